@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { checkBuildSettings } from './scripts/build-settings-check.ts';
@@ -14,9 +15,25 @@ export default defineConfig(({ mode }) => {
     define: defaultsFromExample(env),
     optimizeDeps: {
       exclude: ['@sqlite.org/sqlite-wasm'],
+      // Everything the browser side imports, listed up front so a cold cache never
+      // re-optimises mid-run (which would load React twice).
+      include: [
+        'react',
+        'react-dom',
+        'react-dom/client',
+        'react/jsx-runtime',
+        'react/jsx-dev-runtime',
+        '@capacitor/core',
+        '@capacitor/app',
+        'axios',
+        'hash-wasm',
+        '@testing-library/react',
+        '@testing-library/user-event',
+        '@testing-library/jest-dom/vitest',
+      ],
     },
     worker: { format: 'es' as const },
-    build: { target: 'es2022', sourcemap: mode !== 'release' },
+    build: { target: 'es2022', sourcemap: mode !== 'release', ...e2eProbeInput() },
     server: { host: '127.0.0.1', port: 5173, strictPort: false },
     preview: { host: '127.0.0.1', port: 4173, strictPort: false },
   };
@@ -32,4 +49,12 @@ function defaultsFromExample(env: Record<string, string>): Record<string, string
   const out: Record<string, string> = {};
   for (const [k, v] of Object.entries(env)) out[`import.meta.env.${k}`] = JSON.stringify(v);
   return out;
+}
+
+// End-to-end runs (TREVALY_E2E_PROBE=1) also build the persistence probe page beside the app.
+function e2eProbeInput() {
+  if (process.env.TREVALY_E2E_PROBE !== '1') return {};
+  const main = fileURLToPath(new URL('./index.html', import.meta.url));
+  const probe = fileURLToPath(new URL('./e2e/probe/index.html', import.meta.url));
+  return { rolldownOptions: { input: { main, probe } } };
 }

@@ -30,11 +30,13 @@ export function parseEnvFile(text: string): Record<string, string> {
 }
 
 /** The development values of .env.example, overlaid by a local .env and then the environment. */
+function readEnvFile(name: string): Record<string, string> {
+  const p = join(root, name);
+  return existsSync(p) ? parseEnvFile(readFileSync(p, 'utf8')) : {};
+}
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Record<string, string> {
-  const read = (name: string) => {
-    const p = join(root, name);
-    return existsSync(p) ? parseEnvFile(readFileSync(p, 'utf8')) : {};
-  };
+  const read = readEnvFile;
   const merged: Record<string, string> = { ...read('.env.example'), ...read('.env') };
   for (const [k, v] of Object.entries(env)) if (k.startsWith('VITE_') && v !== undefined) merged[k] = v;
   return merged;

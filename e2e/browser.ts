@@ -1,0 +1,124 @@
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { basename, dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type BrowserContext, type BrowserType, type Page } from 'playwright-core';
+import { inject, onTestFinished } from 'vitest';
+import { launchArgs } from './launch-args.ts';
+
+type ContextOptions = NonNullable<Parameters<BrowserType['launchPersistentContext']>[1]>;
+
+export interface LaunchAppOptions {
+  /**
+   * Profile folder to open. Leave it out for a fresh one; pass `app.userDataDir` of an
+   * earlier (closed) launch to restart the browser on the same profile.
+   */
+  userDataDir?: string;
+  /** Where to go once the browser is up, relative to the app origin: `/` unless given; `null` opens nothing. */
+  path?: string | null;
+  /** Context options laid over the phone-sized defaults (locale, permissions, offline …). */
+  context?: Omit<ContextOptions, 'executablePath' | 'args' | 'headless'>;
+}
+
+export interface LaunchedApp {
+  context: BrowserContext;
+  /** The first page, already at `path` (and loaded) unless `path: null`. */
+  page: Page;
+  userDataDir: string;
+  /** `console.error` texts from every page of this browser. */
+  consoleErrors: string[];
+  /** Uncaught exceptions and unhandled rejections from every page of this browser. */
+  pageErrors: string[];
+  /** Closes the browser. The profile stays until the test ends, so it can be reopened. */
+  close(): Promise<void>;
+}
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+export const SCREENSHOT_DIR = join(root, 'test-results', 'e2e-screenshots');
+
+const freshProfiles = new Set<string>();
+process.once('exit', () => {
+  for (const dir of freshProfiles) rmSync(dir, { recursive: true, force: true });
+});
+
+/**
+ * Opens the built app in Debian's Chromium as a phone (375×812, touch, scale 1) on a
+ * persistent profile. Inside a test, a failure leaves a full-page screenshot in
+ * test-results/e2e-screenshots/, and the browser and any fresh profile are cleaned up
+ * when the test ends.
+ */
+export async function launchApp(opts: LaunchAppOptions = {}): Promise<LaunchedApp> {
+  const userDataDir = opts.userDataDir ?? mkdtempSync(join(tmpdir(), 'trevaly-profile-'));
+  if (opts.userDataDir === undefined) freshProfiles.add(userDataDir);
+
+  const context = await chromium.launchPersistentContext(userDataDir, {
+    ...launchArgs(),
+    baseURL: inject('appUrl'),
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 1,
+    isMobile: true,
+    hasTouch: true,
+    ...opts.context,
+  });
+  context.setDefaultTimeout(10_000);
+
+  const consoleErrors: string[] = [];
+  const pageErrors: string[] = [];
+  const watch = (p: Page) => {
+    p.on('console', (m) => {
+      if (m.type() === 'error') consoleErrors.push(m.text());
+    });
+    p.on('pageerror', (e) => pageErrors.push(e.stack ?? e.message));
+  };
+  context.pages().forEach(watch);
+  context.on('page', watch);
+
+  let closed = false;
+  context.once('close', () => (closed = true));
+  const close = async () => {
+    if (!closed) await context.close();
+    closed = true;
+  };
+
+  const page = context.pages()[0] ?? (await context.newPage());
+  const app: LaunchedApp = { context, page, userDataDir, consoleErrors, pageErrors, close };
+
+  try {
+    onTestFinished(async ({ task }) => {
+      if (task.result?.state === 'fail' && !closed) await screenshot(app, task.file.name, task.fullTestName);
+      await close();
+      if (freshProfiles.delete(userDataDir)) rmSync(userDataDir, { recursive: true, force: true });
+    });
+  } catch {
+    // called outside a test (beforeAll): the caller closes it; the profile goes at exit
+  }
+
+  if (opts.path !== null) await page.goto(opts.path ?? '/');
+  return app;
+}
+
+/** A file name from a test's file and name: lower case, dashes, nothing a shell minds. */
+export function screenshotName(file: string, test: string): string {
+  const stem = basename(file).replace(/\.e2e\.ts$/, '');
+  const slug = `${stem} ${test}`
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-+|-+$/g, '')
+    .slice(0, 150);
+  return `${slug || 'test'}.png`;
+}
+
+const taken = new Set<string>();
+
+async function screenshot(app: LaunchedApp, file: string, test: string): Promise<void> {
+  const page = app.context.pages().at(-1) ?? app.page;
+  let name = screenshotName(file, test);
+  for (let n = 2; taken.has(name); n++) name = screenshotName(file, `${test} ${n}`);
+  taken.add(name);
+  try {
+    mkdirSync(SCREENSHOT_DIR, { recursive: true });
+    await page.screenshot({ path: join(SCREENSHOT_DIR, name), fullPage: true, timeout: 5_000 });
+  } catch {
+    // a crashed or closing page has nothing to show; the test's own error says why
+  }
+}

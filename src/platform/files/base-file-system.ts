@@ -1,0 +1,225 @@
+import {
+  FileError,
+  type DirEntry,
+  type Directories,
+  type FileData,
+  type FileStat,
+  type FileSystem,
+} from './file-system.ts';
+import { PathRoots, type PathLocation } from './path-roots.ts';
+
+export const DEFAULT_CHUNK_SIZE = 1024 * 1024;
+
+const encoder = new TextEncoder();
+// Keeps a leading U+FEFF so that text written and read back is the same text.
+const decoder = new TextDecoder('utf-8', { ignoreBOM: true });
+
+/**
+ * The checks every platform shares: each public call resolves its path first, texts are UTF-8,
+ * the app directories themselves cannot be moved or deleted, and platform errors come out as
+ * `FileError`s. A platform supplies the `…At` operations on checked locations.
+ */
+export abstract class BaseFileSystem implements FileSystem {
+  protected readonly roots: PathRoots;
+
+  protected constructor(directories: Directories) {
+    this.roots = new PathRoots(directories);
+  }
+
+  get directories(): Directories {
+    return this.roots.directories;
+  }
+
+  resolve(path: string): string {
+    return this.roots.resolve(path);
+  }
+
+  mkdir(path: string, options?: { recursive?: boolean }): Promise<void> {
+    return this.run(path, (loc) => this.mkdirAt(loc, options?.recursive ?? false));
+  }
+
+  list(path: string): Promise<DirEntry[]> {
+    return this.run(path, async (loc) => {
+      const entries = await this.listAt(loc);
+      return entries.toSorted((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+    });
+  }
+
+  async exists(path: string): Promise<boolean> {
+    return (await this.stat(path)) !== null;
+  }
+
+  stat(path: string): Promise<FileStat | null> {
+    return this.run(path, (loc) => this.statAt(loc));
+  }
+
+  readBytes(path: string): Promise<Uint8Array> {
+    return this.run(path, (loc) => this.readBytesAt(loc));
+  }
+
+  readBlob(path: string): Promise<Blob> {
+    return this.run(path, (loc) => this.readBlobAt(loc));
+  }
+
+  async *readChunks(path: string, chunkSize = DEFAULT_CHUNK_SIZE): AsyncIterableIterator<Uint8Array> {
+    if (!Number.isInteger(chunkSize) || chunkSize <= 0) {
+      throw new RangeError(`The chunk size must be a positive integer, got ${chunkSize}`);
+    }
+    const loc = this.roots.locate(path);
+    try {
+      yield* this.chunksAt(loc, chunkSize);
+    } catch (e) {
+      throw this.wrap(loc.path, e);
+    }
+  }
+
+  writeBytes(path: string, data: FileData): Promise<void> {
+    return this.run(path, (loc) => this.writeAt(loc, data));
+  }
+
+  async readText(path: string): Promise<string> {
+    return decoder.decode(await this.readBytes(path));
+  }
+
+  writeText(path: string, text: string): Promise<void> {
+    return this.writeBytes(path, encoder.encode(text));
+  }
+
+  appendBytes(path: string, data: FileData): Promise<void> {
+    return this.run(path, (loc) => this.appendAt(loc, data));
+  }
+
+  copy(from: string, to: string): Promise<void> {
+    return this.runPair(from, to, 'copy', (a, b) => this.copyAt(a, b));
+  }
+
+  move(from: string, to: string): Promise<void> {
+    return this.runPair(from, to, 'move', (a, b) => this.moveAt(a, b));
+  }
+
+  delete(path: string, options?: { recursive?: boolean }): Promise<void> {
+    return this.run(path, (loc) => {
+      if (loc.segments.length === 0) {
+        throw new FileError('not-allowed', loc.path, `An app directory cannot be deleted: "${loc.path}"`);
+      }
+      return this.deleteAt(loc, options?.recursive ?? false);
+    });
+  }
+
+  displayUrl(path: string): Promise<string> {
+    return this.run(path, (loc) => this.displayUrlAt(loc));
+  }
+
+  revokeDisplayUrl(url: string): void {
+    if (url.startsWith('blob:')) URL.revokeObjectURL(url);
+  }
+
+  protected abstract statAt(loc: PathLocation): Promise<FileStat | null>;
+  protected abstract mkdirAt(loc: PathLocation, recursive: boolean): Promise<void>;
+  protected abstract listAt(loc: PathLocation): Promise<DirEntry[]>;
+  protected abstract readBytesAt(loc: PathLocation): Promise<Uint8Array>;
+  protected abstract readBlobAt(loc: PathLocation): Promise<Blob>;
+  protected abstract chunksAt(loc: PathLocation, chunkSize: number): AsyncIterable<Uint8Array>;
+  protected abstract writeAt(loc: PathLocation, data: FileData): Promise<void>;
+  protected abstract appendAt(loc: PathLocation, data: FileData): Promise<void>;
+  /** Copies one file; `to`'s parent directories are made. */
+  protected abstract copyFileAt(from: PathLocation, to: PathLocation): Promise<void>;
+  protected abstract moveAt(from: PathLocation, to: PathLocation): Promise<void>;
+  protected abstract deleteAt(loc: PathLocation, recursive: boolean): Promise<void>;
+  protected abstract displayUrlAt(loc: PathLocation): Promise<string>;
+
+  /** A tree copy made of single-file copies; platforms with a native one may override it. */
+  protected async copyAt(from: PathLocation, to: PathLocation): Promise<void> {
+    const stat = await this.statAt(from);
+    if (!stat) throw notFound(from);
+    if (stat.kind === 'file') return this.copyFileAt(from, to);
+    await this.mkdirAt(to, true);
+    for (const entry of await this.listAt(from)) {
+      await this.copyAt(this.child(from, entry.name), this.child(to, entry.name));
+    }
+  }
+
+  protected child(loc: PathLocation, name: string): PathLocation {
+    return { root: loc.root, segments: [...loc.segments, name], path: `${loc.path}/${name}` };
+  }
+
+  protected parent(loc: PathLocation): PathLocation {
+    const segments = loc.segments.slice(0, -1);
+    const base = this.roots.directories[loc.root];
+    return { root: loc.root, segments, path: segments.length ? `${base}/${segments.join('/')}` : base };
+  }
+
+  private async run<T>(path: string, op: (loc: PathLocation) => Promise<T>): Promise<T> {
+    const loc = this.roots.locate(path);
+    try {
+      return await op(loc);
+    } catch (e) {
+      throw this.wrap(loc.path, e);
+    }
+  }
+
+  private async runPair(
+    from: string,
+    to: string,
+    verb: 'copy' | 'move',
+    op: (a: PathLocation, b: PathLocation) => Promise<void>,
+  ): Promise<void> {
+    const a = this.roots.locate(from);
+    const b = this.roots.locate(to);
+    if (a.segments.length === 0 || b.segments.length === 0) {
+      throw new FileError('not-allowed', a.segments.length === 0 ? a.path : b.path, `Cannot ${verb} onto or from an app directory`);
+    }
+    if (a.path === b.path) {
+      if (verb === 'move') return;
+      throw new FileError('not-allowed', a.path, 'Cannot copy a file onto itself');
+    }
+    if (b.path.startsWith(`${a.path}/`)) {
+      throw new FileError('not-allowed', b.path, `Cannot ${verb} a directory into itself`);
+    }
+    try {
+      await op(a, b);
+    } catch (e) {
+      throw this.wrap(a.path, e);
+    }
+  }
+
+  private wrap(path: string, e: unknown): Error {
+    if (e instanceof FileError || e instanceof RangeError) return e;
+    const message = e instanceof Error ? e.message : String(e);
+    return new FileError('io', path, `File operation failed on "${path}": ${message}`, { cause: e });
+  }
+}
+
+export function notFound(loc: PathLocation): FileError {
+  return new FileError('not-found', loc.path, `No such file or directory: "${loc.path}"`);
+}
+
+export function notAFile(loc: PathLocation): FileError {
+  return new FileError('not-a-file', loc.path, `Not a file: "${loc.path}"`);
+}
+
+export function notADirectory(loc: PathLocation): FileError {
+  return new FileError('not-a-directory', loc.path, `Not a directory: "${loc.path}"`);
+}
+
+export function notEmpty(loc: PathLocation): FileError {
+  return new FileError('not-empty', loc.path, `Directory is not empty: "${loc.path}"`);
+}
+
+/** Reads a Blob piece by piece so a large one is never held whole. */
+export async function* blobChunks(blob: Blob, chunkSize: number): AsyncIterable<Uint8Array> {
+  for (let offset = 0; offset < blob.size; offset += chunkSize) {
+    yield new Uint8Array(await blob.slice(offset, offset + chunkSize).arrayBuffer());
+  }
+}
+
+/** Pieces of the data of at most `chunkSize` bytes (a Uint8Array is cut without copying). */
+export async function* dataChunks(data: FileData, chunkSize: number): AsyncIterable<Uint8Array> {
+  if (data instanceof Uint8Array) {
+    for (let offset = 0; offset < data.byteLength; offset += chunkSize) {
+      yield data.subarray(offset, offset + chunkSize);
+    }
+  } else {
+    yield* blobChunks(data, chunkSize);
+  }
+}

@@ -1,0 +1,238 @@
+import { Capacitor } from '@capacitor/core';
+import { log } from './log.ts';
+import { PreferencesWebBackend } from './web/preferences-web-backend.ts';
+
+/**
+ * Where a preferences store keeps its entries: one stored text per key, in a namespace of
+ * its own. The store decides what the texts mean.
+ */
+export interface PreferencesBackend {
+  /** Every entry of the namespace, as [key, stored text]. */
+  load(): Promise<Array<[string, string]>>;
+  write(key: string, text: string): Promise<void>;
+  remove(key: string): Promise<void>;
+  /** Removes every entry of the namespace, nothing outside it. */
+  clear(): Promise<void>;
+}
+
+export type PreferenceKind = 'bool' | 'int' | 'double' | 'string' | 'stringList';
+
+type Entry =
+  | { kind: 'bool'; value: boolean }
+  | { kind: 'int'; value: number }
+  | { kind: 'double'; value: number }
+  | { kind: 'string'; value: string }
+  | { kind: 'stringList'; value: string[] }
+  // A stored text this store cannot read; kept as it is until the key is written again.
+  | { kind: 'unreadable'; value: string };
+
+/** The stored form keeps the kind beside the value: an int 3 and a double 3.0 stay apart. */
+function encode(entry: Entry): string {
+  return JSON.stringify({ t: entry.kind, v: entry.value });
+}
+
+function decode(text: string): Entry {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return { kind: 'unreadable', value: text };
+  }
+  if (typeof parsed === 'object' && parsed !== null) {
+    const { t, v } = parsed as { t?: unknown; v?: unknown };
+    if (t === 'bool' && typeof v === 'boolean') return { kind: t, value: v };
+    if (t === 'int' && Number.isSafeInteger(v)) return { kind: t, value: v as number };
+    if (t === 'double' && typeof v === 'number') return { kind: t, value: v };
+    if (t === 'string' && typeof v === 'string') return { kind: t, value: v };
+    if (t === 'stringList' && Array.isArray(v) && v.every((s) => typeof s === 'string')) {
+      return { kind: t, value: v as string[] };
+    }
+  }
+  return { kind: 'unreadable', value: text };
+}
+
+type BackendSource = PreferencesBackend | (() => Promise<PreferencesBackend>);
+
+function defaultBackend(): Promise<PreferencesBackend> {
+  if (Capacitor.isNativePlatform()) {
+    return import('./preferences-native-backend.ts').then((m) => new m.PreferencesNativeBackend());
+  }
+  return Promise.resolve(new PreferencesWebBackend());
+}
+
+let shared: Preferences | undefined;
+
+/**
+ * The key-value preferences store. Opened once; every value then sits in memory, so the
+ * getters are synchronous. Setters change memory at once and persist in call order, one
+ * write after the other, resolving to whether the write reached the backend.
+ */
+export class Preferences {
+  /** The app's store (not yet open until `Preferences.open()` has finished). */
+  static get instance(): Preferences {
+    shared ??= new Preferences(defaultBackend);
+    return shared;
+  }
+
+  /** Opens the app's store; later calls give the same store. */
+  static open(): Promise<Preferences> {
+    return Preferences.instance.open();
+  }
+
+  private readonly values = new Map<string, Entry>();
+  private readonly source: BackendSource;
+  private backend: Promise<PreferencesBackend> | undefined;
+  private opening: Promise<this> | undefined;
+  private opened = false;
+  private queue: Promise<unknown> = Promise.resolve();
+
+  constructor(backend: BackendSource) {
+    this.source = backend;
+  }
+
+  get isOpen(): boolean {
+    return this.opened;
+  }
+
+  /** Loads every stored value. A backend that cannot be read leaves the store open and empty. */
+  open(): Promise<this> {
+    this.opening ??= (async () => {
+      try {
+        const entries = await (await this.ready()).load();
+        for (const [key, text] of entries) this.values.set(key, decode(text));
+      } catch (err) {
+        log('Preferences: stored values could not be loaded:', err);
+      }
+      this.opened = true;
+      return this;
+    })();
+    return this.opening;
+  }
+
+  getBool(key: string): boolean | undefined {
+    return this.read(key, 'bool') as boolean | undefined;
+  }
+
+  getInt(key: string): number | undefined {
+    return this.read(key, 'int') as number | undefined;
+  }
+
+  getDouble(key: string): number | undefined {
+    return this.read(key, 'double') as number | undefined;
+  }
+
+  getString(key: string): string | undefined {
+    return this.read(key, 'string') as string | undefined;
+  }
+
+  /** A copy of the stored list. */
+  getStringList(key: string): string[] | undefined {
+    const list = this.read(key, 'stringList') as string[] | undefined;
+    return list && [...list];
+  }
+
+  containsKey(key: string): boolean {
+    return this.values.has(key);
+  }
+
+  keys(): string[] {
+    return [...this.values.keys()];
+  }
+
+  setBool(key: string, value: boolean): Promise<boolean> {
+    if (typeof value !== 'boolean') return this.refuse(key, 'bool');
+    return this.put(key, { kind: 'bool', value });
+  }
+
+  setInt(key: string, value: number): Promise<boolean> {
+    if (!Number.isSafeInteger(value)) return this.refuse(key, 'int');
+    return this.put(key, { kind: 'int', value });
+  }
+
+  setDouble(key: string, value: number): Promise<boolean> {
+    // JSON has no form for NaN or the infinities.
+    if (typeof value !== 'number' || !Number.isFinite(value)) return this.refuse(key, 'double');
+    return this.put(key, { kind: 'double', value });
+  }
+
+  setString(key: string, value: string): Promise<boolean> {
+    if (typeof value !== 'string') return this.refuse(key, 'string');
+    return this.put(key, { kind: 'string', value });
+  }
+
+  setStringList(key: string, value: readonly string[]): Promise<boolean> {
+    if (!Array.isArray(value) || !value.every((s) => typeof s === 'string')) return this.refuse(key, 'stringList');
+    return this.put(key, { kind: 'stringList', value: [...value] });
+  }
+
+  remove(key: string): Promise<boolean> {
+    if (!this.opened) return Promise.resolve(false);
+    this.values.delete(key);
+    return this.persist((b) => b.remove(key));
+  }
+
+  clear(): Promise<boolean> {
+    if (!this.opened) return Promise.resolve(false);
+    this.values.clear();
+    return this.persist((b) => b.clear());
+  }
+
+  /** Waits until every write asked for so far has finished. */
+  async flush(): Promise<void> {
+    let seen: Promise<unknown>;
+    do {
+      seen = this.queue;
+      await seen;
+    } while (seen !== this.queue);
+  }
+
+  private ready(): Promise<PreferencesBackend> {
+    this.backend ??= typeof this.source === 'function' ? this.source() : Promise.resolve(this.source);
+    return this.backend;
+  }
+
+  private read(key: string, kind: PreferenceKind): unknown {
+    const entry = this.values.get(key);
+    if (!entry) return undefined;
+    if (entry.kind !== kind) {
+      log(`Preferences: "${key}" holds ${entry.kind === 'unreadable' ? 'an unreadable value' : entry.kind}, not ${kind}`);
+      return undefined;
+    }
+    return entry.value;
+  }
+
+  private refuse(key: string, kind: PreferenceKind): Promise<boolean> {
+    log(`Preferences: refused to store a value that is not a ${kind} under "${key}"`);
+    return Promise.resolve(false);
+  }
+
+  private put(key: string, entry: Entry): Promise<boolean> {
+    if (!this.opened) return Promise.resolve(false);
+    this.values.set(key, entry);
+    const text = encode(entry);
+    return this.persist((b) => b.write(key, text));
+  }
+
+  private persist(write: (backend: PreferencesBackend) => Promise<void>): Promise<boolean> {
+    const done = this.queue.then(async () => {
+      await write(await this.ready());
+      return true;
+    });
+    const settled = done.catch((err: unknown) => {
+      log('Preferences: write failed:', err);
+      return false;
+    });
+    this.queue = settled;
+    return settled;
+  }
+}
+
+/** Test support: makes `store` the app's store. */
+export function setPreferencesForTest(store: Preferences): void {
+  shared = store;
+}
+
+/** Test support: the next `Preferences.instance` is made afresh. */
+export function resetPreferencesForTest(): void {
+  shared = undefined;
+}

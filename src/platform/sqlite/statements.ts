@@ -1,0 +1,99 @@
+import type { BindableValue, Database as Oo1Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { SqliteError, type ExecuteResult, type Row, type SqlParams } from './database.ts';
+
+// Runs SQL on an open sqlite-wasm connection, one statement at a time, so that every statement's
+// parameters are checked and a second statement is never silently dropped. Shared by the
+// in-process driver and the worker.
+
+// Whitespace, semicolons and comments (a block comment ends at its first "*/", or at the end).
+const BLANK = String.raw`(?:\s|;|--[^\n]*(?:\n|$)|/\*(?:[^*]|\*(?!/))*(?:\*/|$))*`;
+const BLANK_SQL = new RegExp(`^${BLANK}$`);
+const LEADING_BLANK = new RegExp(`^${BLANK}`);
+
+export function isBlankSql(sql: string): boolean {
+  return BLANK_SQL.test(sql);
+}
+
+/** An error from SQLite (or from these checks) as a `SqliteError` with SQLite's message. */
+export function toSqliteError(e: unknown): SqliteError {
+  if (e instanceof SqliteError) return e;
+  if (e instanceof Error) {
+    const code = (e as { resultCode?: unknown }).resultCode;
+    return new SqliteError(e.message, typeof code === 'number' ? code : undefined, { cause: e });
+  }
+  return new SqliteError(String(e));
+}
+
+interface Step {
+  stmt: PreparedStatement;
+  rest: string;
+}
+
+function prepareFirst(sqlite3: Sqlite3Static, db: Oo1Database, text0: string): Step {
+  // SQLite cannot prepare text that starts with an empty statement (";;").
+  const sql = text0.replace(LEADING_BLANK, '');
+  const stmt = db.prepare(sql);
+  const text = sqlite3.capi.sqlite3_sql(stmt) ?? '';
+  if (text.length === 0 || !sql.startsWith(text)) {
+    stmt.finalize();
+    throw new SqliteError('Could not split the SQL into statements');
+  }
+  return { stmt, rest: sql.slice(text.length) };
+}
+
+function runPrepared(stmt: PreparedStatement, params: SqlParams, rows: Row[] | null): void {
+  try {
+    if (stmt.parameterCount !== params.length) {
+      throw new SqliteError(`The statement takes ${stmt.parameterCount} parameters but ${params.length} were given`);
+    }
+    if (params.length > 0) stmt.bind(params as readonly BindableValue[]);
+    while (stmt.step()) {
+      if (rows) rows.push(stmt.get({}) as Row);
+    }
+  } finally {
+    stmt.finalize();
+  }
+}
+
+/**
+ * One statement with parameters, or without them a script of statements (none with
+ * placeholders). Returns the rows of the last statement when asked.
+ */
+function run(sqlite3: Sqlite3Static, db: Oo1Database, sql: string, params: SqlParams, single: boolean): Row[] {
+  if (typeof sql !== 'string' || isBlankSql(sql)) throw new SqliteError('The SQL text is empty');
+  let rest = sql;
+  let rows: Row[] = [];
+  do {
+    const step = prepareFirst(sqlite3, db, rest);
+    const last = isBlankSql(step.rest);
+    if (!last && (single || params.length > 0)) {
+      step.stmt.finalize();
+      throw new SqliteError('Only one SQL statement may be run here');
+    }
+    rows = [];
+    runPrepared(step.stmt, params, rows);
+    rest = step.rest;
+  } while (!isBlankSql(rest));
+  return rows;
+}
+
+export function runExecute(sqlite3: Sqlite3Static, db: Oo1Database, sql: string, params: SqlParams): ExecuteResult {
+  const before = sqlite3.capi.sqlite3_total_changes(db);
+  try {
+    run(sqlite3, db, sql, params, false);
+  } catch (e) {
+    throw toSqliteError(e);
+  }
+  return {
+    changes: sqlite3.capi.sqlite3_total_changes(db) - before,
+    lastInsertRowId: Number(sqlite3.capi.sqlite3_last_insert_rowid(db)),
+  };
+}
+
+export function runQuery(sqlite3: Sqlite3Static, db: Oo1Database, sql: string, params: SqlParams): Row[] {
+  try {
+    return run(sqlite3, db, sql, params, true);
+  } catch (e) {
+    throw toSqliteError(e);
+  }
+}

@@ -1,0 +1,42 @@
+import type { AnyNavigator } from './navigator.ts';
+import { NavigatorContext } from './route-context.ts';
+import { RouteLayer } from './route-layer.tsx';
+import { useListenable } from './use-listenable.ts';
+
+/**
+ * Renders every entry of the stack at once, each as an absolutely positioned full-screen layer keyed by
+ * its id, so covered pages keep their state. A layer covered by an opaque active route is hidden; every
+ * layer but the top active one is inert.
+ */
+export function NavigatorHost({ navigator }: { navigator: AnyNavigator }) {
+  useListenable(navigator);
+  const entries = navigator.entries;
+  const top = navigator.current;
+  const transitionMs = navigator.transitionMs;
+  // From the top down: whether an opaque active route lies above each index.
+  const covered = entries.map(() => false);
+  let opaqueAbove = false;
+  for (let i = entries.length - 1; i >= 0; i--) {
+    covered[i] = opaqueAbove;
+    if (entries[i].phase === 'active' && entries[i].opaque) opaqueAbove = true;
+  }
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <div data-navigator="" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+        {entries.map((entry, index) => (
+          <RouteLayer
+            key={entry.id}
+            entry={entry}
+            navigator={navigator}
+            phase={entry.phase}
+            covered={covered[index]}
+            inert={entry !== top}
+            zIndex={index}
+            animateIn={index > 0}
+            transitionMs={transitionMs}
+          />
+        ))}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}

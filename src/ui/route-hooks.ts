@@ -1,0 +1,96 @@
+import { useCallback, useContext, useEffect, useLayoutEffect, useRef } from 'react';
+import { onAppLifecycle } from '../platform/lifecycle.ts';
+import { NavigatorContext, RouteContext } from './route-context.ts';
+import type { RouteAware } from './route-observer.ts';
+import type { WillPopHandler } from './route-entry.ts';
+
+/** Keeps the latest handlers in a ref, so subscriptions made once always call the current ones. */
+function useLatest<T>(value: T) {
+  const ref = useRef(value);
+  useLayoutEffect(() => {
+    ref.current = value;
+  });
+  return ref;
+}
+
+/**
+ * Subscribes the component to the route observer for its own route. `didPush` arrives once per
+ * component instance (StrictMode's second effect run does not repeat it); inside a popup only `didPush` comes.
+ */
+export function useRouteAware(handlers: RouteAware): void {
+  const route = useContext(RouteContext);
+  const navigator = useContext(NavigatorContext);
+  const latest = useLatest(handlers);
+  const pushed = useRef(false);
+  useLayoutEffect(() => {
+    if (!route || !navigator) return;
+    const subscriber: RouteAware = {
+      didPush: () => {
+        if (pushed.current) return;
+        pushed.current = true;
+        latest.current.didPush?.();
+      },
+      didPushNext: () => latest.current.didPushNext?.(),
+      didPopNext: () => latest.current.didPopNext?.(),
+      didPop: () => latest.current.didPop?.(),
+    };
+    navigator.observer.subscribe(subscriber, route);
+    return () => navigator.observer.unsubscribe(subscriber);
+  }, [route, navigator, latest]);
+}
+
+export interface AppLifecycleHandlers {
+  onAppPaused?(): void;
+  onAppResumed?(): void;
+}
+
+/**
+ * Forwards paused → `onAppPaused` and resumed → `onAppResumed` while the component is mounted and
+ * its route is on top (a page under an open dialog hears neither). Outside a route every change is forwarded.
+ */
+export function useAppLifecycle(handlers: AppLifecycleHandlers): void {
+  const route = useContext(RouteContext);
+  const navigator = useContext(NavigatorContext);
+  const latest = useLatest(handlers);
+  useEffect(
+    () =>
+      onAppLifecycle((state) => {
+        if (route && navigator && !navigator.isCurrent(route)) return;
+        if (state === 'paused') latest.current.onAppPaused?.();
+        else if (state === 'resumed') latest.current.onAppResumed?.();
+      }),
+    [route, navigator, latest],
+  );
+}
+
+/**
+ * A function answering whether this page is still shown: mounted and its route still active
+ * (not popping, not removed). Code resuming after an `await` asks it before touching the page.
+ */
+export function useStillShown(): () => boolean {
+  const route = useContext(RouteContext);
+  const navigator = useContext(NavigatorContext);
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useCallback(() => mounted.current && (!route || !navigator || navigator.isActive(route)), [route, navigator]);
+}
+
+/** Installs the route's `willPop` (asked by the back key) while the component is mounted. */
+export function useWillPop(handler: WillPopHandler): void {
+  const route = useContext(RouteContext);
+  const navigator = useContext(NavigatorContext);
+  const latest = useLatest(handler);
+  useEffect(() => {
+    if (!route || !navigator) return;
+    const willPop: WillPopHandler = () => latest.current();
+    navigator.setWillPop(route, willPop);
+    return () => {
+      if (route.willPop === willPop) navigator.setWillPop(route, undefined);
+    };
+  }, [route, navigator, latest]);
+}

@@ -1,0 +1,213 @@
+import { Component, memo, useLayoutEffect, useRef, type CSSProperties, type ErrorInfo, type PointerEvent, type ReactNode } from 'react';
+import type { AnyNavigator } from './navigator.ts';
+import { RouteContext } from './route-context.ts';
+import type { RouteEntry, RoutePhase } from './route-entry.ts';
+import { UnknownRoutePage } from './unknown-route-page.tsx';
+
+export interface RouteLayerProps {
+  entry: RouteEntry;
+  navigator: AnyNavigator;
+  phase: RoutePhase;
+  /** Covered by an opaque route: kept mounted but `visibility: hidden`. */
+  covered: boolean;
+  /** Not the top route: no input. */
+  inert: boolean;
+  zIndex: number;
+  /** Slide or fade in when mounted (not for the first route). */
+  animateIn: boolean;
+  transitionMs: number;
+}
+
+const EASE = 'cubic-bezier(0.2, 0, 0, 1)';
+
+/** One full-screen layer of the route stack. Memoised: a page only re-renders from its own state. */
+export const RouteLayer = memo(function RouteLayer(props: RouteLayerProps) {
+  const { entry, navigator, phase, covered, inert, zIndex, animateIn, transitionMs } = props;
+  const ref = useRef<HTMLDivElement>(null);
+  const isPage = entry.kind === 'page';
+  // The enter transition runs on mount only, with the props the layer mounted with.
+  const enter = useRef({ animateIn, transitionMs, isPage });
+
+  useLayoutEffect(() => {
+    const { animateIn: run, transitionMs: ms, isPage: page } = enter.current;
+    if (!run || ms === 0) return;
+    animate(ref.current, page ? [{ transform: 'translateX(100%)' }, { transform: 'none' }] : [{ opacity: 0 }, { opacity: 1 }], ms);
+  }, []);
+
+  useLayoutEffect(() => {
+    if (phase !== 'popping' || transitionMs === 0) return;
+    const frames = isPage ? [{ transform: 'none' }, { transform: 'translateX(100%)' }] : [{ opacity: 1 }, { opacity: 0 }];
+    animate(ref.current, frames, transitionMs);
+  }, [phase, isPage, transitionMs]);
+
+  const style: CSSProperties = {
+    position: 'absolute',
+    inset: 0,
+    overflow: 'hidden',
+    zIndex,
+    visibility: covered ? 'hidden' : 'visible',
+    // Hide the covered page only once the page above has slid in.
+    transition: covered && transitionMs > 0 ? `visibility 0s linear ${transitionMs}ms` : undefined,
+    background: isPage && entry.opaque ? 'var(--page-background, #0b0b0b)' : undefined,
+  };
+
+  return (
+    <div
+      ref={ref}
+      style={style}
+      inert={inert}
+      aria-hidden={covered || undefined}
+      data-route-id={entry.id}
+      data-route-name={entry.name}
+      data-route-kind={entry.kind}
+      data-phase={phase}
+    >
+      <RouteContext.Provider value={entry}>
+        <LayerErrorBoundary name={entry.name}>
+          {isPage ? <RouteContent entry={entry} /> : <PopupFrame entry={entry} navigator={navigator} phase={phase} transitionMs={transitionMs} animateIn={animateIn} />}
+        </LayerErrorBoundary>
+      </RouteContext.Provider>
+    </div>
+  );
+});
+
+const RouteContent = memo(function RouteContent({ entry }: { entry: RouteEntry }) {
+  return <>{entry.render()}</>;
+});
+
+function PopupFrame({ entry, navigator, phase, transitionMs, animateIn }: { entry: RouteEntry; navigator: AnyNavigator; phase: RoutePhase; transitionMs: number; animateIn: boolean }) {
+  const barrier = entry.barrier ?? { color: 'transparent', dismissible: false };
+  const presentation = entry.presentation ?? { type: 'dialog' as const };
+  const onBarrierClick = () => {
+    if (barrier.dismissible) navigator.popEntry(entry);
+  };
+  return (
+    <>
+      <div data-barrier="" onClick={onBarrierClick} style={{ position: 'absolute', inset: 0, background: barrier.color }} />
+      {presentation.type === 'dialog' ? (
+        <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
+          <div role="dialog" aria-modal="true" style={{ pointerEvents: 'auto', maxWidth: '100%', maxHeight: '100%' }}>
+            <RouteContent entry={entry} />
+          </div>
+        </div>
+      ) : (
+        <SheetFrame
+          entry={entry}
+          navigator={navigator}
+          phase={phase}
+          transitionMs={transitionMs}
+          animateIn={animateIn}
+          enableDrag={presentation.enableDrag}
+          isScrollControlled={presentation.isScrollControlled}
+        />
+      )}
+    </>
+  );
+}
+
+interface SheetFrameProps {
+  entry: RouteEntry;
+  navigator: AnyNavigator;
+  phase: RoutePhase;
+  transitionMs: number;
+  animateIn: boolean;
+  enableDrag: boolean;
+  isScrollControlled: boolean;
+}
+
+/** A sheet beyond this share of its height when let go is dismissed. */
+const DRAG_DISMISS_SHARE = 0.3;
+/** Pointer travel before a press becomes a drag, so taps on the sheet's buttons still work. */
+const DRAG_SLOP_PX = 8;
+
+function SheetFrame({ entry, navigator, phase, transitionMs, animateIn, enableDrag, isScrollControlled }: SheetFrameProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  const drag = useRef<{ pointerId: number; startY: number; dy: number; dragging: boolean } | null>(null);
+  const enter = useRef({ animateIn, transitionMs });
+
+  useLayoutEffect(() => {
+    const { animateIn: run, transitionMs: ms } = enter.current;
+    if (!run || ms === 0) return;
+    animate(ref.current, [{ transform: 'translateY(100%)' }, { transform: 'none' }], ms);
+  }, []);
+
+  useLayoutEffect(() => {
+    if (phase !== 'popping' || transitionMs === 0) return;
+    animate(ref.current, [{ transform: ref.current?.style.transform || 'none' }, { transform: 'translateY(100%)' }], transitionMs);
+  }, [phase, transitionMs]);
+
+  const setOffset = (dy: number) => {
+    if (ref.current) ref.current.style.transform = dy > 0 ? `translateY(${dy}px)` : '';
+  };
+  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
+    if (!enableDrag || !e.isPrimary) return;
+    drag.current = { pointerId: e.pointerId, startY: e.clientY, dy: 0, dragging: false };
+  };
+  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (!d || d.pointerId !== e.pointerId) return;
+    d.dy = e.clientY - d.startY;
+    if (!d.dragging && d.dy > DRAG_SLOP_PX) {
+      d.dragging = true;
+      e.currentTarget.setPointerCapture?.(e.pointerId);
+    }
+    if (d.dragging) setOffset(d.dy);
+  };
+  const onPointerEnd = (e: PointerEvent<HTMLDivElement>, cancelled: boolean) => {
+    const d = drag.current;
+    if (!d || d.pointerId !== e.pointerId) return;
+    drag.current = null;
+    if (!d.dragging) return;
+    const height = ref.current?.getBoundingClientRect().height ?? 0;
+    if (!cancelled && height > 0 && d.dy > height * DRAG_DISMISS_SHARE) navigator.popEntry(entry);
+    else setOffset(0);
+  };
+
+  return (
+    <div
+      ref={ref}
+      role="dialog"
+      aria-modal="true"
+      data-sheet=""
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={(e) => onPointerEnd(e, false)}
+      onPointerCancel={(e) => onPointerEnd(e, true)}
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        bottom: 0,
+        // Like a phone sheet: at most 9/16 of the screen unless the content controls its own height.
+        maxHeight: isScrollControlled ? '100%' : '56.25%',
+        overflow: isScrollControlled ? 'auto' : 'hidden',
+        // A draggable sheet that does not scroll keeps vertical touches for the drag.
+        touchAction: enableDrag && !isScrollControlled ? 'none' : undefined,
+      }}
+    >
+      <RouteContent entry={entry} />
+    </div>
+  );
+}
+
+function animate(el: HTMLElement | null, frames: Keyframe[], ms: number): void {
+  if (!el || typeof el.animate !== 'function') return;
+  el.animate(frames, { duration: ms, easing: EASE, fill: 'forwards' });
+}
+
+class LayerErrorBoundary extends Component<{ name?: string; children: ReactNode }, { error: unknown }> {
+  override state: { error: unknown } = { error: undefined };
+
+  static getDerivedStateFromError(error: unknown) {
+    return { error: error ?? new Error('render failed') };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    console.error(`route "${this.props.name ?? '(page)'}" failed to render`, error, info.componentStack);
+  }
+
+  override render() {
+    if (this.state.error !== undefined) return <UnknownRoutePage name={this.props.name} error={this.state.error} />;
+    return this.props.children;
+  }
+}

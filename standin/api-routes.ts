@@ -1,0 +1,4 @@
+import type { StandinRoutes } from './standin-context.ts';
+
+/** The endpoint modules the stand-in serves by default, main API and face-job API alike. */
+export const apiRoutes: readonly StandinRoutes[] = [];

@@ -1,0 +1,46 @@
+import type { Hono } from 'hono';
+import type { HttpBindings } from '@hono/node-server';
+import type { Faults } from './faults.ts';
+import type { Jobs } from './jobs.ts';
+import type { Recorder } from './recorder.ts';
+
+/** Which of the two servers a request reached. */
+export type HostKind = 'main' | 'face';
+
+/** The Hono environment of both apps: Node's request and response, and the host kind. */
+export interface StandinEnv {
+  Bindings: HttpBindings;
+  Variables: { host: HostKind };
+}
+
+/** The facts the stand-in takes from the build settings. */
+export interface StandinSettings {
+  mainBaseUrl: string;
+  faceBaseUrl: string;
+  /** Signing prefixes: compared with, never logged or answered. */
+  mainPrefix: string;
+  facePrefix: string;
+  packageName: string;
+  /** The fixed sample-face addresses. */
+  sampleFaces: { girl: string; man: string; customGirl: string; customMan: string };
+}
+
+/** What endpoint modules get to serve from. */
+export interface StandinContext {
+  settings: StandinSettings;
+  recorder: Recorder;
+  faults: Faults;
+  jobs: Jobs;
+  /** The stand-in's clock, ms since the epoch. */
+  clock: () => number;
+  /** The folder the `/media/` files come from. */
+  mediaDir: string;
+  /** The listening addresses; filled in before the first request arrives. */
+  mainUrl: string;
+  faceUrl: string;
+  /** The address of a file under `/media/` on the main port. */
+  mediaUrl(path: string): string;
+}
+
+/** Adds endpoints to the two apps. Every path outside /health, /media/ and /__standin/ is signed. */
+export type StandinRoutes = (apps: { main: Hono<StandinEnv>; face: Hono<StandinEnv> }, ctx: StandinContext) => void;
