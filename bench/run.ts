@@ -5,8 +5,10 @@ import { fileURLToPath } from 'node:url';
 import { createBenchContext } from './bench-context.ts';
 import { runFigures, type Figure } from './figure.ts';
 import { md5Figure } from './md5-figure.ts';
+import { prefsFigure } from './prefs-figure.ts';
+import { sqliteFigure } from './sqlite-figure.ts';
 
-const figures: Figure[] = [md5Figure()];
+const figures: Figure[] = [md5Figure(), prefsFigure(), sqliteFigure()];
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const wanted = process.argv.slice(2);

@@ -1,10 +1,57 @@
 /* oxlint-disable no-underscore-dangle -- `window.__probe` is the name journeys look for */
 // A page beside the built app that hands the platform layer to end-to-end journeys:
 // they call these functions through `page.evaluate`, reload, restart the browser on the
-// same profile, and read back what they wrote.
+// same profile, and read back what they wrote. Everything crosses as plain JSON-like
+// values, so bytes travel as arrays of numbers.
+import { files } from '../../src/platform/files.ts';
+import { Preferences } from '../../src/platform/preferences.ts';
+import { secureStore } from '../../src/platform/secure-store.ts';
+import { openDatabase, type Database, type Row, type SqlValue } from '../../src/platform/sqlite/open-database.ts';
+
+export type PrefEntry =
+  | { kind: 'bool'; key: string; value: boolean }
+  | { kind: 'int'; key: string; value: number }
+  | { kind: 'double'; key: string; value: number }
+  | { kind: 'string'; key: string; value: string }
+  | { kind: 'stringList'; key: string; value: string[] };
+
+export type PrefKind = PrefEntry['kind'];
+
+export interface StoredText {
+  text: string;
+  /** `stat().size`: bytes on disk. */
+  size: number;
+}
+
+export interface StoredBytes {
+  bytes: number[];
+  size: number;
+}
 
 export interface Probe {
   ready: true;
+  /** Sets each entry with its kind's setter, then waits for the writes; answers each setter's result. */
+  writePrefs(entries: PrefEntry[]): Promise<boolean[]>;
+  /** Each key read with its kind's getter; null where the getter gives nothing. */
+  readPrefs(keys: Array<{ kind: PrefKind; key: string }>): Array<PrefEntry['value'] | null>;
+  /** Writes the text and answers its `stat().size`. */
+  writeText(path: string, text: string): Promise<number>;
+  /** Null when nothing is stored at the path. */
+  readText(path: string): Promise<StoredText | null>;
+  writeBytes(path: string, bytes: number[]): Promise<number>;
+  readBytes(path: string): Promise<StoredBytes | null>;
+  /**
+   * Opens a database at `version`; `schema` runs in the create callback of a new database.
+   * Answers whether that callback ran.
+   */
+  openDatabase(name: string, version: number, schema: string[]): Promise<{ created: boolean }>;
+  /** Runs `sql` once per parameter list, all in one transaction; answers the rows changed. */
+  insertRows(name: string, sql: string, rows: SqlValue[][]): Promise<number>;
+  query(name: string, sql: string, params?: SqlValue[]): Promise<Row[]>;
+  closeDatabase(name: string): Promise<void>;
+  setSecret(value: string): Promise<void>;
+  /** Null when no secret is stored (or it cannot be read). */
+  getSecret(): Promise<string | null>;
 }
 
 declare global {
@@ -13,5 +60,124 @@ declare global {
   }
 }
 
-const probe: Probe = { ready: true };
-window.__probe = probe;
+const databases = new Map<string, Database>();
+
+function database(name: string): Database {
+  const db = databases.get(name);
+  if (!db) throw new Error(`The probe has no open database "${name}"`);
+  return db;
+}
+
+async function prefs(): Promise<Preferences> {
+  return Preferences.open();
+}
+
+async function sizeOf(path: string): Promise<number> {
+  const stat = await files().stat(path);
+  if (!stat) throw new Error(`Nothing at ${path} right after writing it`);
+  return stat.size;
+}
+
+const probe: Probe = {
+  ready: true,
+
+  async writePrefs(entries) {
+    const store = await prefs();
+    const results = entries.map((e) => {
+      switch (e.kind) {
+        case 'bool':
+          return store.setBool(e.key, e.value);
+        case 'int':
+          return store.setInt(e.key, e.value);
+        case 'double':
+          return store.setDouble(e.key, e.value);
+        case 'string':
+          return store.setString(e.key, e.value);
+        case 'stringList':
+          return store.setStringList(e.key, e.value);
+      }
+    });
+    await store.flush();
+    return Promise.all(results);
+  },
+
+  readPrefs(keys) {
+    // Opened by the page's start below; the journey waits for `ready` first.
+    const store = Preferences.instance;
+    if (!store.isOpen) throw new Error('The preferences are not open yet');
+    const read = {
+      bool: (k: string) => store.getBool(k),
+      int: (k: string) => store.getInt(k),
+      double: (k: string) => store.getDouble(k),
+      string: (k: string) => store.getString(k),
+      stringList: (k: string) => store.getStringList(k),
+    } satisfies Record<PrefKind, (key: string) => PrefEntry['value'] | undefined>;
+    return keys.map(({ kind, key }) => read[kind](key) ?? null);
+  },
+
+  async writeText(path, text) {
+    await files().writeText(path, text);
+    return sizeOf(path);
+  },
+
+  async readText(path) {
+    const stat = await files().stat(path);
+    if (!stat) return null;
+    return { text: await files().readText(path), size: stat.size };
+  },
+
+  async writeBytes(path, bytes) {
+    await files().writeBytes(path, Uint8Array.from(bytes));
+    return sizeOf(path);
+  },
+
+  async readBytes(path) {
+    const stat = await files().stat(path);
+    if (!stat) return null;
+    return { bytes: [...(await files().readBytes(path))], size: stat.size };
+  },
+
+  async openDatabase(name, version, schema) {
+    let created = false;
+    const db = await openDatabase(name, {
+      version,
+      onCreate: async (tx) => {
+        created = true;
+        for (const sql of schema) await tx.execute(sql);
+      },
+    });
+    databases.set(name, db);
+    return { created };
+  },
+
+  async insertRows(name, sql, rows) {
+    return database(name).transaction(async (tx) => {
+      let changes = 0;
+      for (const params of rows) changes += (await tx.execute(sql, params)).changes;
+      return changes;
+    });
+  },
+
+  query(name, sql, params) {
+    return database(name).query(sql, params);
+  },
+
+  async closeDatabase(name) {
+    const db = databases.get(name);
+    databases.delete(name);
+    await db?.close();
+  },
+
+  setSecret(value) {
+    return secureStore().set(value);
+  },
+
+  async getSecret() {
+    return (await secureStore().get()) ?? null;
+  },
+};
+
+// `ready` only once the stored preferences are loaded, so reads right after it see them.
+void Preferences.open().then(() => {
+  window.__probe = probe;
+});
