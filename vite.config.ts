@@ -25,6 +25,7 @@ export default defineConfig(({ mode }) => {
         'react/jsx-dev-runtime',
         '@capacitor/core',
         '@capacitor/app',
+        '@capacitor/filesystem',
         'axios',
         'hash-wasm',
         '@testing-library/react',
@@ -33,7 +34,13 @@ export default defineConfig(({ mode }) => {
       ],
     },
     worker: { format: 'es' as const },
-    build: { target: 'es2022', sourcemap: mode !== 'release', ...e2eProbeInput() },
+    build: {
+      target: 'es2022',
+      sourcemap: mode !== 'release',
+      // The Firebase plugins' web fallbacks import the Firebase JS SDK, which is not installed: on the
+      // web the app uses its recorders and never loads those fallbacks, so the SDK stays outside the bundle.
+      rolldownOptions: { external: [/^firebase(\/|$)/], ...e2eProbeInput() },
+    },
     server: { host: '127.0.0.1', port: 5173, strictPort: false },
     preview: { host: '127.0.0.1', port: 4173, strictPort: false },
   };
@@ -56,5 +63,5 @@ function e2eProbeInput() {
   if (process.env.TREVALY_E2E_PROBE !== '1') return {};
   const main = fileURLToPath(new URL('./index.html', import.meta.url));
   const probe = fileURLToPath(new URL('./e2e/probe/index.html', import.meta.url));
-  return { rolldownOptions: { input: { main, probe } } };
+  return { input: { main, probe } };
 }

@@ -1,6 +1,16 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { App } from './app/app';
+import { installStartupSequence } from './app/global-init.ts';
+import { applyDevStartupFlags } from './app/dev-startup-flags.ts';
+import { mainCallback } from './app/main-callback.tsx';
+import { Global } from './foundation/global.ts';
+import { log } from './platform/log.ts';
+
+installStartupSequence();
+if (import.meta.env.MODE !== 'release') applyDevStartupFlags();
 
 const container = document.getElementById('root');
-if (container) createRoot(container).render(<StrictMode><App /></StrictMode>);
+// Start-up goes on past any failing step; should it still fail as a whole, the app starts anyway.
+void Global.init()
+  .catch((err: unknown) => log('Start-up failed:', err))
+  .then(() => {
+    if (container) mainCallback(container);
+  });

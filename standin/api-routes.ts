@@ -1,4 +1,5 @@
+import { mainApi } from './api/main-api.ts';
 import type { StandinRoutes } from './standin-context.ts';
 
 /** The endpoint modules the stand-in serves by default, main API and face-job API alike. */
-export const apiRoutes: readonly StandinRoutes[] = [];
+export const apiRoutes: readonly StandinRoutes[] = [mainApi()];

@@ -75,6 +75,7 @@ export function controlRoutes(ctx: StandinContext): Hono<StandinEnv> {
   app.get('/jobs', (c) => c.json({ now: jobs.now(), defaultScript: jobs.defaultScript(), jobs: jobs.list() }));
   app.delete('/jobs', (c) => {
     jobs.clear();
+    ctx.resetAll();
     return c.json({ ok: true });
   });
   app.get('/jobs/default', (c) => c.json({ defaultScript: jobs.defaultScript() }));
@@ -120,6 +121,7 @@ export function controlRoutes(ctx: StandinContext): Hono<StandinEnv> {
     recorder.clear();
     faults.clear();
     jobs.clear();
+    ctx.resetAll();
     return c.json({ ok: true });
   });
 

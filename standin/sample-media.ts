@@ -25,4 +25,11 @@ export const sampleMedia: readonly SampleMediaFile[] = [
   { path: 'video/clip-a.mp4', kind: 'video', width: 360, height: 640, colour: '0x1f5fa8', label: 'Clip A', seconds: 3 },
   { path: 'video/clip-b.mp4', kind: 'video', width: 360, height: 640, colour: '0xa8451f', label: 'Clip B', seconds: 2 },
   { path: 'video/clip-c.webm', kind: 'video', width: 360, height: 640, colour: '0x3f8f3f', label: 'Clip C', seconds: 2 },
+  { path: 'video/clip-wide.mp4', kind: 'video', width: 640, height: 360, colour: '0x7a3fa8', label: 'Clip W', seconds: 2 },
+  { path: 'video/clip-square.mp4', kind: 'video', width: 480, height: 480, colour: '0xa83f6a', label: 'Clip S', seconds: 2 },
+  { path: 'images/card-wide.jpg', kind: 'image', width: 640, height: 360, colour: '0x7a3fa8', label: 'Card 640x360' },
+  { path: 'images/banner-wide.jpg', kind: 'image', width: 750, height: 320, colour: '0x1f8fa8', label: 'Banner' },
+  { path: 'images/face-a.jpg', kind: 'image', width: 256, height: 256, colour: '0xd97a47', label: 'Face A' },
+  { path: 'images/face-b.jpg', kind: 'image', width: 256, height: 256, colour: '0x477ad9', label: 'Face B' },
+  { path: 'images/icon-model.png', kind: 'image', width: 96, height: 96, colour: '0x30a0e0', label: 'AI' },
 ];

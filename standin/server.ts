@@ -271,6 +271,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   const settings = readStandinSettings({ ...loadSettings(env), ...options.settings });
   const clock = options.clock ?? Date.now;
   const origins = allowedOrigins(options.allowedOrigins, env.STANDIN_ALLOWED_ORIGINS);
+  const resets: (() => void)[] = [];
   const ctx: StandinContext = {
     settings,
     recorder: new Recorder(),
@@ -281,6 +282,12 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     mainUrl: '',
     faceUrl: '',
     mediaUrl: (path) => `${ctx.mainUrl}/media/${path.replace(/^\/+/, '')}`,
+    onReset: (reset) => {
+      resets.push(reset);
+    },
+    resetAll: () => {
+      for (const reset of resets) reset();
+    },
   };
 
   const main = buildApp('main', ctx, origins, options);

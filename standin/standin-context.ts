@@ -40,6 +40,10 @@ export interface StandinContext {
   faceUrl: string;
   /** The address of a file under `/media/` on the main port. */
   mediaUrl(path: string): string;
+  /** Adds work to `POST /__standin/reset` (endpoint modules forget their own state there). */
+  onReset(reset: () => void): void;
+  /** Runs every reset added with `onReset`. */
+  resetAll(): void;
 }
 
 /** Adds endpoints to the two apps. Every path outside /health, /media/ and /__standin/ is signed. */

@@ -1,41 +1,73 @@
-import { useEffect, useState } from 'react';
-import { buildSettings } from '../platform/build-settings.ts';
-import { AppShell, Navigator, setAppNavigator } from '../ui/index.ts';
+import { Component, useEffect, useState, type ReactNode } from 'react';
+import { AppTool } from '../foundation/app-tool.ts';
+import { ClientLocaleTool } from '../foundation/client-locale-tool.ts';
+import { LocalizationProvider, useS } from '../l10n/localization-provider.tsx';
+import { currentAppLocale } from '../ui/app-common.ts';
+import { AppShell } from '../ui/app-shell.tsx';
+import type { AnyNavigator } from '../ui/navigator.ts';
+import { RootModels, type ModelFactories, type RootModelMap } from '../ui/root-models.tsx';
+import { UITool } from '../ui/ui-tool.ts';
+import { UnknownRoutePage } from '../ui/unknown-route-page.tsx';
+import { useScreenMetrics } from '../ui/use-screen-metrics.ts';
+import { rootModelFactories } from './root-models.ts';
+import { traceFirstFrame } from './startup-trace.ts';
 
-/** The first page until the launch page lands: the product name and whether the service answers. */
-function HomePlaceholder() {
-  const [service, setService] = useState<'checking' | 'up' | 'down'>('checking');
-  useEffect(() => {
-    const abort = new AbortController();
-    fetch(`${buildSettings().mainApiBaseUrl}/health`, { signal: abort.signal })
-      .then((r) => setService(r.ok ? 'up' : 'down'))
-      .catch(() => {
-        if (!abort.signal.aborted) setService('down');
-      });
-    return () => abort.abort();
-  }, []);
+/**
+ * Runs around every page on every build: caches the screen facts, refreshes the package facts
+ * without waiting, keeps the request language tag in step with the interface's locale, and
+ * pins the text scale at 1.0 (the system font size has no effect).
+ */
+function AppBuilder({ children }: { children: ReactNode }) {
+  const metrics = useScreenMetrics();
+  // Read so that a locale change rebuilds this builder.
+  useS();
+  UITool.init(metrics.facts);
+  void AppTool.init();
+  ClientLocaleTool.syncFromContext(currentAppLocale());
+  useEffect(() => traceFirstFrame(), []);
   return (
-    <main data-testid="app-root" style={{ padding: 24, background: '#0b0b0b', height: '100%', boxSizing: 'border-box' }}>
-      <h1 style={{ color: '#e0fb28', margin: 0 }}>Trevaly</h1>
-      <p data-testid="service-status" data-status={service} style={{ color: '#a6a6a6' }}>
-        {service}
-      </p>
-    </main>
+    <div data-app="" style={{ position: 'fixed', inset: 0, background: '#000', textSizeAdjust: '100%', WebkitTextSizeAdjust: '100%' }}>
+      {children}
+    </div>
   );
 }
 
-let navigator: Navigator | undefined;
+/** The last guard: a render error outside every page still leaves a page on screen. */
+class AppErrorBoundary extends Component<{ children: ReactNode }, { error: unknown }> {
+  override state: { error: unknown } = { error: undefined };
 
-function appNavigator(): Navigator {
-  if (!navigator) {
-    navigator = new Navigator({ routes: {} });
-    navigator.pushPage(() => <HomePlaceholder />, { opaque: true });
-    setAppNavigator(navigator);
+  static getDerivedStateFromError(error: unknown) {
+    return { error: error ?? new Error('render failed') };
   }
-  return navigator;
+
+  override render() {
+    if (this.state.error !== undefined) return <UnknownRoutePage error={this.state.error} />;
+    return this.props.children;
+  }
 }
 
-/** The app object. */
-export function App() {
-  return <AppShell navigator={appNavigator()} />;
+export interface AppProps {
+  /** The app's navigator, with the launch page as its first route. */
+  navigator: AnyNavigator;
+  /** The root models; the app's own unless a test gives others. */
+  models?: ModelFactories<RootModelMap>;
+}
+
+/**
+ * The app object under its root models: localisation, the builder, then the navigator with the
+ * overlay above it.
+ */
+export function App({ navigator, models }: AppProps) {
+  const [factories] = useState(() => models ?? rootModelFactories());
+  return (
+    <AppErrorBoundary>
+      <RootModels models={factories}>
+        <LocalizationProvider>
+          <AppBuilder>
+            <AppShell navigator={navigator} />
+          </AppBuilder>
+        </LocalizationProvider>
+      </RootModels>
+    </AppErrorBoundary>
+  );
 }

@@ -1,3 +1,5 @@
+import { FaceTheme, NIMBRA_THEME, type FaceThemeValues } from './face-theme.ts';
+
 /** The app's editions. Index 0 names the product "Zylomi", index 1 (`nimbra`) "Trevaly". */
 export enum AppChannel {
   zylomi = 0,
@@ -11,8 +13,48 @@ export enum EnvType {
   release = 2,
 }
 
+/** Whether this build carries the debug console; it does not, so the environment stays `release`. */
+export const enableDebugTool = false;
+
+/** What an edition configures: its pages, support address, attribution token and look. */
+export interface EditionConfig {
+  privacyPolicyUrl: string;
+  termsOfUseUrl: string;
+  supportEmail: string;
+  /** 12 lower-case letters and digits. */
+  adjustAppToken: string;
+  theme: FaceThemeValues;
+}
+
+/** The values of this build's edition; the only place they are written down. */
+export const NIMBRA_EDITION: Readonly<EditionConfig> = Object.freeze({
+  privacyPolicyUrl: 'https://legal.trevaly.app/privacy-policy.html',
+  termsOfUseUrl: 'https://legal.trevaly.app/terms-of-use.html',
+  supportEmail: 'support@trevaly.app',
+  adjustAppToken: 'tr7v4ly2k9qm',
+  theme: NIMBRA_THEME,
+});
+
 /** Edition and environment of this build; set once at the very start of start-up. */
 export class EnvironmentConfig {
   static appChannel: AppChannel = AppChannel.nimbra;
   static envType: EnvType = EnvType.release;
+
+  /** Opened in the phone's browser from the try-swap onboarding and the settings page. */
+  static privacyPolicyUrl = '';
+  static termsOfUseUrl = '';
+  /** The recipient of the feedback mail. */
+  static supportEmail = '';
+  /** Given to the attribution service at start-up. */
+  static adjustAppToken = '';
+
+  /** Sets this edition's addresses, attribution token and theme values. Runs first at start-up. */
+  static initNimbraConfig(): void {
+    const edition = NIMBRA_EDITION;
+    EnvironmentConfig.privacyPolicyUrl = edition.privacyPolicyUrl;
+    EnvironmentConfig.termsOfUseUrl = edition.termsOfUseUrl;
+    EnvironmentConfig.supportEmail = edition.supportEmail;
+    EnvironmentConfig.adjustAppToken = edition.adjustAppToken;
+    FaceTheme.apply(edition.theme);
+  }
 }

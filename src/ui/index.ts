@@ -1,4 +1,4 @@
-export { ChangeNotifier, type Listenable, type VoidCallback } from './change-notifier.ts';
+export { ChangeNotifier, type Listenable, type VoidCallback } from '../foundation/change-notifier.ts';
 export { useListenable } from './use-listenable.ts';
 export { RootModels, useRootModel, createRootModels, type RootModelMap, type ModelFactories, type RootModelsKit } from './root-models.tsx';
 export type {

@@ -1,5 +1,5 @@
 import { createElement, type ReactNode } from 'react';
-import { ChangeNotifier } from './change-notifier.ts';
+import { ChangeNotifier } from '../foundation/change-notifier.ts';
 import { RouteObserver } from './route-observer.ts';
 import { UnknownRoutePage } from './unknown-route-page.tsx';
 import type {

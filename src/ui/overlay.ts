@@ -1,4 +1,4 @@
-import { ChangeNotifier } from './change-notifier.ts';
+import { ChangeNotifier } from '../foundation/change-notifier.ts';
 
 export const DEFAULT_TOAST_MS = 2000;
 

@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ChangeNotifier } from './change-notifier.ts';
+import { ChangeNotifier } from '../foundation/change-notifier.ts';
 import { createRootModels } from './root-models.tsx';
 import { useListenable } from './use-listenable.ts';
 

@@ -1,5 +1,5 @@
 import { useCallback, useRef, useSyncExternalStore } from 'react';
-import { ChangeNotifier, type Listenable } from './change-notifier.ts';
+import { ChangeNotifier, type Listenable } from '../foundation/change-notifier.ts';
 
 /**
  * Re-renders the component whenever `model` notifies, and answers the model's change count.

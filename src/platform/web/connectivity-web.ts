@@ -20,6 +20,10 @@ function typeOf(online: boolean): ConnectionType {
       return 'cellular';
     case 'none':
       return 'none';
+    case undefined:
+      // A desktop browser gives no type: it sits on a wired or wireless network, which is
+      // what the phone on Wi-Fi would report.
+      return 'wifi';
     default:
       return 'unknown';
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ChangeNotifier } from './change-notifier.ts';
+import { ChangeNotifier } from '../foundation/change-notifier.ts';
 
 describe('ChangeNotifier', () => {
   it('lets a listener remove itself or a later one during a notification', () => {

@@ -1,0 +1,52 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { StartupTraceSnapshot } from '../src/app/startup-trace.ts';
+import { launchApp } from './browser.ts';
+
+/** The development start-up trace, once the app object has drawn its first frame. */
+async function traceAfterFirstFrame(page: Page): Promise<StartupTraceSnapshot> {
+  await page.waitForFunction(() => globalThis.trevalyStartupTrace?.firstFrameAt !== undefined, undefined, { timeout: 15_000 });
+  return page.evaluate(() => structuredClone(globalThis.trevalyStartupTrace) as StartupTraceSnapshot);
+}
+
+function msFromDatabaseToFirstFrame(trace: StartupTraceSnapshot): number {
+  const database = trace.steps.find((s) => s.step === 19);
+  if (database?.doneAt === undefined || trace.firstFrameAt === undefined) throw new Error('no database step or first frame in the trace');
+  return trace.firstFrameAt - database.doneAt;
+}
+
+describe('start-up', () => {
+  it('runs its 31 steps in order and shows the launch page without waiting on the servers', async () => {
+    const app = await launchApp();
+    const trace = await traceAfterFirstFrame(app.page);
+    expect(trace.steps.map((s) => s.step)).toEqual(Array.from({ length: 31 }, (_, i) => i + 1));
+    expect(trace.steps.find((s) => s.step === 20)?.outcome).toBe('done');
+    expect(msFromDatabaseToFirstFrame(trace)).toBeLessThan(1500);
+    await app.page.getByTestId('app-root').waitFor();
+    expect(await app.page.title()).toBe('Trevaly');
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('shows the launch page about 3 s after the database when analytics never answers', async () => {
+    const app = await launchApp({ path: '/?analytics=never' });
+    const trace = await traceAfterFirstFrame(app.page);
+    expect(trace.steps.find((s) => s.step === 20)?.outcome).toBe('timed out');
+    const waited = msFromDatabaseToFirstFrame(trace);
+    expect(waited).toBeGreaterThanOrEqual(2950);
+    expect(waited).toBeLessThan(4500);
+    expect(await app.page.getByTestId('app-root').textContent()).toContain('Trevaly');
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('lets a late analytics start finish in the background after the first frame', async () => {
+    const app = await launchApp({ path: '/?analytics=delay:4000' });
+    await traceAfterFirstFrame(app.page);
+    await app.page.waitForFunction(() => globalThis.trevalyStartupTrace?.steps.find((s) => s.step === 20)?.outcome === 'late', undefined, {
+      timeout: 10_000,
+    });
+    const trace = await app.page.evaluate(() => structuredClone(globalThis.trevalyStartupTrace) as StartupTraceSnapshot);
+    const analytics = trace.steps.find((s) => s.step === 20);
+    expect(analytics?.doneAt).toBeGreaterThan(trace.firstFrameAt ?? Infinity);
+    expect(app.pageErrors).toEqual([]);
+  });
+});

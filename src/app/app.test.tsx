@@ -1,0 +1,110 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ClientLocaleTool } from '../foundation/client-locale-tool.ts';
+import { captureLog, type LogCapture } from '../platform/log.ts';
+import { getAppNavigator, setAppNavigator } from '../ui/app-navigator.ts';
+import { ModToast } from '../ui/mod-toast.ts';
+import { Navigator } from '../ui/navigator.ts';
+import { useRootModel, type ModelFactories, type RootModelMap } from '../ui/root-models.tsx';
+import { RouteObserverUtil } from '../ui/route-observer-util.ts';
+import { UITool } from '../ui/ui-tool.ts';
+import { App } from './app.tsx';
+import { mainCallback } from './main-callback.tsx';
+import { ROOT_MODEL_ORDER, rootModelFactories } from './root-models.ts';
+import { ListState } from './seams/home-shared-view-model.ts';
+
+let logs: LogCapture;
+beforeEach(() => {
+  logs = captureLog();
+});
+
+afterEach(() => {
+  cleanup();
+  logs.stop();
+  vi.unstubAllGlobals();
+  setAppNavigator(null);
+  ModToast.resetForTest();
+  UITool.resetForTest();
+  ClientLocaleTool.resetForTest();
+});
+
+/** The app's factories, each counting how often it made its model. */
+function countingFactories() {
+  const real = rootModelFactories();
+  const made = Object.fromEntries(ROOT_MODEL_ORDER.map((name) => [name, 0])) as Record<keyof RootModelMap, number>;
+  const factories = Object.fromEntries(
+    ROOT_MODEL_ORDER.map((name) => [
+      name,
+      () => {
+        made[name] += 1;
+        return real[name]();
+      },
+    ]),
+  ) as ModelFactories<RootModelMap>;
+  return { factories, made };
+}
+
+describe('the root models', () => {
+  it('are offered in the table order', () => {
+    expect(Object.keys(rootModelFactories())).toEqual([...ROOT_MODEL_ORDER]);
+  });
+
+  it('are not made until a page reads one, and then once', () => {
+    const { factories, made } = countingFactories();
+    const seen: unknown[] = [];
+    function Reader() {
+      seen.push(useRootModel('HomeSharedViewModel'));
+      return <p>reader</p>;
+    }
+    const navigator = new Navigator({ routes: {}, transitionMs: 0 });
+    void navigator.pushPage(() => (
+      <>
+        <Reader />
+        <Reader />
+      </>
+    ));
+    render(<App navigator={navigator} models={factories} />);
+
+    expect(screen.getAllByText('reader')).toHaveLength(2);
+    expect(made).toEqual(Object.fromEntries(ROOT_MODEL_ORDER.map((name) => [name, name === 'HomeSharedViewModel' ? 1 : 0])));
+    expect(new Set(seen).size).toBe(1);
+    const home = seen[0] as RootModelMap['HomeSharedViewModel'];
+    expect(home.state).toBe(ListState.loading);
+    expect(home.hasListeners).toBe(false);
+  });
+
+  it('give the engines their singletons and a new home model', () => {
+    const a = rootModelFactories();
+    const b = rootModelFactories();
+    const shared = ROOT_MODEL_ORDER.filter((name) => a[name]() === b[name]());
+    expect(shared).toEqual(ROOT_MODEL_ORDER.filter((name) => name !== 'HomeSharedViewModel'));
+  });
+});
+
+describe('the main callback', () => {
+  it('shows the launch page under the product title, with one route observer and the styled overlay', async () => {
+    vi.stubGlobal('fetch', vi.fn(async () => new Response('{}', { status: 200 })));
+    const container = document.createElement('div');
+    document.body.append(container);
+
+    let root!: ReturnType<typeof mainCallback>;
+    await act(async () => {
+      root = mainCallback(container);
+    });
+
+    expect(document.title).toBe('Trevaly');
+    expect(document.documentElement.lang).not.toBe('');
+    expect(screen.getByTestId('app-root')).toHaveTextContent('Trevaly');
+    expect(await screen.findByText('up')).toHaveAttribute('data-status', 'up');
+
+    const navigator = getAppNavigator() as Navigator;
+    expect(navigator.entries).toHaveLength(1);
+    expect(navigator.entries[0].name).toBeUndefined();
+    expect(navigator.observer).toBe(RouteObserverUtil.instance.routeObserver);
+
+    expect(ModToast.style).toMatchObject({ indicatorSize: 45, radius: 10, maskType: 'black' });
+    expect(UITool.facts.width).toBe(window.innerWidth);
+    expect(ClientLocaleTool.languageTag).toBe('en');
+    act(() => root.unmount());
+  });
+});

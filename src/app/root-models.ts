@@ -1,0 +1,57 @@
+import { CommonData } from '../foundation/common-data.ts';
+import type { ModelFactories, RootModelMap } from '../ui/root-models.tsx';
+import {
+  CustomJobCache,
+  CustomJobManager,
+  DraftsModel,
+  HdTaskWorksCacheManager,
+  JobManager,
+  MyWorkManager,
+  TaskWorksCacheManager,
+} from './placeholder-models.ts';
+import { HomeSharedViewModel } from './seams/home-shared-view-model.ts';
+
+declare module '../ui/root-models.tsx' {
+  interface RootModelMap {
+    JobManager: JobManager;
+    HdTaskWorksCacheManager: HdTaskWorksCacheManager;
+    MyWorkManager: MyWorkManager;
+    CustomJobCache: CustomJobCache;
+    DraftsModel: DraftsModel;
+    CustomJobManager: CustomJobManager;
+    CommonData: CommonData;
+    HomeSharedViewModel: HomeSharedViewModel;
+    TaskWorksCacheManager: TaskWorksCacheManager;
+  }
+}
+
+/** The long-lived models at the root of the interface, in this order. */
+export const ROOT_MODEL_ORDER = [
+  'JobManager',
+  'HdTaskWorksCacheManager',
+  'MyWorkManager',
+  'CustomJobCache',
+  'DraftsModel',
+  'CustomJobManager',
+  'CommonData',
+  'HomeSharedViewModel',
+  'TaskWorksCacheManager',
+] as const satisfies readonly (keyof RootModelMap)[];
+
+/**
+ * How each root model is made on its first read: the singletons, and a new home model (which
+ * starts loading). Nothing is made before a page reads it.
+ */
+export function rootModelFactories(): ModelFactories<RootModelMap> {
+  return {
+    JobManager: () => JobManager.instance,
+    HdTaskWorksCacheManager: () => HdTaskWorksCacheManager.instance,
+    MyWorkManager: () => MyWorkManager.instance,
+    CustomJobCache: () => CustomJobCache.instance,
+    DraftsModel: () => DraftsModel.instance,
+    CustomJobManager: () => CustomJobManager.instance,
+    CommonData: () => CommonData.instance,
+    HomeSharedViewModel: () => new HomeSharedViewModel(),
+    TaskWorksCacheManager: () => TaskWorksCacheManager.instance,
+  };
+}

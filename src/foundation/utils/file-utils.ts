@@ -1,0 +1,57 @@
+import { createMD5 } from 'hash-wasm';
+import { files } from '../../platform/files.ts';
+import { log } from '../../platform/log.ts';
+import { HostChannelNames } from '../../platform/web/host/host-channel-names.ts';
+import { HostMethodChannel } from '../plugins/host-method-channel.ts';
+import { toFileUri } from '../plugins/share-plugin.ts';
+
+/** The outcome of a copy to shared storage: `path` is the copy on success, else the source's file address. */
+export interface CopyToExternalResult {
+  readonly ok: boolean;
+  readonly path: string;
+}
+
+const ASSET_PREFIX = 'images/';
+const channel = new HostMethodChannel(HostChannelNames.util);
+
+/** File helpers shared by the app. */
+export class FileUtils {
+  static readonly channel = channel;
+
+  /** Makes the directory and its missing parents; an existing one is fine. */
+  static async mkdir(path: string): Promise<void> {
+    await files().mkdir(path, { recursive: true });
+  }
+
+  /**
+   * The fingerprint of a file: the lower-case hex MD5 of its bytes, read in chunks. An app
+   * asset ("images/…") is its own fingerprint. A missing file rejects.
+   */
+  static async file2Md5(path: string): Promise<string> {
+    if (path.startsWith(ASSET_PREFIX)) return path;
+    const md5 = await createMD5();
+    md5.init();
+    for await (const chunk of files().readChunks(path)) md5.update(chunk);
+    return md5.digest('hex');
+  }
+
+  /**
+   * Has the host copy the file to the phone's shared storage. On failure the answer is the
+   * source as a file address; callers that must know whether it worked use `copyToExternalResult`.
+   */
+  static async copyToExternal(path: string): Promise<string> {
+    return (await FileUtils.copyToExternalResult(path)).path;
+  }
+
+  /** `copyToExternal` with the outcome made visible: `ok` only when the host answered the copy's path. */
+  static async copyToExternalResult(path: string): Promise<CopyToExternalResult> {
+    try {
+      const copied = await channel.invokeMethod('copyToExternal', path);
+      if (typeof copied === 'string' && copied !== '') return { ok: true, path: copied };
+      log('copyToExternal: the host answered no path:', copied);
+    } catch (err) {
+      log(String(err), 'copyToExternal');
+    }
+    return { ok: false, path: toFileUri(path) };
+  }
+}
