@@ -8,6 +8,7 @@ describe('the built app', () => {
     await root.waitFor();
     expect(await root.textContent()).toContain('Trevaly');
     await app.page.locator('[data-testid="service-status"][data-status="up"]').waitFor();
+    expect(await app.page.title()).toBe('Trevaly');
     expect(app.pageErrors).toEqual([]);
   });
 

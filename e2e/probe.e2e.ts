@@ -7,3 +7,14 @@ it('builds the probe page beside the app', async () => {
   await app.page.waitForFunction(() => window.__probe?.ready === true);
   expect(app.pageErrors).toEqual([]);
 });
+
+it('shows the edition name wherever a text names the product', async () => {
+  const app = await launchApp({ path: inject('probeUrl') });
+  await app.page.waitForFunction(() => window.__probe?.ready === true);
+  const texts = await app.page.evaluate(() => window.__probe.productTexts());
+  expect(Object.keys(texts)).toHaveLength(5);
+  for (const text of Object.values(texts)) {
+    expect(text).toContain('Trevaly');
+    expect(text).not.toContain('Zylomi');
+  }
+});

@@ -3,6 +3,8 @@
 // they call these functions through `page.evaluate`, reload, restart the browser on the
 // same profile, and read back what they wrote. Everything crosses as plain JSON-like
 // values, so bytes travel as arrays of numbers.
+import { fitWithAppChannel } from '../../src/l10n/fit-with-app-channel.ts';
+import { S } from '../../src/l10n/s.ts';
 import { files } from '../../src/platform/files.ts';
 import { Preferences } from '../../src/platform/preferences.ts';
 import { secureStore } from '../../src/platform/secure-store.ts';
@@ -28,8 +30,19 @@ export interface StoredBytes {
   size: number;
 }
 
+/** The texts that name the product, as screens show them. */
+export const PRODUCT_TEXT_KEYS = [
+  'str_access_your_camera_tip',
+  'str_access_your_photos_tip',
+  'str_notification_tip',
+  'str_pin_setting_botTip',
+  'str_set_pin_keyboardTip',
+] as const;
+
 export interface Probe {
   ready: true;
+  /** Each product-naming text after the edition rewrite, by key. */
+  productTexts(): Record<string, string>;
   /** Sets each entry with its kind's setter, then waits for the writes; answers each setter's result. */
   writePrefs(entries: PrefEntry[]): Promise<boolean[]>;
   /** Each key read with its kind's getter; null where the getter gives nothing. */
@@ -80,6 +93,11 @@ async function sizeOf(path: string): Promise<number> {
 
 const probe: Probe = {
   ready: true,
+
+  productTexts() {
+    const s = S.current;
+    return Object.fromEntries(PRODUCT_TEXT_KEYS.map((key) => [key, fitWithAppChannel(s[key])]));
+  },
 
   async writePrefs(entries) {
     const store = await prefs();
