@@ -11,7 +11,7 @@ it('builds the probe page beside the app', async () => {
 it('shows the edition name wherever a text names the product', async () => {
   const app = await launchApp({ path: inject('probeUrl') });
   await app.page.waitForFunction(() => window.__probe?.ready === true);
-  const texts = await app.page.evaluate(() => window.__probe.productTexts());
+  const texts = await app.page.evaluate(() => window.__probe!.productTexts());
   expect(Object.keys(texts)).toHaveLength(5);
   for (const text of Object.values(texts)) {
     expect(text).toContain('Trevaly');
