@@ -1,5 +1,6 @@
+import { faceApi } from './api/face-api.ts';
 import { mainApi } from './api/main-api.ts';
 import type { StandinRoutes } from './standin-context.ts';
 
 /** The endpoint modules the stand-in serves by default, main API and face-job API alike. */
-export const apiRoutes: readonly StandinRoutes[] = [mainApi()];
+export const apiRoutes: readonly StandinRoutes[] = [mainApi(), faceApi()];

@@ -5,9 +5,12 @@ import { DevicePlugin } from '../foundation/plugins/device-plugin.ts';
 import { HostToAppPlugin } from '../foundation/plugins/host-to-app-plugin.ts';
 import { buildSettings } from '../platform/build-settings.ts';
 import { log } from '../platform/log.ts';
+import { registerNetStartupHooks } from '../net/register-startup.ts';
+import { registerVideoServerStartup } from '../engine/video-server-startup.ts';
 import { ReportService } from '../ui/report-service.ts';
 import { ServiceLocator } from '../ui/service-locator.ts';
-import { startupHooks, type SampleFaceAddress } from './startup-hooks.ts';
+import { registerImgCacheStartup } from './img-cache-startup.ts';
+import { registerStartupHook, startupHooks, type SampleFaceAddress } from './startup-hooks.ts';
 import { traceEnd, traceStep } from './startup-trace.ts';
 import { systemUi } from './system-ui.ts';
 
@@ -150,5 +153,8 @@ export async function runStartup(): Promise<void> {
 
 /** Makes `Global.init` run the start-up sequence above. */
 export function installStartupSequence(): void {
+  registerImgCacheStartup();
+  registerNetStartupHooks(registerStartupHook);
+  registerVideoServerStartup(registerStartupHook);
   Global.registerInit(runStartup);
 }

@@ -46,10 +46,3 @@ export class TaskWorksCacheManager extends ChangeNotifier {
     return (TaskWorksCacheManager.made ??= new TaskWorksCacheManager());
   }
 }
-
-export class DraftsModel extends ChangeNotifier {
-  private static made: DraftsModel | undefined;
-  static get instance(): DraftsModel {
-    return (DraftsModel.made ??= new DraftsModel());
-  }
-}

@@ -1,9 +1,9 @@
+import { DraftsModel } from '../engine/drafts/drafts-model.ts';
 import { CommonData } from '../foundation/common-data.ts';
 import type { ModelFactories, RootModelMap } from '../ui/root-models.tsx';
 import {
   CustomJobCache,
   CustomJobManager,
-  DraftsModel,
   HdTaskWorksCacheManager,
   JobManager,
   MyWorkManager,
