@@ -10,6 +10,7 @@ import { registerVideoServerStartup } from '../engine/video-server-startup.ts';
 import { ReportService } from '../ui/report-service.ts';
 import { ServiceLocator } from '../ui/service-locator.ts';
 import { registerImgCacheStartup } from './img-cache-startup.ts';
+import { registerMeasurementStartup } from './register-measurement-startup.ts';
 import { registerStartupHook, startupHooks, type SampleFaceAddress } from './startup-hooks.ts';
 import { traceEnd, traceStep } from './startup-trace.ts';
 import { systemUi } from './system-ui.ts';
@@ -156,5 +157,6 @@ export function installStartupSequence(): void {
   registerImgCacheStartup();
   registerNetStartupHooks(registerStartupHook);
   registerVideoServerStartup(registerStartupHook);
+  registerMeasurementStartup();
   Global.registerInit(runStartup);
 }

@@ -1,7 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { RemoteValue } from '../platform/sinks/definitions.ts';
+import type { RecordingSinks } from '../platform/sinks/recording-sinks.ts';
+import { sinks } from '../platform/sinks/sinks.ts';
 import { FirebaseTool, uuidV4 } from './firebase-tool.ts';
 import { foundationWorld, storedText, type FoundationWorld } from './global-testing.ts';
 import { Global } from './global.ts';
+import { RemoteSwitches } from './remote-switches.ts';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
@@ -82,5 +86,76 @@ describe('analytics', () => {
   it('never lets a failing service reach the caller', async () => {
     vi.spyOn(world.analytics, 'logEvent').mockRejectedValue(new Error('offline'));
     await expect(FirebaseTool.instance.sendAnalyticsEvent('e', { a: 1 })).resolves.toBeUndefined();
+  });
+});
+
+const remoteConfig = () => (sinks() as RecordingSinks).remoteConfig;
+const switches = () => [RemoteSwitches.isShowGuide, Global.getCmpEnable(), RemoteSwitches.aiWatermarkFlag];
+
+describe('analytics start and remote configuration', () => {
+  beforeEach(() => world.open());
+
+  const combinations = [false, true].flatMap((guide) =>
+    [false, true].flatMap((cmp) => [0, 1].map((watermark) => [guide, cmp, watermark] as const)),
+  );
+
+  it.each(combinations)('is_show_guide %s, cmp_enable %s, ai_watermark %s', async (guide, cmp, watermark) => {
+    remoteConfig().scriptFetch({ values: { is_show_guide: guide, cmp_enable: cmp, ai_watermark: watermark } });
+    await FirebaseTool.instance.remoteFetch();
+    expect(switches()).toEqual([guide, cmp, watermark === 1]);
+    expect(RemoteSwitches.fetched).toBe(true);
+    await Global.preferences?.flush();
+    expect(world.backend.data.get('KEY_CMP_ENABLE')).toBe(storedText('bool', cmp));
+  });
+
+  it.each<[string, Record<string, RemoteValue>, boolean]>([
+    ['2', { ai_watermark: 2 }, false],
+    ['"1" as text', { ai_watermark: '1' }, true],
+    ['1.5', { ai_watermark: 1.5 }, false],
+  ])('reads ai_watermark %s as the AI-content flag %s', async (_name, values, expected) => {
+    remoteConfig().scriptFetch({ values });
+    await FirebaseTool.instance.remoteFetch();
+    expect(RemoteSwitches.aiWatermarkFlag).toBe(expected);
+  });
+
+  it('sets the time-out, the interval and the one default, then reads the keys in order', async () => {
+    await FirebaseTool.instance.remoteFetch();
+    expect(remoteConfig().calls).toEqual([
+      { op: 'setSettings', settings: { fetchTimeoutSeconds: 10, minimumFetchIntervalSeconds: 43_200 } },
+      { op: 'setDefaults', defaults: { is_show_guide: true } },
+      { op: 'fetchAndActivate' },
+      { op: 'get', type: 'bool', key: 'is_show_guide' },
+      { op: 'get', type: 'bool', key: 'cmp_enable' },
+      { op: 'get', type: 'number', key: 'ai_watermark' },
+    ]);
+  });
+
+  it('takes the defaults when the fetch fails', async () => {
+    remoteConfig().scriptFetch({ error: 'offline' });
+    await FirebaseTool.instance.remoteFetch();
+    expect(switches()).toEqual([true, false, false]);
+    expect(RemoteSwitches.fetched).toBe(true);
+  });
+
+  it('keeps a switch whose read fails and still applies the others', async () => {
+    remoteConfig().scriptFetch({ values: { is_show_guide: false, cmp_enable: true, ai_watermark: 1 } });
+    vi.spyOn(remoteConfig(), 'getBool').mockImplementation(async (key) => {
+      if (key === 'is_show_guide') throw new Error('broken value');
+      return true;
+    });
+    await FirebaseTool.instance.remoteFetch();
+    expect(switches()).toEqual([true, true, true]);
+  });
+
+  it('sets the install id as user id first, runs once per run, and leaves the switches alone while the fetch is unanswered', async () => {
+    remoteConfig().scriptFetch('never');
+    const tool = FirebaseTool.instance;
+    void tool.init();
+    void tool.init();
+    await vi.waitFor(() => expect(remoteConfig().calls).toContainEqual({ op: 'fetchAndActivate' }));
+    expect(world.analytics.calls).toEqual([{ op: 'setUserId', id: world.device.device.androidId }]);
+    expect(remoteConfig().calls.filter((c) => c.op === 'fetchAndActivate')).toHaveLength(1);
+    expect(switches()).toEqual([true, false, false]);
+    expect(RemoteSwitches.fetched).toBe(false);
   });
 });

@@ -1,14 +1,24 @@
 import { deviceFacts } from '../platform/device.ts';
 import { log } from '../platform/log.ts';
-import type { AnalyticsSink, EventParams, EventParamValue } from '../platform/sinks/definitions.ts';
+import type { AnalyticsSink, EventParams, EventParamValue, TraceSink } from '../platform/sinks/definitions.ts';
 import { sinks } from '../platform/sinks/sinks.ts';
 import { GlobalKeys } from './global-keys.ts';
 import { readString, writeString } from './global-store.ts';
+import { applyRemoteSwitches, REMOTE_DEFAULTS, REMOTE_FETCH_TIMEOUT_S, REMOTE_MIN_FETCH_INTERVAL_S } from './remote-switches.ts';
 
 /** Event parameters as callers give them: entries whose value is null or undefined are dropped. */
 export type EventParamsInput = Readonly<Record<string, EventParamValue | null | undefined>>;
 
 let shared: FirebaseTool | undefined;
+
+/** One remote-config call whose failure is only logged. */
+async function attempt(what: string, run: () => Promise<unknown>): Promise<void> {
+  try {
+    await run();
+  } catch (err) {
+    log(`FirebaseTool: remote config ${what} failed:`, err);
+  }
+}
 
 /** A random UUID version 4, lower-case. `randomUUID` exists only in secure contexts. */
 export function uuidV4(): string {
@@ -20,7 +30,7 @@ export function uuidV4(): string {
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }
 
-/** The analytics entry and the install user id. Service start and remote configuration come later. */
+/** The analytics entry, the install user id, the services' start and remote configuration. */
 export class FirebaseTool {
   static get instance(): FirebaseTool {
     shared ??= new FirebaseTool();
@@ -28,12 +38,48 @@ export class FirebaseTool {
   }
 
   private analyticsHandle: AnalyticsSink | undefined;
+  private performanceHandle: TraceSink | undefined;
   private pendingId: Promise<string> | undefined;
+  private started: Promise<void> | undefined;
 
   /** The analytics service, taken on first use. */
   get analytics(): AnalyticsSink {
     this.analyticsHandle ??= sinks().analytics;
     return this.analyticsHandle;
+  }
+
+  /** The performance-trace service, taken on first use. */
+  get performance(): TraceSink {
+    this.performanceHandle ??= sinks().traces;
+    return this.performanceHandle;
+  }
+
+  /**
+   * Starts the services: the install user id becomes the analytics user id, then remote
+   * configuration is fetched and its switches set. Runs once per run; later calls share it.
+   */
+  init(): Promise<void> {
+    this.started ??= (async () => {
+      // Takes the analytics handle before anything is logged.
+      void this.analytics;
+      await this.setUserId(await this.getFirebaseId());
+      await this.remoteFetch();
+    })();
+    return this.started;
+  }
+
+  /**
+   * Fetches remote configuration (10 s time-out, at most every 12 hours) and sets the switches.
+   * A failed fetch is ignored: the switches then take the last fetched values or the defaults.
+   */
+  async remoteFetch(): Promise<void> {
+    const config = sinks().remoteConfig;
+    await attempt('settings', () =>
+      config.setSettings({ fetchTimeoutSeconds: REMOTE_FETCH_TIMEOUT_S, minimumFetchIntervalSeconds: REMOTE_MIN_FETCH_INTERVAL_S }),
+    );
+    await attempt('defaults', () => config.setDefaults({ ...REMOTE_DEFAULTS }));
+    await attempt('fetch', () => config.fetchAndActivate());
+    await applyRemoteSwitches(config);
   }
 
   /**

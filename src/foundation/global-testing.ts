@@ -17,6 +17,7 @@ import { resetCommonDataForTest } from './common-data.ts';
 import { resetFirebaseToolForTest } from './firebase-tool.ts';
 import { Global, resetGlobalForTest } from './global.ts';
 import { registerCustomJobPrivacy } from './global-custom-job-privacy.ts';
+import { resetRemoteSwitchesForTest } from './remote-switches.ts';
 
 /** The stored text of one preference, as the store writes it. */
 export function storedText(kind: 'bool' | 'int' | 'double' | 'string' | 'stringList', value: unknown): string {
@@ -85,6 +86,7 @@ function resetAll(): void {
   resetGlobalForTest();
   resetCommonDataForTest();
   resetFirebaseToolForTest();
+  resetRemoteSwitchesForTest();
   resetAppToolForTest();
   registerCustomJobPrivacy(null);
 }
