@@ -19,7 +19,8 @@ export function requestFilter(query: Record<string, string>): RequestPredicate {
     matchPath(query.path, r.path);
 }
 
-async function readJson(c: Context<StandinEnv>): Promise<unknown> {
+/** A control call's JSON body; an empty body reads as {}. */
+export async function readJson(c: Context<StandinEnv>): Promise<unknown> {
   const text = await c.req.text();
   if (text.trim() === '') return {};
   return JSON.parse(text);

@@ -5,31 +5,10 @@ import { ChangeNotifier } from '../foundation/change-notifier.ts';
  * change-notifying singleton made on its first read, with no state yet. The root offers them
  * under these names, so the real classes take their place without touching the pages.
  */
-export class JobManager extends ChangeNotifier {
-  private static made: JobManager | undefined;
-  static get instance(): JobManager {
-    return (JobManager.made ??= new JobManager());
-  }
-}
-
 export class HdTaskWorksCacheManager extends ChangeNotifier {
   private static made: HdTaskWorksCacheManager | undefined;
   static get instance(): HdTaskWorksCacheManager {
     return (HdTaskWorksCacheManager.made ??= new HdTaskWorksCacheManager());
-  }
-}
-
-export class MyWorkManager extends ChangeNotifier {
-  private static made: MyWorkManager | undefined;
-  static get instance(): MyWorkManager {
-    return (MyWorkManager.made ??= new MyWorkManager());
-  }
-}
-
-export class CustomJobCache extends ChangeNotifier {
-  private static made: CustomJobCache | undefined;
-  static get instance(): CustomJobCache {
-    return (CustomJobCache.made ??= new CustomJobCache());
   }
 }
 

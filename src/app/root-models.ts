@@ -1,14 +1,10 @@
+import { CustomJobCache, registerCustomJobCachePrivacy } from '../engine/custom/custom-job-cache.ts';
 import { DraftsModel } from '../engine/drafts/drafts-model.ts';
+import { JobManager } from '../engine/job-manager.ts';
+import { MyWorkManager } from '../engine/my-work-manager.ts';
 import { CommonData } from '../foundation/common-data.ts';
 import type { ModelFactories, RootModelMap } from '../ui/root-models.tsx';
-import {
-  CustomJobCache,
-  CustomJobManager,
-  HdTaskWorksCacheManager,
-  JobManager,
-  MyWorkManager,
-  TaskWorksCacheManager,
-} from './placeholder-models.ts';
+import { CustomJobManager, HdTaskWorksCacheManager, TaskWorksCacheManager } from './placeholder-models.ts';
 import { HomeSharedViewModel } from './seams/home-shared-view-model.ts';
 
 declare module '../ui/root-models.tsx' {
@@ -43,11 +39,13 @@ export const ROOT_MODEL_ORDER = [
  * starts loading). Nothing is made before a page reads it.
  */
 export function rootModelFactories(): ModelFactories<RootModelMap> {
+  // Switching the app lock off unhides the custom templates, also before anything reads the store.
+  registerCustomJobCachePrivacy();
   return {
     JobManager: () => JobManager.instance,
     HdTaskWorksCacheManager: () => HdTaskWorksCacheManager.instance,
     MyWorkManager: () => MyWorkManager.instance,
-    CustomJobCache: () => CustomJobCache.instance,
+    CustomJobCache: () => CustomJobCache.open(),
     DraftsModel: () => DraftsModel.instance,
     CustomJobManager: () => CustomJobManager.instance,
     CommonData: () => CommonData.instance,

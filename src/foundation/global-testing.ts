@@ -77,7 +77,7 @@ export function foundationWorld(
       resetDeviceFactsForTest();
       resetSinksForTest();
       setFilesForTest(null);
-      rmSync(root, { recursive: true, force: true });
+      rmSync(root, { recursive: true, force: true, maxRetries: 5, retryDelay: 20 });
     },
   };
 }

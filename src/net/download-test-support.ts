@@ -108,7 +108,7 @@ export function tempFiles(): { root: string; dispose(): void } {
     root,
     dispose() {
       setFilesForTest(null);
-      rmSync(root, { recursive: true, force: true });
+      rmSync(root, { recursive: true, force: true, maxRetries: 5, retryDelay: 20 });
     },
   };
 }

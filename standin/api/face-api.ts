@@ -6,6 +6,7 @@ import { sampleFile } from '../data/sample-media-facts.ts';
 import { fail, ok, type Envelope } from '../envelope.ts';
 import { resolveScript, type JobPhase, type JobScript, type JobStatus } from '../jobs.ts';
 import type { StandinContext, StandinEnv, StandinRoutes } from '../standin-context.ts';
+import { scriptedJobsControl } from './scripted-jobs-control.ts';
 
 /** The face-job server's status words, one per phase of a scripted job. */
 export const FACE_STATUS_WORDS: Readonly<Record<JobPhase, string>> = Object.freeze({
@@ -129,14 +130,7 @@ function output(ctx: StandinContext, key: OutputKey) {
   };
 }
 
-function refuse(c: Context<StandinEnv>, e: unknown) {
-  return c.json({ error: e instanceof Error ? e.message : String(e) }, 400);
-}
 
-async function readJson(c: Context<StandinEnv>): Promise<unknown> {
-  const text = await c.req.text();
-  return text.trim() === '' ? {} : JSON.parse(text);
-}
 
 /** A face-job reply, dated by the stand-in's job clock (the app reads the server's time from it). */
 function answer(c: Context<StandinEnv>, ctx: StandinContext, body: Envelope) {
@@ -191,12 +185,7 @@ function jobOfKind(ctx: StandinContext, kind: Kind, id: string): JobStatus | nul
 export function faceApi(): StandinRoutes {
   return ({ main, face }, ctx) => {
     const state: FaceApiState = { scripts: new Map(), next: [], uploads: new Map(), uploadCount: 0 };
-    const reset = () => {
-      state.scripts.clear();
-      state.next = [];
-      state.uploads.clear();
-    };
-    ctx.onReset(reset);
+    scriptedJobsControl(main, ctx, 'face-api', state, { script: readFaceJobScript, next: readNextJob });
 
     face.post(PATHS.upload, async (c) => {
       const body = await formFields(c);
@@ -256,36 +245,5 @@ export function faceApi(): StandinRoutes {
         return answer(c, ctx, ok({ jobId: q.jobId, jobStatus: job ? FACE_STATUS_WORDS[job.phase] : null }));
       });
     }
-
-    const view = () => ({
-      scripts: Object.fromEntries(state.scripts),
-      next: state.next,
-      uploads: state.uploads.size,
-    });
-
-    main.get('/__standin/face-api', (c) => c.json(view()));
-    main.put('/__standin/face-api/jobs/:id', async (c) => {
-      try {
-        state.scripts.set(c.req.param('id'), readFaceJobScript(await readJson(c)));
-        return c.json(view());
-      } catch (e) {
-        return refuse(c, e);
-      }
-    });
-    main.post('/__standin/face-api/next', async (c) => {
-      try {
-        const body = await readJson(c);
-        // Check them all before queueing any, so a bad list queues nothing.
-        const jobs = (Array.isArray(body) ? body : [body]).map((j) => readNextJob(j, ctx.jobs.defaultScript()));
-        state.next.push(...jobs);
-        return c.json(view());
-      } catch (e) {
-        return refuse(c, e);
-      }
-    });
-    main.delete('/__standin/face-api', (c) => {
-      reset();
-      return c.json(view());
-    });
   };
 }

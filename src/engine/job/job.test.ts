@@ -22,7 +22,7 @@ beforeAll(() => {
 });
 afterAll(() => {
   setFilesForTest(null);
-  rmSync(root, { recursive: true, force: true });
+  rmSync(root, { recursive: true, force: true, maxRetries: 5, retryDelay: 20 });
 });
 afterEach(() => vi.useRealTimers());
 

@@ -20,7 +20,7 @@ beforeEach(() => {
 
 afterEach(() => {
   setFilesForTest(null);
-  rmSync(root, { recursive: true, force: true });
+  rmSync(root, { recursive: true, force: true, maxRetries: 5, retryDelay: 20 });
 });
 
 describe('FileUtils.file2Md5', () => {

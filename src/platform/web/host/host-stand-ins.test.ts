@@ -32,7 +32,7 @@ beforeEach(() => {
 
 afterEach(() => {
   resetChannelsForTest();
-  rmSync(root, { recursive: true, force: true });
+  rmSync(root, { recursive: true, force: true, maxRetries: 5, retryDelay: 20 });
 });
 
 const call = (channel: string, method: string, args?: ChannelValue) => new MethodChannel(channel).invokeMethod(method, args);

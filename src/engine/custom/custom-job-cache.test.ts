@@ -1,0 +1,155 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Global } from '../../foundation/global.ts';
+import { foundationWorld, storedText, type FoundationWorld } from '../../foundation/global-testing.ts';
+import { captureLog, type LogCapture } from '../../platform/log.ts';
+import {
+  CUSTOM_JOB_LIST_BACKUP_KEY,
+  CUSTOM_JOB_LIST_KEY,
+  CustomJobCache,
+  registerCustomJobCachePrivacy,
+  resetCustomJobCacheForTest,
+} from './custom-job-cache.ts';
+
+/** A stored job as the custom-template engine writes it (keys in its order). */
+function stored(id: string, extra: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    id,
+    uploadToken: 'tok',
+    jobId: `srv-${id}`,
+    status: 2,
+    type: 0,
+    templateId: `tpl-${id}`,
+    picUrl: '',
+    width: 1080.5,
+    height: 1920,
+    fileName: 'custom_1',
+    time: 3000,
+    uploadPhoto: '',
+    totalTasks: 0,
+    waitTasks: 0,
+    initTotalTime: 0,
+    queueTime: 0,
+    taskTime: 0,
+    creatTimestamp: 100,
+    queryTimeStamp: 0,
+    isPrivate: true,
+    errorCode: 0,
+    ...extra,
+  };
+}
+
+let world: FoundationWorld;
+let logs: LogCapture;
+
+async function open(text?: string): Promise<void> {
+  world = foundationWorld({ initial: text === undefined ? {} : { [CUSTOM_JOB_LIST_KEY]: storedText('string', text) } });
+  await world.open();
+}
+
+beforeEach(() => {
+  logs = captureLog();
+  resetCustomJobCacheForTest();
+});
+afterEach(() => {
+  logs.stop();
+  resetCustomJobCacheForTest();
+  world.dispose();
+});
+
+const prefs = () => Global.preferences;
+const storedList = () => JSON.parse(prefs()?.getString(CUSTOM_JOB_LIST_KEY) ?? 'null');
+
+describe('reading the stored list', () => {
+  it.each([
+    ['nothing stored', undefined, []],
+    ['an empty text', '', []],
+    ['an empty list', '{"list":[]}', []],
+    ['an object without a list', '{}', []],
+    ['two jobs', JSON.stringify({ list: [stored('a'), stored('b')] }), ['a', 'b']],
+  ])('%s gives %j', async (_name, text, ids) => {
+    await open(text);
+    expect(CustomJobCache.instance.getCustomJobList().list.map((j) => j.id)).toEqual(ids);
+    expect(prefs()?.containsKey(CUSTOM_JOB_LIST_BACKUP_KEY)).toBe(false);
+  });
+
+  it('gives the size the face swap reads, as real numbers', async () => {
+    await open(JSON.stringify({ list: [stored('a'), stored('b', { width: 'wide', height: null })] }));
+    const [a, b] = CustomJobCache.instance.getCustomJobList().list;
+    expect([a.width, a.height, b.width, b.height]).toEqual([1080.5, 1920, 0, 0]);
+  });
+
+  it.each([
+    ['text that is not JSON', '{"list": ['],
+    ['a JSON list', '[]'],
+    ['a "list" that is a number', '{"list": 5}'],
+  ])('%s reads as empty and is kept under the backup key', async (_name, text) => {
+    await open(text);
+    expect(CustomJobCache.instance.getCustomJobList().list).toEqual([]);
+    expect(prefs()?.getString(CUSTOM_JOB_LIST_BACKUP_KEY)).toBe(text);
+  });
+
+  it('leaves out entries that are not objects and keeps the text', async () => {
+    const text = JSON.stringify({ list: [stored('a'), 'junk', 3] });
+    await open(text);
+    expect(CustomJobCache.instance.getCustomJobList().list.map((j) => j.id)).toEqual(['a']);
+    expect(prefs()?.getString(CUSTOM_JOB_LIST_BACKUP_KEY)).toBe(text);
+  });
+
+  it('holds the stored jobs with an id and reloads them when opened again', async () => {
+    await open(JSON.stringify({ list: [stored('a'), stored(''), { width: 1 }, stored('b')] }));
+    const cache = CustomJobCache.instance;
+    expect(cache.jobs.map((j) => j.id)).toEqual(['a', 'b']);
+    // The list read as it is stored still has them all.
+    expect(cache.getCustomJobList().list).toHaveLength(4);
+
+    await prefs()?.setString(CUSTOM_JOB_LIST_KEY, JSON.stringify({ list: [stored('c')] }));
+    expect(cache.jobs.map((j) => j.id)).toEqual(['a', 'b']);
+    expect(CustomJobCache.open()).toBe(cache);
+    expect(cache.jobs.map((j) => j.id)).toEqual(['c']);
+  });
+});
+
+const three = () =>
+  JSON.stringify({ list: [stored('a', { isPrivate: false }), stored('b', { isPrivate: false }), stored('c')] });
+
+describe('hiding and showing', () => {
+  it.each([
+    ['the listed ids', ['a', 'c'], false, undefined, [false, false, false]],
+    ['the listed ids, hidden', ['a'], true, undefined, [true, false, true]],
+    ['every job', [], true, true, [true, true, true]],
+    ['an unknown id', ['zz'], true, undefined, [false, false, true]],
+  ])('sets %s and stores the list', async (_name, ids, value, isAll, flags) => {
+    await open(three());
+    const cache = CustomJobCache.instance;
+    let heard = 0;
+    cache.addListener(() => heard++);
+    expect(await cache.setCustomJobPrivate(ids, value, { isAll })).toBe(true);
+    expect(heard).toBe(1);
+    expect(cache.jobs.map((j) => j.isPrivate)).toEqual(flags);
+    expect(storedList().list.map((j: { isPrivate: boolean }) => j.isPrivate)).toEqual(flags);
+  });
+
+  it('writes every other stored value back unchanged, in its order', async () => {
+    const job = stored('a', { faceNum: 2, picUrlMap: { 0: 'u0' }, someLaterKey: [1] });
+    await open(JSON.stringify({ list: [job] }));
+    await CustomJobCache.instance.setCustomJobPrivate(['a'], false);
+    const [written] = storedList().list;
+    expect(Object.keys(written)).toEqual(Object.keys(job));
+    expect(written).toEqual({ ...job, isPrivate: false });
+  });
+
+  it('adds a missing flag before "errorCode"', async () => {
+    const { isPrivate: _dropped, ...job } = stored('a');
+    await open(JSON.stringify({ list: [job] }));
+    await CustomJobCache.instance.setCustomJobPrivate(['a'], true);
+    const keys = Object.keys(storedList().list[0]);
+    expect(keys.slice(-2)).toEqual(['isPrivate', 'errorCode']);
+  });
+
+  it('unhides every template when the app lock is switched off', async () => {
+    await open(three());
+    registerCustomJobCachePrivacy();
+    await Global.setOpenPinLock(false);
+    expect(storedList().list.map((j: { isPrivate: boolean }) => j.isPrivate)).toEqual([false, false, false]);
+  });
+});

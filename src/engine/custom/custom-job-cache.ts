@@ -1,0 +1,130 @@
+import { ChangeNotifier } from '../../foundation/change-notifier.ts';
+import { registerCustomJobPrivacy } from '../../foundation/global-custom-job-privacy.ts';
+import { globalPreferences } from '../../foundation/global-store.ts';
+import { isJsonObject } from '../../net/models/json-read.ts';
+import { log } from '../../platform/log.ts';
+import { CustomJob, CustomJobList } from './custom-job.ts';
+
+export const CUSTOM_JOB_LIST_KEY = 'custom_job_list_key';
+/** Where an unreadable stored list is copied before anything can overwrite it. */
+export const CUSTOM_JOB_LIST_BACKUP_KEY = `${CUSTOM_JOB_LIST_KEY}.unreadable`;
+
+let shared: CustomJobCache | undefined;
+
+/**
+ * The store of the user's custom templates: the stored list "custom_job_list_key", JSON
+ * {"list": [...]}, newest first. Listeners hear of every write once it is stored.
+ */
+export class CustomJobCache extends ChangeNotifier {
+  private current = new CustomJobList();
+
+  /** The singleton, made on first read from the stored list. */
+  static get instance(): CustomJobCache {
+    if (!shared) {
+      shared = new CustomJobCache();
+      shared.reload();
+    }
+    return shared;
+  }
+
+  /** The singleton after reloading the stored list; neither writes nor notifies. */
+  static open(): CustomJobCache {
+    const made = shared !== undefined;
+    const cache = CustomJobCache.instance;
+    if (made) cache.reload();
+    return cache;
+  }
+
+  /** The current templates (entries without an id left out), in store order. */
+  get jobs(): readonly CustomJob[] {
+    return this.current.list;
+  }
+
+  /**
+   * The stored templates, decoded afresh: empty when nothing (or an empty text) is stored. A
+   * stored text that cannot be read is logged, copied under the backup key and reads as empty.
+   */
+  getCustomJobList(): CustomJobList {
+    const prefs = globalPreferences();
+    const text = prefs?.getString(CUSTOM_JOB_LIST_KEY);
+    if (text === undefined || text === '') {
+      if (prefs?.containsKey(CUSTOM_JOB_LIST_KEY) && text === undefined) keepUnreadable(undefined, 'is not a text');
+      return new CustomJobList();
+    }
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      keepUnreadable(text, 'is not JSON');
+      return new CustomJobList();
+    }
+    if (!isJsonObject(parsed)) {
+      keepUnreadable(text, 'is not a JSON object');
+      return new CustomJobList();
+    }
+    const raw = parsed.list;
+    if (raw === undefined || raw === null) return new CustomJobList();
+    if (!Array.isArray(raw)) {
+      keepUnreadable(text, 'has a "list" that is not a list');
+      return new CustomJobList();
+    }
+    const jobs = raw.map((entry) => CustomJob.fromJson(entry)).filter((job) => job !== null);
+    if (jobs.length < raw.length) keepUnreadable(text, `holds ${raw.length - jobs.length} entries that are not objects`);
+    return new CustomJobList(jobs);
+  }
+
+  /**
+   * Sets the hidden flag of every template whose id is in `ids` (of every one with `isAll`) to
+   * `value`, stores the list and notifies; answers whether the store took it.
+   */
+  async setCustomJobPrivate(ids: readonly string[], value: boolean, options: { isAll?: boolean } = {}): Promise<boolean> {
+    const isAll = options.isAll ?? false;
+    const wanted = new Set(ids);
+    for (const job of this.current.list) {
+      if (isAll || wanted.has(job.id)) job.isPrivate = value;
+    }
+    return this.setCustomJobList(this.current);
+  }
+
+  /** Re-reads the stored list, dropping entries without an id; neither writes nor notifies. */
+  reload(): void {
+    const stored = this.getCustomJobList().list;
+    const kept = stored.filter((job) => job.id !== '');
+    if (kept.length < stored.length) log(`CustomJobCache: ${stored.length - kept.length} stored templates without an id left out`);
+    this.current = new CustomJobList(kept);
+  }
+
+  /** Stores the whole list, then makes it current and notifies once. */
+  private async setCustomJobList(list: CustomJobList): Promise<boolean> {
+    const prefs = globalPreferences();
+    const stored = prefs ? await prefs.setString(CUSTOM_JOB_LIST_KEY, JSON.stringify(list.toJson())) : false;
+    this.current = list;
+    this.notifyListeners();
+    return stored;
+  }
+}
+
+/** Lets the settings store reach the custom templates (switching the app lock off unhides them). */
+export function registerCustomJobCachePrivacy(): void {
+  registerCustomJobPrivacy({
+    setCustomJobPrivate: (ids, value, options) => CustomJobCache.instance.setCustomJobPrivate(ids, value, options),
+  });
+}
+
+function keepUnreadable(raw: string | undefined, why: string): void {
+  const prefs = globalPreferences();
+  if (raw === undefined) {
+    log(`Stored list "${CUSTOM_JOB_LIST_KEY}" ${why} and cannot be copied; reading it as empty`);
+    return;
+  }
+  log(
+    `Stored list "${CUSTOM_JOB_LIST_KEY}" ${why}; reading it as empty, its text (${raw.length} characters) is kept under "${CUSTOM_JOB_LIST_BACKUP_KEY}"`,
+  );
+  if (prefs && prefs.getString(CUSTOM_JOB_LIST_BACKUP_KEY) !== raw) void prefs.setString(CUSTOM_JOB_LIST_BACKUP_KEY, raw);
+}
+
+/** Test support: the next `CustomJobCache.instance` is made afresh from the stored list. */
+export function resetCustomJobCacheForTest(): void {
+  shared?.dispose();
+  shared = undefined;
+}

@@ -1,0 +1,70 @@
+import type { Context, Hono } from 'hono';
+import { readJson } from '../control.ts';
+import type { JobScript } from '../jobs.ts';
+import type { StandinContext, StandinEnv } from '../standin-context.ts';
+
+/** A 400 answer naming what was wrong with a control call. */
+export function refuse(c: Context<StandinEnv>, e: unknown) {
+  return c.json({ error: e instanceof Error ? e.message : String(e) }, 400);
+}
+
+
+
+/** What a scripted job API keeps: per-id reply scripts, the queue of next jobs, the uploads. */
+export interface ScriptedJobsState<Script, Next, Upload> {
+  scripts: Map<string, Script>;
+  next: Next[];
+  uploads: Map<string, Upload>;
+  uploadCount: number;
+}
+
+export interface ScriptReaders<Script, Next> {
+  script(input: unknown): Script;
+  next(input: unknown, base: JobScript): Next;
+}
+
+/**
+ * The control endpoints of one scripted job API under /__standin/<name> on the main port: GET the
+ * state, PUT /jobs/:id one job's reply script, POST /next the next created jobs (all checked before
+ * any is queued), DELETE to forget it all; the general reset forgets it too.
+ */
+export function scriptedJobsControl<Script, Next, Upload>(
+  main: Hono<StandinEnv>,
+  ctx: StandinContext,
+  name: string,
+  state: ScriptedJobsState<Script, Next, Upload>,
+  read: ScriptReaders<Script, Next>,
+): void {
+  const reset = () => {
+    state.scripts.clear();
+    state.next = [];
+    state.uploads.clear();
+  };
+  ctx.onReset(reset);
+  const base = `/__standin/${name}`;
+  const view = () => ({ scripts: Object.fromEntries(state.scripts), next: state.next, uploads: state.uploads.size });
+
+  main.get(base, (c) => c.json(view()));
+  main.put(`${base}/jobs/:id`, async (c) => {
+    try {
+      state.scripts.set(c.req.param('id'), read.script(await readJson(c)));
+      return c.json(view());
+    } catch (e) {
+      return refuse(c, e);
+    }
+  });
+  main.post(`${base}/next`, async (c) => {
+    try {
+      const body = await readJson(c);
+      const jobs = (Array.isArray(body) ? body : [body]).map((j) => read.next(j, ctx.jobs.defaultScript()));
+      state.next.push(...jobs);
+      return c.json(view());
+    } catch (e) {
+      return refuse(c, e);
+    }
+  });
+  main.delete(base, (c) => {
+    reset();
+    return c.json(view());
+  });
+}
