@@ -4,6 +4,7 @@
 // same profile, and read back what they wrote. Everything crosses as plain JSON-like
 // values, so bytes travel as arrays of numbers.
 import { fitWithAppChannel } from '../../src/l10n/fit-with-app-channel.ts';
+import { PRODUCT_KEYS } from '../../src/l10n/product-keys.ts';
 import { S } from '../../src/l10n/s.ts';
 import { files } from '../../src/platform/files.ts';
 import { Preferences } from '../../src/platform/preferences.ts';
@@ -29,15 +30,6 @@ export interface StoredBytes {
   bytes: number[];
   size: number;
 }
-
-/** The texts that name the product, as screens show them. */
-export const PRODUCT_TEXT_KEYS = [
-  'str_access_your_camera_tip',
-  'str_access_your_photos_tip',
-  'str_notification_tip',
-  'str_pin_setting_botTip',
-  'str_set_pin_keyboardTip',
-] as const;
 
 export interface Probe {
   ready: true;
@@ -96,7 +88,7 @@ const probe: Probe = {
 
   productTexts() {
     const s = S.current;
-    return Object.fromEntries(PRODUCT_TEXT_KEYS.map((key) => [key, fitWithAppChannel(s[key])]));
+    return Object.fromEntries(PRODUCT_KEYS.map((key) => [key, fitWithAppChannel(s[key])]));
   },
 
   async writePrefs(entries) {

@@ -1,5 +1,6 @@
 import { MESSAGE_KEYS } from './generated/message-keys.ts';
 import { MESSAGE_MARKERS } from './markers.ts';
+import { PRODUCT_KEYS, SELF_NAMED_KEY } from './product-keys.ts';
 
 /**
  * The rules every catalogue file keeps, as checks that list what is wrong. The test suite
@@ -40,14 +41,6 @@ export interface CatalogueRule {
   check(catalogue: CatalogueUnderTest): string[];
 }
 
-const PRODUCT_KEYS = [
-  'str_access_your_camera_tip',
-  'str_access_your_photos_tip',
-  'str_notification_tip',
-  'str_pin_setting_botTip',
-  'str_set_pin_keyboardTip',
-];
-const SELF_NAMED_KEY = 'str_raise_tip';
 
 /** Numbers a text may state, or leave out; never another one. */
 const LIMITS: Readonly<Record<string, readonly string[]>> = {
@@ -241,7 +234,7 @@ export const CATALOGUE_RULES: readonly CatalogueRule[] = [
     rule: 'names the product only where the rewrite expects it',
     check(c) {
       return overTexts(c, (key, text, found) => {
-        if (PRODUCT_KEYS.includes(key)) {
+        if ((PRODUCT_KEYS as readonly string[]).includes(key)) {
           if (count(text, 'Zylomi') !== 1 || text.includes('Trevaly')) found.push(`${key} must name "Zylomi" once and not "Trevaly"`);
         } else if (key === SELF_NAMED_KEY) {
           if (count(text, 'Trevaly') !== 1 || text.includes('Zylomi')) found.push(`${key} must name "Trevaly" once and not "Zylomi"`);

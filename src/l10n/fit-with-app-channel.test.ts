@@ -3,14 +3,8 @@ import { AppChannel, EnvironmentConfig } from '../foundation/environment-config.
 import { captureLog, type LogCapture } from '../platform/log.ts';
 import en from './catalogues/en.json';
 import { fitWithAppChannel } from './fit-with-app-channel.ts';
+import { PRODUCT_KEYS } from './product-keys.ts';
 
-const PRODUCT_KEYS = [
-  'str_access_your_camera_tip',
-  'str_access_your_photos_tip',
-  'str_notification_tip',
-  'str_pin_setting_botTip',
-  'str_set_pin_keyboardTip',
-] as const;
 
 let logged: LogCapture;
 beforeEach(() => {

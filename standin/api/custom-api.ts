@@ -4,7 +4,7 @@ import { fail, type Envelope } from '../envelope.ts';
 import { resolveScript, type JobPhase, type JobScript, type JobStatus } from '../jobs.ts';
 import type { StandinContext, StandinEnv, StandinRoutes } from '../standin-context.ts';
 import { readJson } from '../control.ts';
-import { scriptedJobsControl } from './scripted-jobs-control.ts';
+import { isRecord, readScriptWords, scriptedJobsControl } from './scripted-jobs-control.ts';
 
 /** The custom-template server's status words of a face swap, one per phase of a scripted job. */
 export const CUSTOM_STATUS_WORDS: Readonly<Record<Exclude<JobPhase, 'failed'>, string>> = Object.freeze({
@@ -59,22 +59,12 @@ interface CustomApiState {
 
 type Json = Record<string, unknown>;
 
-function isRecord(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Checks a job's reply script from outside; throws with a clear message. */
 export function readCustomJobScript(input: unknown): CustomJobScript {
   if (!isRecord(input)) throw new Error('a custom job script must be an object');
   const script: CustomJobScript = {};
-  if (input.words !== undefined) {
-    if (!isRecord(input.words)) throw new Error('words must be an object of phase to word');
-    for (const [phase, word] of Object.entries(input.words)) {
-      if (!PHASES.includes(phase as JobPhase)) throw new Error(`words: ${phase} is not one of ${PHASES.join(', ')}`);
-      if (typeof word !== 'string') throw new Error(`words.${phase} must be text`);
-    }
-    script.words = { ...(input.words as Partial<Record<JobPhase, string>>) };
-  }
+  if (input.words !== undefined) script.words = readScriptWords(input.words, PHASES);
   return script;
 }
 

@@ -6,7 +6,7 @@ import { sampleFile } from '../data/sample-media-facts.ts';
 import { fail, ok, type Envelope } from '../envelope.ts';
 import { resolveScript, type JobPhase, type JobScript, type JobStatus } from '../jobs.ts';
 import type { StandinContext, StandinEnv, StandinRoutes } from '../standin-context.ts';
-import { scriptedJobsControl } from './scripted-jobs-control.ts';
+import { isRecord, readScriptWords, scriptedJobsControl } from './scripted-jobs-control.ts';
 
 /** The face-job server's status words, one per phase of a scripted job. */
 export const FACE_STATUS_WORDS: Readonly<Record<JobPhase, string>> = Object.freeze({
@@ -67,22 +67,12 @@ interface FaceApiState {
   uploadCount: number;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Checks a job's reply script from outside; throws with a clear message. */
 export function readFaceJobScript(input: unknown): FaceJobScript {
   if (!isRecord(input)) throw new Error('a face job script must be an object');
   const script: FaceJobScript = {};
-  if (input.words !== undefined) {
-    if (!isRecord(input.words)) throw new Error('words must be an object of phase to word');
-    for (const [phase, word] of Object.entries(input.words)) {
-      if (!PHASES.includes(phase as JobPhase)) throw new Error(`words: ${phase} is not one of ${PHASES.join(', ')}`);
-      if (typeof word !== 'string') throw new Error(`words.${phase} must be text`);
-    }
-    script.words = { ...(input.words as Partial<Record<JobPhase, string>>) };
-  }
+  if (input.words !== undefined) script.words = readScriptWords(input.words, PHASES);
   if (input.outputKeys !== undefined) {
     const keys = input.outputKeys;
     if (!Array.isArray(keys) || keys.some((k) => !OUTPUT_KEYS.includes(k as OutputKey))) {

@@ -1,6 +1,6 @@
 import type { Context, Hono } from 'hono';
 import { readJson } from '../control.ts';
-import type { JobScript } from '../jobs.ts';
+import type { JobPhase, JobScript } from '../jobs.ts';
 import type { StandinContext, StandinEnv } from '../standin-context.ts';
 
 /** A 400 answer naming what was wrong with a control call. */
@@ -9,6 +9,20 @@ export function refuse(c: Context<StandinEnv>, e: unknown) {
 }
 
 
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The `words` of a reply script (phase → status word), checked; throws with a clear message. */
+export function readScriptWords(input: unknown, phases: readonly JobPhase[]): Partial<Record<JobPhase, string>> {
+  if (!isRecord(input)) throw new Error('words must be an object of phase to word');
+  for (const [phase, word] of Object.entries(input)) {
+    if (!phases.includes(phase as JobPhase)) throw new Error(`words: ${phase} is not one of ${phases.join(', ')}`);
+    if (typeof word !== 'string') throw new Error(`words.${phase} must be text`);
+  }
+  return { ...(input as Partial<Record<JobPhase, string>>) };
+}
 
 /** What a scripted job API keeps: per-id reply scripts, the queue of next jobs, the uploads. */
 export interface ScriptedJobsState<Script, Next, Upload> {
