@@ -3,6 +3,7 @@
 // they call these functions through `page.evaluate`, reload, restart the browser on the
 // same profile, and read back what they wrote. Everything crosses as plain JSON-like
 // values, so bytes travel as arrays of numbers.
+import { faceSwapRoundTrip, type FaceSwapOutcome } from './face-swap.ts';
 import { fitWithAppChannel } from '../../src/l10n/fit-with-app-channel.ts';
 import { PRODUCT_KEYS } from '../../src/l10n/product-keys.ts';
 import { S } from '../../src/l10n/s.ts';
@@ -35,6 +36,8 @@ export interface Probe {
   ready: true;
   /** Each product-naming text after the edition rewrite, by key. */
   productTexts(): Record<string, string>;
+  /** One face swap through the engine against the stand-in. */
+  faceSwapRoundTrip(): Promise<FaceSwapOutcome>;
   /** Sets each entry with its kind's setter, then waits for the writes; answers each setter's result. */
   writePrefs(entries: PrefEntry[]): Promise<boolean[]>;
   /** Each key read with its kind's getter; null where the getter gives nothing. */
@@ -85,6 +88,8 @@ async function sizeOf(path: string): Promise<number> {
 
 const probe: Probe = {
   ready: true,
+
+  faceSwapRoundTrip: () => faceSwapRoundTrip(),
 
   productTexts() {
     const s = S.current;
