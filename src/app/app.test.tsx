@@ -1,5 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Global } from '../foundation/global.ts';
+import { S } from '../l10n/s.ts';
 import { ClientLocaleTool } from '../foundation/client-locale-tool.ts';
 import { captureLog, type LogCapture } from '../platform/log.ts';
 import { getAppNavigator, setAppNavigator } from '../ui/app-navigator.ts';
@@ -104,7 +106,41 @@ describe('the main callback', () => {
 
     expect(ModToast.style).toMatchObject({ indicatorSize: 45, radius: 10, maskType: 'black' });
     expect(UITool.facts.width).toBe(window.innerWidth);
-    expect(ClientLocaleTool.languageTag).toBe('en');
+
+    // Percentages follow the language of the loaded message table.
+    expect(Global.defaultLocale).toBe(S.localeName);
+    act(() => {
+      S.load('tr');
+    });
+    expect(Global.formatPercentage(0.5)).toBe('%50');
+    act(() => {
+      S.load('en');
+    });
     act(() => root.unmount());
+  });
+});
+
+describe('the request language tag', () => {
+  let languages: string[];
+  beforeEach(() => {
+    Object.defineProperty(navigator, 'languages', { configurable: true, get: () => languages });
+  });
+  afterEach(() => {
+    Reflect.deleteProperty(navigator, 'languages');
+  });
+
+  it('follows the phone\'s first locale, country included, also where the texts fall back to English', () => {
+    languages = ['de-DE', 'ja-JP'];
+    const navigator = new Navigator({ routes: {}, transitionMs: 0 });
+    void navigator.pushPage(() => <p>page</p>);
+    render(<App navigator={navigator} />);
+    expect(ClientLocaleTool.languageTag).toBe('de-de');
+
+    // A change that loads no other catalogue still reaches the tag.
+    languages = ['fr-FR'];
+    act(() => {
+      window.dispatchEvent(new Event('languagechange'));
+    });
+    expect(ClientLocaleTool.languageTag).toBe('fr-fr');
   });
 });

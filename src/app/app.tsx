@@ -1,8 +1,7 @@
-import { Component, useEffect, useState, type ReactNode } from 'react';
+import { Component, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { AppTool } from '../foundation/app-tool.ts';
 import { ClientLocaleTool } from '../foundation/client-locale-tool.ts';
 import { LocalizationProvider, useS } from '../l10n/localization-provider.tsx';
-import { currentAppLocale } from '../ui/app-common.ts';
 import { AppShell } from '../ui/app-shell.tsx';
 import type { AnyNavigator } from '../ui/navigator.ts';
 import { RootModels, type ModelFactories, type RootModelMap } from '../ui/root-models.tsx';
@@ -13,17 +12,34 @@ import { rootModelFactories } from './root-models.ts';
 import { traceFirstFrame } from './startup-trace.ts';
 
 /**
+ * The phone's most preferred locale, country included ("de-DE"): the request language tag
+ * follows it, not the app's resolved locale, which never has a country (German phones see the
+ * English texts yet still ask for "de-de").
+ */
+function deviceLocale(): string {
+  if (typeof navigator === 'undefined') return 'en';
+  const first = Array.isArray(navigator.languages) ? navigator.languages[0] : undefined;
+  return first || navigator.language || 'en';
+}
+
+function subscribeDeviceLocale(listener: () => void): () => void {
+  window.addEventListener('languagechange', listener);
+  return () => window.removeEventListener('languagechange', listener);
+}
+
+/**
  * Runs around every page on every build: caches the screen facts, refreshes the package facts
- * without waiting, keeps the request language tag in step with the interface's locale, and
- * pins the text scale at 1.0 (the system font size has no effect).
+ * without waiting, keeps the request language tag in step with the phone's locale, and pins
+ * the text scale at 1.0 (the system font size has no effect).
  */
 function AppBuilder({ children }: { children: ReactNode }) {
   const metrics = useScreenMetrics();
-  // Read so that a locale change rebuilds this builder.
+  // Read so that a change of the phone's languages or of the loaded locale rebuilds this builder.
+  const locale = useSyncExternalStore(subscribeDeviceLocale, deviceLocale, deviceLocale);
   useS();
   UITool.init(metrics.facts);
   void AppTool.init();
-  ClientLocaleTool.syncFromContext(currentAppLocale());
+  ClientLocaleTool.syncFromContext(locale);
   useEffect(() => traceFirstFrame(), []);
   return (
     <div data-app="" style={{ position: 'fixed', inset: 0, background: '#000', textSizeAdjust: '100%', WebkitTextSizeAdjust: '100%' }}>

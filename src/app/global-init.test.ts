@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EnvironmentConfig } from '../foundation/environment-config.ts';
 import { Global } from '../foundation/global.ts';
@@ -10,8 +11,9 @@ import { setSinksForTest } from '../platform/sinks/sinks.ts';
 import { ReportService } from '../ui/report-service.ts';
 import { ServiceLocator } from '../ui/service-locator.ts';
 import { slowAnalyticsSinks } from './dev-startup-flags.ts';
-import { ANALYTICS_START_BOUND_MS, runStartup } from './global-init.ts';
-import { registerStartupHook, resetStartupHooksForTest } from './startup-hooks.ts';
+import { AuthorService } from '../net/author-service.ts';
+import { ANALYTICS_START_BOUND_MS, installStartupSequence, runStartup } from './global-init.ts';
+import { registerStartupHook, resetStartupHooksForTest, startupHooks } from './startup-hooks.ts';
 import { resetStartupTraceForTest, startupTrace } from './startup-trace.ts';
 import { resetSystemUiForTest, setSystemUiForTest, type SystemUi } from './system-ui.ts';
 
@@ -268,5 +270,23 @@ describe('a failing step', () => {
     expect(step(5).outcome).toBe('done');
     expect(Global.isFirstOpen).toBe(true);
     expect(step(31).outcome).toBe('done');
+  });
+});
+
+describe('the installed sequence', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    AuthorService.authorList = [];
+  });
+
+  it('loads the template authors from the app asset at their step', async () => {
+    const asset = readFileSync(new URL('../../public/file/author.json', import.meta.url), 'utf8');
+    const fetch = vi.fn<(url: string) => Promise<Response>>(async () => new Response(asset, { status: 200 }));
+    vi.stubGlobal('fetch', fetch);
+    installStartupSequence();
+
+    await startupHooks().authors();
+    expect(fetch.mock.calls.map(([url]) => url)).toEqual(['/file/author.json']);
+    expect(AuthorService.authorList.length).toBeGreaterThan(0);
   });
 });

@@ -1,6 +1,8 @@
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import { Global } from '../foundation/global.ts';
 import { installDocumentLocale } from '../l10n/document-locale.ts';
+import { S } from '../l10n/s.ts';
 import { log } from '../platform/log.ts';
 import { ModToast } from '../ui/mod-toast.ts';
 import { App } from './app.tsx';
@@ -8,6 +10,10 @@ import { createAppNavigator } from './create-app-navigator.ts';
 import { installErrorHooks, rootErrorOptions } from './error-hooks.ts';
 import { rootModelFactories } from './root-models.ts';
 import { systemUi } from './system-ui.ts';
+
+function followLocale(): void {
+  Global.defaultLocale = S.localeName;
+}
 
 /**
  * What runs once start-up has finished: the error hooks, the root models, the app object and
@@ -17,8 +23,11 @@ export function mainCallback(container: HTMLElement): Root {
   installErrorHooks();
   const models = rootModelFactories();
   const navigator = createAppNavigator();
-  // The title (the product name as this edition writes it), the message table and `<html lang>`.
+  // The title (the product name as this edition writes it), the message table and `<html lang>`;
+  // numbers such as percentages follow the loaded table's language.
+  S.subscribe(followLocale);
   installDocumentLocale();
+  followLocale();
   void systemUi()
     .pinTextScale()
     .catch((err: unknown) => log('Text zoom could not be pinned:', err));

@@ -116,6 +116,12 @@ describe('face-photo upload', () => {
         `response.data = ${envelope(reply).d as string}`,
       ]),
     );
+    // One line per form field; the file part is no field.
+    expect(logs.lines.filter((l) => l.startsWith('request key  = '))).toEqual([
+      'request key  = cp,value = com.trevaly.app',
+      'request key  = platform,value = 1',
+      `request key  = md5Code,value = ${md5(FACE_BYTES)}`,
+    ]);
   });
 
   it('uploads a given photo under its given fingerprint', async () => {

@@ -278,7 +278,6 @@ export class VideoServer {
     const form = VideoServer.form(fields);
     form.append('file', new Blob([photo], { type: FACE_IMAGE_TYPE }), fileName);
     for (const [key, value] of fields) log(`request key  = ${key},value = ${value}`);
-    log(`request key  = file,value = ${fileName}`);
     VideoServer.writeHeaders(stamp, MULTIPART, true);
     return VideoServer.guard(VideoServer.request(FacePaths.upload, { data: form }));
   }

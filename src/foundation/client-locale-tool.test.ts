@@ -16,6 +16,11 @@ describe('requestLanguageTag', () => {
     ['pt_BR', 'pt-br'],
     ['es-419', 'es-419'],
     ['fil', 'fil'],
+    // Aliases that are not deprecated stay as the phone reports them.
+    ['tl-PH', 'tl-ph'],
+    [{ languageCode: 'en', countryCode: 'UK' }, 'en-uk'],
+    ['ar-u-nu-latn', 'ar'],
+    ['iw_IL', 'he-il'],
   ])('%j gives %s', (locale, tag) => {
     expect(requestLanguageTag(locale)).toBe(tag);
   });

@@ -413,6 +413,11 @@ describe('start-up facts', () => {
     ['en', 0.5, '50%'],
     ['en', 0.07, '7%'],
     ['de', 0.5, '50\u00a0%'],
+    ['tr', 0.5, '%50'],
+    // Message-table names, as the texts layer spells them.
+    ['zh_Hant', 0.5, '50%'],
+    ['en_US', 0.25, '25%'],
+    ['not a locale!', 0.5, '50%'],
   ])('formatPercentage in %s of %s is %j', (locale, fraction, text) => {
     expect(Global.formatPercentage(fraction, locale)).toBe(text);
   });

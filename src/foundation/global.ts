@@ -53,6 +53,19 @@ function parseIdMap(text: string): Record<string, boolean> {
 }
 
 /**
+ * The percent pattern of a locale. Message-table names are written with "_" ("zh_Hant",
+ * "en_US"), which `Intl` refuses; a name it cannot use at all formats in English.
+ */
+function percentFormat(locale: string): Intl.NumberFormat {
+  try {
+    return new Intl.NumberFormat(locale.replaceAll('_', '-'), { style: 'percent' });
+  } catch {
+    log(`Global.formatPercentage: unknown locale "${locale}", using English`);
+    return new Intl.NumberFormat('en', { style: 'percent' });
+  }
+}
+
+/**
  * The settings facade: typed accessors over the preferences store under fixed keys, and the
  * process-wide facts start-up gathers. Before start-up opens the store every getter answers its
  * default and every setter does nothing.
@@ -78,7 +91,10 @@ export class Global {
   static myPicRawDir = '';
   /** Such as "13" or "9"; empty until the device facts have been read. */
   static androidRelease = '';
-  /** The locale `formatPercentage` uses when none is given; the texts layer keeps it current. */
+  /**
+   * The locale `formatPercentage` uses when none is given: the name of the loaded message
+   * table, in either spelling ("zh_Hant" or "zh-Hant").
+   */
   static defaultLocale = 'en';
 
   /** The app's one event bus. */
@@ -220,7 +236,7 @@ export class Global {
 
   /** The fraction with the locale's percent pattern: 0.5 gives "50%" in English. */
   static formatPercentage(fraction: number, locale: string = Global.defaultLocale): string {
-    return new Intl.NumberFormat(locale, { style: 'percent' }).format(fraction);
+    return percentFormat(locale).format(fraction);
   }
 
   // ---- app lock

@@ -225,6 +225,8 @@ it.each([
   [0.25, '0.25'],
   [-3, '-3.0'],
   [1e21, '1e+21'],
+  [1.2345678901234568e20, '123456789012345680000.0'],
+  [-0, '-0.0'],
 ])('writes the cost amount %s as %s', (value, text) => {
   expect(realText(value)).toBe(text);
 });

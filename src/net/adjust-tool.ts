@@ -15,9 +15,14 @@ export const DMA_PARTNER = 'google_dma';
 /** The attribution map: text keys to text values, in the order they were set. */
 export type AttributionMap = Record<string, string>;
 
-/** A real number as text, in its real form: 1 is "1.0", 0.25 is "0.25". */
+/**
+ * A real number as text, in its real form: the shortest digits that read back as the number,
+ * with ".0" after a whole one (1 is "1.0", 0.25 is "0.25", 1.2345678901234568e20 is
+ * "123456789012345680000.0", not the exact binary expansion).
+ */
 export function realText(value: number): string {
-  return Number.isInteger(value) && Math.abs(value) < 1e21 ? value.toFixed(1) : String(value);
+  if (Object.is(value, -0)) return '-0.0';
+  return Number.isInteger(value) && Math.abs(value) < 1e21 ? `${String(value)}.0` : String(value);
 }
 
 type MapField = readonly [field: keyof Attribution, label: string, key: string];

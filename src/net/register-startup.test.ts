@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setMainApi } from '../../standin/api/api-test-support.ts';
 import { sampleCatalogue } from '../../standin/data/sample-catalogue.ts';
@@ -7,6 +9,7 @@ import { Global } from '../foundation/global.ts';
 import { storedText } from '../foundation/global-testing.ts';
 import { files } from '../platform/files.ts';
 import { captureLog, type LogCapture } from '../platform/log.ts';
+import { AuthorService } from './author-service.ts';
 import { CATALOGUE_PATH, ErpServer, resetErpServerForTest } from './erp-server.ts';
 import { catalogueCachePath, ErpServerCache } from './erp-server-cache.ts';
 import { USER_LEVEL_PATH } from './event-report-server.ts';
@@ -98,10 +101,25 @@ describe('a launch against the stand-in', () => {
 });
 
 describe('registration', () => {
+  it('loads the shipped author list at its step', async () => {
+    const asset = readFileSync(join(import.meta.dirname, '../../public/file/author.json'), 'utf8');
+    const fetchMock = vi.fn<typeof fetch>(async () => new Response(asset, { status: 200 }));
+    vi.stubGlobal('fetch', fetchMock);
+    try {
+      await netStartupHooks.authors();
+      expect(String(fetchMock.mock.calls[0]?.[0])).toMatch(/file\/author\.json$/);
+      expect(AuthorService.authorList.map((a) => a.id)).toEqual(JSON.parse(asset).d.map((a: { id: number }) => a.id));
+    } finally {
+      vi.unstubAllGlobals();
+      AuthorService.authorList = [];
+    }
+  });
+
+
   it('hands every step to the register function under its hook name', () => {
     const seen: [string, unknown][] = [];
     registerNetStartupHooks((name, run) => seen.push([name, run]));
-    const names: (keyof NetStartupHooks)[] = ['mainHttpClient', 'reportUserEvent', 'reportInstallInfo', 'userLevelAndTemplates'];
+    const names: (keyof NetStartupHooks)[] = ['mainHttpClient', 'authors', 'reportUserEvent', 'reportInstallInfo', 'userLevelAndTemplates'];
     expect(seen).toEqual(names.map((n) => [n, netStartupHooks[n]]));
   });
 });

@@ -1,4 +1,5 @@
 import { log } from '../platform/log.ts';
+import { AuthorService } from './author-service.ts';
 import { EventReportServer } from './event-report-server.ts';
 import { ZRHttp } from './zr-http.ts';
 
@@ -6,6 +7,8 @@ import { ZRHttp } from './zr-http.ts';
 export interface NetStartupHooks {
   /** Configures the main HTTP client for the environment in force. */
   mainHttpClient: () => void;
+  /** Loads the template authors from "file/author.json" (never rejects). */
+  authors: () => Promise<void>;
   /** Sends a user event ("appStartup" at every launch). */
   reportUserEvent: (event: string) => Promise<void>;
   /** Reports the installer once per installer source. */
@@ -16,6 +19,7 @@ export interface NetStartupHooks {
 
 export const netStartupHooks: Readonly<NetStartupHooks> = Object.freeze({
   mainHttpClient: () => ZRHttp.init(),
+  authors: () => AuthorService.requestAuthor(),
   reportUserEvent: async (event: string) => {
     if (!(await EventReportServer.reportUserEvent(event))) log(`[EventReportServer] ${event} was not reported`);
   },

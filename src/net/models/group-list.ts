@@ -49,9 +49,10 @@ export class GroupList {
     const groupName = strictText(json, 'groupName', WHERE);
     const elements = strictList(json, 'resourceList', WHERE);
     const resourceList = elements?.map((element) => {
-      if (isJsonObject(element) && groupName !== undefined) {
+      if (isJsonObject(element)) {
         const own = element.groupName;
-        if (own === undefined || own === null || own === '') element.groupName = groupName;
+        // A group without a name of its own passes that on too: the element's empty name goes.
+        if (own === undefined || own === null || own === '') element.groupName = groupName ?? null;
       }
       return Template.fromJson(element);
     });

@@ -95,6 +95,16 @@ describe('GroupList JSON', () => {
     expect(GroupList.fromJson({ resourceList: [] }).toJson().resourceList).toEqual([]);
   });
 
+  it.each<[string, Record<string, unknown>, (string | undefined)[]]>([
+    ['a named group names every template without a name of its own', { groupName: 'g' }, ['g', 'g', 'g', 'own']],
+    ['a nameless group leaves them all without one', {}, [undefined, undefined, undefined, 'own']],
+  ])('%s', (_, groupJson, names) => {
+    const resourceList = [{}, { groupName: null }, { groupName: '' }, { groupName: 'own' }];
+    const read = GroupList.fromJson({ ...groupJson, resourceList });
+    expect(read.resourceList?.map((t) => t.groupName)).toEqual(names);
+    expect(resourceList.map((t) => t.groupName ?? undefined)).toEqual(names);
+  });
+
   it.each([
     ['a resourceList that is an object', { resourceList: {} }],
     ['a template element that is text', { resourceList: ['t'] }],
