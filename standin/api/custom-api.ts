@@ -4,7 +4,7 @@ import { fail, type Envelope } from '../envelope.ts';
 import { resolveScript, type JobPhase, type JobScript, type JobStatus } from '../jobs.ts';
 import type { StandinContext, StandinEnv, StandinRoutes } from '../standin-context.ts';
 import { readJson } from '../control.ts';
-import { isRecord, readScriptWords, scriptedJobsControl } from './scripted-jobs-control.ts';
+import { isRecord, readScriptWords, scriptedJobsControl, type ScriptedJobsState, type Upload } from './scripted-jobs-control.ts';
 
 /** The custom-template server's status words of a face swap, one per phase of a scripted job. */
 export const CUSTOM_STATUS_WORDS: Readonly<Record<Exclude<JobPhase, 'failed'>, string>> = Object.freeze({
@@ -45,17 +45,7 @@ export interface NextCustomJob extends CustomJobScript {
   script?: Partial<JobScript>;
 }
 
-interface Upload {
-  bytes: Uint8Array;
-  type: string;
-}
-
-interface CustomApiState {
-  scripts: Map<string, CustomJobScript>;
-  next: NextCustomJob[];
-  uploads: Map<string, Upload>;
-  uploadCount: number;
-}
+type CustomApiState = ScriptedJobsState<CustomJobScript, NextCustomJob, Upload>;
 
 type Json = Record<string, unknown>;
 

@@ -6,7 +6,7 @@ import { sampleFile } from '../data/sample-media-facts.ts';
 import { fail, ok, type Envelope } from '../envelope.ts';
 import { resolveScript, type JobPhase, type JobScript, type JobStatus } from '../jobs.ts';
 import type { StandinContext, StandinEnv, StandinRoutes } from '../standin-context.ts';
-import { isRecord, readScriptWords, scriptedJobsControl } from './scripted-jobs-control.ts';
+import { isRecord, readScriptWords, scriptedJobsControl, type ScriptedJobsState, type Upload } from './scripted-jobs-control.ts';
 
 /** The face-job server's status words, one per phase of a scripted job. */
 export const FACE_STATUS_WORDS: Readonly<Record<JobPhase, string>> = Object.freeze({
@@ -55,17 +55,7 @@ const FPS = 25;
 const UPLOADS_KEPT = 100;
 const ADDRESS = /^https?:\/\/\S+$/;
 
-interface Upload {
-  bytes: Uint8Array;
-  type: string;
-}
-
-interface FaceApiState {
-  scripts: Map<string, FaceJobScript>;
-  next: NextFaceJob[];
-  uploads: Map<string, Upload>;
-  uploadCount: number;
-}
+type FaceApiState = ScriptedJobsState<FaceJobScript, NextFaceJob, Upload>;
 
 
 /** Checks a job's reply script from outside; throws with a clear message. */

@@ -24,6 +24,12 @@ export function readScriptWords(input: unknown, phases: readonly JobPhase[]): Pa
   return { ...(input as Partial<Record<JobPhase, string>>) };
 }
 
+/** A photo uploaded to a job API, kept to be served back. */
+export interface Upload {
+  bytes: Uint8Array;
+  type: string;
+}
+
 /** What a scripted job API keeps: per-id reply scripts, the queue of next jobs, the uploads. */
 export interface ScriptedJobsState<Script, Next, Upload> {
   scripts: Map<string, Script>;

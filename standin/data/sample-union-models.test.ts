@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { UnionModelComponentBundle } from '../../src/net/models/union-model-component-bundle.ts';
-import { UnionModelData } from '../../src/net/models/union-model-data.ts';
+import { UNION_MODEL_LIST_KEYS, UnionModelData } from '../../src/net/models/union-model-data.ts';
 import { shapeProblems, textsStartingWith, type Shape } from './json-shape.ts';
 import { sampleMedia } from '../sample-media.ts';
 import { sampleUnionModels, textLanguage, UNION_MODEL_VARIANTS } from './sample-union-models.ts';
@@ -75,18 +75,7 @@ const MODEL: Shape = {
   },
 };
 
-const LISTS = [
-  'img2VideoModelList',
-  'txt2VideoModelList',
-  'uni2ImageModelList',
-  'ref2VideoModelList',
-  'swapVideoModelList',
-  'swapImageModelList',
-  'videoHdModelList',
-  'imageHdModelList',
-  'txt2ImageModelList',
-];
-const PAYLOAD: Shape = { fields: Object.fromEntries(LISTS.map((k) => [k, { list: MODEL }])) };
+const PAYLOAD: Shape = { fields: Object.fromEntries(UNION_MODEL_LIST_KEYS.map((k) => [k, { list: MODEL }])) };
 
 const readable = UNION_MODEL_VARIANTS.filter((v) => v !== 'unreadable');
 
