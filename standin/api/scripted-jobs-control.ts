@@ -31,10 +31,10 @@ export interface Upload {
 }
 
 /** What a scripted job API keeps: per-id reply scripts, the queue of next jobs, the uploads. */
-export interface ScriptedJobsState<Script, Next, Upload> {
+export interface ScriptedJobsState<Script, Next, U> {
   scripts: Map<string, Script>;
   next: Next[];
-  uploads: Map<string, Upload>;
+  uploads: Map<string, U>;
   uploadCount: number;
 }
 
@@ -48,11 +48,11 @@ export interface ScriptReaders<Script, Next> {
  * state, PUT /jobs/:id one job's reply script, POST /next the next created jobs (all checked before
  * any is queued), DELETE to forget it all; the general reset forgets it too.
  */
-export function scriptedJobsControl<Script, Next, Upload>(
+export function scriptedJobsControl<Script, Next, U>(
   main: Hono<StandinEnv>,
   ctx: StandinContext,
   name: string,
-  state: ScriptedJobsState<Script, Next, Upload>,
+  state: ScriptedJobsState<Script, Next, U>,
   read: ScriptReaders<Script, Next>,
 ): void {
   const reset = () => {
