@@ -15,7 +15,7 @@ export default defineConfig((env) =>
             include: ['src/**/*.test.ts', 'standin/**/*.test.ts', 'scripts/**/*.test.ts', 'bench/**/*.test.ts'],
             exclude: ['**/*.browser.test.{ts,tsx}', 'node_modules/**'],
             environment: 'node',
-            setupFiles: ['./src/test/setup-unit.ts'],
+            setupFiles: ['./src/test/setup.ts'],
           },
         },
         {
@@ -25,7 +25,7 @@ export default defineConfig((env) =>
             include: ['src/**/*.test.tsx'],
             exclude: ['**/*.browser.test.{ts,tsx}', 'node_modules/**'],
             environment: 'happy-dom',
-            setupFiles: ['./src/test/setup-unit.ts'],
+            setupFiles: ['./src/test/setup.ts'],
           },
         },
         {
@@ -45,7 +45,7 @@ export default defineConfig((env) =>
           test: {
             name: 'browser',
             include: ['src/**/*.browser.test.{ts,tsx}'],
-            setupFiles: ['./src/test/setup-browser.ts'],
+            setupFiles: ['./src/test/setup.ts'],
             browser: {
               enabled: true,
               headless: true,

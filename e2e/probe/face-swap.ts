@@ -4,11 +4,11 @@
 // readable, and the multipart body gets its boundary.
 import { AppTool } from '../../src/foundation/app-tool.ts';
 import { Global } from '../../src/foundation/global.ts';
-import { JobManager } from '../../src/engine/job-manager.ts';
-import { JobStatus } from '../../src/engine/job/job-status.ts';
-import { JobType } from '../../src/engine/job/job-type.ts';
-import { ImgCache } from '../../src/engine/img-cache.ts';
-import { VideoServer } from '../../src/engine/video-server.ts';
+import { JobManager } from '../../src/engine/face-swap/job-manager.ts';
+import { JobStatus } from '../../src/engine/face-swap/job-status.ts';
+import { JobType } from '../../src/engine/face-swap/job-type.ts';
+import { ImgCache } from '../../src/engine/face-swap/img-cache.ts';
+import { VideoServer } from '../../src/engine/face-swap/video-server.ts';
 import { ExtraObject } from '../../src/net/models/extra-object.ts';
 import { Template } from '../../src/net/models/template.ts';
 import { buildSettings } from '../../src/platform/build-settings.ts';

@@ -13,7 +13,7 @@ import { UITool } from '../ui/ui-tool.ts';
 import { App } from './app.tsx';
 import { mainCallback } from './main-callback.tsx';
 import { ROOT_MODEL_ORDER, rootModelFactories } from './root-models.ts';
-import { ListState } from './seams/home-shared-view-model.ts';
+import { ListState } from '../pages/home/home-shared-view-model.ts';
 
 let logs: LogCapture;
 beforeEach(() => {

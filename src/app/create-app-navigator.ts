@@ -3,8 +3,8 @@ import { setAppNavigator } from '../ui/app-navigator.ts';
 import { Navigator, registerRoutes } from '../ui/navigator.ts';
 import type { RouteArgs, RouteResults } from '../ui/route-entry.ts';
 import { RouteObserverUtil } from '../ui/route-observer-util.ts';
-import { LaunchPage } from './seams/launch-page.tsx';
-import { OrvexRouter } from './seams/orvex-router.ts';
+import { LaunchPage } from '../pages/launch/launch-page.tsx';
+import { OrvexRouter } from './orvex-router.ts';
 
 /**
  * The app object's navigator: the named routes of the route table, the app's one page-route

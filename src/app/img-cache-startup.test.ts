@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ImgCache, resetImgCacheForTest } from '../engine/img-cache.ts';
-import { foundationWorld, storedText, type FoundationWorld } from '../foundation/global-testing.ts';
+import { ImgCache, resetImgCacheForTest } from '../engine/face-swap/img-cache.ts';
+import { foundationWorld, storedText, type FoundationWorld } from '../test/foundation-world.ts';
 import { Global } from '../foundation/global.ts';
 import { preferenceListsIdle } from '../foundation/preference-list.ts';
 import { buildSettings } from '../platform/build-settings.ts';

@@ -1,4 +1,4 @@
-import { ImgCache } from '../engine/img-cache.ts';
+import { ImgCache } from '../engine/face-swap/img-cache.ts';
 import { registerStartupHook, type SampleFaceAddress } from './startup-hooks.ts';
 
 /**

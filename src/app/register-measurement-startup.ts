@@ -1,6 +1,6 @@
 import { FirebaseTool } from '../foundation/firebase-tool.ts';
-import { AdjustTool } from '../net/adjust-tool.ts';
-import { FaceBookTool } from '../net/face-book-tool.ts';
+import { AdjustTool } from '../engine/measurement/adjust-tool.ts';
+import { FaceBookTool } from '../engine/measurement/face-book-tool.ts';
 import { registerStartupHook } from './startup-hooks.ts';
 
 /**

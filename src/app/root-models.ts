@@ -1,11 +1,11 @@
 import { CustomJobCache, registerCustomJobCachePrivacy } from '../engine/custom/custom-job-cache.ts';
 import { DraftsModel } from '../engine/drafts/drafts-model.ts';
-import { JobManager } from '../engine/job-manager.ts';
-import { MyWorkManager } from '../engine/my-work-manager.ts';
+import { JobManager } from '../engine/face-swap/job-manager.ts';
+import { MyWorkManager } from '../engine/drafts/my-work-manager.ts';
 import { CommonData } from '../foundation/common-data.ts';
 import type { ModelFactories, RootModelMap } from '../ui/root-models.tsx';
 import { CustomJobManager, HdTaskWorksCacheManager, TaskWorksCacheManager } from './placeholder-models.ts';
-import { HomeSharedViewModel } from './seams/home-shared-view-model.ts';
+import { HomeSharedViewModel } from '../pages/home/home-shared-view-model.ts';
 
 declare module '../ui/root-models.tsx' {
   interface RootModelMap {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { AppTool } from './app-tool.ts';
-import { foundationWorld, type FoundationWorld } from './global-testing.ts';
+import { foundationWorld, type FoundationWorld } from '../test/foundation-world.ts';
 
 let world: FoundationWorld;
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLog, type LogCapture } from '../platform/log.ts';
 import { CommonData, parseUserModel } from './common-data.ts';
 import { FirebaseTool } from './firebase-tool.ts';
-import { foundationWorld, storedText, type FoundationWorld } from './global-testing.ts';
+import { foundationWorld, storedText, type FoundationWorld } from '../test/foundation-world.ts';
 import { Global } from './global.ts';
 
 let world: FoundationWorld;

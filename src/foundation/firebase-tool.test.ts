@@ -3,7 +3,7 @@ import type { RemoteValue } from '../platform/sinks/definitions.ts';
 import type { RecordingSinks } from '../platform/sinks/recording-sinks.ts';
 import { sinks } from '../platform/sinks/sinks.ts';
 import { FirebaseTool, uuidV4 } from './firebase-tool.ts';
-import { foundationWorld, storedText, type FoundationWorld } from './global-testing.ts';
+import { foundationWorld, storedText, type FoundationWorld } from '../test/foundation-world.ts';
 import { Global } from './global.ts';
 import { RemoteSwitches } from './remote-switches.ts';
 

@@ -6,7 +6,7 @@ import { Global } from './global.ts';
 import { registerCustomJobPrivacy } from './global-custom-job-privacy.ts';
 import { AIVideoHelpPageType } from './global-types.ts';
 import { PickerFlags } from './plugins/picker-flags.ts';
-import { foundationWorld, storedText, type FoundationWorld } from './global-testing.ts';
+import { foundationWorld, storedText, type FoundationWorld } from '../test/foundation-world.ts';
 
 let world: FoundationWorld;
 let logs: LogCapture | undefined;

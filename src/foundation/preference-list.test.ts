@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { captureLog, type LogCapture } from '../platform/log.ts';
-import { foundationWorld, storedText, type FoundationWorld } from './global-testing.ts';
+import { foundationWorld, storedText, type FoundationWorld } from '../test/foundation-world.ts';
 import { Global } from './global.ts';
 import { PreferenceList, preferenceListsIdle } from './preference-list.ts';
 

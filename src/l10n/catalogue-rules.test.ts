@@ -1,8 +1,8 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { CATALOGUE_RULES, type CatalogueUnderTest, type QuotedTexts } from './catalogue-rules.ts';
+import { CATALOGUE_RULES, type CatalogueUnderTest, type QuotedTexts } from '../test/catalogue-rules.ts';
 import { MESSAGE_KEYS } from './generated/message-keys.ts';
-import quotedTexts from './quoted-texts.fixture.json';
+import quotedTexts from '../test/quoted-texts.json';
 
 const catalogueDir = new URL('./catalogues/', import.meta.url);
 const read = (file: string) => readFileSync(new URL(file, catalogueDir), 'utf8');

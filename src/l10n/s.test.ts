@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import en from './catalogues/en.json';
 import extraEnglish from './extra-en.json';
-import quoted from './quoted-texts.fixture.json';
+import quoted from '../test/quoted-texts.json';
 
 // Two small catalogues stand in for languages whose files are not part of the build yet.
 vi.mock('./generated/catalogue-data.ts', async (importOriginal) => {

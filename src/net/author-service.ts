@@ -1,6 +1,6 @@
 import { log } from '../platform/log.ts';
 import { Author, AuthorInfo, defaultAuthorInfo } from './models/author.ts';
-import { FormatError } from './models/json-read.ts';
+import { FormatError } from '../foundation/utils/json-read.ts';
 
 /** The author list that ships with the app, relative to the app's asset root. */
 export const AUTHOR_ASSET = 'file/author.json';

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { directories, files } from '../platform/files.ts';
 import { cacheIndexName } from './cache-manager-index.ts';
-import { seedCache } from './cache-manager-test-support.ts';
+import { seedCache } from '../test/cache-seed.ts';
 import { CacheManager, DAY_MS, type CacheConfig } from './cache-manager.ts';
-import { bytes, startFileServer, tempFiles, type FileServer } from './download-test-support.ts';
+import { bytes, startFileServer, tempFiles, type FileServer } from '../test/file-server.ts';
 
 let server: FileServer;
 let temp: ReturnType<typeof tempFiles>;

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { directories, files, isFileError } from '../platform/files.ts';
 import { DownloadResult } from './download-result.ts';
 import { batchFileNames, FileDownLoadServer } from './download-server.ts';
-import { bytes, startFileServer, tempFiles, type FileServer } from './download-test-support.ts';
+import { bytes, startFileServer, tempFiles, type FileServer } from '../test/file-server.ts';
 
 let server: FileServer;
 let temp: ReturnType<typeof tempFiles>;

@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject } from './models/json-read.ts';
+import { isJsonObject, type JsonObject } from '../foundation/utils/json-read.ts';
 
 /**
  * The reply envelope every main-API reply shares: `c` the status code (200 success, anything

@@ -1,7 +1,7 @@
 import { Global } from '../foundation/global.ts';
 import { directories, files, isFileError } from '../platform/files.ts';
 import { log } from '../platform/log.ts';
-import { isJsonObject } from './models/json-read.ts';
+import { isJsonObject } from '../foundation/utils/json-read.ts';
 import { GTModel } from './models/gt-model.ts';
 
 /** The catalogue cache, below the documents directory. */

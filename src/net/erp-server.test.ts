@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../foundation/global.ts';
-import { storedText } from '../foundation/global-testing.ts';
+import { storedText } from '../test/foundation-world.ts';
 import { files } from '../platform/files.ts';
 import { captureLog, type LogCapture } from '../platform/log.ts';
 import { setMainApi } from '../../standin/api/api-test-support.ts';
@@ -9,7 +9,7 @@ import { catalogueCachePath, ErpServerCache } from './erp-server-cache.ts';
 import { GroupList } from './models/group-list.ts';
 import { D, GTModel } from './models/gt-model.ts';
 import { Template } from './models/template.ts';
-import { netWorld, TEST_VERSION_NAME, type NetWorld } from './zr-http-testing.ts';
+import { netWorld, TEST_VERSION_NAME, type NetWorld } from '../test/net-world.ts';
 
 const NOW = 1_760_000_000_123;
 

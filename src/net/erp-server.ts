@@ -10,7 +10,7 @@ import { ABTestModel } from './models/ab-test-model.ts';
 import type { AiToolData } from './models/ai-tool-data.ts';
 import { BANNER_GROUP_TYPE, type GroupList } from './models/group-list.ts';
 import { GTModel } from './models/gt-model.ts';
-import { isJsonObject } from './models/json-read.ts';
+import { isJsonObject } from '../foundation/utils/json-read.ts';
 import type { Template } from './models/template.ts';
 import { ZRHttp } from './zr-http.ts';
 

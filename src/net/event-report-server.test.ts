@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../foundation/global.ts';
-import { storedText } from '../foundation/global-testing.ts';
+import { storedText } from '../test/foundation-world.ts';
 import { captureLog, type LogCapture } from '../platform/log.ts';
 import { setMainApi } from '../../standin/api/api-test-support.ts';
 import { resetErpServerForTest } from './erp-server.ts';
@@ -12,7 +12,7 @@ import {
   USER_LEVEL_PATH,
   USER_EVENT_PATH,
 } from './event-report-server.ts';
-import { netWorld, pointMainClientAt, TEST_PACKAGE, TEST_USER_ID, type NetWorld } from './zr-http-testing.ts';
+import { netWorld, pointMainClientAt, TEST_PACKAGE, TEST_USER_ID, type NetWorld } from '../test/net-world.ts';
 
 let net: NetWorld;
 let logs: LogCapture;

@@ -5,7 +5,7 @@ import { deviceFacts } from '../platform/device.ts';
 import { log } from '../platform/log.ts';
 import { isSuccessReply, successBody } from './envelope.ts';
 import { ErpServer } from './erp-server.ts';
-import { isJsonObject, textForm } from './models/json-read.ts';
+import { isJsonObject, textForm } from '../foundation/utils/json-read.ts';
 import { ZRHttp } from './zr-http.ts';
 
 export const USER_EVENT_PATH = '/billing/adjust/report';

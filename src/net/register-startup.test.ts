@@ -6,7 +6,7 @@ import { sampleCatalogue } from '../../standin/data/sample-catalogue.ts';
 import { ok } from '../../standin/envelope.ts';
 import { AppTool } from '../foundation/app-tool.ts';
 import { Global } from '../foundation/global.ts';
-import { storedText } from '../foundation/global-testing.ts';
+import { storedText } from '../test/foundation-world.ts';
 import { files } from '../platform/files.ts';
 import { captureLog, type LogCapture } from '../platform/log.ts';
 import { AuthorService } from './author-service.ts';
@@ -15,7 +15,7 @@ import { catalogueCachePath, ErpServerCache } from './erp-server-cache.ts';
 import { USER_LEVEL_PATH } from './event-report-server.ts';
 import { GTModel } from './models/gt-model.ts';
 import { netStartupHooks, registerNetStartupHooks, type NetStartupHooks } from './register-startup.ts';
-import { netWorld, TEST_SIGN_PREFIX, type NetWorld } from './zr-http-testing.ts';
+import { netWorld, TEST_SIGN_PREFIX, type NetWorld } from '../test/net-world.ts';
 import { resetZRHttpForTest, setZRHttpHostsForTest } from './zr-http.ts';
 
 let net: NetWorld;

@@ -4,10 +4,10 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { startTestStandin } from '../../standin/test-support.ts';
 import type { Standin } from '../../standin/server.ts';
 import { Global } from '../foundation/global.ts';
-import { foundationWorld, storedText, type FoundationWorld } from '../foundation/global-testing.ts';
+import { foundationWorld, storedText, type FoundationWorld } from '../test/foundation-world.ts';
 import { directories, files } from '../platform/files.ts';
 import { captureLog } from '../platform/log.ts';
-import { seedCache } from './cache-manager-test-support.ts';
+import { seedCache } from '../test/cache-seed.ts';
 import { CacheManager } from './cache-manager.ts';
 import { CACHE_SIZE_LIMIT, SYSTEM_TEMPLATE_CACHE, SystemTemplateManager } from './system-template-manager.ts';
 

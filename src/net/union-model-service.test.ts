@@ -5,7 +5,7 @@ import { files } from '../platform/files.ts';
 import { captureLog, type LogCapture } from '../platform/log.ts';
 import { UNION_MODEL_LIST_KEYS } from './models/union-model-data.ts';
 import { resetUnionModelServiceForTest, UNION_MODEL_PATH, UnionModelService } from './union-model-service.ts';
-import { netWorld, type NetWorld } from './zr-http-testing.ts';
+import { netWorld, type NetWorld } from '../test/net-world.ts';
 
 let net: NetWorld;
 let logs: LogCapture;

@@ -1,7 +1,7 @@
 import { directories, files, parentPath } from '../platform/files.ts';
 import { log, logTag } from '../platform/log.ts';
 import { envelopeMessage, judgeReply } from './envelope.ts';
-import { isJsonObject } from './models/json-read.ts';
+import { isJsonObject } from '../foundation/utils/json-read.ts';
 import { UnionModelData } from './models/union-model-data.ts';
 import { ZRHttp } from './zr-http.ts';
 

@@ -14,7 +14,7 @@ import {
   TEST_USER_ID,
   pointMainClientAt,
   type NetWorld,
-} from './zr-http-testing.ts';
+} from '../test/net-world.ts';
 import { resetZRHttpForTest, setTransportHeadersForTest, ZRHttp, type ZRHttpReply } from './zr-http.ts';
 
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');

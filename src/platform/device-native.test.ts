@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AppPlugin } from '@capacitor/app';
 import type { DevicePlugin } from '@capacitor/device';
-import { installScriptedHost, resetChannelsForTest, type ScriptedHost } from './channels/testing.ts';
+import { installScriptedHost, resetChannelsForTest, type ScriptedHost } from '../test/scripted-host.ts';
 import { DeviceNative, PACKAGE_CHANNEL } from './device-native.ts';
 import { captureLog } from './log.ts';
 

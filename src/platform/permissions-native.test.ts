@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { LocalNotificationsPlugin } from '@capacitor/local-notifications';
-import { installScriptedHost, resetChannelsForTest, type ScriptedHost } from './channels/testing.ts';
+import { installScriptedHost, resetChannelsForTest, type ScriptedHost } from '../test/scripted-host.ts';
 import { PERMISSIONS_CHANNEL, PermissionsNative } from './permissions-native.ts';
 
 let host: ScriptedHost;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserPlugin } from '@capacitor/browser';
-import { installScriptedHost, resetChannelsForTest, type ScriptedHost } from './channels/testing.ts';
+import { installScriptedHost, resetChannelsForTest, type ScriptedHost } from '../test/scripted-host.ts';
 import { captureLog, type LogCapture } from './log.ts';
 import { URL_LAUNCHER_CHANNEL, UrlLauncherNative } from './url-launcher-native.ts';
 import { UrlLauncherWeb } from './web/url-launcher-web.ts';

@@ -7,7 +7,7 @@ import { setAppNavigator } from './app-navigator.ts';
 import { hideLoading, overlay, showLoading, showToast } from './overlay.ts';
 import { showDialog, showModalBottomSheet } from './popups.ts';
 import { screenMetrics } from './screen-metrics.ts';
-import { createHarness } from './testing/harness.tsx';
+import { createHarness } from '../test/toolkit-harness.tsx';
 
 function mount() {
   const harness = createHarness();

@@ -9,7 +9,7 @@ import { NavigatorHost } from './navigator-host.tsx';
 import { useStillShown } from './route-hooks.ts';
 import { setAppNavigator } from './app-navigator.ts';
 import { showDialog, showModalBottomSheet } from './popups.ts';
-import { ChoiceDialog, createHarness } from './testing/harness.tsx';
+import { ChoiceDialog, createHarness } from '../test/toolkit-harness.tsx';
 
 function mount(options: { strict?: boolean } = {}) {
   const harness = createHarness();

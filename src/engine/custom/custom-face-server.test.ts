@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { netWorld, pointMainClientAt, type NetWorld } from '../../net/zr-http-testing.ts';
+import { netWorld, pointMainClientAt, type NetWorld } from '../../test/net-world.ts';
 import type { ZRHttpReply } from '../../net/zr-http.ts';
 import { files, isFileError } from '../../platform/files.ts';
 import { captureLog, type LogCapture } from '../../platform/log.ts';

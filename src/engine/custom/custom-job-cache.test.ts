@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Global } from '../../foundation/global.ts';
-import { foundationWorld, storedText, type FoundationWorld } from '../../foundation/global-testing.ts';
+import { foundationWorld, storedText, type FoundationWorld } from '../../test/foundation-world.ts';
 import { captureLog, type LogCapture } from '../../platform/log.ts';
 import {
   CUSTOM_JOB_LIST_BACKUP_KEY,

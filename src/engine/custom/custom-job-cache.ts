@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '../../foundation/change-notifier.ts';
 import { registerCustomJobPrivacy } from '../../foundation/global-custom-job-privacy.ts';
 import { globalPreferences } from '../../foundation/global-store.ts';
-import { isJsonObject } from '../../net/models/json-read.ts';
+import { isJsonObject } from '../../foundation/utils/json-read.ts';
 import { log } from '../../platform/log.ts';
 import { CustomJob, CustomJobList } from './custom-job.ts';
 

@@ -7,7 +7,7 @@ import {
   strictObject,
   strictText,
   type JsonObject,
-} from '../../net/models/json-read.ts';
+} from '../../foundation/utils/json-read.ts';
 import { log } from '../../platform/log.ts';
 
 /** The queue figures the custom-template server sends with a running task. */

@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject } from '../../net/models/json-read.ts';
+import { isJsonObject, type JsonObject } from '../../foundation/utils/json-read.ts';
 
 /**
  * One stored custom template of the user's, as far as the face-swap side reads it: its local

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CommonData } from '../../foundation/common-data.ts';
-import { foundationWorld, type FoundationWorld } from '../../foundation/global-testing.ts';
+import { foundationWorld, type FoundationWorld } from '../../test/foundation-world.ts';
 import { Global } from '../../foundation/global.ts';
 import { preferenceListsIdle } from '../../foundation/preference-list.ts';
 import { directories, files } from '../../platform/files.ts';
 import { captureLog, type LogCapture } from '../../platform/log.ts';
 import { VideoThumbnailMemory } from '../../platform/video-thumbnail-memory.ts';
 import { resetVideoThumbnailsForTest, setVideoThumbnailsForTest } from '../../platform/video-thumbnail.ts';
-import { Job } from '../job/job.ts';
-import { ResultVideo, type ResultVideoFields } from '../job/result-video.ts';
+import { Job } from '../face-swap/job.ts';
+import { ResultVideo, type ResultVideoFields } from '../face-swap/result-video.ts';
 import { DeleteModel } from './delete-model.ts';
 import { DraftFiles } from './draft-files.ts';
 import { DraftsModel, resetDraftsModelForTest, type DraftJson } from './drafts-model.ts';

@@ -6,8 +6,8 @@ import { PreferenceList, type JsonRecord } from '../../foundation/preference-lis
 import { baseName, files } from '../../platform/files.ts';
 import { log } from '../../platform/log.ts';
 import { videoThumbnails } from '../../platform/video-thumbnail.ts';
-import type { Job } from '../job/job.ts';
-import { TemplateType, templateTypeText } from '../job/template-type.ts';
+import type { Job } from '../face-swap/job.ts';
+import { TemplateType, templateTypeText } from '../face-swap/template-type.ts';
 import type { DeleteModel } from './delete-model.ts';
 import { DraftFiles } from './draft-files.ts';
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import type { ChannelValue } from '../../platform/channels/definitions.ts';
-import { installScriptedHost, resetChannelsForTest, type ScriptedHost } from '../../platform/channels/testing.ts';
+import { installScriptedHost, resetChannelsForTest, type ScriptedHost } from '../../test/scripted-host.ts';
 import { captureLog, type LogCapture } from '../../platform/log.ts';
-import { HostChannelNames as C } from '../../platform/web/host/host-channel-names.ts';
+import { HostChannelNames as C } from '../../platform/channels/host-channel-names.ts';
 import { CmpPlugin } from './cmp-plugin.ts';
 
 let host: ScriptedHost;

@@ -1,7 +1,7 @@
 import type { ChannelValue, MethodCall } from '../../platform/channels/definitions.ts';
 import { log } from '../../platform/log.ts';
-import { HostChannelNames } from '../../platform/web/host/host-channel-names.ts';
-import { HostMethodChannel } from './host-method-channel.ts';
+import { HostChannelNames } from '../../platform/channels/host-channel-names.ts';
+import { HostMethodChannel } from '../../platform/channels/host-method-channel.ts';
 
 const channel = new HostMethodChannel(HostChannelNames.cmp);
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installScriptedHost, resetChannelsForTest, type ScriptedHost } from '../../platform/channels/testing.ts';
+import { installScriptedHost, resetChannelsForTest, type ScriptedHost } from '../../test/scripted-host.ts';
 import { captureLog, type LogCapture } from '../../platform/log.ts';
-import { HostChannelNames as C } from '../../platform/web/host/host-channel-names.ts';
+import { HostChannelNames as C } from '../../platform/channels/host-channel-names.ts';
 import { CommonPlugin } from './common-plugin.ts';
 import { PickerFlags } from './picker-flags.ts';
 

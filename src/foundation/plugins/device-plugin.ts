@@ -1,6 +1,6 @@
-import { HostChannelNames } from '../../platform/web/host/host-channel-names.ts';
+import { HostChannelNames } from '../../platform/channels/host-channel-names.ts';
 import { DeviceLevel } from '../global-types.ts';
-import { HostMethodChannel } from './host-method-channel.ts';
+import { HostMethodChannel } from '../../platform/channels/host-method-channel.ts';
 
 export { DeviceLevel } from '../global-types.ts';
 

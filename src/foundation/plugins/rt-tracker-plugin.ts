@@ -1,6 +1,6 @@
 import { log } from '../../platform/log.ts';
-import { HostChannelNames } from '../../platform/web/host/host-channel-names.ts';
-import { HostMethodChannel } from './host-method-channel.ts';
+import { HostChannelNames } from '../../platform/channels/host-channel-names.ts';
+import { HostMethodChannel } from '../../platform/channels/host-method-channel.ts';
 
 const channel = new HostMethodChannel(HostChannelNames.faceTrack);
 

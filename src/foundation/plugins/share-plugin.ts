@@ -1,6 +1,6 @@
 import type { ChannelValue } from '../../platform/channels/definitions.ts';
-import { HostChannelNames } from '../../platform/web/host/host-channel-names.ts';
-import { HostMethodChannel } from './host-method-channel.ts';
+import { HostChannelNames } from '../../platform/channels/host-channel-names.ts';
+import { HostMethodChannel } from '../../platform/channels/host-method-channel.ts';
 
 /** The share targets; the host reads each as its position number. */
 export enum SharePlatform {

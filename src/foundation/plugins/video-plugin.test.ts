@@ -3,8 +3,8 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { directories, setFilesForTest } from '../../platform/files.ts';
 import { createNodeFiles } from '../../platform/files/node-files.ts';
-import { installScriptedHost, resetChannelsForTest, type ScriptedHost } from '../../platform/channels/testing.ts';
-import { HostChannelNames as C } from '../../platform/web/host/host-channel-names.ts';
+import { installScriptedHost, resetChannelsForTest, type ScriptedHost } from '../../test/scripted-host.ts';
+import { HostChannelNames as C } from '../../platform/channels/host-channel-names.ts';
 import { parseClipEvent, VideoPlugin, type ClipEvent } from './video-plugin.ts';
 
 describe('parseClipEvent', () => {

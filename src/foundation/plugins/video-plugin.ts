@@ -3,8 +3,8 @@ import { EventChannel, type ChannelSubscription } from '../../platform/channels/
 import { directories } from '../../platform/files.ts';
 import { joinPath } from '../../platform/files/path-roots.ts';
 import { log } from '../../platform/log.ts';
-import { HostChannelNames } from '../../platform/web/host/host-channel-names.ts';
-import { HostMethodChannel } from './host-method-channel.ts';
+import { HostChannelNames } from '../../platform/channels/host-channel-names.ts';
+import { HostMethodChannel } from '../../platform/channels/host-method-channel.ts';
 
 /** What the host marks a video with. */
 export enum WaterMarkType {

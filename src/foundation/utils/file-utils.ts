@@ -1,8 +1,8 @@
 import { createMD5 } from 'hash-wasm';
 import { files } from '../../platform/files.ts';
 import { log } from '../../platform/log.ts';
-import { HostChannelNames } from '../../platform/web/host/host-channel-names.ts';
-import { HostMethodChannel } from '../plugins/host-method-channel.ts';
+import { HostChannelNames } from '../../platform/channels/host-channel-names.ts';
+import { HostMethodChannel } from '../../platform/channels/host-method-channel.ts';
 import { toFileUri } from '../plugins/share-plugin.ts';
 
 /** The outcome of a copy to shared storage: `path` is the copy on success, else the source's file address. */

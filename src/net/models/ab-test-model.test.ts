@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ABTestModel } from './ab-test-model.ts';
-import { FormatError } from './json-read.ts';
+import { FormatError } from '../../foundation/utils/json-read.ts';
 
 describe('ABTestModel', () => {
   it.each([

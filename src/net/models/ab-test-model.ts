@@ -1,4 +1,4 @@
-import { requireObject, strictText, type JsonObject } from './json-read.ts';
+import { requireObject, strictText, type JsonObject } from '../../foundation/utils/json-read.ts';
 
 /** The user's A/B-test group as the catalogue server gives it. */
 export class ABTestModel {

@@ -1,4 +1,4 @@
-import { isJsonObject, orNull, parseBool, parseInt, textForm, type JsonObject } from './json-read.ts';
+import { isJsonObject, orNull, parseBool, parseInt, textForm, type JsonObject } from '../../foundation/utils/json-read.ts';
 
 // The AI-tool cards are read leniently: an unreadable value becomes absent, nothing fails.
 

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { Author, AuthorInfo, defaultAuthorInfo } from './author.ts';
-import { FormatError } from './json-read.ts';
+import { FormatError } from '../../foundation/utils/json-read.ts';
 
 describe('Author records', () => {
   it('reads the asset that ships with the app, every entry complete', () => {

@@ -1,5 +1,5 @@
 import { hashCode } from './hash-code.ts';
-import { required, requireObject, strictBool, strictInt, strictText, strictTextList, type JsonObject } from './json-read.ts';
+import { required, requireObject, strictBool, strictInt, strictText, strictTextList, type JsonObject } from '../../foundation/utils/json-read.ts';
 
 const WHERE = 'EffectTemplateModel';
 

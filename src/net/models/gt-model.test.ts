@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import catalogue from './fixtures/catalogue.json';
 import { D, GTModel } from './gt-model.ts';
 import { GroupList } from './group-list.ts';
-import { FormatError } from './json-read.ts';
+import { FormatError } from '../../foundation/utils/json-read.ts';
 
 function fixture(): typeof catalogue {
   return structuredClone(catalogue);

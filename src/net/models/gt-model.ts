@@ -9,7 +9,7 @@ import {
   strictObject,
   strictText,
   type JsonObject,
-} from './json-read.ts';
+} from '../../foundation/utils/json-read.ts';
 
 export type DFields = Partial<Omit<D, 'toJson'>>;
 

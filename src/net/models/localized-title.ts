@@ -1,4 +1,4 @@
-import { isJsonObject } from './json-read.ts';
+import { isJsonObject } from '../../foundation/utils/json-read.ts';
 
 /**
  * The display title for a language from a title text such as {"en":"Dance","cn":"舞蹈"}.

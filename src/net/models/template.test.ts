@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { TaskWorkEnumType } from '../../foundation/work-enums.ts';
-import { FormatError } from './json-read.ts';
+import { FormatError } from '../../foundation/utils/json-read.ts';
 import { Template } from './template.ts';
 
 const TEMPLATE_KEYS = [

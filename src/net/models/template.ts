@@ -8,7 +8,7 @@ import {
   strictObject,
   strictText,
   type JsonObject,
-} from './json-read.ts';
+} from '../../foundation/utils/json-read.ts';
 import { localizedTitle } from './localized-title.ts';
 
 const WHERE = 'Template';

@@ -7,7 +7,7 @@ import {
   strictRecordList,
   strictText,
   type JsonObject,
-} from './json-read.ts';
+} from '../../foundation/utils/json-read.ts';
 
 /** One allowed value of a component; it also knows the key of the component it belongs to. */
 export class UnionComponentValueModel {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import catalogue from './fixtures/union-model-data.json';
 import { EffectTemplateModel } from './effect-template-model.ts';
-import { FormatError } from './json-read.ts';
+import { FormatError } from '../../foundation/utils/json-read.ts';
 import { UnionModelAbility, UnionModel } from './union-model.ts';
 import { UnionModelComponentBundle } from './union-model-component-bundle.ts';
 import { UnionComponentValueModel, UnionModelComponentItem } from './union-model-component-item.ts';

@@ -1,4 +1,4 @@
-import { requireObject, strictRecordList, type JsonObject } from './json-read.ts';
+import { requireObject, strictRecordList, type JsonObject } from '../../foundation/utils/json-read.ts';
 import { UnionModel } from './union-model.ts';
 
 /** The nine model lists of the catalogue, in the order they are written. */

@@ -3,7 +3,7 @@ import type { ChannelValue } from './definitions.ts';
 import { EventChannel } from './event-channel.ts';
 import { MethodChannel } from './method-channel.ts';
 import { PlatformException } from './platform-exception.ts';
-import { installScriptedHost, resetChannelsForTest, type ScriptedHost } from './testing.ts';
+import { installScriptedHost, resetChannelsForTest, type ScriptedHost } from '../../test/scripted-host.ts';
 
 const CH = 'come.orvex.io/util';
 let host: ScriptedHost;

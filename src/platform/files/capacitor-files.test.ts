@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { base64ToBytes, bytesToBase64 } from './base64.ts';
 import { createCapacitorFiles, PHONE_PLACES } from './capacitor-files.ts';
-import { fileSystemContract } from './file-system-contract.ts';
+import { fileSystemContract } from '../../test/file-system-contract.ts';
 
 // A stand-in for the native file plugin that behaves as it does on Android: binary data as base64,
 // failed calls for missing entries, parents made only on request.

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
-import { fileSystemContract } from './file-system-contract.ts';
+import { fileSystemContract } from '../../test/file-system-contract.ts';
 import { createNodeFiles } from './node-files.ts';
 
 const made: string[] = [];

@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { fileSystemContract } from './file-system-contract.ts';
+import { fileSystemContract } from '../../test/file-system-contract.ts';
 import { createOpfsFiles } from './opfs-files.ts';
 
 const folders: string[] = [];

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { installScriptedHost, resetChannelsForTest, type ScriptedHost } from '../channels/testing.ts';
+import { installScriptedHost, resetChannelsForTest, type ScriptedHost } from '../../test/scripted-host.ts';
 import { PlatformException } from '../channels/platform-exception.ts';
 import { ATTRIBUTION_CHANNEL, AttributionNative, parseAttribution } from './attribution-native.ts';
 

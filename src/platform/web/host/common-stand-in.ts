@@ -2,7 +2,7 @@ import type { ChannelValue } from '../../channels/definitions.ts';
 import { PlatformException, unimplemented } from '../../channels/platform-exception.ts';
 import type { WebChannelStandIn } from '../web-channels.ts';
 import { copyIntoAppFiles, openFileChooser, type ChooseFiles } from './file-chooser.ts';
-import { HostChannelNames } from './host-channel-names.ts';
+import { HostChannelNames } from '../../channels/host-channel-names.ts';
 import { imageSize, isVideoFile, videoFacts } from './media-probe.ts';
 import { fileStep, isChannelMap, type StandInContext } from './stand-in-context.ts';
 

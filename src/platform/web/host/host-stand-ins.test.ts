@@ -6,10 +6,10 @@ import type { ChannelValue } from '../../channels/definitions.ts';
 import { EventChannel } from '../../channels/event-channel.ts';
 import { MethodChannel } from '../../channels/method-channel.ts';
 import { PlatformException } from '../../channels/platform-exception.ts';
-import { installScriptedHost, resetChannelsForTest, type ScriptedHost } from '../../channels/testing.ts';
+import { installScriptedHost, resetChannelsForTest, type ScriptedHost } from '../../../test/scripted-host.ts';
 import type { FileSystem } from '../../files/file-system.ts';
 import { createNodeFiles } from '../../files/node-files.ts';
-import { HostChannelNames as C } from './host-channel-names.ts';
+import { HostChannelNames as C } from '../../channels/host-channel-names.ts';
 import { installHostStandIns, type HostStandIns } from './host-stand-ins.ts';
 
 const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);

@@ -6,7 +6,7 @@ import { baseName, joinPath } from '../../files/path-roots.ts';
 import { webChannels, type WebChannelHub, type WebChannelStandIn } from '../web-channels.ts';
 import { CommonStandIn } from './common-stand-in.ts';
 import type { ChooseFiles } from './file-chooser.ts';
-import { HostChannelNames } from './host-channel-names.ts';
+import { HostChannelNames } from '../../channels/host-channel-names.ts';
 import { imageDecodes } from './media-probe.ts';
 import { badArgs, fileStep, freePath, isChannelMap, textArg, type FaceRule, type StandInContext } from './stand-in-context.ts';
 import { VideoStandIn } from './video-stand-in.ts';

@@ -2,7 +2,7 @@ import type { ChannelValue } from '../../channels/definitions.ts';
 import { unimplemented } from '../../channels/platform-exception.ts';
 import { joinPath } from '../../files/path-roots.ts';
 import type { WebChannelStandIn } from '../web-channels.ts';
-import { HostChannelNames } from './host-channel-names.ts';
+import { HostChannelNames } from '../../channels/host-channel-names.ts';
 import { videoFacts } from './media-probe.ts';
 import { badArgs, fileStep, isChannelMap, textArg, type StandInContext } from './stand-in-context.ts';
 

@@ -1,0 +1,339 @@
+import { create as createClient, isAxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
+import { AppTool } from '../../foundation/app-tool.ts';
+import { EnvironmentConfig, EnvType, enableDebugTool } from '../../foundation/environment-config.ts';
+import { Event } from '../../foundation/event.ts';
+import { FirebaseTool } from '../../foundation/firebase-tool.ts';
+import { isJsonObject } from '../../foundation/utils/json-read.ts';
+import { buildSettings } from '../../platform/build-settings.ts';
+import { files } from '../../platform/files.ts';
+import { log } from '../../platform/log.ts';
+import { ImgCache } from './img-cache.ts';
+import type { Job } from './job.ts';
+import { usesFusionEndpoints } from './job-type.ts';
+import { md5Text } from '../../foundation/utils/md5-text.ts';
+
+/** The reply of a face-job call as the HTTP client gives it: status, decoded body and headers. */
+export type FaceReply = AxiosResponse<unknown>;
+
+/** Time-outs of the face-job client, in milliseconds. */
+export interface FaceTimeouts {
+  /** Until the reply starts to arrive (connecting, sending, the server's work). */
+  connectMs: number;
+  /** Between two chunks of the reply once it arrives. */
+  receiveMs: number;
+}
+
+export const FACE_TIMEOUTS: Readonly<FaceTimeouts> = Object.freeze({ connectMs: 60_000, receiveMs: 20_000 });
+
+export const FacePaths = {
+  upload: '/file/style/upload',
+  fusion: '/style/v1/videoFaceFusion',
+  driven: '/style/v1/videoFaceDriven',
+  queryFusion: '/style/v1/queryVideoFaceFusion',
+  queryDriven: '/style/v1/queryVideoFaceDriven',
+  cancelFusion: '/style/v1/cancelFaceFusion',
+  cancelDriven: '/style/v1/cancelFaceDriven',
+} as const;
+
+const FACE_IMAGE_TYPE = 'image/jpg';
+const MULTIPART = 'multipart/form-data';
+const JSON_TYPE = 'application/json';
+const PLATFORM = 1;
+
+type Query = Record<string, string | number>;
+
+/** What one call sends: multipart form data, or query parameters with no body. */
+export type FaceRequestBody = { data: FormData } | { queryParameters: Query };
+
+/** The analytics events of a path: the request event, its answer event and the answer's "path". */
+export function faceEventsOf(path: string): { request: string; answer: string; tag: string } {
+  if (path.includes(FacePaths.fusion)) return { request: 'upload_face_job', answer: 'upload_face_job_response', tag: 'upload' };
+  if (path.includes(FacePaths.queryFusion)) return { request: 'query_face_job', answer: 'query_face_job_response', tag: 'query' };
+  return { request: 'cancel_face_job', answer: 'cancel_face_job_response', tag: 'cancel' };
+}
+
+function asText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}
+
+function lastSegment(path: string): string {
+  return path.substring(path.lastIndexOf('/') + 1);
+}
+
+let client: AxiosInstance | undefined;
+// The headers live with the client and stay until written again, so later calls carry them too.
+let headers: Record<string, string> = {};
+let timeouts: FaceTimeouts = { ...FACE_TIMEOUTS };
+let baseUrlOverride: string | undefined;
+
+/**
+ * Re-armed on every progress event: the connect time-out until the reply begins (an upload
+ * that keeps moving never runs out), then the receive time-out between chunks of the reply.
+ */
+function watchdog(): { signal: AbortSignal; sending: () => void; receiving: () => void; stop: () => void } {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const arm = (ms: number, what: string) => {
+    clearTimeout(timer);
+    timer = setTimeout(() => controller.abort(new Error(`${what} time-out after ${ms} ms`)), ms);
+  };
+  arm(timeouts.connectMs, 'connect');
+  return {
+    signal: controller.signal,
+    sending: () => arm(timeouts.connectMs, 'connect'),
+    receiving: () => arm(timeouts.receiveMs, 'receive'),
+    stop: () => clearTimeout(timer),
+  };
+}
+
+/**
+ * The client of the face-job API host: face-photo uploads and the creation, status query and
+ * cancel of face-swap jobs on the service's templates. It has its own HTTP client, its own
+ * user header and its own signature. Every call answers the raw reply, or null when the HTTP
+ * client fails (no connection, time-out, a status outside 2xx); nothing is retried here.
+ */
+export class VideoServer {
+  /** Makes the client when there is none and sets its base URL. */
+  static init(): void {
+    VideoServer.createInstance();
+    VideoServer.updateBaseUrl();
+  }
+
+  /** Makes the client once; the install user id is written as "useId" as soon as it is known. */
+  static createInstance(): AxiosInstance {
+    if (client) return client;
+    const made = createClient({ baseURL: VideoServer.baseUrl(), timeout: 0 });
+    client = made;
+    FirebaseTool.instance.getFirebaseId().then(
+      (id) => {
+        if (client === made) headers.useId = id;
+      },
+      (err: unknown) => log('VideoServer: install user id could not be read:', err),
+    );
+    return made;
+  }
+
+  /** Sets the base URL of the existing client for the environment in force. */
+  static updateBaseUrl(): void {
+    if (client) client.defaults.baseURL = VideoServer.baseUrl();
+  }
+
+  /** The current time in microseconds since the epoch (a safe integer). */
+  static timeStamp(): number {
+    return Date.now() * 1000;
+  }
+
+  /** MD5 of the signing prefix, the package name, "_1_" and the timestamp in microseconds. */
+  static requestSign(timeStamp: number): string {
+    return md5Text(`${buildSettings().faceSignPrefix}${AppTool.getPkgName()}_1_${timeStamp}`);
+  }
+
+  /** Uploads the job's face photo. A face file that can't be read rejects with the file error. */
+  static uploadImgFile(job: Job): Promise<FaceReply | null> {
+    return VideoServer.uploadFace(job.imageUrl, () => job.getImgMd5Code());
+  }
+
+  /** Uploads the face photo at `path`, known by `md5`. */
+  static uploadSingleImgFile(path: string, md5: string): Promise<FaceReply | null> {
+    return VideoServer.uploadFace(path, async () => md5);
+  }
+
+  /** Creates a one-face job with the face's cached upload address. */
+  static async uploadFaceJob(job: Job, level?: string): Promise<FaceReply | null> {
+    VideoServer.createInstance();
+    const stamp = VideoServer.timeStamp();
+    const md5 = await job.getImgMd5Code();
+    const imageUrl = (await ImgCache.instance.getCacheUrl(md5)) ?? '';
+    const form = VideoServer.form([
+      ['cp', AppTool.getPkgName()],
+      ['platform', String(PLATFORM)],
+      ['level', level ?? '1'],
+      ['modelId', job.modelId],
+      ['projectId', job.projectId],
+      ['templateId', job.templateId],
+      ['md5Code', md5],
+      ['imageUrl', imageUrl],
+    ]);
+    VideoServer.writeHeaders(stamp, MULTIPART, false);
+    return VideoServer.guard(VideoServer.request(usesFusionEndpoints(job.type) ? FacePaths.fusion : FacePaths.driven, { data: form }));
+  }
+
+  /** Creates a job with one face per slot: the slots' cached addresses in ascending slot order. */
+  static async uploadSystemDoubleFaceJob(job: Job): Promise<FaceReply | null> {
+    VideoServer.createInstance();
+    const urls: string[] = [];
+    const slots = [...(job.multiImageMd5s?.keys() ?? [])].toSorted((a, b) => a - b);
+    for (const slot of slots) {
+      const url = await ImgCache.instance.getCacheUrl(job.multiImageMd5s?.get(slot) ?? '');
+      if (url) urls.push(url);
+    }
+    await job.getImgMd5Code();
+    const stamp = VideoServer.timeStamp();
+    const form = VideoServer.form([
+      ['cp', AppTool.getPkgName()],
+      ['platform', String(PLATFORM)],
+      ['level', '1'],
+      ['modelId', job.modelId],
+      ['projectId', job.projectId],
+      ['templateId', job.templateId],
+      ['imageUrls', urls.join(',')],
+    ]);
+    VideoServer.writeHeaders(stamp, MULTIPART, false);
+    return VideoServer.guard(VideoServer.request(FacePaths.fusion, { data: form }));
+  }
+
+  /** Asks for the job's status. */
+  static async checkFaceResult(job: Job): Promise<FaceReply | null> {
+    VideoServer.init();
+    const stamp = VideoServer.timeStamp();
+    const query: Query = { cp: AppTool.getPkgName(), platform: PLATFORM, jobId: job.jobId };
+    VideoServer.writeHeaders(stamp, JSON_TYPE, false);
+    const path = usesFusionEndpoints(job.type) ? FacePaths.queryFusion : FacePaths.queryDriven;
+    return VideoServer.guard(VideoServer.request(path, { queryParameters: query }), (err) =>
+      log(`checkFaceResult e = ${err.message}`),
+    );
+  }
+
+  /** Asks the server to cancel the job; the driven endpoint also gets the template id. */
+  static async cancelFaceJob(job: Job): Promise<FaceReply | null> {
+    const stamp = VideoServer.timeStamp();
+    const fusion = usesFusionEndpoints(job.type);
+    const query: Query = {
+      cp: AppTool.getPkgName(),
+      platform: PLATFORM,
+      jobId: job.jobId,
+      modelId: job.modelId,
+      projectId: job.projectId,
+      md5Code: await job.getImgMd5Code(),
+    };
+    if (!fusion) query.templateId = job.templateId;
+    VideoServer.writeHeaders(stamp, JSON_TYPE, false);
+    return VideoServer.guard(VideoServer.request(fusion ? FacePaths.cancelFusion : FacePaths.cancelDriven, { queryParameters: query }));
+  }
+
+  /**
+   * Sends one POST with the headers as they stand, reporting its analytics events and logging
+   * the reply. Rejects with the HTTP client's error when it fails; the endpoint calls turn that
+   * into null. Nothing is awaited before the request leaves, so the headers written just before
+   * are the ones it carries.
+   */
+  static async request(path: string, body: FaceRequestBody): Promise<FaceReply> {
+    const http = VideoServer.createInstance();
+    const route = path.startsWith('/') ? path : `/${path}`;
+    const events = faceEventsOf(route);
+    Event.onEvent(events.request);
+    log(`request url = ${route}`);
+    const isForm = 'data' in body;
+    const sent: Record<string, string> = { ...headers };
+    // The browser or the HTTP client writes the multipart type with its boundary.
+    if (isForm) delete sent['content-type'];
+    const clock = watchdog();
+    let reply: FaceReply;
+    try {
+      reply = await http.post(route, isForm ? body.data : undefined, {
+        params: isForm ? undefined : body.queryParameters,
+        headers: sent,
+        signal: clock.signal,
+        onUploadProgress: clock.sending,
+        onDownloadProgress: clock.receiving,
+      });
+    } catch (err) {
+      if (isAxiosError(err) && err.response) {
+        log(`error code = ${err.response.status},response.data = ${asText(err.response.data)}`);
+      }
+      throw err;
+    } finally {
+      clock.stop();
+    }
+    const data = reply.data;
+    log(`response  = ${asText(data)}`);
+    const c = isJsonObject(data) ? data.c : undefined;
+    Event.onEvent(events.answer, {
+      code: String(reply.status),
+      c: c === undefined || c === null ? 'null' : asText(c),
+      path: events.tag,
+    });
+    if (reply.status === 200 && c === 200) log(`response.data = ${asText(isJsonObject(data) ? data.d : undefined)}`);
+    else log(`error code = ${reply.status},response.data = ${asText(data)}`);
+    return reply;
+  }
+
+  private static async uploadFace(path: string, fingerprint: () => Promise<string>): Promise<FaceReply | null> {
+    VideoServer.createInstance();
+    const stamp = VideoServer.timeStamp();
+    const md5 = await fingerprint();
+    const photo = await files().readBlob(path);
+    const fileName = lastSegment(path);
+    log(`request file name  = ${fileName}`);
+    const fields: Array<[string, string]> = [
+      ['cp', AppTool.getPkgName()],
+      ['platform', String(PLATFORM)],
+      ['md5Code', md5],
+    ];
+    const form = VideoServer.form(fields);
+    form.append('file', new Blob([photo], { type: FACE_IMAGE_TYPE }), fileName);
+    for (const [key, value] of fields) log(`request key  = ${key},value = ${value}`);
+    VideoServer.writeHeaders(stamp, MULTIPART, true);
+    return VideoServer.guard(VideoServer.request(FacePaths.upload, { data: form }));
+  }
+
+  private static form(fields: ReadonlyArray<readonly [string, string]>): FormData {
+    const form = new FormData();
+    for (const [key, value] of fields) form.append(key, value);
+    return form;
+  }
+
+  private static writeHeaders(stamp: number, contentType: string, upload: boolean): void {
+    headers.timeStamp = String(stamp);
+    headers.sign = VideoServer.requestSign(stamp);
+    if (upload) headers.version = AppTool.getBuildVersion();
+    headers['content-type'] = contentType;
+  }
+
+  private static async guard(sending: Promise<FaceReply>, onError?: (err: Error) => void): Promise<FaceReply | null> {
+    try {
+      return await sending;
+    } catch (err) {
+      if (!isAxiosError(err)) throw err;
+      onError?.(err);
+      return null;
+    }
+  }
+
+  /** The beta host only when the debug console picks the beta environment; else production. */
+  private static baseUrl(): string {
+    if (baseUrlOverride !== undefined) return baseUrlOverride;
+    const env = enableDebugTool ? EnvironmentConfig.envType : EnvType.release;
+    const s = buildSettings();
+    return env === EnvType.beta ? s.faceApiBetaUrl : s.faceApiBaseUrl;
+  }
+}
+
+/** Test support: the host the client talks to (null goes back to the build settings). */
+export function setFaceBaseUrlForTest(url: string | null): void {
+  baseUrlOverride = url ?? undefined;
+  VideoServer.updateBaseUrl();
+}
+
+/** Test support: shorter time-outs (null goes back to 60 s and 20 s). */
+export function setFaceTimeoutsForTest(value: FaceTimeouts | null): void {
+  timeouts = { ...(value ?? FACE_TIMEOUTS) };
+}
+
+/** Test support: no client and no headers, as before start-up. */
+export function resetVideoServerForTest(): void {
+  client = undefined;
+  headers = {};
+  timeouts = { ...FACE_TIMEOUTS };
+  baseUrlOverride = undefined;
+}
+
+/** Test support: the headers the next call starts from (a copy). */
+export function faceHeadersForTest(): Record<string, string> {
+  return { ...headers };
+}
