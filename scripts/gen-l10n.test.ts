@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -51,11 +51,31 @@ describe('gen-l10n --check', () => {
     expect(staleL10nFiles(root)).toEqual(['src/l10n/generated/message-getters.ts']);
 
     writeFileSync(at('src/l10n/catalogues/ja.json'), JSON.stringify({ localeName: 'ja', messages: {} }));
-    expect(staleL10nFiles(root)).toContain('src/l10n/generated/catalogue-data.ts');
+    expect(staleL10nFiles(root)).toEqual(
+      expect.arrayContaining(['src/l10n/generated/catalogue-data.ts', 'src/l10n/generated/messages_ja.ts']),
+    );
 
     writeL10nFiles(root);
     expect(staleL10nFiles(root)).toEqual([]);
-    expect(readFileSync(at('src/l10n/generated/catalogue-data.ts'), 'utf8')).toContain("{ en, ja }");
+    const catalogueData = readFileSync(at('src/l10n/generated/catalogue-data.ts'), 'utf8');
+    expect(catalogueData).toContain('CATALOGUE_DATA: Readonly<Partial<Record<string, CatalogueData>>> = { en };');
+    expect(catalogueData).toContain("  ja: () => import('./messages_ja.ts'),\n");
+    expect(readFileSync(at('src/l10n/generated/messages_ja.ts'), 'utf8')).toContain("import data from '../catalogues/ja.json';");
+  });
+
+  it('keeps every catalogue but English out of the start-up imports and drops the module of a removed one', () => {
+    writeFileSync(at('src/l10n/catalogues/zh_Hant.json'), JSON.stringify({ localeName: 'zh_Hant', messages: {} }));
+    writeL10nFiles(root);
+    const data = readFileSync(at('src/l10n/generated/catalogue-data.ts'), 'utf8');
+    const staticImports = [...data.matchAll(/^import (?!type ).* from '(.*)';$/gm)].map((m) => m[1]);
+    expect(staticImports).toEqual(['../catalogues/en.json', '../extra-en.json']);
+    expect(data).toContain("  zh_Hant: () => import('./messages_zh_Hant.ts'),\n");
+
+    rmSync(at('src/l10n/catalogues/zh_Hant.json'));
+    expect(staleL10nFiles(root)).toEqual(['src/l10n/generated/catalogue-data.ts', 'src/l10n/generated/messages_zh_Hant.ts']);
+    expect(writeL10nFiles(root).removed).toEqual(['src/l10n/generated/messages_zh_Hant.ts']);
+    expect(existsSync(at('src/l10n/generated/messages_zh_Hant.ts'))).toBe(false);
+    expect(staleL10nFiles(root)).toEqual([]);
   });
 
   it('writes every text as a literal that evaluates back to it', () => {

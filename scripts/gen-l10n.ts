@@ -2,13 +2,15 @@
  * Writes the generated localisation sources from the catalogues:
  *   src/l10n/generated/message-keys.ts     the key list, from catalogues/en.json
  *   src/l10n/generated/message-getters.ts  one getter per key carrying its English text
- *   src/l10n/generated/catalogue-data.ts   the catalogue files that are part of the build
+ *   src/l10n/generated/catalogue-data.ts   the catalogue files that are part of the build: English
+ *                                          in the start-up bundle, every other one behind an import
+ *   src/l10n/generated/messages_<name>.ts  one module per other catalogue, a chunk of its own
  *
  *   npx tsx scripts/gen-l10n.ts            write them
  *   npx tsx scripts/gen-l10n.ts --check    exit 1 when any of them is stale
  *   --root <dir>                           work on another checkout (tests use a temp copy)
  */
-import { existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
@@ -139,16 +141,39 @@ function gettersFile(entries: Array<[string, string]>, extra: Array<[string, str
   );
 }
 
+/** English: every text falls back to it, so it is part of the start-up bundle. */
+const START_UP_CATALOGUE = 'en';
+
+const moduleName = (name: string) => `messages_${name}`;
+const MODULE_FILE = /^messages_(.+)\.ts$/;
+
 function catalogueDataFile(names: string[]): string {
+  const onDemand = names.filter((n) => n !== START_UP_CATALOGUE);
+  const imports = onDemand.map((n) => `  ${n}: () => import('./${moduleName(n)}.ts'),\n`).join('');
   return (
     HEADER +
     "import type { CatalogueData } from '../message-lookup.ts';\n" +
-    names.map((n) => `import ${n} from '../catalogues/${n}.json';\n`).join('') +
+    `import ${START_UP_CATALOGUE} from '../catalogues/${START_UP_CATALOGUE}.json';\n` +
     "import extraEnglish from '../extra-en.json';\n\n" +
-    '/** The catalogue files that are part of this build, by catalogue name. */\n' +
-    `export const CATALOGUE_DATA: Readonly<Partial<Record<string, CatalogueData>>> = { ${names.join(', ')} };\n\n` +
+    '/** The catalogues in the start-up bundle, by catalogue name. */\n' +
+    `export const CATALOGUE_DATA: Readonly<Partial<Record<string, CatalogueData>>> = { ${START_UP_CATALOGUE} };\n\n` +
+    '/** The other catalogues of this build, by catalogue name: each a chunk of its own, imported on first use. */\n' +
+    'export const CATALOGUE_IMPORTS: Readonly<Partial<Record<string, () => Promise<{ readonly default: CatalogueData }>>>> = {' +
+    (imports ? `\n${imports}` : '') +
+    '};\n\n' +
     '/** English texts of the keys kept outside the catalogues. */\n' +
     'export const EXTRA_ENGLISH: Readonly<Record<string, string>> = extraEnglish;\n'
+  );
+}
+
+function catalogueModuleFile(name: string): string {
+  return (
+    HEADER +
+    "import type { CatalogueData } from '../message-lookup.ts';\n" +
+    `import data from '../catalogues/${name}.json';\n\n` +
+    `/** The catalogue ${JSON.stringify(name)}, imported by the message table when a locale of that name is first loaded. */\n` +
+    'const catalogue: CatalogueData = data;\n' +
+    'export default catalogue;\n'
   );
 }
 
@@ -160,28 +185,48 @@ export function renderL10nFiles(root: string): GeneratedFile[] {
   const keys = new Set(entries.map(([k]) => k));
   const clash = extra.find(([k]) => keys.has(k));
   if (clash) throw new L10nSourceError(`${EXTRA_ENGLISH_FILE}: "${clash[0]}" is a catalogue key already`);
+  const names = catalogueFileNames(root);
   return [
     { path: `${GENERATED_DIR}/message-keys.ts`, content: keysFile([...keys], extra.map(([k]) => k)) },
     { path: `${GENERATED_DIR}/message-getters.ts`, content: gettersFile(entries, extra) },
-    { path: `${GENERATED_DIR}/catalogue-data.ts`, content: catalogueDataFile(catalogueFileNames(root)) },
+    { path: `${GENERATED_DIR}/catalogue-data.ts`, content: catalogueDataFile(names) },
+    ...names
+      .filter((n) => n !== START_UP_CATALOGUE)
+      .map((n) => ({ path: `${GENERATED_DIR}/${moduleName(n)}.ts`, content: catalogueModuleFile(n) })),
   ];
 }
 
-/** The generated files under `root` that are missing or differ from what the sources give. */
+/** Catalogue modules under generated/ that no catalogue file asks for any more. */
+function orphanModules(root: string, files: GeneratedFile[]): string[] {
+  const dir = path.join(root, GENERATED_DIR);
+  if (!existsSync(dir)) return [];
+  const wanted = new Set(files.map((f) => f.path));
+  return readdirSync(dir)
+    .filter((f) => MODULE_FILE.test(f))
+    .map((f) => `${GENERATED_DIR}/${f}`)
+    .filter((f) => !wanted.has(f));
+}
+
+/** The generated files under `root` that are missing, differ from what the sources give, or are left over. */
 export function staleL10nFiles(root: string): string[] {
-  return renderL10nFiles(root)
+  const files = renderL10nFiles(root);
+  const differing = files
     .filter((f) => {
       const at = path.join(root, f.path);
       return !existsSync(at) || readFileSync(at, 'utf8') !== f.content;
     })
     .map((f) => f.path);
+  return [...differing, ...orphanModules(root, files)];
 }
 
-export function writeL10nFiles(root: string): string[] {
+/** Writes every generated file and removes the catalogue modules left over; gives back both lists. */
+export function writeL10nFiles(root: string): { written: string[]; removed: string[] } {
   const files = renderL10nFiles(root);
   mkdirSync(path.join(root, GENERATED_DIR), { recursive: true });
   for (const f of files) writeFileSync(path.join(root, f.path), f.content);
-  return files.map((f) => f.path);
+  const removed = orphanModules(root, files);
+  for (const f of removed) rmSync(path.join(root, f));
+  return { written: files.map((f) => f.path), removed };
 }
 
 function main(argv: string[]): number {
@@ -198,7 +243,9 @@ function main(argv: string[]): number {
       console.log('Localisation sources are up to date.');
       return 0;
     }
-    for (const f of writeL10nFiles(root)) console.log(`wrote ${f}`);
+    const { written, removed } = writeL10nFiles(root);
+    for (const f of written) console.log(`wrote ${f}`);
+    for (const f of removed) console.log(`removed ${f}`);
     return 0;
   } catch (e) {
     if (e instanceof L10nSourceError) {

@@ -2,6 +2,7 @@ import { installStartupSequence } from './app/global-init.ts';
 import { applyDevStartupFlags } from './app/dev-startup-flags.ts';
 import { mainCallback } from './app/main-callback.tsx';
 import { Global } from './foundation/global.ts';
+import { prepareDeviceCatalogue } from './l10n/document-locale.ts';
 import { log } from './platform/log.ts';
 
 installStartupSequence();
@@ -9,8 +10,7 @@ if (import.meta.env.MODE !== 'release') applyDevStartupFlags();
 
 const container = document.getElementById('root');
 // Start-up goes on past any failing step; should it still fail as a whole, the app starts anyway.
-void Global.init()
-  .catch((err: unknown) => log('Start-up failed:', err))
-  .then(() => {
-    if (container) mainCallback(container);
-  });
+// The device language's catalogue is fetched meanwhile, so the first frame is already in it.
+void Promise.all([Global.init().catch((err: unknown) => log('Start-up failed:', err)), prepareDeviceCatalogue()]).then(() => {
+  if (container) mainCallback(container);
+});

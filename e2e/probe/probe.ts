@@ -4,6 +4,7 @@
 // same profile, and read back what they wrote. Everything crosses as plain JSON-like
 // values, so bytes travel as arrays of numbers.
 import { faceSwapRoundTrip, type FaceSwapOutcome } from './face-swap.ts';
+import { applyDeviceLocale, deviceLanguages } from '../../src/l10n/document-locale.ts';
 import { fitWithAppChannel } from '../../src/l10n/fit-with-app-channel.ts';
 import { PRODUCT_KEYS } from '../../src/l10n/product-keys.ts';
 import { S } from '../../src/l10n/s.ts';
@@ -192,7 +193,8 @@ const probe: Probe = {
   },
 };
 
-// `ready` only once the stored preferences are loaded, so reads right after it see them.
-void Preferences.open().then(() => {
+// `ready` only once the stored preferences are loaded, so reads right after it see them, and once
+// the message table is in the device's language, as the app's start-up leaves it.
+void Promise.all([Preferences.open(), applyDeviceLocale(deviceLanguages())]).then(() => {
   window.__probe = probe;
 });

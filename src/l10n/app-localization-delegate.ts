@@ -24,7 +24,7 @@ export const AppLocalizationDelegate = Object.freeze({
     const language = currentLanguageCode(locale.languageCode);
     return SUPPORTED_LOCALES.some((l) => l.languageCode === language);
   },
-  load(locale: AppLocale): S {
+  load(locale: AppLocale): Promise<S> {
     return S.load(locale);
   },
   shouldReload(): boolean {

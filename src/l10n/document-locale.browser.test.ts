@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { captureLog, type LogCapture } from '../platform/log.ts';
-import { installDocumentLocale } from './document-locale.ts';
+import { findExact } from './catalogue-library.ts';
+import { applyDeviceLocale, installDocumentLocale, prepareDeviceCatalogue } from './document-locale.ts';
 import { fitWithAppChannel } from './fit-with-app-channel.ts';
 import { S } from './s.ts';
 
@@ -45,6 +46,20 @@ describe('installDocumentLocale', () => {
     languages = ['ja-JP'];
     window.dispatchEvent(new Event('languagechange'));
     expect(document.documentElement.lang).toBe('en');
+  });
+
+  it('fetches a catalogue ahead of its load, and answers a load once its texts are shown', async () => {
+    const before = S.localeName;
+    await prepareDeviceCatalogue(['es-ES', 'en-US']);
+    expect(findExact('es')?.localeName).toBe('es');
+    expect(S.localeName).toBe(before);
+
+    const loading = applyDeviceLocale(['es-ES']);
+    expect(document.documentElement.lang).toBe('es');
+    expect(await loading).toBe('es');
+    expect(S.current.str_cancel).toBe('Cancelar');
+    expect(await applyDeviceLocale(['fr-FR'])).toBe('en');
+    expect(S.current.str_cancel).toBe('Cancel');
   });
 
   it('shows the five product texts with this edition\'s name', () => {

@@ -1,3 +1,4 @@
+import { importCatalogue } from './catalogue-library.ts';
 import { fitWithAppChannel } from './fit-with-app-channel.ts';
 import { catalogueName, documentLanguageTag, resolveAppLocale } from './locale-rule.ts';
 import { S } from './s.ts';
@@ -7,7 +8,8 @@ export interface DocumentLocaleOptions {
   readonly languages?: () => readonly string[];
 }
 
-function deviceLanguages(): readonly string[] {
+/** The device's preferred locales, most preferred first, as the browser reports them. */
+export function deviceLanguages(): readonly string[] {
   if (typeof navigator === 'undefined') return [];
   if (Array.isArray(navigator.languages) && navigator.languages.length > 0) return navigator.languages;
   return navigator.language ? [navigator.language] : [];
@@ -15,14 +17,24 @@ function deviceLanguages(): readonly string[] {
 
 /**
  * Applies the locale rule to `languages`: loads the message table when the result differs from
- * the loaded locale (or nothing is loaded yet) and tells the document its language. Gives back
- * the catalogue name in force.
+ * the loaded locale (or nothing is loaded yet) and tells the document its language, both at
+ * once. Gives back the catalogue name in force, after the load it starts has its texts shown.
  */
-export function applyDeviceLocale(languages: readonly string[]): string {
+export async function applyDeviceLocale(languages: readonly string[]): Promise<string> {
   const name = catalogueName(resolveAppLocale(languages));
-  if (S.localeName !== name) S.load(name);
+  const loading = S.localeName === name ? undefined : S.load(name);
   if (typeof document !== 'undefined') document.documentElement.lang = documentLanguageTag(name);
+  await loading;
   return name;
+}
+
+/**
+ * Imports the catalogue the device's languages lead to, without loading it, so that the first
+ * frame after start-up already shows its texts. Never fails: a catalogue that does not arrive
+ * is imported again by the load.
+ */
+export async function prepareDeviceCatalogue(languages: readonly string[] = deviceLanguages()): Promise<void> {
+  await importCatalogue(catalogueName(resolveAppLocale(languages)));
 }
 
 /**
@@ -34,12 +46,12 @@ export function applyDeviceLocale(languages: readonly string[]): string {
 export function installDocumentLocale(options: DocumentLocaleOptions = {}): () => void {
   const languages = options.languages ?? deviceLanguages;
   document.title = fitWithAppChannel('Zylomi');
-  applyDeviceLocale(languages());
+  void applyDeviceLocale(languages());
   const onLanguageChange = () => {
-    applyDeviceLocale(languages());
+    void applyDeviceLocale(languages());
   };
   const onVisibilityChange = () => {
-    if (document.visibilityState === 'visible') applyDeviceLocale(languages());
+    if (document.visibilityState === 'visible') void applyDeviceLocale(languages());
   };
   window.addEventListener('languagechange', onLanguageChange);
   document.addEventListener('visibilitychange', onVisibilityChange);

@@ -1,5 +1,5 @@
 import { CATALOGUE_DATA, EXTRA_ENGLISH } from './generated/catalogue-data.ts';
-import { findExact, isCatalogueName, messagesExistFor } from './catalogue-library.ts';
+import { awaitsImport, findExact, importCatalogue, isCatalogueName, messagesExistFor } from './catalogue-library.ts';
 import { currentLanguageCode } from './locale-rule.ts';
 import type { MessageLookup } from './message-lookup.ts';
 
@@ -46,13 +46,15 @@ export function findGeneratedMessagesFor(name: string): MessageLookup | undefine
   return form === undefined ? undefined : findExact(form);
 }
 
+const fittingName = (name: string) => nameForms(name).find(isCatalogueName);
+
 /**
  * Registers the catalogue for a locale name and answers whether one of the nine catalogue
- * names fits it. A fitting name whose catalogue is not part of the build registers nothing
- * but still answers true, and its texts fall back to English.
+ * names fits it. A fitting name whose catalogue is not part of the build, or not imported yet,
+ * registers nothing but still answers true, and its texts fall back to English.
  */
 export function initializeMessages(name: string): boolean {
-  const fitting = nameForms(name).find(isCatalogueName);
+  const fitting = fittingName(name);
   if (fitting === undefined) return false;
   registry ??= new Map();
   if (!registry.has(fitting)) {
@@ -60,10 +62,22 @@ export function initializeMessages(name: string): boolean {
     if (catalogue) {
       registry.set(fitting, catalogue);
       registry.set(canonicalizedLocale(fitting), catalogue);
-      if (lastLookup?.name === fitting) lastLookup = undefined;
+      // A lookup made while the catalogue was still out remembered the English fallback.
+      lastLookup = undefined;
     }
   }
   return true;
+}
+
+/**
+ * When the catalogue that fits a locale name is part of the build but not imported yet: imports
+ * it and then registers it, answering whether it arrived. Undefined when there is nothing to
+ * wait for (the catalogue is at hand, or there is none).
+ */
+export function catalogueArrival(name: string): Promise<boolean> | undefined {
+  const fitting = fittingName(name);
+  if (fitting === undefined || !awaitsImport(fitting)) return undefined;
+  return importCatalogue(fitting).then((arrived) => arrived && initializeMessages(name));
 }
 
 /** The current locale name ("en_US" while nothing has been loaded). */

@@ -1,9 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import en from './catalogues/en.json';
 import extraEnglish from './extra-en.json';
+import type { CatalogueData } from './message-lookup.ts';
 import quoted from '../test/quoted-texts.json';
 
-// Two small catalogues stand in for languages whose files are not part of the build yet.
+// The imports of the catalogues that are loaded on demand; each test says what they bring.
+const chunks = vi.hoisted(() => ({
+  ru: vi.fn<() => Promise<{ default: CatalogueData }>>(),
+  tr: vi.fn<() => Promise<{ default: CatalogueData }>>(),
+}));
+
+// Two small catalogues stand in for languages in the start-up bundle, two for chunks of their own.
 vi.mock('./generated/catalogue-data.ts', async (importOriginal) => {
   const real = await importOriginal<typeof import('./generated/catalogue-data.ts')>();
   return {
@@ -13,8 +20,11 @@ vi.mock('./generated/catalogue-data.ts', async (importOriginal) => {
       ja: { localeName: 'ja', messages: { str_cancel: 'キャンセル', str_ok: 'OK', str_preference_guide_feature_FaceSwap: '顔交換' } },
       id: { localeName: 'id', messages: { str_cancel: 'Batal' } },
     },
+    CATALOGUE_IMPORTS: { ru: () => chunks.ru(), tr: () => chunks.tr() },
   };
 });
+
+const chunk = (name: string, cancel: string) => Promise.resolve({ default: { localeName: name, messages: { str_cancel: cancel } } });
 
 /** The l10n modules with their state as at start of the app. */
 async function fresh() {
@@ -56,9 +66,9 @@ describe('loading a locale', () => {
     l = await fresh();
   });
 
-  it('switches tables made earlier, loc included, and falls back to English for a missing key', () => {
+  it('switches tables made earlier, loc included, and falls back to English for a missing key', async () => {
     const early = new l.S();
-    const ja = l.S.load('ja');
+    const ja = await l.S.load('ja');
     expect(l.S.current).toBe(ja);
     expect(early.str_cancel).toBe('キャンセル');
     expect(l.loc.str_cancel).toBe('キャンセル');
@@ -114,6 +124,72 @@ describe('loading a locale', () => {
     stop();
     l.S.load('en');
     expect(heard).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a catalogue loaded on demand', () => {
+  let l: Awaited<ReturnType<typeof fresh>>;
+  beforeEach(async () => {
+    chunks.ru.mockReset();
+    chunks.tr.mockReset();
+    l = await fresh();
+  });
+
+  it('is imported once, shows English until it arrives, then redraws in its texts', async () => {
+    chunks.ru.mockImplementation(() => chunk('ru', 'Отмена'));
+    const heard = vi.fn<() => void>();
+    l.S.subscribe(heard);
+    const early = new l.S();
+
+    const first = l.S.load('ru');
+    const again = l.S.load('ru_RU');
+    expect(l.S.localeName).toBe('ru_RU');
+    expect(early.str_cancel).toBe('Cancel');
+    expect(l.findExact('ru')).toBeUndefined();
+
+    const ru = await again;
+    await first;
+    expect(chunks.ru).toHaveBeenCalledTimes(1);
+    expect(l.S.current).toBe(ru);
+    expect(early.str_cancel).toBe('Отмена');
+    expect(early.str_retry).toBe('Retry');
+    // Once per load, once more when the chunk arrives for the locale still in force.
+    expect(heard).toHaveBeenCalledTimes(3);
+
+    const built = l.findExact('ru');
+    await l.S.load('en');
+    expect((await l.S.load('ru')).str_cancel).toBe('Отмена');
+    expect(l.findExact('ru')).toBe(built);
+    expect(chunks.ru).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['fails to arrive', () => Promise.reject(new Error('chunk request failed'))],
+    ['holds no catalogue', () => Promise.resolve({ default: null as unknown as CatalogueData })],
+  ])('falls back to English with a log line when its chunk %s, and is tried again at the next load', async (_, failing) => {
+    // The log of the module set `fresh` made, which the catalogue library writes to.
+    const logged = (await import('../platform/log.ts')).captureLog();
+    chunks.tr.mockImplementationOnce(failing).mockImplementation(() => chunk('tr', 'İptal'));
+    const failed = await l.S.load('tr');
+    expect(l.S.localeName).toBe('tr');
+    expect(failed.str_cancel).toBe('Cancel');
+    expect(logged.text()).toContain('Catalogue "tr" could not be loaded, English stands in:');
+    logged.stop();
+
+    await l.S.load('en');
+    expect((await l.S.load('tr')).str_cancel).toBe('İptal');
+    expect(chunks.tr).toHaveBeenCalledTimes(2);
+  });
+
+  it('arriving after another locale was loaded leaves that locale in force', async () => {
+    let arrive: ((chunk: { default: CatalogueData }) => void) | undefined;
+    chunks.ru.mockImplementation(() => new Promise((resolve) => (arrive = resolve)));
+    const overtaken = l.S.load('ru');
+    const ja = await l.S.load('ja');
+    arrive?.({ default: { localeName: 'ru', messages: { str_cancel: 'Отмена' } } });
+    expect(await overtaken).toBe(ja);
+    expect(l.S.localeName).toBe('ja');
+    expect(l.S.current.str_cancel).toBe('キャンセル');
   });
 });
 

@@ -1,10 +1,24 @@
 import { MessageGetters } from './generated/message-getters.ts';
 import { catalogueName, type AppLocale } from './locale-rule.ts';
-import { canonicalizedLocale, currentLocaleName, initializeMessages, lookupByName, setCurrentLocaleName } from './message-registry.ts';
+import {
+  canonicalizedLocale,
+  catalogueArrival,
+  currentLocaleName,
+  initializeMessages,
+  lookupByName,
+  setCurrentLocaleName,
+} from './message-registry.ts';
 
 let current: S | undefined;
 let beforeLoad: S | undefined;
 const listeners = new Set<() => void>();
+
+/** Stores a new table as `S.current` and tells the listeners. */
+function renew(): S {
+  current = new S();
+  for (const listener of [...listeners]) listener();
+  return current;
+}
 
 /**
  * The message table: one getter per key, named as the key (`new S().str_cancel`). It holds
@@ -20,16 +34,20 @@ export class S extends MessageGetters {
   }
 
   /**
-   * Loads a locale synchronously: registers its catalogue, makes its name the current one and
-   * stores a new table as `S.current`. A string is taken as a locale name ("ja", "zh_Hant").
+   * Loads a locale: registers its catalogue, makes its name the current one and stores a new
+   * table as `S.current`, all at once. English is part of the start-up bundle; any other
+   * catalogue is imported on its first load, and until it arrives the texts are English. Its
+   * arrival stores a new table again (unless another locale has been loaded meanwhile), and the
+   * promise gives the table that shows it. A string is taken as a locale name ("ja", "zh_Hant").
    */
-  static load(locale: AppLocale | string): S {
+  static load(locale: AppLocale | string): Promise<S> {
     const name = canonicalizedLocale(typeof locale === 'string' ? locale : catalogueName(locale));
     initializeMessages(name);
     setCurrentLocaleName(name);
-    current = new S();
-    for (const listener of [...listeners]) listener();
-    return current;
+    const table = renew();
+    const arrival = catalogueArrival(name);
+    if (!arrival) return Promise.resolve(table);
+    return arrival.then((arrived) => (arrived && currentLocaleName() === name ? renew() : S.current));
   }
 
   /** The name of the loaded locale ("en_US" before the first load). */

@@ -3,8 +3,14 @@ import type { CatalogueData } from '../message-lookup.ts';
 import en from '../catalogues/en.json';
 import extraEnglish from '../extra-en.json';
 
-/** The catalogue files that are part of this build, by catalogue name. */
+/** The catalogues in the start-up bundle, by catalogue name. */
 export const CATALOGUE_DATA: Readonly<Partial<Record<string, CatalogueData>>> = { en };
+
+/** The other catalogues of this build, by catalogue name: each a chunk of its own, imported on first use. */
+export const CATALOGUE_IMPORTS: Readonly<Partial<Record<string, () => Promise<{ readonly default: CatalogueData }>>>> = {
+  es: () => import('./messages_es.ts'),
+  fi: () => import('./messages_fi.ts'),
+};
 
 /** English texts of the keys kept outside the catalogues. */
 export const EXTRA_ENGLISH: Readonly<Record<string, string>> = extraEnglish;
