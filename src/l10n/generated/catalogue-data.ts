@@ -10,6 +10,8 @@ export const CATALOGUE_DATA: Readonly<Partial<Record<string, CatalogueData>>> = 
 export const CATALOGUE_IMPORTS: Readonly<Partial<Record<string, () => Promise<{ readonly default: CatalogueData }>>>> = {
   es: () => import('./messages_es.ts'),
   fi: () => import('./messages_fi.ts'),
+  id: () => import('./messages_id.ts'),
+  tr: () => import('./messages_tr.ts'),
 };
 
 /** English texts of the keys kept outside the catalogues. */
