@@ -43,6 +43,9 @@ describe('gen-l10n --check', () => {
   });
 
   it('names exactly the files an edit makes stale', () => {
+    // Start from a build without the Japanese catalogue, so that adding its file is a change.
+    rmSync(at('src/l10n/catalogues/ja.json'), { force: true });
+    writeL10nFiles(root);
     expect(staleL10nFiles(root)).toEqual([]);
 
     const data = english();
@@ -55,7 +58,7 @@ describe('gen-l10n --check', () => {
 
     writeL10nFiles(root);
     expect(staleL10nFiles(root)).toEqual([]);
-    expect(readFileSync(at('src/l10n/generated/catalogue-data.ts'), 'utf8')).toContain("{ en, ja }");
+    expect(readFileSync(at('src/l10n/generated/catalogue-data.ts'), 'utf8')).toContain("import ja from '../catalogues/ja.json';");
   });
 
   it('writes every text as a literal that evaluates back to it', () => {

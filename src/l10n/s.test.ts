@@ -3,7 +3,8 @@ import en from './catalogues/en.json';
 import extraEnglish from './extra-en.json';
 import quoted from './quoted-texts.fixture.json';
 
-// Two small catalogues stand in for languages whose files are not part of the build yet.
+// Two small catalogues stand in for whole ones, and Korean is left out to stand for a
+// catalogue whose file is not part of the build.
 vi.mock('./generated/catalogue-data.ts', async (importOriginal) => {
   const real = await importOriginal<typeof import('./generated/catalogue-data.ts')>();
   return {
@@ -12,6 +13,7 @@ vi.mock('./generated/catalogue-data.ts', async (importOriginal) => {
       ...real.CATALOGUE_DATA,
       ja: { localeName: 'ja', messages: { str_cancel: 'キャンセル', str_ok: 'OK', str_preference_guide_feature_FaceSwap: '顔交換' } },
       id: { localeName: 'id', messages: { str_cancel: 'Batal' } },
+      ko: undefined,
     },
   };
 });
