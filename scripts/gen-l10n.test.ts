@@ -43,6 +43,9 @@ describe('gen-l10n --check', () => {
   });
 
   it('names exactly the files an edit makes stale', () => {
+    // Start from a build without the Japanese catalogue, so that adding its file is a change.
+    rmSync(at('src/l10n/catalogues/ja.json'), { force: true });
+    writeL10nFiles(root);
     expect(staleL10nFiles(root)).toEqual([]);
 
     const data = english();

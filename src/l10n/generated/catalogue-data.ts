@@ -11,6 +11,8 @@ export const CATALOGUE_IMPORTS: Readonly<Partial<Record<string, () => Promise<{ 
   es: () => import('./messages_es.ts'),
   fi: () => import('./messages_fi.ts'),
   id: () => import('./messages_id.ts'),
+  ja: () => import('./messages_ja.ts'),
+  ko: () => import('./messages_ko.ts'),
   tr: () => import('./messages_tr.ts'),
 };
 
