@@ -13,7 +13,9 @@ export const CATALOGUE_IMPORTS: Readonly<Partial<Record<string, () => Promise<{ 
   id: () => import('./messages_id.ts'),
   ja: () => import('./messages_ja.ts'),
   ko: () => import('./messages_ko.ts'),
+  ru: () => import('./messages_ru.ts'),
   tr: () => import('./messages_tr.ts'),
+  zh_Hant: () => import('./messages_zh_Hant.ts'),
 };
 
 /** English texts of the keys kept outside the catalogues. */
