@@ -4,7 +4,7 @@ import { screenLineRows } from './screen-lines.ts';
 export const rows: ComposedRow[] = screenLineRows({
   deleteOne: '1  プロジェクトを削除',
   deleteThree: '3  プロジェクトを削除',
-  estimate: '予想時間： 30 s。 バックグラウンド実行ができます。',
+  estimate30s: '予想時間： 30 s。 バックグラウンド実行ができます。',
   forgotPinBefore: 'PIN は ',
   forgotPinAfter: ' に送信されます',
   setMailBefore: 'あなたのPINは',
@@ -12,7 +12,7 @@ export const rows: ComposedRow[] = screenLineRows({
   hdPhotoAfter: '秒で準備が整います。',
   hdVideoAfter: '分で準備が整います。',
   hdPhotoFilled: '少し時間を費やしてより完璧な作品を得ましょう。タスクは15秒で準備が整います。',
-  hdVideoFilled: '少し時間を費やしてより完璧な作品を得ましょう。タスクは3分で準備が整います。',
-  promptToast: '最大入力500文字',
+  hdVideo150sFilled: '少し時間を費やしてより完璧な作品を得ましょう。タスクは3分で準備が整います。',
+  promptCut500: '最大入力500文字',
   uploadTab: 'アップロード',
 });
