@@ -1,8 +1,7 @@
-import { readdirSync, readFileSync } from 'node:fs';
-import { dirname, join, relative, resolve, sep } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { parseSync } from 'vite';
+import { readFileSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { filesUnder, isTestSource, parseSource, repoPath, stringValue, visitNodes, type SyntaxNode } from './test/source-files.ts';
 
 // The layers from the bottom up: pages → ui → engine → net → l10n → foundation → platform, with
 // `app/` (and the entry files at the top of `src/`) on top. A file may import its own layer and the
@@ -23,16 +22,12 @@ function mayImport(from: Layer, to: Layer): boolean {
  */
 const ALLOWED_UPWARD_TYPE_IMPORTS = ['src/app/root-models.ts'];
 
-const repo = fileURLToPath(new URL('..', import.meta.url));
-
 /** Paths are repository-relative with forward slashes: `src/ui/navigator.ts`. */
 interface ImportEdge {
   from: string;
   to: string;
   typeOnly: boolean;
 }
-
-const isTest = (path: string) => /\.test\.tsx?$/.test(path) || path.startsWith('src/test/');
 
 function layerOf(path: string): string {
   const [, top, rest] = path.split('/');
@@ -42,7 +37,7 @@ function layerOf(path: string): string {
 
 /** Why this import breaks the layering, or null when it is fine. */
 function importProblem({ from, to, typeOnly }: ImportEdge): string | null {
-  const test = isTest(from);
+  const test = isTestSource(from);
   if (!to.startsWith('src/')) return test ? null : 'production code imports from outside src/';
   if (to.startsWith('src/test/')) return test ? null : 'production code imports test support';
   if (!test && to.startsWith('src/platform/web/') && !from.startsWith('src/platform/')) {
@@ -59,76 +54,49 @@ function importProblem({ from, to, typeOnly }: ImportEdge): string | null {
   return `${fromLayer} may not import ${toLayer}`;
 }
 
-type Node = { type?: string; [key: string]: unknown };
-
-/** The text of a string literal node. */
-function text(node: unknown): string | undefined {
-  const n = node as Node | null;
-  return n?.type === 'Literal' && typeof n.value === 'string' ? n.value : undefined;
-}
-
 /** Every module a file names: imports, re-exports, dynamic imports, `declare module` and `new URL(…, import.meta.url)`. */
 function importsOf(path: string, source: string): { specifier: string; typeOnly: boolean }[] {
-  const { program, errors } = parseSync(path, source);
-  if (errors.length > 0) throw new Error(`${path}: ${errors[0].message}`);
   const found: { specifier: string; typeOnly: boolean }[] = [];
-  const visit = (node: unknown): void => {
-    if (Array.isArray(node)) return node.forEach(visit);
-    if (node === null || typeof node !== 'object') return;
-    const n = node as Node;
+  visitNodes(parseSource(path, source), (n) => {
     switch (n.type) {
       case 'ImportDeclaration': {
-        const specifiers = n.specifiers as Node[];
+        const specifiers = n.specifiers as SyntaxNode[];
         const typeOnly = n.importKind === 'type' || (specifiers.length > 0 && specifiers.every((s) => s.importKind === 'type'));
-        found.push({ specifier: text(n.source)!, typeOnly });
-        return;
+        found.push({ specifier: stringValue(n.source)!, typeOnly });
+        return false;
       }
       case 'ExportNamedDeclaration':
       case 'ExportAllDeclaration':
-        if (n.source) found.push({ specifier: text(n.source)!, typeOnly: n.exportKind === 'type' });
-        break;
+        if (n.source) found.push({ specifier: stringValue(n.source)!, typeOnly: n.exportKind === 'type' });
+        return;
       case 'ImportExpression': {
-        const specifier = text(n.source);
+        const specifier = stringValue(n.source);
         if (specifier !== undefined) found.push({ specifier, typeOnly: false });
-        break;
+        return;
       }
       case 'TSModuleDeclaration': {
-        const specifier = text(n.id);
+        const specifier = stringValue(n.id);
         if (specifier !== undefined) found.push({ specifier, typeOnly: true });
-        break;
+        return;
       }
       case 'NewExpression': {
-        const args = n.arguments as Node[];
-        const specifier = text(args[0]);
-        const base = args[1] as Node | undefined;
-        if ((n.callee as Node).name === 'URL' && specifier !== undefined && (base?.object as Node | undefined)?.type === 'MetaProperty') {
+        const [first, base] = n.arguments as (SyntaxNode | undefined)[];
+        const specifier = stringValue(first);
+        if ((n.callee as SyntaxNode).name === 'URL' && specifier !== undefined && (base?.object as SyntaxNode | undefined)?.type === 'MetaProperty') {
           found.push({ specifier, typeOnly: false });
         }
-        break;
       }
     }
-    for (const [key, value] of Object.entries(n)) if (key !== 'type') visit(value);
-  };
-  visit(program);
+  });
   return found;
 }
 
-function sourceFiles(folder: string): string[] {
-  return readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
-    const path = join(folder, entry.name);
-    if (entry.isDirectory()) return sourceFiles(path);
-    return /\.tsx?$/.test(entry.name) && !entry.name.endsWith('.d.ts') ? [path] : [];
-  });
-}
-
-const toRepoPath = (absolute: string) => relative(repo, absolute).split(sep).join('/');
-
 function edgesUnder(folder: string): ImportEdge[] {
-  return sourceFiles(folder).flatMap((file) => {
-    const from = toRepoPath(file);
+  return filesUnder(folder, /(?<!\.d)\.tsx?$/).flatMap((file) => {
+    const from = repoPath(file);
     return importsOf(from, readFileSync(file, 'utf8'))
       .filter(({ specifier }) => specifier.startsWith('.'))
-      .map(({ specifier, typeOnly }) => ({ from, to: toRepoPath(resolve(dirname(file), specifier.replace(/\?.*$/, ''))), typeOnly }));
+      .map(({ specifier, typeOnly }) => ({ from, to: repoPath(resolve(dirname(file), specifier.replace(/\?.*$/, ''))), typeOnly }));
   });
 }
 
@@ -188,7 +156,7 @@ describe('the layer rule', () => {
 
 describe('the imports under src/', () => {
   it('follow the layers', () => {
-    const edges = edgesUnder(join(repo, 'src'));
+    const edges = edgesUnder('src');
     expect(edges.length).toBeGreaterThan(500);
     const problems = edges.flatMap((edge) => {
       const problem = importProblem(edge);
