@@ -8,13 +8,14 @@ import { e2eSettings } from '../e2e/e2e-settings.ts';
 import { freePorts } from '../e2e/free-ports.ts';
 import { startStaticServer } from '../e2e/static-server.ts';
 import { startStandin } from '../standin/server.ts';
-import { medianTime, type BenchContext, type Figure } from './figure.ts';
+import { median, type BenchContext, type Figure } from './figure.ts';
 import { initialChunks, type Manifest } from './initial-chunks.ts';
 
 /** Where the two builds go; each run builds them afresh. */
 const BUILDS = 'node_modules/.bench-builds';
 const VIEWPORT = { width: 375, height: 812 };
 const FCP_TIMEOUT_MS = 20_000;
+const FCP_ROUNDS = 7;
 
 interface Builds {
   app: string;
@@ -44,15 +45,16 @@ async function buildBoth(root: string): Promise<Builds> {
   const app = join(root, BUILDS, 'app');
   const blank = join(root, BUILDS, 'blank');
   const settings = e2eSettings({ mainUrl: `http://127.0.0.1:${mainPort}`, faceUrl: `http://127.0.0.1:${facePort}` });
-  await withEnv(settings, () =>
-    build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir: app, emptyOutDir: true, manifest: true } }),
-  );
-  await build({
-    root: join(root, 'bench/blank'),
-    configFile: false,
-    plugins: [react()],
-    logLevel: 'warn',
-    build: { outDir: blank, emptyOutDir: true, manifest: true, target: 'es2022' },
+  // The bench page's dev server sets NODE_ENV to development, which would give both builds React's development code.
+  await withEnv({ ...settings, NODE_ENV: 'production' }, async () => {
+    await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir: app, emptyOutDir: true, manifest: true } });
+    await build({
+      root: join(root, 'bench/blank'),
+      configFile: false,
+      plugins: [react()],
+      logLevel: 'warn',
+      build: { outDir: blank, emptyOutDir: true, manifest: true, target: 'es2022' },
+    });
   });
   return { app, blank, mainPort, facePort };
 }
@@ -128,9 +130,17 @@ export function appStartFigures(): Figure[] {
           throw err;
         });
         try {
-          const baseline = await medianTime(() => firstContentfulPaint(browser, `${blankServer.url}/`), { runs: 5 });
-          const value = await medianTime(() => firstContentfulPaint(browser, `${appServer.url}/`), { runs: 5 });
-          return { value, baseline, target: 1 / 1.5 };
+          // Taken in turns, so that a busy moment of the machine weighs on both sides alike.
+          const blankPaints: number[] = [];
+          const appPaints: number[] = [];
+          for (let round = 0; round <= FCP_ROUNDS; round++) {
+            const pair = [await firstContentfulPaint(browser, `${blankServer.url}/`), await firstContentfulPaint(browser, `${appServer.url}/`)];
+            // The first round warms the browser and the servers up.
+            if (round === 0) continue;
+            blankPaints.push(pair[0]);
+            appPaints.push(pair[1]);
+          }
+          return { value: median(appPaints), baseline: median(blankPaints), target: 1 / 1.5 };
         } finally {
           await Promise.all([standin.close(), appServer.close(), blankServer.close()]);
         }
