@@ -1,4 +1,5 @@
 import type { CapacitorConfig } from '@capacitor/cli';
+import { NOTIFICATION_SMALL_ICON } from './src/engine/reminders/notification-small-icon.ts';
 
 const config: CapacitorConfig = {
   appId: 'com.trevaly.app',
@@ -9,6 +10,7 @@ const config: CapacitorConfig = {
   },
   plugins: {
     StatusBar: { overlaysWebView: true },
+    LocalNotifications: { smallIcon: NOTIFICATION_SMALL_ICON },
   },
 };
 

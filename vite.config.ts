@@ -3,16 +3,15 @@ import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { checkBuildSettings } from './scripts/build-settings-check.ts';
 
-// One build for the browser and for the Capacitor shell. `vite build --mode release`
-// is the store build: it refuses plain-http API hosts.
+// One build for the browser and for the Capacitor shell. `vite build --mode release` is the
+// store build: it takes no development value and refuses to start without its own settings.
 export default defineConfig(({ mode }) => {
-  const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...pickVite(process.env) };
-  checkBuildSettings(env, mode === 'release');
+  const env = checkBuildSettings({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...pickVite(process.env) }, mode === 'release');
   return {
     plugins: [react()],
     envPrefix: 'VITE_',
     // .env.example carries the development defaults; a local .env overrides them.
-    define: defaultsFromExample(env),
+    define: importMetaEnv(env),
     optimizeDeps: {
       exclude: ['@sqlite.org/sqlite-wasm'],
       // Everything the browser side imports, listed up front so a cold cache never
@@ -52,7 +51,7 @@ function pickVite(src: NodeJS.ProcessEnv): Record<string, string> {
   return out;
 }
 
-function defaultsFromExample(env: Record<string, string>): Record<string, string> {
+function importMetaEnv(env: Record<string, string>): Record<string, string> {
   const out: Record<string, string> = {};
   for (const [k, v] of Object.entries(env)) out[`import.meta.env.${k}`] = JSON.stringify(v);
   return out;

@@ -29,35 +29,58 @@ export function parseEnvFile(text: string): Record<string, string> {
   return out;
 }
 
-/** The development values of .env.example, overlaid by a local .env and then the environment. */
 function readEnvFile(name: string): Record<string, string> {
   const p = join(root, name);
   return existsSync(p) ? parseEnvFile(readFileSync(p, 'utf8')) : {};
 }
 
+/** The development values of .env.example. */
+export function exampleSettings(): Record<string, string> {
+  return readEnvFile('.env.example');
+}
+
+/** The development values of .env.example, overlaid by a local .env and then the environment. */
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Record<string, string> {
-  const read = readEnvFile;
-  const merged: Record<string, string> = { ...read('.env.example'), ...read('.env') };
+  const merged: Record<string, string> = { ...exampleSettings(), ...readEnvFile('.env') };
   for (const [k, v] of Object.entries(env)) if (k.startsWith('VITE_') && v !== undefined) merged[k] = v;
   return merged;
 }
 
+const SIGN_PREFIXES = ['VITE_MAIN_SIGN_PREFIX', 'VITE_FACE_SIGN_PREFIX'] as const;
+const API_HOSTS = ['VITE_MAIN_API_BASE_URL', 'VITE_FACE_API_BASE_URL'] as const;
+const SAMPLE_FACES = REQUIRED_SETTINGS.filter((key) => key.includes('SAMPLE_FACE'));
+
 /**
- * Fills missing settings from .env.example (so a fresh clone builds) and checks them.
- * A release build refuses plain-http API hosts and malformed signing prefixes.
+ * The settings a build is made with. A development or test build takes whatever is missing from
+ * .env.example, so that a fresh clone builds and the app, the stand-in and the tests read the same
+ * values (the web build's version name and build number included). A release build takes nothing
+ * from it: it refuses to start when a host, a signing prefix or a sample-face address is unset,
+ * still holds its development value, or is not an https: address. Every problem is named at once.
  */
-export function checkBuildSettings(env: Record<string, string>, release: boolean): void {
-  const defaults = loadSettings({});
+export function checkBuildSettings(
+  env: Readonly<Record<string, string>>,
+  release: boolean,
+  example: Readonly<Record<string, string>> = exampleSettings(),
+): Record<string, string> {
+  const settings = release ? { ...env } : { ...example, ...withoutEmpty(env) };
+  const problems: string[] = [];
   for (const key of REQUIRED_SETTINGS) {
-    if (!env[key] && defaults[key]) env[key] = defaults[key];
-    if (!env[key]) throw new Error(`Build setting ${key} is missing (see .env.example)`);
-  }
-  for (const key of ['VITE_MAIN_SIGN_PREFIX', 'VITE_FACE_SIGN_PREFIX']) {
-    if (env[key].length !== 6) throw new Error(`Build setting ${key} must be 6 characters`);
-  }
-  if (release) {
-    for (const key of ['VITE_MAIN_API_BASE_URL', 'VITE_FACE_API_BASE_URL']) {
-      if (!env[key].startsWith('https:')) throw new Error(`Release builds need an https: ${key}`);
+    const value = settings[key];
+    if (!value) problems.push(`${key} is missing${release ? '' : ' (see .env.example)'}`);
+    else if (release && value === example[key]) problems.push(`${key} is the development value of .env.example`);
+    else if (release && (API_HOSTS as readonly string[]).concat(SAMPLE_FACES).includes(key) && !value.startsWith('https:')) {
+      problems.push(`${key} must be an https: address`);
     }
   }
+  for (const key of SIGN_PREFIXES) {
+    if (settings[key] && settings[key].length !== 6) problems.push(`${key} must be 6 characters`);
+  }
+  if (problems.length > 0) {
+    throw new Error(`${release ? 'Release build' : 'Build'} settings refused:\n  ${problems.join('\n  ')}`);
+  }
+  return settings;
+}
+
+function withoutEmpty(env: Readonly<Record<string, string>>): Record<string, string> {
+  return Object.fromEntries(Object.entries(env).filter(([, value]) => value !== ''));
 }

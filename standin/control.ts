@@ -26,19 +26,30 @@ export async function readJson(c: Context<StandinEnv>): Promise<unknown> {
   return JSON.parse(text);
 }
 
-function problem(c: Context<StandinEnv>, status: 400 | 404 | 408, error: string) {
+function problem(c: Context<StandinEnv>, status: 400 | 403 | 404 | 408, error: string) {
   return c.json({ error }, status);
 }
+
+const READS = new Set(['GET', 'HEAD', 'OPTIONS']);
 
 /**
  * The control endpoints the end-to-end tests drive the stand-in through (no signature): the
  * request record, the fault switches and the job scripts. Mounted under /__standin on the main port.
+ * A write sent by a web page from an origin off the allow-list is refused (a page elsewhere could
+ * otherwise post to them without a preflight); tools that send no Origin drive them freely.
  */
-export function controlRoutes(ctx: StandinContext): Hono<StandinEnv> {
+export function controlRoutes(ctx: StandinContext, origins: readonly string[]): Hono<StandinEnv> {
   const app = new Hono<StandinEnv>();
   const { recorder, faults, jobs } = ctx;
+  const allowed = new Set(origins);
 
-  app.get('/requests', (c) => c.json({ requests: recorder.list(requestFilter(c.req.query())) }));
+  app.use('*', async (c, next) => {
+    const origin = c.req.header('origin');
+    if (READS.has(c.req.method) || origin === undefined || allowed.has(origin)) return next();
+    return problem(c, 403, `the stand-in takes no control call from ${origin}`);
+  });
+
+  app.get('/requests', (c) => c.json({ requests: recorder.list(requestFilter(c.req.query())), dropped: recorder.dropped }));
   app.delete('/requests', (c) => {
     recorder.clear();
     return c.json({ ok: true });

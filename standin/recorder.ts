@@ -37,11 +37,28 @@ interface Waiter {
   resolve: (r: RecordedRequest) => void;
 }
 
-/** Keeps every request the stand-in received, in arrival order. */
+/** How many requests the record keeps unless told otherwise. */
+export const DEFAULT_RECORD_LIMIT = 5000;
+
+/**
+ * Keeps the requests the stand-in received, in arrival order: the latest `limit` of them, so that a
+ * long demo or a busy test run never grows it without bound. The oldest go first.
+ */
 export class Recorder {
   #entries: RecordedRequest[] = [];
   #waiters = new Set<Waiter>();
   #nextSeq = 1;
+  #dropped = 0;
+  readonly limit: number;
+
+  constructor(limit: number = DEFAULT_RECORD_LIMIT) {
+    this.limit = Math.max(1, Math.floor(limit));
+  }
+
+  /** How many of the oldest requests have left the record to make room, since the last `clear`. */
+  get dropped(): number {
+    return this.#dropped;
+  }
 
   /** Reserves the next arrival number; `add` files the entry under it once its body is read. */
   nextSeq(): number {
@@ -53,6 +70,11 @@ export class Recorder {
     let i = this.#entries.length;
     while (i > 0 && this.#entries[i - 1].seq > entry.seq) i--;
     this.#entries.splice(i, 0, entry);
+    const over = this.#entries.length - this.limit;
+    if (over > 0) {
+      this.#entries.splice(0, over);
+      this.#dropped += over;
+    }
     for (const w of this.#waiters) {
       if (w.pred(entry)) {
         this.#waiters.delete(w);
@@ -67,6 +89,7 @@ export class Recorder {
 
   clear(): void {
     this.#entries = [];
+    this.#dropped = 0;
   }
 
   /** The first recorded request matching `pred`, already there or still to come. */

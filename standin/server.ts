@@ -14,7 +14,7 @@ import { fail } from './envelope.ts';
 import { Faults } from './faults.ts';
 import { Jobs } from './jobs.ts';
 import { serveMediaFile } from './media.ts';
-import { Recorder, type RecordedRequest } from './recorder.ts';
+import { DEFAULT_RECORD_LIMIT, Recorder, type RecordedRequest } from './recorder.ts';
 import { checkFaceHeaders, checkMainHeaders } from './signature.ts';
 import type { HostKind, StandinContext, StandinEnv, StandinRoutes, StandinSettings } from './standin-context.ts';
 
@@ -25,8 +25,10 @@ export interface StandinOptions {
   facePort?: number;
   /** VITE_* values laid over the loaded settings (.env.example, .env, environment). */
   settings?: Record<string, string>;
-  /** Where settings and STANDIN_ALLOWED_ORIGINS are read from; `process.env` by default. */
+  /** Where settings, STANDIN_ALLOWED_ORIGINS and STANDIN_RECORD_LIMIT are read from; `process.env` by default. */
   env?: NodeJS.ProcessEnv;
+  /** How many requests the record keeps (the oldest go first); STANDIN_RECORD_LIMIT, else 5000. */
+  recordLimit?: number;
   /** Origins allowed besides the dev, preview and WebView ones. */
   allowedOrigins?: readonly string[];
   /** The clock of the jobs and the record, ms since the epoch. */
@@ -114,6 +116,13 @@ export function allowedOrigins(extra: readonly string[] = [], envValue: string |
   const fromEnv = (envValue ?? '').split(',');
   const all = [...DEFAULT_ORIGINS, ...extra, ...fromEnv].map((o) => o.trim().replace(/\/+$/, '')).filter(Boolean);
   return [...new Set(all)];
+}
+
+/** The record's size: the option, else STANDIN_RECORD_LIMIT, else the default; anything but a whole number ≥ 1 is refused. */
+export function recordLimit(option: number | undefined, envValue: string | undefined): number {
+  const given = option ?? (envValue?.trim() ? Number(envValue) : DEFAULT_RECORD_LIMIT);
+  if (!Number.isSafeInteger(given) || given < 1) throw new Error(`STANDIN_RECORD_LIMIT must be a whole number of at least 1 (got "${option ?? envValue}")`);
+  return given;
 }
 
 function portOf(url: string): number {
@@ -274,7 +283,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   const resets: (() => void)[] = [];
   const ctx: StandinContext = {
     settings,
-    recorder: new Recorder(),
+    recorder: new Recorder(recordLimit(options.recordLimit, env.STANDIN_RECORD_LIMIT)),
     faults: new Faults(),
     jobs: new Jobs(clock),
     clock,
@@ -292,7 +301,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
 
   const main = buildApp('main', ctx, origins, options);
   const face = buildApp('face', ctx, origins, options);
-  main.route('/__standin', controlRoutes(ctx));
+  main.route('/__standin', controlRoutes(ctx, origins));
   main.on(['GET', 'HEAD'], '/media/*', async (c) => {
     const res = await serveMediaFile(ctx.mediaDir, c.req.path.slice('/media/'.length), c.req.method, c.req.header('range'));
     return res ?? c.json(fail(404, 'no such file'), 404);

@@ -10,6 +10,7 @@ import { UnknownRoutePage } from '../ui/unknown-route-page.tsx';
 import { useScreenMetrics } from '../ui/use-screen-metrics.ts';
 import { rootModelFactories } from './root-models.ts';
 import { traceFirstFrame } from './startup-trace.ts';
+import styles from './app.module.css';
 
 /**
  * The phone's most preferred locale, country included ("de-DE"): the request language tag
@@ -42,7 +43,7 @@ function AppBuilder({ children }: { children: ReactNode }) {
   ClientLocaleTool.syncFromContext(locale);
   useEffect(() => traceFirstFrame(), []);
   return (
-    <div data-app="" style={{ position: 'fixed', inset: 0, background: '#000', textSizeAdjust: '100%', WebkitTextSizeAdjust: '100%' }}>
+    <div data-app="" className={styles.app}>
       {children}
     </div>
   );

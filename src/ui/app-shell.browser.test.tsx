@@ -107,10 +107,16 @@ describe('AppShell in Chromium at 375 × 812', () => {
     expect([style.backgroundColor, style.borderRadius, style.color]).toEqual(['rgba(0, 0, 0, 0.8)', '8px', 'rgb(255, 255, 255)']);
   });
 
-  it('mirrors the design units into CSS and scales with them', () => {
+  it('mirrors the design units and the theme into CSS and scales with them', () => {
     mount();
     const root = getComputedStyle(document.documentElement);
-    expect([root.getPropertyValue('--wu'), root.getPropertyValue('--hu')]).toEqual(['1', '1']);
+    expect(['--wu', '--hu', '--sp', '--theme-color', '--button-corner-radius'].map((name) => root.getPropertyValue(name))).toEqual([
+      '1px',
+      '1px',
+      '1px',
+      '#e0fb28',
+      'calc(6 * 1px)',
+    ]);
     expect([screenMetrics.tall, screenMetrics.small, screenMetrics.fold, screenMetrics.w(60)]).toEqual([true, false, false, 60]);
     expect(screenMetrics.insets).toEqual({ top: 0, right: 0, bottom: 0, left: 0 });
   });

@@ -4,13 +4,18 @@ import type { AnyNavigator } from './navigator.ts';
 import { NavigatorHost } from './navigator-host.tsx';
 import { OverlayHost } from './overlay-host.tsx';
 import { screenMetrics } from './screen-metrics.ts';
+import { mirrorTheme } from './theme-properties.ts';
+import styles from './app-shell.module.css';
 
 /**
  * The app's frame: the navigator, the overlay above it, and the back key (top popup first, a refusing
  * `willPop` stays, the last route leaves the app when it allows it).
  */
 export function AppShell({ navigator }: { navigator: AnyNavigator }) {
-  useLayoutEffect(() => screenMetrics.start(), []);
+  useLayoutEffect(() => {
+    screenMetrics.start();
+    mirrorTheme();
+  }, []);
   useEffect(
     () =>
       onBackKey(() => {
@@ -21,7 +26,7 @@ export function AppShell({ navigator }: { navigator: AnyNavigator }) {
     [navigator],
   );
   return (
-    <div data-app-shell="" style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
+    <div data-app-shell="" className={styles.shell}>
       <NavigatorHost navigator={navigator} />
       <OverlayHost />
     </div>

@@ -47,3 +47,5 @@ export {
 export { useScreenMetrics } from './use-screen-metrics.ts';
 export { AppShell } from './app-shell.tsx';
 export { UnknownRoutePage } from './unknown-route-page.tsx';
+export { themeProperties, mirrorTheme, type ThemeSource } from './theme-properties.ts';
+export { classNames } from './class-names.ts';

@@ -38,33 +38,21 @@ const TOOLKIT_LOOK: ModToastStyle = Object.freeze({
   dismissOnTap: false,
 });
 
-const STYLE_ELEMENT_ID = 'mod-toast-style';
-
 let current: ModToastStyle = TOOLKIT_LOOK;
 
-function css(style: ModToastStyle): string {
-  const box = style.loadingStyle === 'dark' ? 'background: #000 !important; color: #fff !important;' : 'background: #fff !important; color: #000 !important;';
-  const mask = style.maskType === 'black' ? 'rgba(0, 0, 0, 0.5)' : 'transparent';
-  const touches = style.userInteractions ? 'pointer-events: none !important;' : '';
-  return [
-    `[data-overlay] [data-loading-mask] { background: ${mask} !important; ${touches} }`,
-    `[data-overlay] [role="progressbar"] { border-radius: ${style.radius}px !important; ${box} }`,
-    `[data-overlay] [role="progressbar"] svg { width: ${style.indicatorSize}px !important; height: ${style.indicatorSize}px !important; }`,
-    `[data-overlay] [data-toast] { border-radius: ${style.radius}px !important; ${box} }`,
-  ].join('\n');
-}
+// The overlay's stylesheet reads these from the document element (see overlay-host.module.css).
+const RADIUS = '--overlay-radius';
+const INDICATOR_SIZE = '--overlay-indicator-size';
 
-// The toolkit's overlay draws with inline styles, so the look is laid over it by a stylesheet.
 function apply(style: ModToastStyle): void {
   current = style;
-  if (typeof document === 'undefined' || !document.head) return;
-  let element = document.getElementById(STYLE_ELEMENT_ID);
-  if (!element) {
-    element = document.createElement('style');
-    element.id = STYLE_ELEMENT_ID;
-    document.head.appendChild(element);
-  }
-  element.textContent = css(style);
+  if (typeof document === 'undefined') return;
+  const root = document.documentElement;
+  root.style.setProperty(RADIUS, `${style.radius}px`);
+  root.style.setProperty(INDICATOR_SIZE, `${style.indicatorSize}px`);
+  root.dataset.overlayLook = style.loadingStyle;
+  root.dataset.overlayMask = style.maskType;
+  root.dataset.overlayTouches = style.userInteractions ? 'pass' : 'hold';
 }
 
 /** The app's loading overlay and toasts, over the toolkit's overlay. */
@@ -101,6 +89,10 @@ export class ModToast {
 
   static resetForTest(): void {
     current = TOOLKIT_LOOK;
-    if (typeof document !== 'undefined') document.getElementById(STYLE_ELEMENT_ID)?.remove();
+    if (typeof document === 'undefined') return;
+    const root = document.documentElement;
+    root.style.removeProperty(RADIUS);
+    root.style.removeProperty(INDICATOR_SIZE);
+    for (const key of ['overlayLook', 'overlayMask', 'overlayTouches']) delete root.dataset[key];
   }
 }

@@ -2,6 +2,7 @@ import type { AnyNavigator } from './navigator.ts';
 import { NavigatorContext } from './route-context.ts';
 import { RouteLayer } from './route-layer.tsx';
 import { useListenable } from './use-listenable.ts';
+import styles from './navigator-host.module.css';
 
 /**
  * Renders every entry of the stack at once, each as an absolutely positioned full-screen layer keyed by
@@ -22,7 +23,7 @@ export function NavigatorHost({ navigator }: { navigator: AnyNavigator }) {
   }
   return (
     <NavigatorContext.Provider value={navigator}>
-      <div data-navigator="" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+      <div data-navigator="" className={styles.stack}>
         {entries.map((entry, index) => (
           <RouteLayer
             key={entry.id}

@@ -3,6 +3,8 @@ import type { AnyNavigator } from './navigator.ts';
 import { RouteContext } from './route-context.ts';
 import type { RouteEntry, RoutePhase } from './route-entry.ts';
 import { UnknownRoutePage } from './unknown-route-page.tsx';
+import { classNames } from './class-names.ts';
+import styles from './route-layer.module.css';
 
 export interface RouteLayerProps {
   entry: RouteEntry;
@@ -41,19 +43,16 @@ export const RouteLayer = memo(function RouteLayer(props: RouteLayerProps) {
   }, [phase, isPage, transitionMs]);
 
   const style: CSSProperties = {
-    position: 'absolute',
-    inset: 0,
-    overflow: 'hidden',
     zIndex,
     visibility: covered ? 'hidden' : 'visible',
     // Hide the covered page only once the page above has slid in.
     transition: covered && transitionMs > 0 ? `visibility 0s linear ${transitionMs}ms` : undefined,
-    background: isPage && entry.opaque ? 'var(--page-background, #0b0b0b)' : undefined,
   };
 
   return (
     <div
       ref={ref}
+      className={classNames(styles.layer, isPage && entry.opaque && styles.opaque)}
       style={style}
       inert={inert}
       aria-hidden={covered || undefined}
@@ -76,17 +75,17 @@ const RouteContent = memo(function RouteContent({ entry }: { entry: RouteEntry }
 });
 
 function PopupFrame({ entry, navigator, phase, transitionMs, animateIn }: { entry: RouteEntry; navigator: AnyNavigator; phase: RoutePhase; transitionMs: number; animateIn: boolean }) {
-  const barrier = entry.barrier ?? { color: 'transparent', dismissible: false };
+  const barrier = entry.barrier;
   const presentation = entry.presentation ?? { type: 'dialog' as const };
   const onBarrierClick = () => {
-    if (barrier.dismissible) navigator.popEntry(entry);
+    if (barrier?.dismissible) navigator.popEntry(entry);
   };
   return (
     <>
-      <div data-barrier="" onClick={onBarrierClick} style={{ position: 'absolute', inset: 0, background: barrier.color }} />
+      <div data-barrier="" onClick={onBarrierClick} className={styles.barrier} style={{ background: barrier?.color }} />
       {presentation.type === 'dialog' ? (
-        <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
-          <div role="dialog" aria-modal="true" style={{ pointerEvents: 'auto', maxWidth: '100%', maxHeight: '100%' }}>
+        <div className={styles.dialogFrame}>
+          <div role="dialog" aria-modal="true" className={styles.dialog}>
             <RouteContent entry={entry} />
           </div>
         </div>
@@ -133,11 +132,15 @@ function SheetFrame({ entry, navigator, phase, transitionMs, animateIn, enableDr
 
   useLayoutEffect(() => {
     if (phase !== 'popping' || transitionMs === 0) return;
-    animate(ref.current, [{ transform: ref.current?.style.transform || 'none' }, { transform: 'translateY(100%)' }], transitionMs);
+    const from = ref.current ? getComputedStyle(ref.current).transform : 'none';
+    animate(ref.current, [{ transform: from }, { transform: 'translateY(100%)' }], transitionMs);
   }, [phase, transitionMs]);
 
+  // The drag offset in logical pixels, read by the sheet's stylesheet.
   const setOffset = (dy: number) => {
-    if (ref.current) ref.current.style.transform = dy > 0 ? `translateY(${dy}px)` : '';
+    if (!ref.current) return;
+    if (dy > 0) ref.current.style.setProperty('--drag-offset', `${dy}px`);
+    else ref.current.style.removeProperty('--drag-offset');
   };
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     if (!enableDrag || !e.isPrimary) return;
@@ -173,17 +176,7 @@ function SheetFrame({ entry, navigator, phase, transitionMs, animateIn, enableDr
       onPointerMove={onPointerMove}
       onPointerUp={(e) => onPointerEnd(e, false)}
       onPointerCancel={(e) => onPointerEnd(e, true)}
-      style={{
-        position: 'absolute',
-        left: 0,
-        right: 0,
-        bottom: 0,
-        // Like a phone sheet: at most 9/16 of the screen unless the content controls its own height.
-        maxHeight: isScrollControlled ? '100%' : '56.25%',
-        overflow: isScrollControlled ? 'auto' : 'hidden',
-        // A draggable sheet that does not scroll keeps vertical touches for the drag.
-        touchAction: enableDrag && !isScrollControlled ? 'none' : undefined,
-      }}
+      className={classNames(styles.sheet, isScrollControlled && styles.scrollControlled, enableDrag && !isScrollControlled && styles.dragOnly)}
     >
       <RouteContent entry={entry} />
     </div>

@@ -69,7 +69,8 @@ function sanitizeInsets(insets: SafeAreaInsets): SafeAreaInsets {
 
 /**
  * The screen facts of the window, refreshed before the first render (`start()`) and on every resize.
- * Mirrors the units into `--wu` and `--hu` on the document element, for `calc(60px * var(--wu))`.
+ * Mirrors the units into `--wu`, `--hu` and `--sp` on the document element as CSS lengths, so that
+ * stylesheets write `calc(60 * var(--wu))` for 60 width units and `calc(14 * var(--sp))` for a font size.
  */
 export class ScreenMetrics extends ChangeNotifier {
   private static shared: ScreenMetrics | null = null;
@@ -137,8 +138,9 @@ export class ScreenMetrics extends ChangeNotifier {
     this.current = next;
     if (!changed) return;
     const root = document.documentElement.style;
-    root.setProperty('--wu', String(next.wu));
-    root.setProperty('--hu', String(next.hu));
+    root.setProperty('--wu', `${next.wu}px`);
+    root.setProperty('--hu', `${next.hu}px`);
+    root.setProperty('--sp', `${next.wu}px`);
     this.notifyListeners();
   }
 }

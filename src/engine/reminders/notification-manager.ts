@@ -11,8 +11,7 @@ import type { Template } from '../../net/models/template.ts';
 
 /** Channel id, name and description alike. */
 export const NOTIFICATION_CHANNEL = 'Trevaly Pro';
-/** The notification's small icon, the app's launcher icon. */
-export const NOTIFICATION_SMALL_ICON = '@mipmap/ic_launcher';
+export { NOTIFICATION_SMALL_ICON } from './notification-small-icon.ts';
 /** A reminder shows this long after it is scheduled. */
 export const REMINDER_DELAY_MS = 900_000;
 /** The picture of a face-swap reminder, in the documents directory. */

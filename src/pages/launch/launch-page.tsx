@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { fitWithAppChannel } from '../../l10n/fit-with-app-channel.ts';
 import { buildSettings } from '../../platform/build-settings.ts';
+import styles from './launch-page.module.css';
 
 type ServiceState = 'checking' | 'up' | 'down';
 
@@ -20,9 +21,9 @@ export function LaunchPage() {
     return () => abort.abort();
   }, []);
   return (
-    <main data-testid="app-root" style={{ padding: 24, background: '#0b0b0b', height: '100%', boxSizing: 'border-box' }}>
-      <h1 style={{ color: '#e0fb28', margin: 0 }}>{fitWithAppChannel('Zylomi')}</h1>
-      <p data-testid="service-status" data-status={service} style={{ color: '#a6a6a6' }}>
+    <main data-testid="app-root" className={styles.page}>
+      <h1 className={styles.title}>{fitWithAppChannel('Zylomi')}</h1>
+      <p data-testid="service-status" data-status={service} className={styles.status}>
         {service}
       </p>
     </main>

@@ -4,10 +4,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Global } from '../../foundation/global.ts';
 import { foundationWorld, storedText, type FoundationWorld } from '../../test/foundation-world.ts';
 import { captureLog, type LogCapture } from '../../platform/log.ts';
-import { showImageSelectTechnologyTips } from '../../pages/shared/app-common.ts';
-import { setAppNavigator } from '../app-navigator.ts';
-import { NavigatorHost } from '../navigator-host.tsx';
-import { Navigator } from '../navigator.ts';
+import { showImageSelectTechnologyTips } from './app-common.ts';
+import { setAppNavigator } from '../../ui/app-navigator.ts';
+import { NavigatorHost } from '../../ui/navigator-host.tsx';
+import { Navigator } from '../../ui/navigator.ts';
 
 let world: FoundationWorld;
 let logs: LogCapture;
