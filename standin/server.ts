@@ -14,6 +14,7 @@ import { fail } from './envelope.ts';
 import { Faults } from './faults.ts';
 import { Jobs } from './jobs.ts';
 import { serveMediaFile } from './media.ts';
+import { standinPage } from './pages.ts';
 import { DEFAULT_RECORD_LIMIT, Recorder, type RecordedRequest } from './recorder.ts';
 import { checkFaceHeaders, checkMainHeaders } from './signature.ts';
 import type { HostKind, StandinContext, StandinEnv, StandinRoutes, StandinSettings } from './standin-context.ts';
@@ -83,7 +84,7 @@ export const ALLOWED_HEADERS: readonly string[] = [
 
 /** Paths served without a signature on either host. */
 function isUnsigned(path: string): boolean {
-  return path === '/health' || path.startsWith('/media/') || path.startsWith('/__standin/');
+  return path === '/health' || path.startsWith('/media/') || path.startsWith('/pages/') || path.startsWith('/__standin/');
 }
 
 function isControl(path: string): boolean {
@@ -305,6 +306,10 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   main.on(['GET', 'HEAD'], '/media/*', async (c) => {
     const res = await serveMediaFile(ctx.mediaDir, c.req.path.slice('/media/'.length), c.req.method, c.req.header('range'));
     return res ?? c.json(fail(404, 'no such file'), 404);
+  });
+  main.get('/pages/:name', (c) => {
+    const html = standinPage(c.req.param('name'), c.req.query());
+    return html === undefined ? c.json(fail(404, 'no such page'), 404) : c.html(html);
   });
   for (const routes of options.routes ?? apiRoutes) routes({ main, face }, ctx);
 

@@ -28,7 +28,7 @@ export {
 } from './navigator.ts';
 export { NavigatorContext, RouteContext, useRoute, useMaybeRoute, useNavigator, useCloseRoute } from './route-context.ts';
 export { NavigatorHost } from './navigator-host.tsx';
-export { useRouteAware, useAppLifecycle, useStillShown, useWillPop, type AppLifecycleHandlers } from './route-hooks.ts';
+export { useRouteAware, useAppLifecycle, useBaseState, useStillShown, useWillPop, type AppLifecycleHandlers, type BaseStateHandlers } from './route-hooks.ts';
 export { LifecycleEventHandler, type LifecycleCallbacks } from './lifecycle-event-handler.ts';
 export { setAppNavigator, getAppNavigator, appNavigatorOrNull } from './app-navigator.ts';
 export { showDialog, showModalBottomSheet, DEFAULT_BARRIER_COLOR, type DialogOptions, type BottomSheetOptions } from './popups.ts';

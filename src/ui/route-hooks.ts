@@ -63,6 +63,19 @@ export function useAppLifecycle(handlers: AppLifecycleHandlers): void {
   );
 }
 
+/** What a page that builds on the page base hears: its route's pushes and pops, and the app's pause and resume. */
+export type BaseStateHandlers = RouteAware & AppLifecycleHandlers;
+
+/**
+ * The page base: `useRouteAware` and `useAppLifecycle` together. The route hooks come from the
+ * app's one route observer (page routes only); pause and resume only while the page's route is on
+ * top, popups counting.
+ */
+export function useBaseState(handlers: BaseStateHandlers): void {
+  useRouteAware(handlers);
+  useAppLifecycle(handlers);
+}
+
 /**
  * A function answering whether this page is still shown: mounted and its route still active
  * (not popping, not removed). Code resuming after an `await` asks it before touching the page.

@@ -1,0 +1,203 @@
+import { act, cleanup, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { captureLog, type LogCapture } from '../platform/log.ts';
+import { installRecordingSinks, resetSinksForTest } from '../platform/sinks/sinks.ts';
+import type { CrashRecorder } from '../platform/sinks/recording-sinks.ts';
+import { AppShell } from '../ui/app-shell.tsx';
+import { setAppNavigator } from '../ui/app-navigator.ts';
+import { overlay } from '../ui/overlay.ts';
+import { Navigator } from '../ui/navigator.ts';
+import type { RouteTable } from '../ui/route-entry.ts';
+import { createAppNavigator } from './create-app-navigator.ts';
+import { rootErrorOptions } from './error-hooks.ts';
+import { OrvexRouter } from './orvex-router.ts';
+
+type LooseRoutes = Record<string, unknown>;
+
+let crash: CrashRecorder;
+let logs: LogCapture;
+beforeEach(() => {
+  crash = installRecordingSinks().crash;
+  logs = captureLog();
+  // The error boundary prints what it catches.
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  cleanup();
+  logs.stop();
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+  resetSinksForTest();
+  setAppNavigator(null);
+  globalThis.trevalyNavigator = undefined;
+  overlay.clearToasts();
+});
+
+/** A navigator over the real table, pushing any name with any argument, under the app shell. */
+function mountTable(): Navigator<LooseRoutes> {
+  const navigator = new Navigator<LooseRoutes>({ routes: OrvexRouter.routers as unknown as RouteTable<LooseRoutes>, transitionMs: 0 });
+  void navigator.pushPage(() => <p>first page</p>);
+  render(<AppShell navigator={navigator} />, { onCaughtError: rootErrorOptions().onCaughtError });
+  return navigator;
+}
+
+function push(navigator: Navigator<LooseRoutes>, name: string, args?: unknown) {
+  act(() => void navigator.pushNamed(name, args));
+}
+
+/** The top layer. */
+const top = () => {
+  const layers = document.querySelectorAll<HTMLElement>('[data-route-id]');
+  return layers[layers.length - 1];
+};
+
+/** What the placeholder on top shows: its page and the values it was built with. */
+function placeholderOnTop() {
+  const page = within(top()).getByTestId('placeholder-page');
+  const params = Object.fromEntries(
+    [...page.querySelectorAll<HTMLElement>('[data-param]')].map((row) => [row.dataset.param, JSON.parse(row.querySelector('dd')?.textContent ?? 'null')]),
+  );
+  return { route: page.dataset.route, page: page.dataset.page, params };
+}
+
+/** What the top route built: the error page, the web view or a placeholder; and what was reported. */
+function builtOnTop(route: string) {
+  const layer = top();
+  const reports = crash.reports.map((r) => ({ fatal: r.fatal, namesTheRoute: r.message.includes(route) }));
+  if (within(layer).queryByRole('alert')?.textContent?.includes('Page failed')) return { failed: true, reports };
+  if (within(layer).queryByTestId('in-app-web-view')) return { route: layer.dataset.routeName, page: 'InAppWebViewPage', params: {}, reports };
+  return { ...placeholderOnTop(), reports };
+}
+
+const FAILED = { failed: true, reports: [{ fatal: false, namesTheRoute: true }] };
+
+const VALID_DRAFT = { jobId: 'j1', downloadPath: '/zylomix/VID_a.mp4', createTime: '100' };
+
+/** Every route of the table, an argument it is pushed with, and the page it builds. */
+const ROUTES: [route: string, args: unknown, page: string, params: Record<string, unknown>][] = [
+  ['/MainPage', undefined, 'HomePage', {}],
+  ['/NewMainPage', undefined, 'HomeNewApp', {}],
+  ['/DetailPage', undefined, 'DetailPageWidget', {}],
+  ['/ProcessPage', undefined, 'ProcessPage', {}],
+  ['/HdProcessPage', undefined, 'HdProcessPage', {}],
+  ['/TaskProcessPage', undefined, 'TaskProcessPage', {}],
+  ['/Guid1Page', undefined, 'GuidPage1', {}],
+  ['/GuidTryToSwap', undefined, 'GuidTrySwapPage', {}],
+  ['/takePhotoGuid', false, 'GuidPage2', { firstRun: false }],
+  ['/MySettingPage', undefined, 'MySettingPage', {}],
+  ['/reportPage', undefined, 'ReportPage', {}],
+  ['/resultPage', undefined, 'ResultPage', {}],
+  ['/downloadResultPage', { initialIndex: 1, drafts: [VALID_DRAFT, VALID_DRAFT] }, 'DownloadResultShowPage', { initialIndex: 1, drafts: [VALID_DRAFT, VALID_DRAFT] }],
+  ['/appraiseTipDialog', undefined, 'AppraiseDialog', { source: 'evaluate' }],
+  ['/CropVideoPage', { videoPath: '/tmp/v.mp4', duration: 4000, thumbList: ['0', '2000'] }, 'CropVideoPage', { videoPath: '/tmp/v.mp4', duration: 4000, thumbList: ['0', '2000'] }],
+  ['/uploadPrivatePage', undefined, 'MyVideoTemplatePrivatePage', {}],
+  ['/CheckPinPage', { forgetFrom: 'me', openFrom: 'works' }, 'CheckPinPage', { forgetFrom: 'me', openFrom: 'works' }],
+  ['/SetPinPage', { from: 'setting' }, 'SetPinPage', { from: 'setting' }],
+  ['/SetMailPage', { pin: '1234' }, 'SetMailPage', { pin: '1234' }],
+  ['/ConfirmMailPage', { pin: '1234', mail: 'a@b.c' }, 'ConfirmMailPage', { pin: '1234', mail: 'a@b.c' }],
+  ['/PinSettingPage', undefined, 'PinSettingPage', {}],
+  ['/DebugInfoPage', undefined, 'DebugInfoPage', {}],
+  ['/AiVideoPreviewPage', undefined, 'ModAiVideoPreviewPage', {}],
+  ['/Image2VideoScreen', undefined, 'AiToolsEditPage', { toolId: 'image2VideoTool' }],
+  ['/Text2ImageScreen', undefined, 'AiToolsEditPage', { toolId: 'text2ImageTool' }],
+  ['/Image2ImageScreen', undefined, 'AiToolsEditPage', { toolId: 'image2ImageTool' }],
+  ['/PhotoCropPage', undefined, 'PhotoCropPage', {}],
+  ['/PreferenceGuidePage', undefined, 'PreferenceGuidePage', {}],
+  ['/InviteFriendsPage', undefined, 'InviteFriendsPage', {}],
+  ['/WebViewPage', { url: 'https://feedback.example/page' }, 'InAppWebViewPage', {}],
+  ['/AiGenerationDemoPage', undefined, 'AiGenerationDemoPage', {}],
+];
+
+describe('the route table', () => {
+  it('holds exactly the app\'s 31 routes, and a fresh table on every read', () => {
+    const names = Object.keys(OrvexRouter.routers);
+    expect(names.toSorted()).toEqual(ROUTES.map(([route]) => route).toSorted());
+    expect(names).toHaveLength(31);
+    expect(names).not.toContain('/');
+    expect(OrvexRouter.routers).not.toBe(OrvexRouter.routers);
+  });
+
+  it.each(ROUTES)('builds %s', (route, args, page, params) => {
+    const navigator = mountTable();
+    push(navigator, route, args);
+    expect(builtOnTop(route)).toEqual({ route, page, params, reports: [] });
+  });
+});
+
+type Outcome = { page: string; params: Record<string, unknown> } | 'fails';
+
+describe('reading a route argument', () => {
+  it.each<[string, string, unknown, Outcome]>([
+    ['a first-run guide without an argument', '/takePhotoGuid', undefined, { page: 'GuidPage2', params: { firstRun: true } }],
+    ['a first-run guide with null', '/takePhotoGuid', null, { page: 'GuidPage2', params: { firstRun: true } }],
+    ['the guide flag as a text', '/takePhotoGuid', 'false', 'fails'],
+    ['no map at all', '/SetPinPage', undefined, 'fails'],
+    ['a list for a map', '/CheckPinPage', ['me', 'works'], 'fails'],
+    ['a missing text', '/ConfirmMailPage', { pin: '1234' }, 'fails'],
+    ['a null text', '/CheckPinPage', { forgetFrom: 'me', openFrom: null }, 'fails'],
+    ['a number for a text', '/SetMailPage', { pin: 1234 }, 'fails'],
+    ['an empty map', '/SetPinPage', {}, 'fails'],
+    ['no first work', '/downloadResultPage', { drafts: [] }, 'fails'],
+    ['no works', '/downloadResultPage', { initialIndex: 0 }, 'fails'],
+    ['a work that is not a map', '/downloadResultPage', { initialIndex: 0, drafts: ['/zylomix/a.mp4'] }, 'fails'],
+    ['a fractional first work', '/downloadResultPage', { initialIndex: 0.5, drafts: [] }, 'fails'],
+    ['no thumbnails', '/CropVideoPage', { videoPath: '/v.mp4', duration: 4000 }, 'fails'],
+    ['a length as text', '/CropVideoPage', { videoPath: '/v.mp4', duration: '4s', thumbList: [] }, 'fails'],
+    ['a thumbnail that is not a text', '/CropVideoPage', { videoPath: '/v.mp4', duration: 4000, thumbList: [0] }, 'fails'],
+    ['extra keys, which are left alone', '/SetPinPage', { from: 'me', extra: 1 }, { page: 'SetPinPage', params: { from: 'me' } }],
+  ])('%s (%s)', (_case, route, args, outcome) => {
+    const navigator = mountTable();
+    push(navigator, route, args);
+    const expected = outcome === 'fails' ? FAILED : { route, ...outcome, reports: [] };
+    expect(builtOnTop(route)).toEqual(expected);
+  });
+
+  it.each<[string, unknown, { title: string; spinner: boolean; toast: string | null }]>([
+    ['only "url": no title, the spinner, the error toast on', { url: 'https://feedback.example/page' }, { title: '', spinner: true, toast: null }],
+    // Every key null: the empty address is refused at once, which shows the error toast.
+    ['every key null', { url: null, navTitle: null, showLoading: null, showErrorToast: null }, { title: '', spinner: false, toast: 'Load failed' }],
+    ['an empty map', {}, { title: '', spinner: false, toast: 'Load failed' }],
+    ['every key given', { url: 'https://feedback.example/page', navTitle: 'Report', showLoading: false, showErrorToast: false }, { title: 'Report', spinner: false, toast: null }],
+  ])('"/WebViewPage" with %s', (_case, args, expected) => {
+    const navigator = mountTable();
+    push(navigator, '/WebViewPage', args);
+    const page = within(top());
+    expect(page.getByRole('heading', { level: 1 }).textContent).toBe(expected.title);
+    expect(page.queryByRole('progressbar') !== null).toBe(expected.spinner);
+    expect(overlay.toast?.text ?? null).toBe(expected.toast);
+  });
+
+  it.each([
+    ['a number for "url"', { url: 42 }],
+    ['a text for "showLoading"', { url: 'https://x.example', showLoading: 'yes' }],
+    ['no map', undefined],
+  ])('"/WebViewPage" fails with %s', (_case, args) => {
+    const navigator = mountTable();
+    push(navigator, '/WebViewPage', args);
+    expect(builtOnTop('/WebViewPage')).toEqual(FAILED);
+  });
+});
+
+describe('back to the home', () => {
+  it('after the launch page has gone home, popping until the first route leaves exactly the home container', async () => {
+    vi.stubGlobal('fetch', vi.fn(async () => new Response('{}', { status: 200 })));
+    const navigator = createAppNavigator();
+    render(<AppShell navigator={navigator} />);
+    expect(screen.getByTestId('app-root')).toBeInTheDocument();
+
+    act(() => void navigator.pushNamedAndRemoveAll('/NewMainPage'));
+    act(() => void navigator.pushNamed('/MySettingPage'));
+    act(() => void navigator.pushNamed('/takePhotoGuid', false));
+    act(() => void navigator.pushNamed('/WebViewPage', { url: 'https://feedback.example/page', navTitle: 'Report' }));
+    expect(navigator.entries).toHaveLength(4);
+
+    act(() => void navigator.popUntil((entry) => navigator.isFirst(entry)));
+
+    expect(navigator.entries.map((e) => e.name)).toEqual(['/NewMainPage']);
+    expect(screen.queryByTestId('app-root')).toBeNull();
+    expect(document.querySelectorAll('[data-route-id]')).toHaveLength(1);
+    expect(placeholderOnTop()).toMatchObject({ route: '/NewMainPage', page: 'HomeNewApp' });
+    expect(globalThis.trevalyNavigator).toBe(navigator);
+  });
+});
