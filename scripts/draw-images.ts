@@ -1,11 +1,14 @@
-// `npm run images`: draws the app's small interface images from the SVG sources below into
-// public/, as PNG at three times their size in design units, on a transparent background.
+// `npm run images`: draws the app's small interface images from the SVG sources below (and those
+// of the shell's screens) into public/, as PNG at three times their size in design units, on a
+// transparent background; then records the launch clip and writes its first frame.
 // The output is committed; run this again only when the list changes.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from './chromium.ts';
+import { frameSvg, recordLaunchClip } from './launch-clip.ts';
+import { shellImages } from './shell-images.ts';
 
 interface AppImage {
   /** Path under public/, as the pages name it. */
@@ -32,7 +35,7 @@ const outDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'public');
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
 try {
   const page = await browser.newPage({ deviceScaleFactor: SCALE });
-  for (const image of appImages) {
+  for (const image of [...appImages, ...shellImages]) {
     const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${image.size}" height="${image.size}" viewBox="0 0 ${image.size} ${image.size}">${image.svg}</svg>`;
     await page.setViewportSize({ width: image.size, height: image.size });
     await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
@@ -42,6 +45,12 @@ try {
     writeFileSync(target, png);
     console.log(`${image.path}: ${image.size * SCALE}×${image.size * SCALE}, ${png.length} bytes`);
   }
+  // The launch clip, and its first frame as the launch page's still picture.
+  const still = join(outDir, '..', 'src', 'pages', 'launch', 'launch-first-frame.svg');
+  writeFileSync(still, `${frameSvg(0)}\n`);
+  const clip = await recordLaunchClip(await browser.newPage());
+  writeFileSync(join(outDir, 'file', 'launch.mp4'), clip);
+  console.log(`file/launch.mp4: ${clip.length} bytes`);
 } finally {
   await browser.close();
 }

@@ -12,13 +12,6 @@ export class HdTaskWorksCacheManager extends ChangeNotifier {
   }
 }
 
-export class CustomJobManager extends ChangeNotifier {
-  private static made: CustomJobManager | undefined;
-  static get instance(): CustomJobManager {
-    return (CustomJobManager.made ??= new CustomJobManager());
-  }
-}
-
 export class TaskWorksCacheManager extends ChangeNotifier {
   private static made: TaskWorksCacheManager | undefined;
   static get instance(): TaskWorksCacheManager {
