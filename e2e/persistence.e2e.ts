@@ -46,7 +46,7 @@ async function reload(page: Page): Promise<void> {
 }
 
 /** Runs one probe call in the page. */
-function call<K extends keyof Omit<Probe, 'ready'>>(page: Page, name: K, ...args: Parameters<Probe[K]>): Promise<Awaited<ReturnType<Probe[K]>>> {
+function call<K extends keyof Omit<Probe, 'ready' | 'video'>>(page: Page, name: K, ...args: Parameters<Probe[K]>): Promise<Awaited<ReturnType<Probe[K]>>> {
   return page.evaluate(
     ([n, a]) => {
       const probe = window.__probe;

@@ -5,6 +5,7 @@
 // values, so bytes travel as arrays of numbers.
 import { faceSwapRoundTrip, type FaceSwapOutcome } from './face-swap.ts';
 import { applyDeviceLocale, deviceLanguages } from '../../src/l10n/document-locale.ts';
+import { videoPage, type VideoPageProbe } from './video-page.tsx';
 import { fitWithAppChannel } from '../../src/l10n/fit-with-app-channel.ts';
 import { PRODUCT_KEYS } from '../../src/l10n/product-keys.ts';
 import { S } from '../../src/l10n/s.ts';
@@ -39,6 +40,8 @@ export interface Probe {
   productTexts(): Record<string, string>;
   /** One face swap through the engine against the stand-in. */
   faceSwapRoundTrip(): Promise<FaceSwapOutcome>;
+  /** The app object with a page holding the shared video view. */
+  video: VideoPageProbe;
   /** Sets each entry with its kind's setter, then waits for the writes; answers each setter's result. */
   writePrefs(entries: PrefEntry[]): Promise<boolean[]>;
   /** Each key read with its kind's getter; null where the getter gives nothing. */
@@ -91,6 +94,8 @@ const probe: Probe = {
   ready: true,
 
   faceSwapRoundTrip: () => faceSwapRoundTrip(),
+
+  video: videoPage,
 
   productTexts() {
     const s = S.current;
