@@ -48,7 +48,19 @@ function countingFactories() {
 
 describe('the root models', () => {
   it('are offered in the table order', () => {
-    expect(Object.keys(rootModelFactories())).toEqual([...ROOT_MODEL_ORDER]);
+    const order = [
+      'JobManager',
+      'HdTaskWorksCacheManager',
+      'MyWorkManager',
+      'CustomJobCache',
+      'DraftsModel',
+      'CustomJobManager',
+      'CommonData',
+      'HomeSharedViewModel',
+      'TaskWorksCacheManager',
+    ];
+    expect([...ROOT_MODEL_ORDER]).toEqual(order);
+    expect(Object.keys(rootModelFactories())).toEqual(order);
   });
 
   it('are not made until a page reads one, and then once', () => {
