@@ -97,7 +97,8 @@ describe('the root models', () => {
 
 describe('the main callback', () => {
   it('shows the launch page under the product title, with one route observer and the styled overlay', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => new Response('{}', { status: 200 })));
+    const fetch = vi.fn(async () => new Response('{}', { status: 200 }));
+    vi.stubGlobal('fetch', fetch);
     const container = document.createElement('div');
     document.body.append(container);
 
@@ -109,7 +110,8 @@ describe('the main callback', () => {
     expect(document.title).toBe('Trevaly');
     expect(document.documentElement.lang).not.toBe('');
     expect(screen.getByTestId('app-root')).toHaveTextContent('Trevaly');
-    expect(await screen.findByText('up')).toHaveAttribute('data-status', 'up');
+    // The launch page asks no server anything of its own.
+    expect(fetch).not.toHaveBeenCalled();
 
     const navigator = getAppNavigator() as Navigator;
     expect(navigator.entries).toHaveLength(1);

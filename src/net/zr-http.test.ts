@@ -130,10 +130,11 @@ describe('signed requests as the server sees them', () => {
       contentType: 'application/json',
       responseType: 'json',
     });
-    await other.get('/health');
-    const health = recorded('/health');
-    expect(health.headers.language).toBeUndefined();
-    expect(health.headers.sign).toBeUndefined();
+    // Unsigned, the stand-in refuses it; what it carried is in the record all the same.
+    await other.get('/other', { validateStatus: () => true });
+    const plain = recorded('/other');
+    expect(plain.headers.language).toBeUndefined();
+    expect(plain.headers.sign).toBeUndefined();
   });
 
   it('sends the JSON content type again after an upload', async () => {
