@@ -166,31 +166,29 @@ describe('start-up against a failing server', () => {
   });
 
   it.each(CASES)('%s with %s', async (_endpoint, _fault, path, fault) => {
-    const catalogueFails = path === CATALOGUE && fault.kind !== 'delay';
     const catalogueHeld = path === CATALOGUE && fault.kind === 'delay';
     await uninstall(fresh);
     const before = await catalogueCache(cachedInstall);
 
-    // Both installs meet the fault: start-up finishes; a failed catalogue leaves the cache as it was.
+    // Both installs meet the fault: start-up finishes. A catalogue that fails (or is still on its
+    // way) leaves no cache on the fresh install, and the cached file stays as it was: the refresh
+    // with a fault elsewhere writes the same catalogue again.
     await addFaults({ ...fault, host: 'main', path });
     const [freshFrom] = await Promise.all([startUp(fresh, catalogueHeld), startUp(cachedInstall, catalogueHeld)]);
     // A fresh install asks every start-up endpoint (the cached one has its group and its install report already).
     await vi.waitFor(() => expect(fresh.sent.slice(freshFrom).some((r) => r.path === path)).toBe(true));
-    if (catalogueFails) {
-      await Promise.all([settleWrites(fresh), settleWrites(cachedInstall)]);
-      expect(await catalogueCache(fresh)).toBeNull();
-      expect(await catalogueCache(cachedInstall)).toEqual(before);
-    }
+    if (path === CATALOGUE) await Promise.all([settleWrites(fresh), settleWrites(cachedInstall)]);
+    await vi.waitFor(async () => expect((await catalogueCache(fresh)) !== null).toBe(path !== CATALOGUE));
+    expect(await catalogueCache(cachedInstall)).toBe(before);
     await expectNoAppErrors(fresh.app, cachedInstall.app);
 
-    // The next start, the fault gone, recovers on both; a report that failed is sent again.
+    // The next start, the fault gone, recovers on both; the install report, failed or not answered
+    // before the page went, is sent again.
     await control('/faults', 'DELETE');
     const [freshAgain, cachedAgain] = await Promise.all([startUp(fresh, false), startUp(cachedInstall, false)]);
     await expectRecovered(fresh, freshAgain);
     await expectRecovered(cachedInstall, cachedAgain);
-    if (path === REPORTS && fault.kind !== 'delay') {
-      expect(fresh.sent.slice(freshAgain).some((r) => r.path === REPORTS && r.query.event === 'installInfo')).toBe(true);
-    }
+    expect(fresh.sent.slice(freshAgain).some((r) => r.path === REPORTS && r.query.event === 'installInfo')).toBe(path === REPORTS);
     await expectNoAppErrors(fresh.app, cachedInstall.app);
   });
 });

@@ -97,7 +97,7 @@ describe('the root models', () => {
 
 describe('the main callback', () => {
   it('shows the launch page under the product title, with one route observer and the styled overlay', async () => {
-    const fetch = vi.fn(async () => new Response('{}', { status: 200 }));
+    const fetch = vi.fn<typeof globalThis.fetch>(async () => new Response('{}', { status: 200 }));
     vi.stubGlobal('fetch', fetch);
     const container = document.createElement('div');
     document.body.append(container);

@@ -12,7 +12,8 @@ it('answers the crash reports of the sinks in force at each read, as copies', as
   await first.crash.recordError({ fatal: true, message: 'boom' });
   await first.crash.log('a breadcrumb, no report');
   expect(page.trevalyCrashReports).toEqual([{ fatal: true, message: 'boom' }]);
-  (page.trevalyCrashReports?.[0] as { message: string }).message = 'changed';
+  const [read] = page.trevalyCrashReports ?? [];
+  (read as { message: string }).message = 'changed';
   expect(first.crash.reports[0].message).toBe('boom');
 
   installRecordingSinks();
