@@ -1,7 +1,7 @@
 /* oxlint-disable no-underscore-dangle -- `window.__probe` is the name journeys look for */
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
-import { launchApp, type LaunchedApp } from './browser.ts';
+import { expectNoAppErrors, launchApp, type LaunchedApp } from './browser.ts';
 import type { PrefEntry, Probe } from './probe/probe.ts';
 
 // What the app keeps on the device, written through the real platform modules in Chromium,
@@ -99,7 +99,7 @@ describe('what the app stores on the device', () => {
 
     const again = await openProbe(first.app.userDataDir);
     expect(await readAll(again.page)).toEqual(expected);
-    expect([...first.app.pageErrors, ...again.app.pageErrors]).toEqual([]);
+    await expectNoAppErrors(first.app, again.app);
   });
 
   it('keeps the secret across a restart and never in the clear in localStorage', async () => {
@@ -114,5 +114,6 @@ describe('what the app stores on the device', () => {
     const stored = await again.page.evaluate(() => Object.entries(localStorage).flat().join('\n'));
     expect(stored).toContain('pinEmail');
     expect(stored).not.toContain(SECRET);
+    await expectNoAppErrors(first.app, again.app);
   });
 });
