@@ -1,6 +1,7 @@
 import { NotificationManager, ReminderKind } from '../reminders/notification-manager.ts';
 import { ChangeNotifier } from '../../foundation/change-notifier.ts';
 import { TaskWorkEnumType } from '../../foundation/work-enums.ts';
+import { exactInt, optionalText, roundedInt } from '../../foundation/utils/json-read.ts';
 import { Template } from '../../net/models/template.ts';
 import { files } from '../../platform/files.ts';
 import { log } from '../../platform/log.ts';
@@ -67,21 +68,13 @@ export function jobTypeForTemplate(template: Template): JobType {
   return JobType.swap;
 }
 
-function wholeNumber(value: unknown): number | undefined {
-  if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
-  if (typeof value === 'string' && /^-?\d+$/.test(value)) {
-    const n = Number(value);
-    return Number.isSafeInteger(n) ? n : undefined;
-  }
-  return undefined;
-}
-
-function finiteNumber(value: unknown): number | undefined {
-  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
-}
-
-function textOrUndefined(value: unknown): string | undefined {
-  return typeof value === 'string' ? value : undefined;
+/** The result a draft holds: its "width", "height" and "videoUrl". */
+function draftResult(draft: DraftJson): ResultVideo {
+  return new ResultVideo({
+    width: roundedInt(draft.width),
+    height: roundedInt(draft.height),
+    videoUrl: optionalText(draft.videoUrl),
+  });
 }
 
 function isFinishedDraft(draft: DraftJson): boolean {
@@ -227,11 +220,7 @@ export class JobManager extends ChangeNotifier {
         const draft = DraftsModel.getDraft(job.jobId);
         if (isFinishedDraft(draft)) {
           // Finished while the app was away: take the result from the draft.
-          job.resultVideo = new ResultVideo({
-            width: finiteNumber(draft.width),
-            height: finiteNumber(draft.height),
-            videoUrl: textOrUndefined(draft.videoUrl),
-          });
+          job.resultVideo = draftResult(draft);
           job.status = JobStatus.done;
           this.addJob(job);
           return;
@@ -456,8 +445,8 @@ export class JobManager extends ChangeNotifier {
     try {
       const template = Template.fromJson(draft.template);
       if (template.isCustomImageJob) return;
-      const job = this.getEmptyJob(wholeNumber(draft.createTime));
-      const jobId = textOrUndefined(draft.jobId) ?? '';
+      const job = this.getEmptyJob(exactInt(draft.createTime));
+      const jobId = optionalText(draft.jobId) ?? '';
       const imageUrl = draft.imageUrl;
       if (!(await faceStillThere(imageUrl))) {
         log(`job ${jobId}: the face photo is gone, its draft is removed`);
@@ -471,11 +460,7 @@ export class JobManager extends ChangeNotifier {
       job.templateId = extra?.templateId ?? '';
       job.type = jobTypeForTemplate(template);
       job.imageUrl = face;
-      job.resultVideo = new ResultVideo({
-        width: finiteNumber(draft.width),
-        height: finiteNumber(draft.height),
-        videoUrl: textOrUndefined(draft.videoUrl),
-      });
+      job.resultVideo = draftResult(draft);
       job.jobId = jobId;
       if (face.startsWith('http')) {
         // An address is its own fingerprint: there is no file to read.

@@ -1,5 +1,4 @@
-import { orNull, requireObject, strictInt, strictText } from '../../foundation/utils/json-read.ts';
-import { strictNumber } from '../../foundation/utils/read-number.ts';
+import { orNull, requireObject, strictInt, strictNumber, strictText } from '../../foundation/utils/json-read.ts';
 
 /** The JSON form of a result: all seven keys, in this order, absent values as null. */
 export interface ResultVideoJson {

@@ -1,5 +1,4 @@
-import { requireObject, strictInt, strictObject, strictText, type JsonObject } from '../../foundation/utils/json-read.ts';
-import { strictNumber } from '../../foundation/utils/read-number.ts';
+import { requireObject, strictInt, strictNumber, strictObject, strictText, type JsonObject } from '../../foundation/utils/json-read.ts';
 
 /** The new job in a creation reply. */
 export class ServerJobD {
