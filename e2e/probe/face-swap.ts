@@ -5,6 +5,7 @@
 import { AppTool } from '../../src/foundation/app-tool.ts';
 import { Global } from '../../src/foundation/global.ts';
 import { JobManager } from '../../src/engine/face-swap/job-manager.ts';
+import { startEmptyJobViaTemplate } from '../../src/engine/face-swap/job-manager-start.ts';
 import { JobStatus } from '../../src/engine/face-swap/job-status.ts';
 import { JobType } from '../../src/engine/face-swap/job-type.ts';
 import { ImgCache } from '../../src/engine/face-swap/img-cache.ts';
@@ -43,7 +44,7 @@ export async function faceSwapRoundTrip(facePath = 'media/sample/default_sample_
     resId: 1,
     extraObject: new ExtraObject({ projectId: 'p1', modelId: 'm1', templateId: 't1', category: 103 }),
   });
-  const started = await manager.startEmptyJobViaTemplate(job, template, face);
+  const started = await startEmptyJobViaTemplate(manager, job, template, face);
   const statuses = [started?.status ?? 'none'];
   let current = started;
   for (let i = 0; i < 20 && current && current.status !== JobStatus.done && current.status !== JobStatus.error; i++) {

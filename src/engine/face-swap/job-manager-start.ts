@@ -12,7 +12,7 @@ import { ResultVideo } from './result-video.ts';
 import { ServerJob } from './server-job.ts';
 import { TemplateType, templateTypeText } from './template-type.ts';
 import { UploadImgModel } from './upload-img-model.ts';
-import type { JobManager } from './job-manager.ts';
+import type { JobBook } from './job-book.ts';
 import { customTemplateEvent, payloadText, readReply, replyCode, replyDateMs, type JobReply } from './job-manager-replies.ts';
 import { VideoServer } from './video-server.ts';
 
@@ -132,7 +132,7 @@ function faceUploadUrl(reply: JobReply | null): string | null {
  * cancelled meanwhile.
  */
 export async function startEmptyJobViaTemplate(
-  manager: JobManager,
+  manager: JobBook,
   job: Job,
   template: Template,
   facePath: string,
@@ -142,12 +142,12 @@ export async function startEmptyJobViaTemplate(
     failUpload(job);
     return slots ? null : job;
   }
-  const created = await manager.startEmptyJob(job);
+  const created = await startEmptyJob(manager, job);
   if (created.status === JobStatus.doing && manager.isValidJob(created.jobMd5())) {
     manager.templateMap.set(created.jobId, template);
     manager.jobPortraitMap.set(created.jobId, facePath);
     const kind = created.type === JobType.customVideo ? TemplateType.custom : TemplateType.system;
-    manager.addDoingJobToDraft(created.jobId, facePath, kind);
+    addDoingJobToDraft(manager, created.jobId, facePath, kind);
     return created;
   }
   if (created.status === JobStatus.done) {
@@ -185,7 +185,7 @@ async function ensureFaceUrls(job: Job): Promise<boolean> {
  * Creates the job on its server and files it while its fingerprint is live. When the user
  * cancelled meanwhile and the server made the job all the same, the server is told to cancel it.
  */
-export async function startEmptyJob(manager: JobManager, job: Job): Promise<Job> {
+export async function startEmptyJob(manager: JobBook, job: Job): Promise<Job> {
   const md5 = job.jobMd5();
   manager.liveJobMd5s.add(md5);
   if (job.type === JobType.customVideo) await uploadEmptyJob_Custom(job);
@@ -263,7 +263,7 @@ function failCreation(job: Job, reply: JobReply | null): Job {
 }
 
 /** Writes the running job's draft (not awaited). */
-export function addDoingJobToDraft(manager: JobManager, jobId: string, facePath: string, kind: TemplateType): void {
+export function addDoingJobToDraft(manager: JobBook, jobId: string, facePath: string, kind: TemplateType): void {
   const draft = {
     jobId,
     type: templateTypeText(kind),
@@ -283,7 +283,7 @@ export function addDoingJobToDraft(manager: JobManager, jobId: string, facePath:
  * job goes into `doneJobMap` and a done draft is written; a failed swap goes into `errorJobMap`;
  * neither tells the listeners. A failed upload gives the job in error with code 10001.
  */
-export async function startCustomImageJob(manager: JobManager, job: Job, template: Template, facePath: string): Promise<Job> {
+export async function startCustomImageJob(manager: JobBook, job: Job, template: Template, facePath: string): Promise<Job> {
   const faces = await customImageFaces(job);
   if (!faces) {
     failUpload(job);
@@ -311,7 +311,7 @@ export async function startCustomImageJob(manager: JobManager, job: Job, templat
   job.status = JobStatus.done;
   customTemplateEvent('uploadtemplate_process_suc', 0);
   manager.doneJobMap.set(job.jobId, job);
-  manager.addCustomImageDoneJobToDraft(job, template, facePath, resultUrl);
+  addCustomImageDoneJobToDraft(job, template, facePath, resultUrl);
   return job;
 }
 

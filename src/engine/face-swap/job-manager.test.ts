@@ -10,6 +10,7 @@ import { JobStatus } from './job-status.ts';
 import { JobType } from './job-type.ts';
 import { ResultVideo } from './result-video.ts';
 import { setDoingAiWorkKinds } from './job-manager.ts';
+import { startEmptyJobViaTemplate } from './job-manager-start.ts';
 import { nextReminderId, ReminderKind } from '../reminders/notification-manager.ts';
 import { NotificationsRecorder } from '../../platform/notifications-recorder.ts';
 import { resetLocalNotificationsForTest, setLocalNotificationsForTest } from '../../platform/notifications.ts';
@@ -45,7 +46,7 @@ async function startSwap(id: string, script: Record<string, number> = { waitingM
   const job = manager().getEmptyJob();
   Object.assign(job, { projectId: 'p1', modelId: 'm1', templateId: 't1', type: JobType.swap, imageUrl: face });
   await job.init();
-  const started = await manager().startEmptyJobViaTemplate(job, template(), face);
+  const started = await startEmptyJobViaTemplate(manager(), job, template(), face);
   expect(started?.status).toBe(JobStatus.doing);
   return job;
 }
@@ -227,7 +228,7 @@ describe('cancel', () => {
     const job = Object.assign(manager().getEmptyJob(), { projectId: 'p1', modelId: 'm1', templateId: 't1', imageUrl: face });
     await job.init();
     void standin.recorder.waitFor((r) => r.path === '/style/v1/videoFaceFusion').then(() => manager().removeCancelJobMd5(job.jobMd5()));
-    expect(await manager().startEmptyJobViaTemplate(job, template(), face)).toBeNull();
+    expect(await startEmptyJobViaTemplate(manager(), job, template(), face)).toBeNull();
     await standin.recorder.waitFor((r) => r.path === '/style/v1/cancelFaceFusion');
     await draftsSettled();
     expect(cancels()).toEqual(['late']);

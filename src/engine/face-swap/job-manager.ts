@@ -8,25 +8,12 @@ import { log } from '../../platform/log.ts';
 import { CustomFaceServer } from '../custom/custom-face-server.ts';
 import { DraftsModel, type DraftJson } from '../drafts/drafts-model.ts';
 import { Job } from './job.ts';
+import type { JobBook } from './job-book.ts';
 import { JobManagerState } from './job-manager-state.ts';
 import { JobStatus } from './job-status.ts';
 import { JobType } from './job-type.ts';
 import { ResultVideo } from './result-video.ts';
-import type { TemplateType } from './template-type.ts';
 import { applyStatusReply, replyText, type JobReply } from './job-manager-replies.ts';
-import {
-  addCustomImageDoneJobToDraft,
-  addDoingJobToDraft,
-  startCustomImageJob,
-  startEmptyJob,
-  startEmptyJobViaTemplate,
-  uploadEmptyJob,
-  uploadEmptyJob_Custom,
-  uploadImgFile,
-  uploadImgFile_Custom,
-  uploadImgFileCustom,
-  uploadSingleImgFile,
-} from './job-manager-start.ts';
 import { VideoServer } from './video-server.ts';
 
 /** Time from arming a poll to running it, ms. */
@@ -101,17 +88,17 @@ function clockText(): string {
 let shared: JobManager | undefined;
 
 /**
- * The face-swap job engine: starts jobs (uploads, creation, the doing draft), keeps every job in
- * one of its lists, polls running jobs one at a time every 15 s, turns the servers' status words
- * into job states, cancels jobs, resumes the running jobs left as drafts after a restart, runs the
- * one-call swap on a user-made photo template and answers the limit of jobs running together.
+ * The face-swap job engine: keeps every job in one of its lists, polls running jobs one at a
+ * time every 15 s, turns the servers' status words into job states, cancels jobs, resumes the
+ * running jobs left as drafts after a restart and answers the limit of jobs running together.
+ * Jobs are started by the functions of job-manager-start.ts, which are given the engine.
  *
  * The maps keep insertion order (a key set again keeps its place, a key removed and set again goes
  * to the end): each poll checks the first running job, and filing it again puts it at the end, so
  * running jobs are checked in turn. Every arming is a timer of its own; a chain of polls ends when
  * its poll finds another poll in flight or no running job.
  */
-export class JobManager extends ChangeNotifier {
+export class JobManager extends ChangeNotifier implements JobBook {
   /** The one engine, made on first use. */
   static get instance(): JobManager {
     shared ??= new JobManager();
@@ -144,58 +131,11 @@ export class JobManager extends ChangeNotifier {
   private readonly cancelledWhileChecking = new Set<string>();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
-  // ---- starting jobs (see job-manager-start.ts)
+  // ---- jobs (starting one is in job-manager-start.ts)
 
   /** A new job with the defaults; `timestamp` is the given time or now. */
   getEmptyJob(timestamp?: number): Job {
     return new Job(timestamp ?? Date.now());
-  }
-
-  /** Uploads missing faces, creates the job and records it as running; null for a failed start. */
-  startEmptyJobViaTemplate(job: Job, template: Template, facePath: string): Promise<Job | null> {
-    return startEmptyJobViaTemplate(this, job, template, facePath);
-  }
-
-  /** Creates the job on its server and files it while it is still wanted. */
-  startEmptyJob(job: Job): Promise<Job> {
-    return startEmptyJob(this, job);
-  }
-
-  /** The one-call face swap on a user-made photo template. */
-  startCustomImageJob(job: Job, template: Template, facePath: string): Promise<Job> {
-    return startCustomImageJob(this, job, template, facePath);
-  }
-
-  uploadImgFile(job: Job): Promise<string | null> {
-    return uploadImgFile(job);
-  }
-
-  uploadSingleImgFile(path: string, md5: string): Promise<string | null> {
-    return uploadSingleImgFile(path, md5);
-  }
-
-  uploadImgFile_Custom(job: Job): Promise<string | null> {
-    return uploadImgFile_Custom(job);
-  }
-
-  uploadImgFileCustom(path: string, md5: string): Promise<string | null> {
-    return uploadImgFileCustom(path, md5);
-  }
-
-  uploadEmptyJob(job: Job): Promise<Job> {
-    return uploadEmptyJob(job);
-  }
-
-  uploadEmptyJob_Custom(job: Job): Promise<Job> {
-    return uploadEmptyJob_Custom(job);
-  }
-
-  addDoingJobToDraft(jobId: string, facePath: string, kind: TemplateType): void {
-    addDoingJobToDraft(this, jobId, facePath, kind);
-  }
-
-  addCustomImageDoneJobToDraft(job: Job, template: Template, facePath: string, resultUrl: string): void {
-    addCustomImageDoneJobToDraft(job, template, facePath, resultUrl);
   }
 
   // ---- filing
