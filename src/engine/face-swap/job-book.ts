@@ -19,6 +19,8 @@ export interface JobBook {
   addJob(job: Job): void;
   /** Whether the fingerprint is still live. */
   isValidJob(md5: string): boolean;
+  /** Whether the user gave the job of this fingerprint up before it ran. */
+  isCancelledJob(md5: string): boolean;
   /** Tells the job's server to cancel it, without waiting. */
   sendServerCancel(job: Job): void;
 }

@@ -129,7 +129,7 @@ function faceUploadUrl(reply: JobReply | null): string | null {
  * Makes sure every face of the job has an upload address, creates the job and records it as
  * running. A failed upload makes the job error with code 10001: the start then gives none for a
  * job with slot faces and the failed job otherwise. None when the creation failed or the job was
- * cancelled meanwhile.
+ * cancelled meanwhile; a job cancelled while its faces upload is never created.
  */
 export async function startEmptyJobViaTemplate(
   manager: JobBook,
@@ -138,7 +138,10 @@ export async function startEmptyJobViaTemplate(
   facePath: string,
 ): Promise<Job | null> {
   const slots = job.isMultiImages() || job.isMultiSystemImages();
-  if (!(await ensureFaceUrls(job))) {
+  const md5 = job.jobMd5();
+  const faces = await ensureFaceUrls(job, () => manager.isCancelledJob(md5));
+  if (faces === 'cancelled') return dropCancelled(job);
+  if (faces === 'failed') {
     failUpload(job);
     return slots ? null : job;
   }
@@ -159,34 +162,69 @@ export async function startEmptyJobViaTemplate(
   return null;
 }
 
-/** Uploads, one after the other, the faces that have no cached address; false when one fails. */
-async function ensureFaceUrls(job: Job): Promise<boolean> {
+/** Where the face uploads of a start ended. */
+type FaceUrls = 'ready' | 'failed' | 'cancelled';
+
+/** One face the job needs an address for: its cache, its fingerprint and its upload. */
+interface NeededFace {
+  cache: UrlCache;
+  md5: string;
+  upload: () => Promise<string | null>;
+}
+
+/** The job's faces: one per slot in the slot map's order, or its one face; none when a photo cannot be read. */
+async function neededFaces(job: Job): Promise<NeededFace[] | undefined> {
   if (job.isMultiImages() || job.isMultiSystemImages()) {
     const custom = job.isMultiImages();
     const cache = custom ? customCache() : systemCache();
     const md5s = await slotMd5s(job);
-    if (!md5s) return false;
-    for (const [slot, md5] of md5s) {
+    if (!md5s) return undefined;
+    return [...md5s].map(([slot, md5]) => {
       const path = job.multiImagePaths?.get(slot) ?? '';
-      const upload = custom ? () => uploadImgFileCustom(path, md5) : () => uploadSingleImgFile(path, md5);
-      // Stored before the next slot, so a later slot with the same photo finds it.
-      if (!(await ensureUrl(cache, md5, upload))) return false;
-    }
-    return true;
+      return { cache, md5, upload: custom ? () => uploadImgFileCustom(path, md5) : () => uploadSingleImgFile(path, md5) };
+    });
   }
   const md5 = await faceMd5(job);
-  if (md5 === undefined) return false;
+  if (md5 === undefined) return undefined;
   const custom = job.type === JobType.customVideo;
-  const upload = custom ? () => uploadImgFile_Custom(job) : () => uploadImgFile(job);
-  return (await ensureUrl(custom ? customCache() : systemCache(), md5, upload)) !== null;
+  return [{ cache: custom ? customCache() : systemCache(), md5, upload: custom ? () => uploadImgFile_Custom(job) : () => uploadImgFile(job) }];
+}
+
+/**
+ * Uploads, one after the other, the faces that have no cached address. Stops at the first
+ * failed upload, and as soon as `cancelled` holds after a step, so a given-up job uploads no
+ * further face.
+ */
+async function ensureFaceUrls(job: Job, cancelled: () => boolean): Promise<FaceUrls> {
+  const faces = await neededFaces(job);
+  if (cancelled()) return 'cancelled';
+  if (!faces) return 'failed';
+  for (const { cache, md5, upload } of faces) {
+    // Stored before the next slot, so a later slot with the same photo finds it.
+    const url = await ensureUrl(cache, md5, upload);
+    if (cancelled()) return 'cancelled';
+    if (!url) return 'failed';
+  }
+  return 'ready';
+}
+
+function dropCancelled(job: Job): null {
+  log(`job ${job.cachedJobMd5} was cancelled before its creation; nothing is created`);
+  job.status = JobStatus.cancel;
+  return null;
 }
 
 /**
  * Creates the job on its server and files it while its fingerprint is live. When the user
  * cancelled meanwhile and the server made the job all the same, the server is told to cancel it.
+ * A job given up before this point is not created at all.
  */
 export async function startEmptyJob(manager: JobBook, job: Job): Promise<Job> {
   const md5 = job.jobMd5();
+  if (manager.isCancelledJob(md5)) {
+    dropCancelled(job);
+    return job;
+  }
   manager.liveJobMd5s.add(md5);
   if (job.type === JobType.customVideo) await uploadEmptyJob_Custom(job);
   else await uploadEmptyJob(job);

@@ -10,7 +10,7 @@ import { JobStatus } from './job-status.ts';
 import { JobType } from './job-type.ts';
 import { ResultVideo } from './result-video.ts';
 import { setDoingAiWorkKinds } from './job-manager.ts';
-import { startEmptyJobViaTemplate } from './job-manager-start.ts';
+import { startEmptyJob, startEmptyJobViaTemplate } from './job-manager-start.ts';
 import { nextReminderId, ReminderKind } from '../reminders/notification-manager.ts';
 import { NotificationsRecorder } from '../../platform/notifications-recorder.ts';
 import { resetLocalNotificationsForTest, setLocalNotificationsForTest } from '../../platform/notifications.ts';
@@ -233,6 +233,32 @@ describe('cancel', () => {
     await draftsSettled();
     expect(cancels()).toEqual(['late']);
     expect([manager().doingJobMap.size, manager().errorJobMap.size, manager().templateMap.size]).toEqual([0, 0, 0]);
+    expect(DraftsModel.getDrafts() ?? []).toEqual([]);
+  });
+  it.each([
+    ['a one-face job', false],
+    ['a job with two slot faces', true],
+  ])('never creates %s given up while a face uploads, nor at a later start', async (_case, slotted) => {
+    const [a, b] = [await env.face(), await env.face()];
+    standin.faults.add({ kind: 'delay', ms: 300, host: 'face', path: '/file/style/upload', count: 1 });
+    const job = Object.assign(manager().getEmptyJob(), {
+      projectId: 'p1',
+      modelId: 'm1',
+      templateId: 't1',
+      type: slotted ? JobType.swapDouble : JobType.swap,
+      imageUrl: a,
+    });
+    if (slotted) job.multiImagePaths = new Map([[0, a], [1, b]]);
+    await job.init();
+    void standin.recorder.waitFor((r) => r.path === '/file/style/upload').then(() => manager().removeCancelJobMd5(job.jobMd5()));
+
+    expect(await startEmptyJobViaTemplate(manager(), job, template(slotted ? 105 : 103), a)).toBeNull();
+    expect(job.status).toBe(JobStatus.cancel);
+    await startEmptyJob(manager(), job);
+    await draftsSettled();
+    // The held upload was the only one: no second slot, no creation, nothing filed.
+    expect(standin.recorder.list((r) => r.host === 'face').map((r) => r.path)).toEqual(['/file/style/upload']);
+    expect([manager().liveJobMd5s.size, manager().doingJobMap.size, manager().errorJobMap.size, manager().templateMap.size]).toEqual([0, 0, 0, 0]);
     expect(DraftsModel.getDrafts() ?? []).toEqual([]);
   });
 });

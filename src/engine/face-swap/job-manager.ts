@@ -123,6 +123,8 @@ export class JobManager extends ChangeNotifier implements JobBook {
   doingJobIdList: string[] = [];
   /** Fingerprints of jobs whose creation was started and not cancelled. */
   readonly liveJobMd5s = new Set<string>();
+  /** Fingerprints of jobs the user gave up; a start never brings one back. */
+  readonly cancelledJobMd5s = new Set<string>();
   isChecking = false;
   checkCount = 0;
   state: JobManagerState = JobManagerState.empty;
@@ -205,9 +207,18 @@ export class JobManager extends ChangeNotifier implements JobBook {
     this.doingJobIdList = [...kept, ...added];
   }
 
-  /** Forgets a fingerprint, so a job still being created is dropped when its create reply comes. */
+  /**
+   * Gives a job up by its fingerprint before it runs: a start still uploading its faces ends
+   * without creating it, and a job still being created is dropped (and cancelled on its server)
+   * when its creation reply comes.
+   */
   removeCancelJobMd5(md5: string): void {
     this.liveJobMd5s.delete(md5);
+    this.cancelledJobMd5s.add(md5);
+  }
+
+  isCancelledJob(md5: string): boolean {
+    return this.cancelledJobMd5s.has(md5);
   }
 
   isValidJob(md5: string): boolean {
