@@ -1,5 +1,5 @@
 import { Event } from '../../foundation/event.ts';
-import { FormatError, isJsonObject } from '../../foundation/utils/json-read.ts';
+import { FormatError, isJsonObject, type JsonObject } from '../../foundation/utils/json-read.ts';
 import type { Template } from '../../net/models/template.ts';
 import { log } from '../../platform/log.ts';
 import { CustomJobServerModel } from '../custom/custom-job-server-model.ts';
@@ -60,6 +60,11 @@ export function replyCode(body: unknown): number | undefined {
   return isJsonObject(body) && typeof body.c === 'number' && Number.isInteger(body.c) ? body.c : undefined;
 }
 
+/** Whether the envelope holds a `c` that is no whole number (a text, a fraction): such a reply cannot be read. */
+export function hasUnreadableCode(body: JsonObject): boolean {
+  return body.c !== undefined && body.c !== null && replyCode(body) === undefined;
+}
+
 /** The envelope's `d` as log text, or "null" when there is no reply or no payload. */
 export function payloadText(reply: JobReply | null): string {
   const d = isJsonObject(reply?.data) ? reply.data.d : undefined;
@@ -110,12 +115,17 @@ export function customTemplateEvent(name: 'uploadtemplate_process_suc' | 'upload
 
 /**
  * Applies one status reply to a running job, as the poll does: no reply or an HTTP status other
- * than 200 leaves the job as it was; a body that is no JSON object counts as no reply; a `c`
- * other than 200 (or none) fails the job with that code (-1 when none); with `c` 200 the status
- * word is mapped and `lastCheckTime` set. Nothing here throws on a bad reply.
+ * than 200 leaves the job as it was; a body that is no JSON object, or whose `c` is no whole
+ * number, counts as no reply; a `c` other than 200 (or none) fails the job with that code (-1
+ * when none); with `c` 200 the status word is mapped and `lastCheckTime` set. Nothing here
+ * throws on a bad reply.
  */
 export function applyStatusReply(job: Job, reply: JobReply | null, template: Template | undefined, custom: boolean): void {
   if (!reply || reply.status !== 200 || !isJsonObject(reply.data)) return;
+  if (hasUnreadableCode(reply.data)) {
+    log(`job ${job.jobId}: the status reply's code ${JSON.stringify(reply.data.c)} is no whole number; asked again later`);
+    return;
+  }
   const c = replyCode(reply.data);
   job.code = c ?? -1;
   if (c !== 200) {

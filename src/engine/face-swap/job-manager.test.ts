@@ -147,7 +147,8 @@ describe('polling', () => {
     ['a body that is no JSON', { kind: 'malformed', body: '<html>' }],
     ['HTTP 502', { kind: 'status', status: 502 }],
     ['a dropped connection', { kind: 'drop' }],
-  ] as const)('keeps the job and polls on after %s', async (_case, fault) => {
+    ['a code that is no whole number', { kind: 'malformed', body: '{"c":"4006","m":"success","d":{"jobStatus":"处理失败"}}' }],
+  ] as const)('keeps the job and its draft and polls on after %s', async (_case, fault) => {
     env.fakeClock();
     const job = await startSwap('j1');
     standin.faults.add({ ...fault, host: 'face', path: '/style/v1/queryVideoFaceFusion', count: 1 });
@@ -155,6 +156,8 @@ describe('polling', () => {
     expect(job.status).toBe(JobStatus.doing);
     expect(manager().isChecking).toBe(false);
     expect(manager().getCurrentDoingJob('j1')).toBe(job);
+    await draftsSettled();
+    expect(draftOf('j1')?.status).toBe(1);
     await poll();
     expect(queriedIds()).toEqual(['j1', 'j1']);
     expect(job.status).toBe(JobStatus.waiting);

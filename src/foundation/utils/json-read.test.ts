@@ -8,7 +8,6 @@ import {
   optionalText,
   roundedInt,
   strictInt,
-  strictNumber,
   strictRecordList,
   strictText,
   strictTextList,
@@ -99,7 +98,6 @@ describe('textForm', () => {
 describe('strict readers', () => {
   it.each([
     ['a fraction for an integer', () => strictInt({ k: 12.5 }, 'k', 'R')],
-    ['a text for a number', () => strictNumber({ k: '2.5' }, 'k', 'R')],
     ['a text for an integer', () => strictInt({ k: '12' }, 'k', 'R')],
     ['a number for a text', () => strictText({ k: 1 }, 'k', 'R')],
     ['a number in a text list', () => strictTextList({ k: ['a', 2] }, 'k', 'R')],
@@ -116,10 +114,5 @@ describe('strict readers', () => {
   it.each([undefined, null])('reads %j as absent', (value) => {
     expect(strictInt({ k: value }, 'k', 'R')).toBeUndefined();
     expect(strictText({ k: value }, 'k', 'R')).toBeUndefined();
-    expect(strictNumber({ k: value }, 'k', 'R')).toBeUndefined();
-  });
-
-  it('takes any finite number for a real-valued field', () => {
-    expect([strictNumber({ k: 2.5 }, 'k', 'R'), strictNumber({ k: 3 }, 'k', 'R')]).toEqual([2.5, 3]);
   });
 });

@@ -48,14 +48,6 @@ export function strictInt(json: JsonObject, key: string, where: string): number 
   throw wrongType(where, key, 'an integer', value);
 }
 
-/** A real-valued field: any finite JSON number is taken. */
-export function strictNumber(json: JsonObject, key: string, where: string): number | undefined {
-  const value = json[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value === 'number' && Number.isFinite(value)) return value;
-  throw wrongType(where, key, 'a number', value);
-}
-
 export function strictText(json: JsonObject, key: string, where: string): string | undefined {
   const value = json[key];
   if (value === undefined || value === null) return undefined;
