@@ -282,7 +282,8 @@ describe('resume', () => {
     const face = await env.face();
     await manager().continueJob(draft({ imageUrl: face, width: 360, height: 640 }, tpl));
     const job = manager().getCurrentDoingJob('r1');
-    expect(job).toMatchObject({ type, timestamp: 123, projectId: 'p1', modelId: 'm1', templateId: 't1', imageUrl: face });
+    // The creation time is the start time too, so the progress moves from the first reply on.
+    expect(job).toMatchObject({ type, timestamp: 123, startTime: 123, projectId: 'p1', modelId: 'm1', templateId: 't1', imageUrl: face });
     expect(job?.resultVideo).toEqual(new ResultVideo({ width: 360, height: 640 }));
     expect(job?.imgMd5Code).toMatch(/^[0-9a-f]{32}$/);
     expect(manager().getCurrentTemplate('r1')).toEqual(tpl);
@@ -315,6 +316,29 @@ describe('resume', () => {
     await draftsSettled();
     expect(DraftsModel.getDrafts()).toEqual([]);
     expect(manager().doingJobMap.size).toBe(0);
+  });
+
+  it.each([
+    ['running', () => manager().addJob(runningJob('r1'))],
+    ['being checked', () => void manager().checkingJobIds.push('r1')],
+    ['done', () => manager().addJob(runningJob('r1', { status: JobStatus.done }))],
+  ])('skips the draft of a job that is %s already, keeping its draft', async (_case, know) => {
+    env.fakeClock();
+    know();
+    const known = { doing: manager().getCurrentDoingJob('r1'), done: manager().getCurrentFinishJob('r1'), timers: vi.getTimerCount() };
+    // A gone face would remove the draft of a job that is still followed.
+    const stored = draft({ imageUrl: '' });
+    await DraftsModel.addDraft(stored);
+    await manager().continueJob(stored);
+    await draftsSettled();
+    expect({ doing: manager().getCurrentDoingJob('r1'), done: manager().getCurrentFinishJob('r1'), timers: vi.getTimerCount() }).toEqual(known);
+    expect(DraftsModel.getDrafts()?.map((d) => d.jobId)).toEqual(['r1']);
+  });
+
+  it('files a draft resumed twice at once only once', async () => {
+    const stored = draft({ imageUrl: await env.face() });
+    await Promise.all([manager().continueJob(stored), manager().continueJob(stored)]);
+    expect(env.logs.lines.filter((l) => l === 'addJob job.status = doing')).toHaveLength(1);
   });
 
   it('neither resumes nor removes a draft of a user-made photo template', async () => {

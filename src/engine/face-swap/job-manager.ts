@@ -388,16 +388,19 @@ export class JobManager extends ChangeNotifier implements JobBook {
   // ---- resume
 
   /**
-   * Rebuilds a running job from its draft after a restart and follows it again. A draft of a
-   * user-made photo template is left alone; one whose face is gone is removed. A draft that cannot
-   * be read is logged and left as it is.
+   * Rebuilds a running job from its draft after a restart and follows it again; its start time
+   * is the draft's creation time, so its progress moves. A draft of a user-made photo template
+   * is left alone; one whose face is gone is removed; one whose job the engine already follows
+   * (running, being checked or done) is skipped, so resuming twice files nothing twice. A draft
+   * that cannot be read is logged and left as it is.
    */
   async continueJob(draft: DraftJson): Promise<void> {
     try {
+      const jobId = optionalText(draft.jobId) ?? '';
+      if (this.skipKnownJob(jobId)) return;
       const template = Template.fromJson(draft.template);
       if (template.isCustomImageJob) return;
       const job = this.getEmptyJob(exactInt(draft.createTime));
-      const jobId = optionalText(draft.jobId) ?? '';
       const imageUrl = draft.imageUrl;
       if (!(await faceStillThere(imageUrl))) {
         log(`job ${jobId}: the face photo is gone, its draft is removed`);
@@ -413,6 +416,8 @@ export class JobManager extends ChangeNotifier implements JobBook {
       job.imageUrl = face;
       job.resultVideo = draftResult(draft);
       job.jobId = jobId;
+      // The phone's time of the creation stands in for the server's; progress copes with a skew.
+      job.startTime = job.timestamp;
       if (face.startsWith('http')) {
         // An address is its own fingerprint: there is no file to read.
         job.imgMd5Code = face;
@@ -420,6 +425,8 @@ export class JobManager extends ChangeNotifier implements JobBook {
       } else {
         await job.init();
       }
+      // Another resume of the same draft may have filed it while this one waited.
+      if (this.skipKnownJob(jobId)) return;
       job.status = JobStatus.doing;
       this.templateMap.set(jobId, template);
       this.jobPortraitMap.set(jobId, face);
@@ -427,6 +434,13 @@ export class JobManager extends ChangeNotifier implements JobBook {
     } catch (err) {
       log('continueJob failed:', err);
     }
+  }
+
+  /** True, with a log line, when the engine already follows the job: running, being checked or done. */
+  private skipKnownJob(jobId: string): boolean {
+    const known = this.doingJobMap.has(jobId) || this.checkingJobIds.includes(jobId) || this.doneJobMap.has(jobId);
+    if (known) log(`job ${jobId} is followed already; its draft is not resumed again`);
+    return known;
   }
 
   // ---- limit
