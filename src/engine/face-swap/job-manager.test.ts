@@ -201,12 +201,19 @@ describe('cancel', () => {
     await manager().cancelJob(first);
     expect(manager().state).toBe(JobManagerState.doing);
     expect(manager().doingJobIdList).toEqual(['j2']);
+    // The cancel is sent without waiting; it must not reach the next test's stand-in.
+    await standin.recorder.waitFor((r) => r.path === '/style/v1/cancelFaceFusion');
   });
 
-  it('wins over a status reply that was in flight', async () => {
+  it('takes effect at once and wins over a status reply that was in flight', async () => {
     const job = await startSwap('j1', { waitingMs: 0, doingMs: 0 });
     const checking = manager().checkJobStatus('j1');
+    const listener = vi.fn<() => void>();
+    manager().addListener(listener);
     expect(await manager().cancelJob(job)).toBe(job);
+    // The user sees it end before the query returns; the server hears of it once it has.
+    expect([manager().doingJobIdList, manager().totalFaceEffectDoingCount(), manager().state]).toEqual([[], 0, JobManagerState.empty]);
+    expect(listener).toHaveBeenCalled();
     await checking;
     await standin.recorder.waitFor((r) => r.path === '/style/v1/cancelFaceFusion');
     await draftsSettled();

@@ -336,15 +336,20 @@ export class JobManager extends ChangeNotifier implements JobBook {
 
   /**
    * Cancels a running job: the server is told without waiting, the job is filed as cancelled and
-   * its draft removed. A job whose status query is in flight is cancelled when the query ends.
-   * None when the job is not running.
+   * its draft removed. A job whose status query is in flight leaves the running ones (and its
+   * draft) at once; it is filed and its server told when the query ends. None when the job is
+   * not running.
    */
   async cancelJob(job: Job): Promise<Job | null> {
     const jobId = job.jobId;
     if (this.checkingJobIds.includes(jobId)) {
+      // For the user the job ends now; it is filed and cancelled on its server when the query ends.
       log(`job ${jobId} is being checked; it is cancelled when the query ends`);
       this.cancelledWhileChecking.add(jobId);
       job.status = JobStatus.cancel;
+      this.doingJobIdList = this.doingJobIdList.filter((id) => id !== jobId);
+      this.removeDraft(jobId);
+      this.notifyCancelled();
       return job;
     }
     const target = this.cancelTargetJob(jobId);
@@ -377,6 +382,11 @@ export class JobManager extends ChangeNotifier implements JobBook {
     job.status = JobStatus.cancel;
     this.addJob(job);
     this.removeDraft(job.jobId);
+    this.notifyCancelled();
+  }
+
+  /** After a cancel: the state goes back to empty when nothing runs any more; the listeners hear of it. */
+  private notifyCancelled(): void {
     if (this.totalFaceEffectDoingCount() < 1) this.clearNotifyState();
     else this.notifyListeners();
   }
