@@ -127,17 +127,22 @@ describe('custom-template status replies', () => {
 });
 
 describe('secureResultUrl', () => {
+  // Each row: the address, then what a development or test build and a release build make of it.
   it.each([
-    ['http://cdn.test/a.mp4', 'https://cdn.test/a.mp4'],
-    ['http://cdn.test/a.mp4?u=http://x.test/b', 'https://cdn.test/a.mp4?u=https://x.test/b'],
-    ['https://cdn.test/a.mp4', 'https://cdn.test/a.mp4'],
-    ['http://127.0.0.1:8787/media/a.mp4', 'http://127.0.0.1:8787/media/a.mp4'],
-    ['http://localhost:8787/a.mp4', 'http://localhost:8787/a.mp4'],
-    ['http://[::1]:8787/a.mp4', 'http://[::1]:8787/a.mp4'],
-    ['http://127.0.0.2/a.mp4', 'https://127.0.0.2/a.mp4'],
-    ['no address http://x', 'no address https://x'],
-  ])('%s → %s', (url, expected) => {
-    expect(secureResultUrl(url)).toBe(expected);
+    ['http://cdn.test/a.mp4', 'https://cdn.test/a.mp4', 'https://cdn.test/a.mp4'],
+    ['http://cdn.test/a.mp4?u=http://x.test/b', 'https://cdn.test/a.mp4?u=https://x.test/b', 'https://cdn.test/a.mp4?u=https://x.test/b'],
+    ['https://cdn.test/a.mp4', 'https://cdn.test/a.mp4', 'https://cdn.test/a.mp4'],
+    ['http://127.0.0.1:8787/media/a.mp4', 'http://127.0.0.1:8787/media/a.mp4', 'https://127.0.0.1:8787/media/a.mp4'],
+    ['http://localhost:8787/a.mp4', 'http://localhost:8787/a.mp4', 'https://localhost:8787/a.mp4'],
+    ['http://[::1]:8787/a.mp4', 'http://[::1]:8787/a.mp4', 'https://[::1]:8787/a.mp4'],
+    ['http://127.0.0.2/a.mp4', 'https://127.0.0.2/a.mp4', 'https://127.0.0.2/a.mp4'],
+    ['no address http://x', 'no address https://x', 'no address https://x'],
+  ])('%s → %s, in a release build %s', (url, development, release) => {
+    expect([secureResultUrl(url, false), secureResultUrl(url, true)]).toEqual([development, release]);
+  });
+
+  it('keeps loopback addresses in the build these tests run in, which is no release build', () => {
+    expect(secureResultUrl('http://127.0.0.1:8787/a.mp4')).toBe('http://127.0.0.1:8787/a.mp4');
   });
 });
 

@@ -1,6 +1,7 @@
 import { Event } from '../../foundation/event.ts';
 import { FormatError, isJsonObject, type JsonObject } from '../../foundation/utils/json-read.ts';
 import type { Template } from '../../net/models/template.ts';
+import { buildSettings } from '../../platform/build-settings.ts';
 import { log } from '../../platform/log.ts';
 import { CustomJobServerModel } from '../custom/custom-job-server-model.ts';
 import type { Job } from './job.ts';
@@ -33,17 +34,18 @@ export const CustomJobWords = {
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 /**
- * A done job's result address with every "http://" turned into "https://". An address on a
- * loopback host is left as it is: only a local stand-in answers with one, and it serves plain http.
+ * A done job's result address with every "http://" turned into "https://". Outside a release
+ * build an address on a loopback host is left as it is: only a local stand-in answers with one,
+ * and it serves plain http. A release build rewrites every address.
  */
-export function secureResultUrl(url: string): string {
+export function secureResultUrl(url: string, release = buildSettings().release): string {
   let host = '';
   try {
     host = new URL(url).hostname;
   } catch {
     // Not an address: the rewrite still applies to its text.
   }
-  return LOOPBACK_HOSTS.has(host) ? url : url.replaceAll('http://', 'https://');
+  return !release && LOOPBACK_HOSTS.has(host) ? url : url.replaceAll('http://', 'https://');
 }
 
 /** The reply's "Date" header (an HTTP date) in ms since the epoch; undefined when missing or unreadable. */
