@@ -24,6 +24,7 @@ const PATHS = {
   upload: '/file/style/upload',
   create: '/style/v1/videoFaceFusion',
   query: '/style/v1/queryVideoFaceFusion',
+  cancel: '/style/v1/cancelFaceFusion',
 };
 
 let standin: Standin;
@@ -220,16 +221,31 @@ describe('status replies', () => {
     expect(await goOnToTheEnd(GuidManager.startMakeTemplate(await faceFile()))).toMatch(/clip-a\.mp4$/);
   });
 
-  it('stops when its page goes away, asking nothing more', async () => {
+  it('stops when its page goes away, asking nothing more, and cancels its server job without waiting', async () => {
     const leaving = new AbortController();
     const trial = GuidManager.startMakeTemplate(await faceFile(), { signal: leaving.signal });
     await queriesReach(1);
     await repliesRead();
+    // The cancel's reply is held: the trial must end without it.
+    standin.faults.add({ kind: 'delay', ms: 30_000, host: 'face', path: PATHS.cancel });
     leaving.abort();
     expect(await trial).toBeNull();
+    const jobId = GuidManager.lastJob?.jobId;
+    await until(() => sent(PATHS.cancel).length === 1, 'the cancel');
+    expect(sent(PATHS.cancel)[0].query).toMatchObject({ jobId, projectId: '319962', modelId: 'qc_319962_113091_187', md5Code: FACE_MD5 });
     await vi.advanceTimersByTimeAsync(60_000);
     await settle();
     expect(sent(PATHS.query)).toHaveLength(1);
+  });
+
+  it('creates and cancels nothing when its page goes away during the upload', async () => {
+    const leaving = new AbortController();
+    const trial = GuidManager.startMakeTemplate(await faceFile(), { signal: leaving.signal });
+    await until(() => sent(PATHS.upload).length === 1, 'the upload');
+    leaving.abort();
+    expect(await trial).toBeNull();
+    await settle();
+    expect([sent(PATHS.create), sent(PATHS.cancel)]).toEqual([[], []]);
   });
 });
 

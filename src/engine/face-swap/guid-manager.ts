@@ -47,7 +47,7 @@ export interface GuidTrialOptions {
 /**
  * The onboarding try-swap: one face swap of the user's photo into a fixed template, on the
  * face-job API, followed by its own 5-second loop. The job goes into none of the engine's lists
- * and no draft is written.
+ * and no draft is written. A trial stopped because its page went away cancels its server job.
  */
 export class GuidManager {
   /** The last trial's job, for a look at its status and code. */
@@ -181,8 +181,12 @@ export class GuidManager {
     job.lastCheckTime = Date.now();
   }
 
+  /** Ends a trial whose page has gone away; a job already created is cancelled on its server, without waiting. */
   private static stopped(job: Job): null {
     log(`GuidManager: trial ${job.jobId || '(not created)'} stopped, its page has gone away`);
+    if (job.jobId !== '' && (job.status === JobStatus.doing || job.status === JobStatus.waiting)) {
+      VideoServer.cancelFaceJob(job).catch((err: unknown) => log(`GuidManager: cancel of trial ${job.jobId} could not be sent:`, err));
+    }
     return null;
   }
 }
