@@ -199,7 +199,7 @@ describe('status query and cancel', () => {
     [JobType.swap, '/style/v1/queryVideoFaceFusion', 'query'],
     [JobType.swapDouble, '/style/v1/queryVideoFaceFusion', 'query'],
     [JobType.driven, '/style/v1/queryVideoFaceDriven', 'cancel'],
-  ])('a %s job is queried at %s with no body', async (type, path, tag) => {
+  ])('a %s job is queried at %s with its query parameters and an empty JSON body', async (type, path, tag) => {
     const created = await VideoServer.uploadFaceJob(swapJob({ type: type === JobType.driven ? JobType.driven : JobType.swap }));
     const jobId = (envelope(created).d as { jobId: string }).jobId;
     const reply = await VideoServer.checkFaceResult(swapJob({ type, jobId }));
@@ -213,7 +213,7 @@ describe('status query and cancel', () => {
       ['platform', '1'],
       ['jobId', jobId],
     ]);
-    expect(sent.fields).toEqual({});
+    expect([sent.fields, sent.json, sent.headers['content-type']]).toEqual([{}, {}, 'application/json']);
     expect(world.analytics.events.at(-1)).toEqual({ name: `${tag}_face_job_response`, params: { code: '200', c: '200', path: tag } });
   });
 
