@@ -11,13 +11,15 @@ import { foundationWorld, type FoundationWorld } from '../../test/foundation-wor
 import { buildSettings } from '../../platform/build-settings.ts';
 import { files } from '../../platform/files.ts';
 import { captureLog, type LogCapture } from '../../platform/log.ts';
-import { GUID_CHECK_INTERVAL_MS, GuidManager } from './guid-manager.ts';
+import { GuidManager } from './guid-manager.ts';
 import { secureResultUrl } from './job-manager-replies.ts';
 import { ImgCache, resetImgCacheForTest } from './img-cache.ts';
 import { JobStatus } from './job-status.ts';
 import { resetVideoServerForTest, setFaceBaseUrlForTest, VideoServer } from './video-server.ts';
 
 const PKG = 'com.trevaly.app';
+/** The trial asks again 5 s after each reply. */
+const CHECK_INTERVAL_MS = 5000;
 const FACE_BYTES = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 4, 5, 6]);
 const FACE_MD5 = createHash('md5').update(FACE_BYTES).digest('hex');
 const PATHS = {
@@ -97,7 +99,7 @@ async function repliesRead(): Promise<void> {
 /** Checks that the next query goes out exactly one interval after the last one. */
 async function nextQueryAfterInterval(n: number): Promise<void> {
   await repliesRead();
-  await vi.advanceTimersByTimeAsync(GUID_CHECK_INTERVAL_MS - 1);
+  await vi.advanceTimersByTimeAsync(CHECK_INTERVAL_MS - 1);
   await settle();
   expect(sent(PATHS.query)).toHaveLength(n - 1);
   await vi.advanceTimersByTimeAsync(1);
@@ -182,7 +184,7 @@ async function goOnToTheEnd(trial: Promise<string | null>): Promise<string | nul
   await nextQueryAfterInterval(2);
   standin.jobs.advance(8000);
   await repliesRead();
-  await vi.advanceTimersByTimeAsync(GUID_CHECK_INTERVAL_MS);
+  await vi.advanceTimersByTimeAsync(CHECK_INTERVAL_MS);
   return trial;
 }
 
