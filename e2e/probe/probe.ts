@@ -4,6 +4,7 @@
 // same profile, and read back what they wrote. Everything crosses as plain JSON-like
 // values, so bytes travel as arrays of numbers.
 import { faceSwapRoundTrip, type FaceSwapOutcome } from './face-swap.ts';
+import { faceJobState, resumeFaceJobs, saveFaceWork, startFaceJob, type FaceJobState } from './resume.ts';
 import { fitWithAppChannel } from '../../src/l10n/fit-with-app-channel.ts';
 import { PRODUCT_KEYS } from '../../src/l10n/product-keys.ts';
 import { S } from '../../src/l10n/s.ts';
@@ -38,6 +39,11 @@ export interface Probe {
   productTexts(): Record<string, string>;
   /** One face swap through the engine against the stand-in. */
   faceSwapRoundTrip(): Promise<FaceSwapOutcome>;
+  /** Starts a face swap whose job is then followed across a reload or a restart (see resume.ts). */
+  startFaceJob(): Promise<string>;
+  resumeFaceJobs(): Promise<string[]>;
+  faceJobState(jobId: string): FaceJobState;
+  saveFaceWork(jobId: string): Promise<boolean>;
   /** Sets each entry with its kind's setter, then waits for the writes; answers each setter's result. */
   writePrefs(entries: PrefEntry[]): Promise<boolean[]>;
   /** Each key read with its kind's getter; null where the getter gives nothing. */
@@ -90,6 +96,10 @@ const probe: Probe = {
   ready: true,
 
   faceSwapRoundTrip: () => faceSwapRoundTrip(),
+  startFaceJob,
+  resumeFaceJobs,
+  faceJobState,
+  saveFaceWork,
 
   productTexts() {
     const s = S.current;
