@@ -63,7 +63,7 @@ export function replyCode(body: unknown): number | undefined {
 }
 
 /** Whether the envelope holds a `c` that is no whole number (a text, a fraction): such a reply cannot be read. */
-export function hasUnreadableCode(body: JsonObject): boolean {
+function hasUnreadableCode(body: JsonObject): boolean {
   return body.c !== undefined && body.c !== null && replyCode(body) === undefined;
 }
 

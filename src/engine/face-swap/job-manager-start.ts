@@ -138,8 +138,9 @@ export async function startEmptyJobViaTemplate(
   facePath: string,
 ): Promise<Job | null> {
   const slots = job.isMultiImages() || job.isMultiSystemImages();
-  const md5 = job.jobMd5();
-  const faces = await ensureFaceUrls(job, () => manager.isCancelledJob(md5));
+  // The cancel names the job by its fingerprint; read here without making it, so its time stays that of init.
+  const cancelled = () => job.cachedJobMd5 !== '' && manager.isCancelledJob(job.cachedJobMd5);
+  const faces = await ensureFaceUrls(job, cancelled);
   if (faces === 'cancelled') return dropCancelled(job);
   if (faces === 'failed') {
     failUpload(job);
