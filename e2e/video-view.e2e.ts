@@ -1,7 +1,7 @@
 /* oxlint-disable no-underscore-dangle -- `window.__probe` is the name journeys look for */
 import type { Page } from 'playwright-core';
 import { expect, inject, it } from 'vitest';
-import { launchApp } from './browser.ts';
+import { expectNoAppErrors, launchApp } from './browser.ts';
 import type { VideoPageOptions } from './probe/video-page.tsx';
 
 const clip = (path: string) => `${inject('mainApiUrl')}/media/video/${path}`;
@@ -76,7 +76,7 @@ it('plays a stand-in clip and loops it; a pushed page pauses it, and it plays ag
   await page.waitForTimeout(300);
   expect((await playback(page))?.paused).toBe(false);
 
-  expect(app.pageErrors).toEqual([]);
+  await expectNoAppErrors(app);
 });
 
 it('shows the play image over a tapped video and plays again from a tap on it', async () => {
@@ -96,7 +96,7 @@ it('shows the play image over a tapped video and plays again from a tap on it', 
   // The image takes no taps of its own: a tap on it is the layer's, at the layer's centre.
   await layer.click();
   expect((await playback(page))?.paused).toBe(false);
-  expect(app.pageErrors).toEqual([]);
+  await expectNoAppErrors(app);
 });
 
 it('leaves an empty box and no page error for a clip that is not there', async () => {
@@ -108,5 +108,5 @@ it('leaves an empty box and no page error for a clip that is not there', async (
   expect(await box.evaluate((el) => el.childElementCount)).toBe(0);
   expect(await page.locator('video').count()).toBe(0);
   expect(await page.evaluate(() => window.__probe!.video.events())).toEqual({ prepared: [], durations: [] });
-  expect(app.pageErrors).toEqual([]);
+  await expectNoAppErrors(app);
 });

@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject } from '../../foundation/utils/json-read.ts';
+import { isJsonObject, lenientNumber, optionalText, type JsonObject } from '../../foundation/utils/json-read.ts';
 
 /**
  * One stored custom template of the user's, as far as the face-swap side reads it: its local
@@ -16,9 +16,9 @@ export class CustomJob {
   isPrivate: boolean;
 
   private constructor(private readonly stored: JsonObject) {
-    this.id = typeof stored.id === 'string' ? stored.id : '';
-    this.width = finiteOrZero(stored.width);
-    this.height = finiteOrZero(stored.height);
+    this.id = optionalText(stored.id) ?? '';
+    this.width = lenientNumber(stored.width) ?? 0;
+    this.height = lenientNumber(stored.height) ?? 0;
     this.isPrivate = stored.isPrivate === true;
   }
 
@@ -47,8 +47,4 @@ export class CustomJobList {
   toJson(): { list: JsonObject[] } {
     return { list: this.list.map((job) => job.toJson()) };
   }
-}
-
-function finiteOrZero(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
 }

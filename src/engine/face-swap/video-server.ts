@@ -43,7 +43,7 @@ const PLATFORM = 1;
 
 type Query = Record<string, string | number>;
 
-/** What one call sends: multipart form data, or query parameters with no body. */
+/** What one call sends: multipart form data, or query parameters (with an empty JSON object as the body). */
 export type FaceRequestBody = { data: FormData } | { queryParameters: Query };
 
 /** The analytics events of a path: the request event, its answer event and the answer's "path". */
@@ -219,7 +219,8 @@ export class VideoServer {
     const clock = watchdog();
     let reply: FaceReply;
     try {
-      reply = await http.post(route, isForm ? body.data : undefined, {
+      // A browser drops the content type of a POST without a body: the query calls send an empty JSON object.
+      reply = await http.post(route, isForm ? body.data : {}, {
         params: isForm ? undefined : body.queryParameters,
         headers: sent,
         signal: clock.signal,
