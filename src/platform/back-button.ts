@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isPhone } from './platform-slot.ts';
 
 export type BackKeyHandler = () => void;
 
@@ -41,7 +41,7 @@ function deliver(): void {
 function startBackKeySource(): void {
   if (started) return;
   started = true;
-  if (Capacitor.isNativePlatform()) {
+  if (isPhone()) {
     void import('@capacitor/app')
       .then(({ App }) => App.addListener('backButton', deliver))
       .catch((error: unknown) => console.error('back key source failed', error));
@@ -59,7 +59,7 @@ function startBackKeySource(): void {
 /** Leaves the app: `App.exitApp()` on the phone; on the web only a recorded flag (a tab cannot close itself). */
 export function exitApp(): void {
   exited = true;
-  if (Capacitor.isNativePlatform()) {
+  if (isPhone()) {
     void import('@capacitor/app')
       .then(({ App }) => App.exitApp())
       .catch((error: unknown) => console.error('exit failed', error));

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isPhone } from './platform-slot.ts';
 
 /**
  * The app's lifecycle states. Going to the background arrives as inactive → hidden → paused,
@@ -66,7 +66,7 @@ function toForeground(): void {
 export function startLifecycleSource(): void {
   if (started) return;
   started = true;
-  if (Capacitor.isNativePlatform()) {
+  if (isPhone()) {
     void import('@capacitor/app')
       .then(async ({ App }) => {
         await App.addListener('appStateChange', ({ isActive }) => (isActive ? toForeground() : toBackground()));

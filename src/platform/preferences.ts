@@ -1,19 +1,8 @@
-import { Capacitor } from '@capacitor/core';
 import { log } from './log.ts';
-import { PreferencesWebBackend } from './web/preferences-web-backend.ts';
+import type { PreferencesBackend } from './preferences-backend.ts';
+import { platformSlot, serviceSlot } from './platform-slot.ts';
 
-/**
- * Where a preferences store keeps its entries: one stored text per key, in a namespace of
- * its own. The store decides what the texts mean.
- */
-export interface PreferencesBackend {
-  /** Every entry of the namespace, as [key, stored text]. */
-  load(): Promise<Array<[string, string]>>;
-  write(key: string, text: string): Promise<void>;
-  remove(key: string): Promise<void>;
-  /** Removes every entry of the namespace, nothing outside it. */
-  clear(): Promise<void>;
-}
+export type { PreferencesBackend } from './preferences-backend.ts';
 
 export type PreferenceKind = 'bool' | 'int' | 'double' | 'string' | 'stringList';
 
@@ -51,16 +40,15 @@ function decode(text: string): Entry {
   return { kind: 'unreadable', value: text };
 }
 
-type BackendSource = PreferencesBackend | (() => Promise<PreferencesBackend>);
+const backendSlot = platformSlot<PreferencesBackend>(
+  {
+    native: () => import('./preferences-native-backend.ts').then((m) => new m.PreferencesNativeBackend()),
+    web: () => import('./web/preferences-web-backend.ts').then((m) => new m.PreferencesWebBackend()),
+  },
+  (side) => side.forward('load', 'write', 'remove', 'clear'),
+);
 
-function defaultBackend(): Promise<PreferencesBackend> {
-  if (Capacitor.isNativePlatform()) {
-    return import('./preferences-native-backend.ts').then((m) => new m.PreferencesNativeBackend());
-  }
-  return Promise.resolve(new PreferencesWebBackend());
-}
-
-let shared: Preferences | undefined;
+const storeSlot = serviceSlot(() => new Preferences(backendSlot.get()));
 
 /**
  * The key-value preferences store. Opened once; every value then sits in memory, so the
@@ -70,8 +58,7 @@ let shared: Preferences | undefined;
 export class Preferences {
   /** The app's store (not yet open until `Preferences.open()` has finished). */
   static get instance(): Preferences {
-    shared ??= new Preferences(defaultBackend);
-    return shared;
+    return storeSlot.get();
   }
 
   /** Opens the app's store; later calls give the same store. */
@@ -80,15 +67,11 @@ export class Preferences {
   }
 
   private readonly values = new Map<string, Entry>();
-  private readonly source: BackendSource;
-  private backend: Promise<PreferencesBackend> | undefined;
   private opening: Promise<this> | undefined;
   private opened = false;
   private queue: Promise<unknown> = Promise.resolve();
 
-  constructor(backend: BackendSource) {
-    this.source = backend;
-  }
+  constructor(private readonly backend: PreferencesBackend) {}
 
   get isOpen(): boolean {
     return this.opened;
@@ -98,7 +81,7 @@ export class Preferences {
   open(): Promise<this> {
     this.opening ??= (async () => {
       try {
-        const entries = await (await this.ready()).load();
+        const entries = await this.backend.load();
         for (const [key, text] of entries) this.values.set(key, decode(text));
       } catch (err) {
         log('Preferences: stored values could not be loaded:', err);
@@ -186,11 +169,6 @@ export class Preferences {
     } while (seen !== this.queue);
   }
 
-  private ready(): Promise<PreferencesBackend> {
-    this.backend ??= typeof this.source === 'function' ? this.source() : Promise.resolve(this.source);
-    return this.backend;
-  }
-
   private read(key: string, kind: PreferenceKind): unknown {
     const entry = this.values.get(key);
     if (!entry) return undefined;
@@ -215,7 +193,7 @@ export class Preferences {
 
   private persist(write: (backend: PreferencesBackend) => Promise<void>): Promise<boolean> {
     const done = this.queue.then(async () => {
-      await write(await this.ready());
+      await write(this.backend);
       return true;
     });
     const settled = done.catch((err: unknown) => {
@@ -227,12 +205,6 @@ export class Preferences {
   }
 }
 
-/** Test support: makes `store` the app's store. */
-export function setPreferencesForTest(store: Preferences): void {
-  shared = store;
-}
-
-/** Test support: the next `Preferences.instance` is made afresh. */
-export function resetPreferencesForTest(): void {
-  shared = undefined;
-}
+/** Test support: `setPreferencesForTest` makes a store the app's; after the reset the next `Preferences.instance` is made afresh. */
+export const setPreferencesForTest = storeSlot.setForTest;
+export const resetPreferencesForTest = storeSlot.resetForTest;
