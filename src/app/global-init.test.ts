@@ -2,7 +2,8 @@ import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EnvironmentConfig } from '../foundation/environment-config.ts';
 import { Global } from '../foundation/global.ts';
-import { foundationWorld, type FoundationWorld } from '../test/foundation-world.ts';
+import { foundationWorld, storedText, type FoundationWorld } from '../test/foundation-world.ts';
+import { preferenceListsIdle } from '../foundation/preference-list.ts';
 import { DeviceLevel } from '../foundation/global-types.ts';
 import { installScriptedHost, resetChannelsForTest } from '../test/scripted-host.ts';
 import { captureLog, type LogCapture } from '../platform/log.ts';
@@ -11,6 +12,7 @@ import { setSinksForTest } from '../platform/sinks/sinks.ts';
 import { ReportService } from '../pages/shared/report-service.ts';
 import { ServiceLocator } from '../foundation/service-locator.ts';
 import { slowAnalyticsSinks } from './dev-startup-flags.ts';
+import { registerImgCacheStartup } from './img-cache-startup.ts';
 import { AuthorService } from '../net/author-service.ts';
 import { ANALYTICS_START_BOUND_MS, installStartupSequence, runStartup } from './global-init.ts';
 import { registerStartupHook, resetStartupHooksForTest, startupHooks } from './startup-hooks.ts';
@@ -263,13 +265,28 @@ describe('a failing step', () => {
     expect(Global.preferences).toBeDefined();
   });
 
-  it('a store that cannot be read opens empty and the first start still goes through', async () => {
+  it('a store that cannot be read opens empty, the start goes through, and nothing stored is overwritten', async () => {
+    const stored = {
+      KEY_FIREBASE_ID: storedText('string', 'install-1'),
+      img_cache_key: storedText('string', JSON.stringify([{ md5: 'm1', url: 'https://cdn.example/f.jpg', createTime: String(NOW) }])),
+      key_first_launch_timestamp: storedText('int', NOW - 86_400_000),
+      'zarpo.isFirstOpen': storedText('bool', false),
+    };
+    for (const [key, text] of Object.entries(stored)) world.backend.data.set(key, text);
     vi.spyOn(world.backend, 'load').mockRejectedValue(new Error('corrupt store'));
+    // Step 18 writes the upload-URL cache as a whole list.
+    registerImgCacheStartup();
     await start();
     await settle();
+    await preferenceListsIdle();
     expect(step(5).outcome).toBe('done');
     expect(Global.isFirstOpen).toBe(true);
     expect(step(31).outcome).toBe('done');
+    // This run made its own install id, sample-face list and first-launch time, in memory only.
+    const prefs = Global.preferences;
+    expect([prefs?.getString('KEY_FIREBASE_ID'), prefs?.getInt('key_first_launch_timestamp')]).toEqual([expect.any(String), NOW]);
+    expect(prefs?.getString('img_cache_key')).toContain('default_sample_girl.jpg');
+    expect(Object.fromEntries(world.backend.data)).toEqual(stored);
   });
 });
 

@@ -54,6 +54,10 @@ const storeSlot = serviceSlot(() => new Preferences(backendSlot.get()));
  * The key-value preferences store. Opened once; every value then sits in memory, so the
  * getters are synchronous. Setters change memory at once and persist in call order, one
  * write after the other, resolving to whether the write reached the backend.
+ *
+ * A store whose stored values could not be read is never written: what it would write could
+ * replace values that are still there. It then keeps this run's changes in memory only, and
+ * the next start reads the stored values again.
  */
 export class Preferences {
   /** The app's store (not yet open until `Preferences.open()` has finished). */
@@ -69,6 +73,7 @@ export class Preferences {
   private readonly values = new Map<string, Entry>();
   private opening: Promise<this> | undefined;
   private opened = false;
+  private writesThrough = true;
   private queue: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly backend: PreferencesBackend) {}
@@ -77,14 +82,24 @@ export class Preferences {
     return this.opened;
   }
 
-  /** Loads every stored value. A backend that cannot be read leaves the store open and empty. */
+  /** False when the stored values could not be read: this run's changes stay in memory. */
+  get persists(): boolean {
+    return this.writesThrough;
+  }
+
+  /**
+   * Loads every stored value, trying a second time when the first read fails. When both fail
+   * the store opens empty and in memory only (`persists` is false).
+   */
   open(): Promise<this> {
     this.opening ??= (async () => {
-      try {
-        const entries = await this.backend.load();
+      const { entries, failures } = await this.loadStored();
+      if (entries) {
+        if (failures.length > 0) log('Preferences: the stored values were read on the second try; the first failed:', failures[0]);
         for (const [key, text] of entries) this.values.set(key, decode(text));
-      } catch (err) {
-        log('Preferences: stored values could not be loaded:', err);
+      } else {
+        this.writesThrough = false;
+        log('Preferences: stored values could not be loaded; this run keeps its changes in memory only:', failures.at(-1));
       }
       this.opened = true;
       return this;
@@ -169,6 +184,19 @@ export class Preferences {
     } while (seen !== this.queue);
   }
 
+  /** The stored entries, read at most twice, and the errors of the reads that failed. */
+  private async loadStored(): Promise<{ entries: Array<[string, string]> | undefined; failures: unknown[] }> {
+    const failures: unknown[] = [];
+    while (failures.length < 2) {
+      try {
+        return { entries: await this.backend.load(), failures };
+      } catch (err) {
+        failures.push(err);
+      }
+    }
+    return { entries: undefined, failures };
+  }
+
   private read(key: string, kind: PreferenceKind): unknown {
     const entry = this.values.get(key);
     if (!entry) return undefined;
@@ -192,6 +220,7 @@ export class Preferences {
   }
 
   private persist(write: (backend: PreferencesBackend) => Promise<void>): Promise<boolean> {
+    if (!this.writesThrough) return Promise.resolve(false);
     const done = this.queue.then(async () => {
       await write(this.backend);
       return true;
