@@ -1,4 +1,5 @@
 import { isPhone } from './platform-slot.ts';
+import { logError } from './log.ts';
 
 export type BackKeyHandler = () => void;
 
@@ -33,7 +34,7 @@ function deliver(): void {
     try {
       handler();
     } catch (error) {
-      console.error('back key handler failed', error);
+      logError('back key handler failed', error);
     }
   }
 }
@@ -44,7 +45,7 @@ function startBackKeySource(): void {
   if (isPhone()) {
     void import('@capacitor/app')
       .then(({ App }) => App.addListener('backButton', deliver))
-      .catch((error: unknown) => console.error('back key source failed', error));
+      .catch((error: unknown) => logError('back key source failed', error));
     return;
   }
   if (typeof window === 'undefined') return;
@@ -62,7 +63,7 @@ export function exitApp(): void {
   if (isPhone()) {
     void import('@capacitor/app')
       .then(({ App }) => App.exitApp())
-      .catch((error: unknown) => console.error('exit failed', error));
+      .catch((error: unknown) => logError('exit failed', error));
   }
 }
 

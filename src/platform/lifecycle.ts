@@ -1,4 +1,5 @@
 import { isPhone } from './platform-slot.ts';
+import { logError } from './log.ts';
 
 /**
  * The app's lifecycle states. Going to the background arrives as inactive → hidden → paused,
@@ -84,5 +85,5 @@ export function startLifecycleSource(): void {
 }
 
 function reportListenerError(error: unknown): void {
-  console.error('lifecycle listener failed', error);
+  logError('lifecycle listener failed', error);
 }

@@ -1,4 +1,5 @@
-import { logTag } from '../log.ts';
+// The line writer, not the logger: the logger reports its errors to these sinks.
+import { logTag } from '../log-lines.ts';
 import { platformSlot, type DeferredSide } from '../platform-slot.ts';
 import type { Sinks, Trace, TraceSink } from './definitions.ts';
 
