@@ -12,7 +12,7 @@ let connected: ChannelTransport | undefined;
 const slot = platformSlot<ChannelTransport>(
   {
     native: () => import('./native-channel-transport.ts').then((m) => new m.NativeChannelTransport()),
-    web: () => import('../web/web-channels.ts').then((m) => m.webChannels),
+    web: () => import('../web/host/ensure-host-stand-ins.ts').then((m) => m.webHostTransport()),
   },
   (side) => ({
     ...side.forward('invoke'),

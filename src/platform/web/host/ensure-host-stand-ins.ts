@@ -1,8 +1,9 @@
 import { log } from '../../log.ts';
+import { webChannels, type WebChannelHub } from '../web-channels.ts';
 
 let ready: Promise<void> | undefined;
 
-/** Makes sure the browser's stand-ins for the host channels are in place before a call goes out. */
+/** Makes sure the browser's stand-ins for the host channels are in place. */
 export function ensureHostStandIns(): Promise<void> {
   ready ??= import('./host-stand-ins.ts').then(
     (m) => {
@@ -14,4 +15,10 @@ export function ensureHostStandIns(): Promise<void> {
     },
   );
   return ready;
+}
+
+/** The browser's channel transport: the hub of web stand-ins, with the host's own in place. */
+export async function webHostTransport(): Promise<WebChannelHub> {
+  await ensureHostStandIns();
+  return webChannels;
 }
