@@ -297,13 +297,27 @@ describe('a failing step', () => {
     expect(Global.preferences).toBeDefined();
   });
 
-  it('a store that cannot be read opens empty and the first start still goes through', async () => {
+  it('a store that cannot be read opens empty, the start goes through, and nothing stored is overwritten', async () => {
+    const stored = {
+      KEY_FIREBASE_ID: storedText('string', 'install-1'),
+      img_cache_key: storedText('string', JSON.stringify([{ md5: 'm1', url: 'https://cdn.example/f.jpg', createTime: String(NOW) }])),
+      key_first_launch_timestamp: storedText('int', NOW - 86_400_000),
+      'zarpo.isFirstOpen': storedText('bool', false),
+    };
+    for (const [key, text] of Object.entries(stored)) world.backend.data.set(key, text);
     vi.spyOn(world.backend, 'load').mockRejectedValue(new Error('corrupt store'));
+    // Step 18 writes the upload-URL cache as a whole list.
     await start();
     await settle();
+    await preferenceListsIdle();
     expect(step(5).outcome).toBe('done');
     expect(Global.isFirstOpen).toBe(true);
     expect(step(31).outcome).toBe('done');
+    // This run made its own install id, sample-face list and first-launch time, in memory only.
+    const prefs = Global.preferences;
+    expect([prefs?.getString('KEY_FIREBASE_ID'), prefs?.getInt('key_first_launch_timestamp')]).toEqual([expect.any(String), NOW]);
+    expect(prefs?.getString('img_cache_key')).toContain('default_sample_girl.jpg');
+    expect(Object.fromEntries(world.backend.data)).toEqual(stored);
   });
 });
 

@@ -1,5 +1,6 @@
 import { afterEach, expect, it } from 'vitest';
-import { installRecordingSinks, resetSinksForTest } from '../platform/sinks/sinks.ts';
+import { resetSinksForTest, sinks } from '../platform/sinks/sinks.ts';
+import { installRecordingSinks } from '../test/recording-sinks.ts';
 import { publishCrashReports } from './publish-crash-reports.ts';
 
 afterEach(() => resetSinksForTest());
@@ -18,4 +19,12 @@ it('answers the crash reports of the sinks in force at each read, as copies', as
 
   installRecordingSinks();
   expect(page.trevalyCrashReports).toEqual([]);
+});
+
+it('answers the reports of the recorders the app loads itself, once their side has loaded', async () => {
+  const page = {} as typeof globalThis;
+  publishCrashReports(page);
+  expect(page.trevalyCrashReports).toEqual([]);
+  await sinks().crash.recordError({ fatal: false, message: 'caught' });
+  expect(page.trevalyCrashReports).toEqual([{ fatal: false, message: 'caught' }]);
 });

@@ -1,7 +1,7 @@
 // Development and end-to-end builds only: the crash recorder's reports, kept beside the start-up
 // trace where the journeys read them. The error hooks still keep every error from the user.
 import type { CrashReport } from '../platform/sinks/definitions.ts';
-import { sinks } from '../platform/sinks/sinks.ts';
+import { loadedSinks } from '../platform/sinks/sinks.ts';
 
 declare global {
   /** Every error the crash sink has recorded in this page, fatal or not; read by the journeys. */
@@ -17,7 +17,7 @@ export function publishCrashReports(target: typeof globalThis = globalThis): voi
     configurable: true,
     enumerable: true,
     get: (): readonly CrashReport[] => {
-      const reports = (sinks().crash as { reports?: unknown }).reports;
+      const reports = (loadedSinks()?.crash as { reports?: unknown } | undefined)?.reports;
       return Array.isArray(reports) ? (reports as CrashReport[]).map((r) => ({ ...r })) : [];
     },
   });

@@ -1,5 +1,5 @@
 import { HtmlVideoPlayer } from './html-video-player.ts';
-import { platformSlot } from './platform-slot.ts';
+import { serviceSlot } from './platform-slot.ts';
 import type { VideoPlayerFactory } from './video-player-types.ts';
 
 export type { VideoFacts, VideoPlayer, VideoPlayerFactory, VideoSource } from './video-player-types.ts';
@@ -7,7 +7,7 @@ export type { VideoFacts, VideoPlayer, VideoPlayerFactory, VideoSource } from '.
 const htmlPlayers: VideoPlayerFactory = (source) => new HtmlVideoPlayer(source);
 
 // The phone's web view decodes and draws video with the same element as the browser.
-const slot = platformSlot<VideoPlayerFactory>(() => htmlPlayers, () => htmlPlayers);
+const slot = serviceSlot<VideoPlayerFactory>(() => htmlPlayers);
 
 /** Makes the platform's player for a source. */
 export const videoPlayers = (): VideoPlayerFactory => slot.get();
