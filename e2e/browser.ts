@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import { basename, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type BrowserContext, type BrowserType, type Page } from 'playwright-core';
-import { inject, onTestFinished } from 'vitest';
+import { expect, inject, onTestFinished } from 'vitest';
+import type { CrashReport } from '../src/platform/sinks/definitions.ts';
 import { launchArgs } from './launch-args.ts';
 
 type ContextOptions = NonNullable<Parameters<BrowserType['launchPersistentContext']>[1]>;
@@ -95,6 +96,47 @@ export async function launchApp(opts: LaunchAppOptions = {}): Promise<LaunchedAp
 
   if (opts.path !== null) await page.goto(opts.path ?? '/');
   return app;
+}
+
+/**
+ * Chromium's own console line for a request that failed or answered an error status (the journeys
+ * with server faults make these on purpose); nothing of the app's writes such a line.
+ */
+const RESOURCE_LOAD_LINE = /^Failed to load resource: /;
+
+/** What one open page of the app has recorded, or null for a page that is not the app (the probe). */
+async function crashReportsOf(page: Page): Promise<readonly CrashReport[] | 'not published' | null> {
+  try {
+    return await page.evaluate(() => {
+      if (globalThis.trevalyStartupTrace === undefined) return null;
+      return globalThis.trevalyCrashReports === undefined ? ('not published' as const) : structuredClone(globalThis.trevalyCrashReports);
+    });
+  } catch {
+    // A page that is closing or navigating has nothing more to report.
+    return null;
+  }
+}
+
+/**
+ * Asserts that no page of this browser has had an error: no uncaught exception or unhandled
+ * rejection, no console error beyond Chromium's resource-load lines, and no report in the crash
+ * recorder of an app page (where the app's error hooks put what they keep from the user). The
+ * pages still open are read now; a closed browser's record stays what it saw.
+ */
+export async function expectNoAppErrors(...apps: LaunchedApp[]): Promise<void> {
+  const crashReports: unknown[] = [];
+  for (const app of apps) {
+    for (const page of app.context.pages()) {
+      const reports = await crashReportsOf(page);
+      if (reports === 'not published') crashReports.push(`${page.url()}: the crash reports are not published`);
+      else if (reports) crashReports.push(...reports);
+    }
+  }
+  expect({
+    pageErrors: apps.flatMap((a) => a.pageErrors),
+    consoleErrors: apps.flatMap((a) => a.consoleErrors).filter((line) => !RESOURCE_LOAD_LINE.test(line)),
+    crashReports,
+  }).toEqual({ pageErrors: [], consoleErrors: [], crashReports: [] });
 }
 
 /** A file name from a test's file and name: lower case, dashes, nothing a shell minds. */

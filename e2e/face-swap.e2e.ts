@@ -1,6 +1,6 @@
 /* oxlint-disable no-underscore-dangle -- `window.__probe` is the name journeys look for */
 import { expect, inject, it } from 'vitest';
-import { launchApp } from './browser.ts';
+import { expectNoAppErrors, launchApp } from './browser.ts';
 
 const control = (path: string, method: string, body?: unknown) =>
   fetch(`${inject('mainApiUrl')}/__standin${path}`, { method, body: body === undefined ? undefined : JSON.stringify(body) });
@@ -25,5 +25,5 @@ it('runs a face swap from the browser: upload, creation, status queries, result'
     .map((r) => r.path);
   expect(paths.slice(0, 2)).toEqual(['/file/style/upload', '/style/v1/videoFaceFusion']);
   expect(paths).toContain('/style/v1/queryVideoFaceFusion');
-  expect(app.pageErrors).toEqual([]);
+  await expectNoAppErrors(app);
 });

@@ -1,7 +1,7 @@
 /* oxlint-disable no-underscore-dangle -- `window.__probe` is the name journeys look for */
 import { readdirSync, readFileSync } from 'node:fs';
 import { describe, expect, inject, it } from 'vitest';
-import { launchApp } from './browser.ts';
+import { expectNoAppErrors, launchApp } from './browser.ts';
 import type { LanguageRow } from './languages/language-row.ts';
 
 // Each file under languages/ holds the rows of one catalogue (en.rows.ts: the locales that get English).
@@ -19,7 +19,7 @@ describe('the built app in the device language', () => {
     await probe.goto(inject('probeUrl'));
     await probe.waitForFunction(() => window.__probe?.ready === true);
     expect(await probe.evaluate(() => window.__probe!.productTexts())).toEqual(row.productTexts);
-    expect(app.pageErrors).toEqual([]);
+    await expectNoAppErrors(app);
   });
 });
 
@@ -53,6 +53,6 @@ describe('the start-up bundle', () => {
     const code = (await Promise.all(scripts)).join('\n');
 
     expect(code).toContain(english.str_upload_will_take_a_few_minutes);
-    expect(telling.filter(({ text }) => spellings(text).some((s) => code.includes(s))).map(({ where }) => where)).toEqual([]);
+    expect(telling.filter(({ text }) => spellings(text).some((s) => code.includes(s))).map(({ where }) => where)).toEqual([]);    await expectNoAppErrors(app);
   });
 });

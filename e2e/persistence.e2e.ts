@@ -1,7 +1,7 @@
 /* oxlint-disable no-underscore-dangle -- `window.__probe` is the name journeys look for */
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
-import { launchApp, type LaunchedApp } from './browser.ts';
+import { expectNoAppErrors, launchApp, type LaunchedApp } from './browser.ts';
 import type { PrefEntry, Probe } from './probe/probe.ts';
 
 // What the app keeps on the device, written through the real platform modules in Chromium,
@@ -46,7 +46,7 @@ async function reload(page: Page): Promise<void> {
 }
 
 /** Runs one probe call in the page. */
-function call<K extends keyof Omit<Probe, 'ready'>>(page: Page, name: K, ...args: Parameters<Probe[K]>): Promise<Awaited<ReturnType<Probe[K]>>> {
+function call<K extends keyof Omit<Probe, 'ready' | 'video'>>(page: Page, name: K, ...args: Parameters<Probe[K]>): Promise<Awaited<ReturnType<Probe[K]>>> {
   return page.evaluate(
     ([n, a]) => {
       const probe = window.__probe;
@@ -99,7 +99,7 @@ describe('what the app stores on the device', () => {
 
     const again = await openProbe(first.app.userDataDir);
     expect(await readAll(again.page)).toEqual(expected);
-    expect([...first.app.pageErrors, ...again.app.pageErrors]).toEqual([]);
+    await expectNoAppErrors(first.app, again.app);
   });
 
   it('keeps the secret across a restart and never in the clear in localStorage', async () => {
@@ -114,5 +114,6 @@ describe('what the app stores on the device', () => {
     const stored = await again.page.evaluate(() => Object.entries(localStorage).flat().join('\n'));
     expect(stored).toContain('pinEmail');
     expect(stored).not.toContain(SECRET);
+    await expectNoAppErrors(first.app, again.app);
   });
 });

@@ -1,11 +1,12 @@
 /* oxlint-disable no-underscore-dangle -- `window.__probe` is the name journeys look for */
 import { expect, inject, it } from 'vitest';
-import { launchApp } from './browser.ts';
+import { expectNoAppErrors, launchApp } from './browser.ts';
 
 it('builds the probe page beside the app', async () => {
   const app = await launchApp({ path: inject('probeUrl') });
   await app.page.waitForFunction(() => window.__probe?.ready === true);
-  expect(app.pageErrors).toEqual([]);
+  expect(await app.page.title()).toBe('Trevaly probe');
+  await expectNoAppErrors(app);
 });
 
 it('shows the edition name wherever a text names the product', async () => {
@@ -17,4 +18,5 @@ it('shows the edition name wherever a text names the product', async () => {
     expect(text).toContain('Trevaly');
     expect(text).not.toContain('Zylomi');
   }
+  await expectNoAppErrors(app);
 });

@@ -1,12 +1,13 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createRequire } from 'node:module';
+import { faceSignedHeaders, mainSignedHeaders } from '../standin/signature.ts';
 
 export interface StandinOptions {
   /** The project folder; the stand-in runs as `tsx standin/main.ts` from here. */
   cwd: string;
   /** Settings for the child on top of this process's environment (VITE_*, STANDIN_*). */
   env: Record<string, string>;
-  /** Addresses whose `/health` must answer with the given host before start-up counts as done. */
+  /** Addresses whose `/health` (signed with the settings in `env`) must answer with the given host before start-up counts as done. */
   health: { url: string; host: 'main' | 'face' }[];
   timeoutMs?: number;
 }
@@ -61,7 +62,7 @@ export async function startStandin(opts: StandinOptions): Promise<StandinProcess
   };
 
   try {
-    await waitHealthy(child, opts.health, opts.timeoutMs ?? 20_000);
+    await waitHealthy(child, opts.health, opts.env, opts.timeoutMs ?? 20_000);
   } catch (e) {
     await stop();
     const message = e instanceof Error ? e.message : String(e);
@@ -70,7 +71,16 @@ export async function startStandin(opts: StandinOptions): Promise<StandinProcess
   return { pid, output: () => tail, stop };
 }
 
-async function waitHealthy(child: ChildProcess, health: StandinOptions['health'], timeoutMs: number) {
+/** A `/health` request to one host, signed as the app's client for that host signs its calls. */
+function healthRequest(h: StandinOptions['health'][number], env: Record<string, string>): { url: URL; headers: Record<string, string> } {
+  const url = new URL('/health', h.url);
+  if (h.host === 'main') return { url, headers: mainSignedHeaders(env.VITE_MAIN_SIGN_PREFIX ?? '') };
+  const packageName = env.VITE_APP_PACKAGE_NAME ?? '';
+  url.searchParams.set('cp', packageName);
+  return { url, headers: faceSignedHeaders(env.VITE_FACE_SIGN_PREFIX ?? '', packageName) };
+}
+
+async function waitHealthy(child: ChildProcess, health: StandinOptions['health'], env: Record<string, string>, timeoutMs: number) {
   const deadline = Date.now() + timeoutMs;
   const pending = new Set(health);
   let last = '';
@@ -81,7 +91,8 @@ async function waitHealthy(child: ChildProcess, health: StandinOptions['health']
     if (Date.now() > deadline) throw new Error(`The stand-in did not become healthy in ${timeoutMs} ms: ${last}`);
     for (const h of [...pending]) {
       try {
-        const res = await fetch(new URL('/health', h.url), { signal: AbortSignal.timeout(1_000) });
+        const { url, headers } = healthRequest(h, env);
+        const res = await fetch(url, { headers, signal: AbortSignal.timeout(1_000) });
         const body: unknown = await res.json();
         if (isHealthy(body, h.host)) pending.delete(h);
         else last = `${h.url} answered ${JSON.stringify(body)}`;

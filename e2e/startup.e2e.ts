@@ -1,7 +1,14 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { StartupTraceSnapshot } from '../src/app/startup-trace.ts';
-import { launchApp } from './browser.ts';
+import { expectNoAppErrors, launchApp } from './browser.ts';
+
+/**
+ * How late each slow analytics call answers in the slow journey. The analytics start makes two
+ * such calls one after the other (the user id, then the remote configuration).
+ */
+const ANALYTICS_DELAY_MS = 2000;
+const SLOW_ANALYTICS_CALLS = 2;
 
 /** The development start-up trace, once the app object has drawn its first frame. */
 async function traceAfterFirstFrame(page: Page): Promise<StartupTraceSnapshot> {
@@ -24,7 +31,7 @@ describe('start-up', () => {
     expect(msFromDatabaseToFirstFrame(trace)).toBeLessThan(1500);
     await app.page.getByTestId('app-root').waitFor();
     expect(await app.page.title()).toBe('Trevaly');
-    expect(app.pageErrors).toEqual([]);
+    await expectNoAppErrors(app);
   });
 
   it('shows the launch page about 3 s after the database when analytics never answers', async () => {
@@ -35,18 +42,20 @@ describe('start-up', () => {
     expect(waited).toBeGreaterThanOrEqual(2950);
     expect(waited).toBeLessThan(4500);
     expect(await app.page.getByTestId('app-root').textContent()).toContain('Trevaly');
-    expect(app.pageErrors).toEqual([]);
+    await expectNoAppErrors(app);
   });
 
   it('lets a late analytics start finish in the background after the first frame', async () => {
-    const app = await launchApp({ path: '/?analytics=delay:4000' });
+    const app = await launchApp({ path: `/?analytics=delay:${ANALYTICS_DELAY_MS}` });
     await traceAfterFirstFrame(app.page);
+    const answeredAfterMs = SLOW_ANALYTICS_CALLS * ANALYTICS_DELAY_MS;
     await app.page.waitForFunction(() => globalThis.trevalyStartupTrace?.steps.find((s) => s.step === 20)?.outcome === 'late', undefined, {
-      timeout: 10_000,
+      timeout: answeredAfterMs + 5_000,
     });
     const trace = await app.page.evaluate(() => structuredClone(globalThis.trevalyStartupTrace) as StartupTraceSnapshot);
     const analytics = trace.steps.find((s) => s.step === 20);
     expect(analytics?.doneAt).toBeGreaterThan(trace.firstFrameAt ?? Infinity);
-    expect(app.pageErrors).toEqual([]);
+    expect((analytics?.doneAt ?? 0) - (analytics?.at ?? Infinity)).toBeGreaterThanOrEqual(answeredAfterMs - 50);
+    await expectNoAppErrors(app);
   });
 });

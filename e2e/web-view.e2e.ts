@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, inject, it } from 'vitest';
-import { launchApp } from './browser.ts';
+import { expectNoAppErrors, launchApp } from './browser.ts';
 
 const control = (path: string, method: string, body?: unknown) =>
   fetch(`${inject('mainApiUrl')}/__standin${path}`, { method, body: body === undefined ? undefined : JSON.stringify(body) });
@@ -35,6 +35,6 @@ describe('the in-app web view', () => {
     const frame = app.page.frameLocator('[data-testid="in-app-web-view"] iframe');
     expect(await frame.getByRole('heading', { level: 1 }).textContent()).toBe('Stand-in feedback');
     expect(await frame.locator('dd').first().textContent()).toBe('en');
-    expect(app.pageErrors).toEqual([]);
+    await expectNoAppErrors(app);
   });
 });

@@ -16,7 +16,10 @@ export function chromiumPath(): string {
   return '/usr/bin/chromium';
 }
 
-/** Flags for a quiet headless Chromium on a machine with a closed network. */
+/**
+ * Flags for a quiet headless Chromium on a machine with a closed network. Videos may start with
+ * sound without a tap, as they do in the phone's web view.
+ */
 export function chromiumArgs(): string[] {
   const args = [
     '--disable-gpu',
@@ -25,6 +28,7 @@ export function chromiumArgs(): string[] {
     '--disable-background-networking',
     '--disable-component-update',
     '--disable-sync',
+    '--autoplay-policy=no-user-gesture-required',
   ];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   return args;

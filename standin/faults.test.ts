@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Faults, type FaultInput } from './faults.ts';
 import type { Standin } from './server.ts';
-import { startTestStandin } from './test-support.ts';
+import { getHealth, startTestStandin } from './test-support.ts';
 
 describe('Faults.take', () => {
   it('adds up the delays and uses up only the first reply fault', () => {
@@ -51,7 +51,7 @@ describe('faults on the wire', () => {
   afterAll(() => standin.close());
   beforeEach(() => standin.faults.clear());
 
-  const health = () => fetch(`${standin.mainUrl}/health`);
+  const health = () => getHealth(standin, 'main');
 
   it.each<[string, FaultInput, (res: Response) => Promise<void>]>([
     ['an HTTP status', { kind: 'status', status: 503 }, async (res) => {
@@ -75,8 +75,8 @@ describe('faults on the wire', () => {
 
   it('drops the connection', async () => {
     standin.faults.add({ kind: 'drop', host: 'face', count: 1 });
-    await expect(fetch(`${standin.faceUrl}/health`)).rejects.toThrow('fetch failed');
-    expect((await fetch(`${standin.faceUrl}/health`)).status).toBe(200);
+    await expect(getHealth(standin, 'face')).rejects.toThrow('fetch failed');
+    expect((await getHealth(standin, 'face')).status).toBe(200);
   });
 
   it('delays, then answers normally', async () => {
@@ -95,7 +95,7 @@ describe('faults on the wire', () => {
     standin.faults.add({ kind: 'envelope', code: 9, host: 'face', count: 2 });
     for (let i = 0; i < 3; i++) expect((await health()).status).toBe(500);
     const faceCodes = [];
-    for (let i = 0; i < 3; i++) faceCodes.push((await (await fetch(`${standin.faceUrl}/health`)).json()).c);
+    for (let i = 0; i < 3; i++) faceCodes.push((await (await getHealth(standin, 'face')).json()).c);
     expect(faceCodes).toEqual([9, 9, undefined]);
     standin.faults.remove(sticky.id);
     expect((await health()).status).toBe(200);

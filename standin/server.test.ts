@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Standin } from './server.ts';
-import { faceHeaders, mainHeaders, startTestStandin, TEST_SETTINGS } from './test-support.ts';
+import { faceHeaders, getHealth, mainHeaders, startTestStandin, TEST_SETTINGS } from './test-support.ts';
 
 let standin: Standin;
 beforeAll(async () => {
@@ -69,9 +69,9 @@ describe('CORS', () => {
 });
 
 describe('health', () => {
-  it.each(['main', 'face'] as const)('%s answers with its host kind', async (host) => {
-    const res = await fetch(`${urlOf(host)}/health`);
-    expect(await res.json()).toEqual({ ok: true, host });
+  it.each(['main', 'face'] as const)('%s answers a signed request with its host kind, and refuses an unsigned one', async (host) => {
+    expect(await (await getHealth(standin, host)).json()).toEqual({ ok: true, host });
+    expect((await fetch(`${urlOf(host)}/health`)).status).toBe(401);
   });
 });
 

@@ -84,7 +84,7 @@ export const ALLOWED_HEADERS: readonly string[] = [
 
 /** Paths served without a signature on either host. */
 function isUnsigned(path: string): boolean {
-  return path === '/health' || path.startsWith('/media/') || path.startsWith('/pages/') || path.startsWith('/__standin/');
+  return path.startsWith('/media/') || path.startsWith('/pages/') || path.startsWith('/__standin/');
 }
 
 function isControl(path: string): boolean {
@@ -246,6 +246,7 @@ function buildApp(host: HostKind, ctx: StandinContext, origins: readonly string[
   );
   app.use('*', applyFaults(host, ctx));
   app.use('*', checkSignature(host, ctx.settings));
+  // Signed like every API call: the app itself never asks for it.
   app.get('/health', (c) => c.json({ ok: true, host }));
   app.onError((err, c) => {
     options.log?.(`${host} ${c.req.method} ${c.req.path} failed: ${err.message}`);

@@ -90,11 +90,12 @@ describe('signature checks on both hosts', () => {
   });
 
   it.each([
-    ['main', '/health'],
-    ['face', '/health'],
-    ['main', '/media/sample/default_sample_man.jpg'],
-  ] as const)('%s %s needs no signature', async (host, path) => {
+    ['main', '/media/sample/default_sample_man.jpg', 200],
+    ['main', '/__standin/faults', 200],
+    ['main', '/health', 401],
+    ['face', '/health', 401],
+  ] as const)('%s %s without a signature answers %i', async (host, path, status) => {
     const res = await fetch(`${host === 'main' ? standin.mainUrl : standin.faceUrl}${path}`);
-    expect(res.status).toBe(200);
+    expect(res.status).toBe(status);
   });
 });

@@ -15,6 +15,18 @@ export function faceSign(prefix: string, packageName: string, micros: number | s
   return md5Hex(`${prefix}${packageName}_1_${micros}`);
 }
 
+/** The main API's signed headers for `nowMs`, as the app's main client sends them. */
+export function mainSignedHeaders(prefix: string, nowMs = Date.now()): Record<string, string> {
+  const seconds = Math.floor(nowMs / 1000);
+  return { timeStamp: String(seconds), sign: mainSign(prefix, seconds) };
+}
+
+/** The face-job API's signed headers for `nowMs`; the request must also carry `cp` = the package name. */
+export function faceSignedHeaders(prefix: string, packageName: string, nowMs = Date.now()): Record<string, string> {
+  const micros = nowMs * 1000;
+  return { timeStamp: String(micros), sign: faceSign(prefix, packageName, micros) };
+}
+
 export type SignCheck = { ok: true } | { ok: false; reason: string };
 
 type HeaderGet = (name: string) => string | undefined;

@@ -46,5 +46,5 @@ export interface StandinContext {
   resetAll(): void;
 }
 
-/** Adds endpoints to the two apps. Every path outside /health, /media/ and /__standin/ is signed. */
+/** Adds endpoints to the two apps. Every path outside /media/ and /__standin/ is signed. */
 export type StandinRoutes = (apps: { main: Hono<StandinEnv>; face: Hono<StandinEnv> }, ctx: StandinContext) => void;

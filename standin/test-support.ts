@@ -1,6 +1,6 @@
 // Shared by the stand-in's tests and by endpoint tests: a stand-in on free ports with known
 // settings, and the signed headers the app's two clients would send.
-import { faceSign, mainSign } from './signature.ts';
+import { faceSignedHeaders, mainSignedHeaders } from './signature.ts';
 import { startStandin, type Standin, type StandinOptions } from './server.ts';
 
 export const TEST_SETTINGS = {
@@ -23,15 +23,16 @@ export function startTestStandin(options: StandinOptions = {}): Promise<Standin>
 
 /** The main API's signed headers for `nowMs`. */
 export function mainHeaders(nowMs = Date.now()): Record<string, string> {
-  const seconds = Math.floor(nowMs / 1000);
-  return { timeStamp: String(seconds), sign: mainSign(TEST_SETTINGS.VITE_MAIN_SIGN_PREFIX, seconds) };
+  return mainSignedHeaders(TEST_SETTINGS.VITE_MAIN_SIGN_PREFIX, nowMs);
 }
 
 /** The face-job API's signed headers for `nowMs`. */
 export function faceHeaders(nowMs = Date.now()): Record<string, string> {
-  const micros = nowMs * 1000;
-  return {
-    timeStamp: String(micros),
-    sign: faceSign(TEST_SETTINGS.VITE_FACE_SIGN_PREFIX, TEST_SETTINGS.VITE_APP_PACKAGE_NAME, micros),
-  };
+  return faceSignedHeaders(TEST_SETTINGS.VITE_FACE_SIGN_PREFIX, TEST_SETTINGS.VITE_APP_PACKAGE_NAME, nowMs);
+}
+
+/** `GET /health` on one host of a test stand-in, signed as the app signs its calls there. */
+export function getHealth(standin: Standin, host: 'main' | 'face'): Promise<Response> {
+  if (host === 'main') return fetch(`${standin.mainUrl}/health`, { headers: mainHeaders() });
+  return fetch(`${standin.faceUrl}/health?cp=${TEST_SETTINGS.VITE_APP_PACKAGE_NAME}`, { headers: faceHeaders() });
 }

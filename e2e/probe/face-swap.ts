@@ -5,6 +5,8 @@
 import { AppTool } from '../../src/foundation/app-tool.ts';
 import { Global } from '../../src/foundation/global.ts';
 import { JobManager } from '../../src/engine/face-swap/job-manager.ts';
+import { startEmptyJobViaTemplate } from '../../src/engine/face-swap/job-manager-start.ts';
+import type { Job } from '../../src/engine/face-swap/job.ts';
 import { JobStatus } from '../../src/engine/face-swap/job-status.ts';
 import { JobType } from '../../src/engine/face-swap/job-type.ts';
 import { ImgCache } from '../../src/engine/face-swap/img-cache.ts';
@@ -26,16 +28,24 @@ export interface FaceSwapOutcome {
   resultFetched: boolean;
 }
 
-export async function faceSwapRoundTrip(facePath = 'media/sample/default_sample_girl.jpg'): Promise<FaceSwapOutcome> {
+/** Opens what the engine needs, as start-up would: the preferences, the package facts, the face-job client. */
+export async function engineReady(): Promise<void> {
   await Global.openPreferences();
   await AppTool.init();
   VideoServer.init();
-  const bytes = new Uint8Array(await (await fetch(`${buildSettings().mainApiBaseUrl}/${facePath}`)).arrayBuffer());
-  const face = joinPath(directories().documents, 'zarpo/MyPicture/e2e-face.jpg');
-  await files().writeBytes(face, bytes);
+}
 
-  const manager = JobManager.instance;
-  const job = manager.getEmptyJob();
+/** Writes a sample face from the stand-in into the face-photo folder; its path. */
+export async function writeSampleFace(name: string, facePath = 'media/sample/default_sample_girl.jpg'): Promise<string> {
+  const bytes = new Uint8Array(await (await fetch(`${buildSettings().mainApiBaseUrl}/${facePath}`)).arrayBuffer());
+  const face = joinPath(directories().documents, `zarpo/MyPicture/${name}`);
+  await files().writeBytes(face, bytes);
+  return face;
+}
+
+/** A one-face swap job on a service template, ready to start. */
+export async function newSwapJob(face: string): Promise<{ job: Job; template: Template }> {
+  const job = JobManager.instance.getEmptyJob();
   Object.assign(job, { projectId: 'p1', modelId: 'm1', templateId: 't1', type: JobType.swap, imageUrl: face });
   await job.init();
   const template = new Template({
@@ -43,7 +53,15 @@ export async function faceSwapRoundTrip(facePath = 'media/sample/default_sample_
     resId: 1,
     extraObject: new ExtraObject({ projectId: 'p1', modelId: 'm1', templateId: 't1', category: 103 }),
   });
-  const started = await manager.startEmptyJobViaTemplate(job, template, face);
+  return { job, template };
+}
+
+export async function faceSwapRoundTrip(): Promise<FaceSwapOutcome> {
+  await engineReady();
+  const face = await writeSampleFace('e2e-face.jpg');
+  const manager = JobManager.instance;
+  const { job, template } = await newSwapJob(face);
+  const started = await startEmptyJobViaTemplate(manager, job, template, face);
   const statuses = [started?.status ?? 'none'];
   let current = started;
   for (let i = 0; i < 20 && current && current.status !== JobStatus.done && current.status !== JobStatus.error; i++) {

@@ -5,6 +5,9 @@
 // values, so bytes travel as arrays of numbers.
 import { faceSwapRoundTrip, type FaceSwapOutcome } from './face-swap.ts';
 import { applyDeviceLocale, deviceLanguages } from '../../src/l10n/document-locale.ts';
+import { videoPage, type VideoPageProbe } from './video-page.tsx';
+import { faceJobState, resumeFaceJobs, saveFaceWork, startFaceJob, type FaceJobState } from './resume.ts';
+import { publishCrashReports } from '../../src/app/publish-crash-reports.ts';
 import { fitWithAppChannel } from '../../src/l10n/fit-with-app-channel.ts';
 import { PRODUCT_KEYS } from '../../src/l10n/product-keys.ts';
 import { S } from '../../src/l10n/s.ts';
@@ -39,6 +42,13 @@ export interface Probe {
   productTexts(): Record<string, string>;
   /** One face swap through the engine against the stand-in. */
   faceSwapRoundTrip(): Promise<FaceSwapOutcome>;
+  /** The app object with a page holding the shared video view. */
+  video: VideoPageProbe;
+  /** Starts a face swap whose job is then followed across a reload or a restart (see resume.ts). */
+  startFaceJob(): Promise<string>;
+  resumeFaceJobs(): Promise<string[]>;
+  faceJobState(jobId: string): FaceJobState;
+  saveFaceWork(jobId: string): Promise<boolean>;
   /** Sets each entry with its kind's setter, then waits for the writes; answers each setter's result. */
   writePrefs(entries: PrefEntry[]): Promise<boolean[]>;
   /** Each key read with its kind's getter; null where the getter gives nothing. */
@@ -91,6 +101,12 @@ const probe: Probe = {
   ready: true,
 
   faceSwapRoundTrip: () => faceSwapRoundTrip(),
+  startFaceJob,
+  resumeFaceJobs,
+  faceJobState,
+  saveFaceWork,
+
+  video: videoPage,
 
   productTexts() {
     const s = S.current;
@@ -192,6 +208,9 @@ const probe: Probe = {
     return (await secureStore().get()) ?? null;
   },
 };
+
+// The journeys read the crash recorder of this page as they read the app's.
+publishCrashReports();
 
 // `ready` only once the stored preferences are loaded, so reads right after it see them, and once
 // the message table is in the device's language, as the app's start-up leaves it.

@@ -48,7 +48,19 @@ function countingFactories() {
 
 describe('the root models', () => {
   it('are offered in the table order', () => {
-    expect(Object.keys(rootModelFactories())).toEqual([...ROOT_MODEL_ORDER]);
+    const order = [
+      'JobManager',
+      'HdTaskWorksCacheManager',
+      'MyWorkManager',
+      'CustomJobCache',
+      'DraftsModel',
+      'CustomJobManager',
+      'CommonData',
+      'HomeSharedViewModel',
+      'TaskWorksCacheManager',
+    ];
+    expect([...ROOT_MODEL_ORDER]).toEqual(order);
+    expect(Object.keys(rootModelFactories())).toEqual(order);
   });
 
   it('are not made until a page reads one, and then once', () => {
@@ -85,7 +97,8 @@ describe('the root models', () => {
 
 describe('the main callback', () => {
   it('shows the launch page under the product title, with one route observer and the styled overlay', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => new Response('{}', { status: 200 })));
+    const fetch = vi.fn<typeof globalThis.fetch>(async () => new Response('{}', { status: 200 }));
+    vi.stubGlobal('fetch', fetch);
     const container = document.createElement('div');
     document.body.append(container);
 
@@ -97,7 +110,8 @@ describe('the main callback', () => {
     expect(document.title).toBe('Trevaly');
     expect(document.documentElement.lang).not.toBe('');
     expect(screen.getByTestId('app-root')).toHaveTextContent('Trevaly');
-    expect(await screen.findByText('up')).toHaveAttribute('data-status', 'up');
+    // The launch page asks no server anything of its own.
+    expect(fetch).not.toHaveBeenCalled();
 
     const navigator = getAppNavigator() as Navigator;
     expect(navigator.entries).toHaveLength(1);

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { captureLog } from '../platform/log.ts';
+import { RecordingSinks } from '../platform/sinks/recording-sinks.ts';
 import { resetSinksForTest, sinks } from '../platform/sinks/sinks.ts';
 import { ANALYTICS_FLAG_STORAGE_KEY, applyDevStartupFlags, parseAnalyticsFlag, slowAnalyticsSinks } from './dev-startup-flags.ts';
 
@@ -37,11 +38,12 @@ describe('the slow-analytics flag', () => {
 
   it('records the call at once and answers after the delay', async () => {
     vi.useFakeTimers();
-    const slow = slowAnalyticsSinks({ kind: 'delay', ms: 4500 });
+    const recorders = new RecordingSinks();
+    const slow = slowAnalyticsSinks({ kind: 'delay', ms: 4500 }, recorders);
     let answered = false;
     void slow.analytics.logEvent('x', { a: 1 }).then(() => (answered = true));
     await vi.advanceTimersByTimeAsync(4499);
-    expect(slow.analytics.events).toEqual([{ name: 'x', params: { a: 1 } }]);
+    expect(recorders.analytics.events).toEqual([{ name: 'x', params: { a: 1 } }]);
     expect(answered).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(answered).toBe(true);

@@ -2,8 +2,8 @@
 // service that answers late or never. Release builds never call this.
 import { Capacitor } from '@capacitor/core';
 import { log } from '../platform/log.ts';
-import { RecordingSinks } from '../platform/sinks/recording-sinks.ts';
-import { setSinksForTest } from '../platform/sinks/sinks.ts';
+import type { Sinks } from '../platform/sinks/definitions.ts';
+import { setSinksForTest, sinks } from '../platform/sinks/sinks.ts';
 
 /** The query parameter, and the local-storage key, that carry the flag. */
 export const ANALYTICS_FLAG = 'analytics';
@@ -23,32 +23,38 @@ function hold(answer: AnalyticsAnswer): Promise<void> {
   return new Promise<void>((resolve) => setTimeout(resolve, answer.ms));
 }
 
-/** Recorders whose analytics and remote-configuration calls are recorded at once but answer as `answer` says. */
-export function slowAnalyticsSinks(answer: AnalyticsAnswer): RecordingSinks {
-  const sinks = new RecordingSinks();
-  const { analytics, remoteConfig } = sinks;
-  const logEvent = analytics.logEvent.bind(analytics);
-  const setUserId = analytics.setUserId.bind(analytics);
-  const setUserProperty = analytics.setUserProperty.bind(analytics);
-  const fetchAndActivate = remoteConfig.fetchAndActivate.bind(remoteConfig);
-  analytics.logEvent = async (name, params) => {
-    await logEvent(name, params);
-    await hold(answer);
+/**
+ * Sinks whose analytics and remote-configuration calls reach `base` (by default the app's
+ * sinks) at once but answer as `answer` says.
+ */
+export function slowAnalyticsSinks(answer: AnalyticsAnswer, base: Sinks = sinks()): Sinks {
+  const { analytics, remoteConfig } = base;
+  const late =
+    <A extends unknown[]>(call: (...args: A) => Promise<void>) =>
+    async (...args: A): Promise<void> => {
+      await call(...args);
+      await hold(answer);
+    };
+  return {
+    ...base,
+    analytics: {
+      logEvent: late((name, params) => analytics.logEvent(name, params)),
+      setUserId: late((id) => analytics.setUserId(id)),
+      setUserProperty: late((name, value) => analytics.setUserProperty(name, value)),
+    },
+    remoteConfig: {
+      setSettings: (settings) => remoteConfig.setSettings(settings),
+      setDefaults: (defaults) => remoteConfig.setDefaults(defaults),
+      fetchAndActivate: async () => {
+        const activated = await remoteConfig.fetchAndActivate();
+        await hold(answer);
+        return activated;
+      },
+      getBool: (key) => remoteConfig.getBool(key),
+      getNumber: (key) => remoteConfig.getNumber(key),
+      getString: (key) => remoteConfig.getString(key),
+    },
   };
-  analytics.setUserId = async (id) => {
-    await setUserId(id);
-    await hold(answer);
-  };
-  analytics.setUserProperty = async (name, value) => {
-    await setUserProperty(name, value);
-    await hold(answer);
-  };
-  remoteConfig.fetchAndActivate = async () => {
-    const activated = await fetchAndActivate();
-    await hold(answer);
-    return activated;
-  };
-  return sinks;
 }
 
 /** Reads the flag from the page address, else from local storage, and installs the slow recorders. */

@@ -1,22 +1,95 @@
+import { AdjustTool } from '../engine/measurement/adjust-tool.ts';
+import { FaceBookTool } from '../engine/measurement/face-book-tool.ts';
+import { ImgCache } from '../engine/face-swap/img-cache.ts';
+import { VideoServer } from '../engine/face-swap/video-server.ts';
 import { AppTool } from '../foundation/app-tool.ts';
 import { EnvironmentConfig, enableDebugTool } from '../foundation/environment-config.ts';
+import { FirebaseTool } from '../foundation/firebase-tool.ts';
 import { Global } from '../foundation/global.ts';
 import { DevicePlugin } from '../foundation/plugins/device-plugin.ts';
 import { HostToAppPlugin } from '../foundation/plugins/host-to-app-plugin.ts';
+import { ServiceLocator } from '../foundation/service-locator.ts';
+import { AuthorService } from '../net/author-service.ts';
+import { EventReportServer } from '../net/event-report-server.ts';
+import { ZRHttp } from '../net/zr-http.ts';
+import { ReportService } from '../pages/shared/report-service.ts';
 import { buildSettings } from '../platform/build-settings.ts';
 import { log } from '../platform/log.ts';
-import { registerNetStartupHooks } from '../net/register-startup.ts';
-import { registerVideoServerStartup } from '../engine/face-swap/video-server-startup.ts';
-import { ReportService } from '../pages/shared/report-service.ts';
-import { ServiceLocator } from '../foundation/service-locator.ts';
-import { registerImgCacheStartup } from './img-cache-startup.ts';
-import { registerMeasurementStartup } from './register-measurement-startup.ts';
-import { registerStartupHook, startupHooks, type SampleFaceAddress } from './startup-hooks.ts';
 import { traceEnd, traceStep } from './startup-trace.ts';
 import { systemUi } from './system-ui.ts';
 
 /** The analytics start holds the first frame for at most this long. */
 export const ANALYTICS_START_BOUND_MS = 3000;
+
+/** One sample face to put into an upload-URL cache: the asset path and its fixed address. */
+export interface SampleFaceAddress {
+  /** `addCacheUrl` (face swap) or `addCacheUrl_Custom` (custom templates). */
+  readonly cache: 'faceSwap' | 'custom';
+  readonly path: string;
+  readonly url: string;
+}
+
+type Step<A extends unknown[] = []> = (...args: A) => unknown;
+
+/**
+ * The start-up steps that call into the services above the foundation, each called at its place
+ * in the sequence. `startupSteps()` gives the real ones; a test passes them with some replaced.
+ */
+export interface StartupSteps {
+  /** `ZRHttp.init`: configures the main HTTP client for the environment in force. */
+  mainHttpClient: Step;
+  /** `VideoServer.init`: configures the face-job HTTP client. */
+  faceJobClient: Step;
+  /** `FaceBookTool.initFBDeferredDeeplinks`: asks once for a deferred app link. */
+  deferredDeepLinks: Step;
+  /** `Global.requestAuthor`: loads the template authors from "file/author.json". */
+  authors: Step;
+  /** Registers the sample faces, in the order given, in the two upload-URL caches. */
+  sampleFaces: Step<[faces: readonly SampleFaceAddress[]]>;
+  /** `DBHelp.initDatabase`: opens or creates the works database. */
+  database: Step;
+  /** `FirebaseTool.init`: analytics services, the install id as their user id, remote configuration. */
+  analytics: Step;
+  /** `AdjustTool.initState`: starts the attribution service with the edition's app token. */
+  attribution: Step<[appToken: string]>;
+  /** `EventReportServer.reportUserEvent`. */
+  reportUserEvent: Step<[event: string]>;
+  /** `EventReportServer.reportInstallInfo`. */
+  reportInstallInfo: Step;
+  /** `EventReportServer.loadUserLevelAndTemplates`: the user level (at most 3 s), then the catalogue. */
+  userLevelAndTemplates: Step;
+}
+
+/**
+ * Puts the sample faces into the upload-URL caches, in the order given. This is the first read
+ * of `ImgCache`, so both caches are loaded just before; resolves once every list is stored.
+ */
+async function addSampleFaces(faces: readonly SampleFaceAddress[]): Promise<void> {
+  const cache = ImgCache.instance;
+  await Promise.all(
+    faces.map((face) => (face.cache === 'custom' ? cache.addCacheUrl_Custom(face.path, face.url) : cache.addCacheUrl(face.path, face.url))),
+  );
+}
+
+/** The start-up steps of the real services. */
+export function startupSteps(): StartupSteps {
+  return {
+    mainHttpClient: () => ZRHttp.init(),
+    faceJobClient: () => VideoServer.init(),
+    deferredDeepLinks: () => FaceBookTool.instance.initFBDeferredDeeplinks(),
+    authors: () => AuthorService.requestAuthor(),
+    sampleFaces: addSampleFaces,
+    // The works database has no tables of its own yet; it is opened here once it has.
+    database: () => undefined,
+    analytics: () => FirebaseTool.instance.init(),
+    attribution: (appToken) => AdjustTool.instance.initState(appToken),
+    reportUserEvent: async (event) => {
+      if (!(await EventReportServer.reportUserEvent(event))) log(`[EventReportServer] ${event} was not reported`);
+    },
+    reportInstallInfo: () => EventReportServer.reportInstallInfo(),
+    userLevelAndTemplates: () => EventReportServer.loadUserLevelAndTemplates(),
+  };
+}
 
 const SAMPLE_GIRL = 'images/detail/default_sample_girl.jpg';
 const SAMPLE_MAN = 'images/detail/default_sample_man.jpg';
@@ -112,8 +185,7 @@ async function bounded(step: number, name: string, boundMs: number, run: () => u
  * awaited, plus the analytics start for at most 3 s; every step that needs the network is
  * started without waiting. A failed step is logged and start-up goes on with its defaults.
  */
-export async function runStartup(): Promise<void> {
-  const hooks = startupHooks();
+export async function runStartup(steps: StartupSteps = startupSteps()): Promise<void> {
 
   quick(1, 'EnvironmentConfig.initNimbraConfig', () => EnvironmentConfig.initNimbraConfig());
   quick(2, 'log start', () => log(`Global.init start ${new Date().toISOString()}`));
@@ -125,38 +197,34 @@ export async function runStartup(): Promise<void> {
   traceEnd(traceStep(6, 'debug console', 'quick'), enableDebugTool ? 'done' : 'skipped');
   await awaited(7, 'AppTool.init', () => AppTool.init());
   await awaited(8, 'Global.getDocument', () => Global.getDocument());
-  quick(9, 'ZRHttp.init', () => hooks.mainHttpClient());
-  quick(10, 'VideoServer.init', () => hooks.faceJobClient());
-  started(11, 'FaceBookTool.initFBDeferredDeeplinks', () => hooks.deferredDeepLinks());
+  quick(9, 'ZRHttp.init', () => steps.mainHttpClient());
+  quick(10, 'VideoServer.init', () => steps.faceJobClient());
+  started(11, 'FaceBookTool.initFBDeferredDeeplinks', () => steps.deferredDeepLinks());
   quick(12, 'Global.readFirstOpenFlag', () => Global.readFirstOpenFlag());
   started(13, 'DevicePlugin.isHighDevice', async () => {
     Global.deviceLevel = await DevicePlugin.isHighDevice();
   });
   started(14, 'Global.myImages', () => Global.myImages());
-  started(15, 'Global.requestAuthor', () => hooks.authors());
+  started(15, 'Global.requestAuthor', () => steps.authors());
   quick(16, 'immersive system bars', () => systemUi().immersiveSticky());
   quick(17, 'ServiceLocator.registerSingleton(ReportService)', () => ServiceLocator.registerSingleton(ReportService, new ReportService()));
-  quick(18, 'ImgCache sample faces', () => hooks.sampleFaces(sampleFaceAddresses()));
-  await awaited(19, 'DBHelp.initDatabase', () => hooks.database());
-  await bounded(20, 'FirebaseTool.init', ANALYTICS_START_BOUND_MS, () => hooks.analytics());
-  started(21, 'AdjustTool.initState', () => hooks.attribution(EnvironmentConfig.adjustAppToken));
-  started(22, 'EventReportServer.reportUserEvent', () => hooks.reportUserEvent('appStartup'));
-  started(23, 'EventReportServer.reportInstallInfo', () => hooks.reportInstallInfo());
+  quick(18, 'ImgCache sample faces', () => steps.sampleFaces(sampleFaceAddresses()));
+  await awaited(19, 'DBHelp.initDatabase', () => steps.database());
+  await bounded(20, 'FirebaseTool.init', ANALYTICS_START_BOUND_MS, () => steps.analytics());
+  started(21, 'AdjustTool.initState', () => steps.attribution(EnvironmentConfig.adjustAppToken));
+  started(22, 'EventReportServer.reportUserEvent', () => steps.reportUserEvent('appStartup'));
+  started(23, 'EventReportServer.reportInstallInfo', () => steps.reportInstallInfo());
   await awaited(24, 'Global.readWorksPath', () => Global.readWorksPath());
   started(25, 'Global.myPictureDirPath', () => Global.myPictureDirPath());
   started(26, 'Global.myPicRawDirPath', () => Global.myPicRawDirPath());
   quick(27, 'HostToAppPlugin.registerHostToAppHandler', () => HostToAppPlugin.registerHostToAppHandler());
   started(28, 'Android device info', () => Global.readAndroidRelease());
   started(29, 'Global.recordFirstLaunchTimestamp', () => Global.recordFirstLaunchTimestamp());
-  started(30, 'EventReportServer.loadUserLevelAndTemplates', () => hooks.userLevelAndTemplates());
+  started(30, 'EventReportServer.loadUserLevelAndTemplates', () => steps.userLevelAndTemplates());
   quick(31, 'log end', () => log(`Global.init end ${new Date().toISOString()}`));
 }
 
-/** Makes `Global.init` run the start-up sequence above. */
-export function installStartupSequence(): void {
-  registerImgCacheStartup();
-  registerNetStartupHooks(registerStartupHook);
-  registerVideoServerStartup(registerStartupHook);
-  registerMeasurementStartup();
-  Global.registerInit(runStartup);
+/** Makes `Global.init` run the start-up sequence above with these steps. */
+export function installStartupSequence(steps: StartupSteps = startupSteps()): void {
+  Global.registerInit(() => runStartup(steps));
 }

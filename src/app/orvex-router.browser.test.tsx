@@ -1,7 +1,8 @@
 import { act, cleanup, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLog, type LogCapture } from '../platform/log.ts';
-import { installRecordingSinks, resetSinksForTest } from '../platform/sinks/sinks.ts';
+import { resetSinksForTest } from '../platform/sinks/sinks.ts';
+import { installRecordingSinks } from '../test/recording-sinks.ts';
 import type { CrashRecorder } from '../platform/sinks/recording-sinks.ts';
 import { AppShell } from '../ui/app-shell.tsx';
 import { setAppNavigator } from '../ui/app-navigator.ts';

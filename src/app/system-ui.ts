@@ -45,7 +45,10 @@ const inBrowser: SystemUi = {
   pinTextScale: async () => undefined,
 };
 
-const slot = platformSlot<SystemUi>(() => new SystemUiNative(), () => inBrowser);
+const slot = platformSlot<SystemUi>(
+  { native: async () => new SystemUiNative(), web: async () => inBrowser },
+  (side) => side.forward('lockPortrait', 'immersiveSticky', 'transparentStatusBar', 'pinTextScale'),
+);
 
 export const systemUi = (): SystemUi => slot.get();
 export const setSystemUiForTest = slot.setForTest;

@@ -1,5 +1,6 @@
 import { afterEach, expect, it } from 'vitest';
-import { installRecordingSinks, resetSinksForTest } from '../platform/sinks/sinks.ts';
+import { installRecordingSinks } from '../test/recording-sinks.ts';
+import { resetSinksForTest } from '../platform/sinks/sinks.ts';
 import { resetFirebaseToolForTest } from './firebase-tool.ts';
 import { FirebaseToolTrack, TrackEvents } from './firebase-tool-track.ts';
 

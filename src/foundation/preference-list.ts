@@ -1,15 +1,12 @@
 import { log } from '../platform/log.ts';
 import { globalPreferences } from './global-store.ts';
 import { KeyedQueue } from './keyed-queue.ts';
+import { isJsonObject } from './utils/json-read.ts';
 
 export type JsonRecord = Record<string, unknown>;
 
 /** The one queue of every stored list: changes of one key run one after the other. */
 const listQueue = new KeyedQueue();
-
-function isRecord(value: unknown): value is JsonRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * A list of JSON objects kept as one JSON array text under one preferences key. Every change
@@ -52,7 +49,7 @@ export class PreferenceList {
       this.keep(text, 'is not a JSON array');
       return [];
     }
-    const list = parsed.filter(isRecord);
+    const list = parsed.filter(isJsonObject);
     if (list.length < parsed.length) this.keep(text, `holds ${parsed.length - list.length} entries that are not objects`);
     return list;
   }

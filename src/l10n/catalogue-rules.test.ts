@@ -110,6 +110,8 @@ describe('the rules for a translated catalogue', () => {
     ['a number the English text lacks', { str_hd: 'HD 4K' }, 'plain'],
     ['a described opening changed', { str_face_track_tips: english.str_face_track_tips.replace('1. The', '1.The') }, 'quoted'],
     ['a described fragment missing', { str_face_track_tips: english.str_face_track_tips.replace('\n2. Please', '\n2. Kindly') }, 'quoted'],
+    ['a fixed name respelled', { str_whatsapp: 'Whatsapp' }, 'fixed words'],
+    ['"PIN" translated', { str_set_pin_title: 'PIN kodunu girin', str_forgot_pin_sendPin: 'Kodu gönder' }, 'fixed words'],
   ])('catch %s', (_, messages, id) => {
     expect(findings(translated(messages), id)).not.toEqual([]);
   });

@@ -1,5 +1,6 @@
 import { create, type AxiosInstance } from 'axios';
 import { directories, files, type FileData } from '../platform/files.ts';
+import { writeAtomic } from '../platform/files/write-atomic.ts';
 import { log } from '../platform/log.ts';
 import {
   byLeastRecentUse,
@@ -152,10 +153,7 @@ export class CacheManager {
   async putFile(url: string, data: FileData): Promise<CachedFile> {
     await this.open();
     const file = this.newFileName(url);
-    const path = `${this.directory}/${file}`;
-    const part = `${path}.part`;
-    await files().writeBytes(part, data);
-    await files().move(part, path);
+    await writeAtomic(`${this.directory}/${file}`, data);
     return this.record(url, file);
   }
 
@@ -343,11 +341,8 @@ export class CacheManager {
     this.saveQueued = true;
     this.saving = this.saving.then(async () => {
       this.saveQueued = false;
-      const text = formatCacheIndex(this.index.values());
-      const temp = `${this.indexPath}.tmp`;
       try {
-        await files().writeText(temp, text);
-        await files().move(temp, this.indexPath);
+        await writeAtomic(this.indexPath, formatCacheIndex(this.index.values()));
       } catch (e) {
         log(`CacheManager(${this.config.key}): the index could not be written:`, e);
       }

@@ -1,5 +1,6 @@
 import { create, isAxiosError, isCancel } from 'axios';
 import { directories, files } from '../platform/files.ts';
+import { writeAtomic } from '../platform/files/write-atomic.ts';
 import { log } from '../platform/log.ts';
 import { DownloadResult } from './download-result.ts';
 
@@ -100,9 +101,7 @@ export class FileDownLoadServer {
       return false;
     }
     // The file appears under its name only once whole.
-    const part = `${target}.part`;
-    await files().writeBytes(part, body);
-    await files().move(part, target);
+    await writeAtomic(target, body);
     return true;
   }
 }

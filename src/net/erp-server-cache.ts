@@ -1,5 +1,6 @@
 import { Global } from '../foundation/global.ts';
 import { directories, files, isFileError } from '../platform/files.ts';
+import { writeAtomic } from '../platform/files/write-atomic.ts';
 import { log } from '../platform/log.ts';
 import { isJsonObject } from '../foundation/utils/json-read.ts';
 import { GTModel } from './models/gt-model.ts';
@@ -18,21 +19,14 @@ export function catalogueCachePath(): string {
 }
 
 let writes: Promise<void> = Promise.resolve();
-let tempSeq = 0;
 
 async function writeText(text: string): Promise<void> {
-  const fs = files();
-  const dir = `${documents()}${CATALOGUE_CACHE_DIR}`;
-  const target = `${dir}/${CATALOGUE_CACHE_FILE}`;
-  const temp = `${dir}/.${CATALOGUE_CACHE_FILE}.${Date.now()}-${++tempSeq}.part`;
   try {
-    await fs.mkdir(dir, { recursive: true });
-    await fs.writeText(temp, text);
+    await files().mkdir(`${documents()}${CATALOGUE_CACHE_DIR}`, { recursive: true });
     // A crash leaves the previous file or the new one whole, never half of either.
-    await fs.move(temp, target);
+    await writeAtomic(catalogueCachePath(), text);
   } catch (err) {
     log('catalogue cache could not be written:', err);
-    await fs.delete(temp).catch(() => undefined);
   }
 }
 

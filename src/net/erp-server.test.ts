@@ -53,6 +53,11 @@ async function readCache(): Promise<unknown> {
   return JSON.parse(await files().readText(catalogueCachePath()));
 }
 
+/** Lets the sockets and the store work while the fake clock stands still. */
+async function ioTurns(n = 20): Promise<void> {
+  for (let i = 0; i < n; i++) await new Promise<void>((resolve) => setImmediate(resolve));
+}
+
 async function cacheExists(): Promise<boolean> {
   return files().exists(catalogueCachePath());
 }
@@ -99,6 +104,28 @@ describe('the catalogue with its cache', () => {
     expect(model.c).toBe(200);
     expect(model.d?.groupList?.length).toBeGreaterThan(0);
     expect(catalogueCalls()).toHaveLength(1);
+  });
+
+  it.each([
+    ['cannot be read', () => vi.spyOn(net.world.device, 'packageInfo').mockRejectedValue(new Error('no package info'))],
+    ['give no version name', () => vi.spyOn(net.world.device, 'packageInfo').mockResolvedValue({ ...net.world.device.package, versionName: '' })],
+  ])('when the package facts %s, goes to the server as with no cache, and stores no version name', async (_name, breakIt) => {
+    await start(sameVersion);
+    await ErpServerCache.save(cachedModel());
+    breakIt();
+    const model = await ErpServer.requestCacheTemplateOfGroup();
+    expect(model.m).toBe('success');
+    expect(catalogueCalls()).toHaveLength(1);
+    expect(Global.getCurrentVersion()).toBe(TEST_VERSION_NAME);
+
+    // A first start: nothing is stored, "Unknown" least of all.
+    await ErpServerCache.whenWritten();
+    await net.dispose();
+    await start();
+    breakIt();
+    await ErpServer.requestCacheTemplateOfGroup();
+    await Global.preferences?.flush();
+    expect(net.world.backend.data.has('TREVA_KEY_GET_CURRENT_VERSION')).toBe(false);
   });
 
   it('caches the reply as read, before the dislike filter', async () => {
@@ -201,6 +228,30 @@ describe('the catalogue request', () => {
     expect(abTestCalls()).toHaveLength(2);
     for (const r of catalogueCalls()) expect(Object.keys(r.query)).not.toContain('abTest');
     expect(net.world.analytics.eventNames()).not.toContain('user_properties.Key');
+  });
+
+  it('waits at most 3 s for a slow A/B-test group, asks for the catalogue without it and stores the group when it comes', async () => {
+    await start();
+    net.standin.faults.add({ kind: 'delay', ms: 10_000, path: AB_TEST_PATH, count: 1 });
+    // The stand-in holds the reply on the same fake clock.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const request = ErpServer.requestTemplateOfGroup();
+      await net.standin.recorder.waitFor((r) => r.path === AB_TEST_PATH);
+      await vi.advanceTimersByTimeAsync(2999);
+      await ioTurns();
+      expect(catalogueCalls()).toHaveLength(0);
+
+      await vi.advanceTimersByTimeAsync(1);
+      expect((await request).c).toBe(200);
+      expect(Object.keys(catalogueCalls()[0].query)).not.toContain('abTest');
+      expect(Global.getAbTest()).toBe('');
+
+      await vi.advanceTimersByTimeAsync(7000);
+      await vi.waitFor(() => expect(Global.getAbTest()).toBe('{"abTest":"B","abTestName":"home_layout"}'));
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -3,6 +3,7 @@ import { ClientLocaleTool } from '../foundation/client-locale-tool.ts';
 import { Event } from '../foundation/event.ts';
 import { FirebaseTool } from '../foundation/firebase-tool.ts';
 import { Global } from '../foundation/global.ts';
+import { deviceFacts } from '../platform/device.ts';
 import { log } from '../platform/log.ts';
 import { successBody } from './envelope.ts';
 import { ErpServerCache } from './erp-server-cache.ts';
@@ -12,6 +13,7 @@ import { BANNER_GROUP_TYPE, type GroupList } from './models/group-list.ts';
 import { GTModel } from './models/gt-model.ts';
 import { isJsonObject } from '../foundation/utils/json-read.ts';
 import type { Template } from './models/template.ts';
+import { waitAtMost } from './wait-at-most.ts';
 import { ZRHttp } from './zr-http.ts';
 
 export const CATALOGUE_PATH = '/common/category/face-swap-Android/resource';
@@ -19,6 +21,9 @@ export const AB_TEST_PATH = '/common/common/info/getAbTestFlag';
 export const SERVER_TIME_PATH = '/common/common/info/getTimeMillis';
 export const PIN_REPORT_PATH = '/new/billing/pin/report';
 export const PIN_FIND_PATH = '/new/billing/pin/findPin';
+
+/** How long the catalogue request waits for the A/B-test group before it goes without one. */
+export const AB_TEST_WAIT_MS = 3000;
 
 /** The answer of the PIN recovery. */
 export type ForgetPinResult = { result: true; pin: string } | { result: false };
@@ -41,6 +46,18 @@ function storedAbTest(): ABTestModel | undefined {
     log('stored A/B-test group is unreadable, asking the server again:', err instanceof Error ? err.message : String(err));
     return undefined;
   }
+}
+
+/** The app's version name from the platform's package facts; undefined when they cannot be read. */
+async function packageVersionName(): Promise<string | undefined> {
+  try {
+    const name = (await deviceFacts().packageInfo()).versionName;
+    if (typeof name === 'string' && name !== '') return name;
+    log('the package facts give no version name; the catalogue goes without its cache');
+  } catch (err) {
+    log('the package facts could not be read; the catalogue goes without its cache:', err instanceof Error ? err.message : String(err));
+  }
+  return undefined;
 }
 
 /**
@@ -66,9 +83,11 @@ export class ErpServer {
    * The catalogue, dislikes removed. With an unchanged version name and a readable cache, the
    * cached catalogue at once and one refresh of the cache in the background; otherwise the
    * server's, awaited. A new version name is stored, and the old cache deleted, before asking.
+   * Package facts that cannot be read count as no cache: nothing is read, stored or deleted.
    */
   static async requestCacheTemplateOfGroup(): Promise<GTModel> {
-    const version = AppTool.getVersion();
+    const version = await packageVersionName();
+    if (version === undefined) return ErpServer.filterDislike(await ErpServer.requestTemplateOfGroup());
     const stored = Global.getCurrentVersion();
     if (version === stored && stored !== '') {
       const cached = await ErpServerCache.fromCache();
@@ -91,7 +110,12 @@ export class ErpServer {
       ZRHttp.init();
       const params = ErpServer.requestParams();
       log('request params =', params);
-      const group = await ErpServer.getAbTestFlag();
+      // A late group is still stored when it comes; this request goes without it.
+      const lookup = ErpServer.getAbTestFlag().catch((err: unknown) => {
+        log('A/B-test group could not be asked for:', err instanceof Error ? err.message : String(err));
+        return undefined;
+      });
+      const group = await waitAtMost(lookup, AB_TEST_WAIT_MS);
       if (group && nonEmpty(group.abTest)) {
         params.abTest = group.abTest;
         params.abTestName = group.abTestName ?? '';

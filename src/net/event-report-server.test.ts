@@ -1,18 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppTool } from '../foundation/app-tool.ts';
 import { Global } from '../foundation/global.ts';
 import { storedText } from '../test/foundation-world.ts';
+import { files } from '../platform/files.ts';
 import { captureLog, type LogCapture } from '../platform/log.ts';
 import { setMainApi } from '../../standin/api/api-test-support.ts';
-import { resetErpServerForTest } from './erp-server.ts';
+import { CATALOGUE_PATH, ErpServer, resetErpServerForTest } from './erp-server.ts';
+import { catalogueCachePath, ErpServerCache } from './erp-server-cache.ts';
 import {
   EventReportServer,
-  LEVEL_WAIT_MS,
   setInstallerSource,
   timeZoneOffsetText,
   USER_LEVEL_PATH,
   USER_EVENT_PATH,
 } from './event-report-server.ts';
-import { netWorld, pointMainClientAt, TEST_PACKAGE, TEST_USER_ID, type NetWorld } from '../test/net-world.ts';
+import { netWorld, pointMainClientAt, TEST_PACKAGE, TEST_SIGN_PREFIX, TEST_USER_ID, type NetWorld } from '../test/net-world.ts';
+import { resetZRHttpForTest, setZRHttpHostsForTest, ZRHttp } from './zr-http.ts';
 
 let net: NetWorld;
 let logs: LogCapture;
@@ -62,14 +65,19 @@ describe('user events', () => {
 });
 
 describe('install report', () => {
+  const savedZone = process.env.TZ;
   beforeEach(() => start());
+  afterEach(() => {
+    process.env.TZ = savedZone;
+  });
 
   it('reports "manual_install" once, then nothing while the stored source is the same', async () => {
+    process.env.TZ = 'Asia/Kolkata';
     await EventReportServer.reportInstallInfo();
     await EventReportServer.reportInstallInfo();
     const sent = events('installInfo');
     expect(sent).toHaveLength(1);
-    expect(sent[0].json).toEqual({ installSource: 'manual_install', timeZone: timeZoneOffsetText(), model: 'Pixel 8' });
+    expect(sent[0].json).toEqual({ installSource: 'manual_install', timeZone: '19800', model: 'Pixel 8' });
     await Global.preferences?.flush();
     expect(net.world.backend.data.get('installSource')).toBe(storedText('string', 'manual_install'));
   });
@@ -168,7 +176,7 @@ describe('the launch step', () => {
     const launch = EventReportServer.loadUserLevelAndTemplates();
     await net.standin.recorder.waitFor((r) => r.path === USER_LEVEL_PATH);
 
-    await vi.advanceTimersByTimeAsync(LEVEL_WAIT_MS - 1);
+    await vi.advanceTimersByTimeAsync(2999);
     await ioTurns();
     expect(catalogue()).toHaveLength(0);
 
@@ -178,7 +186,7 @@ describe('the launch step', () => {
     expect(started.query.level).toBe('0');
     expect(Global.getUserLevel()).toBe(0);
 
-    await vi.advanceTimersByTimeAsync(10_000 - LEVEL_WAIT_MS);
+    await vi.advanceTimersByTimeAsync(7000);
     for (let i = 0; i < 50 && Global.getUserLevel() !== 3; i++) await ioTurns(5);
     expect(Global.getUserLevel()).toBe(3);
     expect(catalogue()).toHaveLength(1);
@@ -202,5 +210,78 @@ describe('the launch step', () => {
       '/common/common/info/getAbTestFlag',
       '/common/category/face-swap-Android/resource',
     ]);
+  });
+});
+
+/** The server-side steps of one launch, in their start-up order; waits until the catalogue load is done. */
+async function launchAgainstStandin(): Promise<void> {
+  resetZRHttpForTest();
+  setZRHttpHostsForTest({ releaseUrl: net.standin.mainUrl, betaUrl: net.standin.mainUrl, signPrefix: TEST_SIGN_PREFIX });
+  resetErpServerForTest();
+  ZRHttp.init();
+  const reports = [EventReportServer.reportUserEvent('appStartup'), EventReportServer.reportInstallInfo()];
+  await EventReportServer.loadUserLevelAndTemplates();
+  await Promise.all(reports);
+  await vi.waitFor(() => expect(ErpServer.templateLists.length).toBeGreaterThan(0));
+  await ErpServerCache.whenWritten();
+}
+
+/** The requests of the stand-in as "METHOD path?event". */
+const traffic = () => net.standin.recorder.list().map((r) => `${r.method} ${r.path}${r.query.event ? `?${r.query.event}` : ''}`);
+/** Groups as "name:resId,resId". */
+const shape = (groups: { groupName?: string; resourceList?: { resId?: number }[] }[]) =>
+  groups.map((g) => `${g.groupName}:${(g.resourceList ?? []).map((t) => t.resId).join(',')}`);
+
+describe('a launch against the stand-in', () => {
+  afterEach(async () => {
+    await ErpServerCache.whenWritten();
+  });
+
+  it('reports, asks the level and then loads the catalogue; the next launch reads the cache', async () => {
+    await start();
+
+    await launchAgainstStandin();
+    expect(traffic()).toEqual(expect.arrayContaining(['POST /billing/adjust/report?appStartup', 'POST /billing/adjust/report?installInfo']));
+    const order = traffic().filter((t) => !t.includes('/billing/adjust/report'));
+    expect(order).toEqual([`POST ${USER_LEVEL_PATH}`, 'GET /common/common/info/getAbTestFlag', `GET ${CATALOGUE_PATH}`]);
+    // The level and the A/B group just asked for go with the catalogue request.
+    const [sent] = catalogue();
+    expect(sent.query).toMatchObject({ level: '1', abTest: 'B', abTestName: 'home_layout' });
+    expect(sent.headers.level).toBe('1');
+
+    await Global.preferences?.flush();
+    const stored = net.world.backend.data;
+    expect(stored.get('userLevel')).toBe(storedText('int', 1));
+    expect(stored.get('KEY_AB_TEST')).toBe(storedText('string', '{"abTest":"B","abTestName":"home_layout"}'));
+    expect(stored.get('TREVA_KEY_GET_CURRENT_VERSION')).toBe(storedText('string', '1.0.0'));
+    expect(stored.get('installSource')).toBe(storedText('string', 'manual_install'));
+    // The cache holds the reply as the catalogue writer gives it: every template with its group's
+    // name, the reply's "widget" written as "width", absent fields as null.
+    expect(catalogueCachePath()).toBe(`${files().directories.documents}/zylomi/caches/home_list.json`);
+    const cached = JSON.parse(await files().readText(catalogueCachePath()));
+    expect(cached).toMatchObject({ c: 200, m: 'success', d: { start: 0, haveData: true } });
+    expect(shape(cached.d.groupList)).toEqual([
+      'banner:10001,10101,20003',
+      'trending:10001,10002,10003,10004',
+      'couple:10101,10102',
+      'photo:10201,10202',
+      'expressions:10301',
+      'seasonal:',
+      'ai_video:20001,20002,20003,20004,20005,20006',
+    ]);
+    expect(cached.d.groupList[1].resourceList[0]).toMatchObject({ resId: 10001, groupName: 'trending', jobId: null, width: 360, height: 640, time: 3000 });
+    expect(cached.d.groupList[1].resourceList[0]).not.toHaveProperty('widget');
+    expect(shape(ErpServer.templateLists)).toEqual(shape(cached.d.groupList));
+
+    // The next launch: no install report, no A/B call, the cached catalogue and one refresh.
+    await net.world.restart();
+    await AppTool.init();
+    net.standin.recorder.clear();
+    await setMainApi(net.standin, { catalogue: 'empty' });
+    await launchAgainstStandin();
+    expect(ErpServer.templateLists.map((g) => g.groupName)).toContain('trending');
+    await vi.waitFor(async () => expect(JSON.parse(await files().readText(catalogueCachePath())).d.groupList).toEqual([]));
+    expect(traffic().toSorted()).toEqual(['GET /common/category/face-swap-Android/resource', 'POST /billing/adjust/report?appStartup', `POST ${USER_LEVEL_PATH}`]);
+    expect(catalogue()[0].query).toMatchObject({ abTest: 'B', level: '1' });
   });
 });

@@ -1,5 +1,6 @@
 import { Global } from '../foundation/global.ts';
 import { directories, files } from '../platform/files.ts';
+import { isPlainName } from '../platform/files/path-roots.ts';
 import { log } from '../platform/log.ts';
 import { CacheManager, DAY_MS, type CacheConfig } from './cache-manager.ts';
 import type { Template } from './models/template.ts';
@@ -31,11 +32,6 @@ function parseLegacyMap(text: string): Map<string, string> {
   }
   log('SystemTemplateManager: the legacy video map is unreadable; leaving it as it is');
   return new Map();
-}
-
-/** A legacy file name is one plain name inside the legacy folder. */
-function isPlainName(name: string): boolean {
-  return name !== '.' && name !== '..' && !/[/\\\0]/.test(name);
 }
 
 function nextTask(work: () => Promise<void>): Promise<void> {

@@ -31,10 +31,16 @@ describe('the language header', () => {
   it.each([
     ['zh-CN', 'cn'],
     ['zh-Hant-TW', 'cn'],
+    ['zh_TW', 'cn'],
     ['ja-JP', 'ja'],
     ['iw-IL', 'he'],
+    ['in-ID', 'id'],
+    // An alias is no deprecated code: "tl" stays "tl" (a locale object would make it "fil").
+    ['tl-PH', 'tl'],
+    ['fil-PH', 'fil'],
     ['  EN ', 'en'],
     ['', 'en'],
+    ['1234', 'en'],
   ])('a device language of %j sends %j', async (tag, expected) => {
     vi.stubGlobal('navigator', { language: tag });
     expect(UnionModelService.normalizeLanguageCode()).toBe(expected);

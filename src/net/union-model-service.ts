@@ -1,5 +1,6 @@
 import { directories, files, parentPath } from '../platform/files.ts';
 import { log, logTag } from '../platform/log.ts';
+import { currentLanguageCode, parseLocaleTag } from '../l10n/locale-rule.ts';
 import { envelopeMessage, judgeReply } from './envelope.ts';
 import { isJsonObject } from '../foundation/utils/json-read.ts';
 import { UnionModelData } from './models/union-model-data.ts';
@@ -11,16 +12,15 @@ const LOG_NAME = 'UnionModelService';
 
 let memo: UnionModelData | undefined;
 
-/** The language code of the device's current locale, outdated codes replaced by their current ones. */
+/**
+ * The language code of the device's current locale, read with the app's own tag parser and with
+ * deprecated codes replaced by their current ones ("in" → "id"). Aliases stay as the phone gives
+ * them: "tl" is not turned into "fil".
+ */
 function platformLanguageCode(): string {
   const tag = (globalThis as { navigator?: { language?: unknown } }).navigator?.language;
-  if (typeof tag !== 'string' || tag.trim() === '') return '';
-  try {
-    return new Intl.Locale(tag.trim()).language;
-  } catch {
-    // Not a tag Intl reads: its first part is the language.
-    return tag.trim().split(/[-_]/)[0] ?? '';
-  }
+  if (typeof tag !== 'string') return '';
+  return currentLanguageCode(parseLocaleTag(tag).languageCode);
 }
 
 function shown(value: unknown): string {

@@ -130,10 +130,11 @@ describe('signed requests as the server sees them', () => {
       contentType: 'application/json',
       responseType: 'json',
     });
-    await other.get('/health');
-    const health = recorded('/health');
-    expect(health.headers.language).toBeUndefined();
-    expect(health.headers.sign).toBeUndefined();
+    // Unsigned, the stand-in refuses it; what it carried is in the record all the same.
+    await other.get('/other', { validateStatus: () => true });
+    const plain = recorded('/other');
+    expect(plain.headers.language).toBeUndefined();
+    expect(plain.headers.sign).toBeUndefined();
   });
 
   it('sends the JSON content type again after an upload', async () => {
@@ -166,17 +167,30 @@ describe('replies', () => {
     expect(await call()).toBeNull();
   });
 
-  it('a reply slower than the receive time-out of 600 s gives null', async () => {
+  it.each([
+    ['a call', () => call()],
+    ['the query-only GET', () => ZRHttp.requestSpe('/billing/adjust/report')],
+    ['an upload', () => ZRHttp.upload('/billing/adjust/report', form())],
+  ])('%s that has had no reply for 60 s gives null', async (_name, send) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     net.standin.faults.add({ kind: 'delay', ms: 700_000, path: '/billing/adjust/report' });
     let result: ZRHttpReply | null | 'pending' = 'pending';
-    const pending = call().then((r) => (result = r));
+    const pending = send().then((r) => (result = r));
     await vi.waitFor(() => expect(net.standin.recorder.list()).toHaveLength(1));
-    await vi.advanceTimersByTimeAsync(599_000);
+    await vi.advanceTimersByTimeAsync(59_000);
     expect(result).toBe('pending');
     await vi.advanceTimersByTimeAsync(1_001);
     await pending;
     expect(result).toBeNull();
+  });
+
+  it('an upload cancelled by its caller gives null', async () => {
+    net.standin.faults.add({ kind: 'delay', ms: 5_000, path: '/billing/adjust/report' });
+    const cancel = new AbortController();
+    const pending = ZRHttp.upload('/billing/adjust/report', form(), 'post', cancel.signal);
+    await vi.waitFor(() => expect(net.standin.recorder.list()).toHaveLength(1));
+    cancel.abort();
+    expect(await pending).toBeNull();
   });
 
   it.each([

@@ -7,6 +7,7 @@ import { log } from '../platform/log.ts';
 import { ClientBuilder, type BaseOptions } from './client-builder.ts';
 import { EncryptUtils } from './encrypt-utils.ts';
 import { judgeReply } from './envelope.ts';
+import { replyWatchdog } from './reply-watchdog.ts';
 
 /** A header value as callers give it; numbers and truth values go out as their decimal text. */
 export type HeaderValue = string | number | boolean;
@@ -32,7 +33,10 @@ export interface ZRHttpHosts {
   signPrefix: string;
 }
 
-/** Connect 60 s, receive 600 s, send 6000 s. */
+/**
+ * Connect 60 s (no reply yet: the call fails), receive 600 s (a call's whole time), send 6000 s
+ * (an upload's whole time).
+ */
 export const ZR_HTTP_TIMEOUTS = Object.freeze({
   connectTimeoutMs: 60_000,
   receiveTimeoutMs: 600_000,
@@ -137,6 +141,28 @@ function clientFailure(err: unknown): null {
   throw err;
 }
 
+/**
+ * Sends one call. It fails when no reply has begun for the connect time-out (each sent piece of an
+ * upload starts that wait again); the client's own time-out bounds the whole call.
+ */
+async function sendWatched(http: AxiosInstance, config: AxiosRequestConfig, caller?: AbortSignal): Promise<ZRHttpReply> {
+  const clock = replyWatchdog({ connectMs: ZR_HTTP_TIMEOUTS.connectTimeoutMs }, caller);
+  const onUploadProgress = config.onUploadProgress;
+  try {
+    return await http.request({
+      ...config,
+      signal: clock.signal,
+      onUploadProgress: (e: AxiosProgressEvent) => {
+        clock.sending();
+        onUploadProgress?.(e);
+      },
+      onDownloadProgress: clock.receiving,
+    });
+  } finally {
+    clock.stop();
+  }
+}
+
 /** The reply when its HTTP status is 200; the success line is logged for a success envelope. */
 function acceptReply(path: string, reply: ZRHttpReply): ZRHttpReply | null {
   if (reply.status !== 200) return null;
@@ -219,7 +245,7 @@ export class ZRHttp {
     };
     if (options.data !== undefined) config.data = options.data;
     try {
-      return acceptReply(url, await http.request(config));
+      return acceptReply(url, await sendWatched(http, config));
     } catch (err) {
       return clientFailure(err);
     }
@@ -236,7 +262,7 @@ export class ZRHttp {
     setHeader(headerMap, 'content-type', JSON_CONTENT_TYPE);
     log('[HTTPS] request header =', loggableHeaders(headerMap));
     try {
-      const reply = await http.request({
+      const reply = await sendWatched(http, {
         url,
         method: 'GET',
         params,
@@ -263,15 +289,18 @@ export class ZRHttp {
     setHeader(headerMap, 'content-type', MULTIPART_CONTENT_TYPE);
     log('[HTTPS] request header =', loggableHeaders(headerMap));
     try {
-      const reply = await http.request({
-        url,
-        method: 'POST',
-        data: formData,
-        headers: outgoingHeaders(),
-        timeout: ZR_HTTP_TIMEOUTS.sendTimeoutMs,
-        signal: cancelToken,
-        onUploadProgress: (e: AxiosProgressEvent) => log(`${e.loaded} ++++ ${e.total ?? 0}`),
-      });
+      const reply = await sendWatched(
+        http,
+        {
+          url,
+          method: 'POST',
+          data: formData,
+          headers: outgoingHeaders(),
+          timeout: ZR_HTTP_TIMEOUTS.sendTimeoutMs,
+          onUploadProgress: (e: AxiosProgressEvent) => log(`${e.loaded} ++++ ${e.total ?? 0}`),
+        },
+        cancelToken,
+      );
       return acceptReply(url, reply);
     } catch (err) {
       return clientFailure(err);

@@ -1,4 +1,5 @@
-import { Capacitor } from '@capacitor/core';
+import { isPhone } from './platform-slot.ts';
+import { logError } from './log.ts';
 
 export type BackKeyHandler = () => void;
 
@@ -33,7 +34,7 @@ function deliver(): void {
     try {
       handler();
     } catch (error) {
-      console.error('back key handler failed', error);
+      logError('back key handler failed', error);
     }
   }
 }
@@ -41,10 +42,10 @@ function deliver(): void {
 function startBackKeySource(): void {
   if (started) return;
   started = true;
-  if (Capacitor.isNativePlatform()) {
+  if (isPhone()) {
     void import('@capacitor/app')
       .then(({ App }) => App.addListener('backButton', deliver))
-      .catch((error: unknown) => console.error('back key source failed', error));
+      .catch((error: unknown) => logError('back key source failed', error));
     return;
   }
   if (typeof window === 'undefined') return;
@@ -59,10 +60,10 @@ function startBackKeySource(): void {
 /** Leaves the app: `App.exitApp()` on the phone; on the web only a recorded flag (a tab cannot close itself). */
 export function exitApp(): void {
   exited = true;
-  if (Capacitor.isNativePlatform()) {
+  if (isPhone()) {
     void import('@capacitor/app')
       .then(({ App }) => App.exitApp())
-      .catch((error: unknown) => console.error('exit failed', error));
+      .catch((error: unknown) => logError('exit failed', error));
   }
 }
 

@@ -1,11 +1,15 @@
 import { platformSlot } from './platform-slot.ts';
 import type { Clipboard } from './clipboard-types.ts';
-import { ClipboardNative } from './clipboard-native.ts';
-import { ClipboardWeb } from './web/clipboard-web.ts';
 
 export type { Clipboard } from './clipboard-types.ts';
 
-const slot = platformSlot<Clipboard>(() => new ClipboardNative(), () => new ClipboardWeb());
+const slot = platformSlot<Clipboard>(
+  {
+    native: () => import('./clipboard-native.ts').then((m) => new m.ClipboardNative()),
+    web: () => import('./web/clipboard-web.ts').then((m) => new m.ClipboardWeb()),
+  },
+  (side) => side.forward('writeText', 'readText'),
+);
 
 export const clipboard = (): Clipboard => slot.get();
 export const setClipboardForTest = slot.setForTest;

@@ -1,8 +1,8 @@
-import { Capacitor } from '@capacitor/core';
 import { buildSettings } from './build-settings.ts';
-import { createCapacitorFiles } from './files/capacitor-files.ts';
-import type { Directories, FileSystem } from './files/file-system.ts';
-import { createOpfsFiles, hasOpfs } from './files/opfs-files.ts';
+import { phoneDirectories, WEB_DIRECTORIES } from './files/app-directories.ts';
+import { revokeBlobUrl, type Directories, type FileSystem } from './files/file-system.ts';
+import { PathRoots } from './files/path-roots.ts';
+import { platformSide, platformSlot, type DeferredSide } from './platform-slot.ts';
 
 export type {
   DirEntry,
@@ -17,21 +17,50 @@ export type {
 export { FileError, isFileError } from './files/file-system.ts';
 export { baseName, joinPath, parentPath } from './files/path-roots.ts';
 
-let current: FileSystem | undefined;
-
-function platformFiles(): FileSystem {
-  if (Capacitor.isNativePlatform()) return createCapacitorFiles({ packageName: buildSettings().packageName });
-  if (hasOpfs()) return createOpfsFiles();
-  throw new Error(
-    'No file system on this platform; Node tests set one with setFilesForTest(createNodeFiles(tmpDir))',
-  );
+/** The file system before its side has loaded: paths are checked here, everything else waits. */
+function deferredFiles(side: DeferredSide<FileSystem>, appDirectories: Directories): FileSystem {
+  const roots = new PathRoots(appDirectories);
+  return {
+    directories: roots.directories,
+    resolve: (path) => roots.resolve(path),
+    async *readChunks(path, chunkSize) {
+      yield* (await side.load()).readChunks(path, chunkSize);
+    },
+    revokeDisplayUrl: revokeBlobUrl,
+    ...side.forward(
+      'mkdir',
+      'list',
+      'exists',
+      'stat',
+      'readBytes',
+      'readBlob',
+      'writeBytes',
+      'readText',
+      'writeText',
+      'appendBytes',
+      'copy',
+      'move',
+      'delete',
+      'displayUrl',
+    ),
+  };
 }
+
+const slot = platformSlot<FileSystem>(
+  {
+    native: () => import('./files/capacitor-files.ts').then((m) => m.createCapacitorFiles({ packageName: buildSettings().packageName })),
+    web: () =>
+      import('./files/opfs-files.ts').then((m) => {
+        if (m.hasOpfs()) return m.createOpfsFiles();
+        throw new Error('No file system on this platform; Node tests set one with setFilesForTest(createNodeFiles(tmpDir))');
+      }),
+  },
+  (side) =>
+    deferredFiles(side, platformSide({ native: () => phoneDirectories(buildSettings().packageName), web: () => WEB_DIRECTORIES })()),
+);
 
 /** The platform's file system (the phone's app folders, OPFS in the browser). */
-export function files(): FileSystem {
-  current ??= platformFiles();
-  return current;
-}
+export const files = (): FileSystem => slot.get();
 
 /** The app directories of the current file system. */
 export function directories(): Directories {
@@ -40,5 +69,6 @@ export function directories(): Directories {
 
 /** Replaces the platform's file system (null goes back to it). */
 export function setFilesForTest(fs: FileSystem | null): void {
-  current = fs ?? undefined;
+  if (fs) slot.setForTest(fs);
+  else slot.resetForTest();
 }

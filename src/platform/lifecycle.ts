@@ -1,4 +1,5 @@
-import { Capacitor } from '@capacitor/core';
+import { isPhone } from './platform-slot.ts';
+import { logError } from './log.ts';
 
 /**
  * The app's lifecycle states. Going to the background arrives as inactive → hidden → paused,
@@ -66,7 +67,7 @@ function toForeground(): void {
 export function startLifecycleSource(): void {
   if (started) return;
   started = true;
-  if (Capacitor.isNativePlatform()) {
+  if (isPhone()) {
     void import('@capacitor/app')
       .then(async ({ App }) => {
         await App.addListener('appStateChange', ({ isActive }) => (isActive ? toForeground() : toBackground()));
@@ -84,5 +85,5 @@ export function startLifecycleSource(): void {
 }
 
 function reportListenerError(error: unknown): void {
-  console.error('lifecycle listener failed', error);
+  logError('lifecycle listener failed', error);
 }

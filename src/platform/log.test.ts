@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
-import { captureLog, log, logTag } from './log.ts';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { installRecordingSinks } from '../test/recording-sinks.ts';
+import { captureLog, log, logError, logTag } from './log.ts';
+import { resetSinksForTest } from './sinks/sinks.ts';
 
 describe('log', () => {
   const cyclic: Record<string, unknown> = { a: 1 };
@@ -24,5 +26,39 @@ describe('log', () => {
     logs.stop();
     log('after');
     expect(logs.text()).toBe('[AiGenerationTaskService] poll 3');
+  });
+});
+
+describe('logError', () => {
+  afterEach(() => {
+    resetSinksForTest();
+    vi.restoreAllMocks();
+  });
+
+  const bad = new TypeError('bad');
+  it.each([
+    ['an error', bad, 'willPop failed TypeError: bad', { fatal: false, message: 'TypeError: bad', reason: 'willPop failed', stack: bad.stack }],
+    ['a thrown value that is no error', { code: 7 }, 'willPop failed {"code":7}', { fatal: false, message: '{"code":7}', reason: 'willPop failed' }],
+    ['no error', undefined, 'willPop failed', { fatal: false, message: 'willPop failed' }],
+  ])('with %s: one line and a non-fatal crash report', (_name, error, line, report) => {
+    const { crash } = installRecordingSinks();
+    const logs = captureLog();
+    logError('willPop failed', error);
+    logs.stop();
+    expect(logs.lines).toEqual([line]);
+    expect(crash.reports).toEqual([report]);
+  });
+
+  it('is written in a release build, where plain lines are not', async () => {
+    vi.resetModules();
+    vi.doMock('./build-settings.ts', () => ({ buildSettings: () => ({ release: true }) }));
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const lines = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const release = await import('./log.ts');
+    release.log('developer line');
+    release.logError('exit failed', bad);
+    expect(lines).not.toHaveBeenCalled();
+    expect(errors.mock.calls).toEqual([['exit failed', bad]]);
+    vi.doUnmock('./build-settings.ts');
   });
 });

@@ -1,69 +1,23 @@
-import { buildSettings } from './build-settings.ts';
+import { format, writeError } from './log-lines.ts';
+import type { CrashReport } from './sinks/definitions.ts';
+import { sinks } from './sinks/sinks.ts';
 
 /**
- * The app's one logger: plain developer lines on the console, silent in release builds.
+ * The app's one logger: plain developer lines on the console, silent in release builds, and
+ * `logError` for failures, which is never silent and also reaches the crash reports.
  * Never pass a secret (signing prefix, PIN, token) to it.
  */
 
-let capture: string[] | undefined;
-let enabled: boolean | undefined;
+export { captureLog, log, logTag, type LogCapture } from './log-lines.ts';
 
-function isEnabled(): boolean {
-  enabled ??= !buildSettings().release;
-  return enabled;
-}
-
-function format(arg: unknown): string {
-  if (typeof arg === 'string') return arg;
-  if (arg instanceof Error) return arg.toString();
-  if (arg === undefined || typeof arg === 'function' || typeof arg === 'symbol' || typeof arg === 'bigint') {
-    return String(arg);
-  }
-  try {
-    return JSON.stringify(arg) ?? String(arg);
-  } catch {
-    // Cyclic or otherwise unserialisable values still give a line.
-    return String(arg);
-  }
-}
-
-function write(line: string): void {
-  if (capture) {
-    capture.push(line);
-    return;
-  }
-  if (!isEnabled()) return;
-  console.log(line);
-}
-
-/** One line made of the arguments joined by blanks. */
-export function log(...args: unknown[]): void {
-  write(args.map(format).join(' '));
-}
-
-/** One line that starts with a bracketed area tag: `[HTTPS] request header = …`. */
-export function logTag(tag: string, ...args: unknown[]): void {
-  write(`[${tag}] ${args.map(format).join(' ')}`);
-}
-
-export interface LogCapture {
-  /** Every line written since the capture started, in order. */
-  readonly lines: string[];
-  /** The lines joined by newlines, handy for `toContain`. */
-  text(): string;
-  /** Ends the capture; lines go to the console again. */
-  stop(): void;
-}
-
-/** Test support: collects the lines instead of printing them until `stop()`. */
-export function captureLog(): LogCapture {
-  const lines: string[] = [];
-  capture = lines;
-  return {
-    lines,
-    text: () => lines.join('\n'),
-    stop: () => {
-      if (capture === lines) capture = undefined;
-    },
-  };
+/**
+ * A failure: one error line on the console in every build, and a non-fatal crash report whose
+ * text and stack are the error's (when given) and whose reason is `message`.
+ */
+export function logError(message: string, error?: unknown): void {
+  writeError(message, error);
+  const stack = error instanceof Error && error.stack ? { stack: error.stack } : {};
+  const report: CrashReport =
+    error === undefined ? { fatal: false, message } : { fatal: false, message: format(error), reason: message, ...stack };
+  void sinks().crash.recordError(report);
 }

@@ -1,7 +1,5 @@
 import { platformSlot } from './platform-slot.ts';
-import type { LocalNotifications } from './notifications-request.ts';
-import { NotificationsNative } from './notifications-native.ts';
-import { NotificationsRecorder } from './notifications-recorder.ts';
+import type { LocalNotifications, NotificationTapHandler } from './notifications-request.ts';
 
 export type {
   LocalNotificationRequest,
@@ -10,7 +8,16 @@ export type {
   NotificationTapHandler,
 } from './notifications-request.ts';
 
-const slot = platformSlot<LocalNotifications>(() => new NotificationsNative(), () => new NotificationsRecorder());
+const slot = platformSlot<LocalNotifications>(
+  {
+    native: () => import('./notifications-native.ts').then((m) => new m.NotificationsNative()),
+    web: () => import('./notifications-recorder.ts').then((m) => new m.NotificationsRecorder()),
+  },
+  (side) => ({
+    ...side.forward('createChannel', 'schedule', 'cancel', 'pending'),
+    onTap: side.subscribe((impl, handler: NotificationTapHandler) => impl.onTap(handler)),
+  }),
+);
 
 /** The app's local notifications: the Capacitor plugin on the phone, a recorder elsewhere. */
 export const localNotifications = (): LocalNotifications => slot.get();

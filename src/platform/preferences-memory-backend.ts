@@ -1,4 +1,4 @@
-import type { PreferencesBackend } from './preferences.ts';
+import type { PreferencesBackend } from './preferences-backend.ts';
 
 /** Preferences kept in a map, for Node tests. `data` shows exactly what was stored. */
 export class PreferencesMemoryBackend implements PreferencesBackend {

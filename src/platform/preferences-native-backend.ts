@@ -1,5 +1,5 @@
 import type { PreferencesPlugin } from '@capacitor/preferences';
-import type { PreferencesBackend } from './preferences.ts';
+import type { PreferencesBackend } from './preferences-backend.ts';
 
 /** The phone's preferences, in a group of their own of the Capacitor Preferences plugin. */
 const GROUP = 'TrevalyPreferences';

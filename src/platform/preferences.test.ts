@@ -174,16 +174,6 @@ describe('Preferences lifecycle and persistence', () => {
     expect(backend.data.get('n')).toBe('{"t":"int","v":2}');
   });
 
-  it('opens empty, with a log line, when the backend cannot be read', async () => {
-    const backend = new PreferencesMemoryBackend();
-    backend.load = () => Promise.reject(new Error('locked'));
-    logs = captureLog();
-    const store = await openStore(backend);
-    expect(store.isOpen).toBe(true);
-    expect(store.keys()).toEqual([]);
-    expect(logs.text()).toContain('could not be loaded');
-  });
-
   it('Preferences.open opens the one shared store once', async () => {
     const backend = new PreferencesMemoryBackend();
     let loads = 0;
@@ -198,5 +188,54 @@ describe('Preferences lifecycle and persistence', () => {
     expect(a).toBe(Preferences.instance);
     expect(loads).toBe(1);
     resetPreferencesForTest();
+  });
+});
+
+describe('a store whose stored values cannot be read', () => {
+  const STORED = { k: '{"t":"string","v":"kept"}', l: '{"t":"stringList","v":["a"]}' };
+
+  /** A backend over STORED whose first `failing` reads fail. */
+  function unreadable(failing: number): PreferencesMemoryBackend {
+    const backend = new PreferencesMemoryBackend(STORED);
+    const load = backend.load.bind(backend);
+    let reads = 0;
+    backend.load = () => (++reads <= failing ? Promise.reject(new Error('locked')) : load());
+    return backend;
+  }
+
+  it('is read again once, and then opens and writes as usual', async () => {
+    const backend = unreadable(1);
+    logs = captureLog();
+    const store = await openStore(backend);
+    expect([store.getString('k'), store.persists]).toEqual(['kept', true]);
+    await expect(store.setString('k', 'new')).resolves.toBe(true);
+    expect(backend.data.get('k')).toBe('{"t":"string","v":"new"}');
+  });
+
+  it('after two failed reads keeps this run in memory, stores nothing, logs once, and the next start reads it again', async () => {
+    const backend = unreadable(2);
+    logs = captureLog();
+    const store = await openStore(backend);
+    expect([store.isOpen, store.persists, store.keys()]).toEqual([true, false, []]);
+
+    const results = await Promise.all([
+      store.setString('k', 'default'),
+      store.setStringList('l', ['whole', 'list']),
+      store.setInt('n', 1),
+      store.remove('l'),
+      store.setBool('b', true),
+      store.clear(),
+      store.setDouble('d', 0.5),
+    ]);
+    await store.flush();
+    expect(results).toEqual([false, false, false, false, false, false, false]);
+    expect(store.getDouble('d')).toBe(0.5);
+    expect(Object.fromEntries(backend.data)).toEqual(STORED);
+    expect(logs.lines.filter((l) => l.startsWith('Preferences:'))).toEqual([
+      'Preferences: stored values could not be loaded; this run keeps its changes in memory only: Error: locked',
+    ]);
+
+    const next = await openStore(backend);
+    expect([next.getString('k'), next.getStringList('l'), next.persists]).toEqual(['kept', ['a'], true]);
   });
 });

@@ -1,19 +1,8 @@
-import { Capacitor } from '@capacitor/core';
 import { log } from './log.ts';
-import { PreferencesWebBackend } from './web/preferences-web-backend.ts';
+import type { PreferencesBackend } from './preferences-backend.ts';
+import { platformSlot, serviceSlot } from './platform-slot.ts';
 
-/**
- * Where a preferences store keeps its entries: one stored text per key, in a namespace of
- * its own. The store decides what the texts mean.
- */
-export interface PreferencesBackend {
-  /** Every entry of the namespace, as [key, stored text]. */
-  load(): Promise<Array<[string, string]>>;
-  write(key: string, text: string): Promise<void>;
-  remove(key: string): Promise<void>;
-  /** Removes every entry of the namespace, nothing outside it. */
-  clear(): Promise<void>;
-}
+export type { PreferencesBackend } from './preferences-backend.ts';
 
 export type PreferenceKind = 'bool' | 'int' | 'double' | 'string' | 'stringList';
 
@@ -51,27 +40,29 @@ function decode(text: string): Entry {
   return { kind: 'unreadable', value: text };
 }
 
-type BackendSource = PreferencesBackend | (() => Promise<PreferencesBackend>);
+const backendSlot = platformSlot<PreferencesBackend>(
+  {
+    native: () => import('./preferences-native-backend.ts').then((m) => new m.PreferencesNativeBackend()),
+    web: () => import('./web/preferences-web-backend.ts').then((m) => new m.PreferencesWebBackend()),
+  },
+  (side) => side.forward('load', 'write', 'remove', 'clear'),
+);
 
-function defaultBackend(): Promise<PreferencesBackend> {
-  if (Capacitor.isNativePlatform()) {
-    return import('./preferences-native-backend.ts').then((m) => new m.PreferencesNativeBackend());
-  }
-  return Promise.resolve(new PreferencesWebBackend());
-}
-
-let shared: Preferences | undefined;
+const storeSlot = serviceSlot(() => new Preferences(backendSlot.get()));
 
 /**
  * The key-value preferences store. Opened once; every value then sits in memory, so the
  * getters are synchronous. Setters change memory at once and persist in call order, one
  * write after the other, resolving to whether the write reached the backend.
+ *
+ * A store whose stored values could not be read is never written: what it would write could
+ * replace values that are still there. It then keeps this run's changes in memory only, and
+ * the next start reads the stored values again.
  */
 export class Preferences {
   /** The app's store (not yet open until `Preferences.open()` has finished). */
   static get instance(): Preferences {
-    shared ??= new Preferences(defaultBackend);
-    return shared;
+    return storeSlot.get();
   }
 
   /** Opens the app's store; later calls give the same store. */
@@ -80,28 +71,35 @@ export class Preferences {
   }
 
   private readonly values = new Map<string, Entry>();
-  private readonly source: BackendSource;
-  private backend: Promise<PreferencesBackend> | undefined;
   private opening: Promise<this> | undefined;
   private opened = false;
+  private writesThrough = true;
   private queue: Promise<unknown> = Promise.resolve();
 
-  constructor(backend: BackendSource) {
-    this.source = backend;
-  }
+  constructor(private readonly backend: PreferencesBackend) {}
 
   get isOpen(): boolean {
     return this.opened;
   }
 
-  /** Loads every stored value. A backend that cannot be read leaves the store open and empty. */
+  /** False when the stored values could not be read: this run's changes stay in memory. */
+  get persists(): boolean {
+    return this.writesThrough;
+  }
+
+  /**
+   * Loads every stored value, trying a second time when the first read fails. When both fail
+   * the store opens empty and in memory only (`persists` is false).
+   */
   open(): Promise<this> {
     this.opening ??= (async () => {
-      try {
-        const entries = await (await this.ready()).load();
+      const { entries, failures } = await this.loadStored();
+      if (entries) {
+        if (failures.length > 0) log('Preferences: the stored values were read on the second try; the first failed:', failures[0]);
         for (const [key, text] of entries) this.values.set(key, decode(text));
-      } catch (err) {
-        log('Preferences: stored values could not be loaded:', err);
+      } else {
+        this.writesThrough = false;
+        log('Preferences: stored values could not be loaded; this run keeps its changes in memory only:', failures.at(-1));
       }
       this.opened = true;
       return this;
@@ -186,9 +184,17 @@ export class Preferences {
     } while (seen !== this.queue);
   }
 
-  private ready(): Promise<PreferencesBackend> {
-    this.backend ??= typeof this.source === 'function' ? this.source() : Promise.resolve(this.source);
-    return this.backend;
+  /** The stored entries, read at most twice, and the errors of the reads that failed. */
+  private async loadStored(): Promise<{ entries: Array<[string, string]> | undefined; failures: unknown[] }> {
+    const failures: unknown[] = [];
+    while (failures.length < 2) {
+      try {
+        return { entries: await this.backend.load(), failures };
+      } catch (err) {
+        failures.push(err);
+      }
+    }
+    return { entries: undefined, failures };
   }
 
   private read(key: string, kind: PreferenceKind): unknown {
@@ -214,8 +220,9 @@ export class Preferences {
   }
 
   private persist(write: (backend: PreferencesBackend) => Promise<void>): Promise<boolean> {
+    if (!this.writesThrough) return Promise.resolve(false);
     const done = this.queue.then(async () => {
-      await write(await this.ready());
+      await write(this.backend);
       return true;
     });
     const settled = done.catch((err: unknown) => {
@@ -227,12 +234,6 @@ export class Preferences {
   }
 }
 
-/** Test support: makes `store` the app's store. */
-export function setPreferencesForTest(store: Preferences): void {
-  shared = store;
-}
-
-/** Test support: the next `Preferences.instance` is made afresh. */
-export function resetPreferencesForTest(): void {
-  shared = undefined;
-}
+/** Test support: `setPreferencesForTest` makes a store the app's; after the reset the next `Preferences.instance` is made afresh. */
+export const setPreferencesForTest = storeSlot.setForTest;
+export const resetPreferencesForTest = storeSlot.resetForTest;

@@ -1,4 +1,4 @@
-import type { SecureStore } from './secure-store.ts';
+import type { SecureStore } from './secure-store-types.ts';
 
 /** A secure store in memory, for Node tests. */
 export class SecureStoreMemory implements SecureStore {

@@ -1,6 +1,6 @@
 import type { SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
 import { log } from './log.ts';
-import type { SecureStore } from './secure-store.ts';
+import type { SecureStore } from './secure-store-types.ts';
 
 /** The secret in the phone's secure storage (Android keystore); the plugin loads on first use. */
 export class SecureStoreNative implements SecureStore {

@@ -63,6 +63,9 @@ const COUNTS: Readonly<Record<string, string>> = {
   str_5_stars: '5',
 };
 
+/** Names every catalogue writes as the English text does, letter for letter. */
+const FIXED_WORDS: readonly string[] = ['Facebook', 'Instagram', 'WhatsApp', 'PIN'];
+
 const FORBIDDEN_CHARACTERS: ReadonlyArray<readonly [string, string]> = [
   ['\r', 'a carriage return'],
   ['\u00A0', 'a no-break space'],
@@ -261,6 +264,16 @@ export const CATALOGUE_RULES: readonly CatalogueRule[] = [
           const other = digitRuns(text).filter((d) => !english.includes(d));
           if (other.length > 0) found.push(`${key} states ${other.join(', ')}`);
         }
+      });
+    },
+  },
+  {
+    id: 'fixed words',
+    rule: 'writes the fixed words where the English text has them, as it spells them',
+    check(c) {
+      return overTexts(c, (key, text, found) => {
+        const english = c.english[key] ?? '';
+        for (const word of FIXED_WORDS) if (english.includes(word) && !text.includes(word)) found.push(`${key} lacks ${show(word)}`);
       });
     },
   },

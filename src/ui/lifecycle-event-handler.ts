@@ -1,4 +1,5 @@
 import { onAppLifecycle, type AppLifecycleState } from '../platform/lifecycle.ts';
+import { logError } from '../platform/log.ts';
 
 export interface LifecycleCallbacks {
   onResume?(): void | Promise<void>;
@@ -42,9 +43,9 @@ export class LifecycleEventHandler {
             : undefined;
     if (!callback) return;
     try {
-      void Promise.resolve(callback.call(this.callbacks)).catch((error: unknown) => console.error(`lifecycle ${state} callback failed`, error));
+      void Promise.resolve(callback.call(this.callbacks)).catch((error: unknown) => logError(`lifecycle ${state} callback failed`, error));
     } catch (error) {
-      console.error(`lifecycle ${state} callback failed`, error);
+      logError(`lifecycle ${state} callback failed`, error);
     }
   }
 }

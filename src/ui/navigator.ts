@@ -1,5 +1,6 @@
 import { createElement, type ReactNode } from 'react';
 import { ChangeNotifier } from '../foundation/change-notifier.ts';
+import { logError } from '../platform/log.ts';
 import { RouteObserver } from './route-observer.ts';
 import { UnknownRoutePage } from './unknown-route-page.tsx';
 import type {
@@ -267,7 +268,7 @@ export class Navigator<A extends object = RouteArgs, R extends object = RouteRes
       try {
         allowed = await top.willPop();
       } catch (error) {
-        console.error('willPop failed; the route stays', error);
+        logError('willPop failed; the route stays', error);
         allowed = false;
       }
       if (!allowed) return true;
@@ -285,7 +286,7 @@ export class Navigator<A extends object = RouteArgs, R extends object = RouteRes
     const builder = Object.hasOwn(table, name) ? table[name] : undefined;
     if (typeof builder === 'function') route.build = () => builder(args);
     else {
-      console.error(`Unknown route "${name}"`);
+      logError(`Unknown route "${name}"`);
       route.build = () => createElement(UnknownRoutePage, { name });
     }
     return route;

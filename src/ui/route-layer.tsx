@@ -1,4 +1,4 @@
-import { Component, memo, useLayoutEffect, useRef, type CSSProperties, type ErrorInfo, type PointerEvent, type ReactNode } from 'react';
+import { Component, memo, useLayoutEffect, useRef, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
 import type { AnyNavigator } from './navigator.ts';
 import { RouteContext } from './route-context.ts';
 import type { RouteEntry, RoutePhase } from './route-entry.ts';
@@ -188,15 +188,13 @@ function animate(el: HTMLElement | null, frames: Keyframe[], ms: number): void {
   el.animate(frames, { duration: ms, easing: EASE, fill: 'forwards' });
 }
 
+// A render error is printed and reported once, by the root's `onCaughtError` (the app's
+// toolkit error hook; without one React prints it itself). The layer only shows the error page.
 class LayerErrorBoundary extends Component<{ name?: string; children: ReactNode }, { error: unknown }> {
   override state: { error: unknown } = { error: undefined };
 
   static getDerivedStateFromError(error: unknown) {
     return { error: error ?? new Error('render failed') };
-  }
-
-  override componentDidCatch(error: unknown, info: ErrorInfo): void {
-    console.error(`route "${this.props.name ?? '(page)'}" failed to render`, error, info.componentStack);
   }
 
   override render() {

@@ -1,10 +1,10 @@
 import type { Context } from 'hono';
 import { sampleFile } from '../data/sample-media-facts.ts';
 import { fail, type Envelope } from '../envelope.ts';
-import { resolveScript, type JobPhase, type JobScript, type JobStatus } from '../jobs.ts';
+import type { JobPhase, JobStatus } from '../jobs.ts';
 import type { StandinContext, StandinEnv, StandinRoutes } from '../standin-context.ts';
 import { readJson } from '../control.ts';
-import { isRecord, readScriptWords, scriptedJobsControl, type ScriptedJobsState, type Upload } from './scripted-jobs-control.ts';
+import { isRecord, readNextJob, readScriptWords, scriptedJobsControl, type NextJob, type ScriptedJobsState, type Upload } from './scripted-jobs-control.ts';
 
 /** The custom-template server's status words of a face swap, one per phase of a scripted job. */
 export const CUSTOM_STATUS_WORDS: Readonly<Record<Exclude<JobPhase, 'failed'>, string>> = Object.freeze({
@@ -40,10 +40,7 @@ export interface CustomJobScript {
 }
 
 /** The next job a create makes: its id, its phase times and its replies. */
-export interface NextCustomJob extends CustomJobScript {
-  id?: string;
-  script?: Partial<JobScript>;
-}
+export type NextCustomJob = NextJob<CustomJobScript>;
 
 type CustomApiState = ScriptedJobsState<CustomJobScript, NextCustomJob, Upload>;
 
@@ -56,20 +53,6 @@ export function readCustomJobScript(input: unknown): CustomJobScript {
   const script: CustomJobScript = {};
   if (input.words !== undefined) script.words = readScriptWords(input.words, PHASES);
   return script;
-}
-
-function readNextJob(input: unknown, base: JobScript): NextCustomJob {
-  const next: NextCustomJob = readCustomJobScript(input);
-  const raw = input as Json;
-  if (raw.id !== undefined) {
-    if (typeof raw.id !== 'string' || raw.id === '') throw new Error('id must be a non-empty text');
-    next.id = raw.id;
-  }
-  if (raw.script !== undefined) {
-    resolveScript(raw.script as Partial<JobScript>, base);
-    next.script = raw.script as Partial<JobScript>;
-  }
-  return next;
 }
 
 /** What is wrong with a list of faces ({"index", "imgUrl"} each), or null. */
@@ -151,7 +134,7 @@ function jobOfKind(ctx: StandinContext, id: unknown): JobStatus | null {
 export function customApi(): StandinRoutes {
   return ({ main }, ctx) => {
     const state: CustomApiState = { scripts: new Map(), next: [], uploads: new Map(), uploadCount: 0 };
-    scriptedJobsControl(main, ctx, 'custom-api', state, { script: readCustomJobScript, next: readNextJob });
+    scriptedJobsControl(main, ctx, 'custom-api', state, { script: readCustomJobScript, next: (input, base) => readNextJob(input, base, readCustomJobScript) });
 
     main.post(CUSTOM_PATHS.upload, async (c) => {
       let form: FormData;

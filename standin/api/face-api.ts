@@ -4,9 +4,9 @@ import { join } from 'node:path';
 import type { Context } from 'hono';
 import { sampleFile } from '../data/sample-media-facts.ts';
 import { fail, ok, type Envelope } from '../envelope.ts';
-import { resolveScript, type JobPhase, type JobScript, type JobStatus } from '../jobs.ts';
+import type { JobPhase, JobStatus } from '../jobs.ts';
 import type { StandinContext, StandinEnv, StandinRoutes } from '../standin-context.ts';
-import { isRecord, readScriptWords, scriptedJobsControl, type ScriptedJobsState, type Upload } from './scripted-jobs-control.ts';
+import { isRecord, readNextJob, readScriptWords, scriptedJobsControl, type NextJob, type ScriptedJobsState, type Upload } from './scripted-jobs-control.ts';
 
 /** The face-job server's status words, one per phase of a scripted job. */
 export const FACE_STATUS_WORDS: Readonly<Record<JobPhase, string>> = Object.freeze({
@@ -29,10 +29,7 @@ export interface FaceJobScript {
 }
 
 /** The next job a create makes: its id, its phase times and its replies. */
-export interface NextFaceJob extends FaceJobScript {
-  id?: string;
-  script?: Partial<JobScript>;
-}
+export type NextFaceJob = NextJob<FaceJobScript>;
 
 type Kind = 'fusion' | 'driven';
 
@@ -71,20 +68,6 @@ export function readFaceJobScript(input: unknown): FaceJobScript {
     script.outputKeys = [...(keys as OutputKey[])];
   }
   return script;
-}
-
-function readNextJob(input: unknown, base: JobScript): NextFaceJob {
-  const next: NextFaceJob = readFaceJobScript(input);
-  const raw = input as Record<string, unknown>;
-  if (raw.id !== undefined) {
-    if (typeof raw.id !== 'string' || raw.id === '') throw new Error('id must be a non-empty text');
-    next.id = raw.id;
-  }
-  if (raw.script !== undefined) {
-    resolveScript(raw.script as Partial<JobScript>, base);
-    next.script = raw.script as Partial<JobScript>;
-  }
-  return next;
 }
 
 function md5OfFile(path: string): string {
@@ -165,7 +148,7 @@ function jobOfKind(ctx: StandinContext, kind: Kind, id: string): JobStatus | nul
 export function faceApi(): StandinRoutes {
   return ({ main, face }, ctx) => {
     const state: FaceApiState = { scripts: new Map(), next: [], uploads: new Map(), uploadCount: 0 };
-    scriptedJobsControl(main, ctx, 'face-api', state, { script: readFaceJobScript, next: readNextJob });
+    scriptedJobsControl(main, ctx, 'face-api', state, { script: readFaceJobScript, next: (input, base) => readNextJob(input, base, readFaceJobScript) });
 
     face.post(PATHS.upload, async (c) => {
       const body = await formFields(c);

@@ -1,6 +1,6 @@
 import type { Context, Hono } from 'hono';
 import { readJson } from '../control.ts';
-import type { JobPhase, JobScript } from '../jobs.ts';
+import { resolveScript, type JobPhase, type JobScript } from '../jobs.ts';
 import type { StandinContext, StandinEnv } from '../standin-context.ts';
 
 /** A 400 answer naming what was wrong with a control call. */
@@ -22,6 +22,27 @@ export function readScriptWords(input: unknown, phases: readonly JobPhase[]): Pa
     if (typeof word !== 'string') throw new Error(`words.${phase} must be text`);
   }
   return { ...(input as Partial<Record<JobPhase, string>>) };
+}
+
+/** What a create takes from the queue: the job's id and phase times beside its reply script. */
+export type NextJob<Script> = Script & { id?: string; script?: Partial<JobScript> };
+
+/**
+ * One queued job from outside: its reply script read by `readScript`, then an optional non-empty
+ * `id` and optional phase times checked against `base`. Throws with a clear message.
+ */
+export function readNextJob<Script extends object>(input: unknown, base: JobScript, readScript: (input: unknown) => Script): NextJob<Script> {
+  const next: NextJob<Script> = readScript(input);
+  const raw = input as Record<string, unknown>;
+  if (raw.id !== undefined) {
+    if (typeof raw.id !== 'string' || raw.id === '') throw new Error('id must be a non-empty text');
+    next.id = raw.id;
+  }
+  if (raw.script !== undefined) {
+    resolveScript(raw.script as Partial<JobScript>, base);
+    next.script = raw.script as Partial<JobScript>;
+  }
+  return next;
 }
 
 /** A photo uploaded to a job API, kept to be served back. */

@@ -146,9 +146,18 @@ describe('reading the replies', () => {
     expect(reply.d?.taskInfo).toMatchObject({ queueTime: 30, taskTime: 60, totalTasks: undefined });
   });
 
+  it('takes numbers whatever their form: fractions rounded, numeric texts read, the rest left out', () => {
+    const reply = CustomJobServerModel.fromJson({
+      c: 200,
+      d: { width: 719.6, height: '1280', waitTime: 'soon', timestamp: '1700', taskInfo: { queueTime: 2.5, taskTime: '6' } },
+    });
+    expect(reply.d).toMatchObject({ width: 720, height: 1280, waitTime: undefined, timestamp: 1700 });
+    expect(reply.d?.taskInfo).toMatchObject({ queueTime: 3, taskTime: 6 });
+  });
+
   it.each([
     ['a text "c"', { c: '200' }],
-    ['a text width', { c: 200, d: { width: '720' } }],
+    ['a numeric job id', { c: 200, d: { jobId: 7 } }],
     ['a list "d"', { c: 200, d: [] }],
     ['a text "taskInfo"', { c: 200, d: { taskInfo: 'soon' } }],
     ['not an object', 'oops'],

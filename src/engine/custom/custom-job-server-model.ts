@@ -2,6 +2,7 @@ import {
   FormatError,
   isJsonObject,
   requireObject,
+  roundedInt,
   strictInt,
   strictList,
   strictObject,
@@ -10,7 +11,7 @@ import {
 } from '../../foundation/utils/json-read.ts';
 import { log } from '../../platform/log.ts';
 
-/** The queue figures the custom-template server sends with a running task. */
+/** The queue figures the custom-template server sends with a running task (numbers in any form, rounded). */
 export class CustomJobTaskInfo {
   totalTasks?: number;
   waitTasks?: number;
@@ -22,16 +23,19 @@ export class CustomJobTaskInfo {
     const where = 'CustomJobServerModel.d.taskInfo';
     const json = requireObject(value, where);
     const info = new CustomJobTaskInfo();
-    info.totalTasks = strictInt(json, 'totalTasks', where);
-    info.waitTasks = strictInt(json, 'waitTasks', where);
-    info.initTotalTime = strictInt(json, 'initTotalTime', where);
-    info.queueTime = strictInt(json, 'queueTime', where);
-    info.taskTime = strictInt(json, 'taskTime', where);
+    info.totalTasks = roundedInt(json.totalTasks);
+    info.waitTasks = roundedInt(json.waitTasks);
+    info.initTotalTime = roundedInt(json.initTotalTime);
+    info.queueTime = roundedInt(json.queueTime);
+    info.taskTime = roundedInt(json.taskTime);
     return info;
   }
 }
 
-/** The payload of a create, query or swap reply. Every field may be absent. */
+/**
+ * The payload of a create, query or swap reply. Every field may be absent; numbers are taken
+ * whatever their form (rounded, or read from a numeric text) and left out when unreadable.
+ */
 export class CustomJobServerModelD {
   jobId?: string;
   /** Expected processing time, seconds. */
@@ -55,18 +59,18 @@ export class CustomJobServerModelD {
     const json = requireObject(value, where);
     const d = new CustomJobServerModelD();
     d.jobId = strictText(json, 'jobId', where);
-    d.waitTime = strictInt(json, 'waitTime', where);
+    d.waitTime = roundedInt(json.waitTime);
     d.jobStatus = strictText(json, 'jobStatus', where);
     d.videoUrl = strictText(json, 'videoUrl', where);
-    d.width = strictInt(json, 'width', where);
-    d.height = strictInt(json, 'height', where);
-    d.timestamp = strictInt(json, 'timestamp', where);
+    d.width = roundedInt(json.width);
+    d.height = roundedInt(json.height);
+    d.timestamp = roundedInt(json.timestamp);
     const info = strictObject(json, 'taskInfo', where);
     d.taskInfo = info === undefined ? undefined : CustomJobTaskInfo.fromJson(info);
     d.jobReason = strictText(json, 'jobReason', where);
     d.templateId = strictText(json, 'templateId', where);
     d.picUrl = strictText(json, 'picUrl', where);
-    d.faceNum = strictInt(json, 'faceNum', where);
+    d.faceNum = roundedInt(json.faceNum);
     d.picUrlMap = strictObject(json, 'picUrlMap', where);
     return d;
   }

@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject } from '../../foundation/utils/json-read.ts';
+import { isJsonObject, lenientNumber, optionalText, type JsonObject } from '../../foundation/utils/json-read.ts';
 import { directories } from '../../platform/files.ts';
 
 /** The stored index of a photo job; every other value is a video job. */
@@ -20,9 +20,9 @@ export class CustomJob {
   isPrivate: boolean;
 
   private constructor(private readonly stored: JsonObject) {
-    this.id = typeof stored.id === 'string' ? stored.id : '';
-    this.width = finiteOrZero(stored.width);
-    this.height = finiteOrZero(stored.height);
+    this.id = optionalText(stored.id) ?? '';
+    this.width = lenientNumber(stored.width) ?? 0;
+    this.height = lenientNumber(stored.height) ?? 0;
     this.isPrivate = stored.isPrivate === true;
   }
 
@@ -38,7 +38,7 @@ export class CustomJob {
    */
   getOriginThumbnail(): string {
     const documents = directories().documents;
-    const fileName = typeof this.stored.fileName === 'string' ? this.stored.fileName : '';
+    const fileName = optionalText(this.stored.fileName) ?? '';
     if (this.stored.type === PHOTO_JOB_TYPE) {
       const named = fileName.includes('.png') || fileName.includes('.jpg') ? fileName : `${fileName}.png`;
       return `${documents}/CustomImage/${named}`;
@@ -66,8 +66,4 @@ export class CustomJobList {
   toJson(): { list: JsonObject[] } {
     return { list: this.list.map((job) => job.toJson()) };
   }
-}
-
-function finiteOrZero(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
 }

@@ -1,6 +1,7 @@
 import type { JsonRecord } from '../../foundation/preference-list.ts';
+import { optionalText } from '../../foundation/utils/json-read.ts';
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+const text = (value: unknown): string => optionalText(value) ?? '';
 
 /** One saved work to delete, named by the three values its listed entry has (each "" when it lacks it). */
 export class DeleteModel {

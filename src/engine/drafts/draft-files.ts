@@ -33,12 +33,22 @@ export class DraftFiles {
     return `${DraftFiles.documents()}/${THUMBNAIL_MARK}${now}.png`;
   }
 
-  /** Deletes a thumbnail whose name has the thumbnail mark and that lies in the documents directory. */
+  /** The normalised path when it lies directly in `folder`, not in a sub-folder; else undefined. */
+  static directlyIn(path: string, folder: string): string | undefined {
+    const resolved = DraftFiles.inside(path, folder);
+    if (resolved === undefined) return undefined;
+    return resolved.includes('/', files().resolve(folder).length + 1) ? undefined : resolved;
+  }
+
+  /**
+   * Deletes a thumbnail whose name has the thumbnail mark and that lies directly in the
+   * documents directory, where thumbnails are made; a marked file in a sub-folder is left alone.
+   */
   static async deleteThumbnail(path: unknown): Promise<void> {
     if (typeof path !== 'string' || path === '' || !baseName(path).includes(THUMBNAIL_MARK)) return;
-    const target = DraftFiles.inside(path, DraftFiles.documents());
-    if (!target) {
-      log(`Thumbnail ${path} is outside the documents directory, left alone`);
+    const target = DraftFiles.directlyIn(path, DraftFiles.documents());
+    if (!target || !baseName(target).includes(THUMBNAIL_MARK)) {
+      log(`Thumbnail ${path} is not directly in the documents directory, left alone`);
       return;
     }
     await DraftFiles.deleteQuietly(target);

@@ -214,21 +214,26 @@ describe('job drafts', () => {
     expect(events()).toEqual([{ name: 'draft_jobid_not_found', params: { jobId: 'gone' } }]);
   });
 
-  it('deletes drafts and only those thumbnails that carry the mark and lie in the documents directory', async () => {
+  it('deletes drafts and only those thumbnails that carry the mark and lie directly in the documents directory', async () => {
     const marked = await writeFile(`${docs}/thumb_mpe_draft_1.png`);
     const unmarked = await writeFile(`${docs}/cover.png`);
     const elsewhere = await writeFile(`${directories().temporary}/thumb_mpe_draft_2.png`);
+    const nested = await writeFile(`${docs}/zarpo/MyPicture/thumb_mpe_draft_3.png`);
+    const climbing = await writeFile(`${docs}/thumb_mpe_draft_4.png`);
     await seed(DRAFTS, [
       doing('j1', { videoThumbnail: marked }),
       doing('j2', { videoThumbnail: unmarked }),
       doing('j3', { videoThumbnail: elsewhere }),
+      doing('j5', { videoThumbnail: nested }),
+      doing('j6', { videoThumbnail: `${docs}/zarpo/../thumb_mpe_draft_4.png` }),
       doing('j4'),
     ]);
     await seed(SAVED, [doing('j1', { status: 0 })]);
 
-    expect(await DraftsModel.deleteDrafts(['j1', 'j2', 'j3'])).toBe(true);
+    expect(await DraftsModel.deleteDrafts(['j1', 'j2', 'j3', 'j5', 'j6'])).toBe(true);
     expect((await stored(DRAFTS))!.map((d) => d.jobId)).toEqual(['j4']);
-    expect([await files().exists(marked), await files().exists(unmarked), await files().exists(elsewhere)]).toEqual([false, true, true]);
+    const thumbnails = [marked, unmarked, elsewhere, nested, climbing];
+    expect(await Promise.all(thumbnails.map((f) => files().exists(f)))).toEqual([false, true, true, true, false]);
     expect((await stored(SAVED))!.map((d) => d.jobId)).toEqual(['j1']);
   });
 });

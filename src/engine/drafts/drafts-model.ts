@@ -3,6 +3,7 @@ import { CommonData } from '../../foundation/common-data.ts';
 import { Event } from '../../foundation/event.ts';
 import { Global } from '../../foundation/global.ts';
 import { PreferenceList, type JsonRecord } from '../../foundation/preference-list.ts';
+import { exactInt, lenientNumber, optionalText, orNull, textForm } from '../../foundation/utils/json-read.ts';
 import { baseName, files } from '../../platform/files.ts';
 import { log } from '../../platform/log.ts';
 import { videoThumbnails } from '../../platform/video-thumbnail.ts';
@@ -25,11 +26,9 @@ const THUMBNAIL_QUALITY = 10;
 const drafts = new PreferenceList('com.zarpo.face.drafts');
 const downloads = new PreferenceList('com.zarpo.face.downloadDrafts');
 
-const isText = (v: unknown): v is string => typeof v === 'string';
-const nonEmptyText = (v: unknown): v is string => typeof v === 'string' && v !== '';
+const nonEmptyText = (v: unknown): v is string => optionalText(v) !== undefined && v !== '';
 /** A value "written as text", as the analytics events carry it. */
-const asText = (v: unknown): string => (v === undefined || v === null ? 'null' : typeof v === 'string' ? v : JSON.stringify(v));
-const sizeOrNull = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
+const asText = (v: unknown): string => textForm(v) ?? 'null';
 const ratioSide = (v: number | null): number => (v !== null && v > 0 ? v : 1.0);
 
 type MatchEvents = { byPath: string; byTime: string };
@@ -54,20 +53,29 @@ interface Wanted {
  * by its download path, else by its creation time (each fallback is reported).
  */
 function matches(entry: DraftJson, wanted: Wanted, events: MatchEvents): boolean {
-  if (isText(entry.jobId)) return wanted.jobIds.has(entry.jobId);
-  if (isText(entry.downloadPath)) {
+  const jobId = optionalText(entry.jobId);
+  if (jobId !== undefined) return wanted.jobIds.has(jobId);
+  const downloadPath = optionalText(entry.downloadPath);
+  if (downloadPath !== undefined) {
     Event.onEvent(events.byPath, { jobId: asText(entry.jobId) });
-    return wanted.downloadPaths.has(entry.downloadPath);
+    return wanted.downloadPaths.has(downloadPath);
   }
-  if (isText(entry.createTime)) {
+  const createTime = optionalText(entry.createTime);
+  if (createTime !== undefined) {
     Event.onEvent(events.byTime, { jobId: asText(entry.jobId), downloadPath: asText(entry.downloadPath) });
-    return wanted.createTimes.has(entry.createTime);
+    return wanted.createTimes.has(createTime);
   }
   return false;
 }
 
 function jobIdOf(entry: DraftJson): string {
-  return entry.jobId === undefined || entry.jobId === null ? '' : asText(entry.jobId);
+  return textForm(entry.jobId) ?? '';
+}
+
+/** Whether the value is a text and one of `texts`. */
+function hasTextIn(texts: ReadonlySet<string>, value: unknown): boolean {
+  const text = optionalText(value);
+  return text !== undefined && texts.has(text);
 }
 
 let shared: DraftsModel | undefined;
@@ -146,12 +154,8 @@ export class DraftsModel extends ChangeNotifier {
 
   /** More than 24 hours old; a draft without a whole, non-zero "createTime" never is. */
   static isExpired(draft: DraftJson): boolean {
-    const raw = draft.createTime;
-    let created: number;
-    if (typeof raw === 'string' && /^-?\d+$/.test(raw)) created = Number(raw);
-    else if (typeof raw === 'number' && Number.isSafeInteger(raw)) created = raw;
-    else return false;
-    if (created === 0) return false;
+    const created = exactInt(draft.createTime);
+    if (created === undefined || created === 0) return false;
     return Date.now() > created + DRAFT_EXPIRY_MS;
   }
 
@@ -187,14 +191,14 @@ export class DraftsModel extends ChangeNotifier {
 
   private static async finish(draft: DraftJson, job: DraftJob): Promise<void> {
     const result = job.resultVideo;
-    const width = sizeOrNull(result?.width);
-    const height = sizeOrNull(result?.height);
+    const width = orNull(lenientNumber(result?.width));
+    const height = orNull(lenientNumber(result?.height));
     draft.status = 0;
     draft.width = width;
     draft.height = height;
     draft.aspectRatio = ratioSide(width) / ratioSide(height);
     // A result without an address keeps an empty one: nothing to make a thumbnail from.
-    draft.videoUrl = isText(result?.videoUrl) ? result.videoUrl : '';
+    draft.videoUrl = optionalText(result?.videoUrl) ?? '';
     if (!nonEmptyText(draft.videoUrl) || nonEmptyText(draft.videoThumbnail)) return;
     try {
       const made = await videoThumbnails().thumbnailFile({
@@ -217,7 +221,7 @@ export class DraftsModel extends ChangeNotifier {
     return drafts.change(async () => {
       const ids = new Set(jobIds);
       const list = DraftsModel.getDrafts() ?? [];
-      const kept = list.filter((d) => !(isText(d.jobId) && ids.has(d.jobId)));
+      const kept = list.filter((d) => !hasTextIn(ids, d.jobId));
       for (const removed of list.filter((d) => !kept.includes(d))) await DraftFiles.deleteThumbnail(removed.videoThumbnail);
       return DraftsModel.store(drafts, kept);
     });
@@ -312,7 +316,7 @@ export class DraftsModel extends ChangeNotifier {
       await drafts.change(async () => {
         const list = DraftsModel.getDrafts() ?? [];
         for (const draft of list) {
-          if (isText(draft.jobId) && wanted.jobIds.has(draft.jobId) && 'downloadPath' in draft) draft.downloadPath = '';
+          if (hasTextIn(wanted.jobIds, draft.jobId) && 'downloadPath' in draft) draft.downloadPath = '';
         }
         return drafts.write(list);
       });

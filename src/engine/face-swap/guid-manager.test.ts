@@ -11,19 +11,22 @@ import { foundationWorld, type FoundationWorld } from '../../test/foundation-wor
 import { buildSettings } from '../../platform/build-settings.ts';
 import { files } from '../../platform/files.ts';
 import { captureLog, type LogCapture } from '../../platform/log.ts';
-import { GUID_CHECK_INTERVAL_MS, GuidManager } from './guid-manager.ts';
+import { GuidManager } from './guid-manager.ts';
 import { secureResultUrl } from './job-manager-replies.ts';
 import { ImgCache, resetImgCacheForTest } from './img-cache.ts';
 import { JobStatus } from './job-status.ts';
 import { resetVideoServerForTest, setFaceBaseUrlForTest, VideoServer } from './video-server.ts';
 
 const PKG = 'com.trevaly.app';
+/** The trial asks again 5 s after each reply. */
+const CHECK_INTERVAL_MS = 5000;
 const FACE_BYTES = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 4, 5, 6]);
 const FACE_MD5 = createHash('md5').update(FACE_BYTES).digest('hex');
 const PATHS = {
   upload: '/file/style/upload',
   create: '/style/v1/videoFaceFusion',
   query: '/style/v1/queryVideoFaceFusion',
+  cancel: '/style/v1/cancelFaceFusion',
 };
 
 let standin: Standin;
@@ -96,7 +99,7 @@ async function repliesRead(): Promise<void> {
 /** Checks that the next query goes out exactly one interval after the last one. */
 async function nextQueryAfterInterval(n: number): Promise<void> {
   await repliesRead();
-  await vi.advanceTimersByTimeAsync(GUID_CHECK_INTERVAL_MS - 1);
+  await vi.advanceTimersByTimeAsync(CHECK_INTERVAL_MS - 1);
   await settle();
   expect(sent(PATHS.query)).toHaveLength(n - 1);
   await vi.advanceTimersByTimeAsync(1);
@@ -181,7 +184,7 @@ async function goOnToTheEnd(trial: Promise<string | null>): Promise<string | nul
   await nextQueryAfterInterval(2);
   standin.jobs.advance(8000);
   await repliesRead();
-  await vi.advanceTimersByTimeAsync(GUID_CHECK_INTERVAL_MS);
+  await vi.advanceTimersByTimeAsync(CHECK_INTERVAL_MS);
   return trial;
 }
 
@@ -220,16 +223,31 @@ describe('status replies', () => {
     expect(await goOnToTheEnd(GuidManager.startMakeTemplate(await faceFile()))).toMatch(/clip-a\.mp4$/);
   });
 
-  it('stops when its page goes away, asking nothing more', async () => {
+  it('stops when its page goes away, asking nothing more, and cancels its server job without waiting', async () => {
     const leaving = new AbortController();
     const trial = GuidManager.startMakeTemplate(await faceFile(), { signal: leaving.signal });
     await queriesReach(1);
     await repliesRead();
+    // The cancel's reply is held: the trial must end without it.
+    standin.faults.add({ kind: 'delay', ms: 30_000, host: 'face', path: PATHS.cancel });
     leaving.abort();
     expect(await trial).toBeNull();
+    const jobId = GuidManager.lastJob?.jobId;
+    await until(() => sent(PATHS.cancel).length === 1, 'the cancel');
+    expect(sent(PATHS.cancel)[0].query).toMatchObject({ jobId, projectId: '319962', modelId: 'qc_319962_113091_187', md5Code: FACE_MD5 });
     await vi.advanceTimersByTimeAsync(60_000);
     await settle();
     expect(sent(PATHS.query)).toHaveLength(1);
+  });
+
+  it('creates and cancels nothing when its page goes away during the upload', async () => {
+    const leaving = new AbortController();
+    const trial = GuidManager.startMakeTemplate(await faceFile(), { signal: leaving.signal });
+    await until(() => sent(PATHS.upload).length === 1, 'the upload');
+    leaving.abort();
+    expect(await trial).toBeNull();
+    await settle();
+    expect([sent(PATHS.create), sent(PATHS.cancel)]).toEqual([[], []]);
   });
 });
 

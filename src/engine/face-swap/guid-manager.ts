@@ -1,4 +1,3 @@
-import { FormatError } from '../../foundation/utils/json-read.ts';
 import { log } from '../../platform/log.ts';
 import { ImgCache } from './img-cache.ts';
 import { Job } from './job.ts';
@@ -7,7 +6,7 @@ import { JobType } from './job-type.ts';
 import { ServerJob } from './server-job.ts';
 import { ServerJobStatus } from './server-job-status.ts';
 import { UploadImgModel } from './upload-img-model.ts';
-import { replyCode, replyDateMs, secureResultUrl } from './job-manager-replies.ts';
+import { readReply, replyCode, replyDateMs, secureResultUrl } from './job-manager-replies.ts';
 import { VideoServer, type FaceReply } from './video-server.ts';
 
 /** The fixed onboarding template the trial swaps into. */
@@ -23,17 +22,6 @@ export const GUID_LEVEL = '1';
 export const GUID_CHECK_INTERVAL_MS = 5000;
 /** The code of a trial whose face could not be uploaded. */
 export const GUID_UPLOAD_FAILED_CODE = 10001;
-
-/** Reads a reply body; a body of the wrong shape is logged and gives null. */
-function readBody<T>(read: () => T): T | null {
-  try {
-    return read();
-  } catch (err) {
-    if (!(err instanceof FormatError)) throw err;
-    log(`GuidManager: reply could not be read: ${err.message}`);
-    return null;
-  }
-}
 
 /** Waits `ms`, or less when `signal` aborts meanwhile; answers false when aborted. */
 function pause(ms: number, signal?: AbortSignal): Promise<boolean> {
@@ -59,7 +47,7 @@ export interface GuidTrialOptions {
 /**
  * The onboarding try-swap: one face swap of the user's photo into a fixed template, on the
  * face-job API, followed by its own 5-second loop. The job goes into none of the engine's lists
- * and no draft is written.
+ * and no draft is written. A trial stopped because its page went away cancels its server job.
  */
 export class GuidManager {
   /** The last trial's job, for a look at its status and code. */
@@ -114,7 +102,7 @@ export class GuidManager {
       return undefined;
     }
     if (!reply || reply.status !== 200) return undefined;
-    const body = readBody(() => UploadImgModel.fromJson(reply.data));
+    const body = readReply('GuidManager: upload reply', () => UploadImgModel.fromJson(reply.data));
     if (!body || body.c !== 200 || body.m !== 'success' || !body.d) return undefined;
     return body.d;
   }
@@ -129,7 +117,7 @@ export class GuidManager {
       return;
     }
     job.code = 200;
-    const d = readBody(() => ServerJob.fromJson(reply.data))?.d;
+    const d = readReply('GuidManager: creation reply', () => ServerJob.fromJson(reply.data))?.d;
     if (!d?.jobId) {
       job.status = JobStatus.error;
       return;
@@ -164,7 +152,7 @@ export class GuidManager {
       job.status = JobStatus.error;
       return;
     }
-    const body = readBody(() => ServerJobStatus.fromJson(reply.data));
+    const body = readReply('GuidManager: status reply', () => ServerJobStatus.fromJson(reply.data));
     const d = body?.d;
     const word = d?.jobStatus ?? '';
     if (!d) {
@@ -193,8 +181,12 @@ export class GuidManager {
     job.lastCheckTime = Date.now();
   }
 
+  /** Ends a trial whose page has gone away; a job already created is cancelled on its server, without waiting. */
   private static stopped(job: Job): null {
     log(`GuidManager: trial ${job.jobId || '(not created)'} stopped, its page has gone away`);
+    if (job.jobId !== '' && (job.status === JobStatus.doing || job.status === JobStatus.waiting)) {
+      VideoServer.cancelFaceJob(job).catch((err: unknown) => log(`GuidManager: cancel of trial ${job.jobId} could not be sent:`, err));
+    }
     return null;
   }
 }

@@ -3,7 +3,9 @@ import { foundationWorld, storedText, type FoundationWorld } from '../../test/fo
 import { Global } from '../../foundation/global.ts';
 import { captureLog, type LogCapture } from '../../platform/log.ts';
 import { preferenceListsIdle } from '../../foundation/preference-list.ts';
-import { IMG_CACHE_MAX_AGE_MS, ImgCache, type ImgCacheEntry } from './img-cache.ts';
+import { ImgCache, type ImgCacheEntry } from './img-cache.ts';
+
+const WEEK = 604_800_000;
 
 const NOW = 1_750_000_000_000;
 const SYSTEM = 'img_cache_key';
@@ -45,9 +47,9 @@ afterEach(() => {
 describe('ImgCache load', () => {
   it.each([
     ['a moment old', true, 1],
-    ['7 days less 1 ms old', true, IMG_CACHE_MAX_AGE_MS - 1],
-    ['exactly 7 days old', false, IMG_CACHE_MAX_AGE_MS],
-    ['8 days old', false, IMG_CACHE_MAX_AGE_MS + 86_400_000],
+    ['7 days less 1 ms old', true, WEEK - 1],
+    ['exactly 7 days old', false, WEEK],
+    ['8 days old', false, WEEK + 86_400_000],
   ])('an entry %s is kept: %s', async (_name, kept, age) => {
     const young = entry('young', 'https://h/young.jpg', NOW - 10);
     const tested = entry('tested', 'https://h/t.jpg', NOW - age);

@@ -44,6 +44,17 @@ describe('face-job status replies', () => {
     ['an unknown word', word('已取消'), JobStatus.doing, 200, BEFORE, true],
     ['no "d"', reply({ c: 200, m: 'success' }), JobStatus.error, 200, BEFORE, true],
     ['"处理完成" without a result address', word('处理完成'), JobStatus.error, 200, BEFORE, true],
+    ['"处理完成" whose address is no text', word('处理完成', { videoFaceFusionOutput: { videoUrl: 7 } }), JobStatus.error, 200, BEFORE, true],
+    [
+      '"处理完成" with a fractional size and a frame rate as text',
+      word('处理完成', { videoFaceFusionOutput: { width: 359.5, height: 640.2, fps: '25', videoUrl: 'https://cdn.test/r.mp4' } }),
+      JobStatus.done,
+      200,
+      BEFORE,
+      true,
+    ],
+    ['a "c" that is a text, read as no reply', reply({ c: '200', d: { jobStatus: '处理失败' } }), JobStatus.doing, 200, BEFORE, false],
+    ['a "c" that is a fraction, read as no reply', reply({ c: 4004.5, m: 'odd' }), JobStatus.doing, 200, BEFORE, false],
     ['"c" other than 200', reply({ c: 4004, m: 'sensitive' }), JobStatus.error, 4004, BEFORE, false],
     ['no "c"', reply({ m: 'odd' }), JobStatus.error, -1, BEFORE, false],
     ['HTTP 502', reply({ c: 200, d: { jobStatus: '处理完成' } }, 502), JobStatus.doing, 200, BEFORE, false],
@@ -98,6 +109,7 @@ describe('custom-template status replies', () => {
     // The custom server's address is kept as it came.
     ['"success"', word('success', made), JobStatus.done, 'uploadtemplate_process_suc', made],
     ['no "d"', reply({ c: 200, m: 'success' }), JobStatus.error, 'uploadtemplate_process_failed', undefined],
+    ['"success" with a fractional width and a height as text', word('success', { ...made, width: 719.6, height: '1280' }), JobStatus.done, 'uploadtemplate_process_suc', made],
     ['an unknown word', word('queued'), JobStatus.doing, undefined, undefined],
     ['"c" other than 200', reply({ c: 500, m: 'job failed' }), JobStatus.error, undefined, undefined],
   ] as const)('%s', (_case, answer, status, event, result) => {
@@ -115,17 +127,22 @@ describe('custom-template status replies', () => {
 });
 
 describe('secureResultUrl', () => {
+  // Each row: the address, then what a development or test build and a release build make of it.
   it.each([
-    ['http://cdn.test/a.mp4', 'https://cdn.test/a.mp4'],
-    ['http://cdn.test/a.mp4?u=http://x.test/b', 'https://cdn.test/a.mp4?u=https://x.test/b'],
-    ['https://cdn.test/a.mp4', 'https://cdn.test/a.mp4'],
-    ['http://127.0.0.1:8787/media/a.mp4', 'http://127.0.0.1:8787/media/a.mp4'],
-    ['http://localhost:8787/a.mp4', 'http://localhost:8787/a.mp4'],
-    ['http://[::1]:8787/a.mp4', 'http://[::1]:8787/a.mp4'],
-    ['http://127.0.0.2/a.mp4', 'https://127.0.0.2/a.mp4'],
-    ['no address http://x', 'no address https://x'],
-  ])('%s → %s', (url, expected) => {
-    expect(secureResultUrl(url)).toBe(expected);
+    ['http://cdn.test/a.mp4', 'https://cdn.test/a.mp4', 'https://cdn.test/a.mp4'],
+    ['http://cdn.test/a.mp4?u=http://x.test/b', 'https://cdn.test/a.mp4?u=https://x.test/b', 'https://cdn.test/a.mp4?u=https://x.test/b'],
+    ['https://cdn.test/a.mp4', 'https://cdn.test/a.mp4', 'https://cdn.test/a.mp4'],
+    ['http://127.0.0.1:8787/media/a.mp4', 'http://127.0.0.1:8787/media/a.mp4', 'https://127.0.0.1:8787/media/a.mp4'],
+    ['http://localhost:8787/a.mp4', 'http://localhost:8787/a.mp4', 'https://localhost:8787/a.mp4'],
+    ['http://[::1]:8787/a.mp4', 'http://[::1]:8787/a.mp4', 'https://[::1]:8787/a.mp4'],
+    ['http://127.0.0.2/a.mp4', 'https://127.0.0.2/a.mp4', 'https://127.0.0.2/a.mp4'],
+    ['no address http://x', 'no address https://x', 'no address https://x'],
+  ])('%s → %s, in a release build %s', (url, development, release) => {
+    expect([secureResultUrl(url, false), secureResultUrl(url, true)]).toEqual([development, release]);
+  });
+
+  it('keeps loopback addresses in the build these tests run in, which is no release build', () => {
+    expect(secureResultUrl('http://127.0.0.1:8787/a.mp4')).toBe('http://127.0.0.1:8787/a.mp4');
   });
 });
 

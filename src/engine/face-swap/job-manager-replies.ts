@@ -1,6 +1,7 @@
 import { Event } from '../../foundation/event.ts';
-import { FormatError, isJsonObject } from '../../foundation/utils/json-read.ts';
+import { FormatError, isJsonObject, type JsonObject } from '../../foundation/utils/json-read.ts';
 import type { Template } from '../../net/models/template.ts';
+import { buildSettings } from '../../platform/build-settings.ts';
 import { log } from '../../platform/log.ts';
 import { CustomJobServerModel } from '../custom/custom-job-server-model.ts';
 import type { Job } from './job.ts';
@@ -33,17 +34,18 @@ export const CustomJobWords = {
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 /**
- * A done job's result address with every "http://" turned into "https://". An address on a
- * loopback host is left as it is: only a local stand-in answers with one, and it serves plain http.
+ * A done job's result address with every "http://" turned into "https://". Outside a release
+ * build an address on a loopback host is left as it is: only a local stand-in answers with one,
+ * and it serves plain http. A release build rewrites every address.
  */
-export function secureResultUrl(url: string): string {
+export function secureResultUrl(url: string, release = buildSettings().release): string {
   let host = '';
   try {
     host = new URL(url).hostname;
   } catch {
     // Not an address: the rewrite still applies to its text.
   }
-  return LOOPBACK_HOSTS.has(host) ? url : url.replaceAll('http://', 'https://');
+  return !release && LOOPBACK_HOSTS.has(host) ? url : url.replaceAll('http://', 'https://');
 }
 
 /** The reply's "Date" header (an HTTP date) in ms since the epoch; undefined when missing or unreadable. */
@@ -58,6 +60,11 @@ export function replyDateMs(reply: JobReply): number | undefined {
 /** The envelope's `c` when the body is an object and `c` a whole number. */
 export function replyCode(body: unknown): number | undefined {
   return isJsonObject(body) && typeof body.c === 'number' && Number.isInteger(body.c) ? body.c : undefined;
+}
+
+/** Whether the envelope holds a `c` that is no whole number (a text, a fraction): such a reply cannot be read. */
+function hasUnreadableCode(body: JsonObject): boolean {
+  return body.c !== undefined && body.c !== null && replyCode(body) === undefined;
 }
 
 /** The envelope's `d` as log text, or "null" when there is no reply or no payload. */
@@ -110,12 +117,17 @@ export function customTemplateEvent(name: 'uploadtemplate_process_suc' | 'upload
 
 /**
  * Applies one status reply to a running job, as the poll does: no reply or an HTTP status other
- * than 200 leaves the job as it was; a body that is no JSON object counts as no reply; a `c`
- * other than 200 (or none) fails the job with that code (-1 when none); with `c` 200 the status
- * word is mapped and `lastCheckTime` set. Nothing here throws on a bad reply.
+ * than 200 leaves the job as it was; a body that is no JSON object, or whose `c` is no whole
+ * number, counts as no reply; a `c` other than 200 (or none) fails the job with that code (-1
+ * when none); with `c` 200 the status word is mapped and `lastCheckTime` set. Nothing here
+ * throws on a bad reply.
  */
 export function applyStatusReply(job: Job, reply: JobReply | null, template: Template | undefined, custom: boolean): void {
   if (!reply || reply.status !== 200 || !isJsonObject(reply.data)) return;
+  if (hasUnreadableCode(reply.data)) {
+    log(`job ${job.jobId}: the status reply's code ${JSON.stringify(reply.data.c)} is no whole number; asked again later`);
+    return;
+  }
   const c = replyCode(reply.data);
   job.code = c ?? -1;
   if (c !== 200) {

@@ -10,6 +10,7 @@ import { CUSTOM_JOB_LIST_KEY } from '../custom/custom-job-cache.ts';
 import { DraftsModel } from '../drafts/drafts-model.ts';
 import { ImgCache } from './img-cache.ts';
 import type { Job } from './job.ts';
+import { startCustomImageJob, startEmptyJobViaTemplate } from './job-manager-start.ts';
 import { JobManagerState } from './job-manager-state.ts';
 import { JobStatus } from './job-status.ts';
 import { JobType } from './job-type.ts';
@@ -83,7 +84,7 @@ describe('a start on a service template', () => {
     const tpl = systemTemplate(103);
     const job = await makeJob({ type: JobType.swap, face });
 
-    expect(await manager().startEmptyJobViaTemplate(job, tpl, face)).toBe(job);
+    expect(await startEmptyJobViaTemplate(manager(), job, tpl, face)).toBe(job);
     const url = await cachedSystem(PHOTO_A);
     expect(url).toMatch(/\/media\/uploads\/\d+\/a\.jpg$/);
     expect(Object.entries(requests('/style/v1/videoFaceFusion')[0].fields)).toEqual([
@@ -123,7 +124,7 @@ describe('a start on a service template', () => {
     const face = await env.face('a.jpg', PHOTO_A);
     await ImgCache.instance.addCacheUrl(md5(PHOTO_A), 'https://cdn.test/known.jpg');
     const job = await makeJob({ type: JobType.driven, face });
-    expect(await manager().startEmptyJobViaTemplate(job, systemTemplate(104), face)).toBe(job);
+    expect(await startEmptyJobViaTemplate(manager(), job, systemTemplate(104), face)).toBe(job);
     expect(requests(FACE_UPLOAD)).toEqual([]);
     expect(requests('/style/v1/videoFaceDriven')[0].fields.imageUrl).toBe('https://cdn.test/known.jpg');
   });
@@ -136,7 +137,7 @@ describe('a start on a service template', () => {
     const sameAsB = await env.face('b2.jpg', PHOTO_B);
     const job = await makeJob({ type: JobType.swapDouble, slots: [[2, b], [0, a], [1, sameAsB]] });
 
-    expect(await manager().startEmptyJobViaTemplate(job, systemTemplate(105), a)).toBe(job);
+    expect(await startEmptyJobViaTemplate(manager(), job, systemTemplate(105), a)).toBe(job);
     expect(requests(FACE_UPLOAD).map((r) => r.files[0].fileName)).toEqual(['b.jpg', 'a.jpg']);
     const [urlA, urlB] = [await cachedSystem(PHOTO_A), await cachedSystem(PHOTO_B)];
     expect(requests('/style/v1/videoFaceFusion')[0].fields.imageUrls).toBe(`${urlA},${urlB},${urlB}`);
@@ -159,7 +160,7 @@ describe('a start on a service template', () => {
       ? await makeJob({ type: JobType.swapDouble, slots: [[0, a], [1, b]] })
       : await makeJob({ type: JobType.swap, face: b });
 
-    expect(await manager().startEmptyJobViaTemplate(job, systemTemplate(105), a)).toBe(slotted ? null : job);
+    expect(await startEmptyJobViaTemplate(manager(), job, systemTemplate(105), a)).toBe(slotted ? null : job);
     expect([job.status, job.code]).toEqual([JobStatus.error, 10001]);
     expect(requests(FACE_UPLOAD)).toHaveLength(1);
     expect(requests('/style/v1/videoFaceFusion')).toEqual([]);
@@ -171,7 +172,7 @@ describe('a start on a service template', () => {
     const job = await makeJob({ type: JobType.swap, face });
     await files().delete(face);
     job.imgMd5Code = '';
-    expect(await manager().startEmptyJobViaTemplate(job, systemTemplate(103), face)).toBe(job);
+    expect(await startEmptyJobViaTemplate(manager(), job, systemTemplate(103), face)).toBe(job);
     expect(job.code).toBe(10001);
     expect(standin.recorder.list((r) => r.host === 'face')).toEqual([]);
   });
@@ -186,7 +187,7 @@ describe('a start on a service template', () => {
     await ImgCache.instance.addCacheUrl(md5(PHOTO_A), 'https://cdn.test/a.jpg');
     standin.faults.add({ ...fault, host: 'face', path: '/style/v1/videoFaceFusion' });
     const job = await makeJob({ type: JobType.swap, face });
-    expect(await manager().startEmptyJobViaTemplate(job, systemTemplate(103), face)).toBeNull();
+    expect(await startEmptyJobViaTemplate(manager(), job, systemTemplate(103), face)).toBeNull();
     expect([job.status, job.code]).toEqual([JobStatus.error, code]);
     expect(manager().getCurrentErrorJob('')).toBe(job);
     expect(manager().state).toBe(JobManagerState.error);
@@ -203,7 +204,7 @@ describe('a start on a user-made video template', () => {
     const b = await env.face('b.jpg', PHOTO_B);
     const job = await makeJob({ type: JobType.customVideo, templateId: 'tpl-9', slots: [[2, a], [0, b]] });
 
-    expect(await manager().startEmptyJobViaTemplate(job, videoTemplate, a)).toBe(job);
+    expect(await startEmptyJobViaTemplate(manager(), job, videoTemplate, a)).toBe(job);
     expect(requests(CUSTOM_UPLOAD).map((r) => r.fields.md5Code)).toEqual([md5(PHOTO_A), md5(PHOTO_B)]);
     const [urlA, urlB] = [await cachedCustom(PHOTO_A), await cachedCustom(PHOTO_B)];
     expect(await cachedSystem(PHOTO_A)).toBeUndefined();
@@ -230,7 +231,7 @@ describe('a start on a user-made video template', () => {
     const face = await env.face('a.jpg', PHOTO_A);
     await ImgCache.instance.addCacheUrl_Custom(md5(PHOTO_A), 'https://cdn.test/custom-a.jpg');
     const job = await makeJob({ type: JobType.customVideo, templateId: 'tpl-9', face });
-    expect(await manager().startEmptyJobViaTemplate(job, videoTemplate, face)).toBe(job);
+    expect(await startEmptyJobViaTemplate(manager(), job, videoTemplate, face)).toBe(job);
     expect(requests(CUSTOM_UPLOAD)).toEqual([]);
     expect(requests('/algo/v1/faceFusion/viewCreateTask')[0].json).toEqual({
       templateId: 'tpl-9',
@@ -241,7 +242,7 @@ describe('a start on a user-made video template', () => {
   it('cancels a running custom job on the custom server', async () => {
     const face = await env.face('a.jpg', PHOTO_A);
     const job = await makeJob({ type: JobType.customVideo, templateId: 'tpl-9', face });
-    await manager().startEmptyJobViaTemplate(job, videoTemplate, face);
+    await startEmptyJobViaTemplate(manager(), job, videoTemplate, face);
     await manager().cancelJob(job);
     const sent = await standin.recorder.waitFor((r) => r.path === '/algo/v1/faceFusion/viewCancelTask');
     expect(sent.json).toEqual({ jobId: job.jobId });
@@ -264,7 +265,7 @@ describe('the swap on a user-made photo template', () => {
     const listener = vi.fn<() => void>();
     manager().addListener(listener);
 
-    expect(await manager().startCustomImageJob(job, photoTemplate, face)).toBe(job);
+    expect(await startCustomImageJob(manager(), job, photoTemplate, face)).toBe(job);
     const url = await cachedCustom(PHOTO_A);
     expect(requests('/algo/v1/faceFusion/viewFaceSwap')[0].json).toEqual(swapBody([{ index: 0, imgUrl: url }]));
     const image = `${standin.mainUrl}/media/images/card-square.jpg`;
@@ -294,7 +295,7 @@ describe('the swap on a user-made photo template', () => {
     const a = await env.face('a.jpg', PHOTO_A);
     const b = await env.face('b.jpg', PHOTO_B);
     const job = await makeJob({ type: JobType.customImage, templateId: 'photo-7', slots: [[1, b], [0, a]], jobId: 'u-2' });
-    await manager().startCustomImageJob(job, photoTemplate, a);
+    await startCustomImageJob(manager(), job, photoTemplate, a);
     const [urlA, urlB] = [await cachedCustom(PHOTO_A), await cachedCustom(PHOTO_B)];
     expect(requests('/algo/v1/faceFusion/viewFaceSwap')[0].json).toEqual(
       swapBody([
@@ -314,7 +315,7 @@ describe('the swap on a user-made photo template', () => {
     const face = await env.face('a.jpg', PHOTO_A);
     breakIt();
     const job = await makeJob({ type: JobType.customImage, templateId: 'photo-7', face, jobId: 'u-3' });
-    expect(await manager().startCustomImageJob(job, photoTemplate, face)).toBe(job);
+    expect(await startCustomImageJob(manager(), job, photoTemplate, face)).toBe(job);
     expect([job.status, job.code]).toEqual([JobStatus.error, 10001]);
     expect(requests('/algo/v1/faceFusion/viewFaceSwap')).toEqual([]);
     expect(manager().errorJobMap.size).toBe(0);
@@ -330,7 +331,7 @@ describe('the swap on a user-made photo template', () => {
     const job = await makeJob({ type: JobType.customImage, templateId: 'photo-7', face, jobId: 'u-4' });
     const listener = vi.fn<() => void>();
     manager().addListener(listener);
-    await manager().startCustomImageJob(job, photoTemplate, face);
+    await startCustomImageJob(manager(), job, photoTemplate, face);
     expect([job.status, job.code]).toEqual([JobStatus.error, code]);
     expect(manager().getCurrentErrorJob('u-4')).toBe(job);
     expect(listener).not.toHaveBeenCalled();

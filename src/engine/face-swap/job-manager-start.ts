@@ -12,7 +12,7 @@ import { ResultVideo } from './result-video.ts';
 import { ServerJob } from './server-job.ts';
 import { TemplateType, templateTypeText } from './template-type.ts';
 import { UploadImgModel } from './upload-img-model.ts';
-import type { JobManager } from './job-manager.ts';
+import type { JobBook } from './job-book.ts';
 import { customTemplateEvent, payloadText, readReply, replyCode, replyDateMs, type JobReply } from './job-manager-replies.ts';
 import { VideoServer } from './video-server.ts';
 
@@ -129,25 +129,29 @@ function faceUploadUrl(reply: JobReply | null): string | null {
  * Makes sure every face of the job has an upload address, creates the job and records it as
  * running. A failed upload makes the job error with code 10001: the start then gives none for a
  * job with slot faces and the failed job otherwise. None when the creation failed or the job was
- * cancelled meanwhile.
+ * cancelled meanwhile; a job cancelled while its faces upload is never created.
  */
 export async function startEmptyJobViaTemplate(
-  manager: JobManager,
+  manager: JobBook,
   job: Job,
   template: Template,
   facePath: string,
 ): Promise<Job | null> {
   const slots = job.isMultiImages() || job.isMultiSystemImages();
-  if (!(await ensureFaceUrls(job))) {
+  // The cancel names the job by its fingerprint; read here without making it, so its time stays that of init.
+  const cancelled = () => job.cachedJobMd5 !== '' && manager.isCancelledJob(job.cachedJobMd5);
+  const faces = await ensureFaceUrls(job, cancelled);
+  if (faces === 'cancelled') return dropCancelled(job);
+  if (faces === 'failed') {
     failUpload(job);
     return slots ? null : job;
   }
-  const created = await manager.startEmptyJob(job);
+  const created = await startEmptyJob(manager, job);
   if (created.status === JobStatus.doing && manager.isValidJob(created.jobMd5())) {
     manager.templateMap.set(created.jobId, template);
     manager.jobPortraitMap.set(created.jobId, facePath);
     const kind = created.type === JobType.customVideo ? TemplateType.custom : TemplateType.system;
-    manager.addDoingJobToDraft(created.jobId, facePath, kind);
+    addDoingJobToDraft(manager, created.jobId, facePath, kind);
     return created;
   }
   if (created.status === JobStatus.done) {
@@ -159,34 +163,69 @@ export async function startEmptyJobViaTemplate(
   return null;
 }
 
-/** Uploads, one after the other, the faces that have no cached address; false when one fails. */
-async function ensureFaceUrls(job: Job): Promise<boolean> {
+/** Where the face uploads of a start ended. */
+type FaceUrls = 'ready' | 'failed' | 'cancelled';
+
+/** One face the job needs an address for: its cache, its fingerprint and its upload. */
+interface NeededFace {
+  cache: UrlCache;
+  md5: string;
+  upload: () => Promise<string | null>;
+}
+
+/** The job's faces: one per slot in the slot map's order, or its one face; none when a photo cannot be read. */
+async function neededFaces(job: Job): Promise<NeededFace[] | undefined> {
   if (job.isMultiImages() || job.isMultiSystemImages()) {
     const custom = job.isMultiImages();
     const cache = custom ? customCache() : systemCache();
     const md5s = await slotMd5s(job);
-    if (!md5s) return false;
-    for (const [slot, md5] of md5s) {
+    if (!md5s) return undefined;
+    return [...md5s].map(([slot, md5]) => {
       const path = job.multiImagePaths?.get(slot) ?? '';
-      const upload = custom ? () => uploadImgFileCustom(path, md5) : () => uploadSingleImgFile(path, md5);
-      // Stored before the next slot, so a later slot with the same photo finds it.
-      if (!(await ensureUrl(cache, md5, upload))) return false;
-    }
-    return true;
+      return { cache, md5, upload: custom ? () => uploadImgFileCustom(path, md5) : () => uploadSingleImgFile(path, md5) };
+    });
   }
   const md5 = await faceMd5(job);
-  if (md5 === undefined) return false;
+  if (md5 === undefined) return undefined;
   const custom = job.type === JobType.customVideo;
-  const upload = custom ? () => uploadImgFile_Custom(job) : () => uploadImgFile(job);
-  return (await ensureUrl(custom ? customCache() : systemCache(), md5, upload)) !== null;
+  return [{ cache: custom ? customCache() : systemCache(), md5, upload: custom ? () => uploadImgFile_Custom(job) : () => uploadImgFile(job) }];
+}
+
+/**
+ * Uploads, one after the other, the faces that have no cached address. Stops at the first
+ * failed upload, and as soon as `cancelled` holds after a step, so a given-up job uploads no
+ * further face.
+ */
+async function ensureFaceUrls(job: Job, cancelled: () => boolean): Promise<FaceUrls> {
+  const faces = await neededFaces(job);
+  if (cancelled()) return 'cancelled';
+  if (!faces) return 'failed';
+  for (const { cache, md5, upload } of faces) {
+    // Stored before the next slot, so a later slot with the same photo finds it.
+    const url = await ensureUrl(cache, md5, upload);
+    if (cancelled()) return 'cancelled';
+    if (!url) return 'failed';
+  }
+  return 'ready';
+}
+
+function dropCancelled(job: Job): null {
+  log(`job ${job.cachedJobMd5} was cancelled before its creation; nothing is created`);
+  job.status = JobStatus.cancel;
+  return null;
 }
 
 /**
  * Creates the job on its server and files it while its fingerprint is live. When the user
  * cancelled meanwhile and the server made the job all the same, the server is told to cancel it.
+ * A job given up before this point is not created at all.
  */
-export async function startEmptyJob(manager: JobManager, job: Job): Promise<Job> {
+export async function startEmptyJob(manager: JobBook, job: Job): Promise<Job> {
   const md5 = job.jobMd5();
+  if (manager.isCancelledJob(md5)) {
+    dropCancelled(job);
+    return job;
+  }
   manager.liveJobMd5s.add(md5);
   if (job.type === JobType.customVideo) await uploadEmptyJob_Custom(job);
   else await uploadEmptyJob(job);
@@ -263,7 +302,7 @@ function failCreation(job: Job, reply: JobReply | null): Job {
 }
 
 /** Writes the running job's draft (not awaited). */
-export function addDoingJobToDraft(manager: JobManager, jobId: string, facePath: string, kind: TemplateType): void {
+export function addDoingJobToDraft(manager: JobBook, jobId: string, facePath: string, kind: TemplateType): void {
   const draft = {
     jobId,
     type: templateTypeText(kind),
@@ -283,7 +322,7 @@ export function addDoingJobToDraft(manager: JobManager, jobId: string, facePath:
  * job goes into `doneJobMap` and a done draft is written; a failed swap goes into `errorJobMap`;
  * neither tells the listeners. A failed upload gives the job in error with code 10001.
  */
-export async function startCustomImageJob(manager: JobManager, job: Job, template: Template, facePath: string): Promise<Job> {
+export async function startCustomImageJob(manager: JobBook, job: Job, template: Template, facePath: string): Promise<Job> {
   const faces = await customImageFaces(job);
   if (!faces) {
     failUpload(job);
@@ -311,7 +350,7 @@ export async function startCustomImageJob(manager: JobManager, job: Job, templat
   job.status = JobStatus.done;
   customTemplateEvent('uploadtemplate_process_suc', 0);
   manager.doneJobMap.set(job.jobId, job);
-  manager.addCustomImageDoneJobToDraft(job, template, facePath, resultUrl);
+  addCustomImageDoneJobToDraft(job, template, facePath, resultUrl);
   return job;
 }
 

@@ -10,6 +10,7 @@ import { JobStatus } from './job-status.ts';
 import { JobType } from './job-type.ts';
 import { ResultVideo } from './result-video.ts';
 import { setDoingAiWorkKinds } from './job-manager.ts';
+import { startEmptyJob, startEmptyJobViaTemplate } from './job-manager-start.ts';
 import { nextReminderId, ReminderKind } from '../reminders/notification-manager.ts';
 import { NotificationsRecorder } from '../../platform/notifications-recorder.ts';
 import { resetLocalNotificationsForTest, setLocalNotificationsForTest } from '../../platform/notifications.ts';
@@ -45,7 +46,7 @@ async function startSwap(id: string, script: Record<string, number> = { waitingM
   const job = manager().getEmptyJob();
   Object.assign(job, { projectId: 'p1', modelId: 'm1', templateId: 't1', type: JobType.swap, imageUrl: face });
   await job.init();
-  const started = await manager().startEmptyJobViaTemplate(job, template(), face);
+  const started = await startEmptyJobViaTemplate(manager(), job, template(), face);
   expect(started?.status).toBe(JobStatus.doing);
   return job;
 }
@@ -146,7 +147,8 @@ describe('polling', () => {
     ['a body that is no JSON', { kind: 'malformed', body: '<html>' }],
     ['HTTP 502', { kind: 'status', status: 502 }],
     ['a dropped connection', { kind: 'drop' }],
-  ] as const)('keeps the job and polls on after %s', async (_case, fault) => {
+    ['a code that is no whole number', { kind: 'malformed', body: '{"c":"4006","m":"success","d":{"jobStatus":"处理失败"}}' }],
+  ] as const)('keeps the job and its draft and polls on after %s', async (_case, fault) => {
     env.fakeClock();
     const job = await startSwap('j1');
     standin.faults.add({ ...fault, host: 'face', path: '/style/v1/queryVideoFaceFusion', count: 1 });
@@ -154,6 +156,8 @@ describe('polling', () => {
     expect(job.status).toBe(JobStatus.doing);
     expect(manager().isChecking).toBe(false);
     expect(manager().getCurrentDoingJob('j1')).toBe(job);
+    await draftsSettled();
+    expect(draftOf('j1')?.status).toBe(1);
     await poll();
     expect(queriedIds()).toEqual(['j1', 'j1']);
     expect(job.status).toBe(JobStatus.waiting);
@@ -197,12 +201,19 @@ describe('cancel', () => {
     await manager().cancelJob(first);
     expect(manager().state).toBe(JobManagerState.doing);
     expect(manager().doingJobIdList).toEqual(['j2']);
+    // The cancel is sent without waiting; it must not reach the next test's stand-in.
+    await standin.recorder.waitFor((r) => r.path === '/style/v1/cancelFaceFusion');
   });
 
-  it('wins over a status reply that was in flight', async () => {
+  it('takes effect at once and wins over a status reply that was in flight', async () => {
     const job = await startSwap('j1', { waitingMs: 0, doingMs: 0 });
     const checking = manager().checkJobStatus('j1');
+    const listener = vi.fn<() => void>();
+    manager().addListener(listener);
     expect(await manager().cancelJob(job)).toBe(job);
+    // The user sees it end before the query returns; the server hears of it once it has.
+    expect([manager().doingJobIdList, manager().totalFaceEffectDoingCount(), manager().state]).toEqual([[], 0, JobManagerState.empty]);
+    expect(listener).toHaveBeenCalled();
     await checking;
     await standin.recorder.waitFor((r) => r.path === '/style/v1/cancelFaceFusion');
     await draftsSettled();
@@ -227,11 +238,37 @@ describe('cancel', () => {
     const job = Object.assign(manager().getEmptyJob(), { projectId: 'p1', modelId: 'm1', templateId: 't1', imageUrl: face });
     await job.init();
     void standin.recorder.waitFor((r) => r.path === '/style/v1/videoFaceFusion').then(() => manager().removeCancelJobMd5(job.jobMd5()));
-    expect(await manager().startEmptyJobViaTemplate(job, template(), face)).toBeNull();
+    expect(await startEmptyJobViaTemplate(manager(), job, template(), face)).toBeNull();
     await standin.recorder.waitFor((r) => r.path === '/style/v1/cancelFaceFusion');
     await draftsSettled();
     expect(cancels()).toEqual(['late']);
     expect([manager().doingJobMap.size, manager().errorJobMap.size, manager().templateMap.size]).toEqual([0, 0, 0]);
+    expect(DraftsModel.getDrafts() ?? []).toEqual([]);
+  });
+  it.each([
+    ['a one-face job', false],
+    ['a job with two slot faces', true],
+  ])('never creates %s given up while a face uploads, nor at a later start', async (_case, slotted) => {
+    const [a, b] = [await env.face(), await env.face()];
+    standin.faults.add({ kind: 'delay', ms: 300, host: 'face', path: '/file/style/upload', count: 1 });
+    const job = Object.assign(manager().getEmptyJob(), {
+      projectId: 'p1',
+      modelId: 'm1',
+      templateId: 't1',
+      type: slotted ? JobType.swapDouble : JobType.swap,
+      imageUrl: a,
+    });
+    if (slotted) job.multiImagePaths = new Map([[0, a], [1, b]]);
+    await job.init();
+    void standin.recorder.waitFor((r) => r.path === '/file/style/upload').then(() => manager().removeCancelJobMd5(job.jobMd5()));
+
+    expect(await startEmptyJobViaTemplate(manager(), job, template(slotted ? 105 : 103), a)).toBeNull();
+    expect(job.status).toBe(JobStatus.cancel);
+    await startEmptyJob(manager(), job);
+    await draftsSettled();
+    // The held upload was the only one: no second slot, no creation, nothing filed.
+    expect(standin.recorder.list((r) => r.host === 'face').map((r) => r.path)).toEqual(['/file/style/upload']);
+    expect([manager().liveJobMd5s.size, manager().doingJobMap.size, manager().errorJobMap.size, manager().templateMap.size]).toEqual([0, 0, 0, 0]);
     expect(DraftsModel.getDrafts() ?? []).toEqual([]);
   });
 });
@@ -252,7 +289,8 @@ describe('resume', () => {
     const face = await env.face();
     await manager().continueJob(draft({ imageUrl: face, width: 360, height: 640 }, tpl));
     const job = manager().getCurrentDoingJob('r1');
-    expect(job).toMatchObject({ type, timestamp: 123, projectId: 'p1', modelId: 'm1', templateId: 't1', imageUrl: face });
+    // The creation time is the start time too, so the progress moves from the first reply on.
+    expect(job).toMatchObject({ type, timestamp: 123, startTime: 123, projectId: 'p1', modelId: 'm1', templateId: 't1', imageUrl: face });
     expect(job?.resultVideo).toEqual(new ResultVideo({ width: 360, height: 640 }));
     expect(job?.imgMd5Code).toMatch(/^[0-9a-f]{32}$/);
     expect(manager().getCurrentTemplate('r1')).toEqual(tpl);
@@ -285,6 +323,29 @@ describe('resume', () => {
     await draftsSettled();
     expect(DraftsModel.getDrafts()).toEqual([]);
     expect(manager().doingJobMap.size).toBe(0);
+  });
+
+  it.each([
+    ['running', () => manager().addJob(runningJob('r1'))],
+    ['being checked', () => void manager().checkingJobIds.push('r1')],
+    ['done', () => manager().addJob(runningJob('r1', { status: JobStatus.done }))],
+  ])('skips the draft of a job that is %s already, keeping its draft', async (_case, know) => {
+    env.fakeClock();
+    know();
+    const known = { doing: manager().getCurrentDoingJob('r1'), done: manager().getCurrentFinishJob('r1'), timers: vi.getTimerCount() };
+    // A gone face would remove the draft of a job that is still followed.
+    const stored = draft({ imageUrl: '' });
+    await DraftsModel.addDraft(stored);
+    await manager().continueJob(stored);
+    await draftsSettled();
+    expect({ doing: manager().getCurrentDoingJob('r1'), done: manager().getCurrentFinishJob('r1'), timers: vi.getTimerCount() }).toEqual(known);
+    expect(DraftsModel.getDrafts()?.map((d) => d.jobId)).toEqual(['r1']);
+  });
+
+  it('files a draft resumed twice at once only once', async () => {
+    const stored = draft({ imageUrl: await env.face() });
+    await Promise.all([manager().continueJob(stored), manager().continueJob(stored)]);
+    expect(env.logs.lines.filter((l) => l === 'addJob job.status = doing')).toHaveLength(1);
   });
 
   it('neither resumes nor removes a draft of a user-made photo template', async () => {

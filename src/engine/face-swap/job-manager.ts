@@ -1,31 +1,19 @@
 import { NotificationManager, ReminderKind } from '../reminders/notification-manager.ts';
 import { ChangeNotifier } from '../../foundation/change-notifier.ts';
 import { TaskWorkEnumType } from '../../foundation/work-enums.ts';
+import { exactInt, optionalText, roundedInt } from '../../foundation/utils/json-read.ts';
 import { Template } from '../../net/models/template.ts';
 import { files } from '../../platform/files.ts';
 import { log } from '../../platform/log.ts';
 import { CustomFaceServer } from '../custom/custom-face-server.ts';
 import { DraftsModel, type DraftJson } from '../drafts/drafts-model.ts';
 import { Job } from './job.ts';
+import type { JobBook } from './job-book.ts';
 import { JobManagerState } from './job-manager-state.ts';
 import { JobStatus } from './job-status.ts';
 import { JobType } from './job-type.ts';
 import { ResultVideo } from './result-video.ts';
-import type { TemplateType } from './template-type.ts';
 import { applyStatusReply, replyText, type JobReply } from './job-manager-replies.ts';
-import {
-  addCustomImageDoneJobToDraft,
-  addDoingJobToDraft,
-  startCustomImageJob,
-  startEmptyJob,
-  startEmptyJobViaTemplate,
-  uploadEmptyJob,
-  uploadEmptyJob_Custom,
-  uploadImgFile,
-  uploadImgFile_Custom,
-  uploadImgFileCustom,
-  uploadSingleImgFile,
-} from './job-manager-start.ts';
 import { VideoServer } from './video-server.ts';
 
 /** Time from arming a poll to running it, ms. */
@@ -67,21 +55,13 @@ export function jobTypeForTemplate(template: Template): JobType {
   return JobType.swap;
 }
 
-function wholeNumber(value: unknown): number | undefined {
-  if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
-  if (typeof value === 'string' && /^-?\d+$/.test(value)) {
-    const n = Number(value);
-    return Number.isSafeInteger(n) ? n : undefined;
-  }
-  return undefined;
-}
-
-function finiteNumber(value: unknown): number | undefined {
-  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
-}
-
-function textOrUndefined(value: unknown): string | undefined {
-  return typeof value === 'string' ? value : undefined;
+/** The result a draft holds: its "width", "height" and "videoUrl". */
+function draftResult(draft: DraftJson): ResultVideo {
+  return new ResultVideo({
+    width: roundedInt(draft.width),
+    height: roundedInt(draft.height),
+    videoUrl: optionalText(draft.videoUrl),
+  });
 }
 
 function isFinishedDraft(draft: DraftJson): boolean {
@@ -108,17 +88,17 @@ function clockText(): string {
 let shared: JobManager | undefined;
 
 /**
- * The face-swap job engine: starts jobs (uploads, creation, the doing draft), keeps every job in
- * one of its lists, polls running jobs one at a time every 15 s, turns the servers' status words
- * into job states, cancels jobs, resumes the running jobs left as drafts after a restart, runs the
- * one-call swap on a user-made photo template and answers the limit of jobs running together.
+ * The face-swap job engine: keeps every job in one of its lists, polls running jobs one at a
+ * time every 15 s, turns the servers' status words into job states, cancels jobs, resumes the
+ * running jobs left as drafts after a restart and answers the limit of jobs running together.
+ * Jobs are started by the functions of job-manager-start.ts, which are given the engine.
  *
  * The maps keep insertion order (a key set again keeps its place, a key removed and set again goes
  * to the end): each poll checks the first running job, and filing it again puts it at the end, so
  * running jobs are checked in turn. Every arming is a timer of its own; a chain of polls ends when
  * its poll finds another poll in flight or no running job.
  */
-export class JobManager extends ChangeNotifier {
+export class JobManager extends ChangeNotifier implements JobBook {
   /** The one engine, made on first use. */
   static get instance(): JobManager {
     shared ??= new JobManager();
@@ -143,6 +123,8 @@ export class JobManager extends ChangeNotifier {
   doingJobIdList: string[] = [];
   /** Fingerprints of jobs whose creation was started and not cancelled. */
   readonly liveJobMd5s = new Set<string>();
+  /** Fingerprints of jobs the user gave up; a start never brings one back. */
+  readonly cancelledJobMd5s = new Set<string>();
   isChecking = false;
   checkCount = 0;
   state: JobManagerState = JobManagerState.empty;
@@ -151,58 +133,11 @@ export class JobManager extends ChangeNotifier {
   private readonly cancelledWhileChecking = new Set<string>();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
-  // ---- starting jobs (see job-manager-start.ts)
+  // ---- jobs (starting one is in job-manager-start.ts)
 
   /** A new job with the defaults; `timestamp` is the given time or now. */
   getEmptyJob(timestamp?: number): Job {
     return new Job(timestamp ?? Date.now());
-  }
-
-  /** Uploads missing faces, creates the job and records it as running; null for a failed start. */
-  startEmptyJobViaTemplate(job: Job, template: Template, facePath: string): Promise<Job | null> {
-    return startEmptyJobViaTemplate(this, job, template, facePath);
-  }
-
-  /** Creates the job on its server and files it while it is still wanted. */
-  startEmptyJob(job: Job): Promise<Job> {
-    return startEmptyJob(this, job);
-  }
-
-  /** The one-call face swap on a user-made photo template. */
-  startCustomImageJob(job: Job, template: Template, facePath: string): Promise<Job> {
-    return startCustomImageJob(this, job, template, facePath);
-  }
-
-  uploadImgFile(job: Job): Promise<string | null> {
-    return uploadImgFile(job);
-  }
-
-  uploadSingleImgFile(path: string, md5: string): Promise<string | null> {
-    return uploadSingleImgFile(path, md5);
-  }
-
-  uploadImgFile_Custom(job: Job): Promise<string | null> {
-    return uploadImgFile_Custom(job);
-  }
-
-  uploadImgFileCustom(path: string, md5: string): Promise<string | null> {
-    return uploadImgFileCustom(path, md5);
-  }
-
-  uploadEmptyJob(job: Job): Promise<Job> {
-    return uploadEmptyJob(job);
-  }
-
-  uploadEmptyJob_Custom(job: Job): Promise<Job> {
-    return uploadEmptyJob_Custom(job);
-  }
-
-  addDoingJobToDraft(jobId: string, facePath: string, kind: TemplateType): void {
-    addDoingJobToDraft(this, jobId, facePath, kind);
-  }
-
-  addCustomImageDoneJobToDraft(job: Job, template: Template, facePath: string, resultUrl: string): void {
-    addCustomImageDoneJobToDraft(job, template, facePath, resultUrl);
   }
 
   // ---- filing
@@ -227,11 +162,7 @@ export class JobManager extends ChangeNotifier {
         const draft = DraftsModel.getDraft(job.jobId);
         if (isFinishedDraft(draft)) {
           // Finished while the app was away: take the result from the draft.
-          job.resultVideo = new ResultVideo({
-            width: finiteNumber(draft.width),
-            height: finiteNumber(draft.height),
-            videoUrl: textOrUndefined(draft.videoUrl),
-          });
+          job.resultVideo = draftResult(draft);
           job.status = JobStatus.done;
           this.addJob(job);
           return;
@@ -276,9 +207,18 @@ export class JobManager extends ChangeNotifier {
     this.doingJobIdList = [...kept, ...added];
   }
 
-  /** Forgets a fingerprint, so a job still being created is dropped when its create reply comes. */
+  /**
+   * Gives a job up by its fingerprint before it runs: a start still uploading its faces ends
+   * without creating it, and a job still being created is dropped (and cancelled on its server)
+   * when its creation reply comes.
+   */
   removeCancelJobMd5(md5: string): void {
     this.liveJobMd5s.delete(md5);
+    this.cancelledJobMd5s.add(md5);
+  }
+
+  isCancelledJob(md5: string): boolean {
+    return this.cancelledJobMd5s.has(md5);
   }
 
   isValidJob(md5: string): boolean {
@@ -396,15 +336,20 @@ export class JobManager extends ChangeNotifier {
 
   /**
    * Cancels a running job: the server is told without waiting, the job is filed as cancelled and
-   * its draft removed. A job whose status query is in flight is cancelled when the query ends.
-   * None when the job is not running.
+   * its draft removed. A job whose status query is in flight leaves the running ones (and its
+   * draft) at once; it is filed and its server told when the query ends. None when the job is
+   * not running.
    */
   async cancelJob(job: Job): Promise<Job | null> {
     const jobId = job.jobId;
     if (this.checkingJobIds.includes(jobId)) {
+      // For the user the job ends now; it is filed and cancelled on its server when the query ends.
       log(`job ${jobId} is being checked; it is cancelled when the query ends`);
       this.cancelledWhileChecking.add(jobId);
       job.status = JobStatus.cancel;
+      this.doingJobIdList = this.doingJobIdList.filter((id) => id !== jobId);
+      this.removeDraft(jobId);
+      this.notifyCancelled();
       return job;
     }
     const target = this.cancelTargetJob(jobId);
@@ -437,6 +382,11 @@ export class JobManager extends ChangeNotifier {
     job.status = JobStatus.cancel;
     this.addJob(job);
     this.removeDraft(job.jobId);
+    this.notifyCancelled();
+  }
+
+  /** After a cancel: the state goes back to empty when nothing runs any more; the listeners hear of it. */
+  private notifyCancelled(): void {
     if (this.totalFaceEffectDoingCount() < 1) this.clearNotifyState();
     else this.notifyListeners();
   }
@@ -448,16 +398,19 @@ export class JobManager extends ChangeNotifier {
   // ---- resume
 
   /**
-   * Rebuilds a running job from its draft after a restart and follows it again. A draft of a
-   * user-made photo template is left alone; one whose face is gone is removed. A draft that cannot
-   * be read is logged and left as it is.
+   * Rebuilds a running job from its draft after a restart and follows it again; its start time
+   * is the draft's creation time, so its progress moves. A draft of a user-made photo template
+   * is left alone; one whose face is gone is removed; one whose job the engine already follows
+   * (running, being checked or done) is skipped, so resuming twice files nothing twice. A draft
+   * that cannot be read is logged and left as it is.
    */
   async continueJob(draft: DraftJson): Promise<void> {
     try {
+      const jobId = optionalText(draft.jobId) ?? '';
+      if (this.skipKnownJob(jobId)) return;
       const template = Template.fromJson(draft.template);
       if (template.isCustomImageJob) return;
-      const job = this.getEmptyJob(wholeNumber(draft.createTime));
-      const jobId = textOrUndefined(draft.jobId) ?? '';
+      const job = this.getEmptyJob(exactInt(draft.createTime));
       const imageUrl = draft.imageUrl;
       if (!(await faceStillThere(imageUrl))) {
         log(`job ${jobId}: the face photo is gone, its draft is removed`);
@@ -471,12 +424,10 @@ export class JobManager extends ChangeNotifier {
       job.templateId = extra?.templateId ?? '';
       job.type = jobTypeForTemplate(template);
       job.imageUrl = face;
-      job.resultVideo = new ResultVideo({
-        width: finiteNumber(draft.width),
-        height: finiteNumber(draft.height),
-        videoUrl: textOrUndefined(draft.videoUrl),
-      });
+      job.resultVideo = draftResult(draft);
       job.jobId = jobId;
+      // The phone's time of the creation stands in for the server's; progress copes with a skew.
+      job.startTime = job.timestamp;
       if (face.startsWith('http')) {
         // An address is its own fingerprint: there is no file to read.
         job.imgMd5Code = face;
@@ -484,6 +435,8 @@ export class JobManager extends ChangeNotifier {
       } else {
         await job.init();
       }
+      // Another resume of the same draft may have filed it while this one waited.
+      if (this.skipKnownJob(jobId)) return;
       job.status = JobStatus.doing;
       this.templateMap.set(jobId, template);
       this.jobPortraitMap.set(jobId, face);
@@ -491,6 +444,13 @@ export class JobManager extends ChangeNotifier {
     } catch (err) {
       log('continueJob failed:', err);
     }
+  }
+
+  /** True, with a log line, when the engine already follows the job: running, being checked or done. */
+  private skipKnownJob(jobId: string): boolean {
+    const known = this.doingJobMap.has(jobId) || this.checkingJobIds.includes(jobId) || this.doneJobMap.has(jobId);
+    if (known) log(`job ${jobId} is followed already; its draft is not resumed again`);
+    return known;
   }
 
   // ---- limit

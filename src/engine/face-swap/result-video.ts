@@ -1,5 +1,4 @@
-import { orNull, requireObject, strictInt, strictText } from '../../foundation/utils/json-read.ts';
-import { strictNumber } from '../../foundation/utils/read-number.ts';
+import { lenientNumber, optionalText, orNull, requireObject, roundedInt } from '../../foundation/utils/json-read.ts';
 
 /** The JSON form of a result: all seven keys, in this order, absent values as null. */
 export interface ResultVideoJson {
@@ -32,18 +31,22 @@ export class ResultVideo {
     Object.assign(this, fields);
   }
 
-  /** Reads the seven keys; a missing key or null leaves the field absent, another type fails the read. */
+  /**
+   * Reads the seven keys, taking numbers whatever their form: the whole-number fields rounded, a
+   * numeric text as its number. A missing key, null or a value that cannot be read (a word for a
+   * number, a number for an address) leaves that field absent; only a value that is no object
+   * fails the read.
+   */
   static fromJson(value: unknown): ResultVideo {
-    const where = 'ResultVideo';
-    const json = requireObject(value, where);
+    const json = requireObject(value, 'ResultVideo');
     return new ResultVideo({
-      width: strictInt(json, 'width', where),
-      frame: strictInt(json, 'frame', where),
-      fps: strictNumber(json, 'fps', where),
-      videoUrl: strictText(json, 'videoUrl', where),
-      videoMD5: strictText(json, 'videoMD5', where),
-      height: strictInt(json, 'height', where),
-      durationInSec: strictNumber(json, 'durationInSec', where),
+      width: roundedInt(json.width),
+      frame: roundedInt(json.frame),
+      fps: lenientNumber(json.fps),
+      videoUrl: optionalText(json.videoUrl),
+      videoMD5: optionalText(json.videoMD5),
+      height: roundedInt(json.height),
+      durationInSec: lenientNumber(json.durationInSec),
     });
   }
 

@@ -1,10 +1,9 @@
-import { requireObject, strictInt, strictObject, strictText, type JsonObject } from '../../foundation/utils/json-read.ts';
-import { strictNumber } from '../../foundation/utils/read-number.ts';
+import { lenientNumber, requireObject, strictInt, strictObject, strictText, type JsonObject } from '../../foundation/utils/json-read.ts';
 
 /** The new job in a creation reply. */
 export class ServerJobD {
   jobId?: string;
-  /** The server's estimate of the processing time, seconds. */
+  /** The server's estimate of the processing time, seconds; a numeric text counts, anything else is left out. */
   estimatedProcessTime?: number;
 
   static fromJson(value: unknown): ServerJobD {
@@ -12,7 +11,7 @@ export class ServerJobD {
     const json = requireObject(value, where);
     const d = new ServerJobD();
     d.jobId = strictText(json, 'jobId', where);
-    d.estimatedProcessTime = strictNumber(json, 'estimatedProcessTime', where);
+    d.estimatedProcessTime = lenientNumber(json.estimatedProcessTime);
     return d;
   }
 

@@ -20,15 +20,16 @@ describe('ResultVideo', () => {
   });
 
   it.each([
-    ['a text width', { width: '720' }],
-    ['a fractional frame count', { frame: 7.5 }],
-    ['a numeric address', { videoUrl: 12 }],
-  ])('fails on %s', (_case, json) => {
-    expect(() => ResultVideo.fromJson(json)).toThrow(FormatError);
+    ['fractional sizes, rounded', { width: 719.6, height: 1280.4, frame: 74.5 }, { width: 720, height: 1280, frame: 75 }],
+    ['numbers sent as text', { width: '720', fps: '29.97', durationInSec: '3' }, { width: 720, fps: 29.97, durationInSec: 3 }],
+    ['whole numbers for the real-valued fields', { fps: 30, durationInSec: 2 }, { fps: 30, durationInSec: 2 }],
+    ['values that cannot be read, left out', { width: 'wide', fps: true, videoUrl: 12, videoMD5: ['x'], height: 640 }, { height: 640 }],
+  ])('reads %s', (_case, json, fields) => {
+    expect(ResultVideo.fromJson(json)).toEqual(new ResultVideo(fields));
   });
 
-  it('takes whole numbers for the real-valued fields', () => {
-    expect(ResultVideo.fromJson({ fps: 30, durationInSec: 2 })).toMatchObject({ fps: 30, durationInSec: 2 });
+  it('fails only on a value that is no object', () => {
+    expect(() => ResultVideo.fromJson([])).toThrow(FormatError);
   });
 });
 
@@ -76,7 +77,15 @@ describe('ServerJob and UploadImgModel', () => {
     expect(reply.d).toMatchObject({ jobId: 'j1', estimatedProcessTime: 45 });
     expect(reply.toJson()).toEqual({ c: 200, m: 'success', d: { jobId: 'j1', estimatedProcessTime: 45 } });
     expect(ServerJob.fromJson({ c: 500, m: 'busy' }).toJson()).toEqual({ c: 500, m: 'busy' });
-    expect(() => ServerJob.fromJson({ c: 200, d: { estimatedProcessTime: '45' } })).toThrow(FormatError);
+  });
+
+  it.each([
+    ['45.5', 45.5],
+    ['a number', undefined],
+    [false, undefined],
+  ])('reads the estimate %j as %j', (estimate, expected) => {
+    const reply = ServerJob.fromJson({ c: 200, d: { jobId: 'j1', estimatedProcessTime: estimate } });
+    expect(reply.d).toMatchObject({ jobId: 'j1', estimatedProcessTime: expected });
   });
 
   it('writes all three keys of an upload reply', () => {

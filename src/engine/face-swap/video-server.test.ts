@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { faceApi } from '../../../standin/api/face-api.ts';
 import type { RecordedRequest } from '../../../standin/recorder.ts';
 import type { Standin } from '../../../standin/server.ts';
@@ -15,6 +15,7 @@ import { ImgCache, resetImgCacheForTest } from './img-cache.ts';
 import { Job } from './job.ts';
 import { JobType } from './job-type.ts';
 import {
+  FACE_TIMEOUTS,
   resetVideoServerForTest,
   setFaceBaseUrlForTest,
   setFaceTimeoutsForTest,
@@ -199,7 +200,7 @@ describe('status query and cancel', () => {
     [JobType.swap, '/style/v1/queryVideoFaceFusion', 'query'],
     [JobType.swapDouble, '/style/v1/queryVideoFaceFusion', 'query'],
     [JobType.driven, '/style/v1/queryVideoFaceDriven', 'cancel'],
-  ])('a %s job is queried at %s with no body', async (type, path, tag) => {
+  ])('a %s job is queried at %s with its query parameters and an empty JSON body', async (type, path, tag) => {
     const created = await VideoServer.uploadFaceJob(swapJob({ type: type === JobType.driven ? JobType.driven : JobType.swap }));
     const jobId = (envelope(created).d as { jobId: string }).jobId;
     const reply = await VideoServer.checkFaceResult(swapJob({ type, jobId }));
@@ -213,7 +214,7 @@ describe('status query and cancel', () => {
       ['platform', '1'],
       ['jobId', jobId],
     ]);
-    expect(sent.fields).toEqual({});
+    expect([sent.fields, sent.json, sent.headers['content-type']]).toEqual([{}, {}, 'application/json']);
     expect(world.analytics.events.at(-1)).toEqual({ name: `${tag}_face_job_response`, params: { code: '200', c: '200', path: tag } });
   });
 
@@ -276,6 +277,25 @@ describe('failures', () => {
     standin.faults.add({ kind: 'drop', host: 'face' });
     await VideoServer.checkFaceResult(swapJob({ jobId: 'j' }));
     expect(logs.lines.some((l) => l.startsWith('checkFaceResult e = '))).toBe(true);
+  });
+
+  it('gives up on a query that has had no reply for 60 s (a reply may pause 20 s between chunks)', async () => {
+    expect(FACE_TIMEOUTS).toEqual({ connectMs: 60_000, receiveMs: 20_000 });
+    standin.faults.add({ kind: 'delay', ms: 90_000, host: 'face', count: 1 });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      let settled = false;
+      const query = VideoServer.checkFaceResult(swapJob({ jobId: 'j' })).finally(() => (settled = true));
+      await standin.recorder.waitFor((r) => r.path === '/style/v1/queryVideoFaceFusion');
+      await vi.advanceTimersByTimeAsync(59_999);
+      expect(settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      await expect(query).resolves.toBeNull();
+      // Lets the stand-in's held reply go, so nothing is left waiting.
+      await vi.advanceTimersByTimeAsync(30_000);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('gives up on a server that does not answer within the connect time-out', async () => {

@@ -7,6 +7,7 @@ import { isJsonObject } from '../../foundation/utils/json-read.ts';
 import { buildSettings } from '../../platform/build-settings.ts';
 import { files } from '../../platform/files.ts';
 import { log } from '../../platform/log.ts';
+import { replyWatchdog } from '../../net/reply-watchdog.ts';
 import { ImgCache } from './img-cache.ts';
 import type { Job } from './job.ts';
 import { usesFusionEndpoints } from './job-type.ts';
@@ -42,7 +43,7 @@ const PLATFORM = 1;
 
 type Query = Record<string, string | number>;
 
-/** What one call sends: multipart form data, or query parameters with no body. */
+/** What one call sends: multipart form data, or query parameters (with an empty JSON object as the body). */
 export type FaceRequestBody = { data: FormData } | { queryParameters: Query };
 
 /** The analytics events of a path: the request event, its answer event and the answer's "path". */
@@ -71,25 +72,8 @@ let headers: Record<string, string> = {};
 let timeouts: FaceTimeouts = { ...FACE_TIMEOUTS };
 let baseUrlOverride: string | undefined;
 
-/**
- * Re-armed on every progress event: the connect time-out until the reply begins (an upload
- * that keeps moving never runs out), then the receive time-out between chunks of the reply.
- */
-function watchdog(): { signal: AbortSignal; sending: () => void; receiving: () => void; stop: () => void } {
-  const controller = new AbortController();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const arm = (ms: number, what: string) => {
-    clearTimeout(timer);
-    timer = setTimeout(() => controller.abort(new Error(`${what} time-out after ${ms} ms`)), ms);
-  };
-  arm(timeouts.connectMs, 'connect');
-  return {
-    signal: controller.signal,
-    sending: () => arm(timeouts.connectMs, 'connect'),
-    receiving: () => arm(timeouts.receiveMs, 'receive'),
-    stop: () => clearTimeout(timer),
-  };
-}
+/** The connect and receive bounds of one call, re-armed on every progress event. */
+const watchdog = () => replyWatchdog(timeouts);
 
 /**
  * The client of the face-job API host: face-photo uploads and the creation, status query and
@@ -235,7 +219,8 @@ export class VideoServer {
     const clock = watchdog();
     let reply: FaceReply;
     try {
-      reply = await http.post(route, isForm ? body.data : undefined, {
+      // A browser drops the content type of a POST without a body: the query calls send an empty JSON object.
+      reply = await http.post(route, isForm ? body.data : {}, {
         params: isForm ? undefined : body.queryParameters,
         headers: sent,
         signal: clock.signal,

@@ -6,7 +6,7 @@ import { captureLog, type LogCapture } from '../../platform/log.ts';
 import type { Attribution } from '../../platform/sinks/definitions.ts';
 import type { RecordingSinks } from '../../platform/sinks/recording-sinks.ts';
 import { sinks } from '../../platform/sinks/sinks.ts';
-import { ATTRIBUTION_REFRESH_DELAY_MS, AdjustTool, realText, resetAdjustToolForTest } from './adjust-tool.ts';
+import { AdjustTool, realText, resetAdjustToolForTest } from './adjust-tool.ts';
 import { resetErpServerForTest } from '../../net/erp-server.ts';
 import { ATTRIBUTION_PATH, EventReportServer, USER_EVENT_PATH, USER_LEVEL_PATH } from '../../net/event-report-server.ts';
 import { FaceBookTool, resetFaceBookToolForTest } from './face-book-tool.ts';
@@ -172,7 +172,8 @@ describe('attribution reports', () => {
     expect(attributionReport.json).toEqual({ ...map, userId: TEST_USER_ID, cp: TEST_PACKAGE, platform: '1' });
 
     expect(await report.mock.results[0]?.value).toBe(true);
-    await vi.advanceTimersByTimeAsync(ATTRIBUTION_REFRESH_DELAY_MS - 1);
+    // The refresh follows the successful report by 1 s.
+    await vi.advanceTimersByTimeAsync(999);
     expect(Global.preferences?.getBool('saveAdjustReportSuccess')).toBe(false);
     expect(requests(USER_LEVEL_PATH)).toHaveLength(0);
 
@@ -189,7 +190,7 @@ describe('attribution reports', () => {
     const report = vi.spyOn(EventReportServer, 'reportAdjustAttribution');
     await fire({ network: 'Organic' });
     expect(await report.mock.results[0]?.value).toBe(false);
-    await vi.advanceTimersByTimeAsync(5 * ATTRIBUTION_REFRESH_DELAY_MS);
+    await vi.advanceTimersByTimeAsync(5000);
     await ioTurns(20);
     expect(Global.preferences?.getBool('saveAdjustReportSuccess')).toBe(false);
     expect(requests(USER_LEVEL_PATH)).toHaveLength(0);

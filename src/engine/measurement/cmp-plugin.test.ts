@@ -6,7 +6,7 @@ import type { ChannelValue } from '../../platform/channels/definitions.ts';
 import { installScriptedHost, resetChannelsForTest, type ScriptedHost } from '../../test/scripted-host.ts';
 import { captureLog, type LogCapture } from '../../platform/log.ts';
 import type { RecordingSinks } from '../../platform/sinks/recording-sinks.ts';
-import { installRecordingSinks } from '../../platform/sinks/sinks.ts';
+import { installRecordingSinks } from '../../test/recording-sinks.ts';
 import { HostChannelNames as C } from '../../platform/channels/host-channel-names.ts';
 import { CmpPlugin } from './cmp-plugin.ts';
 

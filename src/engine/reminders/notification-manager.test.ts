@@ -12,7 +12,6 @@ import { PermissionsRecorder } from '../../platform/permissions-recorder.ts';
 import { bytes, startFileServer, type FileServer } from '../../test/file-server.ts';
 import {
   NotificationManager,
-  REMINDER_DELAY_MS,
   ReminderKind,
   nextReminderId,
   reminderKindOfId,
@@ -73,14 +72,15 @@ describe('the reminder when the user leaves during a job', () => {
       picturePath: doc('tmp_localNotification.jpg'),
       channelId: 'Trevaly Pro',
     });
-    expect(pending.at.getTime()).toBe(NOW + REMINDER_DELAY_MS);
+    // 15 minutes after it was scheduled.
+    expect(pending.at.getTime()).toBe(NOW + 900_000);
     expect(notes.channels).toEqual([{ id: 'Trevaly Pro', name: 'Trevaly Pro', description: 'Trevaly Pro', importance: 3 }]);
     expect(server.requests).toEqual(['/t/cover.jpg_s50.jpg']);
     expect(await files().readBytes(doc('tmp_localNotification.jpg'))).toEqual(COVER);
     expect(await files().list(directories().documents)).toEqual([{ name: 'tmp_localNotification.jpg', kind: 'file' }]);
     expect(events()).toEqual([{ name: 'push_sent', params: { type: 'swap' } }]);
 
-    vi.advanceTimersByTime(REMINDER_DELAY_MS);
+    vi.advanceTimersByTime(900_000);
     notes.tap(pending.id);
     expect(events().at(-1)).toEqual({ name: 'push_click', params: { type: 'swap' } });
   });
@@ -164,7 +164,7 @@ describe('the reminder when the user leaves during a job', () => {
 
     await manager().cancelPendingReminders(ReminderKind.swap);
     expect((await notes.pending()).map((n) => n.payload)).toEqual(['Upload']);
-    vi.advanceTimersByTime(REMINDER_DELAY_MS);
+    vi.advanceTimersByTime(900_000);
     expect(notes.delivered.map((n) => n.payload)).toEqual(['Upload']);
   });
 });
@@ -198,7 +198,7 @@ describe('NotificationManager.init', () => {
     await files().writeBytes(doc('p.jpg'), COVER);
     await manager().showBigPictureNotification(doc('p.jpg'), 'b', 't', 'Upload');
     const [n] = await notes.pending();
-    vi.advanceTimersByTime(REMINDER_DELAY_MS);
+    vi.advanceTimersByTime(900_000);
     notes.tap(n.id);
     expect(events().filter((e) => e.name === 'push_click')).toEqual([{ name: 'push_click', params: { type: 'Upload' } }]);
   });

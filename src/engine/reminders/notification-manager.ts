@@ -1,12 +1,13 @@
-import { create } from 'axios';
 import { Event } from '../../foundation/event.ts';
 import { PermissionTool, sdkLevel } from '../../foundation/permission-tool.ts';
 import { PickerFlags } from '../../foundation/plugins/picker-flags.ts';
 import { loc } from '../../l10n/loc.ts';
 import { baseName, directories, files, joinPath } from '../../platform/files.ts';
+import { isPlainName } from '../../platform/files/path-roots.ts';
 import { log } from '../../platform/log.ts';
 import { localNotifications, type LocalNotificationRequest } from '../../platform/notifications.ts';
 import { permissions } from '../../platform/permissions.ts';
+import { FileDownLoadServer } from '../../net/download-server.ts';
 import type { Template } from '../../net/models/template.ts';
 
 /** Channel id, name and description alike. */
@@ -21,7 +22,6 @@ export const CUSTOM_JOB_PICTURE = 'tmp_localNotification_customJob.jpg';
 /** From this Android API level on the notification permission is asked at run time. */
 export const NOTIFICATION_PERMISSION_SDK = 33;
 
-const DOWNLOAD_TIMEOUT_MS = 30_000;
 // Ids count seconds from here, so each run starts above the ids of the runs before it.
 const ID_EPOCH_MS = Date.UTC(2024, 0, 1);
 const ID_SLOTS = 2 ** 30;
@@ -61,10 +61,6 @@ export type JobReminder =
       /** The thumbnail of the first running custom job's source media. */
       readonly thumbnailPath: string;
     };
-
-function isPlainName(name: string): boolean {
-  return name !== '' && name !== '.' && name !== '..' && !name.includes('/') && !name.includes('\\') && !name.includes('\0');
-}
 
 function localPath(path: string): string {
   return path.startsWith('file://') ? decodeURI(path.slice('file://'.length)) : path;
@@ -161,26 +157,19 @@ export class NotificationManager {
   }
 
   /**
-   * Downloads the address with a plain GET to documents/tmp_localNotification.jpg and answers
-   * that path in every case. A stale picture goes first, and the body is written under a
-   * temporary name that takes the picture's name only once whole, so a failed download leaves
-   * no picture behind.
+   * Downloads the address to documents/tmp_localNotification.jpg and answers that path in every
+   * case. A stale picture goes first; the download takes the picture's name only once whole, and
+   * an empty body is no picture, so a failed download leaves no picture behind.
    */
   async downloadAndSaveFile(url: string): Promise<string> {
     const target = joinPath(directories().documents, SWAP_PICTURE);
-    const part = `${target}.part`;
     try {
       await files().delete(target);
-      const reply = await create({ timeout: DOWNLOAD_TIMEOUT_MS }).get<ArrayBuffer>(url, { responseType: 'arraybuffer' });
-      const body = new Uint8Array(reply.data);
-      if (body.byteLength === 0) throw new Error('empty body');
-      await files().writeBytes(part, body);
-      await files().move(part, target);
+      if (await FileDownLoadServer.downloadFile(url, target)) {
+        if ((await files().stat(target))?.size === 0) await files().delete(target);
+      }
     } catch {
-      // A failed download schedules nothing; the leftover part file is dropped quietly.
-      await files()
-        .delete(part)
-        .catch(() => undefined);
+      // A failed download schedules nothing and prints nothing.
     }
     return target;
   }

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { installScriptedHost, resetChannelsForTest, type ScriptedHost } from '../../test/scripted-host.ts';
 import { captureLog, type LogCapture } from '../../platform/log.ts';
-import { installRecordingSinks, resetSinksForTest } from '../../platform/sinks/sinks.ts';
+import { resetSinksForTest } from '../../platform/sinks/sinks.ts';
 import type { AnalyticsRecorder } from '../../platform/sinks/recording-sinks.ts';
+import { installRecordingSinks } from '../../test/recording-sinks.ts';
 import { HostChannelNames as C } from '../../platform/channels/host-channel-names.ts';
 import { resetFirebaseToolForTest } from '../firebase-tool.ts';
 import { HostToAppPlugin } from './host-to-app-plugin.ts';

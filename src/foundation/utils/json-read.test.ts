@@ -1,8 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import {
+  exactInt,
   FormatError,
-  parseBool,
-  parseInt,
+  lenientBool,
+  lenientInt,
+  lenientNumber,
+  optionalText,
+  roundedInt,
   strictInt,
   strictRecordList,
   strictText,
@@ -11,28 +15,50 @@ import {
   requireObject,
 } from './json-read.ts';
 
-describe('parseInt', () => {
+describe('number readers', () => {
+  // Each row: the value, then what exactInt, lenientInt, lenientNumber and roundedInt read.
   it.each([
-    [undefined, undefined],
-    [null, undefined],
-    [7, 7],
-    [7.9, 7],
-    [-7.9, -7],
-    ['7', 7],
-    ['+7', 7],
-    ['-12', -12],
-    ['7.9', undefined],
-    [' 7', undefined],
-    ['7a', undefined],
-    ['', undefined],
-    [true, undefined],
-    [[7], undefined],
-  ])('%j reads as %j', (input, expected) => {
-    expect(parseInt(input)).toBe(expected);
+    [undefined, undefined, undefined, undefined, undefined],
+    [null, undefined, undefined, undefined, undefined],
+    [7, 7, 7, 7, 7],
+    [7.9, undefined, 7, 7.9, 8],
+    [-7.9, undefined, -7, -7.9, -8],
+    [-0.4, undefined, -0, -0.4, 0],
+    [1279.5, undefined, 1279, 1279.5, 1280],
+    ['7', 7, 7, 7, 7],
+    ['+7', 7, 7, 7, 7],
+    ['-12', -12, -12, -12, -12],
+    ['7.9', undefined, undefined, 7.9, 8],
+    ['.5', undefined, undefined, 0.5, 1],
+    ['1e3', undefined, undefined, 1000, 1000],
+    [' 7', undefined, undefined, undefined, undefined],
+    ['7a', undefined, undefined, undefined, undefined],
+    ['', undefined, undefined, undefined, undefined],
+    ['9007199254740993', undefined, undefined, 9007199254740992, undefined],
+    [true, undefined, undefined, undefined, undefined],
+    [[7], undefined, undefined, undefined, undefined],
+  ])('%j: exact %j, lenient int %j, number %j, rounded %j', (input, exact, int, number, rounded) => {
+    expect([exactInt(input), lenientInt(input), lenientNumber(input), roundedInt(input)]).toEqual([exact, int, number, rounded]);
+  });
+
+  it('turns the -0 of a rounded small negative into 0', () => {
+    expect(Object.is(roundedInt(-0.4), 0)).toBe(true);
   });
 });
 
-describe('parseBool', () => {
+describe('optionalText', () => {
+  it.each([
+    ['a', 'a'],
+    ['', ''],
+    [12, undefined],
+    [null, undefined],
+    [{ a: 'b' }, undefined],
+  ])('%j gives %j', (input, expected) => {
+    expect(optionalText(input)).toBe(expected);
+  });
+});
+
+describe('lenientBool', () => {
   it.each([
     [undefined, undefined],
     [true, true],
@@ -50,7 +76,7 @@ describe('parseBool', () => {
     ['', undefined],
     [{}, undefined],
   ])('%j reads as %j', (input, expected) => {
-    expect(parseBool(input)).toBe(expected);
+    expect(lenientBool(input)).toBe(expected);
   });
 });
 

@@ -107,6 +107,7 @@ export function required<T>(value: T | undefined, where: string, key: string): T
 // ---- lenient readers -------------------------------------------------------------------------
 
 const INTEGER_TEXT = /^[+-]?\d+$/;
+const NUMBER_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
 /**
  * The value as text: texts unchanged, numbers and truth values in their usual form, lists and
@@ -124,24 +125,42 @@ export function textForm(value: unknown): string | undefined {
   }
 }
 
+/** A text as it is; any other value (numbers too) absent. */
+export function optionalText(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+function integerText(text: string): number | undefined {
+  if (!INTEGER_TEXT.test(text)) return undefined;
+  const n = Number(text);
+  return Number.isSafeInteger(n) ? n : undefined;
+}
+
+/**
+ * A whole number exactly: a safe integer, or a text of decimal digits with an optional sign
+ * that gives one ("7", "-7", "+7"). Fractions ("7.5", 7.5), blanks and anything else give absent.
+ */
+export function exactInt(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : undefined;
+  return typeof value === 'string' ? integerText(value) : undefined;
+}
+
 /**
  * Integers unchanged, other numbers truncated toward zero; anything else is read from its text
  * form as a whole decimal integer ("7" gives 7, "7.9" and "7a" give absent).
  */
-export function parseInt(value: unknown): number | undefined {
+export function lenientInt(value: unknown): number | undefined {
   if (value === undefined || value === null) return undefined;
   if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : undefined;
   const text = textForm(value);
-  if (text === undefined || !INTEGER_TEXT.test(text)) return undefined;
-  const n = Number(text);
-  return Number.isSafeInteger(n) ? n : undefined;
+  return text === undefined ? undefined : integerText(text);
 }
 
 /**
  * Truth values unchanged, numbers true unless zero; otherwise the lower-cased text form:
  * "true"/"1" true, "false"/"0" false, anything else (also " true") absent.
  */
-export function parseBool(value: unknown): boolean | undefined {
+export function lenientBool(value: unknown): boolean | undefined {
   if (value === undefined || value === null) return undefined;
   if (typeof value === 'boolean') return value;
   if (typeof value === 'number') return value !== 0;
@@ -149,6 +168,26 @@ export function parseBool(value: unknown): boolean | undefined {
   if (text === 'true' || text === '1') return true;
   if (text === 'false' || text === '0') return false;
   return undefined;
+}
+
+/**
+ * A finite number as it is, or a text that is a plain decimal number ("25", "-0.5", "1e3")
+ * read as that number; anything else (" 25", "25fps", truth values, lists) absent.
+ */
+export function lenientNumber(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value !== 'string' || !NUMBER_TEXT.test(value)) return undefined;
+  const n = Number(value);
+  return Number.isFinite(n) ? n : undefined;
+}
+
+/** `lenientNumber` rounded to the nearest integer; absent when that is no safe integer. */
+export function roundedInt(value: unknown): number | undefined {
+  const n = lenientNumber(value);
+  if (n === undefined) return undefined;
+  // `|| 0` turns the -0 of a small negative fraction into 0.
+  const whole = Math.round(n) || 0;
+  return Number.isSafeInteger(whole) ? whole : undefined;
 }
 
 /** A JSON-safe copy of a value for writing: undefined becomes null. */

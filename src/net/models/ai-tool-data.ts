@@ -1,4 +1,4 @@
-import { isJsonObject, orNull, parseBool, parseInt, textForm, type JsonObject } from '../../foundation/utils/json-read.ts';
+import { isJsonObject, lenientBool, lenientInt, orNull, textForm, type JsonObject } from '../../foundation/utils/json-read.ts';
 
 // The AI-tool cards are read leniently: an unreadable value becomes absent, nothing fails.
 
@@ -43,9 +43,9 @@ export class AiToolFormData {
       landPageUrl: textForm(value.landPageUrl),
       btnTxt: textForm(value.btnTxt),
       bannerThemeColor: textForm(value.bannerThemeColor),
-      forNewUser: parseBool(value.forNewUser),
+      forNewUser: lenientBool(value.forNewUser),
       gifUrl: textForm(value.gifUrl),
-      sqLevel: parseInt(value.sqLevel),
+      sqLevel: lenientInt(value.sqLevel),
     });
   }
 
@@ -87,11 +87,11 @@ export class AiToolData {
   static fromJson(value: unknown): AiToolData {
     if (!isJsonObject(value)) return new AiToolData();
     return new AiToolData({
-      id: parseInt(value.id),
-      templateId: parseInt(value.templateId),
+      id: lenientInt(value.id),
+      templateId: lenientInt(value.templateId),
       resourceName: textForm(value.resourceName),
       resourceDesc: textForm(value.resourceDesc),
-      priority: parseInt(value.priority),
+      priority: lenientInt(value.priority),
       formData: isJsonObject(value.formData) ? AiToolFormData.fromJson(value.formData) : undefined,
     });
   }

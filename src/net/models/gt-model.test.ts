@@ -38,6 +38,58 @@ describe('GTModel from the catalogue reply', () => {
     const model = GTModel.fromJson(fixture());
     const written = model.toJson();
     expect(written.d).not.toHaveProperty('categoryList');
+    // Every key of a group and a template is written, absent ones as null; "widget" goes out as "width".
+    expect(JSON.parse(JSON.stringify(written)).d.groupList[0]).toEqual({
+      id: 10,
+      groupName: 'banner',
+      showName: '{"en":"Featured","cn":"精选"}',
+      groupType: 1400,
+      smallImgUrl: null,
+      shopImgUrl: null,
+      detailImgUrl: null,
+      videoPreviewUrl: null,
+      subscriptTypeNew: null,
+      subscriptTypeHot: null,
+      chargeLevel: null,
+      supportHighVersion: null,
+      supportLowVersion: null,
+      createTime: null,
+      updateTime: null,
+      priority: 1,
+      resourceList: [
+        {
+          id: 100,
+          resId: 5001,
+          version: null,
+          resShowName: '{"en":"Neon Night","cn":"霓虹夜"}',
+          resName: null,
+          createTime: null,
+          updateTime: null,
+          v1PreviewUrl: 'http://127.0.0.1/media/neon-cover.jpg',
+          v2PreviewUrl: '',
+          v3PreviewUrl: null,
+          v4PreviewUrl: null,
+          v5PreviewUrl: null,
+          otherPreviewUrl: null,
+          videoPreviewUrl: 'http://127.0.0.1/media/neon.mp4',
+          subscriptTypeNew: null,
+          subscriptTypeHot: null,
+          chargeLevel: null,
+          supportHighVersion: null,
+          supportLowVersion: null,
+          packageUrl: null,
+          packageSize: null,
+          priority: null,
+          resTypeId: 103,
+          extra: null,
+          groupName: 'banner',
+          jobId: null,
+          width: 720,
+          height: 1280,
+          time: 8000,
+        },
+      ],
+    });
     const again = GTModel.fromJson(JSON.parse(JSON.stringify(written)));
     expect(again).toEqual(model);
     expect(JSON.stringify(again.toJson())).toBe(JSON.stringify(written));

@@ -4,6 +4,7 @@ import { FileUtils } from '../../foundation/utils/file-utils.ts';
 import { loc } from '../../l10n/loc.ts';
 import { clipboard } from '../../platform/clipboard.ts';
 import { directories, files, joinPath } from '../../platform/files.ts';
+import { isPlainName } from '../../platform/files/path-roots.ts';
 import { log } from '../../platform/log.ts';
 import { ModToast } from '../../ui/mod-toast.ts';
 
@@ -74,10 +75,6 @@ export class RepaintBoundary {
     const blob = await canvas.convertToBlob({ type: 'image/png' });
     return new Uint8Array(await blob.arrayBuffer());
   }
-}
-
-function isPlainName(name: string): boolean {
-  return name !== '' && name !== '.' && name !== '..' && !/[/\\\0]/.test(name);
 }
 
 let settingDialog: SettingDialogPresenter = () => {

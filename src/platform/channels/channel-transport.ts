@@ -1,14 +1,25 @@
-import { Capacitor } from '@capacitor/core';
-import type { ChannelTransport, MethodCall, MethodCallHandler } from './definitions.ts';
-import { NativeChannelTransport } from './native-channel-transport.ts';
+import type { ChannelTransport, EventSink, MethodCall, MethodCallHandler } from './definitions.ts';
 import { toPlatformException, unimplemented } from './platform-exception.ts';
-import { webChannels } from '../web/web-channels.ts';
+import { platformSlot } from '../platform-slot.ts';
 
 // The app's handlers for calls from the host, one per channel. They live here rather than
 // in a transport so that a transport installed later (a test's scripted host) still finds them.
 const handlers = new Map<string, MethodCallHandler>();
 
-let current: ChannelTransport | undefined;
+// The transport that has been handed `dispatch`.
+let connected: ChannelTransport | undefined;
+
+const slot = platformSlot<ChannelTransport>(
+  {
+    native: () => import('./native-channel-transport.ts').then((m) => new m.NativeChannelTransport()),
+    web: () => import('../web/host/ensure-host-stand-ins.ts').then((m) => m.webHostTransport()),
+  },
+  (side) => ({
+    ...side.forward('invoke'),
+    listen: side.subscribe((transport, channel: string, sink: EventSink) => transport.listen(channel, sink)),
+    connect: (toApp) => void side.call((transport) => transport.connect(toApp)),
+  }),
+);
 
 async function dispatch(channel: string, call: MethodCall): Promise<unknown> {
   const handler = handlers.get(channel);
@@ -22,8 +33,9 @@ async function dispatch(channel: string, call: MethodCall): Promise<unknown> {
 
 /** The transport every channel uses: the host plugin on the phone, the web stand-ins elsewhere. */
 export function channelTransport(): ChannelTransport {
-  if (!current) {
-    current = Capacitor.isNativePlatform() ? new NativeChannelTransport() : webChannels;
+  const current = slot.get();
+  if (connected !== current) {
+    connected = current;
     current.connect(dispatch);
   }
   return current;
@@ -31,8 +43,13 @@ export function channelTransport(): ChannelTransport {
 
 /** Replaces the transport (tests install a scripted host); `undefined` picks again on next use. */
 export function setChannelTransport(transport: ChannelTransport | undefined): void {
-  current = transport;
-  transport?.connect(dispatch);
+  if (!transport) {
+    slot.resetForTest();
+    return;
+  }
+  slot.setForTest(transport);
+  connected = transport;
+  transport.connect(dispatch);
 }
 
 export function setHostCallHandler(channel: string, handler: MethodCallHandler | null): void {
@@ -45,5 +62,6 @@ export function setHostCallHandler(channel: string, handler: MethodCallHandler |
 /** Test support: forgets every handler and the chosen transport. */
 export function resetChannelTransport(): void {
   handlers.clear();
-  current = undefined;
+  connected = undefined;
+  slot.resetForTest();
 }

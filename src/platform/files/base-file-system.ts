@@ -1,5 +1,6 @@
 import {
   FileError,
+  revokeBlobUrl,
   type DirEntry,
   type Directories,
   type FileData,
@@ -111,7 +112,7 @@ export abstract class BaseFileSystem implements FileSystem {
   }
 
   revokeDisplayUrl(url: string): void {
-    if (url.startsWith('blob:')) URL.revokeObjectURL(url);
+    revokeBlobUrl(url);
   }
 
   protected abstract statAt(loc: PathLocation): Promise<FileStat | null>;

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { base64ToBytes, bytesToBase64 } from './base64.ts';
-import { createCapacitorFiles, PHONE_PLACES } from './capacitor-files.ts';
+import { PHONE_PLACES } from './app-directories.ts';
+import { createCapacitorFiles } from './capacitor-files.ts';
 import { fileSystemContract } from '../../test/file-system-contract.ts';
 
 // A stand-in for the native file plugin that behaves as it does on Android: binary data as base64,

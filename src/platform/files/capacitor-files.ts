@@ -1,30 +1,13 @@
 import { Capacitor } from '@capacitor/core';
 import type { Directory, FilesystemPlugin } from '@capacitor/filesystem';
+import { PHONE_PLACES, phoneDirectories } from './app-directories.ts';
 import { bytesToBase64, base64ToBytes } from './base64.ts';
 import { BaseFileSystem, dataChunks, notADirectory, notAFile, notEmpty, notFound } from './base-file-system.ts';
-import type { DirEntry, Directories, FileData, FileStat, FileSystem, RootName } from './file-system.ts';
+import type { DirEntry, FileData, FileStat, FileSystem, RootName } from './file-system.ts';
 import type { PathLocation } from './path-roots.ts';
 
 // Bytes per bridge call; a multiple of 3 so that each piece is whole base64.
 const BRIDGE_PIECE = 3 * 1024 * 1024;
-
-/** Where each app directory lives: a plugin directory and a folder inside it. */
-export const PHONE_PLACES: Readonly<Record<RootName, { directory: `${Directory}`; folder: string }>> = {
-  documents: { directory: 'DATA', folder: 'documents' },
-  database: { directory: 'DATA', folder: 'databases' },
-  temporary: { directory: 'CACHE', folder: 'tmp' },
-  cache: { directory: 'CACHE', folder: 'files' },
-};
-
-/** The app directories as texts: the app's private folders on Android ("files" and "cache"). */
-export function phoneDirectories(packageName: string): Directories {
-  const app = `/data/user/0/${packageName}`;
-  const text = (root: RootName) => {
-    const place = PHONE_PLACES[root];
-    return `${app}/${place.directory === 'DATA' ? 'files' : 'cache'}/${place.folder}`;
-  };
-  return { documents: text('documents'), temporary: text('temporary'), cache: text('cache'), database: text('database') };
-}
 
 interface Target {
   path: string;

@@ -88,3 +88,8 @@ export class FileError extends Error {
 export function isFileError(e: unknown, code?: FileErrorCode): e is FileError {
   return e instanceof FileError && (code === undefined || e.code === code);
 }
+
+/** Frees a display address; only `blob:` URLs hold anything. */
+export function revokeBlobUrl(url: string): void {
+  if (url.startsWith('blob:')) URL.revokeObjectURL(url);
+}

@@ -1,14 +1,7 @@
 import { BaseFileSystem, blobChunks, notADirectory, notAFile, notEmpty, notFound } from './base-file-system.ts';
 import type { DirEntry, Directories, FileData, FileStat, FileSystem } from './file-system.ts';
 import type { PathLocation } from './path-roots.ts';
-
-/** The app directories as the web build names them. */
-export const WEB_DIRECTORIES: Directories = {
-  documents: '/documents',
-  temporary: '/tmp',
-  cache: '/cache',
-  database: '/databases',
-};
+import { WEB_DIRECTORIES } from './app-directories.ts';
 
 // The folder of each app directory inside the OPFS base folder.
 const FOLDERS: Record<keyof Directories, string> = {

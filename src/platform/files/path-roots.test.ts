@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FileError } from './file-system.ts';
-import { baseName, joinPath, parentPath, PathRoots } from './path-roots.ts';
+import { baseName, isPlainName, joinPath, parentPath, PathRoots } from './path-roots.ts';
 
 const roots = new PathRoots({
   documents: '/data/app/files/documents',
@@ -62,6 +62,21 @@ describe('path texts', () => {
   ])('joins %j', (parts, joined) => {
     const [base, ...rest] = parts;
     expect(joinPath(base, ...rest)).toBe(joined);
+  });
+
+  it.each([
+    ['tmp_localNotification.jpg', true],
+    ['.hidden', true],
+    ['it’s ü.jpg', true],
+    ['', false],
+    ['.', false],
+    ['..', false],
+    ['a/b.jpg', false],
+    ['/b.jpg', false],
+    ['a\\b.jpg', false],
+    ['a\0b.jpg', false],
+  ])('%j is a plain name: %s', (name, plain) => {
+    expect(isPlainName(name)).toBe(plain);
   });
 
   it('splits off the last segment', () => {

@@ -77,6 +77,14 @@ export function joinPath(base: string, ...parts: string[]): string {
   return out;
 }
 
+/**
+ * Whether the text is one plain file name, fit to join below a folder: not empty, not "." or
+ * "..", and without a slash, a backslash or a NUL.
+ */
+export function isPlainName(name: string): boolean {
+  return typeof name === 'string' && name !== '' && name !== '.' && name !== '..' && !/[/\\\0]/.test(name);
+}
+
 /** The last segment of a path ("" for "/"). */
 export function baseName(path: string): string {
   const segs = splitSegments(path);

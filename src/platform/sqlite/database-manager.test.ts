@@ -17,6 +17,7 @@ function recordingDriver(): DatabaseDriver {
       const conn = await inner.open(name);
       return {
         execute: (sql, params) => (log.push(sql), conn.execute(sql, params)),
+        executeScript: (sql) => (log.push(sql), conn.executeScript(sql)),
         query: (sql, params) => (log.push(sql), conn.query(sql, params)),
         close: () => conn.close(),
       };
@@ -52,6 +53,8 @@ function opts(version: number, calls: string[], extra: Partial<OpenDatabaseOptio
 async function worksDb() {
   return manager.openDatabase('p.db', { version: 1, onCreate: async (db) => void (await db.execute(tableV1)) });
 }
+
+type Db = Awaited<ReturnType<typeof worksDb>>;
 
 async function counterDb() {
   const db = await manager.openDatabase('t.db', { version: 1, onCreate: async (tx) => void (await tx.execute('CREATE TABLE c (n INTEGER UNIQUE)')) });
@@ -190,14 +193,26 @@ describe('statements and parameters', () => {
     expect(await db.query('SELECT count(*) AS n FROM works')).toEqual([{ n: 0 }]);
   });
 
-  it('runs a script without parameters but only single statements otherwise', async () => {
+  it('runs a script only through executeScript', async () => {
     const db = await worksDb();
-    await db.execute("/* make */ CREATE TABLE a (x);; INSERT INTO a VALUES ('1;2'); -- done\nINSERT INTO a VALUES (2);");
+    await db.executeScript("/* make */ CREATE TABLE a (x);; INSERT INTO a VALUES ('1;2'); -- done\nINSERT INTO a VALUES (2);");
     expect(await db.query('SELECT x FROM a')).toEqual([{ x: '1;2' }, { x: 2 }]);
-    await expect(db.execute('INSERT INTO a VALUES (?); DELETE FROM a', [3])).rejects.toThrow(/Only one SQL statement/);
-    await expect(db.query('SELECT x FROM a; DELETE FROM a')).rejects.toThrow(/Only one SQL statement/);
-    await expect(db.execute('INSERT INTO a VALUES (?)')).rejects.toThrow(/takes 1 parameters/);
-    expect(await db.query('SELECT count(*) AS n FROM a')).toEqual([{ n: 2 }]);
+    await db.executeScript('INSERT INTO a VALUES (3)');
+    expect(await db.query('SELECT count(*) AS n FROM a')).toEqual([{ n: 3 }]);
+  });
+
+  it.each([
+    ['execute, without parameters', (db: Db) => db.execute('DELETE FROM a; DROP TABLE a'), /Only one SQL statement/],
+    ['execute, with parameters', (db: Db) => db.execute('DELETE FROM a WHERE x = ?; DROP TABLE a', [1]), /Only one SQL statement/],
+    ['query', (db: Db) => db.query('SELECT x FROM a; DROP TABLE a'), /Only one SQL statement/],
+    ['execute, a statement missing its value', (db: Db) => db.execute('DELETE FROM a WHERE x = ?'), /takes 1 parameters/],
+    ['executeScript, a placeholder', (db: Db) => db.executeScript('DELETE FROM a WHERE x = ?'), /A script takes no parameters/],
+    ['executeScript, empty text', (db: Db) => db.executeScript(' ;; -- nothing'), /empty/],
+  ])('%s: refused before anything runs', async (_label, run, message) => {
+    const db = await worksDb();
+    await db.executeScript('CREATE TABLE a (x); INSERT INTO a VALUES (1)');
+    await expect(run(db)).rejects.toThrow(message);
+    expect(await db.query('SELECT x FROM a')).toEqual([{ x: 1 }]);
   });
 
   it('reports changed rows and the new row id', async () => {

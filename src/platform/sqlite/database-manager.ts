@@ -43,6 +43,11 @@ class TransactionExecutor implements SqlExecutor {
     return this.conn.execute(sql, checkParams(params));
   }
 
+  async executeScript(sql: string): Promise<void> {
+    this.check();
+    return this.conn.executeScript(sql);
+  }
+
   async query<T extends object = Row>(sql: string, params?: SqlParams): Promise<T[]> {
     this.check();
     return (await this.conn.query(sql, checkParams(params))) as T[];
@@ -112,6 +117,10 @@ class SerialDatabase implements Database {
   async execute(sql: string, params?: SqlParams): Promise<ExecuteResult> {
     const checked = checkParams(params);
     return this.enqueue(() => this.conn.execute(sql, checked));
+  }
+
+  executeScript(sql: string): Promise<void> {
+    return this.enqueue(() => this.conn.executeScript(sql));
   }
 
   async query<T extends object = Row>(sql: string, params?: SqlParams): Promise<T[]> {

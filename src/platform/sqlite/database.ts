@@ -11,7 +11,7 @@ export type SqlParams = readonly SqlValue[];
 export type Row = Record<string, SqlValue>;
 
 export interface ExecuteResult {
-  /** Rows changed by the statement (the last one of a script). */
+  /** Rows changed by the statement. */
   changes: number;
   /** Row id of the last insert on this connection (as a number). */
   lastInsertRowId: number;
@@ -19,11 +19,14 @@ export interface ExecuteResult {
 
 /** Runs statements; a transaction's `tx` and the database itself both are one. */
 export interface SqlExecutor {
-  /**
-   * Runs one statement with its parameters bound, or, without parameters, a script of several
-   * statements separated by semicolons.
-   */
+  /** Runs exactly one statement with its parameters bound; text holding a second one is refused. */
   execute(sql: string, params?: SqlParams): Promise<ExecuteResult>;
+  /**
+   * Runs a script: statements separated by semicolons, none with parameters (a schema, say).
+   * A failing statement stops the script; the ones before it stay run unless a transaction
+   * around it rolls them back.
+   */
+  executeScript(sql: string): Promise<void>;
   /** Runs one statement and returns its rows, keyed by column name. */
   query<T extends object = Row>(sql: string, params?: SqlParams): Promise<T[]>;
 }
@@ -69,6 +72,7 @@ export class SqliteError extends Error {
 /** One open connection of a driver; its calls are made one at a time by the database above it. */
 export interface SqlConnection {
   execute(sql: string, params: SqlParams): Promise<ExecuteResult>;
+  executeScript(sql: string): Promise<void>;
   query(sql: string, params: SqlParams): Promise<Row[]>;
   close(): Promise<void>;
 }

@@ -1,7 +1,7 @@
 import type { Database as Oo1Database } from '@sqlite.org/sqlite-wasm';
 import { checkName, SqliteError, type DatabaseDriver, type SqlConnection } from './database.ts';
 import { loadSqlite } from './load-sqlite.ts';
-import { runExecute, runQuery } from './statements.ts';
+import { runExecute, runQuery, runScript } from './statements.ts';
 
 /**
  * Databases in memory, in this thread (Node tests, and browsers without OPFS). A name keeps its
@@ -31,6 +31,9 @@ export function createMemoryDriver(): DatabaseDriver {
       return {
         async execute(sql, params) {
           return runExecute(sqlite3, live(), sql, params);
+        },
+        async executeScript(sql) {
+          runScript(sqlite3, live(), sql);
         },
         async query(sql, params) {
           return runQuery(sqlite3, live(), sql, params);

@@ -1,5 +1,6 @@
 import { createDatabaseManager, type DatabaseManager } from './database-manager.ts';
-import type { DatabaseDriver, SqlConnection } from './database.ts';
+import type { DatabaseDriver } from './database.ts';
+import { DeferredSide } from '../platform-slot.ts';
 import { createWorkerDriver } from './worker-driver.ts';
 
 export type {
@@ -17,12 +18,7 @@ export { createDatabaseManager, type DatabaseManager } from './database-manager.
 
 /** In-thread memory databases, loaded only where they are used (Node, browsers without OPFS). */
 function lazyMemoryDriver(): DatabaseDriver {
-  let driver: Promise<DatabaseDriver> | undefined;
-  const get = () => (driver ??= import('./memory-driver.ts').then((m) => m.createMemoryDriver()));
-  return {
-    open: async (name): Promise<SqlConnection> => (await get()).open(name),
-    delete: async (name) => (await get()).delete(name),
-  };
+  return new DeferredSide(() => import('./memory-driver.ts').then((m) => m.createMemoryDriver())).forward('open', 'delete');
 }
 
 function platformDriver(): DatabaseDriver {

@@ -1,7 +1,7 @@
 import type { Database as Oo1Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { checkName, checkParams, SqliteError } from './database.ts';
 import { loadSqlite } from './load-sqlite.ts';
-import { runExecute, runQuery, toSqliteError } from './statements.ts';
+import { runExecute, runQuery, runScript, toSqliteError } from './statements.ts';
 import type { WorkerReply, WorkerRequest } from './worker-protocol.ts';
 
 // The database worker: SQLite over the OPFS pool of access handles, one connection per name.
@@ -110,6 +110,9 @@ async function perform(req: WorkerRequest): Promise<unknown> {
     }
     case 'execute':
       return runExecute((await getEngine()).sqlite3, connection(name), req.sql, checkParams(req.params));
+    case 'executeScript':
+      runScript((await getEngine()).sqlite3, connection(name), req.sql);
+      return null;
     case 'query':
       return runQuery((await getEngine()).sqlite3, connection(name), req.sql, checkParams(req.params));
     case 'close': {

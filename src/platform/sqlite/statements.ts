@@ -55,32 +55,25 @@ function runPrepared(stmt: PreparedStatement, params: SqlParams, rows: Row[] | n
   }
 }
 
-/**
- * One statement with parameters, or without them a script of statements (none with
- * placeholders). Returns the rows of the last statement when asked.
- */
-function run(sqlite3: Sqlite3Static, db: Oo1Database, sql: string, params: SqlParams, single: boolean): Row[] {
+function checkText(sql: unknown): string {
   if (typeof sql !== 'string' || isBlankSql(sql)) throw new SqliteError('The SQL text is empty');
-  let rest = sql;
-  let rows: Row[] = [];
-  do {
-    const step = prepareFirst(sqlite3, db, rest);
-    const last = isBlankSql(step.rest);
-    if (!last && (single || params.length > 0)) {
-      step.stmt.finalize();
-      throw new SqliteError('Only one SQL statement may be run here');
-    }
-    rows = [];
-    runPrepared(step.stmt, params, rows);
-    rest = step.rest;
-  } while (!isBlankSql(rest));
-  return rows;
+  return sql;
+}
+
+/** Exactly one statement with its parameters; its rows when asked. */
+function runOne(sqlite3: Sqlite3Static, db: Oo1Database, sql: string, params: SqlParams, rows: Row[] | null): void {
+  const step = prepareFirst(sqlite3, db, checkText(sql));
+  if (!isBlankSql(step.rest)) {
+    step.stmt.finalize();
+    throw new SqliteError('Only one SQL statement may be run here; a script goes through executeScript');
+  }
+  runPrepared(step.stmt, params, rows);
 }
 
 export function runExecute(sqlite3: Sqlite3Static, db: Oo1Database, sql: string, params: SqlParams): ExecuteResult {
   const before = sqlite3.capi.sqlite3_total_changes(db);
   try {
-    run(sqlite3, db, sql, params, false);
+    runOne(sqlite3, db, sql, params, null);
   } catch (e) {
     throw toSqliteError(e);
   }
@@ -91,8 +84,28 @@ export function runExecute(sqlite3: Sqlite3Static, db: Oo1Database, sql: string,
 }
 
 export function runQuery(sqlite3: Sqlite3Static, db: Oo1Database, sql: string, params: SqlParams): Row[] {
+  const rows: Row[] = [];
   try {
-    return run(sqlite3, db, sql, params, true);
+    runOne(sqlite3, db, sql, params, rows);
+  } catch (e) {
+    throw toSqliteError(e);
+  }
+  return rows;
+}
+
+/** The statements of a script one after the other; none may take parameters. */
+export function runScript(sqlite3: Sqlite3Static, db: Oo1Database, sql: string): void {
+  try {
+    let rest = checkText(sql);
+    do {
+      const step = prepareFirst(sqlite3, db, rest);
+      if (step.stmt.parameterCount > 0) {
+        step.stmt.finalize();
+        throw new SqliteError('A script takes no parameters; run a statement with parameters through execute');
+      }
+      runPrepared(step.stmt, [], null);
+      rest = step.rest;
+    } while (!isBlankSql(rest));
   } catch (e) {
     throw toSqliteError(e);
   }

@@ -17,7 +17,9 @@ function driver(): WorkerDatabaseDriver {
 const schema: OpenDatabaseOptions = {
   version: 2,
   onCreate: async (tx) => {
-    await tx.execute('CREATE TABLE works (id INTEGER PRIMARY KEY AUTOINCREMENT, jobId TEXT, data BLOB, big INTEGER)');
+    await tx.executeScript(
+      'CREATE TABLE works (id INTEGER PRIMARY KEY AUTOINCREMENT, jobId TEXT, data BLOB, big INTEGER); CREATE INDEX works_job ON works (jobId);',
+    );
   },
 };
 
@@ -76,6 +78,8 @@ describe('databases in the worker', () => {
     expect(error).toBeInstanceOf(SqliteError);
     expect((error as SqliteError).message).toMatch(/UNIQUE constraint failed: works.id/);
     await expect(db.query('SELEC 1')).rejects.toThrow(/syntax error/);
+    await expect(db.execute('DELETE FROM works; DROP TABLE works')).rejects.toThrow(/Only one SQL statement/);
+    expect(await db.query("SELECT name FROM sqlite_master WHERE type = 'index' AND name = 'works_job'")).toEqual([{ name: 'works_job' }]);
     expect(await db.query('SELECT count(*) AS n FROM works')).toEqual([{ n: 2 }]);
     await db.close();
   });

@@ -87,6 +87,10 @@ export function createWorkerDriver(options: { createWorker?: () => Worker } = {}
           live();
           return (await call({ op: 'execute', name, sql, params })) as ExecuteResult;
         },
+        async executeScript(sql) {
+          live();
+          await call({ op: 'executeScript', name, sql });
+        },
         async query(sql, params) {
           live();
           return (await call({ op: 'query', name, sql, params })) as Row[];

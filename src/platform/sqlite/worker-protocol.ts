@@ -5,7 +5,8 @@ import type { SqlParams } from './database.ts';
 
 export type WorkerCall =
   | { op: 'open' | 'close' | 'delete'; name: string }
-  | { op: 'execute' | 'query'; name: string; sql: string; params: SqlParams };
+  | { op: 'execute' | 'query'; name: string; sql: string; params: SqlParams }
+  | { op: 'executeScript'; name: string; sql: string };
 
 export type WorkerRequest = WorkerCall & { id: number };
 

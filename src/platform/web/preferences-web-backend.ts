@@ -1,4 +1,4 @@
-import type { PreferencesBackend } from '../preferences.ts';
+import type { PreferencesBackend } from '../preferences-backend.ts';
 
 /** Prefix of the browser's preference keys in localStorage; one localStorage key per entry. */
 export const WEB_PREFERENCES_PREFIX = 'trevaly.prefs.';

@@ -1,5 +1,5 @@
 import { log } from '../log.ts';
-import type { SecureStore } from '../secure-store.ts';
+import type { SecureStore } from '../secure-store-types.ts';
 
 /**
  * The browser's secure store. The secret is AES-GCM encrypted with a non-extractable

@@ -1,14 +1,10 @@
-import { Capacitor } from '@capacitor/core';
 import { log } from '../../log.ts';
+import { webChannels, type WebChannelHub } from '../web-channels.ts';
 
 let ready: Promise<void> | undefined;
 
-/**
- * Makes sure the browser's stand-ins for the host channels are in place before a call goes
- * out. On the phone the host itself answers and nothing is loaded.
- */
+/** Makes sure the browser's stand-ins for the host channels are in place. */
 export function ensureHostStandIns(): Promise<void> {
-  if (Capacitor.isNativePlatform()) return Promise.resolve();
   ready ??= import('./host-stand-ins.ts').then(
     (m) => {
       m.installHostStandIns();
@@ -19,4 +15,10 @@ export function ensureHostStandIns(): Promise<void> {
     },
   );
   return ready;
+}
+
+/** The browser's channel transport: the hub of web stand-ins, with the host's own in place. */
+export async function webHostTransport(): Promise<WebChannelHub> {
+  await ensureHostStandIns();
+  return webChannels;
 }

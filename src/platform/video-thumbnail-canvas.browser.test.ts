@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import clipUrl from '../../../standin/media/video/clip-c.webm?url';
-import { files, setFilesForTest } from '../files.ts';
-import { createOpfsFiles } from '../files/opfs-files.ts';
-import { captureLog } from '../log.ts';
-import type { VideoThumbnailRequest } from '../video-thumbnail-types.ts';
-import { VideoThumbnailWeb } from './video-thumbnail-web.ts';
+import clipUrl from '../../standin/media/video/clip-c.webm?url';
+import { files, setFilesForTest } from './files.ts';
+import { createOpfsFiles } from './files/opfs-files.ts';
+import { captureLog } from './log.ts';
+import type { VideoThumbnailRequest } from './video-thumbnail-types.ts';
+import { VideoThumbnailCanvas } from './video-thumbnail-canvas.ts';
 
 const folder = `video-thumbnail-${Math.random().toString(36).slice(2)}`;
 
@@ -37,7 +37,7 @@ describe('video thumbnails in the browser', () => {
     }, { maxWidth: 90, maxHeight: 1080, timeMs: 500 }, [90, 160]],
   ] as const)('writes a PNG of the frame of %s', async (_name, source, bounds, [width, height]) => {
     const target = `${files().directories.documents}/thumb_mpe_draft_${width}.png`;
-    expect(await new VideoThumbnailWeb().thumbnailFile(request(await source(), target, bounds))).toBe(target);
+    expect(await new VideoThumbnailCanvas().thumbnailFile(request(await source(), target, bounds))).toBe(target);
 
     const bytes = await files().readBytes(target);
     expect([...bytes.subarray(1, 4)].map((b) => String.fromCharCode(b)).join('')).toBe('PNG');
@@ -50,7 +50,7 @@ describe('video thumbnails in the browser', () => {
     const bogus = `${files().directories.documents}/not-a-video.webm`;
     await files().writeText(bogus, 'not a video');
     const target = `${files().directories.documents}/thumb_mpe_draft_bad.png`;
-    expect(await new VideoThumbnailWeb(5000).thumbnailFile(request(bogus, target))).toBeNull();
+    expect(await new VideoThumbnailCanvas(5000).thumbnailFile(request(bogus, target))).toBeNull();
     expect(await files().exists(target)).toBe(false);
     expect(logs.text()).toContain('video thumbnail: no frame of');
     logs.stop();

@@ -1,6 +1,6 @@
-import { files } from '../files.ts';
-import { log } from '../log.ts';
-import { fitWithin, type VideoThumbnailRequest, type VideoThumbnails } from '../video-thumbnail-types.ts';
+import { files } from './files.ts';
+import { log } from './log.ts';
+import { fitWithin, type VideoThumbnailRequest, type VideoThumbnails } from './video-thumbnail-types.ts';
 
 const FRAME_TIMEOUT_MS = 15_000;
 
@@ -68,7 +68,7 @@ function isAppFile(video: string): boolean {
 }
 
 /** Frame pictures in the browser and the phone's web view: a `<video>` and a canvas. */
-export class VideoThumbnailWeb implements VideoThumbnails {
+export class VideoThumbnailCanvas implements VideoThumbnails {
   constructor(private readonly timeoutMs = FRAME_TIMEOUT_MS) {}
 
   async thumbnailFile(request: VideoThumbnailRequest): Promise<string | null> {

@@ -1,0 +1,77 @@
+import { buildSettings } from './build-settings.ts';
+
+/**
+ * The lines of the app's logger (`log.ts`): developer lines, silent in release builds, and
+ * error lines, written in every build. Only the sinks import this file directly, as the
+ * logger reports errors to them.
+ */
+
+let capture: string[] | undefined;
+let enabled: boolean | undefined;
+
+function isEnabled(): boolean {
+  enabled ??= !buildSettings().release;
+  return enabled;
+}
+
+export function format(arg: unknown): string {
+  if (typeof arg === 'string') return arg;
+  if (arg instanceof Error) return arg.toString();
+  if (arg === undefined || typeof arg === 'function' || typeof arg === 'symbol' || typeof arg === 'bigint') {
+    return String(arg);
+  }
+  try {
+    return JSON.stringify(arg) ?? String(arg);
+  } catch {
+    // Cyclic or otherwise unserialisable values still give a line.
+    return String(arg);
+  }
+}
+
+function write(line: string): void {
+  if (capture) {
+    capture.push(line);
+    return;
+  }
+  if (!isEnabled()) return;
+  console.log(line);
+}
+
+/** An error line: on the console in every build (or into the capture). */
+export function writeError(message: string, error?: unknown): void {
+  if (capture) capture.push(error === undefined ? message : `${message} ${format(error)}`);
+  else if (error === undefined) console.error(message);
+  else console.error(message, error);
+}
+
+/** One line made of the arguments joined by blanks. */
+export function log(...args: unknown[]): void {
+  write(args.map(format).join(' '));
+}
+
+/** One line that starts with a bracketed area tag: `[HTTPS] request header = …`. */
+export function logTag(tag: string, ...args: unknown[]): void {
+  write(`[${tag}] ${args.map(format).join(' ')}`);
+}
+
+export interface LogCapture {
+  /** Every line written since the capture started, in order. */
+  readonly lines: string[];
+  /** The lines joined by newlines, handy for `toContain`. */
+  text(): string;
+  /** Ends the capture; lines go to the console again. */
+  stop(): void;
+}
+
+/** Test support: collects the lines instead of printing them until `stop()`. */
+export function captureLog(): LogCapture {
+  const lines: string[] = [];
+  capture = lines;
+  return {
+    lines,
+    text: () => lines.join('\n'),
+    stop: () => {
+      if (capture === lines) capture = undefined;
+    },
+  };
+}
