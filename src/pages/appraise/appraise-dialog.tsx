@@ -21,7 +21,12 @@ export function AppraiseDialog({ source }: { source: RaiseSource }) {
     <section className={styles.layer} data-testid="placeholder-page" data-page="AppraiseDialog" data-source={source}>
       <div className={styles.card}>
         <h1 className={styles.name}>AppraiseDialog</h1>
-        <p className={styles.source}>{source}</p>
+        <dl className={styles.source}>
+          <div data-param="source">
+            <dt>source</dt>
+            <dd>{JSON.stringify(source)}</dd>
+          </div>
+        </dl>
         <button type="button" className={styles.close} onClick={() => close()}>
           {s.str_cancel}
         </button>

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { useS } from '../../l10n/localization-provider.tsx';
+import { appAssetUrl } from '../../platform/app-assets.ts';
 import { ListState } from './home-shared-view-model.ts';
 import styles from './list-state-widget.module.css';
 
@@ -24,13 +25,13 @@ export function ListStateWidget({ state, onRetry, children, items }: ListStateWi
     case ListState.loading:
       return (
         <div className={styles.center} data-testid="list-state" data-state="loading">
-          <img className={styles.spinner} src="images/home/home_loading.png" alt="" role="progressbar" />
+          <img className={styles.spinner} src={appAssetUrl('images/home/home_loading.png')} alt="" role="progressbar" />
         </div>
       );
     case ListState.error:
       return (
         <div className={styles.panel} data-testid="list-state" data-state="error">
-          <img className={styles.errorImage} src="images/home/home_load_error.png" alt="" />
+          <img className={styles.errorImage} src={appAssetUrl('images/home/home_load_error.png')} alt="" />
           <p className={styles.text}>{s.str_net_work_error}</p>
           <button type="button" className={styles.retry} onClick={() => onRetry()}>
             {s.str_retry}
@@ -41,7 +42,7 @@ export function ListStateWidget({ state, onRetry, children, items }: ListStateWi
       if (items.length > 0) return children;
       return (
         <div className={styles.panel} data-testid="list-state" data-state="empty">
-          <img className={styles.emptyImage} src="images/drafts/empty.png" alt="" />
+          <img className={styles.emptyImage} src={appAssetUrl('images/drafts/empty.png')} alt="" />
           <p className={styles.text}>{s.str_mod_aiVideo_banner_wrong}</p>
         </div>
       );

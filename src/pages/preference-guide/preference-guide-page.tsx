@@ -3,6 +3,7 @@ import { Event } from '../../foundation/event.ts';
 import { Global } from '../../foundation/global.ts';
 import { useS } from '../../l10n/localization-provider.tsx';
 import { fetchAppAsset, type AssetLoader } from '../../net/author-service.ts';
+import { appAssetUrl } from '../../platform/app-assets.ts';
 import { log } from '../../platform/log.ts';
 import { getAppNavigator } from '../../ui/app-navigator.ts';
 import type { AnyNavigator } from '../../ui/navigator.ts';
@@ -24,7 +25,8 @@ export async function loadPreferenceGuide(load: AssetLoader = fetchAppAsset): Pr
 /** Network pictures by address, all others from the app's assets; a feature without a picture keeps the empty box. */
 function FeaturePicture({ feature, className }: { feature: PreferenceFeatureModel; className: string }) {
   if (feature.imagePath === '') return <span className={className} />;
-  return <img className={className} src={feature.imagePath} alt="" loading={feature.imagePath.startsWith('http') ? 'lazy' : 'eager'} />;
+  const network = feature.imagePath.startsWith('http');
+  return <img className={className} src={network ? feature.imagePath : appAssetUrl(feature.imagePath)} alt="" loading={network ? 'lazy' : 'eager'} />;
 }
 
 export interface PreferenceGuidePageProps {
@@ -75,7 +77,7 @@ export function PreferenceGuidePage({ load = fetchAppAsset }: PreferenceGuidePag
                 <FeaturePicture feature={feature} className={styles.cardPicture} />
                 <span className={styles.cardFoot}>
                   <span className={styles.cardTitle}>{feature.shownTitle}</span>
-                  <img className={styles.arrow} src={ARROW} alt="" />
+                  <img className={styles.arrow} src={appAssetUrl(ARROW)} alt="" />
                 </span>
               </button>
             ))}
@@ -88,7 +90,7 @@ export function PreferenceGuidePage({ load = fetchAppAsset }: PreferenceGuidePag
                   <span className={styles.rowTitle}>{feature.shownTitle}</span>
                   <span className={styles.rowDescription}>{feature.shownDescription}</span>
                 </span>
-                <img className={styles.arrow} src={ARROW} alt="" />
+                <img className={styles.arrow} src={appAssetUrl(ARROW)} alt="" />
               </button>
             ))}
           </div>

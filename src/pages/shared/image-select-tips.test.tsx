@@ -55,12 +55,12 @@ describe('the face-photo tips', () => {
     await openTips();
     const box = screen.getByRole('checkbox', { name: "Don't remind me again." });
     expect(box).toBeChecked();
-    expect(rowPicture()).toBe('images/common/face_tips_checked.png');
+    expect(rowPicture()).toBe('/images/common/face_tips_checked.png');
     expect(Global.isNotShowFaceTipDialog()).toBe(true);
 
     await userEvent.click(box);
     expect(box).not.toBeChecked();
-    expect(rowPicture()).toBe('images/common/face_tips_unchecked.png');
+    expect(rowPicture()).toBe('/images/common/face_tips_unchecked.png');
     expect(Global.isNotShowFaceTipDialog()).toBe(false);
     await userEvent.click(box);
     expect(Global.isNotShowFaceTipDialog()).toBe(true);

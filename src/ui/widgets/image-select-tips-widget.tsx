@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Global } from '../../foundation/global.ts';
 import { useS } from '../../l10n/localization-provider.tsx';
+import { appAssetUrl } from '../../platform/app-assets.ts';
 import { useCloseRoute } from '../route-context.ts';
 import styles from './image-select-tips-widget.module.css';
 
@@ -35,7 +36,7 @@ export function ImageSelectTipsWidget() {
         {s.str_ok}
       </button>
       <button type="button" role="checkbox" aria-checked={dontRemind} onClick={toggle} className={styles.remind}>
-        <img className={styles.box} src={dontRemind ? CHECKED : UNCHECKED} alt="" />
+        <img className={styles.box} src={appAssetUrl(dontRemind ? CHECKED : UNCHECKED)} alt="" />
         <span>{s.str_no_prompt}</span>
       </button>
     </div>
