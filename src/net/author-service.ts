@@ -1,3 +1,4 @@
+import { appAssetUrl } from '../platform/app-assets.ts';
 import { log } from '../platform/log.ts';
 import { Author, AuthorInfo, defaultAuthorInfo } from './models/author.ts';
 import { FormatError } from '../foundation/utils/json-read.ts';
@@ -10,8 +11,7 @@ export type AssetLoader = (path: string) => Promise<string>;
 
 /** Reads an app asset through the web layer (the Vite dev server, the build, the Capacitor shell). */
 export const fetchAppAsset: AssetLoader = async (path) => {
-  const base = import.meta.env.BASE_URL || '/';
-  const response = await fetch(`${base.endsWith('/') ? base : `${base}/`}${path}`);
+  const response = await fetch(appAssetUrl(path));
   if (!response.ok) throw new Error(`asset ${path}: HTTP ${response.status}`);
   return response.text();
 };
