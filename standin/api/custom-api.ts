@@ -1,10 +1,8 @@
-import type { Context } from 'hono';
 import { sampleFile } from '../data/sample-media-facts.ts';
 import { fail, type Envelope } from '../envelope.ts';
-import { resolveScript, type JobPhase, type JobScript, type JobStatus } from '../jobs.ts';
-import type { StandinContext, StandinEnv, StandinRoutes } from '../standin-context.ts';
-import { readJson } from '../control.ts';
-import { isRecord, readScriptWords, scriptedJobsControl, type ScriptedJobsState, type Upload } from './scripted-jobs-control.ts';
+import type { JobPhase, JobScript, JobStatus } from '../jobs.ts';
+import type { StandinContext, StandinRoutes } from '../standin-context.ts';
+import { isRecord, jsonBody, readNextJobWith, readScriptWords, scriptedJobsControl, type ScriptedJobsState, type Upload } from './scripted-jobs-control.ts';
 
 /** The custom-template server's status words of a face swap, one per phase of a scripted job. */
 export const CUSTOM_STATUS_WORDS: Readonly<Record<Exclude<JobPhase, 'failed'>, string>> = Object.freeze({
@@ -59,17 +57,7 @@ export function readCustomJobScript(input: unknown): CustomJobScript {
 }
 
 function readNextJob(input: unknown, base: JobScript): NextCustomJob {
-  const next: NextCustomJob = readCustomJobScript(input);
-  const raw = input as Json;
-  if (raw.id !== undefined) {
-    if (typeof raw.id !== 'string' || raw.id === '') throw new Error('id must be a non-empty text');
-    next.id = raw.id;
-  }
-  if (raw.script !== undefined) {
-    resolveScript(raw.script as Partial<JobScript>, base);
-    next.script = raw.script as Partial<JobScript>;
-  }
-  return next;
+  return readNextJobWith(input, base, readCustomJobScript);
 }
 
 /** What is wrong with a list of faces ({"index", "imgUrl"} each), or null. */
@@ -102,18 +90,6 @@ export function swapParamsProblem(value: unknown): string | null {
 
 function ok<T>(d: T): Envelope<T> {
   return { c: 200, m: 'success', d };
-}
-
-
-
-/** The JSON body of an endpoint call, or null when it is not a JSON object. */
-async function jsonBody(c: Context<StandinEnv>): Promise<Json | null> {
-  try {
-    const body = await readJson(c);
-    return isRecord(body) ? body : null;
-  } catch {
-    return null;
-  }
 }
 
 function secondsOf(ms: number): number {

@@ -4,9 +4,9 @@ import { join } from 'node:path';
 import type { Context } from 'hono';
 import { sampleFile } from '../data/sample-media-facts.ts';
 import { fail, ok, type Envelope } from '../envelope.ts';
-import { resolveScript, type JobPhase, type JobScript, type JobStatus } from '../jobs.ts';
+import type { JobPhase, JobScript, JobStatus } from '../jobs.ts';
 import type { StandinContext, StandinEnv, StandinRoutes } from '../standin-context.ts';
-import { isRecord, readScriptWords, scriptedJobsControl, type ScriptedJobsState, type Upload } from './scripted-jobs-control.ts';
+import { isRecord, readNextJobWith, readScriptWords, scriptedJobsControl, type ScriptedJobsState, type Upload } from './scripted-jobs-control.ts';
 
 /** The face-job server's status words, one per phase of a scripted job. */
 export const FACE_STATUS_WORDS: Readonly<Record<JobPhase, string>> = Object.freeze({
@@ -74,17 +74,7 @@ export function readFaceJobScript(input: unknown): FaceJobScript {
 }
 
 function readNextJob(input: unknown, base: JobScript): NextFaceJob {
-  const next: NextFaceJob = readFaceJobScript(input);
-  const raw = input as Record<string, unknown>;
-  if (raw.id !== undefined) {
-    if (typeof raw.id !== 'string' || raw.id === '') throw new Error('id must be a non-empty text');
-    next.id = raw.id;
-  }
-  if (raw.script !== undefined) {
-    resolveScript(raw.script as Partial<JobScript>, base);
-    next.script = raw.script as Partial<JobScript>;
-  }
-  return next;
+  return readNextJobWith(input, base, readFaceJobScript);
 }
 
 function md5OfFile(path: string): string {

@@ -1,6 +1,6 @@
 import type { Context, Hono } from 'hono';
 import { readJson } from '../control.ts';
-import type { JobPhase, JobScript } from '../jobs.ts';
+import { resolveScript, type JobPhase, type JobScript } from '../jobs.ts';
 import type { StandinContext, StandinEnv } from '../standin-context.ts';
 
 /** A 400 answer naming what was wrong with a control call. */
@@ -14,6 +14,16 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** The JSON body of an endpoint call, or null when it is not a JSON object. */
+export async function jsonBody(c: Context<StandinEnv>): Promise<Record<string, unknown> | null> {
+  try {
+    const body = await readJson(c);
+    return isRecord(body) ? body : null;
+  } catch {
+    return null;
+  }
+}
+
 /** The `words` of a reply script (phase → status word), checked; throws with a clear message. */
 export function readScriptWords(input: unknown, phases: readonly JobPhase[]): Partial<Record<JobPhase, string>> {
   if (!isRecord(input)) throw new Error('words must be an object of phase to word');
@@ -22,6 +32,30 @@ export function readScriptWords(input: unknown, phases: readonly JobPhase[]): Pa
     if (typeof word !== 'string') throw new Error(`words.${phase} must be text`);
   }
   return { ...(input as Partial<Record<JobPhase, string>>) };
+}
+
+/** What every next-job entry may name: the job's id and its phase times. */
+export interface NextJobIdentity {
+  id?: string;
+  script?: Partial<JobScript>;
+}
+
+/**
+ * A next-job entry: the reply script that `readScript` reads from it, plus its id and phase
+ * times, checked against `base`; throws with a clear message.
+ */
+export function readNextJobWith<S extends object>(input: unknown, base: JobScript, readScript: (input: unknown) => S): S & NextJobIdentity {
+  const next: S & NextJobIdentity = readScript(input);
+  const raw = input as Record<string, unknown>;
+  if (raw.id !== undefined) {
+    if (typeof raw.id !== 'string' || raw.id === '') throw new Error('id must be a non-empty text');
+    next.id = raw.id;
+  }
+  if (raw.script !== undefined) {
+    resolveScript(raw.script as Partial<JobScript>, base);
+    next.script = raw.script as Partial<JobScript>;
+  }
+  return next;
 }
 
 /** A photo uploaded to a job API, kept to be served back. */
