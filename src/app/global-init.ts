@@ -7,6 +7,7 @@ import { buildSettings } from '../platform/build-settings.ts';
 import { log } from '../platform/log.ts';
 import { registerNetStartupHooks } from '../net/register-startup.ts';
 import { registerVideoServerStartup } from '../engine/face-swap/video-server-startup.ts';
+import { initWorksDatabase } from '../engine/works/works-startup.ts';
 import { ReportService } from '../pages/shared/report-service.ts';
 import { ServiceLocator } from '../foundation/service-locator.ts';
 import { registerImgCacheStartup } from './img-cache-startup.ts';
@@ -157,6 +158,7 @@ export function installStartupSequence(): void {
   registerImgCacheStartup();
   registerNetStartupHooks(registerStartupHook);
   registerVideoServerStartup(registerStartupHook);
+  registerStartupHook('database', initWorksDatabase);
   registerMeasurementStartup();
   Global.registerInit(runStartup);
 }
