@@ -12,6 +12,9 @@ import { ReportService } from '../pages/shared/report-service.ts';
 import { ServiceLocator } from '../foundation/service-locator.ts';
 import { slowAnalyticsSinks } from './dev-startup-flags.ts';
 import { AuthorService } from '../net/author-service.ts';
+import { DBHelp, resetDBHelpForTest } from '../engine/works/db-help.ts';
+import { createMemoryDriver } from '../platform/sqlite/memory-driver.ts';
+import { setDatabaseDriverForTest } from '../platform/sqlite/open-database.ts';
 import { ANALYTICS_START_BOUND_MS, installStartupSequence, runStartup } from './global-init.ts';
 import { registerStartupHook, resetStartupHooksForTest, startupHooks } from './startup-hooks.ts';
 import { resetStartupTraceForTest, startupTrace } from './startup-trace.ts';
@@ -288,5 +291,19 @@ describe('the installed sequence', () => {
     await startupHooks().authors();
     expect(fetch.mock.calls.map(([url]) => url)).toEqual(['/file/author.json']);
     expect(AuthorService.authorList.length).toBeGreaterThan(0);
+  });
+
+  it('opens the works database at version 4 at its step', async () => {
+    setDatabaseDriverForTest(createMemoryDriver());
+    resetDBHelpForTest();
+    try {
+      installStartupSequence();
+      await startupHooks().database();
+      expect(await DBHelp.instance.database?.query('PRAGMA user_version')).toEqual([{ user_version: 4 }]);
+    } finally {
+      await DBHelp.instance.database?.close();
+      resetDBHelpForTest();
+      setDatabaseDriverForTest(null);
+    }
   });
 });
