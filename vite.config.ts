@@ -28,6 +28,7 @@ export default defineConfig(({ mode }) => {
         '@capacitor/filesystem',
         'axios',
         'hash-wasm',
+        'lottie-react',
         '@testing-library/react',
         '@testing-library/user-event',
         '@testing-library/jest-dom/vitest',

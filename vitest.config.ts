@@ -46,6 +46,8 @@ export default defineConfig((env) =>
             name: 'browser',
             include: ['src/**/*.browser.test.{ts,tsx}'],
             setupFiles: ['./src/test/setup.ts'],
+            // Real stylesheets, so that tests in Chromium measure what the app draws.
+            css: true,
             browser: {
               enabled: true,
               headless: true,

@@ -14,6 +14,12 @@ import { App } from './app.tsx';
 import { mainCallback } from './main-callback.tsx';
 import { ROOT_MODEL_ORDER, rootModelFactories } from './root-models.ts';
 import { ListState } from '../pages/home/home-shared-view-model.ts';
+import { InviteShareService } from '../pages/invite/invite-share-service.ts';
+import { resetDeviceFactsForTest, setDeviceFactsForTest } from '../platform/device.ts';
+import { DeviceMemory } from '../platform/device-memory.ts';
+import { resetPermissionsForTest, setPermissionsForTest } from '../platform/permissions.ts';
+import { PermissionsRecorder } from '../platform/permissions-recorder.ts';
+import userEvent from '@testing-library/user-event';
 
 let logs: LogCapture;
 beforeEach(() => {
@@ -130,6 +136,38 @@ describe('the main callback', () => {
     act(() => {
       S.load('en');
     });
+    act(() => root.unmount());
+  });
+});
+
+describe('the shell dialogs for the services', () => {
+  afterEach(() => {
+    InviteShareService.setSettingDialog(() => undefined);
+    resetDeviceFactsForTest();
+    resetPermissionsForTest();
+  });
+
+  it('a refused storage permission while the invite card is saved shows the settings dialog for photos', async () => {
+    vi.stubGlobal('fetch', vi.fn(async () => new Response('{}', { status: 200 })));
+    setDeviceFactsForTest(new DeviceMemory({ sdkLevel: 28 }));
+    const perms = new PermissionsRecorder().answerRequest('storage', 'denied');
+    setPermissionsForTest(perms);
+    const container = document.createElement('div');
+    document.body.append(container);
+    let root!: ReturnType<typeof mainCallback>;
+    await act(async () => {
+      root = mainCallback(container);
+    });
+
+    let saved: boolean | undefined;
+    await act(async () => {
+      saved = await InviteShareService.saveInvitationCardFromFile('/tmp/invite_card_1.png', { page: 'invite' });
+    });
+    expect(saved).toBe(false);
+    expect(await screen.findByText('“Trevaly”Would Like to Access your Photos')).toBeInTheDocument();
+    await userEvent.setup().click(screen.getByRole('button', { name: 'Enable' }));
+    expect(perms.calls.at(-1)).toEqual({ op: 'openSettings' });
+    expect(screen.queryByRole('dialog')).toBeNull();
     act(() => root.unmount());
   });
 });

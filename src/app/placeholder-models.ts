@@ -11,10 +11,3 @@ export class HdTaskWorksCacheManager extends ChangeNotifier {
     return (HdTaskWorksCacheManager.made ??= new HdTaskWorksCacheManager());
   }
 }
-
-export class TaskWorksCacheManager extends ChangeNotifier {
-  private static made: TaskWorksCacheManager | undefined;
-  static get instance(): TaskWorksCacheManager {
-    return (TaskWorksCacheManager.made ??= new TaskWorksCacheManager());
-  }
-}

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { useS } from '../../l10n/localization-provider.tsx';
 import { appAssetUrl } from '../../platform/app-assets.ts';
+import { FaceButton } from '../../ui/widgets/face-button.tsx';
 import { ListState } from './home-shared-view-model.ts';
 import styles from './list-state-widget.module.css';
 
@@ -33,9 +34,7 @@ export function ListStateWidget({ state, onRetry, children, items }: ListStateWi
         <div className={styles.panel} data-testid="list-state" data-state="error">
           <img className={styles.errorImage} src={appAssetUrl('images/home/home_load_error.png')} alt="" />
           <p className={styles.text}>{s.str_net_work_error}</p>
-          <button type="button" className={styles.retry} onClick={() => onRetry()}>
-            {s.str_retry}
-          </button>
+          <div className={styles.retry}>{FaceButton.createTextButton(() => onRetry(), s.str_retry)}</div>
         </div>
       );
     case ListState.done:

@@ -3,6 +3,7 @@ import { Global } from '../../foundation/global.ts';
 import { useS } from '../../l10n/localization-provider.tsx';
 import { appAssetUrl } from '../../platform/app-assets.ts';
 import { useCloseRoute } from '../route-context.ts';
+import { FaceButton } from './face-button.tsx';
 import styles from './image-select-tips-widget.module.css';
 
 const CHECKED = 'images/common/face_tips_checked.png';
@@ -32,9 +33,7 @@ export function ImageSelectTipsWidget() {
     <div data-testid="image-select-tips" className={styles.dialog}>
       <h2 className={styles.title}>{s.str_tips}</h2>
       <div className={styles.tips}>{s.str_face_track_tips}</div>
-      <button type="button" onClick={() => close('true')} className={styles.ok}>
-        {s.str_ok}
-      </button>
+      {FaceButton.createTextButton(() => close('true'), s.str_ok)}
       <button type="button" role="checkbox" aria-checked={dontRemind} onClick={toggle} className={styles.remind}>
         <img className={styles.box} src={appAssetUrl(dontRemind ? CHECKED : UNCHECKED)} alt="" />
         <span>{s.str_no_prompt}</span>
