@@ -29,7 +29,6 @@ import { Navigator } from '../../ui/navigator.ts';
 import { overlay } from '../../ui/overlay.ts';
 import { RootModels, type ModelFactories, type RootModelMap } from '../../ui/root-models.tsx';
 import type { RouteArgs, RouteResults, RouteTable } from '../../ui/route-entry.ts';
-import { rootModelFactories } from '../../app/root-models.ts';
 import { PinManager } from '../pin/pin-manager.ts';
 import { pickedPreferenceFeature, PreferenceFeatureModel, PreferenceFeatureType } from '../preference-guide/preference-feature-model.ts';
 import { HomeSharedViewModel, ListState } from './home-shared-view-model.ts';
@@ -60,7 +59,8 @@ async function mountHome(initial: Record<string, string> = {}) {
   const navigator = new Navigator<RouteArgs, RouteResults>({ routes, transitionMs: 0 });
   setAppNavigator(navigator);
   void navigator.pushNamedAndRemoveAll('/NewMainPage');
-  const models: ModelFactories<RootModelMap> = { ...rootModelFactories(), HomeSharedViewModel: () => model };
+  // The home reads only its catalogue model from the root; a read of any other fails the test.
+  const models = { HomeSharedViewModel: () => model } as Partial<ModelFactories<RootModelMap>> as ModelFactories<RootModelMap>;
   const view = render(
     <StrictMode>
       <RootModels models={models}>
