@@ -23,7 +23,7 @@ import { AuthorService } from '../net/author-service.ts';
 import { resetZRHttpForTest, zrHttpClientForTest } from '../net/zr-http.ts';
 import { installStartupSequence, runStartup, startupSteps, type StartupSteps } from './global-init.ts';
 import { resetStartupTraceForTest, startupTrace } from './startup-trace.ts';
-import { resetSystemUiForTest, setSystemUiForTest, type SystemUi } from './system-ui.ts';
+import { resetSystemUiForTest, setSystemUiForTest, type SystemUi } from '../platform/system-ui.ts';
 
 // Steps in their order, with how each runs.
 const EXPECTED_STEPS: ReadonlyArray<readonly [number, string, 'awaited' | 'started' | 'quick']> = [

@@ -16,7 +16,7 @@ import { ReportService } from '../pages/shared/report-service.ts';
 import { buildSettings } from '../platform/build-settings.ts';
 import { log } from '../platform/log.ts';
 import { traceEnd, traceStep } from './startup-trace.ts';
-import { systemUi } from './system-ui.ts';
+import { systemUi } from '../platform/system-ui.ts';
 
 /** The analytics start holds the first frame for at most this long. */
 export const ANALYTICS_START_BOUND_MS = 3000;
