@@ -26,7 +26,7 @@ import { createMemoryDriver } from '../platform/sqlite/memory-driver.ts';
 import { setDatabaseDriverForTest } from '../platform/sqlite/open-database.ts';
 import { installStartupSequence, runStartup, startupSteps, type StartupSteps } from './global-init.ts';
 import { resetStartupTraceForTest, startupTrace } from './startup-trace.ts';
-import { resetSystemUiForTest, setSystemUiForTest, type SystemUi } from './system-ui.ts';
+import { resetSystemUiForTest, setSystemUiForTest, type SystemUi } from '../platform/system-ui.ts';
 
 // Steps in their order, with how each runs.
 const EXPECTED_STEPS: ReadonlyArray<readonly [number, string, 'awaited' | 'started' | 'quick']> = [

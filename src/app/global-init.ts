@@ -17,7 +17,7 @@ import { buildSettings } from '../platform/build-settings.ts';
 import { log } from '../platform/log.ts';
 import { initWorksDatabase } from '../engine/works/works-startup.ts';
 import { traceEnd, traceStep } from './startup-trace.ts';
-import { systemUi } from './system-ui.ts';
+import { systemUi } from '../platform/system-ui.ts';
 
 /** The analytics start holds the first frame for at most this long. */
 export const ANALYTICS_START_BOUND_MS = 3000;
