@@ -1,7 +1,8 @@
 // `npm run images`: draws the app's own pictures and its loading animation into public/ (the
 // results are committed; run it again only when the list changes). Each picture is an SVG of
 // ours rendered by Chromium to a PNG at three times its design size, on a transparent ground;
-// the shell's screens bring their own (shell-images.ts), and the launch clip is recorded last.
+// the shell's screens bring their own (shell-images.ts), the templates tab and the detail page
+// theirs (template-images.ts), and the launch clip is recorded last.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -9,6 +10,7 @@ import { chromium } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from './chromium.ts';
 import { frameSvg, recordLaunchClip } from './launch-clip.ts';
 import { shellImages } from './shell-images.ts';
+import { templateAnimations, templateImages } from './template-images.ts';
 
 const PUBLIC = join(dirname(fileURLToPath(import.meta.url)), '..', 'public');
 const SCALE = 3;
@@ -153,7 +155,7 @@ async function main(): Promise<void> {
   try {
     const page = await browser.newPage({ deviceScaleFactor: SCALE });
     const shell = shellImages.map(({ path, size, svg }): Picture => ({ path, width: size, height: size, svg }));
-    for (const picture of [...PICTURES, ...shell]) {
+    for (const picture of [...PICTURES, ...shell, ...templateImages]) {
       const { width, height } = picture;
       await page.setViewportSize({ width, height });
       await page.setContent(
@@ -168,6 +170,7 @@ async function main(): Promise<void> {
     await browser.close();
   }
   write('lottie/loading/data.json', `${JSON.stringify(loadingAnimation)}\n`);
+  for (const { path, json } of templateAnimations) write(path, `${JSON.stringify(json)}\n`);
 }
 
 await main();

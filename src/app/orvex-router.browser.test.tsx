@@ -14,6 +14,11 @@ import { rootErrorOptions } from './error-hooks.ts';
 import { OrvexRouter } from './orvex-router.ts';
 import { RootModels } from '../ui/root-models.tsx';
 import { rootModelFactories } from './root-models.ts';
+import { DetailPageFrom } from '../engine/process-params.ts';
+import { HdTaskWorkModel } from '../engine/works/hd-task-work-model.ts';
+import { TaskWorkModel } from '../engine/works/task-work-model.ts';
+import { Template } from '../net/models/template.ts';
+import { newDetailParam } from '../pages/detail/detail-param.ts';
 
 type LooseRoutes = Record<string, unknown>;
 
@@ -74,6 +79,8 @@ const BUILT_PAGES: Record<string, string> = {
   'in-app-web-view': 'InAppWebViewPage',
   'home-new-app': 'HomeNewApp',
   'preference-guide': 'PreferenceGuidePage',
+  'templates-tab': 'HomePage',
+  'detail-page': 'DetailPageWidget',
 };
 
 /** What the top route built: the error page, a built page or a placeholder; and what was reported. */
@@ -91,20 +98,25 @@ const FAILED = { failed: true, reports: [{ fatal: false, namesTheRoute: true }] 
 
 const VALID_DRAFT = { jobId: 'j1', downloadPath: '/zylomix/VID_a.mp4', createTime: '100' };
 
+const template = new Template({ resId: 5 });
+const DETAIL = newDetailParam({ template, list: [template], isFromList: false, index: 0, groupName: 'g', fromBanner: false });
+const PROCESS = { imagePath: 'images/detail/default_sample_girl.jpg', template, groupName: 'g', from: DetailPageFrom.normal };
+const RESULT = { aspectRatio: 0.5625, videoUrl: '', imageUrl: 'https://r/1.png', resId: 5, jobId: 'j1', type: 'template', isHd: false, isExpired: false };
+
 /** Every route of the table, an argument it is pushed with, and the page it builds. */
 const ROUTES: [route: string, args: unknown, page: string, params: Record<string, unknown>][] = [
   ['/MainPage', undefined, 'HomePage', {}],
   ['/NewMainPage', undefined, 'HomeNewApp', {}],
-  ['/DetailPage', undefined, 'DetailPageWidget', {}],
-  ['/ProcessPage', undefined, 'ProcessPage', {}],
-  ['/HdProcessPage', undefined, 'HdProcessPage', {}],
-  ['/TaskProcessPage', undefined, 'TaskProcessPage', {}],
+  ['/DetailPage', DETAIL, 'DetailPageWidget', {}],
+  ['/ProcessPage', PROCESS, 'ProcessPage', expect.objectContaining({ imagePath: PROCESS.imagePath, groupName: 'g', from: 'normal' })],
+  ['/HdProcessPage', { hdTaskWorkModel: new HdTaskWorkModel(0), from: DetailPageFrom.normal, hdFrom: 'swapped' }, 'HdProcessPage', expect.objectContaining({ hdFrom: 'swapped' })],
+  ['/TaskProcessPage', { taskWorkModel: new TaskWorkModel() }, 'TaskProcessPage', expect.objectContaining({ taskWorkModel: expect.any(Object) })],
   ['/Guid1Page', undefined, 'GuidPage1', {}],
   ['/GuidTryToSwap', undefined, 'GuidTrySwapPage', {}],
   ['/takePhotoGuid', false, 'GuidPage2', { firstRun: false }],
   ['/MySettingPage', undefined, 'MySettingPage', {}],
   ['/reportPage', undefined, 'ReportPage', {}],
-  ['/resultPage', undefined, 'ResultPage', {}],
+  ['/resultPage', RESULT, 'ResultPage', RESULT],
   ['/downloadResultPage', { initialIndex: 1, drafts: [VALID_DRAFT, VALID_DRAFT] }, 'DownloadResultShowPage', { initialIndex: 1, drafts: [VALID_DRAFT, VALID_DRAFT] }],
   ['/appraiseTipDialog', undefined, 'AppraiseDialog', { source: 'evaluate' }],
   ['/CropVideoPage', { videoPath: '/tmp/v.mp4', duration: 4000, thumbList: ['0', '2000'] }, 'CropVideoPage', { videoPath: '/tmp/v.mp4', duration: 4000, thumbList: ['0', '2000'] }],
@@ -135,10 +147,11 @@ describe('the route table', () => {
     expect(OrvexRouter.routers).not.toBe(OrvexRouter.routers);
   });
 
-  it.each(ROUTES)('builds %s', (route, args, page, params) => {
+  it.each(ROUTES)('builds %s', async (route, args, page, params) => {
     const navigator = mountTable();
     push(navigator, route, args);
-    expect(builtOnTop(route)).toEqual({ route, page, params, reports: [] });
+    // The page families that are chunks of their own come a moment later.
+    await vi.waitFor(() => expect(builtOnTop(route)).toEqual({ route, page, params, reports: [] }));
   });
 });
 
@@ -162,6 +175,12 @@ describe('reading a route argument', () => {
     ['no thumbnails', '/CropVideoPage', { videoPath: '/v.mp4', duration: 4000 }, 'fails'],
     ['a length as text', '/CropVideoPage', { videoPath: '/v.mp4', duration: '4s', thumbList: [] }, 'fails'],
     ['a thumbnail that is not a text', '/CropVideoPage', { videoPath: '/v.mp4', duration: 4000, thumbList: [0] }, 'fails'],
+    ['a detail page without its argument', '/DetailPage', undefined, 'fails'],
+    ['a detail template that is no template', '/DetailPage', { ...DETAIL, template: { resId: 5 } }, 'fails'],
+    ['a swap without its face', '/ProcessPage', { ...PROCESS, imagePath: undefined }, 'fails'],
+    ['an HD page without its row', '/HdProcessPage', { from: DetailPageFrom.normal, hdFrom: 'swapped' }, 'fails'],
+    ['an AI page with an HD row', '/TaskProcessPage', { taskWorkModel: new HdTaskWorkModel(0) }, 'fails'],
+    ['a result without its address', '/resultPage', { ...RESULT, videoUrl: undefined }, 'fails'],
     ['extra keys, which are left alone', '/SetPinPage', { from: 'me', extra: 1 }, { page: 'SetPinPage', params: { from: 'me' } }],
   ])('%s (%s)', (_case, route, args, outcome) => {
     const navigator = mountTable();

@@ -1,6 +1,8 @@
-import { createElement, type ReactNode } from 'react';
+import { createElement, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import type { RouteArgs, RouteTable } from '../ui/route-entry.ts';
+import { readDetailParam } from '../pages/detail/detail-route.ts';
 import { PlaceholderPage } from '../pages/placeholder/placeholder-page.tsx';
+import { readHdProcessParam, readProcessParam, readProcessResult, readTaskProcessParam } from '../pages/process/process-routes.ts';
 import { InAppWebViewPage } from '../pages/web-view/in-app-web-view-page.tsx';
 import { AppraiseDialog, RaiseSource } from '../pages/appraise/appraise-dialog.tsx';
 import { HomeNewApp } from '../pages/home/home-new-app.tsx';
@@ -17,7 +19,7 @@ import {
 } from './route-args.ts';
 
 /** The routes whose argument is a typed record that is not built yet: in the table, but nothing pushes them. */
-export type PendingRecordRoute = '/DetailPage' | '/ProcessPage' | '/HdProcessPage' | '/TaskProcessPage' | '/resultPage' | '/AiVideoPreviewPage' | '/PhotoCropPage';
+export type PendingRecordRoute = '/AiVideoPreviewPage' | '/PhotoCropPage';
 
 /** The app's route table: every named route, with the builder of its page. */
 export type AppRouteTable = Required<RouteTable<RouteArgs>> & Record<PendingRecordRoute, (args: unknown) => ReactNode>;
@@ -32,17 +34,15 @@ interface Placeholder {
 }
 
 const PLACEHOLDERS = {
-  '/MainPage': { page: 'HomePage' },
-  '/DetailPage': { page: 'DetailPageWidget' },
-  '/ProcessPage': { page: 'ProcessPage' },
-  '/HdProcessPage': { page: 'HdProcessPage' },
-  '/TaskProcessPage': { page: 'TaskProcessPage' },
+  '/ProcessPage': { page: 'ProcessPage', read: readProcessParam },
+  '/HdProcessPage': { page: 'HdProcessPage', read: readHdProcessParam },
+  '/TaskProcessPage': { page: 'TaskProcessPage', read: readTaskProcessParam },
   '/Guid1Page': { page: 'GuidPage1' },
   '/GuidTryToSwap': { page: 'GuidTrySwapPage' },
   '/takePhotoGuid': { page: 'GuidPage2', read: (args) => ({ firstRun: readFirstRunFlag(args) }) },
   '/MySettingPage': { page: 'MySettingPage' },
   '/reportPage': { page: 'ReportPage' },
-  '/resultPage': { page: 'ResultPage' },
+  '/resultPage': { page: 'ResultPage', read: readProcessResult },
   '/downloadResultPage': { page: 'DownloadResultShowPage', read: readDownloadResultPageArgs },
   '/CropVideoPage': { page: 'CropVideoPage', read: readCropVideoPageArgs },
   '/uploadPrivatePage': { page: 'MyVideoTemplatePrivatePage' },
@@ -62,7 +62,15 @@ const PLACEHOLDERS = {
 } satisfies Record<Exclude<keyof AppRouteTable, BuiltRoute>, Placeholder>;
 
 /** The routes whose pages are built. */
-type BuiltRoute = '/WebViewPage' | '/NewMainPage' | '/PreferenceGuidePage' | '/appraiseTipDialog';
+type BuiltRoute = '/WebViewPage' | '/NewMainPage' | '/PreferenceGuidePage' | '/appraiseTipDialog' | '/MainPage' | '/DetailPage';
+
+// Each page family is a chunk of its own, loaded when its route is first built.
+const HomePage = lazy(() => import('../pages/home/templates-tab/home-page.tsx'));
+const DetailPageWidget = lazy(() => import('../pages/detail/detail-page.tsx'));
+
+function lazyPage<P extends object>(page: ComponentType<P>, props: P): ReactNode {
+  return createElement(Suspense, { fallback: null }, createElement(page, props));
+}
 
 function buildTable(): AppRouteTable {
   const table: Record<string, (args: unknown) => ReactNode> = {};
@@ -73,6 +81,8 @@ function buildTable(): AppRouteTable {
   table['/NewMainPage'] = () => createElement(HomeNewApp);
   table['/PreferenceGuidePage'] = () => createElement(PreferenceGuidePage);
   table['/appraiseTipDialog'] = () => createElement(AppraiseDialog, { source: RaiseSource.evaluate });
+  table['/MainPage'] = () => lazyPage(HomePage, {});
+  table['/DetailPage'] = (args) => lazyPage(DetailPageWidget, { param: readDetailParam(args) });
   return table as AppRouteTable;
 }
 

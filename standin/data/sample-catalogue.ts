@@ -52,10 +52,11 @@ interface TemplateSample {
   chargeLevel?: string;
 }
 
+// Face-swap ratios put the height first, as the app reads them: "16:9" is a portrait clip.
 const SWAP_EXTRA: JsonObject = {
   projectId: '',
   modelId: '',
-  videoRatio: '9:16',
+  videoRatio: '16:9',
   fileName: '',
   resImageNum: 1,
   resMediaCfg: null,
@@ -208,7 +209,7 @@ const trending: TemplateSample[] = [
     cover: WIDE,
     video: 'video/clip-wide.mp4',
     resTypeId: 103,
-    extra: swapExtra(10003, { fileName: 'night_drive.mp4', videoRatio: '16:9' }),
+    extra: swapExtra(10003, { fileName: 'night_drive.mp4', videoRatio: '9:16' }),
     faces: [FACE_B],
     groupName: 'trending',
   },
@@ -220,7 +221,8 @@ const trending: TemplateSample[] = [
     cover: PORTRAIT,
     video: 'video/clip-c.webm',
     resTypeId: 103,
-    extra: swapExtra(10004, { fileName: 'studio_light.webm' }),
+    // Some templates come with a full-width colon in the ratio.
+    extra: swapExtra(10004, { fileName: 'studio_light.webm', videoRatio: '16：9' }),
     faces: [FACE_A],
   },
 ];

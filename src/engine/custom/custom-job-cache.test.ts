@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Global } from '../../foundation/global.ts';
 import { foundationWorld, storedText, type FoundationWorld } from '../../test/foundation-world.ts';
 import { captureLog, type LogCapture } from '../../platform/log.ts';
+import { directories, files } from '../../platform/files.ts';
+import { CustomJobManager, resetCustomJobManagerForTest } from './custom-job-manager.ts';
 import {
   CUSTOM_JOB_LIST_BACKUP_KEY,
   CUSTOM_JOB_LIST_KEY,
@@ -53,6 +55,7 @@ beforeEach(() => {
 afterEach(() => {
   logs.stop();
   resetCustomJobCacheForTest();
+  resetCustomJobManagerForTest();
   world.dispose();
 });
 
@@ -151,5 +154,31 @@ describe('hiding and showing', () => {
     registerCustomJobCachePrivacy();
     await Global.setOpenPinLock(false);
     expect(storedList().list.map((j: { isPrivate: boolean }) => j.isPrivate)).toEqual([false, false, false]);
+  });
+});
+
+describe('deleting a template', () => {
+  it('takes the first one with the id out of the store with its video, and leaves the others and their files', async () => {
+    await open(JSON.stringify({ list: [stored('a', { fileName: '/custom_1' }), stored('b', { fileName: '/custom_2' })] }));
+    const docs = directories().documents;
+    await files().mkdir(`${docs}/Custom`, { recursive: true });
+    for (const name of ['custom_1', 'custom_2']) await files().writeText(`${docs}/Custom/${name}.mp4`, 'video');
+    const cache = CustomJobCache.instance;
+    let heard = 0;
+    cache.addListener(() => heard++);
+
+    expect(await CustomJobManager.instance.deleteCustomJobCache('a')).toBe(true);
+
+    expect(cache.jobs.map((j) => j.id)).toEqual(['b']);
+    expect(storedList().list.map((j: { id: string }) => j.id)).toEqual(['b']);
+    expect([await files().exists(`${docs}/Custom/custom_1.mp4`), await files().exists(`${docs}/Custom/custom_2.mp4`)]).toEqual([false, true]);
+    expect(heard).toBe(1);
+  });
+
+  it('stores the list all the same for an id it does not hold, and a job whose video is gone', async () => {
+    await open(JSON.stringify({ list: [stored('a')] }));
+    expect(await CustomJobManager.instance.deleteCustomJobCache('zz')).toBe(true);
+    expect(await CustomJobManager.instance.deleteCustomJobCache('a')).toBe(true);
+    expect(storedList()).toEqual({ list: [] });
   });
 });

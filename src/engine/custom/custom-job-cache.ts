@@ -86,6 +86,20 @@ export class CustomJobCache extends ChangeNotifier {
     return this.setCustomJobList(this.current);
   }
 
+  /**
+   * Removes the first template with the id, after deleting its video, then stores the list (also
+   * when none has the id) and notifies; answers whether the store took it.
+   */
+  async deleteCustomJob(id: string): Promise<boolean> {
+    const list = [...this.current.list];
+    const at = list.findIndex((job) => job.id === id);
+    if (at >= 0) {
+      await list[at].deleteResource();
+      list.splice(at, 1);
+    }
+    return this.setCustomJobList(new CustomJobList(list));
+  }
+
   /** Re-reads the stored list, dropping entries without an id; neither writes nor notifies. */
   reload(): void {
     const stored = this.getCustomJobList().list;

@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../../foundation/change-notifier.ts';
 import type { CustomJob } from './custom-job.ts';
+import { CustomJobCache } from './custom-job-cache.ts';
 
 let shared: CustomJobManager | undefined;
 
@@ -23,6 +24,11 @@ export class CustomJobManager extends ChangeNotifier {
   /** The first custom template in progress, or none. */
   getFirstDoingJob(): CustomJob | undefined {
     return this.doing[0];
+  }
+
+  /** Deletes the user's template with that job id and its video; answers whether the store took the change. */
+  deleteCustomJobCache(jobId: string): Promise<boolean> {
+    return CustomJobCache.instance.deleteCustomJob(jobId);
   }
 }
 

@@ -1,5 +1,6 @@
 import { isJsonObject, lenientNumber, optionalText, type JsonObject } from '../../foundation/utils/json-read.ts';
-import { directories } from '../../platform/files.ts';
+import { directories, files } from '../../platform/files.ts';
+import { log } from '../../platform/log.ts';
 
 /** The stored index of a photo job; every other value is a video job. */
 const PHOTO_JOB_TYPE = 1;
@@ -44,6 +45,21 @@ export class CustomJob {
       return `${documents}/CustomImage/${named}`;
     }
     return `${documents}/Custom${fileName}.png`;
+  }
+
+  /** The video of a video job, beside its thumbnail: documents + "/Custom" + file name + ".mp4". */
+  getOriginVideoPath(): string {
+    return `${directories().documents}/Custom${optionalText(this.stored.fileName) ?? ''}.mp4`;
+  }
+
+  /** Deletes the job's video when it is there; a failed delete is only logged. A photo job's files stay. */
+  async deleteResource(): Promise<void> {
+    const path = this.getOriginVideoPath();
+    try {
+      if (await files().exists(path)) await files().delete(path);
+    } catch (err) {
+      log(`CustomJob: ${path} could not be deleted:`, err);
+    }
   }
 
   /** The stored object with the current hidden flag; a flag the entry lacked goes before "errorCode". */

@@ -10,7 +10,7 @@ export class ExtraObject {
   projectId?: string;
   /** Model id of the face job. */
   modelId?: string;
-  /** Aspect ratio as "w:h", such as "9:16". */
+  /** The video ratio, height first ("16:9" is a portrait video); a full-width colon may stand for the colon. */
   videoRatio?: string;
   fileName?: string;
   resImageNum?: number;

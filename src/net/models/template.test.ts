@@ -29,6 +29,14 @@ describe('Template JSON', () => {
     expect(Template.fromJson(json).width).toBe(width);
   });
 
+  it("keeps the cards' drawn flags in memory only: false when read, never written", () => {
+    const template = Template.fromJson({ id: 3 });
+    expect([template.v1Shown, template.v2Shown]).toEqual([false, false]);
+    template.v1Shown = true;
+    template.v2Shown = true;
+    expect(Object.keys(template.toJson())).toEqual(TEMPLATE_KEYS);
+  });
+
   it('reads 0 for missing sizes and writes every key, null where absent, in order', () => {
     const json = Template.fromJson({}).toJson();
     expect(Object.keys(json)).toEqual(TEMPLATE_KEYS);

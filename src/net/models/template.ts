@@ -27,6 +27,8 @@ export type TemplateFields = Partial<
     | 'isEndFrame'
     | 'aiVideoIsSingle'
     | 'changeClothesImageList'
+    | 'v1Shown'
+    | 'v2Shown'
   >
 >;
 
@@ -103,6 +105,10 @@ export class Template {
   height = 0;
   /** Video length in milliseconds. */
   time = 0;
+  /** In memory only, never stored or sent: a home card has drawn the first preview thumbnail. */
+  v1Shown = false;
+  /** In memory only, never stored or sent: a home card has drawn the second preview thumbnail. */
+  v2Shown = false;
 
   constructor(fields: TemplateFields = {}) {
     Object.assign(this, fields);

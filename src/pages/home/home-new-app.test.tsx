@@ -77,7 +77,8 @@ async function settle() {
 }
 
 const tab = () => Number(screen.getByTestId('home-new-app').dataset.tab) as HomeTabIndex;
-const shownPage = () => screen.getAllByTestId('tab-placeholder').find((el) => el.closest('[data-home-tab]')?.getAttribute('inert') === null)?.dataset.page;
+/** The page of the tab in front: a tab's root names its page. */
+const shownPage = () => document.querySelector<HTMLElement>('[data-home-tab]:not([inert]) [data-page]')?.dataset.page;
 const homeEvents = () => (world?.analytics.events ?? []).map((e) => e.name).filter((n) => n.startsWith('main_') || n.startsWith('tab_'));
 const press = async () => {
   act(() => fireBackKeyForTest());
@@ -144,7 +145,7 @@ describe('the home\'s first tab', () => {
     expect(shownPage()).toBe(page);
     expect(Global.getDeeplinkGroupId()).toBe(linkAfter);
     // Only the first tab is made.
-    expect(screen.getAllByTestId('tab-placeholder')).toHaveLength(1);
+    expect(document.querySelectorAll('[data-home-tab]')).toHaveLength(1);
   });
 });
 
@@ -175,7 +176,8 @@ describe('the home container', () => {
     await settle();
     expect(tab()).toBe(HomeTabIndex.templates);
     expect(shownPage()).toBe('HomePage');
-    expect(homeEvents()).toHaveLength(5);
+    // The home sends nothing; the templates tab, made now, reports its own start.
+    expect(homeEvents().slice(5)).toEqual(['main_show']);
 
     // Anything but a tab index changes nothing.
     for (const bad of [7, -1, 1.5, '2', null]) act(() => FaceEventBus.singleton.emit(FaceEvents.mainTabChange, bad));

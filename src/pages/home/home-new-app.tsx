@@ -35,11 +35,11 @@ import { HomeTabIndex } from './home-tab-index.ts';
 import {
   CircleJobStatusWidgetPlaceholder,
   HomeAiVideoPagePlaceholder,
-  HomePagePlaceholder,
   MyTabPagePlaceholder,
   UploadPagePlaceholder,
 } from './home-tab-placeholders.tsx';
 import styles from './home-new-app.module.css';
+import { HomePage } from './templates-tab/home-page.tsx';
 
 /** How long after the home opens the once-only rating prompt comes. */
 export const RATING_PROMPT_DELAY_MS = 1000;
@@ -70,7 +70,7 @@ const ICONS: Record<HomeTabIndex, string> = {
 
 const TAB_PAGES: Record<HomeTabIndex, () => ReactNode> = {
   [HomeTabIndex.aiVideo]: () => <HomeAiVideoPagePlaceholder />,
-  [HomeTabIndex.templates]: () => <HomePagePlaceholder />,
+  [HomeTabIndex.templates]: () => <HomePage />,
   [HomeTabIndex.upload]: () => <UploadPagePlaceholder />,
   [HomeTabIndex.me]: () => <MyTabPagePlaceholder />,
 };

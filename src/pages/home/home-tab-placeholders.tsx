@@ -35,11 +35,6 @@ export function HomeAiVideoPagePlaceholder() {
   return <CatalogueTabPlaceholder page="HomeAiVideoPage" groups={(model) => model.aiVideoGroup} />;
 }
 
-/** Stands for `HomePage`, the templates tab: the face-swap categories. */
-export function HomePagePlaceholder() {
-  return <CatalogueTabPlaceholder page="HomePage" groups={(model) => model.otherGroups} />;
-}
-
 /** Stands for `UploadPage`. */
 export function UploadPagePlaceholder() {
   return (

@@ -1,29 +1,8 @@
-import { Component, lazy, Suspense, type ReactNode } from 'react';
 import { useS } from '../../l10n/localization-provider.tsx';
-import { log } from '../../platform/log.ts';
 import { DialogButton } from './dialog-button.tsx';
 import styles from './dialog.module.css';
 import { FaceButton } from './face-button.tsx';
-
-// The animation engine loads with the first tip shown, not with the app.
-const LoadingAnimation = lazy(() => import('./loading-animation.tsx'));
-
-/** An animation that cannot load leaves its box empty. */
-class EmptyOnError extends Component<{ children: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
-
-  static getDerivedStateFromError() {
-    return { failed: true };
-  }
-
-  override componentDidCatch(error: unknown): void {
-    log('ProcessingTipDialog: the loading animation failed:', error);
-  }
-
-  override render() {
-    return this.state.failed ? null : this.props.children;
-  }
-}
+import { LazyLottie } from './lazy-lottie.tsx';
 
 export interface ProcessingTipDialogProps {
   /** "Just a minute": the caller closes the dialog here. */
@@ -45,11 +24,7 @@ export function ProcessingTipDialog({ onWait, onViewProgress, title, message }: 
     <div className={`${styles.screen} ${styles.dim20}`} data-testid="processing-tip-dialog">
       <div className={styles.panel}>
         <div className={styles.animation}>
-          <EmptyOnError>
-            <Suspense fallback={null}>
-              <LoadingAnimation className={styles.animationFill} />
-            </Suspense>
-          </EmptyOnError>
+          <LazyLottie className={styles.animationFill} />
         </div>
         <p className={`${styles.title} ${styles.oneLine}`}>{title}</p>
         <p className={styles.message}>{message}</p>

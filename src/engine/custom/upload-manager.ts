@@ -1,0 +1,12 @@
+import { log } from '../../platform/log.ts';
+
+/**
+ * Stand-in for the entry of custom-template creation until the upload and trim pages are built:
+ * the callers (the templates tab and the upload tab) already call it by its name and rely on
+ * nothing it returns, so the real entry takes its place without touching them.
+ */
+export class UploadManager {
+  static async uploadVideo(_context: unknown, source: string): Promise<void> {
+    log(`UploadManager.uploadVideo(${source}): custom-template creation is not in this build yet`);
+  }
+}

@@ -1,0 +1,216 @@
+import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useS } from '../../l10n/localization-provider.tsx';
+import type { Template } from '../../net/models/template.ts';
+import { appAssetUrl } from '../../platform/app-assets.ts';
+import { classNames } from '../../ui/class-names.ts';
+import { FaceButtonStyle, FaceCupertinoButton } from '../../ui/widgets/face-cupertino-button.tsx';
+import { FitText } from '../../ui/widgets/fit-text.tsx';
+import { LazyLottie } from '../../ui/widgets/lazy-lottie.tsx';
+import { usePressTap } from '../../ui/widgets/use-press-tap.ts';
+import { sp, wu } from '../../ui/widgets/widget-style.ts';
+import { AnyImage } from '../shared/app-images.tsx';
+import styles from './detail-face-panel.module.css';
+import { EMPTY_LINE, faceSlots, isStoredFace, type FacePanelModel } from './face-panel-model.ts';
+import type { StateParam } from './detail-param.ts';
+
+const HEAD_OVERLAYER = 'images/detail/detail_head_overlayer.png';
+const LOADING_PLACEHOLDER = 'images/common/loading_placehold.png';
+const LOADING_FAILED = 'images/common/loading_failed_circle.png';
+const EMPTY_SLOT_BADGE = 'images/detail/change.png';
+const CHANGE_FACE_ARROW = 'lottie/change_face_arrow/data.json';
+const ADD_FACE_IMAGE = 'images/detail/detail_add_face_pre.png';
+const DELETE_BADGE = 'images/common/delete_red.png';
+const HD_BACKGROUND = 'images/detail/icon_hd_bg.png';
+/** How long a press is held before it counts as a long press. */
+const LONG_PRESS_MS = 500;
+const LONG_PRESS_SLOP = 10;
+
+function asset(path: string): ReactNode {
+  return <img className={styles.fill} src={appAssetUrl(path)} alt="" draggable={false} />;
+}
+
+/** A press held still for a while calls `onLongPress`, and the click that ends it is not a tap. */
+function useLongPress(onLongPress: (() => void) | undefined) {
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const start = useRef<{ x: number; y: number } | null>(null);
+  const fired = useRef(false);
+  const stop = () => {
+    clearTimeout(timer.current);
+    start.current = null;
+  };
+  return {
+    /** Whether the click now arriving ends a long press (and is to be dropped). */
+    consumeClick(): boolean {
+      const was = fired.current;
+      fired.current = false;
+      return was;
+    },
+    handlers: {
+      onPointerDown: (e: PointerEvent) => {
+        if (!onLongPress) return;
+        fired.current = false;
+        start.current = { x: e.clientX, y: e.clientY };
+        clearTimeout(timer.current);
+        timer.current = setTimeout(() => {
+          fired.current = true;
+          start.current = null;
+          onLongPress();
+        }, LONG_PRESS_MS);
+      },
+      onPointerMove: (e: PointerEvent) => {
+        const s = start.current;
+        if (s && Math.hypot(e.clientX - s.x, e.clientY - s.y) > LONG_PRESS_SLOP) stop();
+      },
+      onPointerUp: stop,
+      onPointerCancel: stop,
+      onPointerLeave: stop,
+      onContextMenu: (e: { preventDefault(): void }) => e.preventDefault(),
+    },
+  };
+}
+
+interface PortraitItemProps {
+  index: number;
+  path: string;
+  isSelected: boolean;
+  deleteStatus: boolean;
+  onSelect: (param: StateParam) => void;
+  onLongPress: () => void;
+  onDelete: (index: number) => void;
+}
+
+/** One entry of the face picker: the add entry, the separator line, or a face. */
+function PortraitItem({ index, path, isSelected, deleteStatus, onSelect, onLongPress, onDelete }: PortraitItemProps) {
+  const face = index !== 0 && path !== EMPTY_LINE;
+  const longPress = useLongPress(face ? onLongPress : undefined);
+  if (path === EMPTY_LINE) return <span className={styles.line} aria-hidden="true" />;
+  const onClick = () => {
+    if (longPress.consumeClick()) return;
+    onSelect({ index });
+  };
+  return (
+    <div className={classNames(styles.entry, index === 0 && styles.addEntry)} data-testid="face-entry" data-path={path} data-selected={(face && isSelected) || undefined}>
+      <button type="button" className={styles.entryButton} onClick={onClick} {...longPress.handlers}>
+        {face ? (
+          <span className={classNames(styles.face, isSelected && styles.selected)}>
+            <AnyImage path={path} className={styles.faceImage} />
+            {asset(HEAD_OVERLAYER)}
+          </span>
+        ) : (
+          asset(ADD_FACE_IMAGE)
+        )}
+      </button>
+      {face && deleteStatus && isStoredFace(path) && (
+        <button type="button" className={styles.deleteBadge} data-testid="face-delete" onClick={() => onDelete(index)}>
+          {asset(DELETE_BADGE)}
+        </button>
+      )}
+    </div>
+  );
+}
+
+/** A template face slot: its crop picture in a circle, and at its lower right the face chosen for it. */
+function SlotItem({ picture, chosen, current, onTap }: { picture: string; chosen: string | undefined; current: boolean; onTap: () => void }) {
+  return (
+    <button type="button" className={classNames(styles.slot, current && styles.currentSlot)} data-testid="face-slot" data-current={current || undefined} onClick={onTap}>
+      <span className={styles.slotPicture}>
+        {picture === '' ? asset(LOADING_FAILED) : <SlotPicture url={picture} />}
+        {asset(HEAD_OVERLAYER)}
+      </span>
+      <span className={classNames(styles.slotBadge, current && chosen !== undefined && styles.ringed)}>
+        {chosen === undefined ? asset(EMPTY_SLOT_BADGE) : <AnyImage path={chosen} className={styles.faceImage} />}
+      </span>
+      <span className={styles.slotArrow}>
+        <LazyLottie asset={CHANGE_FACE_ARROW} className={styles.fill} />
+      </span>
+    </button>
+  );
+}
+
+function SlotPicture({ url }: { url: string }) {
+  const [failed, setFailed] = useState(false);
+  const [drawn, setDrawn] = useState(false);
+  if (failed) return asset(LOADING_FAILED);
+  return (
+    <>
+      {!drawn && asset(LOADING_PLACEHOLDER)}
+      <img className={styles.fill} src={url.startsWith('http') ? url : appAssetUrl(url)} alt="" draggable={false} hidden={!drawn} onLoad={() => setDrawn(true)} onError={() => setFailed(true)} />
+    </>
+  );
+}
+
+function HdButton({ label, onTap }: { label: string; onTap: () => void }) {
+  const { pressed, handlers } = usePressTap<HTMLButtonElement>({ onTap });
+  return (
+    <button type="button" className={styles.hdButton} data-testid="detail-hd" data-pressed={pressed || undefined} {...handlers}>
+      {asset(HD_BACKGROUND)}
+      <span className={styles.hdLabel}>
+        <FitText>{label}</FitText>
+      </span>
+    </button>
+  );
+}
+
+export interface DetailFacePanelProps {
+  model: FacePanelModel;
+  /** The template shown now. */
+  template: Template;
+  /** A custom template: make and HD side by side. */
+  custom: boolean;
+  onTapPortrait: (index: number) => void;
+  onLongPress: () => void;
+  onDeleteFace: (index: number) => void;
+  onTapSlot: (index: number) => void;
+  onMake: () => void;
+  onHd: () => void;
+}
+
+/** The bottom of the detail page: the template's face slots, the face picker and the action row. */
+export function DetailFacePanel({ model, template, custom, onTapPortrait, onLongPress, onDeleteFace, onTapSlot, onMake, onHd }: DetailFacePanelProps) {
+  const s = useS();
+  const makeButton = FaceCupertinoButton.createTextIconButton({
+    style: FaceButtonStyle.text,
+    onTap: onMake,
+    text: model.loaded ? s.str_next : s.str_start_making,
+    icon: '',
+    textColor: 'var(--button-text-normal-color)',
+    radius: wu(8),
+    fontSize: sp(15),
+    height: wu(48),
+    iconHeight: 0,
+    iconWidth: 0,
+    width: '100%',
+  });
+  return (
+    <div className={styles.panel} data-testid="detail-face-panel">
+      <div className={styles.slots}>
+        {faceSlots(template).map((slot) => (
+          <SlotItem key={slot.index} picture={slot.picture} chosen={model.faceMap.get(slot.index)} current={slot.index === model.currentFaceSlot} onTap={() => onTapSlot(slot.index)} />
+        ))}
+      </div>
+      <div className={styles.pickerBox}>
+        <div className={styles.entries}>
+          {model.portraitList.map((path, index) => (
+            <PortraitItem
+              key={`${index}:${path}`}
+              index={index}
+              path={path}
+              isSelected={index === model.selectedIndex}
+              deleteStatus={model.deleteStatus}
+              onSelect={(param) => onTapPortrait(param.index)}
+              onLongPress={onLongPress}
+              onDelete={onDeleteFace}
+            />
+          ))}
+          {!model.loaded && <span className={styles.addTip}>{s.str_add_a_face}</span>}
+        </div>
+        <div className={classNames(styles.actions, custom && styles.customActions)} data-testid="detail-actions">
+          <span className={styles.make} data-testid="detail-make">
+            {makeButton}
+          </span>
+          {custom && <HdButton label={s.str_template_hd_title} onTap={onHd} />}
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,161 @@
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { Event } from '../../../foundation/event.ts';
+import { JobManager } from '../../../engine/face-swap/job-manager.ts';
+import type { Template } from '../../../net/models/template.ts';
+import { objectKey } from '../../../ui/object-key.ts';
+import { useListenable } from '../../../ui/use-listenable.ts';
+import { useScreenMetrics } from '../../../ui/use-screen-metrics.ts';
+import { cssVars } from '../../../ui/widgets/widget-style.ts';
+import { templateEventId } from '../../detail/detail-param.ts';
+import { HomeItemWidget } from './home-item-widget.tsx';
+import styles from './home-list-widget.module.css';
+import { GRID_GAP, cardHeight, cardWidth, gridColumns, ratioText, staggeredLayout } from './template-card-layout.ts';
+
+/** Cards this far outside the view (screen units) are already built, as a phone's list does. */
+const CACHE_EXTENT = 250;
+/** Scroll events further apart than this end a scroll where the browser sends no end of its own. */
+const SCROLL_END_MS = 200;
+/** Room under the last cards, so they can scroll above the floating upload button. */
+const BOTTOM_ROOM = 84;
+
+export interface HomeListWidgetProps {
+  templates: readonly Template[];
+  /** The tapped template's position in `templates`. */
+  onItemTap: (index: number) => void;
+  groupName: string;
+}
+
+/** The first two cards stand 12 units lower and rebuild whenever the face-swap engine notifies. */
+const TOP_CARDS = 2;
+
+function EngineWatch({ jobManager }: { jobManager: JobManager }) {
+  useListenable(jobManager);
+  return null;
+}
+
+interface TemplateItemProps {
+  template: Template;
+  index: number;
+  isScrolling: boolean;
+  groupName: string;
+  onTap: (index: number) => void;
+}
+
+/** A card in the grid: each build reports the card's exposure. */
+const TemplateItem = memo(function TemplateItem({ template, index, isScrolling, groupName, onTap }: TemplateItemProps) {
+  const jobManager = JobManager.instance;
+  useEffect(() => {
+    Event.onEvent('main_template_exposure', { template_id: templateEventId(groupName, template) });
+  });
+  return (
+    <div className={styles.tap} role="button" tabIndex={0} onClick={() => onTap(index)}>
+      {index < TOP_CARDS && <EngineWatch jobManager={jobManager} />}
+      <HomeItemWidget template={template} isScrolling={isScrolling} groupName={groupName} />
+    </div>
+  );
+});
+
+/**
+ * The grid of one category: a staggered grid of cards in list order, two columns (three on a
+ * wide screen), each card as high as its ratio asks. Only the cards in view (and a little beyond)
+ * are built; the grid tracks its own scrolling, so the second thumbnails stay off while it moves.
+ */
+export function HomeListWidget(props: HomeListWidgetProps) {
+  const { templates, onItemTap, groupName } = props;
+  const metrics = useScreenMetrics();
+  const fold = metrics.fold;
+  const unit = metrics.w(1);
+  // A new widget from the tab (every rebuild of the tab) starts at rest.
+  const [scroll, setScroll] = useState({ isScrolling: false, props });
+  if (scroll.props !== props) setScroll({ isScrolling: false, props });
+  const isScrolling = scroll.props === props ? scroll.isScrolling : false;
+  const setScrolling = useCallback((value: boolean) => setScroll((s) => (s.isScrolling === value ? s : { ...s, isScrolling: value })), []);
+
+  const layout = useMemo(() => {
+    const width = cardWidth(fold);
+    const heights = templates.map((t, i) => cardHeight(width, ratioText(t)) + (i < TOP_CARDS ? GRID_GAP : 0));
+    return staggeredLayout(heights, gridColumns(fold), width);
+  }, [templates, fold]);
+
+  const viewport = useRef<HTMLDivElement>(null);
+  const [view, setView] = useState({ top: 0, height: 0 });
+  const endTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  const measure = useCallback(() => {
+    const el = viewport.current;
+    if (!el) return;
+    setView((w) => (w.top === el.scrollTop && w.height === el.clientHeight ? w : { top: el.scrollTop, height: el.clientHeight }));
+  }, []);
+
+  useLayoutEffect(() => {
+    measure();
+    const el = viewport.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [measure]);
+
+  useEffect(() => () => clearTimeout(endTimer.current), []);
+
+  const endScroll = useCallback(() => {
+    clearTimeout(endTimer.current);
+    setScrolling(false);
+  }, [setScrolling]);
+
+  const onScroll = () => {
+    measure();
+    setScrolling(true);
+    clearTimeout(endTimer.current);
+    endTimer.current = setTimeout(endScroll, SCROLL_END_MS);
+  };
+
+  useEffect(() => {
+    const el = viewport.current;
+    if (!el) return;
+    el.addEventListener('scrollend', endScroll);
+    return () => el.removeEventListener('scrollend', endScroll);
+  }, [endScroll]);
+
+  const onTap = useCallback(
+    (index: number) => {
+      setScrolling(true);
+      onItemTap(index);
+    },
+    [onItemTap, setScrolling],
+  );
+
+  const from = (view.top - CACHE_EXTENT) / unit;
+  const to = (view.top + view.height + CACHE_EXTENT) / unit;
+  return (
+    <div ref={viewport} className={styles.viewport} onScroll={onScroll} data-testid="template-grid" data-scrolling={isScrolling || undefined}>
+      <div className={styles.content} style={cssVars({ '--grid-height': layout.height + BOTTOM_ROOM })}>
+        {layout.places.map((place, index) => {
+          if (place.top + place.height < from || place.top > to) return null;
+          const template = templates[index];
+          const lead = index < TOP_CARDS ? GRID_GAP : 0;
+          return (
+            <div
+              key={objectKey(template)}
+              className={styles.cell}
+              style={cssVars({ '--left': place.left, '--top': place.top + lead, '--width': place.width, '--height': place.height - lead })}
+            >
+              <TemplateItem template={template} index={index} isScrolling={isScrolling} groupName={groupName} onTap={onTap} />
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
+export interface PageItemWidgetProps {
+  templates: readonly Template[];
+  onItemTap: (index: number) => void;
+  groupName: string;
+}
+
+/** One category page of the templates tab: its grid. */
+export function PageItemWidget({ templates, onItemTap, groupName }: PageItemWidgetProps) {
+  return <HomeListWidget templates={templates} onItemTap={onItemTap} groupName={groupName} />;
+}
