@@ -158,6 +158,32 @@ describe('the add entry', () => {
   });
 });
 
+describe('deleting a stored face', () => {
+  it('turns delete mode on with a long press, badges only stored faces, and after "Delete" drops the file and its slot', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+    const { faces } = await openDetail({ template: catalogue }, { faces: ['1.png', '2.png'] });
+    const sample = entryButton('images/detail/default_sample_man.jpg');
+    fireEvent.pointerDown(sample, { pointerId: 1 });
+    await act(async () => vi.advanceTimersByTime(600));
+    fireEvent.pointerUp(sample, { pointerId: 1 });
+    await settle();
+    vi.useRealTimers();
+    expect([...document.querySelectorAll('[data-testid="face-delete"]')].map((b) => b.closest('[data-path]')?.getAttribute('data-path'))).toEqual([faces[1], faces[0]]);
+
+    // The newest face is chosen; it goes.
+    await tap(document.querySelector(`[data-path="${faces[1]}"] [data-testid="face-delete"]`)!);
+    expect(dialog().getByText('Are you sure to delete the face?')).toBeInTheDocument();
+    await tap(dialog().getByRole('button', { name: 'Delete' }));
+    expect(await files().exists(faces[1])).toBe(false);
+    expect([...document.querySelectorAll('[data-testid="face-entry"]')].map((e) => e.getAttribute('data-path'))).not.toContain(faces[1]);
+    expect(document.querySelector('[data-testid="face-entry"][data-selected]')).toBeNull();
+    // Nothing chosen for the only slot: the swap asks for a photo.
+    await tap(makeButton());
+    expect(overlay.toast?.text).toBe('Please choose your photo.');
+    expect(navigator.current?.name).toBe('/DetailPage');
+  });
+});
+
 describe('a custom template', () => {
   const custom = new Template({ jobId: 'local-1', videoPreviewUrl: '/docs/Custom/custom_1.mp4', extraObject: new ExtraObject({ templateId: 'tpl-1' }) });
   const storedJobs = { [CUSTOM_JOB_LIST_KEY]: storedText('string', JSON.stringify({ list: [{ id: 'local-1', fileName: '/custom_1' }, { id: 'local-2' }] })) };

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CustomJobManager, resetCustomJobManagerForTest } from '../../engine/custom/custom-job-manager.ts';
 import { CustomJob } from '../../engine/custom/custom-job.ts';
 import { JobManager } from '../../engine/face-swap/job-manager.ts';
@@ -89,6 +89,11 @@ const tapTab = async (name: string) => {
   fireEvent.click(screen.getByRole('tab', { name }));
   await settle();
 };
+
+// The templates tab is a chunk of its own: loaded here once, so that showing it takes no real time.
+beforeAll(async () => {
+  await import('./templates-tab/home-page.tsx');
+});
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { CustomJobManager } from '../../engine/custom/custom-job-manager.ts';
 import { JobManager } from '../../engine/face-swap/job-manager.ts';
 import { CmpPlugin } from '../../engine/measurement/cmp-plugin.ts';
@@ -39,7 +39,9 @@ import {
   UploadPagePlaceholder,
 } from './home-tab-placeholders.tsx';
 import styles from './home-new-app.module.css';
-import { HomePage } from './templates-tab/home-page.tsx';
+
+// The built tabs are chunks of their own, loaded when first shown.
+const HomePage = lazy(() => import('./templates-tab/home-page.tsx'));
 
 /** How long after the home opens the once-only rating prompt comes. */
 export const RATING_PROMPT_DELAY_MS = 1000;
@@ -70,7 +72,11 @@ const ICONS: Record<HomeTabIndex, string> = {
 
 const TAB_PAGES: Record<HomeTabIndex, () => ReactNode> = {
   [HomeTabIndex.aiVideo]: () => <HomeAiVideoPagePlaceholder />,
-  [HomeTabIndex.templates]: () => <HomePage />,
+  [HomeTabIndex.templates]: () => (
+    <Suspense fallback={null}>
+      <HomePage />
+    </Suspense>
+  ),
   [HomeTabIndex.upload]: () => <UploadPagePlaceholder />,
   [HomeTabIndex.me]: () => <MyTabPagePlaceholder />,
 };

@@ -22,7 +22,7 @@ let logs: LogCapture;
 let navigator: Navigator<RouteArgs, RouteResults>;
 
 const category = (id: number, name: string, ...resIds: number[]) =>
-  new GroupList({ id, groupName: name, groupType: 1001, showName: JSON.stringify({ en: name }), resourceList: resIds.map((resId) => new Template({ id: resId, resId })) });
+  new GroupList({ id, groupName: name, groupType: 1001, showName: JSON.stringify({ en: name }), resourceList: resIds.map((resId) => new Template({ id: resId + 1000, resId })) });
 
 /** Five categories of two templates each, after a banner and an AI-video group that the tab leaves out. */
 const catalogue = () => [
@@ -101,6 +101,25 @@ describe('the templates tab', () => {
     expect(world.analytics.events.filter((e) => e.name === 'main_template_click').map((e) => e.params)).toEqual([{ template_id: 'c_302' }]);
     // The grid that was tapped leaves its second thumbnails out while the detail page is open.
     expect(screen.getByTestId('template-grid')).toHaveAttribute('data-scrolling', 'true');
+  });
+
+  it('reports each card\u2019s start once and its exposure at every build of the grid: when shown and as a scroll starts and ends', async () => {
+    await openTab();
+    const exposures = () => world.analytics.events.filter((e) => e.name === 'main_template_exposure').map((e) => e.params?.template_id);
+    const starts = () => world.analytics.events.filter((e) => e.name === 'template_main_show').map((e) => e.params?.template_id);
+    // Built once, and again when the tab's own catalogue check has answered.
+    expect(exposures()).toEqual(['a_101', 'a_102', 'a_101', 'a_102']);
+    const before = exposures().length;
+    const grid = screen.getByTestId('template-grid');
+    fireEvent.scroll(grid);
+    await settle();
+    expect(grid).toHaveAttribute('data-scrolling', 'true');
+    fireEvent(grid, new Event('scrollend'));
+    await settle();
+    expect(grid).not.toHaveAttribute('data-scrolling');
+    expect(exposures().slice(before)).toEqual(['a_101', 'a_102', 'a_101', 'a_102']);
+    // The start names the template by its id, the exposure by its resource id.
+    expect(starts()).toEqual(['a_1101', 'a_1102']);
   });
 
   it('after a dislike drops the template from the grid and keeps the selected position, then the last, then the first', async () => {
