@@ -1,8 +1,7 @@
 import { createElement, type ReactNode } from 'react';
 import type { RouteArgs, RouteTable } from '../ui/route-entry.ts';
-import { PlaceholderPage } from '../pages/placeholder/placeholder-page.tsx';
-import { InAppWebViewPage } from '../pages/web-view/in-app-web-view-page.tsx';
 import { readWebViewPageArgs } from '../pages/web-view/web-view-route.ts';
+import { lazyPage } from '../ui/lazy-page.ts';
 import {
   readCheckPinPageArgs,
   readConfirmMailPageArgs,
@@ -12,6 +11,11 @@ import {
   readSetMailPageArgs,
   readSetPinPageArgs,
 } from './route-args.ts';
+
+// The pages load with their family's chunk the first time one of them is built; the route
+// arguments are read here, before that, so a bad argument fails at once.
+const PlaceholderPage = lazyPage(async () => (await import('../pages/placeholder/placeholder-page.tsx')).PlaceholderPage);
+const InAppWebViewPage = lazyPage(async () => (await import('../pages/web-view/in-app-web-view-page.tsx')).InAppWebViewPage);
 
 /** The routes whose argument is a typed record that is not built yet: in the table, but nothing pushes them. */
 export type PendingRecordRoute = '/DetailPage' | '/ProcessPage' | '/HdProcessPage' | '/TaskProcessPage' | '/resultPage' | '/AiVideoPreviewPage' | '/PhotoCropPage';
