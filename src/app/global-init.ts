@@ -1,6 +1,3 @@
-import { AdjustTool } from '../engine/measurement/adjust-tool.ts';
-import { FaceBookTool } from '../engine/measurement/face-book-tool.ts';
-import { ImgCache } from '../engine/face-swap/img-cache.ts';
 import { VideoServer } from '../engine/face-swap/video-server.ts';
 import { AppTool } from '../foundation/app-tool.ts';
 import { EnvironmentConfig, enableDebugTool } from '../foundation/environment-config.ts';
@@ -9,8 +6,6 @@ import { Global } from '../foundation/global.ts';
 import { DevicePlugin } from '../foundation/plugins/device-plugin.ts';
 import { HostToAppPlugin } from '../foundation/plugins/host-to-app-plugin.ts';
 import { ServiceLocator } from '../foundation/service-locator.ts';
-import { AuthorService } from '../net/author-service.ts';
-import { EventReportServer } from '../net/event-report-server.ts';
 import { ZRHttp } from '../net/zr-http.ts';
 import { ReportService } from '../pages/shared/report-service.ts';
 import { buildSettings } from '../platform/build-settings.ts';
@@ -65,10 +60,22 @@ export interface StartupSteps {
  * of `ImgCache`, so both caches are loaded just before; resolves once every list is stored.
  */
 async function addSampleFaces(faces: readonly SampleFaceAddress[]): Promise<void> {
-  const cache = ImgCache.instance;
+  const cache = (await deferredStepServices()).ImgCache.instance;
   await Promise.all(
     faces.map((face) => (face.cache === 'custom' ? cache.addCacheUrl_Custom(face.path, face.url) : cache.addCacheUrl(face.path, face.url))),
   );
+}
+
+type DeferredStepServices = typeof import('./deferred-step-services.ts');
+let deferredServices: Promise<DeferredStepServices> | undefined;
+
+/**
+ * The services of the steps that are not waited for, loaded once. Every such step waits for this
+ * one load, so their work still begins in the order of the steps.
+ */
+function deferredStepServices(): Promise<DeferredStepServices> {
+  deferredServices ??= import('./deferred-step-services.ts');
+  return deferredServices;
 }
 
 /** The start-up steps of the real services. */
@@ -76,18 +83,18 @@ export function startupSteps(): StartupSteps {
   return {
     mainHttpClient: () => ZRHttp.init(),
     faceJobClient: () => VideoServer.init(),
-    deferredDeepLinks: () => FaceBookTool.instance.initFBDeferredDeeplinks(),
-    authors: () => AuthorService.requestAuthor(),
+    deferredDeepLinks: async () => (await deferredStepServices()).FaceBookTool.instance.initFBDeferredDeeplinks(),
+    authors: async () => (await deferredStepServices()).AuthorService.requestAuthor(),
     sampleFaces: addSampleFaces,
     // The works database has no tables of its own yet; it is opened here once it has.
     database: () => undefined,
     analytics: () => FirebaseTool.instance.init(),
-    attribution: (appToken) => AdjustTool.instance.initState(appToken),
+    attribution: async (appToken) => (await deferredStepServices()).AdjustTool.instance.initState(appToken),
     reportUserEvent: async (event) => {
-      if (!(await EventReportServer.reportUserEvent(event))) log(`[EventReportServer] ${event} was not reported`);
+      if (!(await (await deferredStepServices()).EventReportServer.reportUserEvent(event))) log(`[EventReportServer] ${event} was not reported`);
     },
-    reportInstallInfo: () => EventReportServer.reportInstallInfo(),
-    userLevelAndTemplates: () => EventReportServer.loadUserLevelAndTemplates(),
+    reportInstallInfo: async () => (await deferredStepServices()).EventReportServer.reportInstallInfo(),
+    userLevelAndTemplates: async () => (await deferredStepServices()).EventReportServer.loadUserLevelAndTemplates(),
   };
 }
 
