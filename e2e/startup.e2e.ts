@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { StartupTraceSnapshot } from '../src/app/startup-trace.ts';
 import { expectNoAppErrors, launchApp } from './browser.ts';
@@ -22,6 +22,23 @@ function msFromDatabaseToFirstFrame(trace: StartupTraceSnapshot): number {
   return trace.firstFrameAt - database.doneAt;
 }
 
+/**
+ * Opens the app with its scripts held back until `release` is called, so the page shows only what
+ * `index.html` draws by itself.
+ */
+async function openWithScriptsHeld(page: Page): Promise<{ release: () => Promise<void> }> {
+  const held: Route[] = [];
+  let released = false;
+  await page.route('**/*.js', (route) => (released ? route.continue() : void held.push(route)));
+  await page.goto('/', { waitUntil: 'commit' });
+  return {
+    release: async () => {
+      released = true;
+      await Promise.all(held.map((route) => route.continue()));
+    },
+  };
+}
+
 describe('start-up', () => {
   it('runs its 31 steps in order and shows the launch page without waiting on the servers', async () => {
     const app = await launchApp();
@@ -31,6 +48,23 @@ describe('start-up', () => {
     expect(msFromDatabaseToFirstFrame(trace)).toBeLessThan(1500);
     await app.page.getByTestId('app-root').waitFor();
     expect(await app.page.title()).toBe('Trevaly');
+    await expectNoAppErrors(app);
+  });
+
+  it('draws the launch look before any script runs, and the launch page takes its place with no visible change', async () => {
+    const app = await launchApp({ path: null });
+    const scripts = await openWithScriptsHeld(app.page);
+    const look = app.page.locator('[data-launch-look]');
+    await look.waitFor();
+    // The look is no part of the app: the journeys' marks and roles belong to the launch page.
+    expect(await app.page.getByTestId('app-root').count()).toBe(0);
+    expect(await app.page.getByRole('heading').count()).toBe(0);
+    const before = await app.page.screenshot();
+
+    await scripts.release();
+    await app.page.getByTestId('app-root').waitFor();
+    expect(await look.count()).toBe(0);
+    expect((await app.page.screenshot()).equals(before)).toBe(true);
     await expectNoAppErrors(app);
   });
 
