@@ -6,6 +6,7 @@ import { Global } from '../foundation/global.ts';
 import { DevicePlugin } from '../foundation/plugins/device-plugin.ts';
 import { HostToAppPlugin } from '../foundation/plugins/host-to-app-plugin.ts';
 import { ServiceLocator } from '../foundation/service-locator.ts';
+import { LoadOnce } from '../foundation/utils/load-once.ts';
 import { ZRHttp } from '../net/zr-http.ts';
 import { ReportService } from '../pages/shared/report-service.ts';
 import { buildSettings } from '../platform/build-settings.ts';
@@ -66,17 +67,12 @@ async function addSampleFaces(faces: readonly SampleFaceAddress[]): Promise<void
   );
 }
 
-type DeferredStepServices = typeof import('./deferred-step-services.ts');
-let deferredServices: Promise<DeferredStepServices> | undefined;
-
 /**
  * The services of the steps that are not waited for, loaded once. Every such step waits for this
  * one load, so their work still begins in the order of the steps.
  */
-function deferredStepServices(): Promise<DeferredStepServices> {
-  deferredServices ??= import('./deferred-step-services.ts');
-  return deferredServices;
-}
+const deferredServices = new LoadOnce(() => import('./deferred-step-services.ts'));
+const deferredStepServices = () => deferredServices.get();
 
 /** The start-up steps of the real services. */
 export function startupSteps(): StartupSteps {

@@ -1,35 +1,21 @@
 import type { AxiosError, AxiosInstance, AxiosRequestConfig, AxiosResponse, CreateAxiosDefaults } from 'axios';
-
-type HttpLibrary = typeof import('axios');
-
-let loading: Promise<HttpLibrary> | undefined;
-let loaded: HttpLibrary | undefined;
+import { LoadOnce } from '../foundation/utils/load-once.ts';
 
 /**
- * The HTTP library, loaded on the first call that sends something: start-up only configures the
+ * The HTTP library, loaded by the first call that sends something: start-up only configures the
  * clients, so the first frame does not wait for the library's code.
  */
-export function loadHttpLibrary(): Promise<HttpLibrary> {
-  loading ??= import('axios').then(
-    (library) => (loaded = library),
-    (err: unknown) => {
-      // A failed load is tried again by the next call.
-      loading = undefined;
-      throw err;
-    },
-  );
-  return loading;
-}
+const library = new LoadOnce(() => import('axios'));
 
 /** Whether `err` is the HTTP client's own failure: no connection, a time-out, a status outside 2xx. */
 export function isClientError(err: unknown): err is AxiosError {
   // Before the library has loaded, no call has been sent, so no error can be the client's.
-  return loaded?.isAxiosError(err) ?? false;
+  return library.loaded?.isAxiosError(err) ?? false;
 }
 
 /** Whether `err` is the HTTP client's own failure or a cancelled call. */
 export function isClientFailure(err: unknown): boolean {
-  return isClientError(err) || (loaded?.isCancel(err) ?? false);
+  return isClientError(err) || (library.loaded?.isCancel(err) ?? false);
 }
 
 /** The client options that may be changed after it is made. */
@@ -52,7 +38,7 @@ export class HttpClient {
   }
 
   private async client(): Promise<AxiosInstance> {
-    const { create } = await loadHttpLibrary();
+    const { create } = await library.get();
     this.made ??= create(this.options);
     return this.made;
   }
