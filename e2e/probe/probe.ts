@@ -9,6 +9,7 @@ import { applyDeviceLocale, deviceLanguages } from '../../src/l10n/document-loca
 import { videoPage, type VideoPageProbe } from './video-page.tsx';
 import { faceJobState, resumeFaceJobs, saveFaceWork, startFaceJob, type FaceJobState } from './resume.ts';
 import { publishCrashReports } from '../../src/app/publish-crash-reports.ts';
+import { loadRootModelEngines } from '../../src/app/root-models.ts';
 import { fitWithAppChannel } from '../../src/l10n/fit-with-app-channel.ts';
 import { PRODUCT_KEYS } from '../../src/l10n/product-keys.ts';
 import { S } from '../../src/l10n/s.ts';
@@ -223,7 +224,8 @@ const probe: Probe = {
 publishCrashReports();
 
 // `ready` only once the stored preferences are loaded, so reads right after it see them, and once
-// the message table is in the device's language, as the app's start-up leaves it.
-void Promise.all([Preferences.open(), applyDeviceLocale(deviceLanguages())]).then(() => {
+// the message table is in the device's language and the root models' engines are loaded, as the
+// app's start-up leaves them.
+void Promise.all([Preferences.open(), applyDeviceLocale(deviceLanguages()), loadRootModelEngines()]).then(() => {
   window.__probe = probe;
 });

@@ -50,15 +50,19 @@ function mountTable(): Navigator<LooseRoutes> {
   return navigator;
 }
 
-function push(navigator: Navigator<LooseRoutes>, name: string, args?: unknown) {
-  act(() => void navigator.pushNamed(name, args));
-}
-
 /** The top layer. */
 const top = () => {
   const layers = document.querySelectorAll<HTMLElement>('[data-route-id]');
   return layers[layers.length - 1];
 };
+
+/** Waits until the top layer shows something: its page family's code has loaded and the page is built. */
+const topBuilt = () => vi.waitFor(() => expect(top().childElementCount).toBeGreaterThan(0));
+
+async function push(navigator: Navigator<LooseRoutes>, name: string, args?: unknown) {
+  await act(async () => void navigator.pushNamed(name, args));
+  await topBuilt();
+}
 
 /** What the placeholder on top shows: its page and the values it was built with. */
 function placeholderOnTop() {
@@ -135,9 +139,9 @@ describe('the route table', () => {
     expect(OrvexRouter.routers).not.toBe(OrvexRouter.routers);
   });
 
-  it.each(ROUTES)('builds %s', (route, args, page, params) => {
+  it.each(ROUTES)('builds %s', async (route, args, page, params) => {
     const navigator = mountTable();
-    push(navigator, route, args);
+    await push(navigator, route, args);
     expect(builtOnTop(route)).toEqual({ route, page, params, reports: [] });
   });
 });
@@ -163,9 +167,9 @@ describe('reading a route argument', () => {
     ['a length as text', '/CropVideoPage', { videoPath: '/v.mp4', duration: '4s', thumbList: [] }, 'fails'],
     ['a thumbnail that is not a text', '/CropVideoPage', { videoPath: '/v.mp4', duration: 4000, thumbList: [0] }, 'fails'],
     ['extra keys, which are left alone', '/SetPinPage', { from: 'me', extra: 1 }, { page: 'SetPinPage', params: { from: 'me' } }],
-  ])('%s (%s)', (_case, route, args, outcome) => {
+  ])('%s (%s)', async (_case, route, args, outcome) => {
     const navigator = mountTable();
-    push(navigator, route, args);
+    await push(navigator, route, args);
     const expected = outcome === 'fails' ? FAILED : { route, ...outcome, reports: [] };
     expect(builtOnTop(route)).toEqual(expected);
   });
@@ -176,9 +180,9 @@ describe('reading a route argument', () => {
     ['every key null', { url: null, navTitle: null, showLoading: null, showErrorToast: null }, { title: '', spinner: false, toast: 'Load failed' }],
     ['an empty map', {}, { title: '', spinner: false, toast: 'Load failed' }],
     ['every key given', { url: 'https://feedback.example/page', navTitle: 'Report', showLoading: false, showErrorToast: false }, { title: 'Report', spinner: false, toast: null }],
-  ])('"/WebViewPage" with %s', (_case, args, expected) => {
+  ])('"/WebViewPage" with %s', async (_case, args, expected) => {
     const navigator = mountTable();
-    push(navigator, '/WebViewPage', args);
+    await push(navigator, '/WebViewPage', args);
     const page = within(top());
     expect(page.getByRole('heading', { level: 1 }).textContent).toBe(expected.title);
     expect(page.queryByRole('progressbar') !== null).toBe(expected.spinner);
@@ -189,9 +193,9 @@ describe('reading a route argument', () => {
     ['a number for "url"', { url: 42 }],
     ['a text for "showLoading"', { url: 'https://x.example', showLoading: 'yes' }],
     ['no map', undefined],
-  ])('"/WebViewPage" fails with %s', (_case, args) => {
+  ])('"/WebViewPage" fails with %s', async (_case, args) => {
     const navigator = mountTable();
-    push(navigator, '/WebViewPage', args);
+    await push(navigator, '/WebViewPage', args);
     expect(builtOnTop('/WebViewPage')).toEqual(FAILED);
   });
 });
@@ -206,17 +210,19 @@ describe('back to the home', () => {
     );
     expect(screen.getByTestId('app-root')).toBeInTheDocument();
 
-    act(() => void navigator.pushNamedAndRemoveAll('/NewMainPage'));
-    act(() => void navigator.pushNamed('/MySettingPage'));
-    act(() => void navigator.pushNamed('/takePhotoGuid', false));
-    act(() => void navigator.pushNamed('/WebViewPage', { url: 'https://feedback.example/page', navTitle: 'Report' }));
+    await act(async () => void navigator.pushNamedAndRemoveAll('/NewMainPage'));
+    await act(async () => void navigator.pushNamed('/MySettingPage'));
+    await act(async () => void navigator.pushNamed('/takePhotoGuid', false));
+    await act(async () => void navigator.pushNamed('/WebViewPage', { url: 'https://feedback.example/page', navTitle: 'Report' }));
     expect(navigator.entries).toHaveLength(4);
+    await topBuilt();
 
     act(() => void navigator.popUntil((entry) => navigator.isFirst(entry)));
 
     expect(navigator.entries.map((e) => e.name)).toEqual(['/NewMainPage']);
     expect(screen.queryByTestId('app-root')).toBeNull();
     expect(document.querySelectorAll('[data-route-id]')).toHaveLength(1);
+    await topBuilt();
     expect(within(top()).getByTestId('home-new-app')).toBeInTheDocument();
     expect(globalThis.trevalyNavigator).toBe(navigator);
   });

@@ -1,11 +1,8 @@
 import { createElement, type ReactNode } from 'react';
 import type { RouteArgs, RouteTable } from '../ui/route-entry.ts';
-import { PlaceholderPage } from '../pages/placeholder/placeholder-page.tsx';
-import { InAppWebViewPage } from '../pages/web-view/in-app-web-view-page.tsx';
-import { AppraiseDialog, RaiseSource } from '../pages/appraise/appraise-dialog.tsx';
-import { HomeNewApp } from '../pages/home/home-new-app.tsx';
-import { PreferenceGuidePage } from '../pages/preference-guide/preference-guide-page.tsx';
 import { readWebViewPageArgs } from '../pages/web-view/web-view-route.ts';
+import { lazyPage } from '../ui/lazy-page.ts';
+import { RaiseSource } from '../pages/appraise/raise-source.ts';
 import {
   readCheckPinPageArgs,
   readConfirmMailPageArgs,
@@ -15,6 +12,14 @@ import {
   readSetMailPageArgs,
   readSetPinPageArgs,
 } from './route-args.ts';
+
+// The pages load with their family's chunk the first time one of them is built; the route
+// arguments are read here, before that, so a bad argument fails at once.
+const PlaceholderPage = lazyPage(async () => (await import('../pages/placeholder/placeholder-page.tsx')).PlaceholderPage);
+const InAppWebViewPage = lazyPage(async () => (await import('../pages/web-view/in-app-web-view-page.tsx')).InAppWebViewPage);
+const AppraiseDialog = lazyPage(async () => (await import('../pages/appraise/appraise-dialog.tsx')).AppraiseDialog);
+const HomeNewApp = lazyPage(async () => (await import('../pages/home/home-new-app.tsx')).HomeNewApp);
+const PreferenceGuidePage = lazyPage(async () => (await import('../pages/preference-guide/preference-guide-page.tsx')).PreferenceGuidePage);
 
 /** The routes whose argument is a typed record that is not built yet: in the table, but nothing pushes them. */
 export type PendingRecordRoute = '/DetailPage' | '/ProcessPage' | '/HdProcessPage' | '/TaskProcessPage' | '/resultPage' | '/AiVideoPreviewPage' | '/PhotoCropPage';
