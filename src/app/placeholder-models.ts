@@ -1,17 +1,10 @@
 import { ChangeNotifier } from '../foundation/change-notifier.ts';
 
 /**
- * Stand-ins for the engines' long-lived models until the engines are built: each is a
- * change-notifying singleton made on its first read, with no state yet. The root offers them
- * under these names, so the real classes take their place without touching the pages.
+ * Stand-in for an engine's long-lived model until the engine is built: a change-notifying
+ * singleton made on its first read, with no state yet. The root offers it under this name, so
+ * the real class takes its place without touching the pages.
  */
-export class HdTaskWorksCacheManager extends ChangeNotifier {
-  private static made: HdTaskWorksCacheManager | undefined;
-  static get instance(): HdTaskWorksCacheManager {
-    return (HdTaskWorksCacheManager.made ??= new HdTaskWorksCacheManager());
-  }
-}
-
 export class CustomJobManager extends ChangeNotifier {
   private static made: CustomJobManager | undefined;
   static get instance(): CustomJobManager {

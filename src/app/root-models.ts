@@ -5,7 +5,8 @@ import { MyWorkManager } from '../engine/drafts/my-work-manager.ts';
 import { CommonData } from '../foundation/common-data.ts';
 import type { ModelFactories, RootModelMap } from '../ui/root-models.tsx';
 import { TaskWorksCacheManager } from '../engine/works/task-works-cache-manager.ts';
-import { CustomJobManager, HdTaskWorksCacheManager } from './placeholder-models.ts';
+import { HdTaskWorksCacheManager } from '../engine/works/hd-task-works-cache-manager.ts';
+import { CustomJobManager } from './placeholder-models.ts';
 import { HomeSharedViewModel } from '../pages/home/home-shared-view-model.ts';
 
 declare module '../ui/root-models.tsx' {
