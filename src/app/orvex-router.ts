@@ -1,6 +1,7 @@
 import { createElement, type ReactNode } from 'react';
 import type { RouteArgs, RouteTable } from '../ui/route-entry.ts';
 import { PlaceholderPage } from '../pages/placeholder/placeholder-page.tsx';
+import { readHdProcessParam } from '../pages/process/hd-process-param.ts';
 import { InAppWebViewPage } from '../pages/web-view/in-app-web-view-page.tsx';
 import { readWebViewPageArgs } from '../pages/web-view/web-view-route.ts';
 import {
@@ -14,7 +15,7 @@ import {
 } from './route-args.ts';
 
 /** The routes whose argument is a typed record that is not built yet: in the table, but nothing pushes them. */
-export type PendingRecordRoute = '/DetailPage' | '/ProcessPage' | '/HdProcessPage' | '/TaskProcessPage' | '/resultPage' | '/AiVideoPreviewPage' | '/PhotoCropPage';
+export type PendingRecordRoute = '/DetailPage' | '/ProcessPage' | '/TaskProcessPage' | '/resultPage' | '/AiVideoPreviewPage' | '/PhotoCropPage';
 
 /** The app's route table: every named route, with the builder of its page. */
 export type AppRouteTable = Required<RouteTable<RouteArgs>> & Record<PendingRecordRoute, (args: unknown) => ReactNode>;
@@ -33,7 +34,7 @@ const PLACEHOLDERS = {
   '/NewMainPage': { page: 'HomeNewApp' },
   '/DetailPage': { page: 'DetailPageWidget' },
   '/ProcessPage': { page: 'ProcessPage' },
-  '/HdProcessPage': { page: 'HdProcessPage' },
+  '/HdProcessPage': { page: 'HdProcessPage', read: hdProcessShown },
   '/TaskProcessPage': { page: 'TaskProcessPage' },
   '/Guid1Page': { page: 'GuidPage1' },
   '/GuidTryToSwap': { page: 'GuidTrySwapPage' },
@@ -60,6 +61,12 @@ const PLACEHOLDERS = {
   '/InviteFriendsPage': { page: 'InviteFriendsPage' },
   '/AiGenerationDemoPage': { page: 'AiGenerationDemoPage' },
 } satisfies Record<Exclude<keyof AppRouteTable, '/WebViewPage'>, Placeholder>;
+
+/** What the HD page's placeholder shows of its argument: the work and where the request came from. */
+function hdProcessShown(args: unknown): object {
+  const { hdTaskWorkModel: work, faceMap, from, hdFrom } = readHdProcessParam(args);
+  return { taskType: work.taskType, taskStatus: work.taskStatus, faces: faceMap?.size ?? 0, from, hdFrom };
+}
 
 function buildTable(): AppRouteTable {
   const table: Record<string, (args: unknown) => ReactNode> = {};
