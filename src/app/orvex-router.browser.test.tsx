@@ -9,6 +9,9 @@ import { setAppNavigator } from '../ui/app-navigator.ts';
 import { overlay } from '../ui/overlay.ts';
 import { Navigator } from '../ui/navigator.ts';
 import type { RouteTable } from '../ui/route-entry.ts';
+import { HdTaskWorkModel } from '../engine/works/hd-task-work-model.ts';
+import { TaskWorkType } from '../foundation/work-enums.ts';
+import { DetailPageFrom } from '../pages/detail/detail-page-from.ts';
 import { createAppNavigator } from './create-app-navigator.ts';
 import { rootErrorOptions } from './error-hooks.ts';
 import { OrvexRouter } from './orvex-router.ts';
@@ -93,6 +96,13 @@ function builtOnTop(route: string) {
 
 const FAILED = { failed: true, reports: [{ fatal: false, namesTheRoute: true }] };
 
+const HD_PARAM = {
+  hdTaskWorkModel: Object.assign(new HdTaskWorkModel(), { taskType: TaskWorkType.customImageHd }),
+  faceMap: new Map([[0, '/faces/a.jpg']]),
+  from: DetailPageFrom.hidden,
+  hdFrom: 'uploadpreview_HD',
+};
+
 const VALID_DRAFT = { jobId: 'j1', downloadPath: '/zylomix/VID_a.mp4', createTime: '100' };
 
 /** Every route of the table, an argument it is pushed with, and the page it builds. */
@@ -101,7 +111,7 @@ const ROUTES: [route: string, args: unknown, page: string, params: Record<string
   ['/NewMainPage', undefined, 'HomeNewApp', {}],
   ['/DetailPage', undefined, 'DetailPageWidget', {}],
   ['/ProcessPage', undefined, 'ProcessPage', {}],
-  ['/HdProcessPage', undefined, 'HdProcessPage', {}],
+  ['/HdProcessPage', HD_PARAM, 'HdProcessPage', { taskType: 'customImageHd', taskStatus: 'none', faces: 1, from: 'hidden', hdFrom: 'uploadpreview_HD' }],
   ['/TaskProcessPage', undefined, 'TaskProcessPage', {}],
   ['/Guid1Page', undefined, 'GuidPage1', {}],
   ['/GuidTryToSwap', undefined, 'GuidTrySwapPage', {}],
@@ -166,6 +176,7 @@ describe('reading a route argument', () => {
     ['no thumbnails', '/CropVideoPage', { videoPath: '/v.mp4', duration: 4000 }, 'fails'],
     ['a length as text', '/CropVideoPage', { videoPath: '/v.mp4', duration: '4s', thumbList: [] }, 'fails'],
     ['a thumbnail that is not a text', '/CropVideoPage', { videoPath: '/v.mp4', duration: 4000, thumbList: [0] }, 'fails'],
+    ['an HD request without its row', '/HdProcessPage', { ...HD_PARAM, hdTaskWorkModel: { taskType: 'customImageHd' } }, 'fails'],
     ['extra keys, which are left alone', '/SetPinPage', { from: 'me', extra: 1 }, { page: 'SetPinPage', params: { from: 'me' } }],
   ])('%s (%s)', async (_case, route, args, outcome) => {
     const navigator = mountTable();

@@ -1,5 +1,6 @@
 import { createElement, type ReactNode } from 'react';
 import type { RouteArgs, RouteTable } from '../ui/route-entry.ts';
+import { readHdProcessParam } from '../pages/process/hd-process-param.ts';
 import { readWebViewPageArgs } from '../pages/web-view/web-view-route.ts';
 import { lazyPage } from '../ui/lazy-page.ts';
 import { RaiseSource } from '../pages/appraise/raise-source.ts';
@@ -22,7 +23,7 @@ const HomeNewApp = lazyPage(async () => (await import('../pages/home/home-new-ap
 const PreferenceGuidePage = lazyPage(async () => (await import('../pages/preference-guide/preference-guide-page.tsx')).PreferenceGuidePage);
 
 /** The routes whose argument is a typed record that is not built yet: in the table, but nothing pushes them. */
-export type PendingRecordRoute = '/DetailPage' | '/ProcessPage' | '/HdProcessPage' | '/TaskProcessPage' | '/resultPage' | '/AiVideoPreviewPage' | '/PhotoCropPage';
+export type PendingRecordRoute = '/DetailPage' | '/ProcessPage' | '/TaskProcessPage' | '/resultPage' | '/AiVideoPreviewPage' | '/PhotoCropPage';
 
 /** The app's route table: every named route, with the builder of its page. */
 export type AppRouteTable = Required<RouteTable<RouteArgs>> & Record<PendingRecordRoute, (args: unknown) => ReactNode>;
@@ -40,7 +41,7 @@ const PLACEHOLDERS = {
   '/MainPage': { page: 'HomePage' },
   '/DetailPage': { page: 'DetailPageWidget' },
   '/ProcessPage': { page: 'ProcessPage' },
-  '/HdProcessPage': { page: 'HdProcessPage' },
+  '/HdProcessPage': { page: 'HdProcessPage', read: hdProcessShown },
   '/TaskProcessPage': { page: 'TaskProcessPage' },
   '/Guid1Page': { page: 'GuidPage1' },
   '/GuidTryToSwap': { page: 'GuidTrySwapPage' },
@@ -68,6 +69,12 @@ const PLACEHOLDERS = {
 
 /** The routes whose pages are built. */
 type BuiltRoute = '/WebViewPage' | '/NewMainPage' | '/PreferenceGuidePage' | '/appraiseTipDialog';
+
+/** What the HD page's placeholder shows of its argument: the work and where the request came from. */
+function hdProcessShown(args: unknown): object {
+  const { hdTaskWorkModel: work, faceMap, from, hdFrom } = readHdProcessParam(args);
+  return { taskType: work.taskType, taskStatus: work.taskStatus, faces: faceMap?.size ?? 0, from, hdFrom };
+}
 
 function buildTable(): AppRouteTable {
   const table: Record<string, (args: unknown) => ReactNode> = {};

@@ -7,7 +7,7 @@ import { LoadOnce } from '../foundation/utils/load-once.ts';
 import type { ModelFactories, RootModelMap } from '../ui/root-models.tsx';
 import { CustomJobManager } from '../engine/custom/custom-job-manager.ts';
 import { TaskWorksCacheManager } from '../engine/works/task-works-cache-manager.ts';
-import { HdTaskWorksCacheManager } from './placeholder-models.ts';
+import { HdTaskWorksCacheManager } from '../engine/works/hd-task-works-cache-manager.ts';
 import { HomeSharedViewModel } from '../pages/home/home-shared-view-model.ts';
 
 declare module '../ui/root-models.tsx' {
