@@ -1,13 +1,11 @@
-import { createElement, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { createElement, type ReactNode } from 'react';
 import type { RouteArgs, RouteTable } from '../ui/route-entry.ts';
 import { readDetailParam } from '../pages/detail/detail-route.ts';
-import { PlaceholderPage } from '../pages/placeholder/placeholder-page.tsx';
-import { readHdProcessParam, readProcessParam, readProcessResult, readTaskProcessParam } from '../pages/process/process-routes.ts';
-import { InAppWebViewPage } from '../pages/web-view/in-app-web-view-page.tsx';
-import { AppraiseDialog, RaiseSource } from '../pages/appraise/appraise-dialog.tsx';
-import { HomeNewApp } from '../pages/home/home-new-app.tsx';
-import { PreferenceGuidePage } from '../pages/preference-guide/preference-guide-page.tsx';
+import { readHdProcessParam } from '../pages/process/hd-process-param.ts';
+import { readProcessParam, readProcessResult, readTaskProcessParam } from '../pages/process/process-routes.ts';
 import { readWebViewPageArgs } from '../pages/web-view/web-view-route.ts';
+import { lazyPage } from '../ui/lazy-page.ts';
+import { RaiseSource } from '../pages/appraise/raise-source.ts';
 import {
   readCheckPinPageArgs,
   readConfirmMailPageArgs,
@@ -17,6 +15,16 @@ import {
   readSetMailPageArgs,
   readSetPinPageArgs,
 } from './route-args.ts';
+
+// The pages load with their family's chunk the first time one of them is built; the route
+// arguments are read here, before that, so a bad argument fails at once.
+const PlaceholderPage = lazyPage(async () => (await import('../pages/placeholder/placeholder-page.tsx')).PlaceholderPage);
+const InAppWebViewPage = lazyPage(async () => (await import('../pages/web-view/in-app-web-view-page.tsx')).InAppWebViewPage);
+const AppraiseDialog = lazyPage(async () => (await import('../pages/appraise/appraise-dialog.tsx')).AppraiseDialog);
+const HomeNewApp = lazyPage(async () => (await import('../pages/home/home-new-app.tsx')).HomeNewApp);
+const PreferenceGuidePage = lazyPage(async () => (await import('../pages/preference-guide/preference-guide-page.tsx')).PreferenceGuidePage);
+const HomePage = lazyPage(async () => (await import('../pages/home/templates-tab/home-page.tsx')).HomePage);
+const DetailPageWidget = lazyPage(async () => (await import('../pages/detail/detail-page.tsx')).default);
 
 /** The routes whose argument is a typed record that is not built yet: in the table, but nothing pushes them. */
 export type PendingRecordRoute = '/AiVideoPreviewPage' | '/PhotoCropPage';
@@ -35,7 +43,7 @@ interface Placeholder {
 
 const PLACEHOLDERS = {
   '/ProcessPage': { page: 'ProcessPage', read: readProcessParam },
-  '/HdProcessPage': { page: 'HdProcessPage', read: readHdProcessParam },
+  '/HdProcessPage': { page: 'HdProcessPage', read: hdProcessShown },
   '/TaskProcessPage': { page: 'TaskProcessPage', read: readTaskProcessParam },
   '/Guid1Page': { page: 'GuidPage1' },
   '/GuidTryToSwap': { page: 'GuidTrySwapPage' },
@@ -64,12 +72,10 @@ const PLACEHOLDERS = {
 /** The routes whose pages are built. */
 type BuiltRoute = '/WebViewPage' | '/NewMainPage' | '/PreferenceGuidePage' | '/appraiseTipDialog' | '/MainPage' | '/DetailPage';
 
-// Each page family is a chunk of its own, loaded when its route is first built.
-const HomePage = lazy(() => import('../pages/home/templates-tab/home-page.tsx'));
-const DetailPageWidget = lazy(() => import('../pages/detail/detail-page.tsx'));
-
-function lazyPage<P extends object>(page: ComponentType<P>, props: P): ReactNode {
-  return createElement(Suspense, { fallback: null }, createElement(page, props));
+/** What the HD page's placeholder shows of its argument: the work and where the request came from. */
+function hdProcessShown(args: unknown): object {
+  const { hdTaskWorkModel: work, faceMap, from, hdFrom } = readHdProcessParam(args);
+  return { taskType: work.taskType, taskStatus: work.taskStatus, faces: faceMap?.size ?? 0, from, hdFrom };
 }
 
 function buildTable(): AppRouteTable {
@@ -81,8 +87,8 @@ function buildTable(): AppRouteTable {
   table['/NewMainPage'] = () => createElement(HomeNewApp);
   table['/PreferenceGuidePage'] = () => createElement(PreferenceGuidePage);
   table['/appraiseTipDialog'] = () => createElement(AppraiseDialog, { source: RaiseSource.evaluate });
-  table['/MainPage'] = () => lazyPage(HomePage, {});
-  table['/DetailPage'] = (args) => lazyPage(DetailPageWidget, { param: readDetailParam(args) });
+  table['/MainPage'] = () => createElement(HomePage);
+  table['/DetailPage'] = (args) => createElement(DetailPageWidget, { param: readDetailParam(args) });
   return table as AppRouteTable;
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { JobType } from '../../engine/face-swap/job-type.ts';
-import { DetailPageFrom } from '../../engine/process-params.ts';
+import { DetailPageFrom } from './detail-page-from.ts';
 import { ResourceType, TaskWorkType } from '../../foundation/work-enums.ts';
 import { ExtraObject } from '../../net/models/extra-object.ts';
 import { Template } from '../../net/models/template.ts';

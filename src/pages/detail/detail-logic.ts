@@ -1,6 +1,7 @@
 import type { Job } from '../../engine/face-swap/job.ts';
 import { JobType } from '../../engine/face-swap/job-type.ts';
-import { detailPageFromEventValue, type DetailPageFrom, type FaceMap } from '../../engine/process-params.ts';
+import type { FaceMap } from '../process/process-params.ts';
+import { detailPageFromEventValue, type DetailPageFrom } from './detail-page-from.ts';
 import { HdTaskWorkModel } from '../../engine/works/hd-task-work-model.ts';
 import { ResourceType, TaskWorkType } from '../../foundation/work-enums.ts';
 import type { Template } from '../../net/models/template.ts';

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useReducer, useRef, useState, type MouseEvent } from 'react';
 import { CustomJobManager } from '../../engine/custom/custom-job-manager.ts';
+import { HdTaskWorksCacheManager } from '../../engine/works/hd-task-works-cache-manager.ts';
 import { Event } from '../../foundation/event.ts';
 import { FaceEventBus, FaceEvents } from '../../foundation/face-event-bus.ts';
 import { Global } from '../../foundation/global.ts';
@@ -15,10 +16,10 @@ import { useRootModel } from '../../ui/root-models.tsx';
 import { CommonDialog } from '../../ui/widgets/common-dialog.tsx';
 import { BARRIER_82 } from '../../ui/widgets/dialog-barrier.ts';
 import { ProcessingTipDialog } from '../../ui/widgets/processing-tip-dialog.tsx';
+import { HDManager } from '../hd/hd-manager.tsx';
 import { goToFeedbackPage, toUploadPage } from '../shared/app-common.ts';
 import { DetailErrorPanel } from './detail-error-panel.tsx';
 import { DetailFacePanel } from './detail-face-panel.tsx';
-import { doingHdWorks, performHDAction } from './detail-hd-stand-in.ts';
 import { deleteBlocked, newCustomHdWork, nextClickEvent, showEvent, type AnalyticsEvent } from './detail-logic.ts';
 import styles from './detail-page.module.css';
 import { DetailParamStatus, DetailParamType, type DetailParam } from './detail-param.ts';
@@ -140,7 +141,7 @@ export default function DetailPageWidget({ param }: { param: DetailParam }) {
   const showDeleteDialog = async () => {
     const t = shown.current;
     const doingJobs = jobManager.totalFaceEffectDoingCount() > 0 ? jobManager.doingJobMap.values() : [];
-    if (deleteBlocked(t.extraObject?.templateId, doingJobs, doingHdWorks())) {
+    if (deleteBlocked(t.extraObject?.templateId, doingJobs, HdTaskWorksCacheManager.instance.doingWorks)) {
       ModToast.showMessageToast(s.str_can_not_delete);
       return;
     }
@@ -245,7 +246,7 @@ export default function DetailPageWidget({ param }: { param: DetailParam }) {
     if (cover.startsWith('http')) work.processThumbnail = cover;
     else await work.copyFileToProcessThumbnail(cover);
     if (!mounted.current) return;
-    performHDAction(navigator, { lastPicturePath: model.selectedPortrait, faceMap: model.faceMap, hdTaskWorkModel: work, from: param.from, hdFrom: 'uploadpreview_HD' });
+    new HDManager().performHDAction({ lastPicturePath: model.selectedPortrait, faceMap: model.faceMap, hdTaskWorkModel: work, from: param.from, hdFrom: 'uploadpreview_HD' }, navigator);
   };
 
   // A tap on the pager that nothing inside takes (a playing video's tap layer takes its own).

@@ -1,4 +1,4 @@
-import { DetailPageFrom } from '../../engine/process-params.ts';
+import { DetailPageFrom } from './detail-page-from.ts';
 import type { Template } from '../../net/models/template.ts';
 
 export { DetailPageFrom };

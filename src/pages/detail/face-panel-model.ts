@@ -1,4 +1,4 @@
-import type { FaceMap } from '../../engine/process-params.ts';
+import type { FaceMap } from '../process/process-params.ts';
 import type { Template } from '../../net/models/template.ts';
 
 /** Position 0 of the face list: the entry that adds a face. */

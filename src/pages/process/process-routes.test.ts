@@ -1,13 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { Job } from '../../engine/face-swap/job.ts';
-import { DetailPageFrom, type ProcessParam } from '../../engine/process-params.ts';
+import { DetailPageFrom } from '../detail/detail-page-from.ts';
+import type { ProcessParam } from './process-params.ts';
 import { HdTaskWorkModel } from '../../engine/works/hd-task-work-model.ts';
 import { TaskWorkModel } from '../../engine/works/task-work-model.ts';
 import { FormatError } from '../../foundation/utils/json-read.ts';
 import { Template } from '../../net/models/template.ts';
 import { readDetailParam } from '../detail/detail-route.ts';
 import { newDetailParam } from '../detail/detail-param.ts';
-import { readHdProcessParam, readProcessParam, readProcessResult, readTaskProcessParam } from './process-routes.ts';
+import { readHdProcessParam } from './hd-process-param.ts';
+import { readProcessParam, readProcessResult, readTaskProcessParam } from './process-routes.ts';
 
 const template = new Template({ resId: 1 });
 

@@ -1,17 +1,17 @@
 import { Job } from '../../engine/face-swap/job.ts';
-import { DetailPageFrom, type AiVideoPreModel, type HdProcessParam, type ProcessParam, type ProcessResult, type ProcessResultType, type TaskProcessParam } from '../../engine/process-params.ts';
 import { AiGenerationTaskCreateParams } from '../../engine/works/ai-generation-task-create-params.ts';
 import { HdTaskWorkModel } from '../../engine/works/hd-task-work-model.ts';
 import { TaskWorkModel } from '../../engine/works/task-work-model.ts';
 import { FormatError } from '../../foundation/utils/json-read.ts';
 import { Template } from '../../net/models/template.ts';
+import { DetailPageFrom } from '../detail/detail-page-from.ts';
 import { RouteRecord } from '../shared/route-record.ts';
+import type { AiVideoPreModel, ProcessParam, ProcessResult, ProcessResultType, TaskProcessParam } from './process-params.ts';
 
 declare module '../../ui/route-entry.ts' {
   interface RouteArgs {
     '/ProcessPage': ProcessParam;
     '/TaskProcessPage': TaskProcessParam;
-    '/HdProcessPage': HdProcessParam;
     '/resultPage': ProcessResult;
   }
 }
@@ -45,16 +45,6 @@ export function readTaskProcessParam(args: unknown): TaskProcessParam {
   checkAiVideoPreModel(r.optionalObject<AiVideoPreModel>('aiVideoPreModel'));
   r.optionalInstance('aiGenerationParams', AiGenerationTaskCreateParams);
   return args as TaskProcessParam;
-}
-
-export function readHdProcessParam(args: unknown): HdProcessParam {
-  const r = new RouteRecord(args, '/HdProcessPage');
-  r.optionalText('lastPicturePath');
-  r.optionalFaceMap('faceMap');
-  r.instance('hdTaskWorkModel', HdTaskWorkModel);
-  r.member('from', DetailPageFrom);
-  r.text('hdFrom');
-  return args as HdProcessParam;
 }
 
 const RESULT_TYPES: Record<ProcessResultType, ProcessResultType> = {

@@ -75,6 +75,8 @@ async function openTab(stored: Record<string, string> = {}) {
   return view;
 }
 
+const exposures = () => world.analytics.events.filter((e) => e.name === 'main_template_exposure').map((e) => e.params?.template_id);
+const starts = () => world.analytics.events.filter((e) => e.name === 'template_main_show').map((e) => e.params?.template_id);
 const tabs = () => screen.getByTestId('templates-tab').querySelectorAll('[role="tab"]');
 const selectedTab = () => screen.getByTestId('templates-tab').querySelector('[role="tab"][aria-selected="true"]')?.textContent;
 const cards = () => [...document.querySelectorAll('[data-testid="template-card"]')].map((c) => Number(c.getAttribute('data-res-id')));
@@ -105,8 +107,6 @@ describe('the templates tab', () => {
 
   it('reports each card\u2019s start once and its exposure at every build of the grid: when shown and as a scroll starts and ends', async () => {
     await openTab();
-    const exposures = () => world.analytics.events.filter((e) => e.name === 'main_template_exposure').map((e) => e.params?.template_id);
-    const starts = () => world.analytics.events.filter((e) => e.name === 'template_main_show').map((e) => e.params?.template_id);
     // Built once, and again when the tab's own catalogue check has answered.
     expect(exposures()).toEqual(['a_101', 'a_102', 'a_101', 'a_102']);
     const before = exposures().length;

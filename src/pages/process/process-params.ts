@@ -1,26 +1,16 @@
-import type { Template } from '../net/models/template.ts';
-import type { Job } from './face-swap/job.ts';
-import type { AiGenerationTaskCreateParams } from './works/ai-generation-task-create-params.ts';
-import type { HdTaskWorkModel } from './works/hd-task-work-model.ts';
-import type { TaskWorkModel } from './works/task-work-model.ts';
+import type { Job } from '../../engine/face-swap/job.ts';
+import type { AiGenerationTaskCreateParams } from '../../engine/works/ai-generation-task-create-params.ts';
+import type { HdTaskWorkModel } from '../../engine/works/hd-task-work-model.ts';
+import type { TaskWorkModel } from '../../engine/works/task-work-model.ts';
+import type { Template } from '../../net/models/template.ts';
+import type { DetailPageFrom } from '../detail/detail-page-from.ts';
+
+export type { HdProcessParam } from './hd-process-param.ts';
 
 // The arguments of the processing and result routes. They are plain records: the caller builds
 // one with the fields it has, the route hands it to the page unchanged, and nothing stores or
 // sends them. A field a builder leaves out is absent; none has a default. The template, job and
 // work rows they hold stay owned by the engines, so a page sees their changes in place.
-
-/** Which list a template was opened from; travels from the detail page into the processing pages. */
-export enum DetailPageFrom {
-  /** A public list or a home tab. */
-  normal = 'normal',
-  /** The hidden uploads list behind the app lock. */
-  hidden = 'hidden',
-}
-
-/** The analytics value "from": "hidden" for the hidden uploads list, else "normal". */
-export function detailPageFromEventValue(from: DetailPageFrom): string {
-  return from === DetailPageFrom.hidden ? 'hidden' : 'normal';
-}
 
 /** A face index (a template's face slot) to the face photo path chosen for it; only filled slots have an entry. */
 export type FaceMap = Map<number, string>;
@@ -52,17 +42,6 @@ export interface TaskProcessParam {
   readonly taskWorkModel: TaskWorkModel;
   readonly aiVideoPreModel?: AiVideoPreModel;
   readonly aiGenerationParams?: AiGenerationTaskCreateParams;
-}
-
-/** "/HdProcessPage": an HD work to start (status none) or to follow. */
-export interface HdProcessParam {
-  /** The face chosen for a custom-template HD work; stored as the last picture once the work has started. */
-  readonly lastPicturePath?: string;
-  readonly faceMap?: FaceMap;
-  readonly hdTaskWorkModel: HdTaskWorkModel;
-  readonly from: DetailPageFrom;
-  /** Analytics source: "uploadpreview_HD", "uploadshare_HD" or "swapped". */
-  readonly hdFrom: string;
 }
 
 /** What the result page reports as the kind of a result. */

@@ -1,0 +1,12 @@
+/** Which list a template was opened from; reported as "from" and handed on to the processing pages. */
+export enum DetailPageFrom {
+  /** A public list or a home tab. */
+  normal = 'normal',
+  /** The hidden uploads list behind the app lock. */
+  hidden = 'hidden',
+}
+
+/** The analytics value "from": "hidden" for the hidden uploads list, else "normal". */
+export function detailPageFromEventValue(from: DetailPageFrom): string {
+  return from === DetailPageFrom.hidden ? 'hidden' : 'normal';
+}
