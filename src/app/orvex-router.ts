@@ -2,7 +2,6 @@ import { createElement, type ReactNode } from 'react';
 import type { RouteArgs, RouteTable } from '../ui/route-entry.ts';
 import { readDetailParam } from '../pages/detail/detail-route.ts';
 import { readHdProcessParam } from '../pages/process/hd-process-param.ts';
-import { readProcessParam, readProcessResult, readTaskProcessParam } from '../pages/process/process-routes.ts';
 import { readWebViewPageArgs } from '../pages/web-view/web-view-route.ts';
 import { lazyPage } from '../ui/lazy-page.ts';
 import { RaiseSource } from '../pages/appraise/raise-source.ts';
@@ -17,7 +16,8 @@ import {
 } from './route-args.ts';
 
 // The pages load with their family's chunk the first time one of them is built; the route
-// arguments are read here, before that, so a bad argument fails at once.
+// arguments are read here, before that, so a bad argument fails at once. The arguments that hold
+// the engines' records are checked with their page, once the engines' code is there.
 const PlaceholderPage = lazyPage(async () => (await import('../pages/placeholder/placeholder-page.tsx')).PlaceholderPage);
 const InAppWebViewPage = lazyPage(async () => (await import('../pages/web-view/in-app-web-view-page.tsx')).InAppWebViewPage);
 const AppraiseDialog = lazyPage(async () => (await import('../pages/appraise/appraise-dialog.tsx')).AppraiseDialog);
@@ -25,6 +25,7 @@ const HomeNewApp = lazyPage(async () => (await import('../pages/home/home-new-ap
 const PreferenceGuidePage = lazyPage(async () => (await import('../pages/preference-guide/preference-guide-page.tsx')).PreferenceGuidePage);
 const HomePage = lazyPage(async () => (await import('../pages/home/templates-tab/home-page.tsx')).HomePage);
 const DetailPageWidget = lazyPage(async () => (await import('../pages/detail/detail-page.tsx')).default);
+const ProcessRoutePlaceholder = lazyPage(async () => (await import('../pages/process/process-route-placeholder.tsx')).ProcessRoutePlaceholder);
 
 /** The routes whose argument is a typed record that is not built yet: in the table, but nothing pushes them. */
 export type PendingRecordRoute = '/AiVideoPreviewPage' | '/PhotoCropPage';
@@ -42,15 +43,12 @@ interface Placeholder {
 }
 
 const PLACEHOLDERS = {
-  '/ProcessPage': { page: 'ProcessPage', read: readProcessParam },
   '/HdProcessPage': { page: 'HdProcessPage', read: hdProcessShown },
-  '/TaskProcessPage': { page: 'TaskProcessPage', read: readTaskProcessParam },
   '/Guid1Page': { page: 'GuidPage1' },
   '/GuidTryToSwap': { page: 'GuidTrySwapPage' },
   '/takePhotoGuid': { page: 'GuidPage2', read: (args) => ({ firstRun: readFirstRunFlag(args) }) },
   '/MySettingPage': { page: 'MySettingPage' },
   '/reportPage': { page: 'ReportPage' },
-  '/resultPage': { page: 'ResultPage', read: readProcessResult },
   '/downloadResultPage': { page: 'DownloadResultShowPage', read: readDownloadResultPageArgs },
   '/CropVideoPage': { page: 'CropVideoPage', read: readCropVideoPageArgs },
   '/uploadPrivatePage': { page: 'MyVideoTemplatePrivatePage' },
@@ -70,7 +68,7 @@ const PLACEHOLDERS = {
 } satisfies Record<Exclude<keyof AppRouteTable, BuiltRoute>, Placeholder>;
 
 /** The routes whose pages are built. */
-type BuiltRoute = '/WebViewPage' | '/NewMainPage' | '/PreferenceGuidePage' | '/appraiseTipDialog' | '/MainPage' | '/DetailPage';
+type BuiltRoute = '/WebViewPage' | '/NewMainPage' | '/PreferenceGuidePage' | '/appraiseTipDialog' | '/MainPage' | '/DetailPage' | '/ProcessPage' | '/TaskProcessPage' | '/resultPage';
 
 /** What the HD page's placeholder shows of its argument: the work and where the request came from. */
 function hdProcessShown(args: unknown): object {
@@ -89,6 +87,9 @@ function buildTable(): AppRouteTable {
   table['/appraiseTipDialog'] = () => createElement(AppraiseDialog, { source: RaiseSource.evaluate });
   table['/MainPage'] = () => createElement(HomePage);
   table['/DetailPage'] = (args) => createElement(DetailPageWidget, { param: readDetailParam(args) });
+  table['/ProcessPage'] = (args) => createElement(ProcessRoutePlaceholder, { route: '/ProcessPage', page: 'ProcessPage', args });
+  table['/TaskProcessPage'] = (args) => createElement(ProcessRoutePlaceholder, { route: '/TaskProcessPage', page: 'TaskProcessPage', args });
+  table['/resultPage'] = (args) => createElement(ProcessRoutePlaceholder, { route: '/resultPage', page: 'ResultPage', args });
   return table as AppRouteTable;
 }
 
