@@ -6,6 +6,7 @@ import { JobManager, resetJobManagerForTest } from '../../engine/face-swap/job-m
 import { JobType } from '../../engine/face-swap/job-type.ts';
 import { FaceEventBus, FaceEvents } from '../../foundation/face-event-bus.ts';
 import { Global } from '../../foundation/global.ts';
+import { GlobalKeys } from '../../foundation/global-keys.ts';
 import { ExtraObject } from '../../net/models/extra-object.ts';
 import { Template } from '../../net/models/template.ts';
 import { files } from '../../platform/files.ts';
@@ -21,6 +22,11 @@ import type { RouteArgs, RouteResults, RouteTable } from '../../ui/route-entry.t
 import DetailPageWidget from './detail-page.tsx';
 import { DetailParamStatus, DetailParamType, newDetailParam, type DetailParam, type DetailParamInit } from './detail-param.ts';
 import { readDetailParam } from './detail-route.ts';
+import { SAMPLE_GIRL } from './face-panel-model.ts';
+import type { HdProcessParam } from '../process/hd-process-param.ts';
+
+/** The HD rules were seen before: an HD request goes straight to its page. */
+const HD_RULES_SEEN = GlobalKeys.hdRulesDialog;
 
 // The animation engine draws on a canvas, which the DOM of these tests lacks.
 vi.mock('../../ui/widgets/lazy-lottie.tsx', () => ({ LazyLottie: () => null }));
@@ -70,6 +76,7 @@ async function openDetail(init: Partial<DetailParamInit> & Pick<DetailParamInit,
     '/DetailPage': (args: unknown) => <DetailPageWidget param={readDetailParam(args)} />,
     '/ProcessPage': () => <p>process</p>,
     '/takePhotoGuid': () => <p>guide</p>,
+    '/HdProcessPage': () => <p>HD</p>,
   } as RouteTable<RouteArgs>;
   navigator = new Navigator<RouteArgs, RouteResults>({ routes, transitionMs: 0 });
   setAppNavigator(navigator);
@@ -208,6 +215,25 @@ describe('a custom template', () => {
     await tap(dialog().getByRole('button', { name: 'YES' }));
     expect(CustomJobCache.instance.jobs.map((job) => job.id)).toEqual(['local-2']);
     expect(navigator.entries.map((e) => e.name)).toEqual(['/NewMainPage']);
+  });
+
+  it('starts an HD work of its video with the chosen faces: the row carries height:width, the length in seconds and the ids', async () => {
+    const video = new Template({ ...custom, width: 720, height: 1280, time: 15_500, v1PreviewUrl: 'https://cdn/thumb.jpg' });
+    await openDetail({ template: video, type: DetailParamType.videoCustom, isFromList: false, groupName: '' }, { stored: { [HD_RULES_SEEN]: storedText('bool', false) } });
+    await tap(page().getByTestId('detail-hd'));
+    expect(events('uploadtemplate_preview_next_click').map((e) => e.params?.click)).toEqual(['HD']);
+    const args = navigator.current?.args as HdProcessParam;
+    expect(navigator.current?.name).toBe('/HdProcessPage');
+    const work = args.hdTaskWorkModel;
+    expect([work.aspectRatio, work.resultVideo.durationInSec, work.templateId, work.templateJobId, work.processThumbnail, work.faceSwapNum]).toEqual(['1280:720', 15.5, 'tpl-1', 'local-1', 'https://cdn/thumb.jpg', 1]);
+    expect([args.hdFrom, args.lastPicturePath, [...(args.faceMap ?? [])]]).toEqual(['uploadpreview_HD', SAMPLE_GIRL, [[0, SAMPLE_GIRL]]]);
+  });
+
+  it('without the server\u2019s template id says the HD work cannot be made', async () => {
+    await openDetail({ template: new Template({ jobId: 'local-3', videoPreviewUrl: '/docs/v.mp4' }), type: DetailParamType.videoCustom, isFromList: false });
+    await tap(page().getByTestId('detail-hd'));
+    expect(overlay.toast?.text).toBe('Something wrong. Please try again');
+    expect(navigator.current?.name).toBe('/DetailPage');
   });
 
   it('that failed shows why in place of the faces; "Got it !" goes back to the home\u2019s upload tab', async () => {
