@@ -1,6 +1,6 @@
 import { create as createClient, isAxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
 import { AppTool } from '../../foundation/app-tool.ts';
-import { EnvironmentConfig, EnvType, enableDebugTool } from '../../foundation/environment-config.ts';
+import { EnvironmentConfig, EnvType } from '../../foundation/environment-config.ts';
 import { Event } from '../../foundation/event.ts';
 import { FirebaseTool } from '../../foundation/firebase-tool.ts';
 import { isJsonObject } from '../../foundation/utils/json-read.ts';
@@ -290,12 +290,11 @@ export class VideoServer {
     }
   }
 
-  /** The beta host only when the debug console picks the beta environment; else production. */
+  /** The beta host when the environment in force is beta (only the debug console picks it); else production. */
   private static baseUrl(): string {
     if (baseUrlOverride !== undefined) return baseUrlOverride;
-    const env = enableDebugTool ? EnvironmentConfig.envType : EnvType.release;
     const s = buildSettings();
-    return env === EnvType.beta ? s.faceApiBetaUrl : s.faceApiBaseUrl;
+    return EnvironmentConfig.envType === EnvType.beta ? s.faceApiBetaUrl : s.faceApiBaseUrl;
   }
 }
 
