@@ -1,4 +1,4 @@
-import { createElement, type ReactNode } from 'react';
+import { createElement, lazy, Suspense, type ReactNode } from 'react';
 import type { RouteArgs, RouteTable } from '../ui/route-entry.ts';
 import { PlaceholderPage } from '../pages/placeholder/placeholder-page.tsx';
 import { InAppWebViewPage } from '../pages/web-view/in-app-web-view-page.tsx';
@@ -64,6 +64,12 @@ const PLACEHOLDERS = {
 /** The routes whose pages are built. */
 type BuiltRoute = '/WebViewPage' | '/NewMainPage' | '/PreferenceGuidePage' | '/appraiseTipDialog';
 
+// `enableDebugTool` written out, so that with it off the bundler makes no chunk of the console.
+const DebugInfoPage =
+  import.meta.env.VITE_ENABLE_DEBUG_TOOL === 'true'
+    ? lazy(() => import('../pages/debug/debug-info-page.tsx').then((m) => ({ default: m.DebugInfoPage })))
+    : undefined;
+
 function buildTable(): AppRouteTable {
   const table: Record<string, (args: unknown) => ReactNode> = {};
   for (const [route, { page, read, params }] of Object.entries<Placeholder>(PLACEHOLDERS)) {
@@ -73,6 +79,8 @@ function buildTable(): AppRouteTable {
   table['/NewMainPage'] = () => createElement(HomeNewApp);
   table['/PreferenceGuidePage'] = () => createElement(PreferenceGuidePage);
   table['/appraiseTipDialog'] = () => createElement(AppraiseDialog, { source: RaiseSource.evaluate });
+  // Builds without the debug console keep the route, which no entry of theirs pushes, as a placeholder.
+  if (DebugInfoPage) table['/DebugInfoPage'] = () => createElement(Suspense, { fallback: null }, createElement(DebugInfoPage));
   return table as AppRouteTable;
 }
 
