@@ -3,19 +3,12 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { checkBuildSettings, exampleSettings } from './build-settings-check.ts';
+import { RELEASE_SAMPLE_SETTINGS } from './release-settings-sample.ts';
 
 const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 const HOSTS = { VITE_MAIN_API_BASE_URL: 'https://api.example.org', VITE_FACE_API_BASE_URL: 'https://face.example.org' };
-const RELEASE = {
-  ...HOSTS,
-  VITE_MAIN_SIGN_PREFIX: 'rel0a1',
-  VITE_FACE_SIGN_PREFIX: 'rel0b2',
-  VITE_SAMPLE_FACE_GIRL_URL: 'https://cdn.example.org/girl.jpg',
-  VITE_SAMPLE_FACE_MAN_URL: 'https://cdn.example.org/man.jpg',
-  VITE_CUSTOM_SAMPLE_FACE_GIRL_URL: 'https://cdn.example.org/custom-girl.jpg',
-  VITE_CUSTOM_SAMPLE_FACE_MAN_URL: 'https://cdn.example.org/custom-man.jpg',
-};
+const RELEASE = { ...RELEASE_SAMPLE_SETTINGS, ...HOSTS };
 
 const refusal = (env: Record<string, string>, release: boolean) => {
   try {

@@ -6,7 +6,7 @@ import { clipboard } from '../../platform/clipboard.ts';
 import { log } from '../../platform/log.ts';
 import { proxyAppliesHere } from '../../platform/web-view-proxy.ts';
 import { ModToast } from '../../ui/mod-toast.ts';
-import { hideLoading, showLoading } from '../../ui/overlay.ts';
+import { hideLoading, showLoading, showToast } from '../../ui/overlay.ts';
 import { useCloseRoute, useNavigator } from '../../ui/route-context.ts';
 import { useStillShown } from '../../ui/route-hooks.ts';
 import { readUserTags, reportUserChannel, switchUserTag, type UserTag } from './debug-tag-server.ts';
@@ -69,9 +69,11 @@ async function withLoading(run: () => Promise<void>): Promise<void> {
   }
 }
 
+/** Reports the channel; its answer is toasted after the save's own toast, not over it. */
 function reportChannel(channel: string): Promise<void> {
   return withLoading(async () => {
-    ModToast.showMessageToast((await reportUserChannel(channel)) ? TEXTS.success : TEXTS.channelFailed);
+    const text = (await reportUserChannel(channel)) ? TEXTS.success : TEXTS.channelFailed;
+    showToast(text, { mode: 'queue', durationMs: ModToast.style.displayDurationMs });
   });
 }
 
