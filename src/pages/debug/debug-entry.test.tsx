@@ -28,7 +28,7 @@ describe('useDoubleTap', () => {
     ['three quick taps, the third starting afresh', [0, 100, 200], 1],
     ['four quick taps', [0, 100, 200, 300], 2],
   ])('opens on %s', (_name, times, opened) => {
-    const onDoubleTap = vi.fn();
+    const onDoubleTap = vi.fn<() => void>();
     let now = 0;
     const { result } = renderHook(() => useDoubleTap(onDoubleTap, () => now));
     for (const at of times) {
