@@ -32,7 +32,7 @@ async function openConsole(page: Page) {
 describe('the debug console', () => {
   it('is in the debug build only: neither the e2e build nor the store build holds its texts', async () => {
     const dirs = inject('buildDirs');
-    const [app, debug, release] = await Promise.all([builtText(dirs.app), builtText(dirs.debug), builtText(dirs.release)]);
+    const [app, debug, release] = await Promise.all([builtText(inject('appDir')), builtText(dirs.debug), builtText(dirs.release)]);
     expect([app.includes(TITLE), debug.includes(TITLE), release.includes(TITLE)]).toEqual([false, true, false]);
     expect(release.includes('trevaly/web_view_proxy')).toBe(false);
   });

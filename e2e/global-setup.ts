@@ -14,6 +14,8 @@ declare module 'vitest' {
   export interface ProvidedContext {
     /** Origin of the built app, e.g. `http://127.0.0.1:41234` (no trailing slash). */
     appUrl: string;
+    /** The folder of the built app, with its build manifest and source maps. */
+    appDir: string;
     /** Address of the persistence probe page built beside the app. */
     probeUrl: string;
     /** The stand-in's main API host, as the app was built with it. */
@@ -22,8 +24,8 @@ declare module 'vitest' {
     faceApiUrl: string;
     /** Origin of a second build of the same app with the debug console switched on. */
     debugAppUrl: string;
-    /** The output folders of the app's builds: the e2e build, the debug-console build and a store (release-mode) build. */
-    buildDirs: { app: string; debug: string; release: string };
+    /** The output folders of the other builds: the debug-console build and a store (release-mode) build. */
+    buildDirs: { debug: string; release: string };
   }
 }
 
@@ -83,11 +85,12 @@ export default async function setup(project: TestProject): Promise<() => Promise
     if (standin.status === 'rejected') throw standin.reason;
 
     project.provide('appUrl', web.url);
+    project.provide('appDir', outDir);
     project.provide('probeUrl', `${web.url}/e2e/probe/`);
     project.provide('mainApiUrl', mainApiUrl);
     project.provide('faceApiUrl', faceApiUrl);
     project.provide('debugAppUrl', debugWeb.url);
-    project.provide('buildDirs', { app: outDir, debug: debugDir, release: releaseDir });
+    project.provide('buildDirs', { debug: debugDir, release: releaseDir });
   } catch (e) {
     await teardown();
     throw e;
