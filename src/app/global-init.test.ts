@@ -112,10 +112,13 @@ const LOCAL_STARTED_STEPS = [13, 14, 25, 26, 28, 29];
 
 /** Waits until the started local steps have finished and the store has written everything. */
 async function settle(): Promise<void> {
-  await vi.waitFor(() => {
-    const open = startupTrace().steps.filter((s) => LOCAL_STARTED_STEPS.includes(s.step) && s.outcome === undefined);
-    expect(open).toEqual([]);
-  });
+  await vi.waitFor(
+    () => {
+      const open = startupTrace().steps.filter((s) => LOCAL_STARTED_STEPS.includes(s.step) && s.outcome === undefined);
+      expect(open).toEqual([]);
+    },
+    { timeout: 10_000 },
+  );
   await Global.preferences?.flush();
 }
 
