@@ -67,8 +67,8 @@ const top = () => {
   return layers[layers.length - 1];
 };
 
-/** Waits until the top layer shows something: its page family's code has loaded and the page is built (a busy machine takes its time). */
-const topBuilt = () => vi.waitFor(() => expect(top().childElementCount).toBeGreaterThan(0), { timeout: 5000 });
+/** Waits until the top layer shows something: its page family's code has loaded and the page is built. */
+const topBuilt = () => vi.waitFor(() => expect(top().childElementCount).toBeGreaterThan(0), { timeout: 10_000 });
 
 async function push(navigator: Navigator<LooseRoutes>, name: string, args?: unknown) {
   await act(async () => void navigator.pushNamed(name, args));

@@ -26,6 +26,9 @@ const PreferenceGuidePage = lazyPage(async () => (await import('../pages/prefere
 const HomePage = lazyPage(async () => (await import('../pages/home/templates-tab/home-page.tsx')).HomePage);
 const DetailPageWidget = lazyPage(async () => (await import('../pages/detail/detail-page.tsx')).default);
 const ProcessRoutePlaceholder = lazyPage(async () => (await import('../pages/process/process-route-placeholder.tsx')).ProcessRoutePlaceholder);
+// `enableDebugTool` written out, so that with it off the bundler makes no chunk of the console.
+const DebugInfoPage =
+  import.meta.env.VITE_ENABLE_DEBUG_TOOL === 'true' ? lazyPage(async () => (await import('../pages/debug/debug-info-page.tsx')).DebugInfoPage) : undefined;
 
 /** The routes whose argument is a typed record that is not built yet: in the table, but nothing pushes them. */
 export type PendingRecordRoute = '/AiVideoPreviewPage' | '/PhotoCropPage';
@@ -90,6 +93,8 @@ function buildTable(): AppRouteTable {
   table['/ProcessPage'] = (args) => createElement(ProcessRoutePlaceholder, { route: '/ProcessPage', page: 'ProcessPage', args });
   table['/TaskProcessPage'] = (args) => createElement(ProcessRoutePlaceholder, { route: '/TaskProcessPage', page: 'TaskProcessPage', args });
   table['/resultPage'] = (args) => createElement(ProcessRoutePlaceholder, { route: '/resultPage', page: 'ResultPage', args });
+  // Builds without the debug console keep the route, which none of their entries pushes, as a placeholder.
+  if (DebugInfoPage) table['/DebugInfoPage'] = () => createElement(DebugInfoPage);
   return table as AppRouteTable;
 }
 

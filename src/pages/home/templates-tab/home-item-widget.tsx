@@ -4,6 +4,7 @@ import { Global } from '../../../foundation/global.ts';
 import { MPCacheManager } from '../../../net/cache-manager-mp.ts';
 import type { Template } from '../../../net/models/template.ts';
 import { appAssetUrl } from '../../../platform/app-assets.ts';
+import { DebugTemplateId } from '../../debug/debug-entry.tsx';
 import { CachedNetworkImage } from '../../shared/app-images.tsx';
 import styles from './home-item-widget.module.css';
 import { badgeImage, holderImage, ratioText, thumbnailAddress } from './template-card-layout.ts';
@@ -68,6 +69,7 @@ export function HomeItemWidget({ template, isScrolling, groupName }: HomeItemWid
         />
       )}
       {badge && <img className={styles.badge} src={appAssetUrl(badge)} alt="" draggable={false} />}
+      <DebugTemplateId resId={template.resId} />
     </div>
   );
 }

@@ -3,6 +3,7 @@ import { DraftsModel } from '../../../engine/drafts/drafts-model.ts';
 import { JobManager } from '../../../engine/face-swap/job-manager.ts';
 import { UploadManager } from '../../../engine/custom/upload-manager.ts';
 import { Event } from '../../../foundation/event.ts';
+import { enableDebugTool } from '../../../foundation/environment-config.ts';
 import { FaceEventBus, FaceEvents } from '../../../foundation/face-event-bus.ts';
 import { useS } from '../../../l10n/localization-provider.tsx';
 import { MPCacheManager } from '../../../net/cache-manager-mp.ts';
@@ -19,6 +20,7 @@ import { ImageView, StatDrawable } from '../../../ui/widgets/image-view.tsx';
 import { PageView, type PageViewHandle } from '../../../ui/widgets/page-view.tsx';
 import { TabBarGradientIndicator } from '../../../ui/widgets/tab-bar-gradient-indicator.ts';
 import { sp, wu } from '../../../ui/widgets/widget-style.ts';
+import { DebugDoubleTapEntry } from '../../debug/debug-entry.tsx';
 import { newDetailParam, templateEventId } from '../../detail/detail-param.ts';
 import { pickedPreferenceFeature } from '../../preference-guide/preference-feature-model.ts';
 import { currentAppLocale } from '../../shared/app-common.ts';
@@ -89,11 +91,20 @@ export function HomePage() {
         if (mounted.current) redraw();
       }, DISLIKE_REBUILD_MS);
     });
+    // With the debug console: its catalogue refresh loads the catalogue again and redraws the tab.
+    const offRefresh = enableDebugTool
+      ? FaceEventBus.singleton.on(FaceEvents.onRefreshTemplate, () => {
+          void viewModel.refresh().then(() => {
+            if (mounted.current) redraw();
+          });
+        })
+      : () => undefined;
     return () => {
       mounted.current = false;
       cancelAnimationFrame(frame);
       clearTimeout(rebuild);
       offDislike();
+      offRefresh();
       jobManager.clear();
     };
   }, [viewModel, jobManager, tab]);
@@ -162,7 +173,9 @@ export function HomePage() {
   return (
     <div className={styles.page} data-testid="templates-tab" data-page="HomePage">
       <header className={styles.topBar}>
-        <img className={styles.logo} src={appAssetUrl(LOGO)} alt="" draggable={false} />
+        <DebugDoubleTapEntry>
+          <img className={styles.logo} src={appAssetUrl(LOGO)} alt="" draggable={false} />
+        </DebugDoubleTapEntry>
         <span className={styles.setting} data-testid="home-setting">
           {ImageView.builder(SETTING_DRAWABLE, openSettings, 28)}
         </span>
