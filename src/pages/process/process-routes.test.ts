@@ -25,7 +25,9 @@ describe('the route arguments', () => {
   });
 
   it('leave unset fields absent and take a result for an image with an empty video address', () => {
-    expect(readTaskProcessParam({ taskWorkModel: new TaskWorkModel() })).toEqual({ taskWorkModel: new TaskWorkModel() });
+    const task = { taskWorkModel: new TaskWorkModel() };
+    expect(readTaskProcessParam(task)).toBe(task);
+    expect(Object.keys(task)).toEqual(['taskWorkModel']);
     const result = { aspectRatio: 0.75, videoUrl: '', imageUrl: 'https://r/1.png', resId: 0, jobId: 'j', type: 'AIGeneration', isHd: false, isExpired: false };
     expect(readProcessResult(result)).toBe(result);
     expect(readHdProcessParam({ hdTaskWorkModel: new HdTaskWorkModel(0), from: DetailPageFrom.hidden, hdFrom: 'swapped' }).lastPicturePath).toBeUndefined();

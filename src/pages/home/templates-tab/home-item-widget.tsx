@@ -4,9 +4,9 @@ import { Global } from '../../../foundation/global.ts';
 import { MPCacheManager } from '../../../net/cache-manager-mp.ts';
 import type { Template } from '../../../net/models/template.ts';
 import { appAssetUrl } from '../../../platform/app-assets.ts';
-import { DebugTemplateId } from '../../debug/debug-entry.tsx';
 import { CachedNetworkImage } from '../../shared/app-images.tsx';
 import styles from './home-item-widget.module.css';
+import { CardDebugId } from './templates-tab-debug.tsx';
 import { badgeImage, holderImage, ratioText, thumbnailAddress } from './template-card-layout.ts';
 
 /** How long a new card waits before it loads its thumbnails, so a fast fling starts no downloads. */
@@ -69,7 +69,7 @@ export function HomeItemWidget({ template, isScrolling, groupName }: HomeItemWid
         />
       )}
       {badge && <img className={styles.badge} src={appAssetUrl(badge)} alt="" draggable={false} />}
-      <DebugTemplateId resId={template.resId} />
+      <CardDebugId resId={template.resId} />
     </div>
   );
 }

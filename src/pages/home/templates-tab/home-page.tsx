@@ -20,7 +20,6 @@ import { ImageView, StatDrawable } from '../../../ui/widgets/image-view.tsx';
 import { PageView, type PageViewHandle } from '../../../ui/widgets/page-view.tsx';
 import { TabBarGradientIndicator } from '../../../ui/widgets/tab-bar-gradient-indicator.ts';
 import { sp, wu } from '../../../ui/widgets/widget-style.ts';
-import { DebugDoubleTapEntry } from '../../debug/debug-entry.tsx';
 import { newDetailParam, templateEventId } from '../../detail/detail-param.ts';
 import { pickedPreferenceFeature } from '../../preference-guide/preference-feature-model.ts';
 import { currentAppLocale } from '../../shared/app-common.ts';
@@ -28,6 +27,7 @@ import { ListStateWidget } from '../list-state-widget.tsx';
 import { PageItemWidget } from './home-list-widget.tsx';
 import styles from './home-page.module.css';
 import { TemplatesTabModel } from './templates-tab-model.ts';
+import { LogoDebugEntry } from './templates-tab-debug.tsx';
 
 const LOGO = 'images/home/home_top_glimra.png';
 const NAVIGATION_LINE = 'images/common/navigation_line.png';
@@ -173,9 +173,9 @@ export function HomePage() {
   return (
     <div className={styles.page} data-testid="templates-tab" data-page="HomePage">
       <header className={styles.topBar}>
-        <DebugDoubleTapEntry>
+        <LogoDebugEntry>
           <img className={styles.logo} src={appAssetUrl(LOGO)} alt="" draggable={false} />
-        </DebugDoubleTapEntry>
+        </LogoDebugEntry>
         <span className={styles.setting} data-testid="home-setting">
           {ImageView.builder(SETTING_DRAWABLE, openSettings, 28)}
         </span>

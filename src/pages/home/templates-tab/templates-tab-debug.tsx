@@ -1,0 +1,27 @@
+import { lazy, Suspense, type ReactNode } from 'react';
+
+// `enableDebugTool` written out, so that with it off the bundler leaves the console's code out.
+const DEBUG_TOOL = import.meta.env.VITE_ENABLE_DEBUG_TOOL === 'true';
+
+const DebugDoubleTapEntry = DEBUG_TOOL ? lazy(async () => ({ default: (await import('../../debug/debug-entry.tsx')).DebugDoubleTapEntry })) : undefined;
+const DebugTemplateId = DEBUG_TOOL ? lazy(async () => ({ default: (await import('../../debug/debug-entry.tsx')).DebugTemplateId })) : undefined;
+
+/** The title logo; with the debug console in the build, a double tap on it opens the console. */
+export function LogoDebugEntry({ children }: { children: ReactNode }) {
+  if (!DebugDoubleTapEntry) return children;
+  return (
+    <Suspense fallback={children}>
+      <DebugDoubleTapEntry>{children}</DebugDoubleTapEntry>
+    </Suspense>
+  );
+}
+
+/** A card's resource id, in builds with the debug console whose configuration shows ids. */
+export function CardDebugId({ resId }: { resId: number | undefined }) {
+  if (!DebugTemplateId) return null;
+  return (
+    <Suspense fallback={null}>
+      <DebugTemplateId resId={resId} />
+    </Suspense>
+  );
+}
