@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { parseRange, resolveMediaPath } from './media.ts';
+import { parseRange, resolveMediaPath, thumbnailSource } from './media.ts';
 import type { Standin } from './server.ts';
 import { startTestStandin } from './test-support.ts';
 
@@ -34,6 +34,20 @@ describe('resolveMediaPath', () => {
 
   it('maps a plain path inside the root', () => {
     expect(resolveMediaPath('/srv/media', 'video/clip%20a.mp4')).toBe('/srv/media/video/clip a.mp4');
+  });
+});
+
+describe('thumbnailSource', () => {
+  it.each([
+    ['images/card-portrait.jpg_s50.jpg', 'images/card-portrait.jpg'],
+    ['images/card-square.png_s100.png', 'images/card-square.png'],
+    ['a/b.c.webp_s75.webp', 'a/b.c.webp'],
+    ['images/card-portrait.jpg_s50.png', null],
+    ['images/card-portrait.jpg_s60.jpg', null],
+    ['images/card-portrait.jpg', null],
+    ['_s50.jpg', null],
+  ])('%s → %s', (path, expected) => {
+    expect(thumbnailSource(path)).toBe(expected);
   });
 });
 
@@ -80,7 +94,15 @@ describe('/media/ on the main port', () => {
     expect(Number(res.headers.get('content-length'))).toBeGreaterThan(0);
   });
 
-  it.each(['/media/nothing.jpg', '/media/..%2F..%2Fpackage.json', '/media/video'])('answers 404 for %s', async (path) => {
+  it('answers a scaled thumbnail name with the picture itself', async () => {
+    const picture = readFileSync(join(import.meta.dirname, 'media/images/card-square.jpg'));
+    const res = await fetch(`${standin.mainUrl}/media/images/card-square.jpg_s75.jpg`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('image/jpeg');
+    expect(Buffer.from(await res.arrayBuffer()).equals(picture)).toBe(true);
+  });
+
+  it.each(['/media/nothing.jpg', '/media/nothing.jpg_s50.jpg', '/media/..%2F..%2Fpackage.json', '/media/video'])('answers 404 for %s', async (path) => {
     expect((await fetch(`${standin.mainUrl}${path}`)).status).toBe(404);
   });
 });

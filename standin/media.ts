@@ -36,6 +36,16 @@ export function resolveMediaPath(root: string, urlPath: string): string | null {
   return full.startsWith(base + sep) ? full : null;
 }
 
+/**
+ * The catalogue's pictures under their scaled thumbnail names: the cover's address with "_s50",
+ * "_s75" or "_s100" (or a smaller size) and its own extension appended. Answers the path of the
+ * picture such a name stands for, or null for any other name.
+ */
+export function thumbnailSource(urlPath: string): string | null {
+  const m = /^(.+\.([A-Za-z0-9]+))_s(?:10|20|25|50|75|100)\.\2$/.exec(urlPath);
+  return m ? m[1] : null;
+}
+
 export type ByteRange = { start: number; end: number };
 
 /**
@@ -68,7 +78,11 @@ export async function serveMediaFile(
   const file = resolveMediaPath(root, urlPath);
   if (!file) return null;
   const info = await stat(file).catch(() => null);
-  if (!info?.isFile()) return null;
+  if (!info?.isFile()) {
+    // The stand-in keeps one size of each picture and answers every thumbnail size with it.
+    const source = thumbnailSource(urlPath);
+    return source === null ? null : serveMediaFile(root, source, method, rangeHeader);
+  }
 
   const size = info.size;
   const headers = new Headers({

@@ -12,6 +12,7 @@ import type { RouteTable } from '../ui/route-entry.ts';
 import { createAppNavigator } from './create-app-navigator.ts';
 import { rootErrorOptions } from './error-hooks.ts';
 import { OrvexRouter } from './orvex-router.ts';
+import { Template } from '../net/models/template.ts';
 
 type LooseRoutes = Record<string, unknown>;
 
@@ -99,7 +100,12 @@ const ROUTES: [route: string, args: unknown, page: string, params: Record<string
   ['/ConfirmMailPage', { pin: '1234', mail: 'a@b.c' }, 'ConfirmMailPage', { pin: '1234', mail: 'a@b.c' }],
   ['/PinSettingPage', undefined, 'PinSettingPage', {}],
   ['/DebugInfoPage', undefined, 'DebugInfoPage', {}],
-  ['/AiVideoPreviewPage', undefined, 'ModAiVideoPreviewPage', {}],
+  [
+    '/AiVideoPreviewPage',
+    { templates: [new Template({ groupName: 'ai_video', resId: 20001 }), new Template({ groupName: 'ai_video', resId: 20002 })], index: 1, from: 'home_aiVideo_tab' },
+    'ModAiVideoPreviewPage',
+    { templates: ['ai_video_20001', 'ai_video_20002'], index: 1, from: 'home_aiVideo_tab' },
+  ],
   ['/Image2VideoScreen', undefined, 'AiToolsEditPage', { toolId: 'image2VideoTool' }],
   ['/Text2ImageScreen', undefined, 'AiToolsEditPage', { toolId: 'text2ImageTool' }],
   ['/Image2ImageScreen', undefined, 'AiToolsEditPage', { toolId: 'image2ImageTool' }],
@@ -146,6 +152,9 @@ describe('reading a route argument', () => {
     ['no thumbnails', '/CropVideoPage', { videoPath: '/v.mp4', duration: 4000 }, 'fails'],
     ['a length as text', '/CropVideoPage', { videoPath: '/v.mp4', duration: '4s', thumbList: [] }, 'fails'],
     ['a thumbnail that is not a text', '/CropVideoPage', { videoPath: '/v.mp4', duration: 4000, thumbList: [0] }, 'fails'],
+    ['an AI-video template as a plain map', '/AiVideoPreviewPage', { templates: [{ resId: 1 }], index: 0, from: 'home_banner' }, 'fails'],
+    ['no AI-video opener', '/AiVideoPreviewPage', { templates: [], index: 0 }, 'fails'],
+    ['an unknown AI-video opener', '/AiVideoPreviewPage', { templates: [], index: 0, from: 'elsewhere' }, 'fails'],
     ['extra keys, which are left alone', '/SetPinPage', { from: 'me', extra: 1 }, { page: 'SetPinPage', params: { from: 'me' } }],
   ])('%s (%s)', (_case, route, args, outcome) => {
     const navigator = mountTable();

@@ -3,6 +3,7 @@ import type { RouteArgs, RouteTable } from '../ui/route-entry.ts';
 import { PlaceholderPage } from '../pages/placeholder/placeholder-page.tsx';
 import { InAppWebViewPage } from '../pages/web-view/in-app-web-view-page.tsx';
 import { readWebViewPageArgs } from '../pages/web-view/web-view-route.ts';
+import { readModAiVideoPreviewPageParams, templateLabel } from '../pages/ai-video/mod-ai-video-preview-page-params.ts';
 import {
   readCheckPinPageArgs,
   readConfirmMailPageArgs,
@@ -14,7 +15,7 @@ import {
 } from './route-args.ts';
 
 /** The routes whose argument is a typed record that is not built yet: in the table, but nothing pushes them. */
-export type PendingRecordRoute = '/DetailPage' | '/ProcessPage' | '/HdProcessPage' | '/TaskProcessPage' | '/resultPage' | '/AiVideoPreviewPage' | '/PhotoCropPage';
+export type PendingRecordRoute = '/ProcessPage' | '/HdProcessPage' | '/TaskProcessPage' | '/resultPage' | '/PhotoCropPage';
 
 /** The app's route table: every named route, with the builder of its page. */
 export type AppRouteTable = Required<RouteTable<RouteArgs>> & Record<PendingRecordRoute, (args: unknown) => ReactNode>;
@@ -51,7 +52,14 @@ const PLACEHOLDERS = {
   '/ConfirmMailPage': { page: 'ConfirmMailPage', read: readConfirmMailPageArgs },
   '/PinSettingPage': { page: 'PinSettingPage' },
   '/DebugInfoPage': { page: 'DebugInfoPage' },
-  '/AiVideoPreviewPage': { page: 'ModAiVideoPreviewPage' },
+  '/AiVideoPreviewPage': {
+    page: 'ModAiVideoPreviewPage',
+    // Each template by the name the analytics give it.
+    read: (args) => {
+      const { templates, index, from } = readModAiVideoPreviewPageParams(args);
+      return { templates: templates.map(templateLabel), index, from };
+    },
+  },
   '/Image2VideoScreen': { page: 'AiToolsEditPage', params: { toolId: 'image2VideoTool' } },
   '/Text2ImageScreen': { page: 'AiToolsEditPage', params: { toolId: 'text2ImageTool' } },
   '/Image2ImageScreen': { page: 'AiToolsEditPage', params: { toolId: 'image2ImageTool' } },

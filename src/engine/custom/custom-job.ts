@@ -1,5 +1,18 @@
 import { isJsonObject, lenientNumber, optionalText, type JsonObject } from '../../foundation/utils/json-read.ts';
 
+/** What a custom template was made from, as stored under "type". */
+export enum CustomJobType {
+  video = 0,
+  photo = 1,
+}
+
+/** The filter of the uploads list (its tabs run All, Video, Picture). */
+export enum CustomJobFilterType {
+  all = 0,
+  picture = 1,
+  video = 2,
+}
+
 /**
  * One stored custom template of the user's, as far as the face-swap side reads it: its local
  * id, its media size and its hidden flag. The stored object is kept whole, so writing the job
@@ -14,12 +27,15 @@ export class CustomJob {
   readonly height: number;
   /** Hidden upload: shown only in the hidden uploads list. */
   isPrivate: boolean;
+  /** A photo only when stored as 1; anything else (none included) is a video. */
+  readonly type: CustomJobType;
 
   private constructor(private readonly stored: JsonObject) {
     this.id = optionalText(stored.id) ?? '';
     this.width = lenientNumber(stored.width) ?? 0;
     this.height = lenientNumber(stored.height) ?? 0;
     this.isPrivate = stored.isPrivate === true;
+    this.type = lenientNumber(stored.type) === CustomJobType.photo ? CustomJobType.photo : CustomJobType.video;
   }
 
   /** Reads one stored entry; null for anything that is not an object. */
@@ -44,7 +60,23 @@ export class CustomJob {
 export class CustomJobList {
   constructor(readonly list: CustomJob[] = []) {}
 
+  /** The templates of the filter's kind whose hidden mark equals `hidden`, in list order. */
+  getJobs(filter: CustomJobFilterType, hidden: boolean): CustomJob[] {
+    return this.list.filter((job) => job.isPrivate === hidden && matchesFilter(job, filter));
+  }
+
   toJson(): { list: JsonObject[] } {
     return { list: this.list.map((job) => job.toJson()) };
+  }
+}
+
+function matchesFilter(job: CustomJob, filter: CustomJobFilterType): boolean {
+  switch (filter) {
+    case CustomJobFilterType.picture:
+      return job.type === CustomJobType.photo;
+    case CustomJobFilterType.video:
+      return job.type === CustomJobType.video;
+    default:
+      return true;
   }
 }
