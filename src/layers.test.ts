@@ -1,7 +1,7 @@
-import { readFileSync } from 'node:fs';
-import { dirname, resolve } from 'node:path';
+import { existsSync, readFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { filesUnder, isTestSource, parseSource, repoPath, stringValue, visitNodes, type SyntaxNode } from './test/source-files.ts';
+import { filesUnder, isTestSource, parseSource, repoPath, repoRoot, stringValue, visitNodes, type SyntaxNode } from './test/source-files.ts';
 
 // The layers from the bottom up: pages → ui → engine → net → l10n → foundation → platform, with
 // `app/` (and the entry files at the top of `src/`) on top. A file may import its own layer and the
@@ -54,6 +54,38 @@ function importProblem({ from, to, typeOnly }: ImportEdge): string | null {
   return `${fromLayer} may not import ${toLayer}`;
 }
 
+/** The package a bare specifier names: `@capacitor/core` for `@capacitor/core/types/index`. */
+function packageOf(specifier: string): string {
+  const parts = specifier.split('/');
+  return parts.slice(0, specifier.startsWith('@') ? 2 : 1).join('/');
+}
+
+/**
+ * Capacitor itself (`@capacitor/…`) or a Capacitor plugin: a package of a Capacitor scope
+ * (`@capacitor-firebase/…`), one named `capacitor-…`, or one whose package.json declares its
+ * native side under `capacitor`.
+ */
+function isCapacitorPackage(name: string, manifest: (name: string) => { capacitor?: unknown } | undefined = installedManifest): boolean {
+  if (/^@capacitor(-[^/]+)?\//.test(name) || /(^|\/)capacitor-/.test(name)) return true;
+  return manifest(name)?.capacitor !== undefined;
+}
+
+function installedManifest(name: string): { capacitor?: unknown } | undefined {
+  const path = join(repoRoot, 'node_modules', name, 'package.json');
+  return existsSync(path) ? (JSON.parse(readFileSync(path, 'utf8')) as { capacitor?: unknown }) : undefined;
+}
+
+/**
+ * Why this import of a package breaks the layering, or null when it is fine. Only the platform
+ * layer touches Capacitor and its plugins, type-only imports included: a type the layers above
+ * need (a permission state, say) is re-exported by the platform file that wraps the plugin.
+ */
+function packageImportProblem(from: string, specifier: string, manifest?: (name: string) => { capacitor?: unknown } | undefined): string | null {
+  if (from.startsWith('src/platform/')) return null;
+  const name = packageOf(specifier);
+  return isCapacitorPackage(name, manifest) ? `only the platform layer imports ${name}` : null;
+}
+
 /** Every module a file names: imports, re-exports, dynamic imports, `declare module` and `new URL(…, import.meta.url)`. */
 function importsOf(path: string, source: string): { specifier: string; typeOnly: boolean }[] {
   const found: { specifier: string; typeOnly: boolean }[] = [];
@@ -89,6 +121,16 @@ function importsOf(path: string, source: string): { specifier: string; typeOnly:
     }
   });
   return found;
+}
+
+/** Every package a file under the folder names, with the file (a repository-relative path). */
+function packageImportsUnder(folder: string): { from: string; specifier: string }[] {
+  return filesUnder(folder, /(?<!\.d)\.tsx?$/).flatMap((file) => {
+    const from = repoPath(file);
+    return importsOf(from, readFileSync(file, 'utf8'))
+      .filter(({ specifier }) => !specifier.startsWith('.') && !specifier.startsWith('/'))
+      .map(({ specifier }) => ({ from, specifier }));
+  });
 }
 
 function edgesUnder(folder: string): ImportEdge[] {
@@ -154,7 +196,51 @@ describe('the layer rule', () => {
   });
 });
 
+describe('the Capacitor rule', () => {
+  const manifests: Record<string, { capacitor?: unknown }> = {
+    'some-camera-plugin': { capacitor: { android: { src: 'android' } } },
+    'some-date-library': {},
+  };
+  const manifest = (name: string) => manifests[name];
+
+  it.each<[string, string, string, boolean]>([
+    ['the platform imports Capacitor', 'src/platform/platform-slot.ts', '@capacitor/core', true],
+    ['the platform imports a plugin', 'src/platform/share-native.ts', '@capacitor/share', true],
+    ['a platform test imports a plugin', 'src/platform/sinks/crash-native.test.ts', '@capacitor-firebase/crashlytics', true],
+    ['app imports Capacitor', 'src/app/dev-startup-flags.ts', '@capacitor/core', false],
+    ['app imports an official plugin', 'src/app/main-callback.tsx', '@capacitor/status-bar', false],
+    ['foundation imports Capacitor types', 'src/foundation/permission-check.ts', '@capacitor/core', false],
+    ['engine imports a Firebase plugin', 'src/engine/measurement/adjust-tool.ts', '@capacitor-firebase/analytics', false],
+    ['pages import another plugin', 'src/pages/pin/pin-page.tsx', '@aparajita/capacitor-biometric-auth', false],
+    ['net imports a plugin found by its manifest', 'src/net/zr-http.ts', 'some-camera-plugin', false],
+    ['ui imports a plugin file by its path', 'src/ui/app-shell.tsx', '@capacitor/core/types/definitions', false],
+    ['a test outside the platform imports a plugin', 'src/app/global-init.test.ts', '@capacitor/app', false],
+    ['test support imports a plugin', 'src/test/scripted-host.ts', '@capacitor/preferences', false],
+    ['app imports another package', 'src/app/app.tsx', 'react', true],
+    ['net imports a package that is no plugin', 'src/net/zr-http.ts', 'some-date-library', true],
+    ['a test imports a node module', 'src/layers.test.ts', 'node:fs', true],
+  ])('%s', (_name, from, specifier, allowed) => {
+    expect(packageImportProblem(from, specifier, manifest) === null).toBe(allowed);
+  });
+
+  it('knows the installed plugins by their manifests', () => {
+    expect(isCapacitorPackage('@aparajita/capacitor-secure-storage', installedManifest)).toBe(true);
+    expect(installedManifest('@aparajita/capacitor-secure-storage')?.capacitor).toBeDefined();
+    expect(isCapacitorPackage('axios', installedManifest)).toBe(false);
+  });
+});
+
 describe('the imports under src/', () => {
+  it('touch Capacitor only in the platform layer', () => {
+    const imports = packageImportsUnder('src');
+    expect(imports.filter(({ specifier }) => specifier.startsWith('@capacitor/')).length).toBeGreaterThan(10);
+    const problems = imports.flatMap(({ from, specifier }) => {
+      const problem = packageImportProblem(from, specifier);
+      return problem === null ? [] : [`${from} → ${specifier}: ${problem}`];
+    });
+    expect(problems).toEqual([]);
+  });
+
   it('follow the layers', () => {
     const edges = edgesUnder('src');
     expect(edges.length).toBeGreaterThan(500);

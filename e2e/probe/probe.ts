@@ -3,6 +3,7 @@
 // they call these functions through `page.evaluate`, reload, restart the browser on the
 // same profile, and read back what they wrote. Everything crosses as plain JSON-like
 // values, so bytes travel as arrays of numbers.
+import { aiVideoState, startAiVideo, storedWorks, type AiVideoState, type StoredWorks } from './ai-video.ts';
 import { faceSwapRoundTrip, type FaceSwapOutcome } from './face-swap.ts';
 import { applyDeviceLocale, deviceLanguages } from '../../src/l10n/document-locale.ts';
 import { videoPage, type VideoPageProbe } from './video-page.tsx';
@@ -49,6 +50,12 @@ export interface Probe {
   resumeFaceJobs(): Promise<string[]>;
   faceJobState(jobId: string): FaceJobState;
   saveFaceWork(jobId: string): Promise<boolean>;
+  /** Starts an AI video through the works engine; answers once its server task exists. */
+  startAiVideo(imageUrls: string[]): Promise<AiVideoState>;
+  /** The AI video started on this page, as the engine holds it. */
+  aiVideoState(): Promise<AiVideoState>;
+  /** Opens the works database as a new start does and lists its works. */
+  storedWorks(): Promise<StoredWorks>;
   /** Sets each entry with its kind's setter, then waits for the writes; answers each setter's result. */
   writePrefs(entries: PrefEntry[]): Promise<boolean[]>;
   /** Each key read with its kind's getter; null where the getter gives nothing. */
@@ -107,6 +114,9 @@ const probe: Probe = {
   saveFaceWork,
 
   video: videoPage,
+  startAiVideo,
+  aiVideoState,
+  storedWorks,
 
   productTexts() {
     const s = S.current;

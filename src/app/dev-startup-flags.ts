@@ -1,7 +1,7 @@
 // Development and end-to-end builds only: lets a journey start the app with an analytics
 // service that answers late or never. Release builds never call this.
-import { Capacitor } from '@capacitor/core';
 import { log } from '../platform/log.ts';
+import { isPhone } from '../platform/platform-slot.ts';
 import type { Sinks } from '../platform/sinks/definitions.ts';
 import { setSinksForTest, sinks } from '../platform/sinks/sinks.ts';
 
@@ -59,7 +59,7 @@ export function slowAnalyticsSinks(answer: AnalyticsAnswer, base: Sinks = sinks(
 
 /** Reads the flag from the page address, else from local storage, and installs the slow recorders. */
 export function applyDevStartupFlags(where: { search: string } = window.location, storage: Pick<Storage, 'getItem'> | undefined = globalThis.localStorage): void {
-  if (Capacitor.isNativePlatform()) return;
+  if (isPhone()) return;
   let flag = new URLSearchParams(where.search).get(ANALYTICS_FLAG);
   if (flag === null) {
     try {

@@ -21,9 +21,12 @@ import { ServiceLocator } from '../foundation/service-locator.ts';
 import { slowAnalyticsSinks } from './dev-startup-flags.ts';
 import { AuthorService } from '../net/author-service.ts';
 import { resetZRHttpForTest, zrHttpClientForTest } from '../net/zr-http.ts';
+import { DBHelp, resetDBHelpForTest } from '../engine/works/db-help.ts';
+import { createMemoryDriver } from '../platform/sqlite/memory-driver.ts';
+import { setDatabaseDriverForTest } from '../platform/sqlite/open-database.ts';
 import { installStartupSequence, runStartup, startupSteps, type StartupSteps } from './global-init.ts';
 import { resetStartupTraceForTest, startupTrace } from './startup-trace.ts';
-import { resetSystemUiForTest, setSystemUiForTest, type SystemUi } from './system-ui.ts';
+import { resetSystemUiForTest, setSystemUiForTest, type SystemUi } from '../platform/system-ui.ts';
 
 // Steps in their order, with how each runs.
 const EXPECTED_STEPS: ReadonlyArray<readonly [number, string, 'awaited' | 'started' | 'quick']> = [
@@ -408,5 +411,18 @@ describe('measurement at start-up', () => {
       { op: 'start', config: { appToken: EnvironmentConfig.adjustAppToken, environment: 'production', logSuppressed: true } },
     ]);
     expect(Global.getDeeplinkGroupId()).toBe('template_9');
+  });
+
+  it('opens the works database at version 4 at its step', async () => {
+    setDatabaseDriverForTest(createMemoryDriver());
+    resetDBHelpForTest();
+    try {
+      await startupSteps().database();
+      expect(await DBHelp.instance.database?.query('PRAGMA user_version')).toEqual([{ user_version: 4 }]);
+    } finally {
+      await DBHelp.instance.database?.close();
+      resetDBHelpForTest();
+      setDatabaseDriverForTest(null);
+    }
   });
 });

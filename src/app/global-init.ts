@@ -15,8 +15,9 @@ import { ZRHttp } from '../net/zr-http.ts';
 import { ReportService } from '../pages/shared/report-service.ts';
 import { buildSettings } from '../platform/build-settings.ts';
 import { log } from '../platform/log.ts';
+import { initWorksDatabase } from '../engine/works/works-startup.ts';
 import { traceEnd, traceStep } from './startup-trace.ts';
-import { systemUi } from './system-ui.ts';
+import { systemUi } from '../platform/system-ui.ts';
 
 /** The analytics start holds the first frame for at most this long. */
 export const ANALYTICS_START_BOUND_MS = 3000;
@@ -79,8 +80,7 @@ export function startupSteps(): StartupSteps {
     deferredDeepLinks: () => FaceBookTool.instance.initFBDeferredDeeplinks(),
     authors: () => AuthorService.requestAuthor(),
     sampleFaces: addSampleFaces,
-    // The works database has no tables of its own yet; it is opened here once it has.
-    database: () => undefined,
+    database: () => initWorksDatabase(),
     analytics: () => FirebaseTool.instance.init(),
     attribution: (appToken) => AdjustTool.instance.initState(appToken),
     reportUserEvent: async (event) => {

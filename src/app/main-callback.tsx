@@ -11,7 +11,7 @@ import { App } from './app.tsx';
 import { createAppNavigator } from './create-app-navigator.ts';
 import { installErrorHooks, rootErrorOptions } from './error-hooks.ts';
 import { rootModelFactories } from './root-models.ts';
-import { systemUi } from './system-ui.ts';
+import { systemUi } from '../platform/system-ui.ts';
 
 function followLocale(): void {
   Global.defaultLocale = S.localeName;

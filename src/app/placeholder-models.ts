@@ -18,10 +18,3 @@ export class CustomJobManager extends ChangeNotifier {
     return (CustomJobManager.made ??= new CustomJobManager());
   }
 }
-
-export class TaskWorksCacheManager extends ChangeNotifier {
-  private static made: TaskWorksCacheManager | undefined;
-  static get instance(): TaskWorksCacheManager {
-    return (TaskWorksCacheManager.made ??= new TaskWorksCacheManager());
-  }
-}

@@ -1,3 +1,5 @@
+import { logError } from '../platform/log.ts';
+
 export type VoidCallback = () => void;
 
 /** Anything that can tell listeners it changed. */
@@ -47,7 +49,7 @@ export class ChangeNotifier implements Listenable {
         listener();
       } catch (error) {
         // One failing listener must not keep the others from hearing the change.
-        console.error(`${this.constructor.name} listener failed`, error);
+        logError(`${this.constructor.name} listener failed`, error);
       }
     }
   }

@@ -1,10 +1,8 @@
-import type { Context } from 'hono';
 import { sampleFile } from '../data/sample-media-facts.ts';
 import { fail, type Envelope } from '../envelope.ts';
 import type { JobPhase, JobStatus } from '../jobs.ts';
-import type { StandinContext, StandinEnv, StandinRoutes } from '../standin-context.ts';
-import { readJson } from '../control.ts';
-import { isRecord, readNextJob, readScriptWords, scriptedJobsControl, type NextJob, type ScriptedJobsState, type Upload } from './scripted-jobs-control.ts';
+import type { StandinContext, StandinRoutes } from '../standin-context.ts';
+import { isRecord, jsonBody, readNextJob, readScriptWords, scriptedJobsControl, type NextJob, type ScriptedJobsState, type Upload } from './scripted-jobs-control.ts';
 
 /** The custom-template server's status words of a face swap, one per phase of a scripted job. */
 export const CUSTOM_STATUS_WORDS: Readonly<Record<Exclude<JobPhase, 'failed'>, string>> = Object.freeze({
@@ -89,15 +87,6 @@ function ok<T>(d: T): Envelope<T> {
 
 
 
-/** The JSON body of an endpoint call, or null when it is not a JSON object. */
-async function jsonBody(c: Context<StandinEnv>): Promise<Json | null> {
-  try {
-    const body = await readJson(c);
-    return isRecord(body) ? body : null;
-  } catch {
-    return null;
-  }
-}
 
 function secondsOf(ms: number): number {
   return Math.ceil(ms / 1000);

@@ -14,6 +14,16 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** The JSON body of an endpoint call, or null when it is not a JSON object. */
+export async function jsonBody(c: Context<StandinEnv>): Promise<Record<string, unknown> | null> {
+  try {
+    const body = await readJson(c);
+    return isRecord(body) ? body : null;
+  } catch {
+    return null;
+  }
+}
+
 /** The `words` of a reply script (phase → status word), checked; throws with a clear message. */
 export function readScriptWords(input: unknown, phases: readonly JobPhase[]): Partial<Record<JobPhase, string>> {
   if (!isRecord(input)) throw new Error('words must be an object of phase to word');

@@ -9,6 +9,9 @@ import { VideoThumbnailMemory } from '../../platform/video-thumbnail-memory.ts';
 import { resetVideoThumbnailsForTest, setVideoThumbnailsForTest } from '../../platform/video-thumbnail.ts';
 import { Job } from '../face-swap/job.ts';
 import { ResultVideo, type ResultVideoFields } from '../face-swap/result-video.ts';
+import { ResourceType, TaskWorkEnumType, TaskWorkType } from '../../foundation/work-enums.ts';
+import { HdTaskWorkModel } from '../works/hd-task-work-model.ts';
+import { TaskWorkModel } from '../works/task-work-model.ts';
 import { DeleteModel } from './delete-model.ts';
 import { DraftFiles } from './draft-files.ts';
 import { DraftsModel, resetDraftsModelForTest, type DraftJson } from './drafts-model.ts';
@@ -318,6 +321,49 @@ describe('saving a result', () => {
     expect(await storedText(DRAFTS)).toBe(before);
     expect(events()).toEqual([{ name: 'draft_jobid_not_found', params: { jobId: 'gone' } }]);
     expect(CommonData.instance.newMyWorkCount).toBe(0);
+  });
+});
+
+const aiWork = (fields: Partial<TaskWorkModel>) => Object.assign(new TaskWorkModel(), { jobId: 'w1', downloadTime: 1234, ...fields });
+
+describe('saving the result of a work row', () => {
+
+  it('saves an image work with its address, and a video work with its video, ratio and a thumbnail copy', async () => {
+    await writeFile(`${docs}/TaskThumbnail/thumb_mpe_draft_9.png`);
+    await DraftsModel.addDownloadDraftFromTaskModel(aiWork({ taskType: TaskWorkEnumType.aiTextToImage, resultUrl: 'https://r/i.jpg', width: 512 }), '/zylomix/i.jpg');
+    const clip = aiWork({
+      jobId: 'w2', taskType: TaskWorkEnumType.aiVideo, resourceType: ResourceType.image, downloadTime: 0, resultThumbFileName: 'thumb_mpe_draft_9.png',
+      resultVideo: new ResultVideo({ videoUrl: 'https://r/v.mp4', width: 360, height: 640 }),
+    });
+    await DraftsModel.addDownloadDraftFromTaskModel(clip, '/zylomix/v.mp4');
+    expect(await storedText(SAVED)).toBe(
+      `[{"jobId":"w2","type":"TemplateType.aiVideo","status":0,"needNotice":"1","createTime":"${NOW}","width":1,"height":1,` +
+        `"videoUrl":"https://r/v.mp4","aspectRatio":0.5625,"videoThumbnail":"${docs}/${NOW}_thumb_mpe_draft_9.png","downloadPath":"/zylomix/v.mp4"},` +
+        `{"jobId":"w1","type":"TemplateType.customImage","status":0,"needNotice":"1","createTime":"1234","width":512,"height":1,` +
+        `"resultUrl":"https://r/i.jpg","downloadPath":"/zylomix/i.jpg"}]`,
+    );
+    expect(await files().exists(`${docs}/${NOW}_thumb_mpe_draft_9.png`)).toBe(true);
+  });
+
+  it('replaces an earlier save of the same work but raises the badge on every save', async () => {
+    const work = aiWork({ taskType: TaskWorkEnumType.aiImageToVideo, resultVideo: new ResultVideo({ videoUrl: 'https://r/v.mp4' }) });
+    await DraftsModel.addDownloadDraftFromTaskModel(work, '/zylomix/a.mp4');
+    await DraftsModel.addDownloadDraftFromTaskModel(work, '/zylomix/b.mp4');
+    const saved = await stored(SAVED);
+    expect(saved?.map((d) => [d.jobId, d.type, d.videoThumbnail, d.downloadPath])).toEqual([['w1', 'TemplateType.aiVideo', '', '/zylomix/b.mp4']]);
+    expect(CommonData.instance.newMyWorkCount).toBe(2);
+    expect(events()).toContainEqual({ name: 'delete_download_draft_jobid_not_found', params: { jobId: 'w1' } });
+  });
+
+  it.each([
+    [TaskWorkType.imageUrlHd, 'TemplateType.customImageHd', { resultUrl: 'https://r/hd.jpg' }],
+    [TaskWorkType.customVideoHd, 'TemplateType.customVideoHd', { videoUrl: 'https://r/hd.mp4', aspectRatio: 1, videoThumbnail: '' }],
+  ])('saves an HD work of kind %s as %s', async (taskType, type, media) => {
+    const work = Object.assign(new HdTaskWorkModel(), {
+      jobId: 'h1', taskType, downloadTime: 77, height: 720, resultUrl: 'https://r/hd.jpg', resultVideo: new ResultVideo({ videoUrl: 'https://r/hd.mp4' }),
+    });
+    await DraftsModel.addDownloadDraftFromHdTaskModel(work, '/zylomix/hd');
+    expect((await stored(SAVED))?.[0]).toEqual({ jobId: 'h1', type, status: 0, needNotice: '1', createTime: '77', width: 1, height: 720, ...media, downloadPath: '/zylomix/hd' });
   });
 });
 

@@ -2,6 +2,7 @@ import { ChangeNotifier } from '../../foundation/change-notifier.ts';
 import { CommonData } from '../../foundation/common-data.ts';
 import { Event } from '../../foundation/event.ts';
 import { Global } from '../../foundation/global.ts';
+import { TaskWorkEnumType } from '../../foundation/work-enums.ts';
 import { PreferenceList, type JsonRecord } from '../../foundation/preference-list.ts';
 import { exactInt, lenientNumber, optionalText, orNull, textForm } from '../../foundation/utils/json-read.ts';
 import { baseName, files } from '../../platform/files.ts';
@@ -9,6 +10,9 @@ import { log } from '../../platform/log.ts';
 import { videoThumbnails } from '../../platform/video-thumbnail.ts';
 import type { Job } from '../face-swap/job.ts';
 import { TemplateType, templateTypeText } from '../face-swap/template-type.ts';
+import type { HdTaskWorkModel } from '../works/hd-task-work-model.ts';
+import type { TaskWorkModel } from '../works/task-work-model.ts';
+import type { WorkRow } from '../works/work-row.ts';
 import type { DeleteModel } from './delete-model.ts';
 import { DraftFiles } from './draft-files.ts';
 
@@ -267,6 +271,62 @@ export class DraftsModel extends ChangeNotifier {
         entry.downloadPath = downloadPath;
       }
       entry.videoThumbnail = nonEmptyText(entry.videoThumbnail) ? await DraftsModel.copyVideoThumbnail(entry.videoThumbnail) : '';
+      entry.downloadPath = downloadPath;
+      list.unshift(entry);
+      return DraftsModel.store(downloads, list);
+    });
+  }
+
+  /**
+   * Records the saved result of an AI work: "TemplateType.customImage" for the image kinds (image
+   * to image, text to image) with the result address, else "TemplateType.aiVideo" with the video
+   * address, its ratio and a copy of the result thumbnail. Replaces an earlier save of the work;
+   * the badge rises on every call.
+   */
+  static addDownloadDraftFromTaskModel(work: TaskWorkModel, downloadPath: string): Promise<boolean> {
+    const image = work.taskType === TaskWorkEnumType.aiImageToImage || work.taskType === TaskWorkEnumType.aiTextToImage;
+    const type = image ? TemplateType.customImage : TemplateType.aiVideo;
+    return DraftsModel.addWorkDownload(work, type, image, downloadPath);
+  }
+
+  /** The same for an HD work: "TemplateType.customImageHd" for the image kinds, else "TemplateType.customVideoHd". */
+  static addDownloadDraftFromHdTaskModel(work: HdTaskWorkModel, downloadPath: string): Promise<boolean> {
+    const image = work.isImageKind;
+    const type = image ? TemplateType.customImageHd : TemplateType.customVideoHd;
+    return DraftsModel.addWorkDownload(work, type, image, downloadPath);
+  }
+
+  private static async addWorkDownload(
+    work: WorkRow,
+    type: TemplateType,
+    image: boolean,
+    downloadPath: string,
+  ): Promise<boolean> {
+    const entry: DraftJson = {
+      jobId: work.jobId,
+      type: templateTypeText(type),
+      status: 0,
+      needNotice: '1',
+      createTime: String(work.downloadTime !== 0 ? work.downloadTime : Date.now()),
+      width: work.width ?? 1,
+      height: work.height ?? 1,
+    };
+    if (image) {
+      entry.resultUrl = work.resultUrl;
+    } else {
+      const result = work.resultVideo;
+      entry.videoUrl = result.videoUrl ?? '';
+      entry.aspectRatio = ratioSide(orNull(lenientNumber(result.width))) / ratioSide(orNull(lenientNumber(result.height)));
+      entry.videoThumbnail = await DraftsModel.copyVideoThumbnail(work.getResultFullThumbnailPath());
+    }
+    CommonData.instance.increaseMyWorkNew();
+    return downloads.change(async () => {
+      const list = DraftsModel.getDownloadDrafts() ?? [];
+      const at = list.findIndex((d) => d.jobId === work.jobId);
+      if (at >= 0) {
+        Event.onEvent('delete_download_draft_jobid_not_found', { jobId: work.jobId });
+        list.splice(at, 1);
+      }
       entry.downloadPath = downloadPath;
       list.unshift(entry);
       return DraftsModel.store(downloads, list);

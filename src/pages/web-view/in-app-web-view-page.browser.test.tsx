@@ -129,15 +129,16 @@ describe('the in-app web view', () => {
   it('shows the pressed back image while pressed, and pops the page on a tap', () => {
     const { navigator } = mount({ url: NEVER_LOADS });
     const back = screen.getByTestId('web-view-back');
-    const image = () => back.querySelector('img')?.getAttribute('src');
+    const image = () => back.querySelector('img:not([hidden])')?.getAttribute('src');
+    const finger = { pointerId: 1, isPrimary: true, pointerType: 'touch' };
     expect(image()).toBe(`/${BACK_IMAGE}`);
-    fireEvent.pointerDown(back);
+    fireEvent.pointerDown(back, finger);
     expect(image()).toBe(`/${BACK_PRESSED_IMAGE}`);
-    fireEvent.pointerLeave(back);
+    fireEvent.pointerLeave(back, finger);
     expect(image()).toBe(`/${BACK_IMAGE}`);
 
-    fireEvent.pointerDown(back);
-    fireEvent.pointerUp(back);
+    fireEvent.pointerDown(back, finger);
+    fireEvent.pointerUp(back, finger);
     fireEvent.click(back);
     expect(navigator.entries).toHaveLength(1);
   });

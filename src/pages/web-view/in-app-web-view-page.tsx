@@ -3,7 +3,7 @@ import { useS } from '../../l10n/localization-provider.tsx';
 import { log } from '../../platform/log.ts';
 import { ModToast } from '../../ui/mod-toast.ts';
 import { useCloseRoute } from '../../ui/route-context.ts';
-import { PressedImageButton } from './pressed-image-button.tsx';
+import { Axis, BACK_DRAWABLE, ImageView } from '../../ui/widgets/image-view.tsx';
 import { isWebViewAddressAllowed } from './web-view-address.ts';
 import type { WebViewPageProps } from './web-view-route.ts';
 import styles from './in-app-web-view-page.module.css';
@@ -14,8 +14,11 @@ export const LOAD_TIMEOUT_MS = 20_000;
 /** The toast of a failed load; the same English text in every language. */
 export const LOAD_FAILED_TEXT = 'Load failed';
 
-export const BACK_IMAGE = 'images/general/back.png';
-export const BACK_PRESSED_IMAGE = 'images/general/back_press.png';
+export const BACK_IMAGE = BACK_DRAWABLE.normal;
+export const BACK_PRESSED_IMAGE = BACK_DRAWABLE.pressed;
+
+/** The back button's edges, in design units. */
+const BACK_SIZE = { width: 24, height: 24 };
 
 const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox allow-modals';
 
@@ -76,7 +79,9 @@ export function InAppWebViewPage({ url, navTitle, showLoading, showErrorToast }:
   return (
     <div className={styles.page} data-testid="in-app-web-view">
       <header className={styles.bar}>
-        <PressedImageButton normal={BACK_IMAGE} pressed={BACK_PRESSED_IMAGE} onTap={() => close()} testId="web-view-back" />
+        <div className={styles.back}>
+          <ImageView onTap={() => close()} size={BACK_SIZE} drawable={BACK_DRAWABLE} axis={Axis.horizontal} testId="web-view-back" />
+        </div>
         <h1 className={styles.title}>{navTitle}</h1>
         <span aria-hidden="true" />
       </header>

@@ -1,33 +1,16 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createDatabaseManager, type DatabaseManager } from './database-manager.ts';
-import { SqliteError, type DatabaseDriver, type OpenDatabaseOptions, type SqlValue } from './database.ts';
-import { createMemoryDriver } from './memory-driver.ts';
+import { SqliteError, type OpenDatabaseOptions, type SqlValue } from './database.ts';
+import { recordingDriver } from '../../test/recording-sqlite-driver.ts';
 
 // The driver semantics, on in-memory SQLite: the same manager runs over the worker in the app.
 
 let log: string[];
 let manager: DatabaseManager;
 
-/** The memory driver, noting every statement that reaches a connection. */
-function recordingDriver(): DatabaseDriver {
-  const inner = createMemoryDriver();
-  return {
-    delete: (name) => inner.delete(name),
-    async open(name) {
-      const conn = await inner.open(name);
-      return {
-        execute: (sql, params) => (log.push(sql), conn.execute(sql, params)),
-        executeScript: (sql) => (log.push(sql), conn.executeScript(sql)),
-        query: (sql, params) => (log.push(sql), conn.query(sql, params)),
-        close: () => conn.close(),
-      };
-    },
-  };
-}
-
 beforeEach(() => {
   log = [];
-  manager = createDatabaseManager(recordingDriver());
+  manager = createDatabaseManager(recordingDriver(log));
 });
 
 const tableV1 = 'CREATE TABLE works (id INTEGER PRIMARY KEY AUTOINCREMENT, jobId TEXT, createTime INTEGER)';

@@ -34,6 +34,8 @@ export interface ImageViewProps {
   axis: Axis;
   /** What a screen reader calls the button. */
   label?: string;
+  /** The button's `data-testid`. */
+  testId?: string;
 }
 
 /**
@@ -41,7 +43,7 @@ export interface ImageViewProps {
  * stretched to the box (cropped to cover it on an unfolded screen). A completed tap goes back
  * to the normal image first and then calls `onTap`.
  */
-export function ImageView({ onTap, size, drawable, axis, label }: ImageViewProps) {
+export function ImageView({ onTap, size, drawable, axis, label, testId }: ImageViewProps) {
   const { fold } = useScreenMetrics();
   const { pressed, handlers } = usePressTap<HTMLButtonElement>({ onTap, release: 'beforeTap' });
   const image = fold ? `${styles.image} ${styles.cover}` : styles.image;
@@ -51,6 +53,7 @@ export function ImageView({ onTap, size, drawable, axis, label }: ImageViewProps
       className={axis === Axis.vertical ? `${styles.imageView} ${styles.vertical}` : styles.imageView}
       style={cssVars({ '--image-view-width': designSize(size.width), '--image-view-height': designSize(size.height) })}
       aria-label={label}
+      data-testid={testId}
       data-pressed={pressed || undefined}
       {...handlers}
     >

@@ -1,0 +1,124 @@
+// Test support for the works engine (Node only): the engine world of the face-swap tests, plus
+// an in-memory works database, the documents path read as start-up reads it, and fresh works
+// singletons. The database outlives `restart`, as the phone's file does.
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
+import type { Standin } from '../../standin/server.ts';
+import { Global } from '../foundation/global.ts';
+import { TaskWorkJobStatus, TaskWorkEnumType } from '../foundation/work-enums.ts';
+import { directories } from '../platform/files.ts';
+import { createMemoryDriver } from '../platform/sqlite/memory-driver.ts';
+import { setDatabaseDriverForTest } from '../platform/sqlite/open-database.ts';
+import { DBHelp, resetDBHelpForTest } from '../engine/works/db-help.ts';
+import { TaskWorkModel } from '../engine/works/task-work-model.ts';
+import { resetTaskWorksCacheManagerForTest, setTaskWorksResume, TaskWorksCacheManager } from '../engine/works/task-works-cache-manager.ts';
+import { resetTaskWorksManagerForTest, TaskWorksManager } from '../engine/works/task-works-manager.ts';
+import { initWorksDatabase } from '../engine/works/works-startup.ts';
+import { TaskWorksTable } from '../engine/works/works-table.ts';
+import { engineWorld, startEngineStandin, type EngineWorld } from './engine-world.ts';
+
+export interface WorksWorld extends EngineWorld {
+  docs: string;
+  /** Stores rows straight into `task_works` (before the cache is made), giving them their ids. */
+  seed(...rows: TaskWorkModel[]): Promise<void>;
+  /** The AI works cache, made now, once its first load (and the resume after it) has run. */
+  loadedCache(): Promise<TaskWorksCacheManager>;
+  /** A new start: the engine forgets everything in memory and opens the same database again. */
+  restart(): Promise<void>;
+}
+
+function resetWorks(): void {
+  resetTaskWorksManagerForTest();
+  resetTaskWorksCacheManagerForTest();
+  setTaskWorksResume(null);
+  resetDBHelpForTest();
+}
+
+/** A fresh install against `standin` with the works database open (through start-up's step). */
+export async function worksWorld(standin: Standin): Promise<WorksWorld> {
+  const env = await engineWorld(standin);
+  resetWorks();
+  setDatabaseDriverForTest(createMemoryDriver());
+  const docs = directories().documents;
+  Global.documentsPath = docs;
+  await initWorksDatabase();
+  return {
+    ...env,
+    docs,
+    async seed(...rows) {
+      for (const row of rows) row.id = await TaskWorksTable.insert(row);
+    },
+    async loadedCache() {
+      const cache = TaskWorksCacheManager.instance;
+      await cache.firstLoad;
+      return cache;
+    },
+    async restart() {
+      resetWorks();
+      await initWorksDatabase();
+    },
+    async dispose() {
+      await DBHelp.instance.database?.close();
+      resetWorks();
+      setDatabaseDriverForTest(null);
+      await env.dispose();
+    },
+  };
+}
+
+/**
+ * One stand-in for the test file and a fresh works world for each test, handed to `use` before
+ * the test runs.
+ */
+export function withWorksWorld(use: (standin: Standin, env: WorksWorld) => void): void {
+  let standin: Standin;
+  let env: WorksWorld | undefined;
+  beforeAll(async () => {
+    standin = await startEngineStandin();
+  });
+  afterAll(() => standin.close());
+  beforeEach(async () => {
+    env = await worksWorld(standin);
+    use(standin, env);
+  });
+  afterEach(() => env?.dispose());
+}
+
+/** A row of `kind` in `status`, created `ageMs` ago. */
+export function workRow(
+  kind: TaskWorkEnumType,
+  status: TaskWorkJobStatus,
+  fields: Partial<TaskWorkModel> = {},
+  ageMs = 60_000,
+): TaskWorkModel {
+  return Object.assign(new TaskWorkModel(), { taskType: kind, taskStatus: status, createTime: Date.now() - ageMs, ...fields });
+}
+
+/**
+ * Waits (in real time, with the fake clock standing still) until `check` holds: for what runs
+ * on the stand-in's I/O rather than on timers. Fails after 5 s.
+ */
+export async function until(check: () => boolean, what = 'the condition'): Promise<void> {
+  const started = performance.now();
+  while (!check()) {
+    if (performance.now() - started > 5000) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise<void>((resolve) => setImmediate(resolve));
+  }
+}
+
+/** Moves the fake clock on by `ms` and lets what the timers started run. */
+export async function advance(ms: number): Promise<void> {
+  await vi.advanceTimersByTimeAsync(ms);
+}
+
+/**
+ * Moves the fake clock on to a work's next status check (`ms` away) and waits until its request,
+ * counted by `requests`, has been answered and handled: the next check armed, or the work no
+ * longer progressing.
+ */
+export async function nextCheck(work: TaskWorkModel, ms: number, requests: () => number): Promise<void> {
+  const before = requests();
+  await advance(ms);
+  await until(() => requests() === before + 1, 'a status request');
+  const business = TaskWorksManager.instance.taskBusiness;
+  await until(() => business.pendingCount > 0 || work.taskStatus !== TaskWorkJobStatus.progressing, 'the reply to be handled');
+}
