@@ -13,6 +13,8 @@ import { createAppNavigator } from './create-app-navigator.ts';
 import { rootErrorOptions } from './error-hooks.ts';
 import { OrvexRouter } from './orvex-router.ts';
 import { Template } from '../net/models/template.ts';
+import { RootModels } from '../ui/root-models.tsx';
+import { rootModelFactories } from './root-models.ts';
 
 type LooseRoutes = Record<string, unknown>;
 
@@ -40,7 +42,12 @@ afterEach(() => {
 function mountTable(): Navigator<LooseRoutes> {
   const navigator = new Navigator<LooseRoutes>({ routes: OrvexRouter.routers as unknown as RouteTable<LooseRoutes>, transitionMs: 0 });
   void navigator.pushPage(() => <p>first page</p>);
-  render(<AppShell navigator={navigator} />, { onCaughtError: rootErrorOptions().onCaughtError });
+  render(
+    <RootModels models={rootModelFactories()}>
+      <AppShell navigator={navigator} />
+    </RootModels>,
+    { onCaughtError: rootErrorOptions().onCaughtError },
+  );
   return navigator;
 }
 
@@ -63,13 +70,22 @@ function placeholderOnTop() {
   return { route: page.dataset.route, page: page.dataset.page, params };
 }
 
-/** What the top route built: the error page, the web view or a placeholder; and what was reported. */
+/** The pages that are built, by the test id of their root. */
+const BUILT_PAGES: Record<string, string> = {
+  'in-app-web-view': 'InAppWebViewPage',
+  'home-new-app': 'HomeNewApp',
+  'preference-guide': 'PreferenceGuidePage',
+};
+
+/** What the top route built: the error page, a built page or a placeholder; and what was reported. */
 function builtOnTop(route: string) {
   const layer = top();
   const reports = crash.reports.map((r) => ({ fatal: r.fatal, namesTheRoute: r.message.includes(route) }));
   if (within(layer).queryByRole('alert')?.textContent?.includes('Page failed')) return { failed: true, reports };
-  if (within(layer).queryByTestId('in-app-web-view')) return { route: layer.dataset.routeName, page: 'InAppWebViewPage', params: {}, reports };
-  return { ...placeholderOnTop(), reports };
+  for (const [testId, page] of Object.entries(BUILT_PAGES)) {
+    if (within(layer).queryByTestId(testId)) return { route: layer.dataset.routeName, page, params: {}, reports };
+  }
+  return { ...placeholderOnTop(), route: layer.dataset.routeName, reports };
 }
 
 const FAILED = { failed: true, reports: [{ fatal: false, namesTheRoute: true }] };
@@ -191,9 +207,12 @@ describe('reading a route argument', () => {
 
 describe('back to the home', () => {
   it('after the launch page has gone home, popping until the first route leaves exactly the home container', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => new Response('{}', { status: 200 })));
     const navigator = createAppNavigator();
-    render(<AppShell navigator={navigator} />);
+    render(
+      <RootModels models={rootModelFactories()}>
+        <AppShell navigator={navigator} />
+      </RootModels>,
+    );
     expect(screen.getByTestId('app-root')).toBeInTheDocument();
 
     act(() => void navigator.pushNamedAndRemoveAll('/NewMainPage'));
@@ -207,7 +226,7 @@ describe('back to the home', () => {
     expect(navigator.entries.map((e) => e.name)).toEqual(['/NewMainPage']);
     expect(screen.queryByTestId('app-root')).toBeNull();
     expect(document.querySelectorAll('[data-route-id]')).toHaveLength(1);
-    expect(placeholderOnTop()).toMatchObject({ route: '/NewMainPage', page: 'HomeNewApp' });
+    expect(within(top()).getByTestId('home-new-app')).toBeInTheDocument();
     expect(globalThis.trevalyNavigator).toBe(navigator);
   });
 });

@@ -2,6 +2,9 @@ import { createElement, type ReactNode } from 'react';
 import type { RouteArgs, RouteTable } from '../ui/route-entry.ts';
 import { PlaceholderPage } from '../pages/placeholder/placeholder-page.tsx';
 import { InAppWebViewPage } from '../pages/web-view/in-app-web-view-page.tsx';
+import { AppraiseDialog, RaiseSource } from '../pages/appraise/appraise-dialog.tsx';
+import { HomeNewApp } from '../pages/home/home-new-app.tsx';
+import { PreferenceGuidePage } from '../pages/preference-guide/preference-guide-page.tsx';
 import { readWebViewPageArgs } from '../pages/web-view/web-view-route.ts';
 import { readModAiVideoPreviewPageParams, templateLabel } from '../pages/ai-video/mod-ai-video-preview-page-params.ts';
 import {
@@ -31,7 +34,6 @@ interface Placeholder {
 
 const PLACEHOLDERS = {
   '/MainPage': { page: 'HomePage' },
-  '/NewMainPage': { page: 'HomeNewApp' },
   '/DetailPage': { page: 'DetailPageWidget' },
   '/ProcessPage': { page: 'ProcessPage' },
   '/HdProcessPage': { page: 'HdProcessPage' },
@@ -43,7 +45,6 @@ const PLACEHOLDERS = {
   '/reportPage': { page: 'ReportPage' },
   '/resultPage': { page: 'ResultPage' },
   '/downloadResultPage': { page: 'DownloadResultShowPage', read: readDownloadResultPageArgs },
-  '/appraiseTipDialog': { page: 'AppraiseDialog', params: { source: 'evaluate' } },
   '/CropVideoPage': { page: 'CropVideoPage', read: readCropVideoPageArgs },
   '/uploadPrivatePage': { page: 'MyVideoTemplatePrivatePage' },
   '/CheckPinPage': { page: 'CheckPinPage', read: readCheckPinPageArgs },
@@ -64,10 +65,12 @@ const PLACEHOLDERS = {
   '/Text2ImageScreen': { page: 'AiToolsEditPage', params: { toolId: 'text2ImageTool' } },
   '/Image2ImageScreen': { page: 'AiToolsEditPage', params: { toolId: 'image2ImageTool' } },
   '/PhotoCropPage': { page: 'PhotoCropPage' },
-  '/PreferenceGuidePage': { page: 'PreferenceGuidePage' },
   '/InviteFriendsPage': { page: 'InviteFriendsPage' },
   '/AiGenerationDemoPage': { page: 'AiGenerationDemoPage' },
-} satisfies Record<Exclude<keyof AppRouteTable, '/WebViewPage'>, Placeholder>;
+} satisfies Record<Exclude<keyof AppRouteTable, BuiltRoute>, Placeholder>;
+
+/** The routes whose pages are built. */
+type BuiltRoute = '/WebViewPage' | '/NewMainPage' | '/PreferenceGuidePage' | '/appraiseTipDialog';
 
 function buildTable(): AppRouteTable {
   const table: Record<string, (args: unknown) => ReactNode> = {};
@@ -75,6 +78,9 @@ function buildTable(): AppRouteTable {
     table[route] = (args) => createElement(PlaceholderPage, { route, page, params: read ? { ...read(args) } : params });
   }
   table['/WebViewPage'] = (args) => createElement(InAppWebViewPage, readWebViewPageArgs(args));
+  table['/NewMainPage'] = () => createElement(HomeNewApp);
+  table['/PreferenceGuidePage'] = () => createElement(PreferenceGuidePage);
+  table['/appraiseTipDialog'] = () => createElement(AppraiseDialog, { source: RaiseSource.evaluate });
   return table as AppRouteTable;
 }
 

@@ -155,20 +155,20 @@ describe('hiding and showing', () => {
   });
 });
 
-// a: a visible video, b: a visible photo, c: a hidden video without a stored type, d: a hidden photo typed as text.
+// a: a visible video, b: a visible photo, c: a hidden video without a stored type, d: a hidden photo.
 const mixed = () =>
   JSON.stringify({
     list: [
       stored('a', { isPrivate: false, type: 0 }),
       stored('b', { isPrivate: false, type: 1 }),
       { ...stored('c'), type: undefined },
-      stored('d', { type: '1' }),
+      stored('d', { type: 1 }),
     ],
   });
 
 describe('the uploads list filters', () => {
-  it('reads a photo only from type 1, anything else as a video', async () => {
-    await open(JSON.stringify({ list: [stored('a', { type: 1 }), stored('b', { type: 7 }), stored('c', { type: null }), stored('d', { type: 'photo' })] }));
+  it('reads a photo only from the number 1, anything else as a video', async () => {
+    await open(JSON.stringify({ list: [stored('a', { type: 1 }), stored('b', { type: 7 }), stored('c', { type: null }), stored('d', { type: '1' })] }));
     expect(CustomJobCache.instance.jobs.map((j) => j.type)).toEqual([CustomJobType.photo, CustomJobType.video, CustomJobType.video, CustomJobType.video]);
   });
 

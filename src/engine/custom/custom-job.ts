@@ -1,6 +1,7 @@
 import { isJsonObject, lenientNumber, optionalText, type JsonObject } from '../../foundation/utils/json-read.ts';
+import { directories } from '../../platform/files.ts';
 
-/** What a custom template was made from, as stored under "type". */
+/** What a custom template was made from, as stored under "type": a photo job is stored as 1, anything else is a video job. */
 export enum CustomJobType {
   video = 0,
   photo = 1,
@@ -27,7 +28,7 @@ export class CustomJob {
   readonly height: number;
   /** Hidden upload: shown only in the hidden uploads list. */
   isPrivate: boolean;
-  /** A photo only when stored as 1; anything else (none included) is a video. */
+  /** A photo only when stored as the number 1; anything else (none included) is a video. */
   readonly type: CustomJobType;
 
   private constructor(private readonly stored: JsonObject) {
@@ -35,12 +36,27 @@ export class CustomJob {
     this.width = lenientNumber(stored.width) ?? 0;
     this.height = lenientNumber(stored.height) ?? 0;
     this.isPrivate = stored.isPrivate === true;
-    this.type = lenientNumber(stored.type) === CustomJobType.photo ? CustomJobType.photo : CustomJobType.video;
+    this.type = stored.type === CustomJobType.photo ? CustomJobType.photo : CustomJobType.video;
   }
 
   /** Reads one stored entry; null for anything that is not an object. */
   static fromJson(value: unknown): CustomJob | null {
     return isJsonObject(value) ? new CustomJob(value) : null;
+  }
+
+  /**
+   * The thumbnail of the template's source media under the documents directory: a photo job's
+   * picked photo in "CustomImage" (".png" added unless the name has ".png" or ".jpg"), a video
+   * job's frame beside its video in "Custom".
+   */
+  getOriginThumbnail(): string {
+    const documents = directories().documents;
+    const fileName = optionalText(this.stored.fileName) ?? '';
+    if (this.type === CustomJobType.photo) {
+      const named = fileName.includes('.png') || fileName.includes('.jpg') ? fileName : `${fileName}.png`;
+      return `${documents}/CustomImage/${named}`;
+    }
+    return `${documents}/Custom${fileName}.png`;
   }
 
   /** The stored object with the current hidden flag; a flag the entry lacked goes before "errorCode". */

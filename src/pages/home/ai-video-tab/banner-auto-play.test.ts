@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { bannerCurve, cubicBezier } from './banner-auto-play.ts';
 
+/** One coordinate of a cubic Bézier from (0, 0) to (1, 1) with control values `a` and `b`, at parameter `s`. */
+const at = (a: number, b: number, s: number) => 3 * a * s * (1 - s) ** 2 + 3 * b * s * s * (1 - s) + s ** 3;
+
 /** The curve's y at time x by sampling its parameter finely: slow, but plainly right. */
 function sampled(x1: number, y1: number, x2: number, y2: number, x: number): number {
-  const at = (a: number, b: number, s: number) => 3 * a * s * (1 - s) ** 2 + 3 * b * s * s * (1 - s) + s ** 3;
   let best = 0;
   for (let i = 0; i <= 200_000; i++) {
     const s = i / 200_000;

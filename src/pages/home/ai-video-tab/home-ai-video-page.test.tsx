@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../../../foundation/global.ts';
 import { DeviceLevel } from '../../../foundation/global-types.ts';
@@ -56,6 +57,11 @@ function tool(resourceName: string, bannerName = resourceName): AiToolData {
   return new AiToolData({ resourceName, formData: new AiToolFormData({ bannerName, bannerImageUrl: [media(`${resourceName}.png`)] }) });
 }
 
+const bannerOf = (...templates: Template[]) => group(1, 1400, templates, 'Featured');
+const pictures = (resId: number) => [...document.querySelectorAll(`[data-banner-page="${resId}"] img`)].map((img) => img.getAttribute('src'));
+const clips = () => [template(20001, { subscriptTypeHot: 1 }), template(20002, { subscriptTypeNew: 1, subscriptTypeHot: 1 }), template(20003)];
+const firstCard = () => document.querySelector('[data-template="20001"]')!;
+
 const TOOLS = [tool('image2VideoTool', 'Photo to Video'), tool('text2ImageToolV2', 'Text to Image'), tool('text2ImageTool', 'Imagine'), tool('image2ImageTool'), tool('later')];
 
 let world: FoundationWorld;
@@ -83,7 +89,7 @@ async function openTab(catalogue: { groups?: GroupList[]; tools?: AiToolData[]; 
   ErpServer.topAiToolDataList = catalogue.tools ?? [];
   model = new FixedModel(catalogue.ending ?? ListState.done);
   navigator = new Navigator({ routes: {}, transitionMs: 0 });
-  void navigator.pushPage(() => <HomeAiVideoPage current />);
+  void navigator.pushPage(() => <HomeAiVideoPage />);
   const models = { HomeSharedViewModel: () => model } as Partial<ModelFactories<RootModelMap>> as ModelFactories<RootModelMap>;
   render(
     <RootModels models={models}>
@@ -126,9 +132,9 @@ describe('the AI-tool cards', () => {
 
   it('answer a tap on an unknown tool, even one without form data, with only the debug line', async () => {
     await openTab({ groups: [group(7, 1414, [template(20001)])], tools: [new AiToolData({ resourceName: 'image2ImageTool' })] });
-    const card = screen.getByTestId('feature-cards').querySelector('button')!;
-    expect(card.querySelector('img')).toBeNull();
-    fireEvent.click(card);
+    const toolCard = screen.getByTestId('feature-cards').querySelector('button')!;
+    expect(toolCard.querySelector('img')).toBeNull();
+    fireEvent.click(toolCard);
     expect(navigator.entries).toHaveLength(1);
     expect(events().map((e) => e.name)).not.toContain('feature_banner_click');
     expect(logs.lines.join('\n')).toContain('_onAiToolCardTap: unknown tool type');
@@ -136,7 +142,6 @@ describe('the AI-tool cards', () => {
 });
 
 describe('the banner', () => {
-  const bannerOf = (...templates: Template[]) => group(1, 1400, templates, 'Featured');
 
   it.each([
     ['a swap of two faces (105)', 'templete', '/DetailPage', 105],
@@ -178,14 +183,12 @@ describe('the banner', () => {
 
   it('shows the list preview at full size over the cover, the cover alone without one', async () => {
     await openTab({ groups: [bannerOf(template(30001), template(30002, { v2PreviewUrl: '' }))] });
-    const pictures = (resId: number) => [...document.querySelectorAll(`[data-banner-page="${resId}"] img`)].map((img) => img.getAttribute('src'));
     expect(pictures(30001)).toEqual([media('c30001.webp'), media('p30001.webp')]);
     expect(pictures(30002)).toEqual([media('c30002.webp')]);
   });
 });
 
 describe('the AI-video groups', () => {
-  const clips = () => [template(20001, { subscriptTypeHot: 1 }), template(20002, { subscriptTypeNew: 1, subscriptTypeHot: 1 }), template(20003)];
 
   it('show each group with a title, "More" and its cards, then the footer', async () => {
     await openTab({ groups: [group(7, 1414, clips(), 'AI Video'), group(8, 1414, [], 'Empty'), group(9, 1001, [template(1)])] });
@@ -213,15 +216,14 @@ describe('the AI-video groups', () => {
     Global.deviceLevel = DeviceLevel.middle;
     const t = template(20001);
     await openTab({ groups: [group(7, 1414, [t])] });
-    const card = () => document.querySelector('[data-template="20001"]')!;
     await act(async () => vi.advanceTimersByTime(499));
-    expect(card().querySelectorAll('[data-thumbnail]')).toHaveLength(0);
+    expect(firstCard().querySelectorAll('[data-thumbnail]')).toHaveLength(0);
     await act(async () => vi.advanceTimersByTime(1));
-    expect([...card().querySelectorAll('[data-thumbnail]')].map((img) => img.getAttribute('data-thumbnail'))).toEqual([
+    expect([...firstCard().querySelectorAll('[data-thumbnail]')].map((img) => img.getAttribute('data-thumbnail'))).toEqual([
       media('c20001.webp_s75.webp'),
       media('p20001.webp_s75.webp'),
     ]);
-    fireEvent.load(card().querySelector('[data-thumbnail]')!);
+    fireEvent.load(firstCard().querySelector('[data-thumbnail]')!);
     expect(t.v1Shown).toBe(true);
   });
 
@@ -265,7 +267,7 @@ describe('the tab around the lists', () => {
     ['only AI-video groups', 'content', [group(7, 1414, [template(20001)])]],
   ])('with %s shows the %s view', async (_case, shown, groups) => {
     await openTab({ groups });
-    expect(document.querySelector('[data-list-state="empty"]') ? 'empty' : 'content').toBe(shown);
+    expect(document.querySelector('[data-testid="list-state"][data-state="empty"]') ? 'empty' : 'content').toBe(shown);
   });
 
   it('without an AI-video group shows neither groups nor the footer, and keeps the banner\'s height', async () => {
@@ -278,7 +280,7 @@ describe('the tab around the lists', () => {
     await openTab({ ending: ListState.error });
     expect(model.checks).toBe(1);
     const refresh = vi.spyOn(model, 'refresh');
-    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
     expect(refresh).toHaveBeenCalledOnce();
   });
 

@@ -17,31 +17,28 @@ import { AiVideoListPage } from '../../ai-video/ai-video-list-page.tsx';
 import { templateLabel } from '../../ai-video/mod-ai-video-preview-page-params.ts';
 import { BarImageButton } from '../bar-image-button.tsx';
 import { ListState } from '../home-shared-view-model.ts';
+import { useHomeTab } from '../home-tab-context.ts';
+import { ListStateWidget } from '../list-state-widget.tsx';
 import { AiVideoGroupSection } from './ai-video-group-section.tsx';
 import { MAX_TOOL_CARDS, onAiToolCardTap } from './ai-tool-cards.ts';
 import { detailParam } from './detail-param-stand-in.ts';
 import { FeatureCards } from './feature-cards.tsx';
 import styles from './home-ai-video-page.module.css';
-import { ListStateWidget } from './list-state-widget-stand-in.tsx';
 import { VideoBanner } from './video-banner.tsx';
 
 /** The banner's height, design units; the top bar's backdrop shows once half of it has scrolled away. */
 const BANNER_HEIGHT = 280;
 
-export interface HomeAiVideoPageProps {
-  /** Whether this is the home's current tab: the banner turns by itself only then. */
-  current: boolean;
-}
-
 /**
  * The AI-video tab of the home: under a transparent top bar, the banner carousel of the banner
  * group, up to three AI-tool cards and the AI-video groups, each a titled row of cards.
  */
-export function HomeAiVideoPage({ current }: HomeAiVideoPageProps) {
+export function HomeAiVideoPage() {
   const model = useRootModel('HomeSharedViewModel');
   useListenable(model);
   const navigator = useNavigator();
   const route = useMaybeRoute();
+  const homeTab = useHomeTab();
   useListenable(navigator);
   const stillShown = useStillShown();
   const metrics = useScreenMetrics();
@@ -102,7 +99,8 @@ export function HomeAiVideoPage({ current }: HomeAiVideoPageProps) {
   const hasBanner = (banner?.resourceList?.length ?? 0) > 0;
   const tools: AiToolData[] = ErpServer.topAiToolDataList.length > 0 ? model.topAiToolDataList.slice(0, MAX_TOOL_CARDS) : [];
   const languageCode = parseLocaleTag(S.localeName).languageCode;
-  const playing = current && (!route || navigator.isCurrent(route));
+  // The banner turns by itself only while this tab is in front and nothing covers the home.
+  const playing = (homeTab?.current ?? true) && (!route || navigator.isCurrent(route));
 
   const content = (
     <div className={styles.scroll} onScroll={onScroll} data-testid="ai-video-scroll">
@@ -113,8 +111,10 @@ export function HomeAiVideoPage({ current }: HomeAiVideoPageProps) {
   );
 
   return (
-    <div className={styles.page} data-testid="home-ai-video-page">
-      <ListStateWidget state={model.state} onRetry={() => void model.refresh()} content={content} items={hasBanner ? [...groups, banner] : groups} />
+    <div className={styles.page} data-testid="home-ai-video-page" data-page="HomeAiVideoPage">
+      <ListStateWidget state={model.state} onRetry={() => void model.refresh()} items={hasBanner ? [...groups, banner] : groups}>
+        {content}
+      </ListStateWidget>
       <div className={styles.nav}>
         <img className={styles.navMask} src={appAssetUrl('images/home/home_nav_mask.png')} alt="" draggable={false} style={{ opacity: navOpacity }} data-testid="nav-mask" />
         <BarImageButton image="images/home/home_top_setting.png" edge={28} testId="setting-button" onTap={onSetting} />

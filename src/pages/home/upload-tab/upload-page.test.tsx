@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { CustomJobManager } from '../../../app/placeholder-models.ts';
+import { CustomJobManager } from '../../../engine/custom/custom-job-manager.ts';
 import { CUSTOM_JOB_LIST_KEY, CustomJobCache, resetCustomJobCacheForTest } from '../../../engine/custom/custom-job-cache.ts';
 import { CustomJobFilterType } from '../../../engine/custom/custom-job.ts';
 import { FaceEventBus, FaceEvents } from '../../../foundation/face-event-bus.ts';
@@ -127,16 +127,15 @@ describe('the manage and hidden-uploads buttons', () => {
     expect(within(page).getByText(String(CustomJobFilterType.picture))).toBeInTheDocument();
   });
 
-  it.each<[string, unknown, boolean | undefined, { toast: string | null; tip: boolean }]>([
-    ['a hide, the tip never dismissed', 2, undefined, { toast: 'Hide successfully', tip: true }],
-    ['a hide, the tip dismissed before', 1, false, { toast: 'Hide successfully', tip: false }],
-    ['nothing hidden', undefined, undefined, { toast: null, tip: false }],
+  it.each<[string, unknown, boolean | undefined, { toast: string | null; tip: string | null }]>([
+    ['a hide, the tip never dismissed', 2, undefined, { toast: 'Hide successfully', tip: 'Tap to view hidden' }],
+    ['a hide, the tip dismissed before', 1, false, { toast: 'Hide successfully', tip: null }],
+    ['nothing hidden', undefined, undefined, { toast: null, tip: null }],
   ])('after %s on the manage page shows %j', async (_case, result, tipWanted, expected) => {
     await openTab({ jobs: [video('a'), video('b')], tipWanted });
     await tap('upload-manage');
     await act(async () => void navigator.pop(result));
-    expect({ toast: overlay.toast?.text ?? null, tip: screen.queryByTestId('upload-private-tip') !== null }).toEqual(expected);
-    if (expected.tip) expect(screen.getByTestId('upload-private-tip')).toHaveTextContent('Tap to view hidden');
+    expect({ toast: overlay.toast?.text ?? null, tip: screen.queryByTestId('upload-private-tip')?.textContent ?? null }).toEqual(expected);
   });
 });
 
@@ -151,11 +150,14 @@ describe('the hidden uploads', () => {
     await tap('upload-hidden');
     expect(events()).toEqual([{ name: 'upload_hidden_click', params: { status } }]);
     expect(navigator.entries.length > 1 ? top().name : undefined).toBe(route);
-    if (route === '/SetPinPage') {
-      expect(top().args).toEqual({ from: 'hide' });
-      await act(async () => void navigator.pop());
-      expect(navigator.entries).toHaveLength(1);
-    }
+  });
+
+  it('with the lock off offers the set-up from "hide" and opens nothing when it closes', async () => {
+    await openTab({ jobs: [video('a', true)], lockOn: false });
+    await tap('upload-hidden');
+    expect(top().args).toEqual({ from: 'hide' });
+    await act(async () => void navigator.pop());
+    expect(navigator.entries).toHaveLength(1);
   });
 
   it('takes the tip away for good at the first tap', async () => {

@@ -15,8 +15,8 @@ import { useRootModel } from '../../../ui/root-models.tsx';
 import { useListenable } from '../../../ui/use-listenable.ts';
 import { MyVideoTemplateEditPage } from '../../custom/my-video-template-edit-page.tsx';
 import { MyVideoTemplateTabPage } from '../../custom/my-video-template-tab-page.tsx';
+import { PinManager } from '../../pin/pin-manager.ts';
 import { BarImageButton } from '../bar-image-button.tsx';
-import { PinManager } from './pin-manager-stand-in.ts';
 import { UploadManager } from './upload-manager-stand-in.ts';
 import { UploadPromotion } from './upload-promotion.tsx';
 import styles from './upload-page.module.css';
@@ -101,7 +101,7 @@ export function UploadPage() {
   };
 
   return (
-    <div className={styles.page} data-testid="upload-page">
+    <div className={styles.page} data-testid="upload-page" data-page="UploadPage">
       <header className={classNames(styles.appBar, hasJobs && styles.filled)}>
         {canManage && <BarImageButton image="images/myTemplate/edit.png" edge={24} testId="upload-manage" onTap={() => void manage()} />}
         {hasJobs && <BarImageButton image="images/home/home_upload_hidden.png" edge={24} testId="upload-hidden" onTap={() => void openHidden()} />}
