@@ -205,6 +205,21 @@ describe('the AI-video groups', () => {
     expect(tab().getByText('- No More -')).toBeInTheDocument();
   });
 
+  it('build a long row\'s cards near the view only, and those it scrolls to', async () => {
+    const long = Array.from({ length: 24 }, (_, i) => template(20001 + i));
+    await openTab({ groups: [group(7, 1414, long)] });
+    const built = () => [...document.querySelectorAll<HTMLElement>('section[data-group] [data-template]')].map((c) => Number(c.dataset.template));
+    expect(built()).toContain(20001);
+    expect(built()).not.toContain(20024);
+    const row = document.querySelector('section[data-group] [data-template]')!.parentElement!;
+    row.scrollLeft = screenMetrics.w(143 * 23);
+    fireEvent.scroll(row);
+    expect(built()).toContain(20024);
+    expect(built()).not.toContain(20001);
+    // Each card keeps its place while it is not built.
+    expect(row.children).toHaveLength(24);
+  });
+
   it('report each card once as it starts, by template id', async () => {
     await openTab({ groups: [group(7, 1414, clips())] });
     act(() => model.notifyListeners());
