@@ -60,6 +60,8 @@ function tool(resourceName: string, bannerName = resourceName): AiToolData {
 const bannerOf = (...templates: Template[]) => group(1, 1400, templates, 'Featured');
 const pictures = (resId: number) => [...document.querySelectorAll(`[data-banner-page="${resId}"] img`)].map((img) => img.getAttribute('src'));
 const clips = () => [template(20001, { subscriptTypeHot: 1 }), template(20002, { subscriptTypeNew: 1, subscriptTypeHot: 1 }), template(20003)];
+/** The resource ids of the AI-video cards built so far. */
+const built = () => [...document.querySelectorAll<HTMLElement>('section[data-group] [data-template]')].map((c) => Number(c.dataset.template));
 const firstCard = () => document.querySelector('[data-template="20001"]')!;
 
 const TOOLS = [tool('image2VideoTool', 'Photo to Video'), tool('text2ImageToolV2', 'Text to Image'), tool('text2ImageTool', 'Imagine'), tool('image2ImageTool'), tool('later')];
@@ -208,7 +210,6 @@ describe('the AI-video groups', () => {
   it('build a long row\'s cards near the view only, and those it scrolls to', async () => {
     const long = Array.from({ length: 24 }, (_, i) => template(20001 + i));
     await openTab({ groups: [group(7, 1414, long)] });
-    const built = () => [...document.querySelectorAll<HTMLElement>('section[data-group] [data-template]')].map((c) => Number(c.dataset.template));
     expect(built()).toContain(20001);
     expect(built()).not.toContain(20024);
     const row = document.querySelector('section[data-group] [data-template]')!.parentElement!;
