@@ -33,6 +33,8 @@ async function laterStart(extra: Record<string, unknown> = {}) {
 async function placeholderOnTop(page: Page) {
   const top = page.locator('[data-route-id]').last();
   const placeholder = top.getByTestId('placeholder-page');
+  // The placeholder's code loads with its page family the first time one is built.
+  await placeholder.waitFor();
   const params = Object.fromEntries(
     await placeholder.locator('[data-param]').evaluateAll((rows) => rows.map((row) => [(row as HTMLElement).dataset.param, JSON.parse(row.querySelector('dd')?.textContent ?? 'null')])),
   );

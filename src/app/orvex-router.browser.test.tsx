@@ -1,5 +1,5 @@
 import { act, cleanup, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLog, type LogCapture } from '../platform/log.ts';
 import { resetSinksForTest } from '../platform/sinks/sinks.ts';
 import { installRecordingSinks } from '../test/recording-sinks.ts';
@@ -17,12 +17,17 @@ import { rootErrorOptions } from './error-hooks.ts';
 import { OrvexRouter } from './orvex-router.ts';
 import { Template } from '../net/models/template.ts';
 import { RootModels } from '../ui/root-models.tsx';
-import { rootModelFactories } from './root-models.ts';
+import { loadRootModelEngines, rootModelFactories } from './root-models.ts';
 
 type LooseRoutes = Record<string, unknown>;
 
 let crash: CrashRecorder;
 let logs: LogCapture;
+// The home's upload tab reads the custom-template store, whose engine loads with the app.
+beforeAll(async () => {
+  await loadRootModelEngines();
+});
+
 beforeEach(() => {
   crash = installRecordingSinks().crash;
   logs = captureLog();

@@ -1,4 +1,5 @@
 import type { Template } from '../../../net/models/template.ts';
+import { DetailPageFrom } from '../../detail/detail-page-from.ts';
 
 // The detail page's argument as far as the banner builds it, until the detail page lands with
 // its own record; the fields and defaults are the record's.
@@ -12,11 +13,6 @@ export enum DetailParamType {
 export enum DetailParamStatus {
   done = 'done',
   error = 'error',
-}
-
-export enum DetailPageFrom {
-  normal = 'normal',
-  hidden = 'hidden',
 }
 
 /** "/DetailPage": the template shown first, the list the pager shows, and where it came from. */
