@@ -65,11 +65,7 @@ const top = () => {
   return layers[layers.length - 1];
 };
 
-/**
- * Waits until the top layer shows something: its page family's code has loaded and the page is
- * built. A family's first load in this dev-mode browser transforms its modules, which can take
- * well over a second for the home with its tabs.
- */
+/** Waits until the top layer shows something: its page family's code has loaded and the page is built. */
 const topBuilt = () => vi.waitFor(() => expect(top().childElementCount).toBeGreaterThan(0), { timeout: 10_000 });
 
 async function push(navigator: Navigator<LooseRoutes>, name: string, args?: unknown) {

@@ -22,6 +22,9 @@ const InAppWebViewPage = lazyPage(async () => (await import('../pages/web-view/i
 const AppraiseDialog = lazyPage(async () => (await import('../pages/appraise/appraise-dialog.tsx')).AppraiseDialog);
 const HomeNewApp = lazyPage(async () => (await import('../pages/home/home-new-app.tsx')).HomeNewApp);
 const PreferenceGuidePage = lazyPage(async () => (await import('../pages/preference-guide/preference-guide-page.tsx')).PreferenceGuidePage);
+// `enableDebugTool` written out, so that with it off the bundler makes no chunk of the console.
+const DebugInfoPage =
+  import.meta.env.VITE_ENABLE_DEBUG_TOOL === 'true' ? lazyPage(async () => (await import('../pages/debug/debug-info-page.tsx')).DebugInfoPage) : undefined;
 
 /** The routes whose argument is a typed record that is not built yet: in the table, but nothing pushes them. */
 export type PendingRecordRoute = '/ProcessPage' | '/TaskProcessPage' | '/resultPage' | '/PhotoCropPage';
@@ -93,6 +96,8 @@ function buildTable(): AppRouteTable {
   table['/NewMainPage'] = () => createElement(HomeNewApp);
   table['/PreferenceGuidePage'] = () => createElement(PreferenceGuidePage);
   table['/appraiseTipDialog'] = () => createElement(AppraiseDialog, { source: RaiseSource.evaluate });
+  // Builds without the debug console keep the route, which none of their entries pushes, as a placeholder.
+  if (DebugInfoPage) table['/DebugInfoPage'] = () => createElement(DebugInfoPage);
   return table as AppRouteTable;
 }
 
