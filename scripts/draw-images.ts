@@ -6,6 +6,9 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from './chromium.ts';
+import { guideClips } from './guide-clips.ts';
+import { guidePictures, HAND_ANIMATION_PATH, handAnimation } from './guide-images.ts';
+import { recordClip } from './record-clip.ts';
 
 const PUBLIC = join(dirname(fileURLToPath(import.meta.url)), '..', 'public');
 const SCALE = 3;
@@ -68,6 +71,7 @@ const PICTURES: Picture[] = [
   { path: 'images/common/close_style_2_press.png', width: 32, height: 32, svg: closeStyle2(true) },
   { path: 'images/process/result_right_menu.png', width: 32, height: 32, svg: menuDots },
   { path: 'images/process/process_rocket.png', width: 36, height: 29, svg: rocket },
+  ...guidePictures,
 ];
 
 // ---- the loading animation: three accent dots that swell and fade in turn, looping every 1.2 s ----
@@ -157,10 +161,12 @@ async function main(): Promise<void> {
       );
       write(picture.path, await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width, height } }));
     }
+    for (const clip of guideClips) write(clip.path, await recordClip(await browser.newPage(), clip));
   } finally {
     await browser.close();
   }
   write('lottie/loading/data.json', `${JSON.stringify(loadingAnimation)}\n`);
+  write(HAND_ANIMATION_PATH, `${JSON.stringify(handAnimation)}\n`);
 }
 
 await main();

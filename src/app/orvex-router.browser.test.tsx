@@ -9,6 +9,7 @@ import { setAppNavigator } from '../ui/app-navigator.ts';
 import { overlay } from '../ui/overlay.ts';
 import { Navigator } from '../ui/navigator.ts';
 import type { RouteTable } from '../ui/route-entry.ts';
+import { UITool } from '../ui/ui-tool.ts';
 import { createAppNavigator } from './create-app-navigator.ts';
 import { rootErrorOptions } from './error-hooks.ts';
 import { OrvexRouter } from './orvex-router.ts';
@@ -18,6 +19,8 @@ type LooseRoutes = Record<string, unknown>;
 let crash: CrashRecorder;
 let logs: LogCapture;
 beforeEach(() => {
+  // What the app object's builder does on every build.
+  UITool.init();
   crash = installRecordingSinks().crash;
   logs = captureLog();
   // The error boundary prints what it catches.
@@ -62,12 +65,24 @@ function placeholderOnTop() {
   return { route: page.dataset.route, page: page.dataset.page, params };
 }
 
-/** What the top route built: the error page, the web view or a placeholder; and what was reported. */
-function builtOnTop(route: string) {
+/** The pages that are built, by the test id of their root, with what each shows of its arguments. */
+const BUILT_PAGES: Record<string, { page: string; params: (root: HTMLElement) => Record<string, unknown> }> = {
+  'in-app-web-view': { page: 'InAppWebViewPage', params: () => ({}) },
+  'guid-page-1': { page: 'GuidPage1', params: () => ({}) },
+  'guid-try-swap': { page: 'GuidTrySwapPage', params: () => ({}) },
+  'face-photo-guide': { page: 'GuidPage2', params: (root) => ({ firstRun: root.dataset.firstRun === 'true' }) },
+};
+
+/** What the top route built, once a lazily loaded page has arrived: the error page, a built page or a placeholder; and what was reported. */
+async function builtOnTop(route: string) {
   const layer = top();
+  await vi.waitFor(() => expect(layer.querySelector('[data-page-loading]')).toBeNull());
   const reports = crash.reports.map((r) => ({ fatal: r.fatal, namesTheRoute: r.message.includes(route) }));
   if (within(layer).queryByRole('alert')?.textContent?.includes('Page failed')) return { failed: true, reports };
-  if (within(layer).queryByTestId('in-app-web-view')) return { route: layer.dataset.routeName, page: 'InAppWebViewPage', params: {}, reports };
+  for (const [testId, built] of Object.entries(BUILT_PAGES)) {
+    const root = within(layer).queryByTestId(testId);
+    if (root) return { route: layer.dataset.routeName, page: built.page, params: built.params(root), reports };
+  }
   return { ...placeholderOnTop(), reports };
 }
 
@@ -119,10 +134,10 @@ describe('the route table', () => {
     expect(OrvexRouter.routers).not.toBe(OrvexRouter.routers);
   });
 
-  it.each(ROUTES)('builds %s', (route, args, page, params) => {
+  it.each(ROUTES)('builds %s', async (route, args, page, params) => {
     const navigator = mountTable();
     push(navigator, route, args);
-    expect(builtOnTop(route)).toEqual({ route, page, params, reports: [] });
+    expect(await builtOnTop(route)).toEqual({ route, page, params, reports: [] });
   });
 });
 
@@ -147,11 +162,11 @@ describe('reading a route argument', () => {
     ['a length as text', '/CropVideoPage', { videoPath: '/v.mp4', duration: '4s', thumbList: [] }, 'fails'],
     ['a thumbnail that is not a text', '/CropVideoPage', { videoPath: '/v.mp4', duration: 4000, thumbList: [0] }, 'fails'],
     ['extra keys, which are left alone', '/SetPinPage', { from: 'me', extra: 1 }, { page: 'SetPinPage', params: { from: 'me' } }],
-  ])('%s (%s)', (_case, route, args, outcome) => {
+  ])('%s (%s)', async (_case, route, args, outcome) => {
     const navigator = mountTable();
     push(navigator, route, args);
     const expected = outcome === 'fails' ? FAILED : { route, ...outcome, reports: [] };
-    expect(builtOnTop(route)).toEqual(expected);
+    expect(await builtOnTop(route)).toEqual(expected);
   });
 
   it.each<[string, unknown, { title: string; spinner: boolean; toast: string | null }]>([
@@ -173,10 +188,10 @@ describe('reading a route argument', () => {
     ['a number for "url"', { url: 42 }],
     ['a text for "showLoading"', { url: 'https://x.example', showLoading: 'yes' }],
     ['no map', undefined],
-  ])('"/WebViewPage" fails with %s', (_case, args) => {
+  ])('"/WebViewPage" fails with %s', async (_case, args) => {
     const navigator = mountTable();
     push(navigator, '/WebViewPage', args);
-    expect(builtOnTop('/WebViewPage')).toEqual(FAILED);
+    expect(await builtOnTop('/WebViewPage')).toEqual(FAILED);
   });
 });
 

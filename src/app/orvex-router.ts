@@ -3,6 +3,7 @@ import type { RouteArgs, RouteTable } from '../ui/route-entry.ts';
 import { PlaceholderPage } from '../pages/placeholder/placeholder-page.tsx';
 import { InAppWebViewPage } from '../pages/web-view/in-app-web-view-page.tsx';
 import { readWebViewPageArgs } from '../pages/web-view/web-view-route.ts';
+import { lazyPage } from './lazy-page.ts';
 import {
   readCheckPinPageArgs,
   readConfirmMailPageArgs,
@@ -35,9 +36,6 @@ const PLACEHOLDERS = {
   '/ProcessPage': { page: 'ProcessPage' },
   '/HdProcessPage': { page: 'HdProcessPage' },
   '/TaskProcessPage': { page: 'TaskProcessPage' },
-  '/Guid1Page': { page: 'GuidPage1' },
-  '/GuidTryToSwap': { page: 'GuidTrySwapPage' },
-  '/takePhotoGuid': { page: 'GuidPage2', read: (args) => ({ firstRun: readFirstRunFlag(args) }) },
   '/MySettingPage': { page: 'MySettingPage' },
   '/reportPage': { page: 'ReportPage' },
   '/resultPage': { page: 'ResultPage' },
@@ -59,7 +57,16 @@ const PLACEHOLDERS = {
   '/PreferenceGuidePage': { page: 'PreferenceGuidePage' },
   '/InviteFriendsPage': { page: 'InviteFriendsPage' },
   '/AiGenerationDemoPage': { page: 'AiGenerationDemoPage' },
-} satisfies Record<Exclude<keyof AppRouteTable, '/WebViewPage'>, Placeholder>;
+} satisfies Record<Exclude<keyof AppRouteTable, BuiltRoute>, Placeholder>;
+
+/** The routes whose pages are built; the others stand as placeholders. */
+type BuiltRoute = '/WebViewPage' | '/Guid1Page' | '/GuidTryToSwap' | '/takePhotoGuid';
+
+// The onboarding and face-photo pages, one chunk fetched on the first push of any of them.
+const guidePages = () => import('../pages/guide/guide-pages.ts');
+const GuidPage1 = lazyPage(() => guidePages().then((m) => m.GuidPage1));
+const GuidTrySwapPage = lazyPage(() => guidePages().then((m) => m.GuidTrySwapPage));
+const GuidPage2 = lazyPage(() => guidePages().then((m) => m.GuidPage2));
 
 function buildTable(): AppRouteTable {
   const table: Record<string, (args: unknown) => ReactNode> = {};
@@ -67,6 +74,9 @@ function buildTable(): AppRouteTable {
     table[route] = (args) => createElement(PlaceholderPage, { route, page, params: read ? { ...read(args) } : params });
   }
   table['/WebViewPage'] = (args) => createElement(InAppWebViewPage, readWebViewPageArgs(args));
+  table['/Guid1Page'] = () => GuidPage1({});
+  table['/GuidTryToSwap'] = () => GuidTrySwapPage({});
+  table['/takePhotoGuid'] = (args) => GuidPage2({ firstRun: readFirstRunFlag(args) });
   return table as AppRouteTable;
 }
 
