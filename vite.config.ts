@@ -2,13 +2,14 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { checkBuildSettings } from './scripts/build-settings-check.ts';
+import { launchFirstPaint } from './scripts/launch-first-paint.ts';
 
 // One build for the browser and for the Capacitor shell. `vite build --mode release` is the
 // store build: it takes no development value and refuses to start without its own settings.
 export default defineConfig(({ mode }) => {
   const env = checkBuildSettings({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...pickVite(process.env) }, mode === 'release');
   return {
-    plugins: [react()],
+    plugins: [react(), launchFirstPaint()],
     envPrefix: 'VITE_',
     // .env.example carries the development defaults; a local .env overrides them.
     define: importMetaEnv(env),

@@ -140,7 +140,7 @@ export function appStartFigures(): Figure[] {
             blankPaints.push(pair[0]);
             appPaints.push(pair[1]);
           }
-          return { value: median(appPaints), baseline: median(blankPaints), target: 1 / 1.5 };
+          return { value: median(appPaints), baseline: median(blankPaints), target: 1 / 1.2 };
         } finally {
           await Promise.all([standin.close(), appServer.close(), blankServer.close()]);
         }

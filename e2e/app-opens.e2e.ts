@@ -20,7 +20,7 @@ describe('the built app', () => {
     const app = await launchApp();
     const root = app.page.getByTestId('app-root');
     await root.waitFor();
-    expect(await root.textContent()).toContain('Trevaly');
+    expect(await root.getAttribute('aria-label')).toBe('Trevaly');
     expect(await app.page.title()).toBe('Trevaly');
 
     const launch = [

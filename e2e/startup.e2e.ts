@@ -41,7 +41,7 @@ describe('start-up', () => {
     const waited = msFromDatabaseToFirstFrame(trace);
     expect(waited).toBeGreaterThanOrEqual(2950);
     expect(waited).toBeLessThan(4500);
-    expect(await app.page.getByTestId('app-root').textContent()).toContain('Trevaly');
+    expect(await app.page.getByTestId('app-root').getAttribute('aria-label')).toBe('Trevaly');
     await expectNoAppErrors(app);
   });
 

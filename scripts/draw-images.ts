@@ -1,6 +1,8 @@
 // `npm run images`: draws the app's own pictures and its loading animation into public/ (the
 // results are committed; run it again only when the list changes). Each picture is an SVG of
-// ours rendered by Chromium to a PNG at three times its design size, on a transparent ground.
+// ours rendered by Chromium to a PNG at three times its design size, on a transparent ground;
+// the shell's screens bring their own (shell-images.ts), and so do the onboarding pages
+// (guide-images.ts); the launch clip and the onboarding clips are recorded last.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -8,7 +10,9 @@ import { chromium } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from './chromium.ts';
 import { guideClips } from './guide-clips.ts';
 import { guidePictures, HAND_ANIMATION_PATH, handAnimation } from './guide-images.ts';
+import { frameSvg, recordLaunchClip } from './launch-clip.ts';
 import { recordClip } from './record-clip.ts';
+import { shellImages } from './shell-images.ts';
 
 const PUBLIC = join(dirname(fileURLToPath(import.meta.url)), '..', 'public');
 const SCALE = 3;
@@ -153,7 +157,8 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
   try {
     const page = await browser.newPage({ deviceScaleFactor: SCALE });
-    for (const picture of PICTURES) {
+    const shell = shellImages.map(({ path, size, svg }): Picture => ({ path, width: size, height: size, svg }));
+    for (const picture of [...PICTURES, ...shell]) {
       const { width, height } = picture;
       await page.setViewportSize({ width, height });
       await page.setContent(
@@ -161,6 +166,9 @@ async function main(): Promise<void> {
       );
       write(picture.path, await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width, height } }));
     }
+    // The launch clip, and its first frame as the launch page's still picture; then the onboarding clips.
+    writeFileSync(join(PUBLIC, '..', 'src', 'pages', 'launch', 'launch-first-frame.svg'), `${frameSvg(0)}\n`);
+    write('file/launch.mp4', await recordLaunchClip(await browser.newPage()));
     for (const clip of guideClips) write(clip.path, await recordClip(await browser.newPage(), clip));
   } finally {
     await browser.close();

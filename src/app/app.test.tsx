@@ -115,7 +115,7 @@ describe('the main callback', () => {
 
     expect(document.title).toBe('Trevaly');
     expect(document.documentElement.lang).not.toBe('');
-    expect(screen.getByTestId('app-root')).toHaveTextContent('Trevaly');
+    expect(screen.getByTestId('app-root')).toHaveAccessibleName('Trevaly');
     // The launch page asks no server anything of its own.
     expect(fetch).not.toHaveBeenCalled();
 

@@ -13,6 +13,8 @@ import { UITool } from '../ui/ui-tool.ts';
 import { createAppNavigator } from './create-app-navigator.ts';
 import { rootErrorOptions } from './error-hooks.ts';
 import { OrvexRouter } from './orvex-router.ts';
+import { RootModels } from '../ui/root-models.tsx';
+import { rootModelFactories } from './root-models.ts';
 
 type LooseRoutes = Record<string, unknown>;
 
@@ -42,7 +44,12 @@ afterEach(() => {
 function mountTable(): Navigator<LooseRoutes> {
   const navigator = new Navigator<LooseRoutes>({ routes: OrvexRouter.routers as unknown as RouteTable<LooseRoutes>, transitionMs: 0 });
   void navigator.pushPage(() => <p>first page</p>);
-  render(<AppShell navigator={navigator} />, { onCaughtError: rootErrorOptions().onCaughtError });
+  render(
+    <RootModels models={rootModelFactories()}>
+      <AppShell navigator={navigator} />
+    </RootModels>,
+    { onCaughtError: rootErrorOptions().onCaughtError },
+  );
   return navigator;
 }
 
@@ -66,10 +73,12 @@ function placeholderOnTop() {
 }
 
 /** The pages that are built, by the test id of their root, with what each shows of its arguments. */
-const BUILT_PAGES: Record<string, { page: string; params: (root: HTMLElement) => Record<string, unknown> }> = {
-  'in-app-web-view': { page: 'InAppWebViewPage', params: () => ({}) },
-  'guid-page-1': { page: 'GuidPage1', params: () => ({}) },
-  'guid-try-swap': { page: 'GuidTrySwapPage', params: () => ({}) },
+const BUILT_PAGES: Record<string, { page: string; params?: (root: HTMLElement) => Record<string, unknown> }> = {
+  'in-app-web-view': { page: 'InAppWebViewPage' },
+  'home-new-app': { page: 'HomeNewApp' },
+  'preference-guide': { page: 'PreferenceGuidePage' },
+  'guid-page-1': { page: 'GuidPage1' },
+  'guid-try-swap': { page: 'GuidTrySwapPage' },
   'face-photo-guide': { page: 'GuidPage2', params: (root) => ({ firstRun: root.dataset.firstRun === 'true' }) },
 };
 
@@ -81,9 +90,9 @@ async function builtOnTop(route: string) {
   if (within(layer).queryByRole('alert')?.textContent?.includes('Page failed')) return { failed: true, reports };
   for (const [testId, built] of Object.entries(BUILT_PAGES)) {
     const root = within(layer).queryByTestId(testId);
-    if (root) return { route: layer.dataset.routeName, page: built.page, params: built.params(root), reports };
+    if (root) return { route: layer.dataset.routeName, page: built.page, params: built.params?.(root) ?? {}, reports };
   }
-  return { ...placeholderOnTop(), reports };
+  return { ...placeholderOnTop(), route: layer.dataset.routeName, reports };
 }
 
 const FAILED = { failed: true, reports: [{ fatal: false, namesTheRoute: true }] };
@@ -197,9 +206,12 @@ describe('reading a route argument', () => {
 
 describe('back to the home', () => {
   it('after the launch page has gone home, popping until the first route leaves exactly the home container', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => new Response('{}', { status: 200 })));
     const navigator = createAppNavigator();
-    render(<AppShell navigator={navigator} />);
+    render(
+      <RootModels models={rootModelFactories()}>
+        <AppShell navigator={navigator} />
+      </RootModels>,
+    );
     expect(screen.getByTestId('app-root')).toBeInTheDocument();
 
     act(() => void navigator.pushNamedAndRemoveAll('/NewMainPage'));
@@ -213,7 +225,7 @@ describe('back to the home', () => {
     expect(navigator.entries.map((e) => e.name)).toEqual(['/NewMainPage']);
     expect(screen.queryByTestId('app-root')).toBeNull();
     expect(document.querySelectorAll('[data-route-id]')).toHaveLength(1);
-    expect(placeholderOnTop()).toMatchObject({ route: '/NewMainPage', page: 'HomeNewApp' });
+    expect(within(top()).getByTestId('home-new-app')).toBeInTheDocument();
     expect(globalThis.trevalyNavigator).toBe(navigator);
   });
 });

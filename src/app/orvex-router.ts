@@ -2,6 +2,9 @@ import { createElement, type ReactNode } from 'react';
 import type { RouteArgs, RouteTable } from '../ui/route-entry.ts';
 import { PlaceholderPage } from '../pages/placeholder/placeholder-page.tsx';
 import { InAppWebViewPage } from '../pages/web-view/in-app-web-view-page.tsx';
+import { AppraiseDialog, RaiseSource } from '../pages/appraise/appraise-dialog.tsx';
+import { HomeNewApp } from '../pages/home/home-new-app.tsx';
+import { PreferenceGuidePage } from '../pages/preference-guide/preference-guide-page.tsx';
 import { readWebViewPageArgs } from '../pages/web-view/web-view-route.ts';
 import { lazyPage } from './lazy-page.ts';
 import {
@@ -31,7 +34,6 @@ interface Placeholder {
 
 const PLACEHOLDERS = {
   '/MainPage': { page: 'HomePage' },
-  '/NewMainPage': { page: 'HomeNewApp' },
   '/DetailPage': { page: 'DetailPageWidget' },
   '/ProcessPage': { page: 'ProcessPage' },
   '/HdProcessPage': { page: 'HdProcessPage' },
@@ -40,7 +42,6 @@ const PLACEHOLDERS = {
   '/reportPage': { page: 'ReportPage' },
   '/resultPage': { page: 'ResultPage' },
   '/downloadResultPage': { page: 'DownloadResultShowPage', read: readDownloadResultPageArgs },
-  '/appraiseTipDialog': { page: 'AppraiseDialog', params: { source: 'evaluate' } },
   '/CropVideoPage': { page: 'CropVideoPage', read: readCropVideoPageArgs },
   '/uploadPrivatePage': { page: 'MyVideoTemplatePrivatePage' },
   '/CheckPinPage': { page: 'CheckPinPage', read: readCheckPinPageArgs },
@@ -54,13 +55,12 @@ const PLACEHOLDERS = {
   '/Text2ImageScreen': { page: 'AiToolsEditPage', params: { toolId: 'text2ImageTool' } },
   '/Image2ImageScreen': { page: 'AiToolsEditPage', params: { toolId: 'image2ImageTool' } },
   '/PhotoCropPage': { page: 'PhotoCropPage' },
-  '/PreferenceGuidePage': { page: 'PreferenceGuidePage' },
   '/InviteFriendsPage': { page: 'InviteFriendsPage' },
   '/AiGenerationDemoPage': { page: 'AiGenerationDemoPage' },
 } satisfies Record<Exclude<keyof AppRouteTable, BuiltRoute>, Placeholder>;
 
-/** The routes whose pages are built; the others stand as placeholders. */
-type BuiltRoute = '/WebViewPage' | '/Guid1Page' | '/GuidTryToSwap' | '/takePhotoGuid';
+/** The routes whose pages are built. */
+type BuiltRoute = '/WebViewPage' | '/NewMainPage' | '/PreferenceGuidePage' | '/appraiseTipDialog' | '/Guid1Page' | '/GuidTryToSwap' | '/takePhotoGuid';
 
 // The onboarding and face-photo pages, one chunk fetched on the first push of any of them.
 const guidePages = () => import('../pages/guide/guide-pages.ts');
@@ -74,6 +74,9 @@ function buildTable(): AppRouteTable {
     table[route] = (args) => createElement(PlaceholderPage, { route, page, params: read ? { ...read(args) } : params });
   }
   table['/WebViewPage'] = (args) => createElement(InAppWebViewPage, readWebViewPageArgs(args));
+  table['/NewMainPage'] = () => createElement(HomeNewApp);
+  table['/PreferenceGuidePage'] = () => createElement(PreferenceGuidePage);
+  table['/appraiseTipDialog'] = () => createElement(AppraiseDialog, { source: RaiseSource.evaluate });
   table['/Guid1Page'] = () => GuidPage1({});
   table['/GuidTryToSwap'] = () => GuidTrySwapPage({});
   table['/takePhotoGuid'] = (args) => GuidPage2({ firstRun: readFirstRunFlag(args) });

@@ -11,10 +11,3 @@ export class HdTaskWorksCacheManager extends ChangeNotifier {
     return (HdTaskWorksCacheManager.made ??= new HdTaskWorksCacheManager());
   }
 }
-
-export class CustomJobManager extends ChangeNotifier {
-  private static made: CustomJobManager | undefined;
-  static get instance(): CustomJobManager {
-    return (CustomJobManager.made ??= new CustomJobManager());
-  }
-}

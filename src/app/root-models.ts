@@ -4,8 +4,9 @@ import { JobManager } from '../engine/face-swap/job-manager.ts';
 import { MyWorkManager } from '../engine/drafts/my-work-manager.ts';
 import { CommonData } from '../foundation/common-data.ts';
 import type { ModelFactories, RootModelMap } from '../ui/root-models.tsx';
+import { CustomJobManager } from '../engine/custom/custom-job-manager.ts';
 import { TaskWorksCacheManager } from '../engine/works/task-works-cache-manager.ts';
-import { CustomJobManager, HdTaskWorksCacheManager } from './placeholder-models.ts';
+import { HdTaskWorksCacheManager } from './placeholder-models.ts';
 import { HomeSharedViewModel } from '../pages/home/home-shared-view-model.ts';
 
 declare module '../ui/root-models.tsx' {

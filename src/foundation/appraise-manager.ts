@@ -1,7 +1,16 @@
+import { AppTool } from './app-tool.ts';
 import { GlobalKeys } from './global-keys.ts';
-import { readInt, writeInt } from './global-store.ts';
+import { readBool, readInt, readString, writeBool, writeInt, writeString } from './global-store.ts';
 
-/** The rating prompt's first-launch time; the rest of the prompt comes with the Me area. */
+/** What "store_version" reads while nothing is stored. */
+const NO_STORE_VERSION = '-1';
+
+const sameLocalDay = (a: Date, b: Date) => a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+
+/**
+ * The rating prompt's facts in the preferences: the first-launch time, the once-only prompt of
+ * the home, and the two result counters with the build version they were last reset at.
+ */
 export class AppraiseManager {
   /** Milliseconds since the epoch of the first launch; 0 when none is stored. */
   static async getFirstLaunchTimeStamp(): Promise<number> {
@@ -11,5 +20,54 @@ export class AppraiseManager {
   /** Stores now as the first launch time. */
   static async setFirstLaunchTimeStamp(): Promise<void> {
     await writeInt(GlobalKeys.firstLaunchTimestamp, Date.now());
+  }
+
+  /** True when no first-launch time is stored, or when it falls on today's local calendar day. */
+  static async getFirstLaunchTimeStampIsSameDay(): Promise<boolean> {
+    const first = await AppraiseManager.getFirstLaunchTimeStamp();
+    return first === 0 || sameLocalDay(new Date(first), new Date());
+  }
+
+  /** Whether the home's once-only prompt has been shown. */
+  static async getNewUserHasShowedAppraise(): Promise<boolean> {
+    return readBool(GlobalKeys.newUserHasShowedAppraise) ?? false;
+  }
+
+  static async setNewUserHasShowedAppraise(): Promise<void> {
+    await writeBool(GlobalKeys.newUserHasShowedAppraise, true);
+  }
+
+  /** The build version at which the result counters were last reset; "-1" when never. */
+  static async getStoreVersion(): Promise<string> {
+    return readString(GlobalKeys.storeVersion) ?? NO_STORE_VERSION;
+  }
+
+  /** Stores the running build version as the one the counters were reset at. */
+  static async setStoreVersion(): Promise<void> {
+    await writeString(GlobalKeys.storeVersion, AppTool.getBuildVersion());
+  }
+
+  static async getSystemResultCount(): Promise<number> {
+    return readInt(GlobalKeys.systemResultCount) ?? 0;
+  }
+
+  static async getCustomResultCount(): Promise<number> {
+    return readInt(GlobalKeys.customResultCount) ?? 0;
+  }
+
+  static async addSystemResultCount(): Promise<void> {
+    await writeInt(GlobalKeys.systemResultCount, (await AppraiseManager.getSystemResultCount()) + 1);
+  }
+
+  static async addCustomResultCount(): Promise<void> {
+    await writeInt(GlobalKeys.customResultCount, (await AppraiseManager.getCustomResultCount()) + 1);
+  }
+
+  static async resetSystemResultCount(): Promise<void> {
+    await writeInt(GlobalKeys.systemResultCount, 0);
+  }
+
+  static async resetCustomResultCount(): Promise<void> {
+    await writeInt(GlobalKeys.customResultCount, 0);
   }
 }

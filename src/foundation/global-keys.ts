@@ -42,6 +42,10 @@ export const GlobalKeys = {
   lastPicture: 'record_last_picture',
   firebaseId: 'KEY_FIREBASE_ID',
   firstLaunchTimestamp: 'key_first_launch_timestamp',
+  newUserHasShowedAppraise: 'key_new_user_has_showed_appraise',
+  storeVersion: 'store_version',
+  systemResultCount: 'key_system_result_count',
+  customResultCount: 'key_custom_result_count',
 } as const;
 
 const HELP_PAGE_SUFFIXES = ['SINGLE', 'DOUBLE', 'ANIMAL', 'CLOTHES'] as const;

@@ -1,4 +1,8 @@
 import { isJsonObject, lenientNumber, optionalText, type JsonObject } from '../../foundation/utils/json-read.ts';
+import { directories } from '../../platform/files.ts';
+
+/** The stored index of a photo job; every other value is a video job. */
+const PHOTO_JOB_TYPE = 1;
 
 /**
  * One stored custom template of the user's, as far as the face-swap side reads it: its local
@@ -25,6 +29,21 @@ export class CustomJob {
   /** Reads one stored entry; null for anything that is not an object. */
   static fromJson(value: unknown): CustomJob | null {
     return isJsonObject(value) ? new CustomJob(value) : null;
+  }
+
+  /**
+   * The thumbnail of the template's source media under the documents directory: a photo job's
+   * picked photo in "CustomImage" (".png" added unless the name has ".png" or ".jpg"), a video
+   * job's frame beside its video in "Custom".
+   */
+  getOriginThumbnail(): string {
+    const documents = directories().documents;
+    const fileName = optionalText(this.stored.fileName) ?? '';
+    if (this.stored.type === PHOTO_JOB_TYPE) {
+      const named = fileName.includes('.png') || fileName.includes('.jpg') ? fileName : `${fileName}.png`;
+      return `${documents}/CustomImage/${named}`;
+    }
+    return `${documents}/Custom${fileName}.png`;
   }
 
   /** The stored object with the current hidden flag; a flag the entry lacked goes before "errorCode". */

@@ -38,7 +38,7 @@ async function setUp(options: { cameras?: Parameters<typeof installFakeCamera>[0
   setImageWorkForTest({
     mirrorHorizontally: async (bytes, quality) => {
       mirrorQualities.push(quality);
-      return Uint8Array.from(bytes).reverse();
+      return bytes.toReversed();
     },
     encodeJpeg: async () => {
       throw new Error('not drawn in these tests');
@@ -140,7 +140,7 @@ describe('opening the camera', () => {
 
 describe('the shutter', () => {
   it.each([
-    ['a front camera', [backCamera(), frontCamera()], Uint8Array.from(SHOT).reverse(), [MIRROR_JPEG_QUALITY]],
+    ['a front camera', [backCamera(), frontCamera()], SHOT.toReversed(), [MIRROR_JPEG_QUALITY]],
     ['a back camera', [frontCamera(), backCamera()], SHOT, []],
   ])('stores a shot of %s (mirrored only then), records it, and closes the camera and the guide', async (_case, cameras, stored, qualities) => {
     await setUp({ cameras, initial: DONT_SHOW_TIPS });

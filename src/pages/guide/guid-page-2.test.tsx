@@ -57,6 +57,16 @@ async function pickedPhoto(name = 'face.jpg'): Promise<string> {
   return path;
 }
 
+/** Picks a stored photo from the gallery; answers what the opener's wait gave and the routes then. */
+async function uploadPhoto(initial: Record<string, string>) {
+  await setUp(initial);
+  const photo = await pickedPhoto();
+  host.answer(HostChannelNames.common, 'getPhoto', [photo]);
+  const opened = openGuide(false);
+  tapText('Upload from photos');
+  return { ...opened, photo };
+}
+
 beforeEach(() => {
   logs = captureLog();
 });
@@ -96,28 +106,30 @@ describe('the two modes', () => {
 });
 
 describe('Upload from photos', () => {
-  it.each([
-    ['"isNotShowFaceDialog" true: it closes at once', { isNotShowFaceDialog: storedText('bool', true) }, false],
-    ['"isNotShowFaceDialog" false: after the tips', { isNotShowFaceDialog: storedText('bool', false) }, true],
-    ['the key unset: after the tips', {}, true],
-  ])('stores the photo and closes, with %s', async (_case, initial, tips) => {
-    await setUp(initial);
-    const photo = await pickedPhoto();
-    host.answer(HostChannelNames.common, 'getPhoto', [photo]);
-    const { navigator, closed } = openGuide(false);
-    tapText('Upload from photos');
-    if (tips) {
-      await vi.waitFor(() => screen.getByRole('dialog'));
-      expect(closed.done).toBe(false);
-      fireEvent.click(screen.getByRole('button', { name: 'OK' }));
-    }
+  it('stores the photo, records it and closes at once when "isNotShowFaceDialog" is true', async () => {
+    const { navigator, closed, photo } = await uploadPhoto({ isNotShowFaceDialog: storedText('bool', true) });
     await vi.waitFor(() => expect(closed.done).toBe(true));
     expect(closed.value).toBeUndefined();
     expect(texts(navigator)).toEqual(['opener']);
+    expect(screen.queryByRole('dialog')).toBeNull();
     expect(await Global.getLastPicture()).toMatch(/\/zarpo\/MyPicture\/\d+\.png$/);
     expect(await files().exists(photo)).toBe(false);
     expect(host.callsTo(HostChannelNames.common, 'getPhoto')[0].args).toEqual({ multi: false, type: 'image', needFaceDetect: true });
     expect(world.analytics.events).toEqual([{ name: 'add_face_show' }, { name: 'add_face_click', params: { click: 'album' } }]);
+  });
+
+  it.each([
+    ['"isNotShowFaceDialog" false', { isNotShowFaceDialog: storedText('bool', false) }],
+    ['the key unset', {}],
+  ])('with %s, stores the photo and closes only once the tips are closed', async (_case, initial) => {
+    const { navigator, closed } = await uploadPhoto(initial);
+    await vi.waitFor(() => screen.getByRole('dialog'));
+    expect(await Global.getLastPicture()).toMatch(/\/zarpo\/MyPicture\/\d+\.png$/);
+    expect(closed.done).toBe(false);
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    await vi.waitFor(() => expect(closed.done).toBe(true));
+    expect(closed.value).toBeUndefined();
+    expect(texts(navigator)).toEqual(['opener']);
   });
 
   it.each([

@@ -80,6 +80,15 @@ async function addOwnPhoto(added: string | null) {
   await flush();
 }
 
+/** The newest player, once the trial has made the result's. */
+async function resultPlayer(): Promise<FakeVideoPlayer> {
+  await vi.waitFor(() => expect(players.made).toHaveLength(3));
+  return players.last();
+}
+
+/** A trial that runs until its signal stops it. */
+const never = () => trial.mockImplementation((_path, { signal } = {}) => new Promise((resolve) => signal?.addEventListener('abort', () => resolve(null))));
+
 /** A photo path in the face-photo folder, as the store files it. */
 const facePath = (name: string) => `${Global.myPictureDir || '/documents/zarpo/MyPicture'}/${name}`;
 
@@ -233,34 +242,22 @@ describe('the trial', () => {
     expect(eventNames()).not.toContain('tryswap_guide_continue_click');
   });
 
-  it.each<[string, () => void]>([
-    ['gives nothing', () => trial.mockResolvedValue(null)],
-    ['gives an empty address', () => trial.mockResolvedValue('')],
-    ['gives a video that cannot be played', () => trial.mockResolvedValue(RESULT_URL)],
-    ['gives a video that is not ready in time', () => trial.mockResolvedValue(RESULT_URL)],
-    [
-      'runs for three minutes',
-      () =>
-        trial.mockImplementation((_path, { signal } = {}) => new Promise((resolve) => signal?.addEventListener('abort', () => resolve(null)))),
+  it.each<[string, () => void, () => Promise<void>]>([
+    ['gives nothing', () => trial.mockResolvedValue(null), async () => undefined],
+    ['gives an empty address', () => trial.mockResolvedValue(''), async () => undefined],
+    ['gives a video that cannot be played', () => trial.mockResolvedValue(RESULT_URL), async () => act(async () => (await resultPlayer()).failLoading())],
+    ['gives a video that is not ready in time', () => trial.mockResolvedValue(RESULT_URL), async () => {
+        await resultPlayer();
+        await flush(RESULT_PREPARE_LIMIT_MS);
+      },
     ],
-  ])('that %s fails: the network toast, the choice and the photo reset, the home 800 ms later', async (name, arrange) => {
+    ['runs for three minutes', never, () => flush(TRIAL_LIMIT_MS)],
+  ])('that %s fails: the network toast, the choice and the photo reset, the home 800 ms later', async (_name, arrange, drive) => {
     await openPage();
     arrange();
     choose(1);
     await addOwnPhoto(facePath('1700.png'));
-    if (name.includes('cannot be played')) {
-      await vi.waitFor(() => expect(players.made).toHaveLength(3));
-      act(() => players.last().failLoading());
-    }
-    if (name.includes('not ready')) {
-      await vi.waitFor(() => expect(players.made).toHaveLength(3));
-      await flush(RESULT_PREPARE_LIMIT_MS);
-    }
-    if (name.includes('three minutes')) {
-      await flush(TRIAL_LIMIT_MS - 1);
-      expect(overlay.loading).not.toBeNull();
-      await flush(1);
-    }
+    await drive();
     await vi.waitFor(() => expect(overlay.toast?.text).toBe('Please check your network connection and try again.'));
     expect(overlay.loading).toBeNull();
     expect(selection()).toBe(1);
@@ -270,6 +267,17 @@ describe('the trial', () => {
     expect(players.made.slice(2).every((p) => p.disposed)).toBe(true);
     await flush(CONTINUE_AFTER_TRIAL_MS);
     expect(routes()).toEqual(['/NewMainPage']);
+  });
+
+  it('keeps waiting under the overlay until the three minutes are up', async () => {
+    await openPage();
+    never();
+    await addOwnPhoto(facePath('1700.png'));
+    await flush(TRIAL_LIMIT_MS - 1);
+    expect(overlay.loading).not.toBeNull();
+    expect(overlay.toast).toBeNull();
+    await flush(1);
+    await vi.waitFor(() => expect(overlay.loading).toBeNull());
   });
 
   it('Continue within the 800 ms reports its click and goes home; the step that follows only ends the first run again', async () => {

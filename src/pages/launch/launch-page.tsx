@@ -1,11 +1,93 @@
+import { useEffect, useRef } from 'react';
+import { Event } from '../../foundation/event.ts';
+import { Global } from '../../foundation/global.ts';
+import { RemoteSwitches } from '../../foundation/remote-switches.ts';
 import { fitWithAppChannel } from '../../l10n/fit-with-app-channel.ts';
+import { log } from '../../platform/log.ts';
+import type { Navigator } from '../../ui/navigator.ts';
+import { useNavigator } from '../../ui/route-context.ts';
+import type { RouteArgs, RouteResults } from '../../ui/route-entry.ts';
+import { useStillShown } from '../../ui/route-hooks.ts';
+import { VideoPlatformViewAsset } from '../../ui/widgets/video-platform-view-asset.tsx';
+import { pickedPreferenceFeature, PreferenceFeatureType } from '../preference-guide/preference-feature-model.ts';
+import { PreferenceGuidePage } from '../preference-guide/preference-guide-page.tsx';
+import { shouldUseFaceSwapGuide } from '../shared/app-common.ts';
+import firstFrame from './launch-first-frame.svg?raw';
 import styles from './launch-page.module.css';
 
-/** The first page until the real launch page is built: the product name. */
+/** The clip the launch page plays once. */
+export const LAUNCH_CLIP = 'file/launch.mp4';
+/** How long the launch page stays, whatever the clip's length. */
+export const LAUNCH_DELAY_MS = 6000;
+
+type AppNavigator = Navigator<RouteArgs, RouteResults>;
+
+/** The face-swap onboarding: the try-swap page while the remote switch is on (and fetched), else the plain guide. */
+function openFaceSwapGuide(navigator: AppNavigator): void {
+  if (RemoteSwitches.fetched && RemoteSwitches.isShowGuide) {
+    // The first-open preference stays true: the try-swap page clears it when the user leaves it.
+    Event.onEvent('launch_guid_try');
+    void navigator.pushNamedAndRemoveAll('/GuidTryToSwap');
+    return;
+  }
+  Global.setFirstLaunch();
+  Event.onEvent('launch_guid_normal');
+  void navigator.pushNamedAndRemoveAll('/Guid1Page');
+}
+
+function goHome(navigator: AppNavigator): void {
+  Global.setFirstLaunch();
+  void navigator.pushNamedAndRemoveAll('/NewMainPage');
+}
+
+/**
+ * Where the launch page goes once its time is up: home on a later start; on the first start the
+ * preference guide, and from its answer (or a face-swap deep link when it was skipped) the
+ * face-swap onboarding or the home. Every exit replaces the whole stack; a launch page that is
+ * gone by then opens nothing.
+ */
+export async function leaveLaunchPage(navigator: AppNavigator, stillShown: () => boolean): Promise<void> {
+  if (!stillShown()) return;
+  if (!Global.isFirstOpen) {
+    goHome(navigator);
+    return;
+  }
+  const picked = await PreferenceGuidePage.show(navigator);
+  if (!stillShown()) return;
+  pickedPreferenceFeature.set(picked);
+  const faceSwap = picked === undefined ? shouldUseFaceSwapGuide(Global.getDeeplinkGroupId()) : picked.featureType === PreferenceFeatureType.FaceSwap;
+  if (faceSwap) openFaceSwapGuide(navigator);
+  else goHome(navigator);
+}
+
+/**
+ * The app's first page: on black, the launch clip once in a 150-unit square (over its still first
+ * frame, the picture index.html paints before the scripts run), for a fixed 6 s; then the first-run
+ * flow or the home. Nothing on it takes input.
+ */
 export function LaunchPage() {
+  const navigator = useNavigator<RouteArgs, RouteResults>();
+  const stillShown = useStillShown();
+  const reported = useRef(false);
+
+  useEffect(() => {
+    if (!reported.current) {
+      reported.current = true;
+      Event.onEvent('launch_app');
+    }
+    const timer = setTimeout(() => void leaveLaunchPage(navigator, stillShown), LAUNCH_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [navigator, stillShown]);
+
   return (
-    <main data-testid="app-root" className={styles.page}>
-      <h1 className={styles.title}>{fitWithAppChannel('Zylomi')}</h1>
+    <main data-testid="app-root" className={styles.page} aria-label={fitWithAppChannel('Zylomi')}>
+      <div className={styles.square}>
+        {/* The same picture as the clip's first frame; the clip covers it once it plays. */}
+        <div className={styles.still} dangerouslySetInnerHTML={{ __html: firstFrame }} />
+        <div className={styles.clip}>
+          <VideoPlatformViewAsset source={LAUNCH_CLIP} isLoop={false} onPrepared={() => log('launch page video prepared')} />
+        </div>
+      </div>
     </main>
   );
 }

@@ -11,7 +11,7 @@ afterEach(() => {
   setAppNavigator(null);
 });
 
-it('draws the tips at 315 width units with the theme’s button', async () => {
+it('draws the tips at 315 width units with the theme’s button and the row centred below it', async () => {
   const { navigator } = createHarness();
   setAppNavigator(navigator);
   void navigator.pushNamed('counter', { label: 'A' });
@@ -23,5 +23,9 @@ it('draws the tips at 315 width units with the theme’s button', async () => {
   expect(tips.getBoundingClientRect().width).toBe(315);
   expect(getComputedStyle(screen.getByRole('heading')).fontSize).toBe('18px');
   expect(getComputedStyle(ok)).toMatchObject({ backgroundColor: 'rgb(224, 251, 40)', color: 'rgb(30, 30, 27)', borderTopLeftRadius: '6px' });
-  expect(getComputedStyle(screen.getByRole('checkbox')).accentColor).toBe('rgb(224, 251, 40)');
+  const row = screen.getByRole('checkbox', { name: "Don't remind me again." });
+  // The row sits centred under the full-width OK button.
+  const [okBox, rowBox] = [ok.getBoundingClientRect(), row.getBoundingClientRect()];
+  expect(rowBox.top).toBeGreaterThanOrEqual(okBox.bottom);
+  expect(Math.abs(rowBox.left + rowBox.width / 2 - (okBox.left + okBox.width / 2))).toBeLessThan(1);
 });
