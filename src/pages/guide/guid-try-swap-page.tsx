@@ -19,7 +19,7 @@ import { useFileImageUrl } from '../../ui/use-file-image.ts';
 import { useScreenMetrics } from '../../ui/use-screen-metrics.ts';
 import { usePlaceView } from '../../ui/widgets/use-place-view.ts';
 import { chooseVideoSource } from '../../ui/widgets/video-platform-view-asset.tsx';
-import { useOnboardingBuild, useOnboardingReports, type OnboardingReports } from './use-onboarding-reports.ts';
+import { useOnboardingReports, type OnboardingReports } from './use-onboarding-reports.ts';
 import { PillButton } from './pill-button.tsx';
 import styles from './guid-try-swap-page.module.css';
 
@@ -293,7 +293,6 @@ export function GuidTrySwapPage() {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [state] = useState(() => new GuidTrySwapPageState());
   useOnboardingReports(GUID_TRY_SWAP_REPORTS);
-  useOnboardingBuild();
 
   useLayoutEffect(() => state.follow({ navigator, stillShown, redraw }));
   useEffect(() => {
