@@ -63,30 +63,30 @@ describe('the browser\'s camera', () => {
   });
 });
 
+/** A 4 × 2 PNG, red on the left half and blue on the right. */
+async function halves(): Promise<Uint8Array> {
+  const canvas = new OffscreenCanvas(4, 2);
+  const ctx = canvas.getContext('2d')!;
+  ctx.fillStyle = 'rgb(255, 0, 0)';
+  ctx.fillRect(0, 0, 2, 2);
+  ctx.fillStyle = 'rgb(0, 0, 255)';
+  ctx.fillRect(2, 0, 2, 2);
+  return new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
+}
+
+async function pixels(bytes: Uint8Array) {
+  const bitmap = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+  const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+  const ctx = canvas.getContext('2d')!;
+  ctx.drawImage(bitmap, 0, 0);
+  const at = (x: number, y: number) => {
+    const [r, , b] = ctx.getImageData(x, y, 1, 1).data;
+    return r > b ? 'red' : 'blue';
+  };
+  return { size: [bitmap.width, bitmap.height], row0: [0, 1, 2, 3].map((x) => at(x, 0)), row1: [0, 1, 2, 3].map((x) => at(x, 1)) };
+}
+
 describe('the mirror', () => {
-  /** A 4 × 2 JPEG, red on the left half and blue on the right. */
-  async function halves(): Promise<Uint8Array> {
-    const canvas = new OffscreenCanvas(4, 2);
-    const ctx = canvas.getContext('2d')!;
-    ctx.fillStyle = 'rgb(255, 0, 0)';
-    ctx.fillRect(0, 0, 2, 2);
-    ctx.fillStyle = 'rgb(0, 0, 255)';
-    ctx.fillRect(2, 0, 2, 2);
-    return new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
-  }
-
-  async function pixels(bytes: Uint8Array) {
-    const bitmap = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]));
-    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-    const ctx = canvas.getContext('2d')!;
-    ctx.drawImage(bitmap, 0, 0);
-    const at = (x: number, y: number) => {
-      const [r, , b] = ctx.getImageData(x, y, 1, 1).data;
-      return r > b ? 'red' : 'blue';
-    };
-    return { size: [bitmap.width, bitmap.height], row0: [0, 1, 2, 3].map((x) => at(x, 0)), row1: [0, 1, 2, 3].map((x) => at(x, 1)) };
-  }
-
   it('turns the picture left to right, not upside down, and writes it as JPEG', async () => {
     const mirrored = await canvasImageWork.mirrorHorizontally(await halves(), 95);
     expect([...mirrored.slice(0, 2)]).toEqual([0xff, 0xd8]);
@@ -94,6 +94,6 @@ describe('the mirror', () => {
   });
 
   it('refuses bytes that are no picture', async () => {
-    await expect(canvasImageWork.mirrorHorizontally(new Uint8Array([1, 2, 3]), 95)).rejects.toThrow();
+    await expect(canvasImageWork.mirrorHorizontally(new Uint8Array([1, 2, 3]), 95)).rejects.toThrow(/decod/i);
   });
 });
