@@ -10,6 +10,9 @@ import { overlay } from '../ui/overlay.ts';
 import { Navigator } from '../ui/navigator.ts';
 import type { RouteTable } from '../ui/route-entry.ts';
 import { UITool } from '../ui/ui-tool.ts';
+import { HdTaskWorkModel } from '../engine/works/hd-task-work-model.ts';
+import { TaskWorkType } from '../foundation/work-enums.ts';
+import { DetailPageFrom } from '../pages/detail/detail-page-from.ts';
 import { createAppNavigator } from './create-app-navigator.ts';
 import { rootErrorOptions } from './error-hooks.ts';
 import { OrvexRouter } from './orvex-router.ts';
@@ -53,15 +56,19 @@ function mountTable(): Navigator<LooseRoutes> {
   return navigator;
 }
 
-function push(navigator: Navigator<LooseRoutes>, name: string, args?: unknown) {
-  act(() => void navigator.pushNamed(name, args));
-}
-
 /** The top layer. */
 const top = () => {
   const layers = document.querySelectorAll<HTMLElement>('[data-route-id]');
   return layers[layers.length - 1];
 };
+
+/** Waits until the top layer shows something: its page family's code has loaded and the page is built. */
+const topBuilt = () => vi.waitFor(() => expect(top().childElementCount).toBeGreaterThan(0));
+
+async function push(navigator: Navigator<LooseRoutes>, name: string, args?: unknown) {
+  await act(async () => void navigator.pushNamed(name, args));
+  await topBuilt();
+}
 
 /** What the placeholder on top shows: its page and the values it was built with. */
 function placeholderOnTop() {
@@ -82,10 +89,9 @@ const BUILT_PAGES: Record<string, { page: string; params?: (root: HTMLElement) =
   'face-photo-guide': { page: 'GuidPage2', params: (root) => ({ firstRun: root.dataset.firstRun === 'true' }) },
 };
 
-/** What the top route built, once a lazily loaded page has arrived: the error page, a built page or a placeholder; and what was reported. */
-async function builtOnTop(route: string) {
+/** What the top route built: the error page, a built page or a placeholder; and what was reported. */
+function builtOnTop(route: string) {
   const layer = top();
-  await vi.waitFor(() => expect(layer.querySelector('[data-page-loading]')).toBeNull());
   const reports = crash.reports.map((r) => ({ fatal: r.fatal, namesTheRoute: r.message.includes(route) }));
   if (within(layer).queryByRole('alert')?.textContent?.includes('Page failed')) return { failed: true, reports };
   for (const [testId, built] of Object.entries(BUILT_PAGES)) {
@@ -97,6 +103,13 @@ async function builtOnTop(route: string) {
 
 const FAILED = { failed: true, reports: [{ fatal: false, namesTheRoute: true }] };
 
+const HD_PARAM = {
+  hdTaskWorkModel: Object.assign(new HdTaskWorkModel(), { taskType: TaskWorkType.customImageHd }),
+  faceMap: new Map([[0, '/faces/a.jpg']]),
+  from: DetailPageFrom.hidden,
+  hdFrom: 'uploadpreview_HD',
+};
+
 const VALID_DRAFT = { jobId: 'j1', downloadPath: '/zylomix/VID_a.mp4', createTime: '100' };
 
 /** Every route of the table, an argument it is pushed with, and the page it builds. */
@@ -105,7 +118,7 @@ const ROUTES: [route: string, args: unknown, page: string, params: Record<string
   ['/NewMainPage', undefined, 'HomeNewApp', {}],
   ['/DetailPage', undefined, 'DetailPageWidget', {}],
   ['/ProcessPage', undefined, 'ProcessPage', {}],
-  ['/HdProcessPage', undefined, 'HdProcessPage', {}],
+  ['/HdProcessPage', HD_PARAM, 'HdProcessPage', { taskType: 'customImageHd', taskStatus: 'none', faces: 1, from: 'hidden', hdFrom: 'uploadpreview_HD' }],
   ['/TaskProcessPage', undefined, 'TaskProcessPage', {}],
   ['/Guid1Page', undefined, 'GuidPage1', {}],
   ['/GuidTryToSwap', undefined, 'GuidTrySwapPage', {}],
@@ -145,8 +158,8 @@ describe('the route table', () => {
 
   it.each(ROUTES)('builds %s', async (route, args, page, params) => {
     const navigator = mountTable();
-    push(navigator, route, args);
-    expect(await builtOnTop(route)).toEqual({ route, page, params, reports: [] });
+    await push(navigator, route, args);
+    expect(builtOnTop(route)).toEqual({ route, page, params, reports: [] });
   });
 });
 
@@ -170,12 +183,13 @@ describe('reading a route argument', () => {
     ['no thumbnails', '/CropVideoPage', { videoPath: '/v.mp4', duration: 4000 }, 'fails'],
     ['a length as text', '/CropVideoPage', { videoPath: '/v.mp4', duration: '4s', thumbList: [] }, 'fails'],
     ['a thumbnail that is not a text', '/CropVideoPage', { videoPath: '/v.mp4', duration: 4000, thumbList: [0] }, 'fails'],
+    ['an HD request without its row', '/HdProcessPage', { ...HD_PARAM, hdTaskWorkModel: { taskType: 'customImageHd' } }, 'fails'],
     ['extra keys, which are left alone', '/SetPinPage', { from: 'me', extra: 1 }, { page: 'SetPinPage', params: { from: 'me' } }],
   ])('%s (%s)', async (_case, route, args, outcome) => {
     const navigator = mountTable();
-    push(navigator, route, args);
+    await push(navigator, route, args);
     const expected = outcome === 'fails' ? FAILED : { route, ...outcome, reports: [] };
-    expect(await builtOnTop(route)).toEqual(expected);
+    expect(builtOnTop(route)).toEqual(expected);
   });
 
   it.each<[string, unknown, { title: string; spinner: boolean; toast: string | null }]>([
@@ -184,9 +198,9 @@ describe('reading a route argument', () => {
     ['every key null', { url: null, navTitle: null, showLoading: null, showErrorToast: null }, { title: '', spinner: false, toast: 'Load failed' }],
     ['an empty map', {}, { title: '', spinner: false, toast: 'Load failed' }],
     ['every key given', { url: 'https://feedback.example/page', navTitle: 'Report', showLoading: false, showErrorToast: false }, { title: 'Report', spinner: false, toast: null }],
-  ])('"/WebViewPage" with %s', (_case, args, expected) => {
+  ])('"/WebViewPage" with %s', async (_case, args, expected) => {
     const navigator = mountTable();
-    push(navigator, '/WebViewPage', args);
+    await push(navigator, '/WebViewPage', args);
     const page = within(top());
     expect(page.getByRole('heading', { level: 1 }).textContent).toBe(expected.title);
     expect(page.queryByRole('progressbar') !== null).toBe(expected.spinner);
@@ -199,8 +213,8 @@ describe('reading a route argument', () => {
     ['no map', undefined],
   ])('"/WebViewPage" fails with %s', async (_case, args) => {
     const navigator = mountTable();
-    push(navigator, '/WebViewPage', args);
-    expect(await builtOnTop('/WebViewPage')).toEqual(FAILED);
+    await push(navigator, '/WebViewPage', args);
+    expect(builtOnTop('/WebViewPage')).toEqual(FAILED);
   });
 });
 
@@ -214,17 +228,19 @@ describe('back to the home', () => {
     );
     expect(screen.getByTestId('app-root')).toBeInTheDocument();
 
-    act(() => void navigator.pushNamedAndRemoveAll('/NewMainPage'));
-    act(() => void navigator.pushNamed('/MySettingPage'));
-    act(() => void navigator.pushNamed('/takePhotoGuid', false));
-    act(() => void navigator.pushNamed('/WebViewPage', { url: 'https://feedback.example/page', navTitle: 'Report' }));
+    await act(async () => void navigator.pushNamedAndRemoveAll('/NewMainPage'));
+    await act(async () => void navigator.pushNamed('/MySettingPage'));
+    await act(async () => void navigator.pushNamed('/takePhotoGuid', false));
+    await act(async () => void navigator.pushNamed('/WebViewPage', { url: 'https://feedback.example/page', navTitle: 'Report' }));
     expect(navigator.entries).toHaveLength(4);
+    await topBuilt();
 
     act(() => void navigator.popUntil((entry) => navigator.isFirst(entry)));
 
     expect(navigator.entries.map((e) => e.name)).toEqual(['/NewMainPage']);
     expect(screen.queryByTestId('app-root')).toBeNull();
     expect(document.querySelectorAll('[data-route-id]')).toHaveLength(1);
+    await topBuilt();
     expect(within(top()).getByTestId('home-new-app')).toBeInTheDocument();
     expect(globalThis.trevalyNavigator).toBe(navigator);
   });

@@ -1,12 +1,9 @@
 import { createElement, type ReactNode } from 'react';
 import type { RouteArgs, RouteTable } from '../ui/route-entry.ts';
-import { PlaceholderPage } from '../pages/placeholder/placeholder-page.tsx';
-import { InAppWebViewPage } from '../pages/web-view/in-app-web-view-page.tsx';
-import { AppraiseDialog, RaiseSource } from '../pages/appraise/appraise-dialog.tsx';
-import { HomeNewApp } from '../pages/home/home-new-app.tsx';
-import { PreferenceGuidePage } from '../pages/preference-guide/preference-guide-page.tsx';
+import { readHdProcessParam } from '../pages/process/hd-process-param.ts';
 import { readWebViewPageArgs } from '../pages/web-view/web-view-route.ts';
-import { lazyPage } from './lazy-page.ts';
+import { lazyPage } from '../ui/lazy-page.ts';
+import { RaiseSource } from '../pages/appraise/raise-source.ts';
 import {
   readCheckPinPageArgs,
   readConfirmMailPageArgs,
@@ -17,8 +14,20 @@ import {
   readSetPinPageArgs,
 } from './route-args.ts';
 
+// The pages load with their family's chunk the first time one of them is built; the route
+// arguments are read here, before that, so a bad argument fails at once.
+const PlaceholderPage = lazyPage(async () => (await import('../pages/placeholder/placeholder-page.tsx')).PlaceholderPage);
+const InAppWebViewPage = lazyPage(async () => (await import('../pages/web-view/in-app-web-view-page.tsx')).InAppWebViewPage);
+const AppraiseDialog = lazyPage(async () => (await import('../pages/appraise/appraise-dialog.tsx')).AppraiseDialog);
+const HomeNewApp = lazyPage(async () => (await import('../pages/home/home-new-app.tsx')).HomeNewApp);
+const PreferenceGuidePage = lazyPage(async () => (await import('../pages/preference-guide/preference-guide-page.tsx')).PreferenceGuidePage);
+const guidePages = () => import('../pages/guide/guide-pages.ts');
+const GuidPage1 = lazyPage(async () => (await guidePages()).GuidPage1);
+const GuidTrySwapPage = lazyPage(async () => (await guidePages()).GuidTrySwapPage);
+const GuidPage2 = lazyPage(async () => (await guidePages()).GuidPage2);
+
 /** The routes whose argument is a typed record that is not built yet: in the table, but nothing pushes them. */
-export type PendingRecordRoute = '/DetailPage' | '/ProcessPage' | '/HdProcessPage' | '/TaskProcessPage' | '/resultPage' | '/AiVideoPreviewPage' | '/PhotoCropPage';
+export type PendingRecordRoute = '/DetailPage' | '/ProcessPage' | '/TaskProcessPage' | '/resultPage' | '/AiVideoPreviewPage' | '/PhotoCropPage';
 
 /** The app's route table: every named route, with the builder of its page. */
 export type AppRouteTable = Required<RouteTable<RouteArgs>> & Record<PendingRecordRoute, (args: unknown) => ReactNode>;
@@ -36,7 +45,7 @@ const PLACEHOLDERS = {
   '/MainPage': { page: 'HomePage' },
   '/DetailPage': { page: 'DetailPageWidget' },
   '/ProcessPage': { page: 'ProcessPage' },
-  '/HdProcessPage': { page: 'HdProcessPage' },
+  '/HdProcessPage': { page: 'HdProcessPage', read: hdProcessShown },
   '/TaskProcessPage': { page: 'TaskProcessPage' },
   '/MySettingPage': { page: 'MySettingPage' },
   '/reportPage': { page: 'ReportPage' },
@@ -62,11 +71,11 @@ const PLACEHOLDERS = {
 /** The routes whose pages are built. */
 type BuiltRoute = '/WebViewPage' | '/NewMainPage' | '/PreferenceGuidePage' | '/appraiseTipDialog' | '/Guid1Page' | '/GuidTryToSwap' | '/takePhotoGuid';
 
-// The onboarding and face-photo pages, one chunk fetched on the first push of any of them.
-const guidePages = () => import('../pages/guide/guide-pages.ts');
-const GuidPage1 = lazyPage(() => guidePages().then((m) => m.GuidPage1));
-const GuidTrySwapPage = lazyPage(() => guidePages().then((m) => m.GuidTrySwapPage));
-const GuidPage2 = lazyPage(() => guidePages().then((m) => m.GuidPage2));
+/** What the HD page's placeholder shows of its argument: the work and where the request came from. */
+function hdProcessShown(args: unknown): object {
+  const { hdTaskWorkModel: work, faceMap, from, hdFrom } = readHdProcessParam(args);
+  return { taskType: work.taskType, taskStatus: work.taskStatus, faces: faceMap?.size ?? 0, from, hdFrom };
+}
 
 function buildTable(): AppRouteTable {
   const table: Record<string, (args: unknown) => ReactNode> = {};
@@ -77,9 +86,9 @@ function buildTable(): AppRouteTable {
   table['/NewMainPage'] = () => createElement(HomeNewApp);
   table['/PreferenceGuidePage'] = () => createElement(PreferenceGuidePage);
   table['/appraiseTipDialog'] = () => createElement(AppraiseDialog, { source: RaiseSource.evaluate });
-  table['/Guid1Page'] = () => GuidPage1({});
-  table['/GuidTryToSwap'] = () => GuidTrySwapPage({});
-  table['/takePhotoGuid'] = (args) => GuidPage2({ firstRun: readFirstRunFlag(args) });
+  table['/Guid1Page'] = () => createElement(GuidPage1);
+  table['/GuidTryToSwap'] = () => createElement(GuidTrySwapPage);
+  table['/takePhotoGuid'] = (args) => createElement(GuidPage2, { firstRun: readFirstRunFlag(args) });
   return table as AppRouteTable;
 }
 
