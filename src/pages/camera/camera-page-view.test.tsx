@@ -152,7 +152,7 @@ describe('the shutter', () => {
     expect(await files().readBytes(`${files().directories.documents}/zarpo/MyPicture/${name}`)).toEqual(stored);
     expect(await Global.getLastPicture()).toBe(`${files().directories.documents}/zarpo/MyPicture/${name}`);
     expect(mirrorQualities).toEqual(qualities);
-    expect(await files().exists(camera.last.taken[0])).toBe(false);
+    await vi.waitFor(async () => expect(await files().exists(camera.last.taken[0])).toBe(false));
     expect(host.callsTo(HostChannelNames.faceTrack, 'isCheckImageFace')).toEqual([{ channel: HostChannelNames.faceTrack, method: 'isCheckImageFace', args: camera.last.taken[0] }]);
   });
 

@@ -113,7 +113,8 @@ describe('Upload from photos', () => {
     expect(texts(navigator)).toEqual(['opener']);
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(await Global.getLastPicture()).toMatch(/\/zarpo\/MyPicture\/\d+\.png$/);
-    expect(await files().exists(photo)).toBe(false);
+    // The store deletes the picked file in the background.
+    await vi.waitFor(async () => expect(await files().exists(photo)).toBe(false));
     expect(host.callsTo(HostChannelNames.common, 'getPhoto')[0].args).toEqual({ multi: false, type: 'image', needFaceDetect: true });
     expect(world.analytics.events).toEqual([{ name: 'add_face_show' }, { name: 'add_face_click', params: { click: 'album' } }]);
   });
