@@ -73,7 +73,9 @@ describe('the plain onboarding guide', () => {
     (sinks() as RecordingSinks).remoteConfig.scriptFetch({ values: { is_show_guide: false } });
     await FirebaseTool.instance.remoteFetch();
     await flush(LAUNCH_DELAY_MS);
-    fireEvent.click(screen.getByRole('button', { name: 'Swap card' }));
+    // The preference guide's code comes with its own chunk.
+    const pick = await vi.waitFor(() => screen.getByRole('button', { name: 'Swap card' }), { timeout: 5_000 });
+    fireEvent.click(pick);
     await flush();
 
     expect(names()).toEqual(['/Guid1Page']);
