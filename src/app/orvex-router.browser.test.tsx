@@ -63,7 +63,6 @@ const top = () => {
 };
 
 /** Waits until the top layer shows something: its page family's code has loaded and the page is built. */
-// A family's first load transforms its code on the test server, which takes a while on a busy machine.
 const topBuilt = () => vi.waitFor(() => expect(top().childElementCount).toBeGreaterThan(0), { timeout: 10_000 });
 
 async function push(navigator: Navigator<LooseRoutes>, name: string, args?: unknown) {
