@@ -45,9 +45,8 @@ describe('the first run', () => {
     expect(await guide.getByRole('heading').textContent()).toBe('Style preferences');
     await guide.getByRole('button', { name: 'Face Swap', exact: true }).click();
 
-    const onboarding = page.locator('[data-route-name="/GuidTryToSwap"] [data-testid="placeholder-page"]');
+    const onboarding = page.locator('[data-route-name="/GuidTryToSwap"] [data-testid="guid-try-swap"]');
     await onboarding.waitFor();
-    expect(await onboarding.getAttribute('data-page')).toBe('GuidTrySwapPage');
     expect(await page.locator('[data-route-id]').count()).toBe(1);
     expect(await stored(page, 'zarpo.isFirstOpen')).toBeNull();
     await expectNoAppErrors(app);

@@ -1,13 +1,17 @@
 // `npm run images`: draws the app's own pictures and its loading animation into public/ (the
 // results are committed; run it again only when the list changes). Each picture is an SVG of
 // ours rendered by Chromium to a PNG at three times its design size, on a transparent ground;
-// the shell's screens bring their own (shell-images.ts), and the launch clip is recorded last.
+// the shell's screens bring their own (shell-images.ts), and so do the onboarding pages
+// (guide-images.ts); the launch clip and the onboarding clips are recorded last.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from './chromium.ts';
+import { guideClips } from './guide-clips.ts';
+import { guidePictures, HAND_ANIMATION_PATH, handAnimation } from './guide-images.ts';
 import { frameSvg, recordLaunchClip } from './launch-clip.ts';
+import { recordClip } from './record-clip.ts';
 import { shellImages } from './shell-images.ts';
 
 const PUBLIC = join(dirname(fileURLToPath(import.meta.url)), '..', 'public');
@@ -260,6 +264,7 @@ const PICTURES: Picture[] = [
   { path: 'images/process/result_right_menu.png', width: 32, height: 32, svg: menuDots },
   { path: 'images/process/process_rocket.png', width: 36, height: 29, svg: rocket },
   ...HOME_TAB_PICTURES,
+  ...guidePictures,
 ];
 
 // ---- the loading animation: three accent dots that swell and fade in turn, looping every 1.2 s ----
@@ -350,13 +355,15 @@ async function main(): Promise<void> {
       );
       write(picture.path, await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width, height } }));
     }
-    // The launch clip, and its first frame as the launch page's still picture.
+    // The launch clip, and its first frame as the launch page's still picture; then the onboarding clips.
     writeFileSync(join(PUBLIC, '..', 'src', 'pages', 'launch', 'launch-first-frame.svg'), `${frameSvg(0)}\n`);
     write('file/launch.mp4', await recordLaunchClip(await browser.newPage()));
+    for (const clip of guideClips) write(clip.path, await recordClip(await browser.newPage(), clip));
   } finally {
     await browser.close();
   }
   write('lottie/loading/data.json', `${JSON.stringify(loadingAnimation)}\n`);
+  write(HAND_ANIMATION_PATH, `${JSON.stringify(handAnimation)}\n`);
 }
 
 await main();

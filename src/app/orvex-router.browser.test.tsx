@@ -9,6 +9,7 @@ import { setAppNavigator } from '../ui/app-navigator.ts';
 import { overlay } from '../ui/overlay.ts';
 import { Navigator } from '../ui/navigator.ts';
 import type { RouteTable } from '../ui/route-entry.ts';
+import { UITool } from '../ui/ui-tool.ts';
 import { HdTaskWorkModel } from '../engine/works/hd-task-work-model.ts';
 import { TaskWorkType } from '../foundation/work-enums.ts';
 import { DetailPageFrom } from '../pages/detail/detail-page-from.ts';
@@ -29,6 +30,8 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
+  // What the app object's builder does on every build.
+  UITool.init();
   crash = installRecordingSinks().crash;
   logs = captureLog();
   // The error boundary prints what it catches.
@@ -82,11 +85,14 @@ function placeholderOnTop() {
   return { route: page.dataset.route, page: page.dataset.page, params };
 }
 
-/** The pages that are built, by the test id of their root. */
-const BUILT_PAGES: Record<string, string> = {
-  'in-app-web-view': 'InAppWebViewPage',
-  'home-new-app': 'HomeNewApp',
-  'preference-guide': 'PreferenceGuidePage',
+/** The pages that are built, by the test id of their root, with what each shows of its arguments. */
+const BUILT_PAGES: Record<string, { page: string; params?: (root: HTMLElement) => Record<string, unknown> }> = {
+  'in-app-web-view': { page: 'InAppWebViewPage' },
+  'home-new-app': { page: 'HomeNewApp' },
+  'preference-guide': { page: 'PreferenceGuidePage' },
+  'guid-page-1': { page: 'GuidPage1' },
+  'guid-try-swap': { page: 'GuidTrySwapPage' },
+  'face-photo-guide': { page: 'GuidPage2', params: (root) => ({ firstRun: root.dataset.firstRun === 'true' }) },
 };
 
 /** What the top route built: the error page, a built page or a placeholder; and what was reported. */
@@ -94,8 +100,9 @@ function builtOnTop(route: string) {
   const layer = top();
   const reports = crash.reports.map((r) => ({ fatal: r.fatal, namesTheRoute: r.message.includes(route) }));
   if (within(layer).queryByRole('alert')?.textContent?.includes('Page failed')) return { failed: true, reports };
-  for (const [testId, page] of Object.entries(BUILT_PAGES)) {
-    if (within(layer).queryByTestId(testId)) return { route: layer.dataset.routeName, page, params: {}, reports };
+  for (const [testId, built] of Object.entries(BUILT_PAGES)) {
+    const root = within(layer).queryByTestId(testId);
+    if (root) return { route: layer.dataset.routeName, page: built.page, params: built.params?.(root) ?? {}, reports };
   }
   return { ...placeholderOnTop(), route: layer.dataset.routeName, reports };
 }

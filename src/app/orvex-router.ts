@@ -22,6 +22,10 @@ const InAppWebViewPage = lazyPage(async () => (await import('../pages/web-view/i
 const AppraiseDialog = lazyPage(async () => (await import('../pages/appraise/appraise-dialog.tsx')).AppraiseDialog);
 const HomeNewApp = lazyPage(async () => (await import('../pages/home/home-new-app.tsx')).HomeNewApp);
 const PreferenceGuidePage = lazyPage(async () => (await import('../pages/preference-guide/preference-guide-page.tsx')).PreferenceGuidePage);
+const guidePages = () => import('../pages/guide/guide-pages.ts');
+const GuidPage1 = lazyPage(async () => (await guidePages()).GuidPage1);
+const GuidTrySwapPage = lazyPage(async () => (await guidePages()).GuidTrySwapPage);
+const GuidPage2 = lazyPage(async () => (await guidePages()).GuidPage2);
 // `enableDebugTool` written out, so that with it off the bundler makes no chunk of the console.
 const DebugInfoPage =
   import.meta.env.VITE_ENABLE_DEBUG_TOOL === 'true' ? lazyPage(async () => (await import('../pages/debug/debug-info-page.tsx')).DebugInfoPage) : undefined;
@@ -47,9 +51,6 @@ const PLACEHOLDERS = {
   '/ProcessPage': { page: 'ProcessPage' },
   '/HdProcessPage': { page: 'HdProcessPage', read: hdProcessShown },
   '/TaskProcessPage': { page: 'TaskProcessPage' },
-  '/Guid1Page': { page: 'GuidPage1' },
-  '/GuidTryToSwap': { page: 'GuidTrySwapPage' },
-  '/takePhotoGuid': { page: 'GuidPage2', read: (args) => ({ firstRun: readFirstRunFlag(args) }) },
   '/MySettingPage': { page: 'MySettingPage' },
   '/reportPage': { page: 'ReportPage' },
   '/resultPage': { page: 'ResultPage' },
@@ -79,7 +80,7 @@ const PLACEHOLDERS = {
 } satisfies Record<Exclude<keyof AppRouteTable, BuiltRoute>, Placeholder>;
 
 /** The routes whose pages are built. */
-type BuiltRoute = '/WebViewPage' | '/NewMainPage' | '/PreferenceGuidePage' | '/appraiseTipDialog';
+type BuiltRoute = '/WebViewPage' | '/NewMainPage' | '/PreferenceGuidePage' | '/appraiseTipDialog' | '/Guid1Page' | '/GuidTryToSwap' | '/takePhotoGuid';
 
 /** What the HD page's placeholder shows of its argument: the work and where the request came from. */
 function hdProcessShown(args: unknown): object {
@@ -96,6 +97,9 @@ function buildTable(): AppRouteTable {
   table['/NewMainPage'] = () => createElement(HomeNewApp);
   table['/PreferenceGuidePage'] = () => createElement(PreferenceGuidePage);
   table['/appraiseTipDialog'] = () => createElement(AppraiseDialog, { source: RaiseSource.evaluate });
+  table['/Guid1Page'] = () => createElement(GuidPage1);
+  table['/GuidTryToSwap'] = () => createElement(GuidTrySwapPage);
+  table['/takePhotoGuid'] = (args) => createElement(GuidPage2, { firstRun: readFirstRunFlag(args) });
   // Builds without the debug console keep the route, which none of their entries pushes, as a placeholder.
   if (DebugInfoPage) table['/DebugInfoPage'] = () => createElement(DebugInfoPage);
   return table as AppRouteTable;
