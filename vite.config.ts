@@ -29,6 +29,7 @@ export default defineConfig(({ mode }) => {
         'axios',
         'hash-wasm',
         'lottie-react',
+        'embla-carousel-react',
         '@testing-library/react',
         '@testing-library/user-event',
         '@testing-library/jest-dom/vitest',

@@ -1,7 +1,7 @@
 import { defineConfig, mergeConfig } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
 import viteConfig from './vite.config.ts';
-import { chromiumPath, chromiumArgs } from './scripts/chromium.ts';
+import { chromiumPath, chromiumArgs, fakeCameraArgs } from './scripts/chromium.ts';
 
 // Three projects: `unit` (Node), `dom` (happy-dom components) and `browser` (real Chromium through Playwright).
 export default defineConfig((env) =>
@@ -52,7 +52,7 @@ export default defineConfig((env) =>
               enabled: true,
               headless: true,
               provider: playwright({
-                launchOptions: { executablePath: chromiumPath(), args: chromiumArgs() },
+                launchOptions: { executablePath: chromiumPath(), args: [...chromiumArgs(), ...fakeCameraArgs()] },
               }),
               instances: [{ browser: 'chromium', viewport: { width: 375, height: 812 } }],
             },

@@ -19,6 +19,8 @@ export interface LaunchAppOptions {
   path?: string | null;
   /** Context options laid over the phone-sized defaults (locale, permissions, offline …). */
   context?: Omit<ContextOptions, 'executablePath' | 'args' | 'headless'>;
+  /** Chromium flags added to the usual ones (a file for the fake camera, say). */
+  extraArgs?: string[];
 }
 
 export interface LaunchedApp {
@@ -52,8 +54,10 @@ export async function launchApp(opts: LaunchAppOptions = {}): Promise<LaunchedAp
   const userDataDir = opts.userDataDir ?? mkdtempSync(join(tmpdir(), 'trevaly-profile-'));
   if (opts.userDataDir === undefined) freshProfiles.add(userDataDir);
 
+  const launch = launchArgs();
   const context = await chromium.launchPersistentContext(userDataDir, {
-    ...launchArgs(),
+    ...launch,
+    args: [...(launch.args ?? []), ...(opts.extraArgs ?? [])],
     baseURL: inject('appUrl'),
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 1,

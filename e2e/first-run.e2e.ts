@@ -45,9 +45,8 @@ describe('the first run', () => {
     expect(await guide.getByRole('heading').textContent()).toBe('Style preferences');
     await guide.getByRole('button', { name: 'Face Swap', exact: true }).click();
 
-    const onboarding = page.locator('[data-route-name="/GuidTryToSwap"] [data-testid="placeholder-page"]');
+    const onboarding = page.locator('[data-route-name="/GuidTryToSwap"] [data-testid="guid-try-swap"]');
     await onboarding.waitFor();
-    expect(await onboarding.getAttribute('data-page')).toBe('GuidTrySwapPage');
     expect(await page.locator('[data-route-id]').count()).toBe(1);
     expect(await stored(page, 'zarpo.isFirstOpen')).toBeNull();
     await expectNoAppErrors(app);
@@ -64,7 +63,7 @@ describe('the first run', () => {
     await home.waitFor();
     expect(await page.getByRole('tab').allTextContents()).toEqual(['AI Video', 'Template', 'Upload', 'Me']);
     expect(await page.getByRole('tab', { selected: true }).textContent()).toBe('Upload');
-    expect(await home.locator('[data-home-tab]:not([inert]) [data-testid="tab-placeholder"]').getAttribute('data-page')).toBe('UploadPage');
+    expect(await home.locator('[data-home-tab]:not([inert]) > [data-page]').getAttribute('data-page')).toBe('UploadPage');
     expect(JSON.parse((await stored(page, 'zarpo.isFirstOpen')) ?? 'null')).toEqual({ t: 'bool', v: false });
 
     // The ball's place: dragged to x = 100 it glides to the left edge, which is stored.

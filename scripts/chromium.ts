@@ -33,3 +33,11 @@ export function chromiumArgs(): string[] {
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   return args;
 }
+
+/**
+ * Chromium's fake camera (a drawn test picture, or the file of `--use-file-for-fake-video-capture`)
+ * granted without a prompt: the in-app camera's tests and journeys see one camera that needs no user.
+ */
+export function fakeCameraArgs(): string[] {
+  return ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
+}

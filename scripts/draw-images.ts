@@ -1,14 +1,18 @@
 // `npm run images`: draws the app's own pictures and its loading animation into public/ (the
 // results are committed; run it again only when the list changes). Each picture is an SVG of
 // ours rendered by Chromium to a PNG at three times its design size, on a transparent ground;
-// the shell's screens bring their own (shell-images.ts), the templates tab and the detail page
-// theirs (template-images.ts), and the launch clip is recorded last.
+// the shell's screens bring their own (shell-images.ts), and so do the onboarding pages
+// (guide-images.ts), the templates tab and the detail page (template-images.ts); the launch clip
+// and the onboarding clips are recorded last.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from './chromium.ts';
+import { guideClips } from './guide-clips.ts';
+import { guidePictures, HAND_ANIMATION_PATH, handAnimation } from './guide-images.ts';
 import { frameSvg, recordLaunchClip } from './launch-clip.ts';
+import { recordClip } from './record-clip.ts';
 import { shellImages } from './shell-images.ts';
 import { templateAnimations, templateImages } from './template-images.ts';
 
@@ -63,6 +67,194 @@ const playButton = `
   <circle cx="29.5" cy="29.5" r="27.3" fill="none" stroke="#fff" stroke-opacity="0.9" stroke-width="2"/>
   <path d="M23.6 17.7L23.6 41.3L41.3 29.5Z" fill="${ACCENT}" stroke="${ACCENT}" stroke-width="1.5" stroke-linejoin="round"/>`;
 
+// ---- the AI-video and upload tabs ----
+
+const RED = '#ff4d4f';
+const GREEN = '#3ddc84';
+const PAGE = '#0b0b0b';
+
+/** A vertical fade of the page colour, from `top` to `bottom` opacity. */
+const fade = (width: number, height: number, top: number, bottom: number) => `
+  <defs><linearGradient id="fade" x1="0" x2="0" y1="0" y2="1">
+    <stop offset="0" stop-color="${PAGE}" stop-opacity="${top}"/>
+    <stop offset="1" stop-color="${PAGE}" stop-opacity="${bottom}"/>
+  </linearGradient></defs>
+  <rect width="${width}" height="${height}" fill="url(#fade)"/>`;
+
+// Six teeth around a ring.
+const gear = (() => {
+  const teeth = Array.from({ length: 8 }, (_, i) => {
+    const a = (i * Math.PI) / 4;
+    const [x, y] = [14 + Math.cos(a) * 10.2, 14 + Math.sin(a) * 10.2];
+    return `<rect x="${(x - 2.2).toFixed(2)}" y="${(y - 2.2).toFixed(2)}" width="4.4" height="4.4" rx="1" fill="#fff" transform="rotate(${(i * 45).toFixed(0)} ${x.toFixed(2)} ${y.toFixed(2)})"/>`;
+  }).join('');
+  return `${teeth}<circle cx="14" cy="14" r="8.6" fill="#fff"/><circle cx="14" cy="14" r="3.6" fill="${DARK}"/>`;
+})();
+
+/** A corner badge: a pill with a short word in capitals. */
+const badge = (fill: string, text: string, textColor: string) => `
+  <rect x="0" y="0" width="32" height="12" rx="6" fill="${fill}"/>
+  <text x="16" y="9" text-anchor="middle" font-family="Arial, Helvetica, sans-serif" font-size="8" font-weight="700" fill="${textColor}">${text}</text>`;
+
+const pencil = `
+  <path d="M5 19l1-4.2L15.6 5.2a1.8 1.8 0 0 1 2.5 0l.7.7a1.8 1.8 0 0 1 0 2.5L9.2 18 5 19z" fill="none" stroke="#fff" stroke-width="1.8" stroke-linejoin="round"/>
+  <path d="M13.8 7l3.2 3.2" stroke="#fff" stroke-width="1.8"/>
+  <path d="M12 20h7" stroke="#fff" stroke-width="1.8" stroke-linecap="round"/>`;
+
+const hiddenEye = `
+  <path d="M3 12c2.4-4 5.4-6 9-6s6.6 2 9 6c-2.4 4-5.4 6-9 6s-6.6-2-9-6z" fill="none" stroke="#fff" stroke-width="1.8" stroke-linejoin="round"/>
+  <circle cx="12" cy="12" r="2.8" fill="none" stroke="#fff" stroke-width="1.8"/>
+  <path d="M4.5 4.5l15 15" stroke="#fff" stroke-width="1.8" stroke-linecap="round"/>`;
+
+const questionMark = `
+  <circle cx="10" cy="10" r="8.4" fill="none" stroke="#fff" stroke-width="1.6"/>
+  <path d="M7.4 7.8a2.7 2.7 0 1 1 3.8 2.4c-.8.4-1.2.9-1.2 1.8v.5" fill="none" stroke="#fff" stroke-width="1.6" stroke-linecap="round"/>
+  <circle cx="10" cy="14.6" r="1" fill="#fff"/>`;
+
+// The bubble's arrow points up at the hidden-uploads button, near its right end.
+const tipBubble = `<path d="M10 8h106l9-7 9 7h6a10 10 0 0 1 10 10v16a10 10 0 0 1-10 10H10A10 10 0 0 1 0 34V18A10 10 0 0 1 10 8z" fill="${ACCENT}"/>`;
+
+const hdBadge = `
+  <defs><linearGradient id="hd" x1="0" x2="1" y1="0" y2="0"><stop offset="0" stop-color="${MINT}"/><stop offset="1" stop-color="${ACCENT}"/></linearGradient></defs>
+  <rect x="1" y="1" width="42" height="22" rx="11" fill="url(#hd)"/>
+  <text x="22" y="17" text-anchor="middle" font-family="Arial, Helvetica, sans-serif" font-size="13" font-weight="800" fill="${PAGE}">HD</text>`;
+
+const hdItem = `
+  <rect x="1.5" y="3.5" width="19" height="15" rx="3.5" fill="none" stroke="${ACCENT}" stroke-width="1.6"/>
+  <text x="11" y="14.6" text-anchor="middle" font-family="Arial, Helvetica, sans-serif" font-size="8" font-weight="800" fill="${ACCENT}">HD</text>`;
+
+const safeItem = `
+  <path d="M11 1.8l7.6 3v5.6c0 4.7-3.2 8.6-7.6 9.8-4.4-1.2-7.6-5.1-7.6-9.8V4.8z" fill="none" stroke="${ACCENT}" stroke-width="1.6" stroke-linejoin="round"/>
+  <path d="M7.4 11l2.6 2.6 4.8-5" fill="none" stroke="${ACCENT}" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"/>`;
+
+const plus = `<path d="M11 4v14M4 11h14" stroke="${PAGE}" stroke-width="2.6" stroke-linecap="round"/>`;
+
+const warn = `
+  <path d="M9 1.8l7.6 13.4a1 1 0 0 1-.9 1.5H2.3a1 1 0 0 1-.9-1.5z" fill="#ffb020"/>
+  <path d="M9 6.4v4.6" stroke="${PAGE}" stroke-width="1.8" stroke-linecap="round"/>
+  <circle cx="9" cy="13.4" r="1.1" fill="${PAGE}"/>`;
+
+interface FaceLook {
+  skin: string;
+  hair: string;
+  glasses?: boolean;
+  mask?: boolean;
+  /** Turned to the side: one eye, the nose pointing right. */
+  side?: boolean;
+}
+
+/** A simple head and shoulders, centred on `cx`, the head of radius `r` at `cy`. */
+function person(cx: number, cy: number, r: number, look: FaceLook): string {
+  const { skin, hair } = look;
+  const eyeY = cy - r * 0.05;
+  const parts = [
+    `<path d="M${cx - r * 1.9} ${cy + r * 3}c0-${r * 1.3} ${r * 0.9}-${r * 1.9} ${r * 1.9}-${r * 1.9}s${r * 1.9} ${r * 0.6} ${r * 1.9} ${r * 1.9}z" fill="${hair}" fill-opacity="0.55"/>`,
+    `<rect x="${cx - r * 0.32}" y="${cy + r * 0.7}" width="${r * 0.64}" height="${r * 0.6}" fill="${skin}"/>`,
+    `<ellipse cx="${cx}" cy="${cy}" rx="${r * 0.82}" ry="${r}" fill="${skin}"/>`,
+    `<path d="M${cx - r * 0.86} ${cy - r * 0.1}c0-${r * 0.8} ${r * 0.4}-${r * 1.05} ${r * 0.86}-${r * 1.05}s${r * 0.86} ${r * 0.25} ${r * 0.86} ${r * 1.05}c-${r * 0.3}-${r * 0.45}-${r * 0.9}-${r * 0.62}-${r * 0.86}-${r * 0.62}s-${r * 0.56} ${r * 0.17}-${r * 0.86} ${r * 0.62}z" fill="${hair}"/>`,
+  ];
+  if (look.side) {
+    // Turned to the right: hair over the back of the head, the nose standing out of the outline.
+    parts.splice(
+      2,
+      2,
+      `<ellipse cx="${cx - r * 0.12}" cy="${cy - r * 0.08}" rx="${r * 0.86}" ry="${r * 0.98}" fill="${hair}"/>`,
+      `<path d="M${cx + r * 0.72} ${cy - r * 0.2}l${r * 0.26} ${r * 0.36}-${r * 0.26} ${r * 0.08}z" fill="${skin}"/>`,
+      `<ellipse cx="${cx + r * 0.1}" cy="${cy + r * 0.04}" rx="${r * 0.66}" ry="${r * 0.92}" fill="${skin}"/>`,
+      `<path d="M${cx - r * 0.98} ${cy - r * 0.1}c0-${r * 0.8} ${r * 0.5}-${r * 1.08} ${r * 1}-${r * 1.08}s${r * 0.82} ${r * 0.3} ${r * 0.8} ${r * 0.8}c-${r * 0.5}-${r * 0.2}-${r * 1.1}-${r * 0.1}-${r * 1.3} ${r * 0.5}z" fill="${hair}"/>`,
+    );
+    parts.push(`<circle cx="${cx + r * 0.46}" cy="${eyeY}" r="${r * 0.09}" fill="${DARK}"/>`);
+    parts.push(`<path d="M${cx + r * 0.5} ${cy + r * 0.5}h${r * 0.2}" stroke="${DARK}" stroke-width="${r * 0.07}" stroke-linecap="round"/>`);
+  } else {
+    for (const dx of [-0.3, 0.3]) parts.push(`<circle cx="${cx + dx * r}" cy="${eyeY}" r="${r * 0.09}" fill="${DARK}"/>`);
+    parts.push(`<path d="M${cx - r * 0.22} ${cy + r * 0.45}q${r * 0.22} ${r * 0.18} ${r * 0.44} 0" fill="none" stroke="${DARK}" stroke-width="${r * 0.07}" stroke-linecap="round"/>`);
+  }
+  if (look.glasses) {
+    for (const dx of [-0.3, 0.3]) parts.push(`<circle cx="${cx + dx * r}" cy="${eyeY}" r="${r * 0.22}" fill="${DARK}" fill-opacity="0.85" stroke="${DARK}" stroke-width="${r * 0.06}"/>`);
+    parts.push(`<path d="M${cx - r * 0.08} ${eyeY}h${r * 0.16}" stroke="${DARK}" stroke-width="${r * 0.06}"/>`);
+  }
+  if (look.mask) {
+    parts.push(`<path d="M${cx - r * 0.62} ${cy + r * 0.18}h${r * 1.24}v${r * 0.34}c0 ${r * 0.3}-${r * 0.3} ${r * 0.42}-${r * 0.62} ${r * 0.42}s-${r * 0.62}-${r * 0.12}-${r * 0.62}-${r * 0.42}z" fill="#dfe7ee"/>`);
+    parts.push(`<path d="M${cx - r * 0.62} ${cy + r * 0.26}l-${r * 0.2}-${r * 0.2}M${cx + r * 0.62} ${cy + r * 0.26}l${r * 0.2}-${r * 0.2}" stroke="#dfe7ee" stroke-width="${r * 0.05}"/>`);
+  }
+  return parts.join('');
+}
+
+const LOOKS: FaceLook[] = [
+  { skin: '#f1c7a5', hair: '#3b2a22' },
+  { skin: '#d9a27c', hair: '#1d1a18' },
+  { skin: '#f5d6bd', hair: '#8a5a3b' },
+];
+
+/** Three portraits in panels with a round mark (a check or a cross) at the corner. */
+function examples(looks: FaceLook[], good: boolean): string {
+  const panels = looks
+    .map((look, i) => {
+      const x = 4 + i * 102;
+      return `<g><clipPath id="p${i}"><rect x="${x}" y="4" width="98" height="142" rx="10"/></clipPath>
+        <rect x="${x}" y="4" width="98" height="142" rx="10" fill="#2a2926"/>
+        <g clip-path="url(#p${i})">${person(x + 49, 66, 26, look)}</g></g>`;
+    })
+    .join('');
+  const mark = good
+    ? `<circle cx="292" cy="128" r="13" fill="${GREEN}"/><path d="M286 128l4.4 4.4 7.6-8" fill="none" stroke="#fff" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"/>`
+    : `<circle cx="292" cy="128" r="13" fill="${RED}"/><path d="M287 123l10 10M297 123l-10 10" stroke="#fff" stroke-width="3" stroke-linecap="round"/>`;
+  return panels + mark;
+}
+
+// The promotion: a phone playing the user's clip, a face going into it, and the accent glow.
+const uploadPromotion = `
+  <defs>
+    <radialGradient id="glow" cx="0.5" cy="0.5" r="0.5"><stop offset="0" stop-color="${ACCENT}" stop-opacity="0.28"/><stop offset="1" stop-color="${ACCENT}" stop-opacity="0"/></radialGradient>
+    <linearGradient id="screen" x1="0" x2="0" y1="0" y2="1"><stop offset="0" stop-color="#3a3f4a"/><stop offset="1" stop-color="#1c1f26"/></linearGradient>
+    <linearGradient id="swap" x1="0" x2="1" y1="0" y2="0"><stop offset="0" stop-color="${MINT}"/><stop offset="1" stop-color="${ACCENT}"/></linearGradient>
+    <clipPath id="phoneScreen"><rect x="138" y="48" width="124" height="216" rx="14"/></clipPath>
+  </defs>
+  <circle cx="200" cy="156" r="150" fill="url(#glow)"/>
+  <rect x="130" y="36" width="140" height="240" rx="22" fill="#2b2a27" stroke="#4a4944" stroke-width="2"/>
+  <rect x="138" y="48" width="124" height="216" rx="14" fill="url(#screen)"/>
+  <g clip-path="url(#phoneScreen)">${person(200, 138, 34, LOOKS[0])}</g>
+  <rect x="180" y="40" width="40" height="5" rx="2.5" fill="#4a4944"/>
+  <circle cx="200" cy="230" r="15" fill="#000" fill-opacity="0.45"/>
+  <path d="M195 222v16l13-8z" fill="${ACCENT}"/>
+  <rect x="24" y="96" width="84" height="108" rx="14" fill="#2a2926" stroke="${MINT}" stroke-width="2"/>
+  <clipPath id="card"><rect x="24" y="96" width="84" height="108" rx="14"/></clipPath>
+  <g clip-path="url(#card)">${person(66, 144, 22, LOOKS[1])}</g>
+  <path d="M112 150h16" stroke="url(#swap)" stroke-width="4" stroke-linecap="round"/>
+  <path d="M122 142l8 8-8 8" fill="none" stroke="${ACCENT}" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/>
+  <rect x="292" y="82" width="66" height="48" rx="10" fill="#2a2926"/>
+  <path d="M312 96v20l16-10z" fill="${MINT}"/>
+  <rect x="300" y="176" width="52" height="52" rx="26" fill="#2a2926"/>
+  <path d="M326 190v24M314 202h24" stroke="${ACCENT}" stroke-width="4" stroke-linecap="round"/>
+  <circle cx="86" cy="62" r="4" fill="${ACCENT}"/><circle cx="322" cy="260" r="3" fill="${MINT}"/><circle cx="48" cy="246" r="2.5" fill="${ACCENT}"/>`;
+
+const HOME_TAB_PICTURES: Picture[] = [
+  { path: 'images/home/home_nav_mask.png', width: 375, height: 88, svg: fade(375, 88, 1, 0.9) },
+  { path: 'images/home/home_banner_mask.png', width: 375, height: 120, svg: fade(375, 120, 0, 1) },
+  { path: 'images/home/home_top_setting.png', width: 28, height: 28, svg: gear },
+  { path: 'images/home/home_item_new.png', width: 32, height: 12, svg: badge(ACCENT, 'NEW', PAGE) },
+  { path: 'images/home/home_item_hot.png', width: 32, height: 12, svg: badge(RED, 'HOT', '#fff') },
+  { path: 'images/myTemplate/edit.png', width: 24, height: 24, svg: pencil },
+  { path: 'images/home/home_upload_hidden.png', width: 24, height: 24, svg: hiddenEye },
+  { path: 'images/common/navigation_line.png', width: 375, height: 1, svg: '<rect width="375" height="1" fill="#fff" fill-opacity="0.1"/>' },
+  { path: 'images/home/home_upload_help.png', width: 20, height: 20, svg: questionMark },
+  { path: 'images/home/home_upload_private_tip.png', width: 150, height: 44, svg: tipBubble },
+  { path: 'images/home/home_upload_bg2.png', width: 375, height: 300, svg: uploadPromotion },
+  { path: 'images/common/hd_single_icon.png', width: 44, height: 24, svg: hdBadge },
+  { path: 'images/home/upload_item_hd.png', width: 22, height: 22, svg: hdItem },
+  { path: 'images/home/upload_item_safe.png', width: 22, height: 22, svg: safeItem },
+  { path: 'images/home/home_upload_add.png', width: 22, height: 22, svg: plus },
+  { path: 'images/home/home_upload_help_close.png', width: 28, height: 28, svg: cross(8, 20, 2.4, 1) },
+  { path: 'images/home/home_upload_help_right_picture.png', width: 311, height: 150, svg: examples(LOOKS, true) },
+  {
+    path: 'images/home/home_upload_help_fail_picture.png',
+    width: 311,
+    height: 150,
+    svg: examples([{ ...LOOKS[0], glasses: true }, { ...LOOKS[1], side: true }, { ...LOOKS[2], mask: true }], false),
+  },
+  { path: 'images/home/home_upload_help_warn.png', width: 18, height: 18, svg: warn },
+];
+
 const PICTURES: Picture[] = [
   { path: 'images/general/back.png', width: 24, height: 24, svg: chevron(1) },
   { path: 'images/general/back_press.png', width: 24, height: 24, svg: chevron(0.5) },
@@ -73,6 +265,8 @@ const PICTURES: Picture[] = [
   { path: 'images/common/close_style_2_press.png', width: 32, height: 32, svg: closeStyle2(true) },
   { path: 'images/process/result_right_menu.png', width: 32, height: 32, svg: menuDots },
   { path: 'images/process/process_rocket.png', width: 36, height: 29, svg: rocket },
+  ...HOME_TAB_PICTURES,
+  ...guidePictures,
 ];
 
 // ---- the loading animation: three accent dots that swell and fade in turn, looping every 1.2 s ----
@@ -163,13 +357,15 @@ async function main(): Promise<void> {
       );
       write(picture.path, await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width, height } }));
     }
-    // The launch clip, and its first frame as the launch page's still picture.
+    // The launch clip, and its first frame as the launch page's still picture; then the onboarding clips.
     writeFileSync(join(PUBLIC, '..', 'src', 'pages', 'launch', 'launch-first-frame.svg'), `${frameSvg(0)}\n`);
     write('file/launch.mp4', await recordLaunchClip(await browser.newPage()));
+    for (const clip of guideClips) write(clip.path, await recordClip(await browser.newPage(), clip));
   } finally {
     await browser.close();
   }
   write('lottie/loading/data.json', `${JSON.stringify(loadingAnimation)}\n`);
+  write(HAND_ANIMATION_PATH, `${JSON.stringify(handAnimation)}\n`);
   for (const { path, json } of templateAnimations) write(path, `${JSON.stringify(json)}\n`);
 }
 

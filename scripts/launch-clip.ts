@@ -2,6 +2,8 @@
 // that swap places and then send out a ring. Its first frame is also the launch page's still
 // picture (src/pages/launch/launch-first-frame.svg), so the page, the clip and the static first
 // paint of index.html show the same picture.
+import type { Page } from 'playwright-core';
+import { recordClip } from './record-clip.ts';
 
 /** The clip's square side in design units, as the launch page shows it. */
 export const CLIP_SIZE = 150;
@@ -45,56 +47,8 @@ export function frameSvg(seconds: number): string {
 /** How many pixels one design unit of the clip gets. */
 export const CLIP_SCALE = 3;
 
-/**
- * Records the clip in the page's Chromium: every frame is decoded first, then played onto a
- * canvas in real time while a MediaRecorder takes it as H.264 in MP4. Frame 0 is on the canvas
- * before recording starts, so the clip opens on it. Answers the file's bytes.
- */
-export async function recordLaunchClip(page: import('playwright-core').Page): Promise<Buffer> {
+/** Records the clip in the page's Chromium (see `recordClip`); answers the file's bytes. */
+export function recordLaunchClip(page: Page): Promise<Buffer> {
   const frames = Array.from({ length: Math.round(CLIP_SECONDS * CLIP_FPS) + 1 }, (_, i) => frameSvg(i / CLIP_FPS));
-  const side = CLIP_SIZE * CLIP_SCALE;
-  // tsx keeps function names through a helper the page does not have.
-  await page.evaluate('globalThis.__name = (f) => f');
-  const base64 = await page.evaluate(
-    async ({ frames: svgs, side: px, fps }) => {
-      const bitmaps = await Promise.all(
-        svgs.map(async (svg) => {
-          const image = new Image(px, px);
-          image.src = `data:image/svg+xml;base64,${btoa(svg)}`;
-          await image.decode();
-          return createImageBitmap(image, { resizeWidth: px, resizeHeight: px });
-        }),
-      );
-      const canvas = document.createElement('canvas');
-      canvas.width = px;
-      canvas.height = px;
-      document.body.append(canvas);
-      const ctx = canvas.getContext('2d');
-      if (!ctx) throw new Error('no 2d canvas');
-      ctx.drawImage(bitmaps[0], 0, 0);
-      const recorder = new MediaRecorder(canvas.captureStream(fps), { mimeType: 'video/mp4;codecs=avc1', videoBitsPerSecond: 400_000 });
-      const chunks: Blob[] = [];
-      recorder.ondataavailable = (e) => chunks.push(e.data);
-      const stopped = new Promise((resolve) => (recorder.onstop = resolve));
-      recorder.start();
-      const began = performance.now();
-      await new Promise<void>((resolve) => {
-        const step = () => {
-          const i = Math.floor(((performance.now() - began) / 1000) * fps);
-          ctx.drawImage(bitmaps[Math.min(i, bitmaps.length - 1)], 0, 0);
-          if (i < bitmaps.length + 2) requestAnimationFrame(step);
-          else resolve();
-        };
-        requestAnimationFrame(step);
-      });
-      recorder.stop();
-      await stopped;
-      const bytes = new Uint8Array(await new Blob(chunks).arrayBuffer());
-      let text = '';
-      for (const b of bytes) text += String.fromCharCode(b);
-      return btoa(text);
-    },
-    { frames, side, fps: CLIP_FPS },
-  );
-  return Buffer.from(base64, 'base64');
+  return recordClip(page, { frames, width: CLIP_SIZE, height: CLIP_SIZE, fps: CLIP_FPS, scale: CLIP_SCALE });
 }

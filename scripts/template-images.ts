@@ -36,16 +36,6 @@ function holder(width: number, height: number): string {
   );
 }
 
-/** A corner badge of the card's top right: rounded on its lower left, with a short word. */
-function badge(word: string, fill: string, ink: string, defs = ''): string {
-  return (
-    `${defs}<path d="M0 0H32V12H6A6 6 0 0 1 0 6Z" fill="${fill}"/>` +
-    `<text x="17" y="9" text-anchor="middle" font-family="Arial, Helvetica, sans-serif" font-size="8" font-weight="700" letter-spacing="0.4" fill="${ink}">${word}</text>`
-  );
-}
-
-const gear = `<circle cx="14" cy="14" r="3.6" ${line('#fff')}/><path d="M14 4.5v3M14 20.5v3M4.5 14h3M20.5 14h3M7.3 7.3l2.1 2.1M18.6 18.6l2.1 2.1M7.3 20.7l2.1-2.1M18.6 9.4l2.1-2.1" ${line('#fff')}/><circle cx="14" cy="14" r="7.2" ${line('#fff')}/>`;
-
 /** A round translucent button face with a drawing on it. */
 const roundButton = (inner: string) => `<circle cx="16" cy="16" r="14" fill="#000" fill-opacity="0.35"/>${inner}`;
 
@@ -84,22 +74,7 @@ export const templateImages: TemplateImage[] = [
   // templates tab
   { path: 'images/home/home_item_holder_16_9.png', width: 170, height: 302, svg: holder(170, 302) },
   { path: 'images/home/home_item_holder_1_1.png', width: 170, height: 170, svg: holder(170, 170) },
-  { path: 'images/home/home_item_new.png', width: 32, height: 12, svg: badge('NEW', ACCENT, INK) },
-  {
-    path: 'images/home/home_item_hot.png',
-    width: 32,
-    height: 12,
-    svg: badge('HOT', 'url(#hot)', '#fff', '<defs><linearGradient id="hot" x1="0" x2="1"><stop offset="0" stop-color="#FF8A3D"/><stop offset="1" stop-color="#FF3D6E"/></linearGradient></defs>'),
-  },
   { path: 'images/home/home_top_glimra.png', width: 80, height: 24, svg: logo },
-  { path: 'images/home/home_top_setting.png', width: 28, height: 28, svg: gear },
-  { path: 'images/home/home_upload_add.png', width: 22, height: 22, svg: `<rect x="2" y="2" width="18" height="18" rx="5" ${line(INK, 1.8)}/><path d="M11 7v8M7 11h8" ${line(INK, 1.9)}/>` },
-  {
-    path: 'images/common/navigation_line.png',
-    width: 375,
-    height: 1,
-    svg: `<defs><linearGradient id="rule" x1="0" x2="1"><stop offset="0" stop-color="#fff" stop-opacity="0"/><stop offset="0.5" stop-color="#fff" stop-opacity="0.14"/><stop offset="1" stop-color="#fff" stop-opacity="0"/></linearGradient></defs><rect width="375" height="1" fill="url(#rule)"/>`,
-  },
   // detail page
   { path: 'images/detail/detail_add_face_pre.png', width: 52, height: 52, svg: addFace },
   { path: 'images/detail/detail_report.png', width: 32, height: 32, svg: more },

@@ -41,13 +41,13 @@ describe('thumbnailSource', () => {
   it.each([
     ['images/card-portrait.jpg_s50.jpg', 'images/card-portrait.jpg'],
     ['images/card-square.png_s100.png', 'images/card-square.png'],
-    ['images/a.b.webp_s75.webp', 'images/a.b.webp'],
+    ['a/b.c.webp_s75.webp', 'a/b.c.webp'],
     ['images/card-portrait.jpg_s50.png', null],
     ['images/card-portrait.jpg_s60.jpg', null],
     ['images/card-portrait.jpg', null],
     ['_s50.jpg', null],
-  ])('%s → %s', (path, source) => {
-    expect(thumbnailSource(path)).toBe(source);
+  ])('%s → %s', (path, expected) => {
+    expect(thumbnailSource(path)).toBe(expected);
   });
 });
 
@@ -94,9 +94,9 @@ describe('/media/ on the main port', () => {
     expect(Number(res.headers.get('content-length'))).toBeGreaterThan(0);
   });
 
-  it('serves a picture under its thumbnail names', async () => {
-    const picture = readFileSync(join(import.meta.dirname, 'media/images/card-portrait.jpg'));
-    const res = await fetch(`${standin.mainUrl}/media/images/card-portrait.jpg_s50.jpg`);
+  it('answers a scaled thumbnail name with the picture itself', async () => {
+    const picture = readFileSync(join(import.meta.dirname, 'media/images/card-square.jpg'));
+    const res = await fetch(`${standin.mainUrl}/media/images/card-square.jpg_s75.jpg`);
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe('image/jpeg');
     expect(Buffer.from(await res.arrayBuffer()).equals(picture)).toBe(true);

@@ -36,6 +36,16 @@ export function resolveMediaPath(root: string, urlPath: string): string | null {
   return full.startsWith(base + sep) ? full : null;
 }
 
+/**
+ * The catalogue's pictures under their scaled thumbnail names: the cover's address with "_s50",
+ * "_s75" or "_s100" (or a smaller size) and its own extension appended. Answers the path of the
+ * picture such a name stands for, or null for any other name.
+ */
+export function thumbnailSource(urlPath: string): string | null {
+  const m = /^(.+\.([A-Za-z0-9]+))_s(?:10|20|25|50|75|100)\.\2$/.exec(urlPath);
+  return m ? m[1] : null;
+}
+
 export type ByteRange = { start: number; end: number };
 
 /**
@@ -58,38 +68,21 @@ export function parseRange(header: string | undefined, size: number): ByteRange 
   return { start, end };
 }
 
-/** The app's scaled thumbnail names: the whole address, a size suffix, then its extension again. */
-const THUMBNAIL_NAME = /^(.+(\.[A-Za-z0-9]+))_s(?:10|20|25|50|75|100)\2$/;
-
-/**
- * The picture a thumbnail name stands for ("card.jpg_s50.jpg" is "card.jpg"), or null for any
- * other name. The stand-in keeps one size of each picture and serves it under every thumbnail name.
- */
-export function thumbnailSource(urlPath: string): string | null {
-  return THUMBNAIL_NAME.exec(urlPath)?.[1] ?? null;
-}
-
-async function fileAt(root: string, urlPath: string) {
-  const file = resolveMediaPath(root, urlPath);
-  if (!file) return null;
-  const info = await stat(file).catch(() => null);
-  return info?.isFile() ? { file, info } : null;
-}
-
-/**
- * Answers a GET or HEAD for a file under `root`, with byte ranges; a thumbnail name of a picture
- * that is there gets that picture. Null when there is no such file.
- */
+/** Answers a GET or HEAD for a file under `root`, with byte ranges; null when there is no such file. */
 export async function serveMediaFile(
   root: string,
   urlPath: string,
   method: string,
   rangeHeader: string | undefined,
 ): Promise<Response | null> {
-  const source = thumbnailSource(urlPath);
-  const found = (await fileAt(root, urlPath)) ?? (source === null ? null : await fileAt(root, source));
-  if (!found) return null;
-  const { file, info } = found;
+  const file = resolveMediaPath(root, urlPath);
+  if (!file) return null;
+  const info = await stat(file).catch(() => null);
+  if (!info?.isFile()) {
+    // The stand-in keeps one size of each picture and answers every thumbnail size with it.
+    const source = thumbnailSource(urlPath);
+    return source === null ? null : serveMediaFile(root, source, method, rangeHeader);
+  }
 
   const size = info.size;
   const headers = new Headers({

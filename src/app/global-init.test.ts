@@ -79,6 +79,7 @@ function recordingSystemUi(): SystemUi & { calls: string[] } {
     calls,
     lockPortrait: record('lockPortrait'),
     immersiveSticky: record('immersiveSticky'),
+    hideSystemBars: record('hideSystemBars'),
     transparentStatusBar: record('transparentStatusBar'),
     pinTextScale: record('pinTextScale'),
   };

@@ -9,28 +9,31 @@ import { setAppNavigator } from '../ui/app-navigator.ts';
 import { overlay } from '../ui/overlay.ts';
 import { Navigator } from '../ui/navigator.ts';
 import type { RouteTable } from '../ui/route-entry.ts';
+import { UITool } from '../ui/ui-tool.ts';
 import { HdTaskWorkModel } from '../engine/works/hd-task-work-model.ts';
 import { TaskWorkType } from '../foundation/work-enums.ts';
 import { DetailPageFrom } from '../pages/detail/detail-page-from.ts';
 import { createAppNavigator } from './create-app-navigator.ts';
 import { rootErrorOptions } from './error-hooks.ts';
 import { OrvexRouter } from './orvex-router.ts';
+import { Template } from '../net/models/template.ts';
 import { RootModels } from '../ui/root-models.tsx';
 import { loadRootModelEngines, rootModelFactories } from './root-models.ts';
 import { TaskWorkModel } from '../engine/works/task-work-model.ts';
-import { Template } from '../net/models/template.ts';
 import { newDetailParam } from '../pages/detail/detail-param.ts';
 
 type LooseRoutes = Record<string, unknown>;
 
-// The pages read the engines' root models, whose code the app loads during start-up.
+let crash: CrashRecorder;
+let logs: LogCapture;
+// The home's upload tab reads the custom-template store, whose engine loads with the app.
 beforeAll(async () => {
   await loadRootModelEngines();
 });
 
-let crash: CrashRecorder;
-let logs: LogCapture;
 beforeEach(() => {
+  // What the app object's builder does on every build.
+  UITool.init();
   crash = installRecordingSinks().crash;
   logs = captureLog();
   // The error boundary prints what it catches.
@@ -84,13 +87,16 @@ function placeholderOnTop() {
   return { route: page.dataset.route, page: page.dataset.page, params };
 }
 
-/** The pages that are built, by the test id of their root. */
-const BUILT_PAGES: Record<string, string> = {
-  'in-app-web-view': 'InAppWebViewPage',
-  'home-new-app': 'HomeNewApp',
-  'preference-guide': 'PreferenceGuidePage',
-  'templates-tab': 'HomePage',
-  'detail-page': 'DetailPageWidget',
+/** The pages that are built, by the test id of their root, with what each shows of its arguments. */
+const BUILT_PAGES: Record<string, { page: string; params?: (root: HTMLElement) => Record<string, unknown> }> = {
+  'in-app-web-view': { page: 'InAppWebViewPage' },
+  'home-new-app': { page: 'HomeNewApp' },
+  'preference-guide': { page: 'PreferenceGuidePage' },
+  'guid-page-1': { page: 'GuidPage1' },
+  'guid-try-swap': { page: 'GuidTrySwapPage' },
+  'face-photo-guide': { page: 'GuidPage2', params: (root) => ({ firstRun: root.dataset.firstRun === 'true' }) },
+  'templates-tab': { page: 'HomePage' },
+  'detail-page': { page: 'DetailPageWidget' },
 };
 
 /** What the top route built: the error page, a built page or a placeholder; and what was reported. */
@@ -98,8 +104,9 @@ function builtOnTop(route: string) {
   const layer = top();
   const reports = crash.reports.map((r) => ({ fatal: r.fatal, namesTheRoute: r.message.includes(route) }));
   if (within(layer).queryByRole('alert')?.textContent?.includes('Page failed')) return { failed: true, reports };
-  for (const [testId, page] of Object.entries(BUILT_PAGES)) {
-    if (within(layer).queryByTestId(testId)) return { route: layer.dataset.routeName, page, params: {}, reports };
+  for (const [testId, built] of Object.entries(BUILT_PAGES)) {
+    const root = within(layer).queryByTestId(testId);
+    if (root) return { route: layer.dataset.routeName, page: built.page, params: built.params?.(root) ?? {}, reports };
   }
   return { ...placeholderOnTop(), route: layer.dataset.routeName, reports };
 }
@@ -144,7 +151,12 @@ const ROUTES: [route: string, args: unknown, page: string, params: Record<string
   ['/ConfirmMailPage', { pin: '1234', mail: 'a@b.c' }, 'ConfirmMailPage', { pin: '1234', mail: 'a@b.c' }],
   ['/PinSettingPage', undefined, 'PinSettingPage', {}],
   ['/DebugInfoPage', undefined, 'DebugInfoPage', {}],
-  ['/AiVideoPreviewPage', undefined, 'ModAiVideoPreviewPage', {}],
+  [
+    '/AiVideoPreviewPage',
+    { templates: [new Template({ groupName: 'ai_video', resId: 20001 }), new Template({ groupName: 'ai_video', resId: 20002 })], index: 1, from: 'home_aiVideo_tab' },
+    'ModAiVideoPreviewPage',
+    { templates: ['ai_video_20001', 'ai_video_20002'], index: 1, from: 'home_aiVideo_tab' },
+  ],
   ['/Image2VideoScreen', undefined, 'AiToolsEditPage', { toolId: 'image2VideoTool' }],
   ['/Text2ImageScreen', undefined, 'AiToolsEditPage', { toolId: 'text2ImageTool' }],
   ['/Image2ImageScreen', undefined, 'AiToolsEditPage', { toolId: 'image2ImageTool' }],
@@ -196,6 +208,9 @@ describe('reading a route argument', () => {
     ['a swap without its face', '/ProcessPage', { ...PROCESS, imagePath: undefined }, 'fails'],
     ['an AI page with an HD row', '/TaskProcessPage', { taskWorkModel: new HdTaskWorkModel(0) }, 'fails'],
     ['a result without its address', '/resultPage', { ...RESULT, videoUrl: undefined }, 'fails'],
+    ['an AI-video template as a plain map', '/AiVideoPreviewPage', { templates: [{ resId: 1 }], index: 0, from: 'home_banner' }, 'fails'],
+    ['no AI-video opener', '/AiVideoPreviewPage', { templates: [], index: 0 }, 'fails'],
+    ['an unknown AI-video opener', '/AiVideoPreviewPage', { templates: [], index: 0, from: 'elsewhere' }, 'fails'],
     ['an HD request without its row', '/HdProcessPage', { ...HD_PARAM, hdTaskWorkModel: { taskType: 'customImageHd' } }, 'fails'],
     ['extra keys, which are left alone', '/SetPinPage', { from: 'me', extra: 1 }, { page: 'SetPinPage', params: { from: 'me' } }],
   ])('%s (%s)', async (_case, route, args, outcome) => {

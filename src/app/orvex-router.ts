@@ -3,6 +3,7 @@ import type { RouteArgs, RouteTable } from '../ui/route-entry.ts';
 import { readDetailParam } from '../pages/detail/detail-route.ts';
 import { readHdProcessParam } from '../pages/process/hd-process-param.ts';
 import { readWebViewPageArgs } from '../pages/web-view/web-view-route.ts';
+import { readModAiVideoPreviewPageParams, templateLabel } from '../pages/ai-video/mod-ai-video-preview-page-params.ts';
 import { lazyPage } from '../ui/lazy-page.ts';
 import { RaiseSource } from '../pages/appraise/raise-source.ts';
 import {
@@ -26,12 +27,16 @@ const PreferenceGuidePage = lazyPage(async () => (await import('../pages/prefere
 const HomePage = lazyPage(async () => (await import('../pages/home/templates-tab/home-page.tsx')).HomePage);
 const DetailPageWidget = lazyPage(async () => (await import('../pages/detail/detail-page.tsx')).default);
 const ProcessRoutePlaceholder = lazyPage(async () => (await import('../pages/process/process-route-placeholder.tsx')).ProcessRoutePlaceholder);
+const guidePages = () => import('../pages/guide/guide-pages.ts');
+const GuidPage1 = lazyPage(async () => (await guidePages()).GuidPage1);
+const GuidTrySwapPage = lazyPage(async () => (await guidePages()).GuidTrySwapPage);
+const GuidPage2 = lazyPage(async () => (await guidePages()).GuidPage2);
 // `enableDebugTool` written out, so that with it off the bundler makes no chunk of the console.
 const DebugInfoPage =
   import.meta.env.VITE_ENABLE_DEBUG_TOOL === 'true' ? lazyPage(async () => (await import('../pages/debug/debug-info-page.tsx')).DebugInfoPage) : undefined;
 
 /** The routes whose argument is a typed record that is not built yet: in the table, but nothing pushes them. */
-export type PendingRecordRoute = '/AiVideoPreviewPage' | '/PhotoCropPage';
+export type PendingRecordRoute = '/PhotoCropPage';
 
 /** The app's route table: every named route, with the builder of its page. */
 export type AppRouteTable = Required<RouteTable<RouteArgs>> & Record<PendingRecordRoute, (args: unknown) => ReactNode>;
@@ -47,9 +52,6 @@ interface Placeholder {
 
 const PLACEHOLDERS = {
   '/HdProcessPage': { page: 'HdProcessPage', read: hdProcessShown },
-  '/Guid1Page': { page: 'GuidPage1' },
-  '/GuidTryToSwap': { page: 'GuidTrySwapPage' },
-  '/takePhotoGuid': { page: 'GuidPage2', read: (args) => ({ firstRun: readFirstRunFlag(args) }) },
   '/MySettingPage': { page: 'MySettingPage' },
   '/reportPage': { page: 'ReportPage' },
   '/downloadResultPage': { page: 'DownloadResultShowPage', read: readDownloadResultPageArgs },
@@ -61,7 +63,14 @@ const PLACEHOLDERS = {
   '/ConfirmMailPage': { page: 'ConfirmMailPage', read: readConfirmMailPageArgs },
   '/PinSettingPage': { page: 'PinSettingPage' },
   '/DebugInfoPage': { page: 'DebugInfoPage' },
-  '/AiVideoPreviewPage': { page: 'ModAiVideoPreviewPage' },
+  '/AiVideoPreviewPage': {
+    page: 'ModAiVideoPreviewPage',
+    // Each template by the name the analytics give it.
+    read: (args) => {
+      const { templates, index, from } = readModAiVideoPreviewPageParams(args);
+      return { templates: templates.map(templateLabel), index, from };
+    },
+  },
   '/Image2VideoScreen': { page: 'AiToolsEditPage', params: { toolId: 'image2VideoTool' } },
   '/Text2ImageScreen': { page: 'AiToolsEditPage', params: { toolId: 'text2ImageTool' } },
   '/Image2ImageScreen': { page: 'AiToolsEditPage', params: { toolId: 'image2ImageTool' } },
@@ -71,7 +80,19 @@ const PLACEHOLDERS = {
 } satisfies Record<Exclude<keyof AppRouteTable, BuiltRoute>, Placeholder>;
 
 /** The routes whose pages are built. */
-type BuiltRoute = '/WebViewPage' | '/NewMainPage' | '/PreferenceGuidePage' | '/appraiseTipDialog' | '/MainPage' | '/DetailPage' | '/ProcessPage' | '/TaskProcessPage' | '/resultPage';
+type BuiltRoute =
+  | '/WebViewPage'
+  | '/NewMainPage'
+  | '/PreferenceGuidePage'
+  | '/appraiseTipDialog'
+  | '/Guid1Page'
+  | '/GuidTryToSwap'
+  | '/takePhotoGuid'
+  | '/MainPage'
+  | '/DetailPage'
+  | '/ProcessPage'
+  | '/TaskProcessPage'
+  | '/resultPage';
 
 /** What the HD page's placeholder shows of its argument: the work and where the request came from. */
 function hdProcessShown(args: unknown): object {
@@ -93,6 +114,9 @@ function buildTable(): AppRouteTable {
   table['/ProcessPage'] = (args) => createElement(ProcessRoutePlaceholder, { route: '/ProcessPage', page: 'ProcessPage', args });
   table['/TaskProcessPage'] = (args) => createElement(ProcessRoutePlaceholder, { route: '/TaskProcessPage', page: 'TaskProcessPage', args });
   table['/resultPage'] = (args) => createElement(ProcessRoutePlaceholder, { route: '/resultPage', page: 'ResultPage', args });
+  table['/Guid1Page'] = () => createElement(GuidPage1);
+  table['/GuidTryToSwap'] = () => createElement(GuidTrySwapPage);
+  table['/takePhotoGuid'] = (args) => createElement(GuidPage2, { firstRun: readFirstRunFlag(args) });
   // Builds without the debug console keep the route, which none of their entries pushes, as a placeholder.
   if (DebugInfoPage) table['/DebugInfoPage'] = () => createElement(DebugInfoPage);
   return table as AppRouteTable;

@@ -8,8 +8,11 @@ export class SystemUiNative implements SystemUi {
   }
 
   async immersiveSticky(): Promise<void> {
-    const { StatusBar } = await import('@capacitor/status-bar');
-    await StatusBar.hide();
+    await hideStatusBar();
+  }
+
+  async hideSystemBars(): Promise<void> {
+    await hideStatusBar();
   }
 
   async transparentStatusBar(): Promise<void> {
@@ -22,4 +25,9 @@ export class SystemUiNative implements SystemUi {
     const { TextZoom } = await import('@capacitor/text-zoom');
     await TextZoom.set({ value: 1.0 });
   }
+}
+
+async function hideStatusBar(): Promise<void> {
+  const { StatusBar } = await import('@capacitor/status-bar');
+  await StatusBar.hide();
 }

@@ -8,7 +8,7 @@ const slot = platformSlot<SystemUi>(
     native: () => import('./system-ui-native.ts').then((m) => new m.SystemUiNative()),
     web: () => import('./web/system-ui-web.ts').then((m) => new m.SystemUiWeb()),
   },
-  (side) => side.forward('lockPortrait', 'immersiveSticky', 'transparentStatusBar', 'pinTextScale'),
+  (side) => side.forward('lockPortrait', 'immersiveSticky', 'hideSystemBars', 'transparentStatusBar', 'pinTextScale'),
 );
 
 export const systemUi = (): SystemUi => slot.get();

@@ -56,6 +56,7 @@ interface RouteInit {
   kind: RouteKind;
   name?: string;
   args?: unknown;
+  fullscreenDialog?: boolean;
   opaque: boolean;
   barrier?: RouteBarrier;
   presentation?: PopupPresentation;
@@ -71,6 +72,7 @@ class Route implements RouteEntry {
   readonly opaque: boolean;
   readonly barrier?: RouteBarrier;
   readonly presentation?: PopupPresentation;
+  readonly fullscreenDialog: boolean;
   phase: RoutePhase = 'active';
   willPop?: WillPopHandler;
   readonly result: Promise<unknown>;
@@ -85,6 +87,7 @@ class Route implements RouteEntry {
     this.opaque = init.opaque;
     this.barrier = init.barrier;
     this.presentation = init.presentation;
+    this.fullscreenDialog = init.fullscreenDialog ?? false;
     this.result = new Promise((resolve) => {
       this.resolve = resolve;
     });
@@ -139,9 +142,12 @@ export class Navigator<A extends object = RouteArgs, R extends object = RouteRes
     return route.result as Promise<RouteResultOf<K, R> | undefined>;
   }
 
-  /** Pushes a page object (no name). A non-opaque page leaves the page below visible. */
-  pushPage<T = unknown>(render: (route: RouteHandle<T>) => ReactNode, options: { opaque?: boolean } = {}): Promise<T | undefined> {
-    const route = new Route({ kind: 'page', opaque: options.opaque ?? true });
+  /**
+   * Pushes a page object (no name). A non-opaque page leaves the page below visible; a
+   * full-screen dialog page rises from the bottom instead of sliding in from the side.
+   */
+  pushPage<T = unknown>(render: (route: RouteHandle<T>) => ReactNode, options: { opaque?: boolean; fullscreenDialog?: boolean } = {}): Promise<T | undefined> {
+    const route = new Route({ kind: 'page', opaque: options.opaque ?? true, fullscreenDialog: options.fullscreenDialog });
     route.build = () => render(this.handle<T>(route));
     this.install(route);
     return route.result as Promise<T | undefined>;

@@ -49,6 +49,8 @@ export interface RouteEntry {
   readonly opaque: boolean;
   readonly barrier?: RouteBarrier;
   readonly presentation?: PopupPresentation;
+  /** A page that rises from the bottom and sinks back when popped. */
+  readonly fullscreenDialog?: boolean;
   readonly render: () => ReactNode;
   readonly phase: RoutePhase;
   /** Resolves the push's promise; only the first call counts. */

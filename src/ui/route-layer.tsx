@@ -28,19 +28,20 @@ export const RouteLayer = memo(function RouteLayer(props: RouteLayerProps) {
   const ref = useRef<HTMLDivElement>(null);
   const isPage = entry.kind === 'page';
   // The enter transition runs on mount only, with the props the layer mounted with.
-  const enter = useRef({ animateIn, transitionMs, isPage });
+  const away = entry.fullscreenDialog ? 'translateY(100%)' : 'translateX(100%)';
+  const enter = useRef({ animateIn, transitionMs, isPage, away });
 
   useLayoutEffect(() => {
-    const { animateIn: run, transitionMs: ms, isPage: page } = enter.current;
+    const { animateIn: run, transitionMs: ms, isPage: page, away: from } = enter.current;
     if (!run || ms === 0) return;
-    animate(ref.current, page ? [{ transform: 'translateX(100%)' }, { transform: 'none' }] : [{ opacity: 0 }, { opacity: 1 }], ms);
+    animate(ref.current, page ? [{ transform: from }, { transform: 'none' }] : [{ opacity: 0 }, { opacity: 1 }], ms);
   }, []);
 
   useLayoutEffect(() => {
     if (phase !== 'popping' || transitionMs === 0) return;
-    const frames = isPage ? [{ transform: 'none' }, { transform: 'translateX(100%)' }] : [{ opacity: 1 }, { opacity: 0 }];
+    const frames = isPage ? [{ transform: 'none' }, { transform: away }] : [{ opacity: 1 }, { opacity: 0 }];
     animate(ref.current, frames, transitionMs);
-  }, [phase, isPage, transitionMs]);
+  }, [phase, isPage, transitionMs, away]);
 
   const style: CSSProperties = {
     zIndex,
@@ -59,6 +60,7 @@ export const RouteLayer = memo(function RouteLayer(props: RouteLayerProps) {
       data-route-id={entry.id}
       data-route-name={entry.name}
       data-route-kind={entry.kind}
+      data-fullscreen-dialog={entry.fullscreenDialog || undefined}
       data-phase={phase}
     >
       <RouteContext.Provider value={entry}>

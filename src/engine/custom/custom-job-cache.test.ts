@@ -11,6 +11,7 @@ import {
   registerCustomJobCachePrivacy,
   resetCustomJobCacheForTest,
 } from './custom-job-cache.ts';
+import { CustomJobFilterType, CustomJobType } from './custom-job.ts';
 
 /** A stored job as the custom-template engine writes it (keys in its order). */
 function stored(id: string, extra: Record<string, unknown> = {}): Record<string, unknown> {
@@ -180,5 +181,63 @@ describe('deleting a template', () => {
     expect(await CustomJobManager.instance.deleteCustomJobCache('zz')).toBe(true);
     expect(await CustomJobManager.instance.deleteCustomJobCache('a')).toBe(true);
     expect(storedList()).toEqual({ list: [] });
+  });
+});
+
+// a: a visible video, b: a visible photo, c: a hidden video without a stored type, d: a hidden photo.
+const mixed = () =>
+  JSON.stringify({
+    list: [
+      stored('a', { isPrivate: false, type: 0 }),
+      stored('b', { isPrivate: false, type: 1 }),
+      { ...stored('c'), type: undefined },
+      stored('d', { type: 1 }),
+    ],
+  });
+
+describe('the uploads list filters', () => {
+  it('reads a photo only from the number 1, anything else as a video', async () => {
+    await open(JSON.stringify({ list: [stored('a', { type: 1 }), stored('b', { type: 7 }), stored('c', { type: null }), stored('d', { type: '1' })] }));
+    expect(CustomJobCache.instance.jobs.map((j) => j.type)).toEqual([CustomJobType.photo, CustomJobType.video, CustomJobType.video, CustomJobType.video]);
+  });
+
+  it.each([
+    [CustomJobFilterType.all, false, ['a', 'b']],
+    [CustomJobFilterType.video, false, ['a']],
+    [CustomJobFilterType.picture, false, ['b']],
+    [CustomJobFilterType.all, true, ['c', 'd']],
+    [CustomJobFilterType.video, true, ['c']],
+    [CustomJobFilterType.picture, true, ['d']],
+  ])('filter %s with hidden %s gives %j', async (filter, hidden, ids) => {
+    await open(mixed());
+    expect(CustomJobCache.instance.getCustomJobList().getJobs(filter, hidden).map((j) => j.id)).toEqual(ids);
+  });
+});
+
+describe('refreshing from the store', () => {
+  it('takes up what another page stored, stores it again and notifies once', async () => {
+    await open(three());
+    const cache = CustomJobCache.instance;
+    let heard = 0;
+    cache.addListener(() => heard++);
+    const changed = JSON.stringify({ list: [stored('n', { isPrivate: false })] });
+    await prefs()?.setString(CUSTOM_JOB_LIST_KEY, changed);
+    expect(await cache.refreshCustomJobList()).toBe(true);
+    expect(heard).toBe(1);
+    expect(cache.jobs.map((j) => j.id)).toEqual(['n']);
+    expect(storedList()).toEqual(JSON.parse(changed));
+  });
+
+  it('never writes over a stored text it could not read whole', async () => {
+    await open(three());
+    const cache = CustomJobCache.instance;
+    let heard = 0;
+    cache.addListener(() => heard++);
+    const broken = JSON.stringify({ list: [stored('a'), 'junk'] });
+    await prefs()?.setString(CUSTOM_JOB_LIST_KEY, broken);
+    expect(await cache.refreshCustomJobList()).toBe(false);
+    expect(heard).toBe(1);
+    expect(prefs()?.getString(CUSTOM_JOB_LIST_KEY)).toBe(broken);
+    expect(prefs()?.getString(CUSTOM_JOB_LIST_BACKUP_KEY)).toBe(broken);
   });
 });

@@ -40,37 +40,17 @@ export class CustomJobCache extends ChangeNotifier {
     return this.current.list;
   }
 
+  /** The current templates as a list, hidden ones included. */
+  get customJobList(): CustomJobList {
+    return this.current;
+  }
+
   /**
    * The stored templates, decoded afresh: empty when nothing (or an empty text) is stored. A
    * stored text that cannot be read is logged, copied under the backup key and reads as empty.
    */
   getCustomJobList(): CustomJobList {
-    const prefs = globalPreferences();
-    const text = prefs?.getString(CUSTOM_JOB_LIST_KEY);
-    if (text === undefined || text === '') {
-      if (prefs?.containsKey(CUSTOM_JOB_LIST_KEY) && text === undefined) keepUnreadable(undefined, 'is not a text');
-      return new CustomJobList();
-    }
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse(text);
-    } catch {
-      keepUnreadable(text, 'is not JSON');
-      return new CustomJobList();
-    }
-    if (!isJsonObject(parsed)) {
-      keepUnreadable(text, 'is not a JSON object');
-      return new CustomJobList();
-    }
-    const raw = parsed.list;
-    if (raw === undefined || raw === null) return new CustomJobList();
-    if (!Array.isArray(raw)) {
-      keepUnreadable(text, 'has a "list" that is not a list');
-      return new CustomJobList();
-    }
-    const jobs = raw.map((entry) => CustomJob.fromJson(entry)).filter((job) => job !== null);
-    if (jobs.length < raw.length) keepUnreadable(text, `holds ${raw.length - jobs.length} entries that are not objects`);
-    return new CustomJobList(jobs);
+    return readStored().list;
   }
 
   /**
@@ -102,10 +82,29 @@ export class CustomJobCache extends ChangeNotifier {
 
   /** Re-reads the stored list, dropping entries without an id; neither writes nor notifies. */
   reload(): void {
-    const stored = this.getCustomJobList().list;
-    const kept = stored.filter((job) => job.id !== '');
-    if (kept.length < stored.length) log(`CustomJobCache: ${stored.length - kept.length} stored templates without an id left out`);
+    this.reloadStored();
+  }
+
+  /**
+   * Re-reads the stored list, stores it again and notifies, so that what other pages wrote shows
+   * at once. A stored text that could not be read whole is not written over (its copy under the
+   * backup key stays the only one); the listeners still hear of the re-read.
+   */
+  async refreshCustomJobList(): Promise<boolean> {
+    if (!this.reloadStored()) {
+      this.notifyListeners();
+      return false;
+    }
+    return this.setCustomJobList(this.current);
+  }
+
+  /** `reload`, answering whether the stored text was read whole. */
+  private reloadStored(): boolean {
+    const { list, whole } = readStored();
+    const kept = list.list.filter((job) => job.id !== '');
+    if (kept.length < list.list.length) log(`CustomJobCache: ${list.list.length - kept.length} stored templates without an id left out`);
     this.current = new CustomJobList(kept);
+    return whole;
   }
 
   /** Stores the whole list, then makes it current and notifies once. */
@@ -123,6 +122,34 @@ export function registerCustomJobCachePrivacy(): void {
   registerCustomJobPrivacy({
     setCustomJobPrivate: (ids, value, options) => CustomJobCache.instance.setCustomJobPrivate(ids, value, options),
   });
+}
+
+/** The stored list, and whether its text was read whole (nothing in it set aside as unreadable). */
+function readStored(): { list: CustomJobList; whole: boolean } {
+  const prefs = globalPreferences();
+  const text = prefs?.getString(CUSTOM_JOB_LIST_KEY);
+  const unreadable = (raw: string | undefined, why: string) => {
+    keepUnreadable(raw, why);
+    return { list: new CustomJobList(), whole: false };
+  };
+  if (text === undefined || text === '') {
+    if (prefs?.containsKey(CUSTOM_JOB_LIST_KEY) && text === undefined) return unreadable(undefined, 'is not a text');
+    return { list: new CustomJobList(), whole: true };
+  }
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return unreadable(text, 'is not JSON');
+  }
+  if (!isJsonObject(parsed)) return unreadable(text, 'is not a JSON object');
+  const raw = parsed.list;
+  if (raw === undefined || raw === null) return { list: new CustomJobList(), whole: true };
+  if (!Array.isArray(raw)) return unreadable(text, 'has a "list" that is not a list');
+  const jobs = raw.map((entry) => CustomJob.fromJson(entry)).filter((job) => job !== null);
+  const whole = jobs.length === raw.length;
+  if (!whole) keepUnreadable(text, `holds ${raw.length - jobs.length} entries that are not objects`);
+  return { list: new CustomJobList(jobs), whole };
 }
 
 function keepUnreadable(raw: string | undefined, why: string): void {

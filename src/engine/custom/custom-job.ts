@@ -2,8 +2,18 @@ import { isJsonObject, lenientNumber, optionalText, type JsonObject } from '../.
 import { directories, files } from '../../platform/files.ts';
 import { log } from '../../platform/log.ts';
 
-/** The stored index of a photo job; every other value is a video job. */
-const PHOTO_JOB_TYPE = 1;
+/** What a custom template was made from, as stored under "type": a photo job is stored as 1, anything else is a video job. */
+export enum CustomJobType {
+  video = 0,
+  photo = 1,
+}
+
+/** The filter of the uploads list (its tabs run All, Video, Picture). */
+export enum CustomJobFilterType {
+  all = 0,
+  picture = 1,
+  video = 2,
+}
 
 /**
  * One stored custom template of the user's, as far as the face-swap side reads it: its local
@@ -19,12 +29,15 @@ export class CustomJob {
   readonly height: number;
   /** Hidden upload: shown only in the hidden uploads list. */
   isPrivate: boolean;
+  /** A photo only when stored as the number 1; anything else (none included) is a video. */
+  readonly type: CustomJobType;
 
   private constructor(private readonly stored: JsonObject) {
     this.id = optionalText(stored.id) ?? '';
     this.width = lenientNumber(stored.width) ?? 0;
     this.height = lenientNumber(stored.height) ?? 0;
     this.isPrivate = stored.isPrivate === true;
+    this.type = stored.type === CustomJobType.photo ? CustomJobType.photo : CustomJobType.video;
   }
 
   /** Reads one stored entry; null for anything that is not an object. */
@@ -40,7 +53,7 @@ export class CustomJob {
   getOriginThumbnail(): string {
     const documents = directories().documents;
     const fileName = optionalText(this.stored.fileName) ?? '';
-    if (this.stored.type === PHOTO_JOB_TYPE) {
+    if (this.type === CustomJobType.photo) {
       const named = fileName.includes('.png') || fileName.includes('.jpg') ? fileName : `${fileName}.png`;
       return `${documents}/CustomImage/${named}`;
     }
@@ -79,7 +92,23 @@ export class CustomJob {
 export class CustomJobList {
   constructor(readonly list: CustomJob[] = []) {}
 
+  /** The templates of the filter's kind whose hidden mark equals `hidden`, in list order. */
+  getJobs(filter: CustomJobFilterType, hidden: boolean): CustomJob[] {
+    return this.list.filter((job) => job.isPrivate === hidden && matchesFilter(job, filter));
+  }
+
   toJson(): { list: JsonObject[] } {
     return { list: this.list.map((job) => job.toJson()) };
+  }
+}
+
+function matchesFilter(job: CustomJob, filter: CustomJobFilterType): boolean {
+  switch (filter) {
+    case CustomJobFilterType.picture:
+      return job.type === CustomJobType.photo;
+    case CustomJobFilterType.video:
+      return job.type === CustomJobType.video;
+    default:
+      return true;
   }
 }

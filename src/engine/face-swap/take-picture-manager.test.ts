@@ -56,8 +56,12 @@ describe('filing a face photo', () => {
     expect(await bytes(`${doc}/zarpo/MyRawPicture/${NOW}.png`)).toEqual(PICTURE);
   });
 
-  it('files nothing and keeps the record when the picture is missing', async () => {
+  it.each([
+    ['missing', false],
+    ['empty', true],
+  ])('files nothing and keeps the record when the picture is %s', async (_case, emptyFile) => {
     await Global.setLastPicture('/x/earlier.png');
+    if (emptyFile) await files().writeBytes(`${doc}/camera/a.png`, new Uint8Array(0));
     await files().writeBytes(`${doc}/camera/org_a.png`, RAW);
     expect(await TakePictureManager.savePicture(`${doc}/camera/a.png`)).toBe(false);
     expect(await exists(`${doc}/zarpo/MyPicture/${NOW}.png`)).toBe(false);

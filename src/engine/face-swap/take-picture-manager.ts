@@ -11,8 +11,10 @@ export function rawPicturePath(path: string): string {
   return `${path.slice(0, slash + 1)}${RAW_PICTURE_PREFIX}${path.slice(slash + 1)}`;
 }
 
-async function isFile(path: string): Promise<boolean> {
-  return (await files().stat(path))?.kind === 'file';
+/** Whether a file with at least one byte lies at the path (an empty file is no picture). */
+async function isPicture(path: string): Promise<boolean> {
+  const stat = await files().stat(path);
+  return stat?.kind === 'file' && stat.size > 0;
 }
 
 /**
@@ -24,17 +26,17 @@ export class TakePictureManager {
   /**
    * Files the picture at `path` (and the "org_" copy beside it), records it as the last picture
    * and deletes both sources in the background. Answers false, filing nothing and keeping the
-   * sources, when the prepared picture is missing or a copy fails. A missing unprocessed copy is
-   * stood in for by the prepared picture.
+   * sources, when the prepared picture is missing or empty or a copy fails. A missing (or empty)
+   * unprocessed copy is stood in for by the prepared picture.
    */
   static async savePicture(path: string): Promise<boolean> {
     const raw = rawPicturePath(path);
     try {
-      if (!(await isFile(path))) {
+      if (!(await isPicture(path))) {
         log(`TakePictureManager: no picture at ${path}, nothing filed`);
         return false;
       }
-      const rawSource = (await isFile(raw)) ? raw : path;
+      const rawSource = (await isPicture(raw)) ? raw : path;
       if (rawSource !== raw) log(`TakePictureManager: no unprocessed copy at ${raw}, the picture stands in for it`);
       const pictureDir = await Global.myPictureDirPath();
       const rawDir = await Global.myPicRawDirPath();

@@ -105,9 +105,9 @@ export class Template {
   height = 0;
   /** Video length in milliseconds. */
   time = 0;
-  /** In memory only, never stored or sent: a home card has drawn the first preview thumbnail. */
+  /** In memory only: a home card has drawn the first preview thumbnail once. */
   v1Shown = false;
-  /** In memory only, never stored or sent: a home card has drawn the second preview thumbnail. */
+  /** In memory only: a home card has drawn the second preview thumbnail once. */
   v2Shown = false;
 
   constructor(fields: TemplateFields = {}) {
@@ -115,6 +115,8 @@ export class Template {
     this.width ??= 0;
     this.height ??= 0;
     this.time ??= 0;
+    this.v1Shown ??= false;
+    this.v2Shown ??= false;
   }
 
   static fromJson(value: unknown): Template {

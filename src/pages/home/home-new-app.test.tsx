@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { StrictMode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CustomJobManager, resetCustomJobManagerForTest } from '../../engine/custom/custom-job-manager.ts';
+import { CustomJobCache, resetCustomJobCacheForTest } from '../../engine/custom/custom-job-cache.ts';
 import { CustomJob } from '../../engine/custom/custom-job.ts';
 import { JobManager } from '../../engine/face-swap/job-manager.ts';
 import { NotificationManager, resetNotificationManagerForTest } from '../../engine/reminders/notification-manager.ts';
@@ -59,8 +60,12 @@ async function mountHome(initial: Record<string, string> = {}) {
   const navigator = new Navigator<RouteArgs, RouteResults>({ routes, transitionMs: 0 });
   setAppNavigator(navigator);
   void navigator.pushNamedAndRemoveAll('/NewMainPage');
-  // The home reads only its catalogue model from the root; a read of any other fails the test.
-  const models = { HomeSharedViewModel: () => model } as Partial<ModelFactories<RootModelMap>> as ModelFactories<RootModelMap>;
+  // The home and its tabs read only these models from the root; a read of any other fails the test.
+  const models = {
+    HomeSharedViewModel: () => model,
+    CustomJobCache: () => CustomJobCache.open(),
+    CustomJobManager: () => CustomJobManager.instance,
+  } as Partial<ModelFactories<RootModelMap>> as ModelFactories<RootModelMap>;
   const view = render(
     <StrictMode>
       <RootModels models={models}>
@@ -77,8 +82,9 @@ async function settle() {
 }
 
 const tab = () => Number(screen.getByTestId('home-new-app').dataset.tab) as HomeTabIndex;
-/** The page of the tab in front: a tab's root names its page. */
-const shownPage = () => document.querySelector<HTMLElement>('[data-home-tab]:not([inert]) [data-page]')?.dataset.page;
+/** The pages of the tabs made so far, in bar order: each tab's page names itself. */
+const tabPages = () => [...document.querySelectorAll<HTMLElement>('[data-home-tab] > [data-page]')];
+const shownPage = () => tabPages().find((el) => el.closest('[data-home-tab]')?.getAttribute('inert') === null)?.dataset.page;
 const homeEvents = () => (world?.analytics.events ?? []).map((e) => e.name).filter((n) => n.startsWith('main_') || n.startsWith('tab_'));
 const press = async () => {
   act(() => fireBackKeyForTest());
@@ -120,6 +126,7 @@ afterEach(() => {
   resetExitedForTest();
   resetNotificationManagerForTest();
   resetCustomJobManagerForTest();
+  resetCustomJobCacheForTest();
   resetLocalNotificationsForTest();
   resetPermissionsForTest();
   logs.stop();
@@ -150,7 +157,7 @@ describe('the home\'s first tab', () => {
     expect(shownPage()).toBe(page);
     expect(Global.getDeeplinkGroupId()).toBe(linkAfter);
     // Only the first tab is made.
-    expect(document.querySelectorAll('[data-home-tab]')).toHaveLength(1);
+    expect(tabPages()).toHaveLength(1);
   });
 });
 
@@ -175,7 +182,7 @@ describe('the home container', () => {
     expect(tab()).toBe(HomeTabIndex.aiVideo);
     await tapTab('Upload');
     expect(homeEvents()).toEqual(['main_template_show', 'tab_aivideo_click', 'main_aivideo_show', 'tab_upload_click', 'main_uploads_show']);
-    expect(screen.getAllByTestId('tab-placeholder').map((t) => t.dataset.page)).toEqual(['HomeAiVideoPage', 'UploadPage']);
+    expect(tabPages().map((t) => t.dataset.page)).toEqual(['HomeAiVideoPage', 'UploadPage']);
 
     act(() => FaceEventBus.singleton.emit(FaceEvents.mainTabChange, 1));
     await settle();

@@ -33,12 +33,9 @@ import { getTabByGroupId } from '../shared/app-common.ts';
 import { ListState } from './home-shared-view-model.ts';
 import { HomeTabContext } from './home-tab-context.ts';
 import { HomeTabIndex } from './home-tab-index.ts';
-import {
-  CircleJobStatusWidgetPlaceholder,
-  HomeAiVideoPagePlaceholder,
-  MyTabPagePlaceholder,
-  UploadPagePlaceholder,
-} from './home-tab-placeholders.tsx';
+import { HomeAiVideoPage } from './ai-video-tab/home-ai-video-page.tsx';
+import { CircleJobStatusWidgetPlaceholder, MyTabPagePlaceholder } from './home-tab-placeholders.tsx';
+import { UploadPage } from './upload-tab/upload-page.tsx';
 import styles from './home-new-app.module.css';
 
 // The built tabs are chunks of their own, loaded when first shown.
@@ -72,13 +69,13 @@ const ICONS: Record<HomeTabIndex, string> = {
 };
 
 const TAB_PAGES: Record<HomeTabIndex, () => ReactNode> = {
-  [HomeTabIndex.aiVideo]: () => <HomeAiVideoPagePlaceholder />,
+  [HomeTabIndex.aiVideo]: () => <HomeAiVideoPage />,
   [HomeTabIndex.templates]: () => (
     <Suspense fallback={null}>
       <HomePage />
     </Suspense>
   ),
-  [HomeTabIndex.upload]: () => <UploadPagePlaceholder />,
+  [HomeTabIndex.upload]: () => <UploadPage />,
   [HomeTabIndex.me]: () => <MyTabPagePlaceholder />,
 };
 

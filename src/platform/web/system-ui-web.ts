@@ -6,6 +6,8 @@ export class SystemUiWeb implements SystemUi {
 
   async immersiveSticky(): Promise<void> {}
 
+  async hideSystemBars(): Promise<void> {}
+
   async transparentStatusBar(): Promise<void> {}
 
   async pinTextScale(): Promise<void> {}

@@ -1,4 +1,4 @@
-import { useCallback, useContext, useEffect, useImperativeHandle, useLayoutEffect, useReducer, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
+import { useContext, useEffect, useImperativeHandle, useLayoutEffect, useReducer, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
 import { appAssetUrl } from '../../platform/app-assets.ts';
 import { log } from '../../platform/log.ts';
 import { videoPlayers, type VideoFacts, type VideoPlayer, type VideoSource } from '../../platform/video-player.ts';
@@ -6,6 +6,7 @@ import type { AnyNavigator } from '../navigator.ts';
 import { NavigatorContext, RouteContext } from '../route-context.ts';
 import type { RouteEntry } from '../route-entry.ts';
 import { useRouteAware } from '../route-hooks.ts';
+import { usePlaceView } from './use-place-view.ts';
 import styles from './video-platform-view-asset.module.css';
 
 /** The picture drawn over a paused video that can be tapped. */
@@ -243,15 +244,7 @@ export function VideoPlatformViewAsset(props: VideoPlatformViewAssetProps) {
 
   useEffect(() => state.syncPlayerState());
 
-  const player = state.player;
-  const placePicture = useCallback(
-    (slot: HTMLDivElement | null) => {
-      if (!slot || !player) return;
-      player.view.classList.add(styles.video);
-      slot.appendChild(player.view);
-    },
-    [player],
-  );
+  const placePicture = usePlaceView(state.player?.view, styles.video);
 
   const facts = state.facts;
   if (!facts) return <div className={styles.box} data-video-state={state.failed ? 'failed' : 'loading'} />;
