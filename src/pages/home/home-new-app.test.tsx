@@ -4,6 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CustomJobManager, resetCustomJobManagerForTest } from '../../engine/custom/custom-job-manager.ts';
 import { CustomJob } from '../../engine/custom/custom-job.ts';
 import { JobManager } from '../../engine/face-swap/job-manager.ts';
+import type { TaskWorksCacheManager } from '../../engine/works/task-works-cache-manager.ts';
+import { ChangeNotifier } from '../../foundation/change-notifier.ts';
 import { NotificationManager, resetNotificationManagerForTest } from '../../engine/reminders/notification-manager.ts';
 import { AppTool } from '../../foundation/app-tool.ts';
 import { FaceEventBus, FaceEvents } from '../../foundation/face-event-bus.ts';
@@ -59,8 +61,13 @@ async function mountHome(initial: Record<string, string> = {}) {
   const navigator = new Navigator<RouteArgs, RouteResults>({ routes, transitionMs: 0 });
   setAppNavigator(navigator);
   void navigator.pushNamedAndRemoveAll('/NewMainPage');
-  // The home reads only its catalogue model from the root; a read of any other fails the test.
-  const models = { HomeSharedViewModel: () => model } as Partial<ModelFactories<RootModelMap>> as ModelFactories<RootModelMap>;
+  // The home reads its catalogue model and, for the ball, the engine and an empty works list from
+  // the root; a read of any other fails the test.
+  const models = {
+    HomeSharedViewModel: () => model,
+    JobManager: () => JobManager.instance,
+    TaskWorksCacheManager: () => Object.assign(new ChangeNotifier(), { allWorks: [], doingWorks: [] }) as unknown as TaskWorksCacheManager,
+  } as Partial<ModelFactories<RootModelMap>> as ModelFactories<RootModelMap>;
   const view = render(
     <StrictMode>
       <RootModels models={models}>

@@ -32,8 +32,8 @@ import { getTabByGroupId } from '../shared/app-common.ts';
 import { ListState } from './home-shared-view-model.ts';
 import { HomeTabContext } from './home-tab-context.ts';
 import { HomeTabIndex } from './home-tab-index.ts';
+import { CircleJobStatusWidget } from './circle-job-status-widget.tsx';
 import {
-  CircleJobStatusWidgetPlaceholder,
   HomeAiVideoPagePlaceholder,
   HomePagePlaceholder,
   MyTabPagePlaceholder,
@@ -261,7 +261,7 @@ export function HomeNewApp() {
           bounds={{ left: 2 * unit, top: 0, right: facts.width, bottom: facts.height - 60 * unit }}
           onSnapped={(p: Offset) => Global.setWaterBallPosition(p.x, p.y)}
         >
-          <CircleJobStatusWidgetPlaceholder />
+          <CircleJobStatusWidget />
         </DraggableEdgeSnap>
       </div>
       <nav className={classNames(styles.bar, barHidden && styles.barHidden)} role="tablist" aria-hidden={barHidden || undefined}>
