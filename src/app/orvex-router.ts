@@ -1,4 +1,4 @@
-import { createElement, type ReactNode } from 'react';
+import { createElement, lazy, Suspense, type ReactNode } from 'react';
 import type { RouteArgs, RouteTable } from '../ui/route-entry.ts';
 import { PlaceholderPage } from '../pages/placeholder/placeholder-page.tsx';
 import { InAppWebViewPage } from '../pages/web-view/in-app-web-view-page.tsx';
@@ -43,7 +43,6 @@ const PLACEHOLDERS = {
   '/MySettingPage': { page: 'MySettingPage' },
   '/reportPage': { page: 'ReportPage' },
   '/resultPage': { page: 'ResultPage' },
-  '/downloadResultPage': { page: 'DownloadResultShowPage', read: readDownloadResultPageArgs },
   '/CropVideoPage': { page: 'CropVideoPage', read: readCropVideoPageArgs },
   '/uploadPrivatePage': { page: 'MyVideoTemplatePrivatePage' },
   '/CheckPinPage': { page: 'CheckPinPage', read: readCheckPinPageArgs },
@@ -62,7 +61,10 @@ const PLACEHOLDERS = {
 } satisfies Record<Exclude<keyof AppRouteTable, BuiltRoute>, Placeholder>;
 
 /** The routes whose pages are built. */
-type BuiltRoute = '/WebViewPage' | '/NewMainPage' | '/PreferenceGuidePage' | '/appraiseTipDialog';
+type BuiltRoute = '/WebViewPage' | '/NewMainPage' | '/PreferenceGuidePage' | '/appraiseTipDialog' | '/downloadResultPage';
+
+/** The saved-works viewer, a chunk of its own. */
+const DownloadResultShowPage = lazy(() => import('../pages/saved-works/download-result-show-page.tsx').then((m) => ({ default: m.DownloadResultShowPage })));
 
 function buildTable(): AppRouteTable {
   const table: Record<string, (args: unknown) => ReactNode> = {};
@@ -72,6 +74,7 @@ function buildTable(): AppRouteTable {
   table['/WebViewPage'] = (args) => createElement(InAppWebViewPage, readWebViewPageArgs(args));
   table['/NewMainPage'] = () => createElement(HomeNewApp);
   table['/PreferenceGuidePage'] = () => createElement(PreferenceGuidePage);
+  table['/downloadResultPage'] = (args) => createElement(Suspense, { fallback: null }, createElement(DownloadResultShowPage, readDownloadResultPageArgs(args)));
   table['/appraiseTipDialog'] = () => createElement(AppraiseDialog, { source: RaiseSource.evaluate });
   return table as AppRouteTable;
 }
