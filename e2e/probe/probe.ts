@@ -8,6 +8,7 @@ import { faceSwapRoundTrip, type FaceSwapOutcome } from './face-swap.ts';
 import { applyDeviceLocale, deviceLanguages } from '../../src/l10n/document-locale.ts';
 import { videoPage, type VideoPageProbe } from './video-page.tsx';
 import { faceJobState, resumeFaceJobs, saveFaceWork, startFaceJob, type FaceJobState } from './resume.ts';
+import { openSavedWorks, savedWorksState, seedSavedWorks, type SavedWorksState } from './saved-works.ts';
 import { publishCrashReports } from '../../src/app/publish-crash-reports.ts';
 import { fitWithAppChannel } from '../../src/l10n/fit-with-app-channel.ts';
 import { PRODUCT_KEYS } from '../../src/l10n/product-keys.ts';
@@ -56,6 +57,11 @@ export interface Probe {
   aiVideoState(): Promise<AiVideoState>;
   /** Opens the works database as a new start does and lists its works. */
   storedWorks(): Promise<StoredWorks>;
+  /** Saves three sample works and records them (see saved-works.ts); the list as stored. */
+  seedSavedWorks(): Promise<unknown[]>;
+  /** Mounts the app object and opens the saved-works viewer on the stored works. */
+  openSavedWorks(initialIndex: number): void;
+  savedWorksState(): Promise<SavedWorksState>;
   /** Sets each entry with its kind's setter, then waits for the writes; answers each setter's result. */
   writePrefs(entries: PrefEntry[]): Promise<boolean[]>;
   /** Each key read with its kind's getter; null where the getter gives nothing. */
@@ -114,6 +120,9 @@ const probe: Probe = {
   saveFaceWork,
 
   video: videoPage,
+  seedSavedWorks,
+  openSavedWorks,
+  savedWorksState,
   startAiVideo,
   aiVideoState,
   storedWorks,
