@@ -2,32 +2,12 @@
 import type { Page } from 'playwright-core';
 import { expect, inject, it } from 'vitest';
 import { launchApp } from './browser.ts';
-import type { AiVideoState } from './probe/ai-video.ts';
+import { probeReady, skipChecks } from './work-journey.ts';
 
 const control = (path: string, method: string, body?: unknown) =>
   fetch(`${inject('mainApiUrl')}/__standin${path}`, { method, body: body === undefined ? undefined : JSON.stringify(body) });
 
-async function probeReady(page: Page): Promise<void> {
-  await page.waitForFunction(() => window.__probe?.ready === true);
-}
-
 const current = (page: Page) => page.evaluate(() => window.__probe!.aiVideoState());
-
-/**
- * Skips 15 s of the page's clock at a time (each due check then runs) until the work is no longer
- * progressing; between skips it waits a moment in real time for the stand-in's reply.
- */
-async function skipChecks(page: Page): Promise<AiVideoState> {
-  for (let skip = 0; skip < 6; skip++) {
-    await page.clock.fastForward(15_000);
-    for (let i = 0; i < 20; i++) {
-      await new Promise((r) => setTimeout(r, 100));
-      const s = await current(page);
-      if (s.status !== 'progressing') return s;
-    }
-  }
-  return current(page);
-}
 
 it('runs an AI video to its result and finds it stored after a reload', async () => {
   const taskId = `e2e-ai-${Date.now()}`;
@@ -43,7 +23,7 @@ it('runs an AI video to its result and finds it stored after a reload', async ()
   const started = await app.page.evaluate((url) => window.__probe!.startAiVideo([url]), face);
   expect(started).toMatchObject({ jobId: taskId, status: 'progressing' });
 
-  const done = await skipChecks(app.page);
+  const done = await skipChecks(app.page, 15_000, () => current(app.page));
   expect(done.status).toBe('success');
   expect(done.resultThumbFileName).toMatch(/^thumb_mpe_draft_\d+\.png$/);
   expect(done.thumbnailPath).toMatch(/\/TaskThumbnail\/thumb_mpe_draft_\d+\.png$/);

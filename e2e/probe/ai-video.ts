@@ -31,7 +31,7 @@ export interface StoredWorks {
 let work: TaskWorkModel | undefined;
 
 /** What start-up does before the works database is used. */
-async function startUp(): Promise<void> {
+export async function startUp(): Promise<void> {
   await Global.openPreferences();
   await AppTool.init();
   await Global.getDocument();

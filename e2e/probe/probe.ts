@@ -5,11 +5,13 @@
 // values, so bytes travel as arrays of numbers.
 import { aiVideoState, startAiVideo, storedWorks, type AiVideoState, type StoredWorks } from './ai-video.ts';
 import { faceSwapRoundTrip, type FaceSwapOutcome } from './face-swap.ts';
+import { hdWorkState, startImageUrlHd, storedHdWorks, type HdWorkState, type StoredHdWorks } from './hd-work.ts';
 import { applyDeviceLocale, deviceLanguages } from '../../src/l10n/document-locale.ts';
 import { videoPage, type VideoPageProbe } from './video-page.tsx';
 import { faceJobState, resumeFaceJobs, saveFaceWork, startFaceJob, type FaceJobState } from './resume.ts';
 import { openSavedWorks, savedWorksState, seedSavedWorks, type SavedWorksState } from './saved-works.ts';
 import { publishCrashReports } from '../../src/app/publish-crash-reports.ts';
+import { loadRootModelEngines } from '../../src/app/root-models.ts';
 import { fitWithAppChannel } from '../../src/l10n/fit-with-app-channel.ts';
 import { PRODUCT_KEYS } from '../../src/l10n/product-keys.ts';
 import { S } from '../../src/l10n/s.ts';
@@ -62,6 +64,12 @@ export interface Probe {
   /** Mounts the app object and opens the saved-works viewer on the stored works. */
   openSavedWorks(initialIndex: number): void;
   savedWorksState(): Promise<SavedWorksState>;
+  /** Starts an HD work of a result image through the works engine; answers once its server task exists. */
+  startImageUrlHd(imageUrl: string): Promise<HdWorkState>;
+  /** The HD work started on this page, as the engine holds it. */
+  hdWorkState(): HdWorkState;
+  /** Opens the works database as a new start does: its HD rows and what a fresh HD cache lists. */
+  storedHdWorks(): Promise<StoredHdWorks>;
   /** Sets each entry with its kind's setter, then waits for the writes; answers each setter's result. */
   writePrefs(entries: PrefEntry[]): Promise<boolean[]>;
   /** Each key read with its kind's getter; null where the getter gives nothing. */
@@ -126,6 +134,9 @@ const probe: Probe = {
   startAiVideo,
   aiVideoState,
   storedWorks,
+  startImageUrlHd,
+  hdWorkState,
+  storedHdWorks,
 
   productTexts() {
     const s = S.current;
@@ -232,7 +243,8 @@ const probe: Probe = {
 publishCrashReports();
 
 // `ready` only once the stored preferences are loaded, so reads right after it see them, and once
-// the message table is in the device's language, as the app's start-up leaves it.
-void Promise.all([Preferences.open(), applyDeviceLocale(deviceLanguages())]).then(() => {
+// the message table is in the device's language and the root models' engines are loaded, as the
+// app's start-up leaves them.
+void Promise.all([Preferences.open(), applyDeviceLocale(deviceLanguages()), loadRootModelEngines()]).then(() => {
   window.__probe = probe;
 });

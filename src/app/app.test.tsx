@@ -1,5 +1,5 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../foundation/global.ts';
 import { S } from '../l10n/s.ts';
 import { ClientLocaleTool } from '../foundation/client-locale-tool.ts';
@@ -12,7 +12,7 @@ import { RouteObserverUtil } from '../ui/route-observer-util.ts';
 import { UITool } from '../ui/ui-tool.ts';
 import { App } from './app.tsx';
 import { mainCallback } from './main-callback.tsx';
-import { ROOT_MODEL_ORDER, rootModelFactories } from './root-models.ts';
+import { loadRootModelEngines, ROOT_MODEL_ORDER, rootModelFactories } from './root-models.ts';
 import { ListState } from '../pages/home/home-shared-view-model.ts';
 import { InviteShareService } from '../pages/invite/invite-share-service.ts';
 import { resetDeviceFactsForTest, setDeviceFactsForTest } from '../platform/device.ts';
@@ -22,6 +22,11 @@ import { PermissionsRecorder } from '../platform/permissions-recorder.ts';
 import userEvent from '@testing-library/user-event';
 
 let logs: LogCapture;
+// As `main` does before it makes the app object.
+beforeAll(async () => {
+  await loadRootModelEngines();
+});
+
 beforeEach(() => {
   logs = captureLog();
 });

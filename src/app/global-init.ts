@@ -1,6 +1,3 @@
-import { AdjustTool } from '../engine/measurement/adjust-tool.ts';
-import { FaceBookTool } from '../engine/measurement/face-book-tool.ts';
-import { ImgCache } from '../engine/face-swap/img-cache.ts';
 import { VideoServer } from '../engine/face-swap/video-server.ts';
 import { AppTool } from '../foundation/app-tool.ts';
 import { EnvironmentConfig, enableDebugTool } from '../foundation/environment-config.ts';
@@ -9,8 +6,7 @@ import { Global } from '../foundation/global.ts';
 import { DevicePlugin } from '../foundation/plugins/device-plugin.ts';
 import { HostToAppPlugin } from '../foundation/plugins/host-to-app-plugin.ts';
 import { ServiceLocator } from '../foundation/service-locator.ts';
-import { AuthorService } from '../net/author-service.ts';
-import { EventReportServer } from '../net/event-report-server.ts';
+import { LoadOnce } from '../foundation/utils/load-once.ts';
 import { ZRHttp } from '../net/zr-http.ts';
 import { ReportService } from '../pages/shared/report-service.ts';
 import { buildSettings } from '../platform/build-settings.ts';
@@ -66,28 +62,35 @@ export interface StartupSteps {
  * of `ImgCache`, so both caches are loaded just before; resolves once every list is stored.
  */
 async function addSampleFaces(faces: readonly SampleFaceAddress[]): Promise<void> {
-  const cache = ImgCache.instance;
+  const cache = (await deferredStepServices()).ImgCache.instance;
   await Promise.all(
     faces.map((face) => (face.cache === 'custom' ? cache.addCacheUrl_Custom(face.path, face.url) : cache.addCacheUrl(face.path, face.url))),
   );
 }
+
+/**
+ * The services of the steps that are not waited for, loaded once. Every such step waits for this
+ * one load, so their work still begins in the order of the steps.
+ */
+const deferredServices = new LoadOnce(() => import('./deferred-step-services.ts'));
+const deferredStepServices = () => deferredServices.get();
 
 /** The start-up steps of the real services. */
 export function startupSteps(): StartupSteps {
   return {
     mainHttpClient: () => ZRHttp.init(),
     faceJobClient: () => VideoServer.init(),
-    deferredDeepLinks: () => FaceBookTool.instance.initFBDeferredDeeplinks(),
-    authors: () => AuthorService.requestAuthor(),
+    deferredDeepLinks: async () => (await deferredStepServices()).FaceBookTool.instance.initFBDeferredDeeplinks(),
+    authors: async () => (await deferredStepServices()).AuthorService.requestAuthor(),
     sampleFaces: addSampleFaces,
     database: () => initWorksDatabase(),
     analytics: () => FirebaseTool.instance.init(),
-    attribution: (appToken) => AdjustTool.instance.initState(appToken),
+    attribution: async (appToken) => (await deferredStepServices()).AdjustTool.instance.initState(appToken),
     reportUserEvent: async (event) => {
-      if (!(await EventReportServer.reportUserEvent(event))) log(`[EventReportServer] ${event} was not reported`);
+      if (!(await (await deferredStepServices()).EventReportServer.reportUserEvent(event))) log(`[EventReportServer] ${event} was not reported`);
     },
-    reportInstallInfo: () => EventReportServer.reportInstallInfo(),
-    userLevelAndTemplates: () => EventReportServer.loadUserLevelAndTemplates(),
+    reportInstallInfo: async () => (await deferredStepServices()).EventReportServer.reportInstallInfo(),
+    userLevelAndTemplates: async () => (await deferredStepServices()).EventReportServer.loadUserLevelAndTemplates(),
   };
 }
 

@@ -9,6 +9,9 @@ import { setAppNavigator } from '../ui/app-navigator.ts';
 import { overlay } from '../ui/overlay.ts';
 import { Navigator } from '../ui/navigator.ts';
 import type { RouteTable } from '../ui/route-entry.ts';
+import { HdTaskWorkModel } from '../engine/works/hd-task-work-model.ts';
+import { TaskWorkType } from '../foundation/work-enums.ts';
+import { DetailPageFrom } from '../pages/detail/detail-page-from.ts';
 import { createAppNavigator } from './create-app-navigator.ts';
 import { rootErrorOptions } from './error-hooks.ts';
 import { OrvexRouter } from './orvex-router.ts';
@@ -50,15 +53,19 @@ function mountTable(): Navigator<LooseRoutes> {
   return navigator;
 }
 
-function push(navigator: Navigator<LooseRoutes>, name: string, args?: unknown) {
-  act(() => void navigator.pushNamed(name, args));
-}
-
 /** The top layer. */
 const top = () => {
   const layers = document.querySelectorAll<HTMLElement>('[data-route-id]');
   return layers[layers.length - 1];
 };
+
+/** Waits until the top layer shows something: its page family's code has loaded and the page is built. */
+const topBuilt = () => vi.waitFor(() => expect(top().childElementCount).toBeGreaterThan(0));
+
+async function push(navigator: Navigator<LooseRoutes>, name: string, args?: unknown) {
+  await act(async () => void navigator.pushNamed(name, args));
+  await topBuilt();
+}
 
 /** What the placeholder on top shows: its page and the values it was built with. */
 function placeholderOnTop() {
@@ -90,6 +97,13 @@ function builtOnTop(route: string) {
 
 const FAILED = { failed: true, reports: [{ fatal: false, namesTheRoute: true }] };
 
+const HD_PARAM = {
+  hdTaskWorkModel: Object.assign(new HdTaskWorkModel(), { taskType: TaskWorkType.customImageHd }),
+  faceMap: new Map([[0, '/faces/a.jpg']]),
+  from: DetailPageFrom.hidden,
+  hdFrom: 'uploadpreview_HD',
+};
+
 const VALID_DRAFT = { jobId: 'j1', downloadPath: '/zylomix/VID_a.mp4', createTime: '100' };
 
 /** Every route of the table, an argument it is pushed with, and the page it builds. */
@@ -98,7 +112,7 @@ const ROUTES: [route: string, args: unknown, page: string, params: Record<string
   ['/NewMainPage', undefined, 'HomeNewApp', {}],
   ['/DetailPage', undefined, 'DetailPageWidget', {}],
   ['/ProcessPage', undefined, 'ProcessPage', {}],
-  ['/HdProcessPage', undefined, 'HdProcessPage', {}],
+  ['/HdProcessPage', HD_PARAM, 'HdProcessPage', { taskType: 'customImageHd', taskStatus: 'none', faces: 1, from: 'hidden', hdFrom: 'uploadpreview_HD' }],
   ['/TaskProcessPage', undefined, 'TaskProcessPage', {}],
   ['/Guid1Page', undefined, 'GuidPage1', {}],
   ['/GuidTryToSwap', undefined, 'GuidTrySwapPage', {}],
@@ -138,9 +152,8 @@ describe('the route table', () => {
 
   it.each(ROUTES)('builds %s', async (route, args, page, params) => {
     const navigator = mountTable();
-    push(navigator, route, args);
-    // A page in a chunk of its own comes once the chunk has loaded.
-    await vi.waitFor(() => expect(builtOnTop(route)).toEqual({ route, page, params, reports: [] }));
+    await push(navigator, route, args);
+    expect(builtOnTop(route)).toEqual({ route, page, params, reports: [] });
   });
 });
 
@@ -164,10 +177,11 @@ describe('reading a route argument', () => {
     ['no thumbnails', '/CropVideoPage', { videoPath: '/v.mp4', duration: 4000 }, 'fails'],
     ['a length as text', '/CropVideoPage', { videoPath: '/v.mp4', duration: '4s', thumbList: [] }, 'fails'],
     ['a thumbnail that is not a text', '/CropVideoPage', { videoPath: '/v.mp4', duration: 4000, thumbList: [0] }, 'fails'],
+    ['an HD request without its row', '/HdProcessPage', { ...HD_PARAM, hdTaskWorkModel: { taskType: 'customImageHd' } }, 'fails'],
     ['extra keys, which are left alone', '/SetPinPage', { from: 'me', extra: 1 }, { page: 'SetPinPage', params: { from: 'me' } }],
-  ])('%s (%s)', (_case, route, args, outcome) => {
+  ])('%s (%s)', async (_case, route, args, outcome) => {
     const navigator = mountTable();
-    push(navigator, route, args);
+    await push(navigator, route, args);
     const expected = outcome === 'fails' ? FAILED : { route, ...outcome, reports: [] };
     expect(builtOnTop(route)).toEqual(expected);
   });
@@ -178,9 +192,9 @@ describe('reading a route argument', () => {
     ['every key null', { url: null, navTitle: null, showLoading: null, showErrorToast: null }, { title: '', spinner: false, toast: 'Load failed' }],
     ['an empty map', {}, { title: '', spinner: false, toast: 'Load failed' }],
     ['every key given', { url: 'https://feedback.example/page', navTitle: 'Report', showLoading: false, showErrorToast: false }, { title: 'Report', spinner: false, toast: null }],
-  ])('"/WebViewPage" with %s', (_case, args, expected) => {
+  ])('"/WebViewPage" with %s', async (_case, args, expected) => {
     const navigator = mountTable();
-    push(navigator, '/WebViewPage', args);
+    await push(navigator, '/WebViewPage', args);
     const page = within(top());
     expect(page.getByRole('heading', { level: 1 }).textContent).toBe(expected.title);
     expect(page.queryByRole('progressbar') !== null).toBe(expected.spinner);
@@ -191,9 +205,9 @@ describe('reading a route argument', () => {
     ['a number for "url"', { url: 42 }],
     ['a text for "showLoading"', { url: 'https://x.example', showLoading: 'yes' }],
     ['no map', undefined],
-  ])('"/WebViewPage" fails with %s', (_case, args) => {
+  ])('"/WebViewPage" fails with %s', async (_case, args) => {
     const navigator = mountTable();
-    push(navigator, '/WebViewPage', args);
+    await push(navigator, '/WebViewPage', args);
     expect(builtOnTop('/WebViewPage')).toEqual(FAILED);
   });
 });
@@ -208,17 +222,19 @@ describe('back to the home', () => {
     );
     expect(screen.getByTestId('app-root')).toBeInTheDocument();
 
-    act(() => void navigator.pushNamedAndRemoveAll('/NewMainPage'));
-    act(() => void navigator.pushNamed('/MySettingPage'));
-    act(() => void navigator.pushNamed('/takePhotoGuid', false));
-    act(() => void navigator.pushNamed('/WebViewPage', { url: 'https://feedback.example/page', navTitle: 'Report' }));
+    await act(async () => void navigator.pushNamedAndRemoveAll('/NewMainPage'));
+    await act(async () => void navigator.pushNamed('/MySettingPage'));
+    await act(async () => void navigator.pushNamed('/takePhotoGuid', false));
+    await act(async () => void navigator.pushNamed('/WebViewPage', { url: 'https://feedback.example/page', navTitle: 'Report' }));
     expect(navigator.entries).toHaveLength(4);
+    await topBuilt();
 
     act(() => void navigator.popUntil((entry) => navigator.isFirst(entry)));
 
     expect(navigator.entries.map((e) => e.name)).toEqual(['/NewMainPage']);
     expect(screen.queryByTestId('app-root')).toBeNull();
     expect(document.querySelectorAll('[data-route-id]')).toHaveLength(1);
+    await topBuilt();
     expect(within(top()).getByTestId('home-new-app')).toBeInTheDocument();
     expect(globalThis.trevalyNavigator).toBe(navigator);
   });

@@ -1,11 +1,9 @@
-import { createElement, lazy, Suspense, type ReactNode } from 'react';
+import { createElement, type ReactNode } from 'react';
 import type { RouteArgs, RouteTable } from '../ui/route-entry.ts';
-import { PlaceholderPage } from '../pages/placeholder/placeholder-page.tsx';
-import { InAppWebViewPage } from '../pages/web-view/in-app-web-view-page.tsx';
-import { AppraiseDialog, RaiseSource } from '../pages/appraise/appraise-dialog.tsx';
-import { HomeNewApp } from '../pages/home/home-new-app.tsx';
-import { PreferenceGuidePage } from '../pages/preference-guide/preference-guide-page.tsx';
+import { readHdProcessParam } from '../pages/process/hd-process-param.ts';
 import { readWebViewPageArgs } from '../pages/web-view/web-view-route.ts';
+import { lazyPage } from '../ui/lazy-page.ts';
+import { RaiseSource } from '../pages/appraise/raise-source.ts';
 import {
   readCheckPinPageArgs,
   readConfirmMailPageArgs,
@@ -16,8 +14,17 @@ import {
   readSetPinPageArgs,
 } from './route-args.ts';
 
+// The pages load with their family's chunk the first time one of them is built; the route
+// arguments are read here, before that, so a bad argument fails at once.
+const PlaceholderPage = lazyPage(async () => (await import('../pages/placeholder/placeholder-page.tsx')).PlaceholderPage);
+const InAppWebViewPage = lazyPage(async () => (await import('../pages/web-view/in-app-web-view-page.tsx')).InAppWebViewPage);
+const AppraiseDialog = lazyPage(async () => (await import('../pages/appraise/appraise-dialog.tsx')).AppraiseDialog);
+const HomeNewApp = lazyPage(async () => (await import('../pages/home/home-new-app.tsx')).HomeNewApp);
+const PreferenceGuidePage = lazyPage(async () => (await import('../pages/preference-guide/preference-guide-page.tsx')).PreferenceGuidePage);
+const DownloadResultShowPage = lazyPage(async () => (await import('../pages/saved-works/download-result-show-page.tsx')).DownloadResultShowPage);
+
 /** The routes whose argument is a typed record that is not built yet: in the table, but nothing pushes them. */
-export type PendingRecordRoute = '/DetailPage' | '/ProcessPage' | '/HdProcessPage' | '/TaskProcessPage' | '/resultPage' | '/AiVideoPreviewPage' | '/PhotoCropPage';
+export type PendingRecordRoute = '/DetailPage' | '/ProcessPage' | '/TaskProcessPage' | '/resultPage' | '/AiVideoPreviewPage' | '/PhotoCropPage';
 
 /** The app's route table: every named route, with the builder of its page. */
 export type AppRouteTable = Required<RouteTable<RouteArgs>> & Record<PendingRecordRoute, (args: unknown) => ReactNode>;
@@ -35,7 +42,7 @@ const PLACEHOLDERS = {
   '/MainPage': { page: 'HomePage' },
   '/DetailPage': { page: 'DetailPageWidget' },
   '/ProcessPage': { page: 'ProcessPage' },
-  '/HdProcessPage': { page: 'HdProcessPage' },
+  '/HdProcessPage': { page: 'HdProcessPage', read: hdProcessShown },
   '/TaskProcessPage': { page: 'TaskProcessPage' },
   '/Guid1Page': { page: 'GuidPage1' },
   '/GuidTryToSwap': { page: 'GuidTrySwapPage' },
@@ -63,8 +70,11 @@ const PLACEHOLDERS = {
 /** The routes whose pages are built. */
 type BuiltRoute = '/WebViewPage' | '/NewMainPage' | '/PreferenceGuidePage' | '/appraiseTipDialog' | '/downloadResultPage';
 
-/** The saved-works viewer, a chunk of its own. */
-const DownloadResultShowPage = lazy(() => import('../pages/saved-works/download-result-show-page.tsx').then((m) => ({ default: m.DownloadResultShowPage })));
+/** What the HD page's placeholder shows of its argument: the work and where the request came from. */
+function hdProcessShown(args: unknown): object {
+  const { hdTaskWorkModel: work, faceMap, from, hdFrom } = readHdProcessParam(args);
+  return { taskType: work.taskType, taskStatus: work.taskStatus, faces: faceMap?.size ?? 0, from, hdFrom };
+}
 
 function buildTable(): AppRouteTable {
   const table: Record<string, (args: unknown) => ReactNode> = {};
@@ -74,7 +84,7 @@ function buildTable(): AppRouteTable {
   table['/WebViewPage'] = (args) => createElement(InAppWebViewPage, readWebViewPageArgs(args));
   table['/NewMainPage'] = () => createElement(HomeNewApp);
   table['/PreferenceGuidePage'] = () => createElement(PreferenceGuidePage);
-  table['/downloadResultPage'] = (args) => createElement(Suspense, { fallback: null }, createElement(DownloadResultShowPage, readDownloadResultPageArgs(args)));
+  table['/downloadResultPage'] = (args) => createElement(DownloadResultShowPage, readDownloadResultPageArgs(args));
   table['/appraiseTipDialog'] = () => createElement(AppraiseDialog, { source: RaiseSource.evaluate });
   return table as AppRouteTable;
 }

@@ -1,4 +1,3 @@
-import { create, type AxiosInstance } from 'axios';
 import { directories, files, type FileData } from '../platform/files.ts';
 import { writeAtomic } from '../platform/files/write-atomic.ts';
 import { log } from '../platform/log.ts';
@@ -9,6 +8,7 @@ import {
   parseCacheIndex,
   type CacheIndexEntry,
 } from './cache-manager-index.ts';
+import { HttpClient } from './http-client.ts';
 
 export interface CacheConfig {
   /** Names the cache's directory under the temporary directory and its index file. */
@@ -66,7 +66,7 @@ function toBytes(data: unknown): Uint8Array {
  */
 export class CacheManager {
   readonly config: Readonly<CacheConfig>;
-  private readonly http: AxiosInstance;
+  private readonly http: HttpClient;
   private opening: Promise<Map<string, CacheIndexEntry>> | undefined;
   private index = new Map<string, CacheIndexEntry>();
   /** The in-memory layer: entries whose file was seen on disk during this run. */
@@ -83,7 +83,7 @@ export class CacheManager {
       throw new RangeError(`Cache "${config.key}" needs a positive stale period, object limit and fetch count`);
     }
     this.config = Object.freeze({ ...config });
-    this.http = create({ timeout: DOWNLOAD_TIMEOUT_MS });
+    this.http = new HttpClient({ timeout: DOWNLOAD_TIMEOUT_MS });
   }
 
   /** The cache's directory. */

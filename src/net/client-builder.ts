@@ -1,4 +1,4 @@
-import { create, type AxiosInstance } from 'axios';
+import { HttpClient } from './http-client.ts';
 
 /** The fixed options an HTTP client object is made with. */
 export interface BaseOptions {
@@ -15,8 +15,8 @@ export interface BaseOptions {
 /** Makes HTTP client objects: the main API's, the face-job API's and the downloaders'. */
 export class ClientBuilder {
   /** A new client with these options; nothing is shared with any other client. */
-  static builder(options: BaseOptions): AxiosInstance {
-    return create({
+  static builder(options: BaseOptions): HttpClient {
+    return new HttpClient({
       baseURL: options.baseUrl,
       timeout: options.receiveTimeoutMs,
       responseType: options.responseType,

@@ -1,8 +1,8 @@
-import { create, isAxiosError, isCancel } from 'axios';
 import { directories, files } from '../platform/files.ts';
 import { writeAtomic } from '../platform/files/write-atomic.ts';
 import { log } from '../platform/log.ts';
 import { DownloadResult } from './download-result.ts';
+import { HttpClient, isClientFailure } from './http-client.ts';
 
 /** Whole percentages of the body received. */
 export type DownloadProgress = (percent: number) => void;
@@ -39,10 +39,6 @@ export function batchFileNames(urls: readonly string[]): string[] {
     taken.add(name);
     return name;
   });
-}
-
-function isClientFailure(e: unknown): boolean {
-  return isAxiosError(e) || isCancel(e);
 }
 
 function toBytes(data: unknown): Uint8Array {
@@ -84,7 +80,7 @@ export class FileDownLoadServer {
     onProgress?: DownloadProgress,
   ): Promise<boolean> {
     const target = files().resolve(savePath);
-    const client = create({ timeout: TIMEOUT_MS });
+    const client = new HttpClient({ timeout: TIMEOUT_MS });
     let body: Uint8Array;
     try {
       const reply = await client.get<ArrayBuffer>(url, {

@@ -1,4 +1,4 @@
-import { isAxiosError, isCancel, type AxiosInstance, type AxiosProgressEvent, type AxiosRequestConfig, type AxiosResponse } from 'axios';
+import type { AxiosProgressEvent, AxiosRequestConfig, AxiosResponse } from 'axios';
 import { AppTool } from '../foundation/app-tool.ts';
 import { EnvType, EnvironmentConfig } from '../foundation/environment-config.ts';
 import { FirebaseTool } from '../foundation/firebase-tool.ts';
@@ -6,6 +6,7 @@ import { buildSettings } from '../platform/build-settings.ts';
 import { log } from '../platform/log.ts';
 import { ClientBuilder, type BaseOptions } from './client-builder.ts';
 import { EncryptUtils } from './encrypt-utils.ts';
+import { isClientFailure, type HttpClient } from './http-client.ts';
 import { judgeReply } from './envelope.ts';
 import { replyWatchdog } from './reply-watchdog.ts';
 
@@ -83,7 +84,7 @@ function platformSendsTransportHeaders(): boolean {
   }
 }
 
-let client: AxiosInstance | undefined;
+let client: HttpClient | undefined;
 let hostsSource: () => ZRHttpHosts = hostsFromBuildSettings;
 let sendTransportHeaders: boolean | undefined;
 let prefixChecked = false;
@@ -97,7 +98,7 @@ function setHeader(map: HeaderMap, name: string, value: HeaderValue): void {
   map[name] = value;
 }
 
-function requireClient(): AxiosInstance {
+function requireClient(): HttpClient {
   if (!client) throw new Error('ZRHttp.init has not run: the main HTTP client does not exist yet');
   return client;
 }
@@ -137,7 +138,7 @@ function checkPrefix(prefix: string): void {
 
 /** Answers null for the HTTP client's own failures (connection, time-out, status, cancel); rethrows anything else. */
 function clientFailure(err: unknown): null {
-  if (isAxiosError(err) || isCancel(err)) return null;
+  if (isClientFailure(err)) return null;
   throw err;
 }
 
@@ -145,7 +146,7 @@ function clientFailure(err: unknown): null {
  * Sends one call. It fails when no reply has begun for the connect time-out (each sent piece of an
  * upload starts that wait again); the client's own time-out bounds the whole call.
  */
-async function sendWatched(http: AxiosInstance, config: AxiosRequestConfig, caller?: AbortSignal): Promise<ZRHttpReply> {
+async function sendWatched(http: HttpClient, config: AxiosRequestConfig, caller?: AbortSignal): Promise<ZRHttpReply> {
   const clock = replyWatchdog({ connectMs: ZR_HTTP_TIMEOUTS.connectTimeoutMs }, caller);
   const onUploadProgress = config.onUploadProgress;
   try {
@@ -184,7 +185,7 @@ export class ZRHttp {
   }
 
   /** The client object, made with the base options and default headers the first time. */
-  static createInstance(): AxiosInstance {
+  static createInstance(): HttpClient {
     if (client) return client;
     const options: BaseOptions = {
       baseUrl: baseUrlForEnvironment(),
@@ -327,6 +328,6 @@ export function resetZRHttpForTest(): void {
 }
 
 /** Test support: the client object, to put an adapter under it. */
-export function zrHttpClientForTest(): AxiosInstance | undefined {
+export function zrHttpClientForTest(): HttpClient | undefined {
   return client;
 }

@@ -4,24 +4,32 @@
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import type { Standin } from '../../standin/server.ts';
 import { Global } from '../foundation/global.ts';
-import { TaskWorkJobStatus, TaskWorkEnumType } from '../foundation/work-enums.ts';
+import { TaskWorkJobStatus, TaskWorkEnumType, TaskWorkType } from '../foundation/work-enums.ts';
 import { directories } from '../platform/files.ts';
 import { createMemoryDriver } from '../platform/sqlite/memory-driver.ts';
 import { setDatabaseDriverForTest } from '../platform/sqlite/open-database.ts';
 import { DBHelp, resetDBHelpForTest } from '../engine/works/db-help.ts';
+import { HdTaskWorkModel } from '../engine/works/hd-task-work-model.ts';
+import { HdTaskWorksCacheManager, resetHdTaskWorksCacheManagerForTest, setHdTaskWorksResume } from '../engine/works/hd-task-works-cache-manager.ts';
 import { TaskWorkModel } from '../engine/works/task-work-model.ts';
 import { resetTaskWorksCacheManagerForTest, setTaskWorksResume, TaskWorksCacheManager } from '../engine/works/task-works-cache-manager.ts';
 import { resetTaskWorksManagerForTest, TaskWorksManager } from '../engine/works/task-works-manager.ts';
 import { initWorksDatabase } from '../engine/works/works-startup.ts';
-import { TaskWorksTable } from '../engine/works/works-table.ts';
+import type { WorkPipeline } from '../engine/works/work-pipeline.ts';
+import type { WorkRow } from '../engine/works/work-row.ts';
+import { HdTaskWorksTable, TaskWorksTable } from '../engine/works/works-table.ts';
 import { engineWorld, startEngineStandin, type EngineWorld } from './engine-world.ts';
 
 export interface WorksWorld extends EngineWorld {
   docs: string;
   /** Stores rows straight into `task_works` (before the cache is made), giving them their ids. */
   seed(...rows: TaskWorkModel[]): Promise<void>;
+  /** The same for `hd_task_works`. */
+  seedHd(...rows: HdTaskWorkModel[]): Promise<void>;
   /** The AI works cache, made now, once its first load (and the resume after it) has run. */
   loadedCache(): Promise<TaskWorksCacheManager>;
+  /** The same for the HD works cache. */
+  loadedHdCache(): Promise<HdTaskWorksCacheManager>;
   /** A new start: the engine forgets everything in memory and opens the same database again. */
   restart(): Promise<void>;
 }
@@ -29,7 +37,9 @@ export interface WorksWorld extends EngineWorld {
 function resetWorks(): void {
   resetTaskWorksManagerForTest();
   resetTaskWorksCacheManagerForTest();
+  resetHdTaskWorksCacheManagerForTest();
   setTaskWorksResume(null);
+  setHdTaskWorksResume(null);
   resetDBHelpForTest();
 }
 
@@ -47,8 +57,16 @@ export async function worksWorld(standin: Standin): Promise<WorksWorld> {
     async seed(...rows) {
       for (const row of rows) row.id = await TaskWorksTable.insert(row);
     },
+    async seedHd(...rows) {
+      for (const row of rows) row.id = await HdTaskWorksTable.insert(row);
+    },
     async loadedCache() {
       const cache = TaskWorksCacheManager.instance;
+      await cache.firstLoad;
+      return cache;
+    },
+    async loadedHdCache() {
+      const cache = HdTaskWorksCacheManager.instance;
       await cache.firstLoad;
       return cache;
     },
@@ -93,6 +111,11 @@ export function workRow(
   return Object.assign(new TaskWorkModel(), { taskType: kind, taskStatus: status, createTime: Date.now() - ageMs, ...fields });
 }
 
+/** An HD row of `kind` in `status`, created `ageMs` ago. */
+export function hdRow(kind: TaskWorkType, status: TaskWorkJobStatus, fields: Partial<HdTaskWorkModel> = {}, ageMs = 60_000): HdTaskWorkModel {
+  return Object.assign(new HdTaskWorkModel(), { taskType: kind, taskStatus: status, createTime: Date.now() - ageMs, ...fields });
+}
+
 /**
  * Waits (in real time, with the fake clock standing still) until `check` holds: for what runs
  * on the stand-in's I/O rather than on timers. Fails after 5 s.
@@ -112,13 +135,17 @@ export async function advance(ms: number): Promise<void> {
 
 /**
  * Moves the fake clock on to a work's next status check (`ms` away) and waits until its request,
- * counted by `requests`, has been answered and handled: the next check armed, or the work no
- * longer progressing.
+ * counted by `requests`, has been answered and handled by `pipeline` (the AI one unless given):
+ * the next check armed, or the work no longer progressing.
  */
-export async function nextCheck(work: TaskWorkModel, ms: number, requests: () => number): Promise<void> {
+export async function nextCheck(
+  work: WorkRow,
+  ms: number,
+  requests: () => number,
+  pipeline: Pick<WorkPipeline<WorkRow>, 'pendingCount'> = TaskWorksManager.instance.taskBusiness,
+): Promise<void> {
   const before = requests();
   await advance(ms);
   await until(() => requests() === before + 1, 'a status request');
-  const business = TaskWorksManager.instance.taskBusiness;
-  await until(() => business.pendingCount > 0 || work.taskStatus !== TaskWorkJobStatus.progressing, 'the reply to be handled');
+  await until(() => pipeline.pendingCount > 0 || work.taskStatus !== TaskWorkJobStatus.progressing, 'the reply to be handled');
 }

@@ -1,4 +1,4 @@
-import { Component, memo, useLayoutEffect, useRef, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
+import { Component, memo, Suspense, useLayoutEffect, useRef, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
 import type { AnyNavigator } from './navigator.ts';
 import { RouteContext } from './route-context.ts';
 import type { RouteEntry, RoutePhase } from './route-entry.ts';
@@ -70,8 +70,9 @@ export const RouteLayer = memo(function RouteLayer(props: RouteLayerProps) {
   );
 });
 
+// A page whose code is still loading (see `lazyPage`) leaves its layer empty until it has loaded.
 const RouteContent = memo(function RouteContent({ entry }: { entry: RouteEntry }) {
-  return <>{entry.render()}</>;
+  return <Suspense fallback={null}>{entry.render()}</Suspense>;
 });
 
 function PopupFrame({ entry, navigator, phase, transitionMs, animateIn }: { entry: RouteEntry; navigator: AnyNavigator; phase: RoutePhase; transitionMs: number; animateIn: boolean }) {

@@ -381,6 +381,14 @@ async function storedUrl(cache: UrlCache, md5: string, upload: () => Promise<str
   return (await cache.get(md5)) || null;
 }
 
+/**
+ * The custom-template upload address of the photo with fingerprint `md5`: the cached one, or the
+ * one `upload` gives, stored in the custom cache and read back from it; null when the upload fails.
+ */
+export function storedCustomUrl(md5: string, upload: () => Promise<string | null>): Promise<string | null> {
+  return storedUrl(customCache(), md5, upload);
+}
+
 /** Writes the done draft of a photo swap (not awaited). */
 export function addCustomImageDoneJobToDraft(job: Job, template: Template, facePath: string, resultUrl: string): void {
   const draft = {

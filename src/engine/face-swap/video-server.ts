@@ -1,4 +1,4 @@
-import { create as createClient, isAxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
+import type { AxiosResponse } from 'axios';
 import { AppTool } from '../../foundation/app-tool.ts';
 import { EnvironmentConfig, EnvType, enableDebugTool } from '../../foundation/environment-config.ts';
 import { Event } from '../../foundation/event.ts';
@@ -7,6 +7,7 @@ import { isJsonObject } from '../../foundation/utils/json-read.ts';
 import { buildSettings } from '../../platform/build-settings.ts';
 import { files } from '../../platform/files.ts';
 import { log } from '../../platform/log.ts';
+import { HttpClient, isClientError } from '../../net/http-client.ts';
 import { replyWatchdog } from '../../net/reply-watchdog.ts';
 import { ImgCache } from './img-cache.ts';
 import type { Job } from './job.ts';
@@ -66,7 +67,7 @@ function lastSegment(path: string): string {
   return path.substring(path.lastIndexOf('/') + 1);
 }
 
-let client: AxiosInstance | undefined;
+let client: HttpClient | undefined;
 // The headers live with the client and stay until written again, so later calls carry them too.
 let headers: Record<string, string> = {};
 let timeouts: FaceTimeouts = { ...FACE_TIMEOUTS };
@@ -89,9 +90,9 @@ export class VideoServer {
   }
 
   /** Makes the client once; the install user id is written as "useId" as soon as it is known. */
-  static createInstance(): AxiosInstance {
+  static createInstance(): HttpClient {
     if (client) return client;
-    const made = createClient({ baseURL: VideoServer.baseUrl(), timeout: 0 });
+    const made = new HttpClient({ baseURL: VideoServer.baseUrl(), timeout: 0 });
     client = made;
     FirebaseTool.instance.getFirebaseId().then(
       (id) => {
@@ -228,7 +229,7 @@ export class VideoServer {
         onDownloadProgress: clock.receiving,
       });
     } catch (err) {
-      if (isAxiosError(err) && err.response) {
+      if (isClientError(err) && err.response) {
         log(`error code = ${err.response.status},response.data = ${asText(err.response.data)}`);
       }
       throw err;
@@ -284,7 +285,7 @@ export class VideoServer {
     try {
       return await sending;
     } catch (err) {
-      if (!isAxiosError(err)) throw err;
+      if (!isClientError(err)) throw err;
       onError?.(err);
       return null;
     }

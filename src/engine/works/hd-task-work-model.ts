@@ -5,6 +5,13 @@ import { documentsFile, ratioValue, WorkRow } from './work-row.ts';
 import { HD_TASK_WORKS_COLUMNS, HD_TASK_WORKS_TABLE, type Column } from './works-schema.ts';
 
 const IMAGE_KINDS: ReadonlySet<TaskWorkType> = new Set([TaskWorkType.customImageHd, TaskWorkType.imageUrlHd]);
+const CUSTOM_KINDS: ReadonlySet<TaskWorkType> = new Set([TaskWorkType.customVideoHd, TaskWorkType.customImageHd]);
+const URL_KINDS: ReadonlySet<TaskWorkType> = new Set([TaskWorkType.videoUrlHd, TaskWorkType.imageUrlHd]);
+
+/** Whether a kind is one of the four HD kinds (every kind but none). */
+export function isHdKind(kind: TaskWorkType): boolean {
+  return CUSTOM_KINDS.has(kind) || URL_KINDS.has(kind);
+}
 /** Videos up to this long (whole seconds) animate over the short total. */
 const SHORT_VIDEO_SECONDS = 30;
 
@@ -79,6 +86,16 @@ export class HdTaskWorkModel extends WorkRow {
 
   get isImageKind(): boolean {
     return IMAGE_KINDS.has(this.taskType);
+  }
+
+  /** An HD redo of a face swap on one of the user's own templates. */
+  get isCustomKind(): boolean {
+    return CUSTOM_KINDS.has(this.taskType);
+  }
+
+  /** An HD upscale of a finished result, by its address. */
+  get isUrlKind(): boolean {
+    return URL_KINDS.has(this.taskType);
   }
 
   /** "a:b" as a / b; 1.0 for an empty text or any other shape. */

@@ -9,6 +9,7 @@ import { ModAiVideoService } from './mod-ai-video-service.ts';
 import { TaskServerModel } from './task-server-model.ts';
 import type { TaskWorkModel } from './task-work-model.ts';
 import { TaskWorksCacheManager } from './task-works-cache-manager.ts';
+import { isProgressing as progressing, NOT_CONFIRMED, WorkPipeline } from './work-pipeline.ts';
 import { documentsFile, TASK_THUMBNAIL_FOLDER } from './work-row.ts';
 import {
   reportProcessFailed,
@@ -30,14 +31,6 @@ export const AI_VIDEO_THUMBNAIL_DELAY_MS = 500;
 /** The text of a success that carries no result address. */
 export const NO_RESULT_URL = 'no result url';
 
-const NOT_CONFIRMED: ReadonlySet<TaskWorkJobStatus> = new Set([
-  TaskWorkJobStatus.none,
-  TaskWorkJobStatus.preUpload,
-  TaskWorkJobStatus.uploaded,
-]);
-
-const progressing = (work: TaskWorkModel) => work.taskStatus === TaskWorkJobStatus.progressing;
-
 /** The AI-video create reply read; a body that does not read as one is a reply without a payload. */
 function serverModel(reply: ZRHttpReply): TaskServerModel {
   try {
@@ -51,20 +44,11 @@ function serverModel(reply: ZRHttpReply): TaskServerModel {
 /**
  * Runs AI works on the main API: the AI-video pipeline (create, a check every 15 s, the result
  * video and its thumbnail) and the AI-generation pipeline (create, a check every 10 s within
- * 7 days, the result image or clip). Each work is one row object, changed here and written
- * through the works cache; each has at most one pending check, a one-shot timer that the check
- * re-arms. A check first tests the row's status, so a cancel or a delete (which mark the row
- * failed) ends the chain, and a reply that arrives after one is dropped.
- *
- * A row may be given up before its server task exists: the create is then not sent, or the
- * task it made is cancelled at once, and the row is deleted.
+ * 7 days, the result image or clip). A check first tests the row's status, so a cancel or a
+ * delete (which mark the row failed) ends the chain, and a reply that arrives after one is dropped.
  */
-export class TaskBusiness {
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  private readonly givenUpRows = new WeakSet<TaskWorkModel>();
-  private readonly givenUpIds = new Set<number>();
-
-  private get cache(): TaskWorksCacheManager {
+export class TaskBusiness extends WorkPipeline<TaskWorkModel> {
+  protected get cache(): TaskWorksCacheManager {
     return TaskWorksCacheManager.instance;
   }
 
@@ -85,23 +69,6 @@ export class TaskBusiness {
       work.taskStatus = TaskWorkJobStatus.progressing;
       this.queryAiGenerationJobState(work);
     }
-  }
-
-  /** Fails the work with the code and writes it (not waited for). */
-  handleError(work: TaskWorkModel, errorCode = 0): void {
-    work.errorCode = errorCode;
-    work.taskStatus = TaskWorkJobStatus.failed;
-    this.write(work);
-  }
-
-  /** Marks a work that has no server task yet as given up. */
-  giveUp(work: TaskWorkModel): void {
-    this.givenUpRows.add(work);
-    if (work.id > 0) this.givenUpIds.add(work.id);
-  }
-
-  isGivenUp(work: TaskWorkModel): boolean {
-    return this.givenUpRows.has(work) || (work.id > 0 && this.givenUpIds.has(work.id));
   }
 
   // ---- AI video
@@ -328,56 +295,6 @@ export class TaskBusiness {
   cancelAiGenerationWork(work: TaskWorkModel): void {
     if (work.taskType !== TaskWorkEnumType.aiImageToVideo) return;
     void AiGenerationTaskService.cancelVideoTask(work.jobId);
-  }
-
-  // ---- machinery
-
-  /**
-   * After a create gave a task id: a work given up (or deleted) meanwhile has its new task
-   * cancelled at once and goes; true when that happened.
-   */
-  private async droppedAfterCreate(work: TaskWorkModel, cancelTask: () => void): Promise<boolean> {
-    const givenUp = this.isGivenUp(work);
-    if (!givenUp && work.taskStatus === TaskWorkJobStatus.uploaded) return false;
-    log(`work ${work.id} ${givenUp ? 'given up' : 'deleted'} while its task was made: cancelling task ${work.jobId}`);
-    cancelTask();
-    if (givenUp) await this.cache.deleteItem(work);
-    return true;
-  }
-
-  private write(work: TaskWorkModel): void {
-    void this.writeAndWait(work);
-  }
-
-  private async writeAndWait(work: TaskWorkModel): Promise<void> {
-    try {
-      await this.cache.updateItem(work);
-    } catch (err) {
-      log(`work ${work.id}: write failed: ${String(err)}`);
-    }
-  }
-
-  private schedule(ms: number, run: () => Promise<void>): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      run().catch((err: unknown) => log(`work check failed: ${String(err)}`));
-    }, ms);
-    this.timers.add(timer);
-  }
-
-  private sleep(ms: number): Promise<void> {
-    return new Promise((resolve) => this.schedule(ms, async () => resolve()));
-  }
-
-  /** How many checks (and thumbnail waits) are pending. */
-  get pendingCount(): number {
-    return this.timers.size;
-  }
-
-  /** Stops every pending check (test support). */
-  stopAll(): void {
-    for (const timer of this.timers) clearTimeout(timer);
-    this.timers.clear();
   }
 }
 

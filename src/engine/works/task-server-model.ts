@@ -1,4 +1,5 @@
-import { orNull, requireObject, strictInt, strictObject, strictText } from '../../foundation/utils/json-read.ts';
+import { orNull, requireObject, strictText } from '../../foundation/utils/json-read.ts';
+import { readReplyFields, replyJson, type ReplyModelJson } from './reply-model.ts';
 
 export interface TaskDJson {
   taskId: string | null;
@@ -40,11 +41,7 @@ export class TaskD {
   }
 }
 
-export interface TaskServerModelJson {
-  c: number | null;
-  m: string | null;
-  d?: TaskDJson;
-}
+export type TaskServerModelJson = ReplyModelJson<TaskDJson>;
 
 /** An AI-video create or status reply, read from its body; never stored. */
 export class TaskServerModel {
@@ -58,20 +55,11 @@ export class TaskServerModel {
   }
 
   static fromJson(value: unknown): TaskServerModel {
-    const where = 'TaskServerModel';
-    const json = requireObject(value, where);
-    const d = strictObject(json, 'd', where);
-    return new TaskServerModel({
-      c: strictInt(json, 'c', where),
-      m: strictText(json, 'm', where),
-      d: d === undefined ? undefined : TaskD.fromJson(d),
-    });
+    return new TaskServerModel(readReplyFields(value, 'TaskServerModel', TaskD.fromJson));
   }
 
   /** "c", "m" and, only when there is a payload, "d". */
   toJson(): TaskServerModelJson {
-    const json: TaskServerModelJson = { c: orNull(this.c), m: orNull(this.m) };
-    if (this.d) json.d = this.d.toJson();
-    return json;
+    return replyJson(this);
   }
 }

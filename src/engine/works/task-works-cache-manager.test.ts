@@ -1,14 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import type { Standin } from '../../../standin/server.ts';
 import { Global } from '../../foundation/global.ts';
-import { TaskWorkEnumType as Kind, TaskWorkJobStatus as Status } from '../../foundation/work-enums.ts';
+import { TaskWorkEnumType as Kind, TaskWorkJobStatus as Status, TaskWorkType as HdKind } from '../../foundation/work-enums.ts';
 import { files } from '../../platform/files.ts';
-import { advance, until, workRow, withWorksWorld, type WorksWorld } from '../../test/works-world.ts';
+import { advance, hdRow, until, workRow, withWorksWorld, type WorksWorld } from '../../test/works-world.ts';
 import { Job } from '../face-swap/job.ts';
 import { JobStatus } from '../face-swap/job-status.ts';
 import { DBHelp, resetDBHelpForTest } from './db-help.ts';
 import type { TaskWorkModel } from './task-work-model.ts';
 import { setTaskWorksResume, TaskWorksCacheManager } from './task-works-cache-manager.ts';
+import type { WorkRow } from './work-row.ts';
+import type { WorksCache } from './works-cache.ts';
 import { TaskWorksTable } from './works-table.ts';
 
 const HOUR = 3_600_000;
@@ -77,11 +79,14 @@ describe('the first load', () => {
     expect(await TaskWorksTable.query()).toHaveLength(4);
   });
 
-  it('runs without a database: empty lists, and a new row keeps id 0', async () => {
+  it.each([
+    ['AI', () => env.loadedCache(), () => workRow(Kind.aiVideo, Status.progressing)],
+    ['HD', () => env.loadedHdCache(), () => hdRow(HdKind.imageUrlHd, Status.progressing)],
+  ] as const)('of the %s works runs without a database: empty lists, and a new row keeps id 0', async (_case, loaded, newRow) => {
     await DBHelp.instance.database?.close();
     resetDBHelpForTest();
-    const cache = await env.loadedCache();
-    const row = await cache.insertNew(workRow(Kind.aiVideo, Status.none));
+    const cache: WorksCache<WorkRow> = await loaded();
+    const row = await cache.insertNew(newRow());
     await cache.updateListData();
     expect([row.id, cache.allWorks.length, cache.doingWorks.length]).toEqual([0, 0, 0]);
   });

@@ -1,22 +1,21 @@
-import { TaskWorkJobStatus } from '../../foundation/work-enums.ts';
+import { ResourceType, TaskWorkJobStatus } from '../../foundation/work-enums.ts';
 import { log } from '../../platform/log.ts';
 import type { AiGenerationTaskCreateParams } from './ai-generation-task-create-params.ts';
+import { isHdKind, type HdTaskWorkModel } from './hd-task-work-model.ts';
+import { HdTaskWorksCacheManager } from './hd-task-works-cache-manager.ts';
 import { ModAiVideoService } from './mod-ai-video-service.ts';
 import { TaskBusiness } from './task-business.ts';
 import { isAiGenerationKind, isAiVideoKind, type TaskWorkModel } from './task-work-model.ts';
+import { TaskHdBusiness, type HdFaceMap } from './task-hd-business.ts';
 import { TaskWorksCacheManager } from './task-works-cache-manager.ts';
+import { NOT_CONFIRMED } from './work-pipeline.ts';
 
 let shared: TaskWorksManager | undefined;
 
-const NOT_ON_SERVER: ReadonlySet<TaskWorkJobStatus> = new Set([
-  TaskWorkJobStatus.none,
-  TaskWorkJobStatus.preUpload,
-  TaskWorkJobStatus.uploaded,
-]);
-
 /**
- * The one entry through which the processing pages start, resume, cancel and give up AI works.
- * It stores the row in the works cache and hands the work to `TaskBusiness`.
+ * The one entry through which the processing pages start, resume, cancel and give up works. It
+ * stores the row in its works cache and hands the work to `TaskBusiness` (AI works) or
+ * `TaskHdBusiness` (HD works).
  */
 export class TaskWorksManager {
   static get instance(): TaskWorksManager {
@@ -25,9 +24,14 @@ export class TaskWorksManager {
   }
 
   readonly taskBusiness = new TaskBusiness();
+  readonly taskHdBusiness = new TaskHdBusiness();
 
   private get cache(): TaskWorksCacheManager {
     return TaskWorksCacheManager.instance;
+  }
+
+  private get hdCache(): HdTaskWorksCacheManager {
+    return HdTaskWorksCacheManager.instance;
   }
 
   /**
@@ -83,7 +87,7 @@ export class TaskWorksManager {
       await this.cancelTaskWork(work);
       return;
     }
-    if (!NOT_ON_SERVER.has(held.taskStatus)) return;
+    if (!NOT_CONFIRMED.has(held.taskStatus)) return;
     this.taskBusiness.giveUp(held);
     this.taskBusiness.giveUp(work);
   }
@@ -94,10 +98,72 @@ export class TaskWorksManager {
       if (work.isAiVideoEffect || work.isAiGenerationTask) this.taskBusiness.retryWork(work);
     }
   }
+
+  // ---- HD works
+
+  /**
+   * Stores a new HD row of a custom template and starts its face uploads and server task (not
+   * waited for: the row's state tells how it goes); the stored row.
+   */
+  async startCustomTemplateHdWork(work: HdTaskWorkModel, faceMap: HdFaceMap): Promise<HdTaskWorkModel> {
+    await this.hdCache.insertNew(work);
+    const create =
+      work.resourceType === ResourceType.image
+        ? this.taskHdBusiness.createCustomImageTemplateHdWork(faceMap, work)
+        : this.taskHdBusiness.createCustomVideoTemplateHdWork(faceMap, work);
+    create.catch((err: unknown) => log(`HD work failed: ${String(err)}`));
+    return work;
+  }
+
+  /**
+   * Stores a new HD row of a finished result at `url` and starts its server task (not waited
+   * for); the stored row. Null, with nothing stored, for a resource that is neither image nor video.
+   */
+  async startUrlHdWork(work: HdTaskWorkModel, url: string): Promise<HdTaskWorkModel | null> {
+    work.originalUrl = url;
+    const business = this.taskHdBusiness;
+    let create: () => Promise<unknown>;
+    if (work.resourceType === ResourceType.image) create = () => business.createImageUrlHdWork(url, work);
+    else if (work.resourceType === ResourceType.video) create = () => business.createVideoUrlHdWork(url, work);
+    else return null;
+    await this.hdCache.insertNew(work);
+    create().catch((err: unknown) => log(`HD work failed: ${String(err)}`));
+    return work;
+  }
+
+  /** The user's cancel of an HD work (not waited for); a row of no HD kind is left alone. */
+  cancelWork(work: HdTaskWorkModel): void {
+    if (!isHdKind(work.taskType)) return;
+    this.taskHdBusiness.cancelWork(work).catch((err: unknown) => log(`HD cancel failed: ${String(err)}`));
+  }
+
+  /**
+   * "Give up" on the HD processing page: a work that has reached the server is cancelled; one
+   * whose server task does not exist yet is marked, so that its create is not sent or the task
+   * it makes is cancelled at once, and its row goes.
+   */
+  giveUpWork(work: HdTaskWorkModel): void {
+    if (!isHdKind(work.taskType)) return;
+    const held = this.hdCache.heldRow(work);
+    if (!NOT_CONFIRMED.has(held.taskStatus)) {
+      this.cancelWork(work);
+      return;
+    }
+    this.taskHdBusiness.giveUp(held);
+    this.taskHdBusiness.giveUp(work);
+  }
+
+  /** Once after the HD cache's first load: the HD works found in progress run on (or fail). */
+  resumeCacheWork(): void {
+    for (const work of [...this.hdCache.doingWorks]) {
+      if (isHdKind(work.taskType)) this.taskHdBusiness.retryWork(work);
+    }
+  }
 }
 
 /** Test support: the next `instance` is made afresh, the old one's checks stopped. */
 export function resetTaskWorksManagerForTest(): void {
   shared?.taskBusiness.stopAll();
+  shared?.taskHdBusiness.stopAll();
   shared = undefined;
 }

@@ -1,4 +1,3 @@
-import { createMD5 } from 'hash-wasm';
 import { files } from '../../platform/files.ts';
 import { log } from '../../platform/log.ts';
 import { HostChannelNames } from '../../platform/channels/host-channel-names.ts';
@@ -29,6 +28,8 @@ export class FileUtils {
    */
   static async file2Md5(path: string): Promise<string> {
     if (path.startsWith(ASSET_PREFIX)) return path;
+    // The digest's code loads with the first fingerprint, not with the app.
+    const { createMD5 } = await import('hash-wasm');
     const md5 = await createMD5();
     md5.init();
     for await (const chunk of files().readChunks(path)) md5.update(chunk);

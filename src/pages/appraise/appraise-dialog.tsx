@@ -1,13 +1,8 @@
 import { useS } from '../../l10n/localization-provider.tsx';
 import { useCloseRoute } from '../../ui/route-context.ts';
 import styles from './appraise-dialog.module.css';
+import type { RaiseSource } from './raise-source.ts';
 
-/** Where the rating prompt was opened. */
-export enum RaiseSource {
-  evaluate = 'evaluate',
-  setting = 'setting',
-  templateDetail = 'templateDetail',
-}
 
 /**
  * Stands for the rating prompt until it is built: the full-screen translucent layer with a card

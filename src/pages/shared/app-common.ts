@@ -52,7 +52,8 @@ export function currentAppLocale(): AppLocale {
   return parseLocaleTag(S.localeName);
 }
 
-function navigatorOf(navigator: AnyNavigator | undefined): Navigator<RouteArgs, RouteResults> {
+/** The navigator given, or the app's, over the app's own routes. */
+export function navigatorOf(navigator: AnyNavigator | undefined): Navigator<RouteArgs, RouteResults> {
   // The app navigator is typed over any route map; the app's own routes are the ones pushed here.
   return (navigator ?? getAppNavigator()) as unknown as Navigator<RouteArgs, RouteResults>;
 }
