@@ -1,5 +1,5 @@
 import { act, cleanup, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLog, type LogCapture } from '../platform/log.ts';
 import { resetSinksForTest } from '../platform/sinks/sinks.ts';
 import { installRecordingSinks } from '../test/recording-sinks.ts';
@@ -16,9 +16,14 @@ import { createAppNavigator } from './create-app-navigator.ts';
 import { rootErrorOptions } from './error-hooks.ts';
 import { OrvexRouter } from './orvex-router.ts';
 import { RootModels } from '../ui/root-models.tsx';
-import { rootModelFactories } from './root-models.ts';
+import { loadRootModelEngines, rootModelFactories } from './root-models.ts';
 
 type LooseRoutes = Record<string, unknown>;
+
+// The home's job-status ball reads the engines' models, as the app does once start-up has loaded them.
+beforeAll(async () => {
+  await loadRootModelEngines();
+});
 
 let crash: CrashRecorder;
 let logs: LogCapture;
