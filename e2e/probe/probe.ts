@@ -10,6 +10,7 @@ import { applyDeviceLocale, deviceLanguages } from '../../src/l10n/document-loca
 import { videoPage, type VideoPageProbe } from './video-page.tsx';
 import { faceJobState, resumeFaceJobs, saveFaceWork, startFaceJob, type FaceJobState } from './resume.ts';
 import { openSavedWorks, savedWorksState, seedSavedWorks, type SavedWorksState } from './saved-works.ts';
+import { draftNotice, homeRoutes, openHome } from './status-ball.ts';
 import { publishCrashReports } from '../../src/app/publish-crash-reports.ts';
 import { loadRootModelEngines } from '../../src/app/root-models.ts';
 import { fitWithAppChannel } from '../../src/l10n/fit-with-app-channel.ts';
@@ -64,6 +65,11 @@ export interface Probe {
   /** Mounts the app object and opens the saved-works viewer on the stored works. */
   openSavedWorks(initialIndex: number): void;
   savedWorksState(): Promise<SavedWorksState>;
+  /** Mounts the app object on the home route (see status-ball.ts). */
+  openHome(): Promise<void>;
+  /** The route names on the home's navigator, bottom first. */
+  homeRoutes(): string[];
+  draftNotice(jobId: string): unknown;
   /** Starts an HD work of a result image through the works engine; answers once its server task exists. */
   startImageUrlHd(imageUrl: string): Promise<HdWorkState>;
   /** The HD work started on this page, as the engine holds it. */
@@ -131,6 +137,9 @@ const probe: Probe = {
   seedSavedWorks,
   openSavedWorks,
   savedWorksState,
+  openHome,
+  homeRoutes,
+  draftNotice,
   startAiVideo,
   aiVideoState,
   storedWorks,
