@@ -64,8 +64,11 @@ const top = () => {
   return layers[layers.length - 1];
 };
 
-/** Waits until the top layer shows something: its page family's code has loaded and the page is built. */
-const topBuilt = () => vi.waitFor(() => expect(top().childElementCount).toBeGreaterThan(0));
+/**
+ * Waits until the top layer shows something: its page family's code has loaded and the page is
+ * built. A family's first load in a cold browser cache may take a few seconds on a busy machine.
+ */
+const topBuilt = () => vi.waitFor(() => expect(top().childElementCount).toBeGreaterThan(0), { timeout: 5000 });
 
 async function push(navigator: Navigator<LooseRoutes>, name: string, args?: unknown) {
   await act(async () => void navigator.pushNamed(name, args));
