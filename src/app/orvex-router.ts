@@ -29,6 +29,7 @@ const GuidPage2 = lazyPage(async () => (await guidePages()).GuidPage2);
 // `enableDebugTool` written out, so that with it off the bundler makes no chunk of the console.
 const DebugInfoPage =
   import.meta.env.VITE_ENABLE_DEBUG_TOOL === 'true' ? lazyPage(async () => (await import('../pages/debug/debug-info-page.tsx')).DebugInfoPage) : undefined;
+const DownloadResultShowPage = lazyPage(async () => (await import('../pages/saved-works/download-result-show-page.tsx')).DownloadResultShowPage);
 
 /** The routes whose argument is a typed record that is not built yet: in the table, but nothing pushes them. */
 export type PendingRecordRoute = '/ProcessPage' | '/TaskProcessPage' | '/resultPage' | '/PhotoCropPage';
@@ -54,7 +55,6 @@ const PLACEHOLDERS = {
   '/MySettingPage': { page: 'MySettingPage' },
   '/reportPage': { page: 'ReportPage' },
   '/resultPage': { page: 'ResultPage' },
-  '/downloadResultPage': { page: 'DownloadResultShowPage', read: readDownloadResultPageArgs },
   '/CropVideoPage': { page: 'CropVideoPage', read: readCropVideoPageArgs },
   '/uploadPrivatePage': { page: 'MyVideoTemplatePrivatePage' },
   '/CheckPinPage': { page: 'CheckPinPage', read: readCheckPinPageArgs },
@@ -80,7 +80,15 @@ const PLACEHOLDERS = {
 } satisfies Record<Exclude<keyof AppRouteTable, BuiltRoute>, Placeholder>;
 
 /** The routes whose pages are built. */
-type BuiltRoute = '/WebViewPage' | '/NewMainPage' | '/PreferenceGuidePage' | '/appraiseTipDialog' | '/Guid1Page' | '/GuidTryToSwap' | '/takePhotoGuid';
+type BuiltRoute =
+  | '/WebViewPage'
+  | '/NewMainPage'
+  | '/PreferenceGuidePage'
+  | '/appraiseTipDialog'
+  | '/Guid1Page'
+  | '/GuidTryToSwap'
+  | '/takePhotoGuid'
+  | '/downloadResultPage';
 
 /** What the HD page's placeholder shows of its argument: the work and where the request came from. */
 function hdProcessShown(args: unknown): object {
@@ -96,6 +104,7 @@ function buildTable(): AppRouteTable {
   table['/WebViewPage'] = (args) => createElement(InAppWebViewPage, readWebViewPageArgs(args));
   table['/NewMainPage'] = () => createElement(HomeNewApp);
   table['/PreferenceGuidePage'] = () => createElement(PreferenceGuidePage);
+  table['/downloadResultPage'] = (args) => createElement(DownloadResultShowPage, readDownloadResultPageArgs(args));
   table['/appraiseTipDialog'] = () => createElement(AppraiseDialog, { source: RaiseSource.evaluate });
   table['/Guid1Page'] = () => createElement(GuidPage1);
   table['/GuidTryToSwap'] = () => createElement(GuidTrySwapPage);
