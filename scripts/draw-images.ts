@@ -255,6 +255,53 @@ const HOME_TAB_PICTURES: Picture[] = [
   { path: 'images/home/home_upload_help_warn.png', width: 18, height: 18, svg: warn },
 ];
 
+// ---- the job-status ball and the result's share targets ----
+
+/** A 42-unit round share button: a disc (a colour or a gradient id) holding `glyph`. */
+const shareDisc = (fill: string, glyph: string, defs = '') => `${defs}<circle cx="21" cy="21" r="21" fill="${fill}"/>${glyph}`;
+const GREY_DISC = '#ffffff2e';
+
+const downArrow = `<path d="M21 11v15M14.5 20l6.5 6.5 6.5-6.5M13 30.5h16" fill="none" stroke="#fff" stroke-width="2.6" stroke-linecap="round" stroke-linejoin="round"/>`;
+const fbGlyph = `<path d="M23.2 33V22.6h3.4l.5-4h-3.9v-2.5c0-1.2.3-1.9 2-1.9h2.1v-3.6c-.4 0-1.6-.2-3-.2-3 0-5 1.8-5 5.1v3.1h-3.4v4h3.4V33z" fill="#fff"/>`;
+const whatsappGlyph = `<path d="M21 10.5a10.3 10.3 0 0 0-8.9 15.5l-1.4 5 5.2-1.4A10.3 10.3 0 1 0 21 10.5z" fill="none" stroke="#fff" stroke-width="2.2" stroke-linejoin="round"/>
+  <path d="M17.3 16.4c.3-.6.6-.6 1-.6h.7c.2 0 .5 0 .7.6l.9 2.2c.1.3 0 .6-.2.8l-.6.7c-.2.2-.2.4 0 .7a8 8 0 0 0 3.4 3c.3.1.5.1.7-.1l.8-1c.2-.3.5-.3.8-.2l2.1 1c.3.2.5.3.5.5 0 .8-.3 1.6-.9 2-.7.5-1.8.8-3.3.3a12 12 0 0 1-6.5-5.6c-.9-1.6-.7-3.2.1-4.3z" fill="#fff"/>`;
+const insDefs = `<defs><linearGradient id="ins" x1="0" y1="1" x2="1" y2="0"><stop offset="0" stop-color="#ffc23a"/><stop offset="0.45" stop-color="#f5365c"/><stop offset="1" stop-color="#8a3ab9"/></linearGradient></defs>`;
+const insGlyph = `<rect x="12" y="12" width="18" height="18" rx="5.4" fill="none" stroke="#fff" stroke-width="2.2"/><circle cx="21" cy="21" r="4.3" fill="none" stroke="#fff" stroke-width="2.2"/><circle cx="26.3" cy="15.8" r="1.3" fill="#fff"/>`;
+const moreGlyph = [14, 21, 28].map((x) => `<circle cx="${x}" cy="21" r="2.3" fill="#fff"/>`).join('');
+const trashGlyph = `<path d="M13.5 15.5h15M18 15.5v-2.2c0-.7.5-1.2 1.2-1.2h3.6c.7 0 1.2.5 1.2 1.2v2.2M15.5 15.5l1 13.2c.1 1 .8 1.6 1.7 1.6h5.6c.9 0 1.6-.6 1.7-1.6l1-13.2M19.3 19.5v6.5M22.7 19.5v6.5" fill="none" stroke="#fff" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round"/>`;
+
+// The ball's stand-in thumbnail: a head and shoulders in the accent on a dark disc.
+const statusDefaultIcon = `
+  <defs><radialGradient id="g" cx="0.5" cy="0.35" r="0.7"><stop offset="0" stop-color="#3a3a36"/><stop offset="1" stop-color="${DARK}"/></radialGradient></defs>
+  <circle cx="26" cy="26" r="26" fill="url(#g)"/>
+  <circle cx="26" cy="21" r="8.5" fill="${ACCENT}" fill-opacity="0.85"/>
+  <path d="M10.5 45c2.5-8.5 9-12.5 15.5-12.5S39 36.5 41.5 45a26 26 0 0 1-31 0z" fill="${ACCENT}" fill-opacity="0.85"/>`;
+
+// The AI tools' picture for a text-to-image work without an input: a wand and sparkles.
+const toolsFallback = `
+  <path d="M13 37 31.5 18.5" stroke="#fff" stroke-width="3.2" stroke-linecap="round"/>
+  <path d="M31.5 18.5 34.5 15.5" stroke="${ACCENT}" stroke-width="3.2" stroke-linecap="round"/>
+  <path d="M36 8.5l1.3 3.4 3.4 1.3-3.4 1.3L36 17.9l-1.3-3.4-3.4-1.3 3.4-1.3z" fill="${ACCENT}"/>
+  <path d="M19 10l.9 2.3 2.3.9-2.3.9L19 16.4l-.9-2.3-2.3-.9 2.3-.9z" fill="${MINT}"/>
+  <path d="M38.5 27l.8 2 2 .8-2 .8-.8 2-.8-2-2-.8 2-.8z" fill="#fff"/>`;
+
+// The shade over the top of a saved work, under the viewer's two buttons.
+const shareMask = `
+  <defs><linearGradient id="m" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#000" stop-opacity="0.6"/><stop offset="1" stop-color="#000" stop-opacity="0"/></linearGradient></defs>
+  <rect width="375" height="120" fill="url(#m)"/>`;
+
+const RESULT_PICTURES: Picture[] = [
+  { path: 'images/home/home_status_default_icon.png', width: 52, height: 52, svg: statusDefaultIcon },
+  { path: 'images/myTemplate/mine_tools_fallback.png', width: 50, height: 50, svg: toolsFallback },
+  { path: 'images/process/result_share_down.png', width: 42, height: 42, svg: shareDisc(GREY_DISC, downArrow) },
+  { path: 'images/process/result_share_fb.png', width: 42, height: 42, svg: shareDisc('#1877f2', fbGlyph) },
+  { path: 'images/process/result_share_whatsapp.png', width: 42, height: 42, svg: shareDisc('#25d366', whatsappGlyph) },
+  { path: 'images/process/result_share_ins.png', width: 42, height: 42, svg: shareDisc('url(#ins)', insGlyph, insDefs) },
+  { path: 'images/process/result_share_more.png', width: 42, height: 42, svg: shareDisc(GREY_DISC, moreGlyph) },
+  { path: 'images/process/result_share_delete.png', width: 42, height: 42, svg: shareDisc(GREY_DISC, trashGlyph) },
+  { path: 'images/process/result_share_mask.png', width: 375, height: 120, svg: shareMask },
+];
+
 const PICTURES: Picture[] = [
   { path: 'images/general/back.png', width: 24, height: 24, svg: chevron(1) },
   { path: 'images/general/back_press.png', width: 24, height: 24, svg: chevron(0.5) },
@@ -267,6 +314,7 @@ const PICTURES: Picture[] = [
   { path: 'images/process/process_rocket.png', width: 36, height: 29, svg: rocket },
   ...HOME_TAB_PICTURES,
   ...guidePictures,
+  ...RESULT_PICTURES,
 ];
 
 // ---- the loading animation: three accent dots that swell and fade in turn, looping every 1.2 s ----
@@ -344,12 +392,15 @@ function write(path: string, bytes: string | Uint8Array): void {
   console.log(`wrote public/${path}`);
 }
 
+/** `npm run images -- <text>` draws only the pictures whose path holds the text, and nothing else. */
+const only = process.argv[2];
+
 async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
   try {
     const page = await browser.newPage({ deviceScaleFactor: SCALE });
     const shell = shellImages.map(({ path, size, svg }): Picture => ({ path, width: size, height: size, svg }));
-    for (const picture of [...PICTURES, ...shell, ...templateImages]) {
+    for (const picture of [...PICTURES, ...shell, ...templateImages].filter((p) => only === undefined || p.path.includes(only))) {
       const { width, height } = picture;
       await page.setViewportSize({ width, height });
       await page.setContent(
@@ -357,6 +408,7 @@ async function main(): Promise<void> {
       );
       write(picture.path, await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width, height } }));
     }
+    if (only !== undefined) return;
     // The launch clip, and its first frame as the launch page's still picture; then the onboarding clips.
     writeFileSync(join(PUBLIC, '..', 'src', 'pages', 'launch', 'launch-first-frame.svg'), `${frameSvg(0)}\n`);
     write('file/launch.mp4', await recordLaunchClip(await browser.newPage()));
@@ -364,9 +416,11 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
   }
-  write('lottie/loading/data.json', `${JSON.stringify(loadingAnimation)}\n`);
-  write(HAND_ANIMATION_PATH, `${JSON.stringify(handAnimation)}\n`);
-  for (const { path, json } of templateAnimations) write(path, `${JSON.stringify(json)}\n`);
+  if (only === undefined) {
+    write('lottie/loading/data.json', `${JSON.stringify(loadingAnimation)}\n`);
+    write(HAND_ANIMATION_PATH, `${JSON.stringify(handAnimation)}\n`);
+    for (const { path, json } of templateAnimations) write(path, `${JSON.stringify(json)}\n`);
+  }
 }
 
 await main();

@@ -9,6 +9,8 @@ import { hdWorkState, startImageUrlHd, storedHdWorks, type HdWorkState, type Sto
 import { applyDeviceLocale, deviceLanguages } from '../../src/l10n/document-locale.ts';
 import { videoPage, type VideoPageProbe } from './video-page.tsx';
 import { faceJobState, resumeFaceJobs, saveFaceWork, startFaceJob, type FaceJobState } from './resume.ts';
+import { openSavedWorks, savedWorksState, seedSavedWorks, type SavedWorksState } from './saved-works.ts';
+import { draftNotice, homeRoutes, openHome } from './status-ball.ts';
 import { publishCrashReports } from '../../src/app/publish-crash-reports.ts';
 import { loadRootModelEngines } from '../../src/app/root-models.ts';
 import { fitWithAppChannel } from '../../src/l10n/fit-with-app-channel.ts';
@@ -58,6 +60,16 @@ export interface Probe {
   aiVideoState(): Promise<AiVideoState>;
   /** Opens the works database as a new start does and lists its works. */
   storedWorks(): Promise<StoredWorks>;
+  /** Saves three sample works and records them (see saved-works.ts); the list as stored. */
+  seedSavedWorks(): Promise<unknown[]>;
+  /** Mounts the app object and opens the saved-works viewer on the stored works. */
+  openSavedWorks(initialIndex: number): void;
+  savedWorksState(): Promise<SavedWorksState>;
+  /** Mounts the app object on the home route (see status-ball.ts). */
+  openHome(): Promise<void>;
+  /** The route names on the home's navigator, bottom first. */
+  homeRoutes(): string[];
+  draftNotice(jobId: string): unknown;
   /** Starts an HD work of a result image through the works engine; answers once its server task exists. */
   startImageUrlHd(imageUrl: string): Promise<HdWorkState>;
   /** The HD work started on this page, as the engine holds it. */
@@ -122,6 +134,12 @@ const probe: Probe = {
   saveFaceWork,
 
   video: videoPage,
+  seedSavedWorks,
+  openSavedWorks,
+  savedWorksState,
+  openHome,
+  homeRoutes,
+  draftNotice,
   startAiVideo,
   aiVideoState,
   storedWorks,

@@ -1,15 +1,10 @@
 // The app object with one page holding the shared video view, for the video journey: it mounts the
 // app with the app's route table and route observer, and hands the journey the navigator's moves.
-import { StrictMode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { App } from '../../src/app/app.tsx';
-import { OrvexRouter } from '../../src/app/orvex-router.ts';
-import { setAppNavigator } from '../../src/ui/app-navigator.ts';
-import { Navigator } from '../../src/ui/navigator.ts';
+import type { Navigator } from '../../src/ui/navigator.ts';
 import { showDialog } from '../../src/ui/popups.ts';
 import type { RouteArgs, RouteResults } from '../../src/ui/route-entry.ts';
-import { RouteObserverUtil } from '../../src/ui/route-observer-util.ts';
 import { VideoPlatformViewAsset, type VideoSize } from '../../src/ui/widgets/video-platform-view-asset.tsx';
+import { mountApp } from './mount-app.tsx';
 
 export interface VideoPageOptions {
   source: string;
@@ -35,7 +30,6 @@ export interface VideoPageProbe {
   events(): VideoPageEvents;
 }
 
-let root: Root | null = null;
 let navigator: Navigator<RouteArgs, RouteResults> | null = null;
 let events: VideoPageEvents = { prepared: [], durations: [] };
 
@@ -62,23 +56,8 @@ function VideoPage({ options }: { options: VideoPageOptions }) {
 
 export const videoPage: VideoPageProbe = {
   mount(options) {
-    root?.unmount();
     events = { prepared: [], durations: [] };
-    navigator = new Navigator<RouteArgs, RouteResults>({ routes: OrvexRouter.routers, observer: RouteObserverUtil.instance.routeObserver });
-    void navigator.pushPage(() => <VideoPage options={options} />);
-    setAppNavigator(navigator);
-    let container = document.getElementById('root');
-    if (!container) {
-      container = document.createElement('div');
-      container.id = 'root';
-      document.body.append(container);
-    }
-    root = createRoot(container);
-    root.render(
-      <StrictMode>
-        <App navigator={navigator} />
-      </StrictMode>,
-    );
+    navigator = mountApp((nav) => void nav.pushPage(() => <VideoPage options={options} />));
   },
 
   pushCover() {

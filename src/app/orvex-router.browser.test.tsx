@@ -24,6 +24,11 @@ import { newDetailParam } from '../pages/detail/detail-param.ts';
 
 type LooseRoutes = Record<string, unknown>;
 
+// The home's job-status ball reads the engines' models, as the app does once start-up has loaded them.
+beforeAll(async () => {
+  await loadRootModelEngines();
+});
+
 let crash: CrashRecorder;
 let logs: LogCapture;
 // The home's upload tab reads the custom-template store, whose engine loads with the app.
@@ -97,6 +102,7 @@ const BUILT_PAGES: Record<string, { page: string; params?: (root: HTMLElement) =
   'face-photo-guide': { page: 'GuidPage2', params: (root) => ({ firstRun: root.dataset.firstRun === 'true' }) },
   'templates-tab': { page: 'HomePage' },
   'detail-page': { page: 'DetailPageWidget' },
+  'download-result-show-page': { page: 'DownloadResultShowPage' },
 };
 
 /** What the top route built: the error page, a built page or a placeholder; and what was reported. */
@@ -141,7 +147,7 @@ const ROUTES: [route: string, args: unknown, page: string, params: Record<string
   ['/MySettingPage', undefined, 'MySettingPage', {}],
   ['/reportPage', undefined, 'ReportPage', {}],
   ['/resultPage', RESULT, 'ResultPage', RESULT],
-  ['/downloadResultPage', { initialIndex: 1, drafts: [VALID_DRAFT, VALID_DRAFT] }, 'DownloadResultShowPage', { initialIndex: 1, drafts: [VALID_DRAFT, VALID_DRAFT] }],
+  ['/downloadResultPage', { initialIndex: 1, drafts: [VALID_DRAFT, VALID_DRAFT] }, 'DownloadResultShowPage', {}],
   ['/appraiseTipDialog', undefined, 'AppraiseDialog', { source: 'evaluate' }],
   ['/CropVideoPage', { videoPath: '/tmp/v.mp4', duration: 4000, thumbList: ['0', '2000'] }, 'CropVideoPage', { videoPath: '/tmp/v.mp4', duration: 4000, thumbList: ['0', '2000'] }],
   ['/uploadPrivatePage', undefined, 'MyVideoTemplatePrivatePage', {}],

@@ -34,6 +34,7 @@ const GuidPage2 = lazyPage(async () => (await guidePages()).GuidPage2);
 // `enableDebugTool` written out, so that with it off the bundler makes no chunk of the console.
 const DebugInfoPage =
   import.meta.env.VITE_ENABLE_DEBUG_TOOL === 'true' ? lazyPage(async () => (await import('../pages/debug/debug-info-page.tsx')).DebugInfoPage) : undefined;
+const DownloadResultShowPage = lazyPage(async () => (await import('../pages/saved-works/download-result-show-page.tsx')).DownloadResultShowPage);
 
 /** The routes whose argument is a typed record that is not built yet: in the table, but nothing pushes them. */
 export type PendingRecordRoute = '/PhotoCropPage';
@@ -54,7 +55,6 @@ const PLACEHOLDERS = {
   '/HdProcessPage': { page: 'HdProcessPage', read: hdProcessShown },
   '/MySettingPage': { page: 'MySettingPage' },
   '/reportPage': { page: 'ReportPage' },
-  '/downloadResultPage': { page: 'DownloadResultShowPage', read: readDownloadResultPageArgs },
   '/CropVideoPage': { page: 'CropVideoPage', read: readCropVideoPageArgs },
   '/uploadPrivatePage': { page: 'MyVideoTemplatePrivatePage' },
   '/CheckPinPage': { page: 'CheckPinPage', read: readCheckPinPageArgs },
@@ -88,6 +88,7 @@ type BuiltRoute =
   | '/Guid1Page'
   | '/GuidTryToSwap'
   | '/takePhotoGuid'
+  | '/downloadResultPage'
   | '/MainPage'
   | '/DetailPage'
   | '/ProcessPage'
@@ -108,6 +109,7 @@ function buildTable(): AppRouteTable {
   table['/WebViewPage'] = (args) => createElement(InAppWebViewPage, readWebViewPageArgs(args));
   table['/NewMainPage'] = () => createElement(HomeNewApp);
   table['/PreferenceGuidePage'] = () => createElement(PreferenceGuidePage);
+  table['/downloadResultPage'] = (args) => createElement(DownloadResultShowPage, readDownloadResultPageArgs(args));
   table['/appraiseTipDialog'] = () => createElement(AppraiseDialog, { source: RaiseSource.evaluate });
   table['/MainPage'] = () => createElement(HomePage);
   table['/DetailPage'] = (args) => createElement(DetailPageWidget, { param: readDetailParam(args) });

@@ -5,6 +5,8 @@ import { CustomJobManager, resetCustomJobManagerForTest } from '../../engine/cus
 import { CustomJobCache, resetCustomJobCacheForTest } from '../../engine/custom/custom-job-cache.ts';
 import { CustomJob } from '../../engine/custom/custom-job.ts';
 import { JobManager } from '../../engine/face-swap/job-manager.ts';
+import type { TaskWorksCacheManager } from '../../engine/works/task-works-cache-manager.ts';
+import { ChangeNotifier } from '../../foundation/change-notifier.ts';
 import { NotificationManager, resetNotificationManagerForTest } from '../../engine/reminders/notification-manager.ts';
 import { AppTool } from '../../foundation/app-tool.ts';
 import { FaceEventBus, FaceEvents } from '../../foundation/face-event-bus.ts';
@@ -60,11 +62,13 @@ async function mountHome(initial: Record<string, string> = {}) {
   const navigator = new Navigator<RouteArgs, RouteResults>({ routes, transitionMs: 0 });
   setAppNavigator(navigator);
   void navigator.pushNamedAndRemoveAll('/NewMainPage');
-  // The home and its tabs read only these models from the root; a read of any other fails the test.
+  // The home, its tabs and the ball read only these models from the root; a read of any other fails the test.
   const models = {
     HomeSharedViewModel: () => model,
     CustomJobCache: () => CustomJobCache.open(),
     CustomJobManager: () => CustomJobManager.instance,
+    JobManager: () => JobManager.instance,
+    TaskWorksCacheManager: () => Object.assign(new ChangeNotifier(), { allWorks: [], doingWorks: [] }) as unknown as TaskWorksCacheManager,
   } as Partial<ModelFactories<RootModelMap>> as ModelFactories<RootModelMap>;
   const view = render(
     <StrictMode>

@@ -34,7 +34,8 @@ import { ListState } from './home-shared-view-model.ts';
 import { HomeTabContext } from './home-tab-context.ts';
 import { HomeTabIndex } from './home-tab-index.ts';
 import { HomeAiVideoPage } from './ai-video-tab/home-ai-video-page.tsx';
-import { CircleJobStatusWidgetPlaceholder, MyTabPagePlaceholder } from './home-tab-placeholders.tsx';
+import { CircleJobStatusWidget } from './circle-job-status-widget.tsx';
+import { MyTabPagePlaceholder } from './home-tab-placeholders.tsx';
 import { UploadPage } from './upload-tab/upload-page.tsx';
 import styles from './home-new-app.module.css';
 
@@ -265,7 +266,7 @@ export function HomeNewApp() {
           bounds={{ left: 2 * unit, top: 0, right: facts.width, bottom: facts.height - 60 * unit }}
           onSnapped={(p: Offset) => Global.setWaterBallPosition(p.x, p.y)}
         >
-          <CircleJobStatusWidgetPlaceholder />
+          <CircleJobStatusWidget />
         </DraggableEdgeSnap>
       </div>
       <nav className={classNames(styles.bar, barHidden && styles.barHidden)} role="tablist" aria-hidden={barHidden || undefined}>

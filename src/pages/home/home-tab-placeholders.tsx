@@ -9,8 +9,3 @@ export function MyTabPagePlaceholder() {
     </div>
   );
 }
-
-/** Stands for the job-status ball `CircleJobStatusWidget` in its 60-unit place. */
-export function CircleJobStatusWidgetPlaceholder() {
-  return <div className={styles.ball} data-testid="job-status-ball" data-page="CircleJobStatusWidget" />;
-}

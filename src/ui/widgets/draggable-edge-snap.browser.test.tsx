@@ -1,5 +1,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { userEvent } from 'vitest/browser';
 import { DraggableEdgeSnap, GLIDE_MS, type Offset } from './draggable-edge-snap.tsx';
 
 afterEach(cleanup);
@@ -54,6 +55,13 @@ function drag(ball: Element, to: Offset, { cancelToo = false } = {}) {
 const glideEnds = () => new Promise((resolve) => setTimeout(resolve, GLIDE_MS + 150));
 
 describe('the draggable edge-snap container at 375 × 812', () => {
+  it('hands a real tap to the ball itself, and to nothing below it', async () => {
+    const { ball, ballTaps, pageTaps } = mount();
+    await userEvent.click(ball);
+    expect(ballTaps).toHaveBeenCalledOnce();
+    expect(pageTaps).not.toHaveBeenCalled();
+  });
+
   it('starts at its initial place and lets touches outside the ball reach the page below', () => {
     const { ball } = mount({ x: 297, y: 64 });
     expect(topLeft(ball)).toEqual({ x: 297, y: 64 });
@@ -88,9 +96,9 @@ describe('the draggable edge-snap container at 375 × 812', () => {
 
   it('leaves a tap to the ball, which does not move', async () => {
     const { ball, snapped, ballTaps, pageTaps } = mount({ x: 297, y: 64 });
+    // The pointer is captured by the container, so the tap's click is handed to the ball by it.
     pointer(ball, 'pointerdown', 327, 94);
     pointer(ball, 'pointerup', 328, 94);
-    act(() => ball.click());
     await glideEnds();
     expect(ballTaps).toHaveBeenCalledTimes(1);
     expect(pageTaps).not.toHaveBeenCalled();

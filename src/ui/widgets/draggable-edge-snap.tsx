@@ -82,6 +82,9 @@ export function DraggableEdgeSnap({ children, initialPosition, onSnapped, ...rul
   const drag = useRef<Drag | null>(null);
   /** Set when a drag ends, so the click the browser sends after it does not reach the child. */
   const swallowClick = useRef(false);
+  /** What a tap went down on, and whether its click was handed there (see `onPointerEnd`). */
+  const tapTarget = useRef<Element | null>(null);
+  const tapHandedOn = useRef(false);
   const glide = useRef(0);
   const latest = useRef({ rule, onSnapped });
   useLayoutEffect(() => {
@@ -116,6 +119,7 @@ export function DraggableEdgeSnap({ children, initialPosition, onSnapped, ...rul
   const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
     if (drag.current) return;
     swallowClick.current = false;
+    tapTarget.current = e.target instanceof Element ? e.target : null;
     const at = local(e);
     const box = e.currentTarget.getBoundingClientRect();
     drag.current = { pointerId: e.pointerId, start: at, grab: { x: e.clientX - box.left, y: e.clientY - box.top }, moved: false };
@@ -139,7 +143,16 @@ export function DraggableEdgeSnap({ children, initialPosition, onSnapped, ...rul
     const d = drag.current;
     if (!d || d.pointerId !== e.pointerId) return;
     drag.current = null;
-    if (!d.moved) return;
+    if (!d.moved) {
+      // The captured pointer's own click lands on this box, not on the child that was tapped: the
+      // child gets the click here, and the browser's is dropped when it comes.
+      const target = tapTarget.current;
+      if (e.type === 'pointerup' && target instanceof HTMLElement && target !== e.currentTarget && e.currentTarget.contains(target)) {
+        tapHandedOn.current = true;
+        target.click();
+      }
+      return;
+    }
     swallowClick.current = true;
     const at = local(e);
     const released = { x: at.x - d.grab.x, y: at.y - d.grab.y };
@@ -161,6 +174,11 @@ export function DraggableEdgeSnap({ children, initialPosition, onSnapped, ...rul
         onPointerUp={onPointerEnd}
         onPointerCancel={onPointerEnd}
         onClickCapture={(e) => {
+          if (tapHandedOn.current && e.nativeEvent.isTrusted) {
+            tapHandedOn.current = false;
+            e.stopPropagation();
+            return;
+          }
           if (!swallowClick.current) return;
           swallowClick.current = false;
           e.stopPropagation();
