@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DraftsModel, resetDraftsModelForTest } from '../../engine/drafts/drafts-model.ts';
 import { resetJobManagerForTest } from '../../engine/face-swap/job-manager.ts';
 import { Global } from '../../foundation/global.ts';
@@ -122,9 +122,9 @@ describe('the save road', () => {
     await preferenceListsIdle();
     const works = DraftsModel.getDownloadDrafts() ?? [];
     expect(works.map((w) => [w.jobId, w.downloadPath])).toEqual(c.registered ? [[JOB, `/zylomix/VID_ab12cd.${c.video ? 'mp4' : 'png'}`]] : []);
-    // The transfer copies never stay.
-    const left = (await files().list(`${directories().documents}/zylomix`)).map((e) => e.name).filter((n) => /^VID_\d+\./.test(n));
-    expect(left).toEqual([]);
+    // The transfer copies never stay; they go without being waited for.
+    const left = async () => (await files().list(`${directories().documents}/zylomix`)).map((e) => e.name).filter((n) => /^VID_\d+\./.test(n));
+    await vi.waitFor(async () => expect(await left()).toEqual([]));
   });
 
   it('reports the client error kind and the status of a failed download', async () => {
