@@ -12,17 +12,20 @@ import type { RouteTable } from '../ui/route-entry.ts';
 import { HdTaskWorkModel } from '../engine/works/hd-task-work-model.ts';
 import { TaskWorkType } from '../foundation/work-enums.ts';
 import { DetailPageFrom } from '../pages/detail/detail-page-from.ts';
+import { Job } from '../engine/face-swap/job.ts';
+import { Template } from '../net/models/template.ts';
 import { createAppNavigator } from './create-app-navigator.ts';
 import { rootErrorOptions } from './error-hooks.ts';
 import { OrvexRouter } from './orvex-router.ts';
 import { RootModels } from '../ui/root-models.tsx';
-import { rootModelFactories } from './root-models.ts';
+import { loadRootModelEngines, rootModelFactories } from './root-models.ts';
 
 type LooseRoutes = Record<string, unknown>;
 
 let crash: CrashRecorder;
 let logs: LogCapture;
-beforeEach(() => {
+beforeEach(async () => {
+  await loadRootModelEngines();
   crash = installRecordingSinks().crash;
   logs = captureLog();
   // The error boundary prints what it catches.
@@ -81,6 +84,7 @@ const BUILT_PAGES: Record<string, string> = {
   'in-app-web-view': 'InAppWebViewPage',
   'home-new-app': 'HomeNewApp',
   'preference-guide': 'PreferenceGuidePage',
+  'process-page': 'ProcessPage',
 };
 
 /** What the top route built: the error page, a built page or a placeholder; and what was reported. */
@@ -103,6 +107,16 @@ const HD_PARAM = {
   hdFrom: 'uploadpreview_HD',
 };
 
+const PROCESS_PARAM = {
+  imagePath: 'images/detail/default_sample_girl.jpg',
+  template: new Template({ resId: 7, groupName: 'g' }),
+  groupName: 'g',
+  from: DetailPageFrom.normal,
+  // A job handed in is followed, so building the page starts nothing.
+  job: new Job(),
+};
+const PROCESS_RESULT = { aspectRatio: 1, videoUrl: '', imageUrl: '', resId: 7, jobId: 'j1', type: 'template', isHd: false, isExpired: false };
+
 const VALID_DRAFT = { jobId: 'j1', downloadPath: '/zylomix/VID_a.mp4', createTime: '100' };
 
 /** Every route of the table, an argument it is pushed with, and the page it builds. */
@@ -110,7 +124,7 @@ const ROUTES: [route: string, args: unknown, page: string, params: Record<string
   ['/MainPage', undefined, 'HomePage', {}],
   ['/NewMainPage', undefined, 'HomeNewApp', {}],
   ['/DetailPage', undefined, 'DetailPageWidget', {}],
-  ['/ProcessPage', undefined, 'ProcessPage', {}],
+  ['/ProcessPage', PROCESS_PARAM, 'ProcessPage', {}],
   ['/HdProcessPage', HD_PARAM, 'HdProcessPage', { taskType: 'customImageHd', taskStatus: 'none', faces: 1, from: 'hidden', hdFrom: 'uploadpreview_HD' }],
   ['/TaskProcessPage', undefined, 'TaskProcessPage', {}],
   ['/Guid1Page', undefined, 'GuidPage1', {}],
@@ -118,7 +132,7 @@ const ROUTES: [route: string, args: unknown, page: string, params: Record<string
   ['/takePhotoGuid', false, 'GuidPage2', { firstRun: false }],
   ['/MySettingPage', undefined, 'MySettingPage', {}],
   ['/reportPage', undefined, 'ReportPage', {}],
-  ['/resultPage', undefined, 'ResultPage', {}],
+  ['/resultPage', PROCESS_RESULT, 'ResultPage', { jobId: 'j1' }],
   ['/downloadResultPage', { initialIndex: 1, drafts: [VALID_DRAFT, VALID_DRAFT] }, 'DownloadResultShowPage', { initialIndex: 1, drafts: [VALID_DRAFT, VALID_DRAFT] }],
   ['/appraiseTipDialog', undefined, 'AppraiseDialog', { source: 'evaluate' }],
   ['/CropVideoPage', { videoPath: '/tmp/v.mp4', duration: 4000, thumbList: ['0', '2000'] }, 'CropVideoPage', { videoPath: '/tmp/v.mp4', duration: 4000, thumbList: ['0', '2000'] }],
@@ -176,6 +190,8 @@ describe('reading a route argument', () => {
     ['no thumbnails', '/CropVideoPage', { videoPath: '/v.mp4', duration: 4000 }, 'fails'],
     ['a length as text', '/CropVideoPage', { videoPath: '/v.mp4', duration: '4s', thumbList: [] }, 'fails'],
     ['a thumbnail that is not a text', '/CropVideoPage', { videoPath: '/v.mp4', duration: 4000, thumbList: [0] }, 'fails'],
+    ['a processing page without its template', '/ProcessPage', { ...PROCESS_PARAM, template: { resId: 7 } }, 'fails'],
+    ['a result without its addresses', '/resultPage', { jobId: 'j1' }, 'fails'],
     ['an HD request without its row', '/HdProcessPage', { ...HD_PARAM, hdTaskWorkModel: { taskType: 'customImageHd' } }, 'fails'],
     ['extra keys, which are left alone', '/SetPinPage', { from: 'me', extra: 1 }, { page: 'SetPinPage', params: { from: 'me' } }],
   ])('%s (%s)', async (_case, route, args, outcome) => {

@@ -1,6 +1,7 @@
 import { createElement, type ReactNode } from 'react';
 import type { RouteArgs, RouteTable } from '../ui/route-entry.ts';
 import { readHdProcessParam } from '../pages/process/hd-process-param.ts';
+import { readProcessParam, readProcessResult } from '../pages/process/pending-process-records.ts';
 import { readWebViewPageArgs } from '../pages/web-view/web-view-route.ts';
 import { lazyPage } from '../ui/lazy-page.ts';
 import { RaiseSource } from '../pages/appraise/raise-source.ts';
@@ -20,10 +21,11 @@ const PlaceholderPage = lazyPage(async () => (await import('../pages/placeholder
 const InAppWebViewPage = lazyPage(async () => (await import('../pages/web-view/in-app-web-view-page.tsx')).InAppWebViewPage);
 const AppraiseDialog = lazyPage(async () => (await import('../pages/appraise/appraise-dialog.tsx')).AppraiseDialog);
 const HomeNewApp = lazyPage(async () => (await import('../pages/home/home-new-app.tsx')).HomeNewApp);
+const ProcessPage = lazyPage(async () => (await import('../pages/process/process-page.tsx')).ProcessPage);
 const PreferenceGuidePage = lazyPage(async () => (await import('../pages/preference-guide/preference-guide-page.tsx')).PreferenceGuidePage);
 
 /** The routes whose argument is a typed record that is not built yet: in the table, but nothing pushes them. */
-export type PendingRecordRoute = '/DetailPage' | '/ProcessPage' | '/TaskProcessPage' | '/resultPage' | '/AiVideoPreviewPage' | '/PhotoCropPage';
+export type PendingRecordRoute = '/DetailPage' | '/TaskProcessPage' | '/AiVideoPreviewPage' | '/PhotoCropPage';
 
 /** The app's route table: every named route, with the builder of its page. */
 export type AppRouteTable = Required<RouteTable<RouteArgs>> & Record<PendingRecordRoute, (args: unknown) => ReactNode>;
@@ -40,7 +42,6 @@ interface Placeholder {
 const PLACEHOLDERS = {
   '/MainPage': { page: 'HomePage' },
   '/DetailPage': { page: 'DetailPageWidget' },
-  '/ProcessPage': { page: 'ProcessPage' },
   '/HdProcessPage': { page: 'HdProcessPage', read: hdProcessShown },
   '/TaskProcessPage': { page: 'TaskProcessPage' },
   '/Guid1Page': { page: 'GuidPage1' },
@@ -48,7 +49,6 @@ const PLACEHOLDERS = {
   '/takePhotoGuid': { page: 'GuidPage2', read: (args) => ({ firstRun: readFirstRunFlag(args) }) },
   '/MySettingPage': { page: 'MySettingPage' },
   '/reportPage': { page: 'ReportPage' },
-  '/resultPage': { page: 'ResultPage' },
   '/downloadResultPage': { page: 'DownloadResultShowPage', read: readDownloadResultPageArgs },
   '/CropVideoPage': { page: 'CropVideoPage', read: readCropVideoPageArgs },
   '/uploadPrivatePage': { page: 'MyVideoTemplatePrivatePage' },
@@ -68,7 +68,7 @@ const PLACEHOLDERS = {
 } satisfies Record<Exclude<keyof AppRouteTable, BuiltRoute>, Placeholder>;
 
 /** The routes whose pages are built. */
-type BuiltRoute = '/WebViewPage' | '/NewMainPage' | '/PreferenceGuidePage' | '/appraiseTipDialog';
+type BuiltRoute = '/WebViewPage' | '/NewMainPage' | '/PreferenceGuidePage' | '/appraiseTipDialog' | '/ProcessPage' | '/resultPage';
 
 /** What the HD page's placeholder shows of its argument: the work and where the request came from. */
 function hdProcessShown(args: unknown): object {
@@ -84,6 +84,8 @@ function buildTable(): AppRouteTable {
   table['/WebViewPage'] = (args) => createElement(InAppWebViewPage, readWebViewPageArgs(args));
   table['/NewMainPage'] = () => createElement(HomeNewApp);
   table['/PreferenceGuidePage'] = () => createElement(PreferenceGuidePage);
+  table['/ProcessPage'] = (args) => createElement(ProcessPage, readProcessParam(args));
+  table['/resultPage'] = (args) => createElement(PlaceholderPage, { route: '/resultPage', page: 'ResultPage', params: { jobId: readProcessResult(args).jobId } });
   table['/appraiseTipDialog'] = () => createElement(AppraiseDialog, { source: RaiseSource.evaluate });
   return table as AppRouteTable;
 }

@@ -53,6 +53,8 @@ function result(video: boolean): SavedResult {
   return { videoUrl: video ? url : '', imageUrl: video ? '' : url, jobId: JOB, type: 'template', groupName: 'g', resId: 7, isHd: false };
 }
 
+const transferCopies = async () => (await files().list(`${directories().documents}/zylomix`)).map((e) => e.name).filter((n) => /^VID_\d+\./.test(n));
+
 const pngMark = async () => new Blob([bytes(0x89, 0x50).slice().buffer]);
 
 interface Case {
@@ -123,8 +125,7 @@ describe('the save road', () => {
     const works = DraftsModel.getDownloadDrafts() ?? [];
     expect(works.map((w) => [w.jobId, w.downloadPath])).toEqual(c.registered ? [[JOB, `/zylomix/VID_ab12cd.${c.video ? 'mp4' : 'png'}`]] : []);
     // The transfer copies never stay; they go without being waited for.
-    const left = async () => (await files().list(`${directories().documents}/zylomix`)).map((e) => e.name).filter((n) => /^VID_\d+\./.test(n));
-    await vi.waitFor(async () => expect(await left()).toEqual([]));
+    await vi.waitFor(async () => expect(await transferCopies()).toEqual([]));
   });
 
   it('reports the client error kind and the status of a failed download', async () => {
