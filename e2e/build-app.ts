@@ -11,11 +11,12 @@ export interface BuildAppOptions {
 
 /**
  * Runs `vite build` in a child process, so the settings reach vite.config.ts through the
- * environment without touching this process's own. The probe page is built alongside.
+ * environment without touching this process's own. The probe page is built alongside, and the
+ * build manifest with it (the initial-chunk checks read it and the source maps).
  */
 export async function buildApp(opts: BuildAppOptions): Promise<void> {
   const vite = join(opts.cwd, 'node_modules', 'vite', 'bin', 'vite.js');
-  const args = [vite, 'build', '--outDir', opts.outDir, '--emptyOutDir', '--logLevel', 'warn'];
+  const args = [vite, 'build', '--outDir', opts.outDir, '--emptyOutDir', '--manifest', '--logLevel', 'warn'];
   const child = spawn(process.execPath, args, {
     cwd: opts.cwd,
     env: { ...process.env, ...opts.env, TREVALY_E2E_PROBE: '1' },

@@ -13,6 +13,8 @@ declare module 'vitest' {
   export interface ProvidedContext {
     /** Origin of the built app, e.g. `http://127.0.0.1:41234` (no trailing slash). */
     appUrl: string;
+    /** The folder of the built app, with its build manifest and source maps. */
+    appDir: string;
     /** Address of the persistence probe page built beside the app. */
     probeUrl: string;
     /** The stand-in's main API host, as the app was built with it. */
@@ -64,6 +66,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
     if (standin.status === 'rejected') throw standin.reason;
 
     project.provide('appUrl', web.url);
+    project.provide('appDir', outDir);
     project.provide('probeUrl', `${web.url}/e2e/probe/`);
     project.provide('mainApiUrl', mainApiUrl);
     project.provide('faceApiUrl', faceApiUrl);

@@ -1,4 +1,4 @@
-import { VideoServer } from '../engine/face-swap/video-server.ts';
+import { initFaceJobClient } from '../engine/face-swap/face-job-client.ts';
 import { AppTool } from '../foundation/app-tool.ts';
 import { EnvironmentConfig, enableDebugTool } from '../foundation/environment-config.ts';
 import { FirebaseTool } from '../foundation/firebase-tool.ts';
@@ -11,7 +11,7 @@ import { ZRHttp } from '../net/zr-http.ts';
 import { ReportService } from '../pages/shared/report-service.ts';
 import { buildSettings } from '../platform/build-settings.ts';
 import { log } from '../platform/log.ts';
-import { initWorksDatabase } from '../engine/works/works-startup.ts';
+import { loadRootModelEngines } from './root-models.ts';
 import { traceEnd, traceStep } from './startup-trace.ts';
 import { systemUi } from '../platform/system-ui.ts';
 
@@ -43,7 +43,7 @@ export interface StartupSteps {
   authors: Step;
   /** Registers the sample faces, in the order given, in the two upload-URL caches. */
   sampleFaces: Step<[faces: readonly SampleFaceAddress[]]>;
-  /** `DBHelp.initDatabase`: opens or creates the works database. */
+  /** `DBHelp.initDatabase`: opens or creates the works database (its code loads with the root models' engines). */
   database: Step;
   /** `FirebaseTool.init`: analytics services, the install id as their user id, remote configuration. */
   analytics: Step;
@@ -79,11 +79,11 @@ const deferredStepServices = () => deferredServices.get();
 export function startupSteps(): StartupSteps {
   return {
     mainHttpClient: () => ZRHttp.init(),
-    faceJobClient: () => VideoServer.init(),
+    faceJobClient: () => initFaceJobClient(),
     deferredDeepLinks: async () => (await deferredStepServices()).FaceBookTool.instance.initFBDeferredDeeplinks(),
     authors: async () => (await deferredStepServices()).AuthorService.requestAuthor(),
     sampleFaces: addSampleFaces,
-    database: () => initWorksDatabase(),
+    database: async () => (await loadRootModelEngines()).initWorksDatabase(),
     analytics: () => FirebaseTool.instance.init(),
     attribution: async (appToken) => (await deferredStepServices()).AdjustTool.instance.initState(appToken),
     reportUserEvent: async (event) => {

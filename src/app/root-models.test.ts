@@ -8,7 +8,7 @@ describe('the root models before and after their engines load', () => {
     const standIn = customJobPrivacy();
 
     const early = rootModelFactories();
-    for (const name of ['JobManager', 'MyWorkManager', 'CustomJobCache', 'DraftsModel'] as const) {
+    for (const name of ['JobManager', 'HdTaskWorksCacheManager', 'MyWorkManager', 'CustomJobCache', 'DraftsModel', 'CustomJobManager', 'TaskWorksCacheManager'] as const) {
       expect(() => early[name]()).toThrow(/before its engine loaded/);
     }
     expect(early.CommonData()).toBeDefined();

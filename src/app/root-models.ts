@@ -5,9 +5,9 @@ import type { MyWorkManager } from '../engine/drafts/my-work-manager.ts';
 import { CommonData } from '../foundation/common-data.ts';
 import { LoadOnce } from '../foundation/utils/load-once.ts';
 import type { ModelFactories, RootModelMap } from '../ui/root-models.tsx';
-import { CustomJobManager } from '../engine/custom/custom-job-manager.ts';
-import { TaskWorksCacheManager } from '../engine/works/task-works-cache-manager.ts';
-import { HdTaskWorksCacheManager } from '../engine/works/hd-task-works-cache-manager.ts';
+import type { CustomJobManager } from '../engine/custom/custom-job-manager.ts';
+import type { TaskWorksCacheManager } from '../engine/works/task-works-cache-manager.ts';
+import type { HdTaskWorksCacheManager } from '../engine/works/hd-task-works-cache-manager.ts';
 import { HomeSharedViewModel } from '../pages/home/home-shared-view-model.ts';
 
 declare module '../ui/root-models.tsx' {
@@ -68,13 +68,13 @@ export function rootModelFactories(): ModelFactories<RootModelMap> {
   engineCode.loaded?.registerCustomJobCachePrivacy();
   return {
     JobManager: () => loaded().JobManager.instance,
-    HdTaskWorksCacheManager: () => HdTaskWorksCacheManager.instance,
+    HdTaskWorksCacheManager: () => loaded().HdTaskWorksCacheManager.instance,
     MyWorkManager: () => loaded().MyWorkManager.instance,
     CustomJobCache: () => loaded().CustomJobCache.open(),
     DraftsModel: () => loaded().DraftsModel.instance,
-    CustomJobManager: () => CustomJobManager.instance,
+    CustomJobManager: () => loaded().CustomJobManager.instance,
     CommonData: () => CommonData.instance,
     HomeSharedViewModel: () => new HomeSharedViewModel(),
-    TaskWorksCacheManager: () => TaskWorksCacheManager.instance,
+    TaskWorksCacheManager: () => loaded().TaskWorksCacheManager.instance,
   };
 }

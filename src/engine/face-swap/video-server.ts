@@ -1,14 +1,13 @@
 import type { AxiosResponse } from 'axios';
 import { AppTool } from '../../foundation/app-tool.ts';
-import { EnvironmentConfig, EnvType, enableDebugTool } from '../../foundation/environment-config.ts';
 import { Event } from '../../foundation/event.ts';
-import { FirebaseTool } from '../../foundation/firebase-tool.ts';
 import { isJsonObject } from '../../foundation/utils/json-read.ts';
 import { buildSettings } from '../../platform/build-settings.ts';
 import { files } from '../../platform/files.ts';
 import { log } from '../../platform/log.ts';
-import { HttpClient, isClientError } from '../../net/http-client.ts';
+import { isClientError, type HttpClient } from '../../net/http-client.ts';
 import { replyWatchdog } from '../../net/reply-watchdog.ts';
+import { faceJobClient, faceJobHeaders, faceJobTimeouts, initFaceJobClient, updateFaceJobBaseUrl } from './face-job-client.ts';
 import { ImgCache } from './img-cache.ts';
 import type { Job } from './job.ts';
 import { usesFusionEndpoints } from './job-type.ts';
@@ -17,15 +16,14 @@ import { md5Text } from '../../foundation/utils/md5-text.ts';
 /** The reply of a face-job call as the HTTP client gives it: status, decoded body and headers. */
 export type FaceReply = AxiosResponse<unknown>;
 
-/** Time-outs of the face-job client, in milliseconds. */
-export interface FaceTimeouts {
-  /** Until the reply starts to arrive (connecting, sending, the server's work). */
-  connectMs: number;
-  /** Between two chunks of the reply once it arrives. */
-  receiveMs: number;
-}
-
-export const FACE_TIMEOUTS: Readonly<FaceTimeouts> = Object.freeze({ connectMs: 60_000, receiveMs: 20_000 });
+export {
+  FACE_TIMEOUTS,
+  faceHeadersForTest,
+  resetVideoServerForTest,
+  setFaceBaseUrlForTest,
+  setFaceTimeoutsForTest,
+  type FaceTimeouts,
+} from './face-job-client.ts';
 
 export const FacePaths = {
   upload: '/file/style/upload',
@@ -67,14 +65,8 @@ function lastSegment(path: string): string {
   return path.substring(path.lastIndexOf('/') + 1);
 }
 
-let client: HttpClient | undefined;
-// The headers live with the client and stay until written again, so later calls carry them too.
-let headers: Record<string, string> = {};
-let timeouts: FaceTimeouts = { ...FACE_TIMEOUTS };
-let baseUrlOverride: string | undefined;
-
 /** The connect and receive bounds of one call, re-armed on every progress event. */
-const watchdog = () => replyWatchdog(timeouts);
+const watchdog = () => replyWatchdog(faceJobTimeouts());
 
 /**
  * The client of the face-job API host: face-photo uploads and the creation, status query and
@@ -85,27 +77,17 @@ const watchdog = () => replyWatchdog(timeouts);
 export class VideoServer {
   /** Makes the client when there is none and sets its base URL. */
   static init(): void {
-    VideoServer.createInstance();
-    VideoServer.updateBaseUrl();
+    initFaceJobClient();
   }
 
   /** Makes the client once; the install user id is written as "useId" as soon as it is known. */
   static createInstance(): HttpClient {
-    if (client) return client;
-    const made = new HttpClient({ baseURL: VideoServer.baseUrl(), timeout: 0 });
-    client = made;
-    FirebaseTool.instance.getFirebaseId().then(
-      (id) => {
-        if (client === made) headers.useId = id;
-      },
-      (err: unknown) => log('VideoServer: install user id could not be read:', err),
-    );
-    return made;
+    return faceJobClient();
   }
 
   /** Sets the base URL of the existing client for the environment in force. */
   static updateBaseUrl(): void {
-    if (client) client.defaults.baseURL = VideoServer.baseUrl();
+    updateFaceJobBaseUrl();
   }
 
   /** The current time in microseconds since the epoch (a safe integer). */
@@ -214,7 +196,7 @@ export class VideoServer {
     Event.onEvent(events.request);
     log(`request url = ${route}`);
     const isForm = 'data' in body;
-    const sent: Record<string, string> = { ...headers };
+    const sent: Record<string, string> = { ...faceJobHeaders() };
     // The browser or the HTTP client writes the multipart type with its boundary.
     if (isForm) delete sent['content-type'];
     const clock = watchdog();
@@ -275,6 +257,7 @@ export class VideoServer {
   }
 
   private static writeHeaders(stamp: number, contentType: string, upload: boolean): void {
+    const headers = faceJobHeaders();
     headers.timeStamp = String(stamp);
     headers.sign = VideoServer.requestSign(stamp);
     if (upload) headers.version = AppTool.getBuildVersion();
@@ -290,36 +273,4 @@ export class VideoServer {
       return null;
     }
   }
-
-  /** The beta host only when the debug console picks the beta environment; else production. */
-  private static baseUrl(): string {
-    if (baseUrlOverride !== undefined) return baseUrlOverride;
-    const env = enableDebugTool ? EnvironmentConfig.envType : EnvType.release;
-    const s = buildSettings();
-    return env === EnvType.beta ? s.faceApiBetaUrl : s.faceApiBaseUrl;
-  }
-}
-
-/** Test support: the host the client talks to (null goes back to the build settings). */
-export function setFaceBaseUrlForTest(url: string | null): void {
-  baseUrlOverride = url ?? undefined;
-  VideoServer.updateBaseUrl();
-}
-
-/** Test support: shorter time-outs (null goes back to 60 s and 20 s). */
-export function setFaceTimeoutsForTest(value: FaceTimeouts | null): void {
-  timeouts = { ...(value ?? FACE_TIMEOUTS) };
-}
-
-/** Test support: no client and no headers, as before start-up. */
-export function resetVideoServerForTest(): void {
-  client = undefined;
-  headers = {};
-  timeouts = { ...FACE_TIMEOUTS };
-  baseUrlOverride = undefined;
-}
-
-/** Test support: the headers the next call starts from (a copy). */
-export function faceHeadersForTest(): Record<string, string> {
-  return { ...headers };
 }

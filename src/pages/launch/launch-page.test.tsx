@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../../foundation/global.ts';
 import { applyRemoteSwitches } from '../../foundation/remote-switches.ts';
 import { captureLog, type LogCapture } from '../../platform/log.ts';
@@ -78,6 +78,11 @@ async function answerGuide(answer: 'AI card' | 'Swap card' | 'Skip') {
   fireEvent.click(screen.getByRole('button', { name: answer }));
   await settle();
 }
+
+// The guide's page loads with its own chunk when the time is up; loaded once here, it is there at once.
+beforeAll(async () => {
+  await import('../preference-guide/preference-guide-page.tsx');
+});
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });

@@ -9,8 +9,7 @@ import { useNavigator } from '../../ui/route-context.ts';
 import type { RouteArgs, RouteResults } from '../../ui/route-entry.ts';
 import { useStillShown } from '../../ui/route-hooks.ts';
 import { VideoPlatformViewAsset } from '../../ui/widgets/video-platform-view-asset.tsx';
-import { pickedPreferenceFeature, PreferenceFeatureType } from '../preference-guide/preference-feature-model.ts';
-import { PreferenceGuidePage } from '../preference-guide/preference-guide-page.tsx';
+import { pickedPreferenceFeature, PreferenceFeatureType, type PreferenceFeatureModel } from '../preference-guide/preference-feature-model.ts';
 import { shouldUseFaceSwapGuide } from '../shared/app-common.ts';
 import firstFrame from './launch-first-frame.svg?raw';
 import styles from './launch-page.module.css';
@@ -35,6 +34,21 @@ function openFaceSwapGuide(navigator: AppNavigator): void {
   void navigator.pushNamedAndRemoveAll('/Guid1Page');
 }
 
+/**
+ * The preference guide's answer. Its page loads with its chunk here; should that fail, the guide
+ * counts as skipped. Undefined too when the launch page is gone once the code is there.
+ */
+async function askPreference(navigator: AppNavigator, stillShown: () => boolean): Promise<PreferenceFeatureModel | undefined> {
+  let page: typeof import('../preference-guide/preference-guide-page.tsx');
+  try {
+    page = await import('../preference-guide/preference-guide-page.tsx');
+  } catch (err) {
+    log('The preference guide could not be loaded, going on as if skipped:', err);
+    return undefined;
+  }
+  return stillShown() ? page.PreferenceGuidePage.show(navigator) : undefined;
+}
+
 function goHome(navigator: AppNavigator): void {
   Global.setFirstLaunch();
   void navigator.pushNamedAndRemoveAll('/NewMainPage');
@@ -52,7 +66,7 @@ export async function leaveLaunchPage(navigator: AppNavigator, stillShown: () =>
     goHome(navigator);
     return;
   }
-  const picked = await PreferenceGuidePage.show(navigator);
+  const picked = await askPreference(navigator, stillShown);
   if (!stillShown()) return;
   pickedPreferenceFeature.set(picked);
   const faceSwap = picked === undefined ? shouldUseFaceSwapGuide(Global.getDeeplinkGroupId()) : picked.featureType === PreferenceFeatureType.FaceSwap;

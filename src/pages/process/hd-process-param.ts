@@ -1,4 +1,5 @@
-import { HdTaskWorkModel } from '../../engine/works/hd-task-work-model.ts';
+import { isHdTaskWorkModel } from '../../engine/works/hd-task-work-check.ts';
+import type { HdTaskWorkModel } from '../../engine/works/hd-task-work-model.ts';
 import { FormatError, isJsonObject } from '../../foundation/utils/json-read.ts';
 import type { DetailPageFrom } from '../detail/detail-page-from.ts';
 
@@ -26,7 +27,7 @@ declare module '../../ui/route-entry.ts' {
 
 /** "/HdProcessPage" reads its argument as it was pushed; anything without an HD row fails the page. */
 export function readHdProcessParam(args: unknown): HdProcessParam {
-  if (!isJsonObject(args) || !(args.hdTaskWorkModel instanceof HdTaskWorkModel)) {
+  if (!isJsonObject(args) || !isHdTaskWorkModel(args.hdTaskWorkModel)) {
     throw new FormatError('/HdProcessPage: expected an HdProcessParam with its hdTaskWorkModel');
   }
   return args as unknown as HdProcessParam;
