@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from './chromium.ts';
 import { frameSvg, recordLaunchClip } from './launch-clip.ts';
+import { RESULT_PICTURES, scanAnimation } from './result-images.ts';
 import { shellImages } from './shell-images.ts';
 
 const PUBLIC = join(dirname(fileURLToPath(import.meta.url)), '..', 'public');
@@ -148,12 +149,16 @@ function write(path: string, bytes: string | Uint8Array): void {
   console.log(`wrote public/${path}`);
 }
 
+/** With path prefixes given (`npm run images -- images/share`), only those pictures are drawn again, and nothing else. */
+const only = process.argv.slice(2);
+
 async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
   try {
     const page = await browser.newPage({ deviceScaleFactor: SCALE });
     const shell = shellImages.map(({ path, size, svg }): Picture => ({ path, width: size, height: size, svg }));
-    for (const picture of [...PICTURES, ...shell]) {
+    const all = [...PICTURES, ...shell, ...RESULT_PICTURES];
+    for (const picture of only.length > 0 ? all.filter((p) => only.some((prefix) => p.path.startsWith(prefix))) : all) {
       const { width, height } = picture;
       await page.setViewportSize({ width, height });
       await page.setContent(
@@ -161,13 +166,16 @@ async function main(): Promise<void> {
       );
       write(picture.path, await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width, height } }));
     }
+    if (only.length > 0) return;
     // The launch clip, and its first frame as the launch page's still picture.
     writeFileSync(join(PUBLIC, '..', 'src', 'pages', 'launch', 'launch-first-frame.svg'), `${frameSvg(0)}\n`);
     write('file/launch.mp4', await recordLaunchClip(await browser.newPage()));
   } finally {
     await browser.close();
   }
+  if (only.length > 0) return;
   write('lottie/loading/data.json', `${JSON.stringify(loadingAnimation)}\n`);
+  write('lottie/process_scan_loading/data.json', `${JSON.stringify(scanAnimation)}\n`);
 }
 
 await main();

@@ -85,6 +85,7 @@ const BUILT_PAGES: Record<string, string> = {
   'home-new-app': 'HomeNewApp',
   'preference-guide': 'PreferenceGuidePage',
   'process-page': 'ProcessPage',
+  'result-page': 'ResultPage',
 };
 
 /** What the top route built: the error page, a built page or a placeholder; and what was reported. */
@@ -132,7 +133,7 @@ const ROUTES: [route: string, args: unknown, page: string, params: Record<string
   ['/takePhotoGuid', false, 'GuidPage2', { firstRun: false }],
   ['/MySettingPage', undefined, 'MySettingPage', {}],
   ['/reportPage', undefined, 'ReportPage', {}],
-  ['/resultPage', PROCESS_RESULT, 'ResultPage', { jobId: 'j1' }],
+  ['/resultPage', PROCESS_RESULT, 'ResultPage', {}],
   ['/downloadResultPage', { initialIndex: 1, drafts: [VALID_DRAFT, VALID_DRAFT] }, 'DownloadResultShowPage', { initialIndex: 1, drafts: [VALID_DRAFT, VALID_DRAFT] }],
   ['/appraiseTipDialog', undefined, 'AppraiseDialog', { source: 'evaluate' }],
   ['/CropVideoPage', { videoPath: '/tmp/v.mp4', duration: 4000, thumbList: ['0', '2000'] }, 'CropVideoPage', { videoPath: '/tmp/v.mp4', duration: 4000, thumbList: ['0', '2000'] }],

@@ -22,6 +22,7 @@ const InAppWebViewPage = lazyPage(async () => (await import('../pages/web-view/i
 const AppraiseDialog = lazyPage(async () => (await import('../pages/appraise/appraise-dialog.tsx')).AppraiseDialog);
 const HomeNewApp = lazyPage(async () => (await import('../pages/home/home-new-app.tsx')).HomeNewApp);
 const ProcessPage = lazyPage(async () => (await import('../pages/process/process-page.tsx')).ProcessPage);
+const ResultPage = lazyPage(async () => (await import('../pages/result/result-page.tsx')).ResultPage);
 const PreferenceGuidePage = lazyPage(async () => (await import('../pages/preference-guide/preference-guide-page.tsx')).PreferenceGuidePage);
 
 /** The routes whose argument is a typed record that is not built yet: in the table, but nothing pushes them. */
@@ -85,7 +86,7 @@ function buildTable(): AppRouteTable {
   table['/NewMainPage'] = () => createElement(HomeNewApp);
   table['/PreferenceGuidePage'] = () => createElement(PreferenceGuidePage);
   table['/ProcessPage'] = (args) => createElement(ProcessPage, readProcessParam(args));
-  table['/resultPage'] = (args) => createElement(PlaceholderPage, { route: '/resultPage', page: 'ResultPage', params: { jobId: readProcessResult(args).jobId } });
+  table['/resultPage'] = (args) => createElement(ResultPage, readProcessResult(args));
   table['/appraiseTipDialog'] = () => createElement(AppraiseDialog, { source: RaiseSource.evaluate });
   return table as AppRouteTable;
 }
