@@ -136,7 +136,7 @@ describe('the trial swap', () => {
     await nextQueryAfterInterval(3);
 
     // The stand-in serves over plain http on this machine, so its address is kept as it is.
-    expect(await trial).toBe(`${standin.mainUrl}/media/video/clip-a.mp4`);
+    expect(await trial).toBe(`${standin.mainUrl}/media/results/clip-a/trial-1.mp4`);
     expect(Global.preferences?.containsKey('com.zarpo.face.drafts')).toBe(false);
   });
 
