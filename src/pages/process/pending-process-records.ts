@@ -47,12 +47,17 @@ declare module '../../ui/route-entry.ts' {
   }
 }
 
-/** "/ProcessPage" reads its argument as pushed; anything without a template fails the page. */
+/**
+ * "/ProcessPage" reads its argument as pushed; a template in its catalogue form (as the
+ * development navigator hands it over) is read into a `Template`. Anything without a face path
+ * and a readable template fails the page.
+ */
 export function readProcessParam(args: unknown): ProcessParam {
-  if (!isJsonObject(args) || !(args.template instanceof Template) || typeof args.imagePath !== 'string') {
+  if (!isJsonObject(args) || typeof args.imagePath !== 'string' || !isJsonObject(args.template)) {
     throw new FormatError('/ProcessPage: expected a ProcessParam with its imagePath and template');
   }
-  return args as unknown as ProcessParam;
+  if (args.template instanceof Template) return args as unknown as ProcessParam;
+  return { ...(args as unknown as ProcessParam), template: Template.fromJson(args.template) };
 }
 
 /** "/resultPage" reads its argument as pushed; anything without its addresses and job id fails the page. */
