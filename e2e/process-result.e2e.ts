@@ -24,10 +24,9 @@ async function laterStart(): Promise<LaunchedApp> {
   const app = await launchApp({ path: null });
   await app.context.addInitScript((prefix) => {
     if (localStorage.getItem(`${prefix}zarpo.isFirstOpen`) !== null) return;
-    const bool = (v: boolean) => JSON.stringify({ t: 'bool', v });
-    localStorage.setItem(`${prefix}zarpo.isFirstOpen`, bool(false));
-    localStorage.setItem(`${prefix}sp_open_water_mark`, bool(true));
-    localStorage.setItem(`${prefix}sp_open_water_mark_manual`, bool(true));
+    localStorage.setItem(`${prefix}zarpo.isFirstOpen`, JSON.stringify({ t: 'bool', v: false }));
+    localStorage.setItem(`${prefix}sp_open_water_mark`, JSON.stringify({ t: 'bool', v: true }));
+    localStorage.setItem(`${prefix}sp_open_water_mark_manual`, JSON.stringify({ t: 'bool', v: true }));
   }, WEB_PREFERENCES_PREFIX);
   await app.page.goto('/');
   await app.page.getByTestId('home-new-app').waitFor({ timeout: PAST_LAUNCH_MS });

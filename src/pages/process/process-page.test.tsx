@@ -14,6 +14,7 @@ import { fireBackKeyForTest } from '../../platform/back-button.ts';
 import { captureLog, type LogCapture } from '../../platform/log.ts';
 import { PermissionsRecorder } from '../../platform/permissions-recorder.ts';
 import { resetPermissionsForTest, setPermissionsForTest } from '../../platform/permissions.ts';
+import { advance, settle } from '../../test/page-clock.ts';
 import { foundationWorld, type FoundationWorld } from '../../test/foundation-world.ts';
 import { AppShell } from '../../ui/app-shell.tsx';
 import { setAppNavigator } from '../../ui/app-navigator.ts';
@@ -65,17 +66,6 @@ describe('the estimate', () => {
 
 function ResultProbe(args: unknown) {
   return <p data-testid="result-probe">{JSON.stringify(args)}</p>;
-}
-
-async function settle() {
-  for (let i = 0; i < 5; i++) await act(async () => {});
-}
-
-async function advance(ms: number) {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
-  });
-  await settle();
 }
 
 async function mount(param: ProcessParam) {
