@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
-import { checkBuildSettings } from './scripts/build-settings-check.ts';
+import { checkBuildSettings, DEBUG_TOOL_SETTING, debugToolOn } from './scripts/build-settings-check.ts';
 import { launchFirstPaint } from './scripts/launch-first-paint.ts';
 
 // One build for the browser and for the Capacitor shell. `vite build --mode release` is the
@@ -56,6 +56,8 @@ function pickVite(src: NodeJS.ProcessEnv): Record<string, string> {
 function importMetaEnv(env: Record<string, string>): Record<string, string> {
   const out: Record<string, string> = {};
   for (const [k, v] of Object.entries(env)) out[`import.meta.env.${k}`] = JSON.stringify(v);
+  // Always the text "true" or "false", so that the code it switches off is dropped from the build.
+  out[`import.meta.env.${DEBUG_TOOL_SETTING}`] = JSON.stringify(debugToolOn(env) ? 'true' : 'false');
   return out;
 }
 

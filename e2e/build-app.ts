@@ -7,6 +7,8 @@ export interface BuildAppOptions {
   outDir: string;
   /** Build settings for this build, on top of this process's environment. */
   env: Record<string, string>;
+  /** Vite's mode: "release" is the store build, which takes only the settings given. */
+  mode?: string;
 }
 
 /**
@@ -16,10 +18,12 @@ export interface BuildAppOptions {
  */
 export async function buildApp(opts: BuildAppOptions): Promise<void> {
   const vite = join(opts.cwd, 'node_modules', 'vite', 'bin', 'vite.js');
-  const args = [vite, 'build', '--outDir', opts.outDir, '--emptyOutDir', '--manifest', '--logLevel', 'warn'];
+  const args = [vite, 'build', '--outDir', opts.outDir, '--emptyOutDir', '--manifest', '--logLevel', 'warn', ...(opts.mode ? ['--mode', opts.mode] : [])];
+  // The store build sees no VITE_* value but those given.
+  const inherited = opts.mode === 'release' ? Object.fromEntries(Object.entries(process.env).filter(([key]) => !key.startsWith('VITE_'))) : process.env;
   const child = spawn(process.execPath, args, {
     cwd: opts.cwd,
-    env: { ...process.env, ...opts.env, TREVALY_E2E_PROBE: '1' },
+    env: { ...inherited, ...opts.env, TREVALY_E2E_PROBE: '1' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';

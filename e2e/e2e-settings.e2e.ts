@@ -17,9 +17,9 @@ describe('e2eSettings', () => {
 
   it.each<[string, string | undefined]>([
     ['VITE_MAIN_API_BASE_URL', hosts.mainUrl],
-    ['VITE_MAIN_API_BETA_URL', hosts.mainUrl],
+    ['VITE_MAIN_API_BETA_URL', `${hosts.mainUrl}/beta`],
     ['VITE_FACE_API_BASE_URL', hosts.faceUrl],
-    ['VITE_FACE_API_BETA_URL', hosts.faceUrl],
+    ['VITE_FACE_API_BETA_URL', `${hosts.faceUrl}/beta`],
     ['VITE_SAMPLE_FACE_GIRL_URL', 'http://127.0.0.1:40001/media/sample/default_sample_girl.jpg'],
     ['VITE_SAMPLE_FACE_MAN_URL', 'http://127.0.0.1:40001/media/man.jpg?v=2'],
     ['VITE_CUSTOM_SAMPLE_FACE_GIRL_URL', 'http://127.0.0.1:40001/media/custom_girl.jpg'],

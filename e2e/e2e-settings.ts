@@ -7,9 +7,12 @@ const SAMPLE_KEYS = [
   'VITE_CUSTOM_SAMPLE_FACE_MAN_URL',
 ] as const;
 
+/** The path root under which the stand-in serves its beta twins (and records them as such). */
+export const BETA_ROOT = '/beta';
+
 /**
  * The VITE_* settings for one end-to-end run: the development values with both API hosts
- * (and their beta twins) pointed at this run's stand-in, and the sample faces moved onto
+ * (and their beta twins, under the stand-in's beta root) pointed at this run's stand-in, and the sample faces moved onto
  * the main host with their paths kept. The same values go to the build and the stand-in.
  */
 export function e2eSettings(
@@ -18,9 +21,9 @@ export function e2eSettings(
 ): Record<string, string> {
   const out: Record<string, string> = { ...base };
   out.VITE_MAIN_API_BASE_URL = hosts.mainUrl;
-  out.VITE_MAIN_API_BETA_URL = hosts.mainUrl;
+  out.VITE_MAIN_API_BETA_URL = `${hosts.mainUrl}${BETA_ROOT}`;
   out.VITE_FACE_API_BASE_URL = hosts.faceUrl;
-  out.VITE_FACE_API_BETA_URL = hosts.faceUrl;
+  out.VITE_FACE_API_BETA_URL = `${hosts.faceUrl}${BETA_ROOT}`;
   for (const key of SAMPLE_KEYS) {
     if (base[key]) out[key] = rehome(base[key], hosts.mainUrl);
   }

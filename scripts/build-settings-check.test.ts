@@ -3,19 +3,12 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { checkBuildSettings, exampleSettings } from './build-settings-check.ts';
+import { RELEASE_SAMPLE_SETTINGS } from './release-settings-sample.ts';
 
 const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 const HOSTS = { VITE_MAIN_API_BASE_URL: 'https://api.example.org', VITE_FACE_API_BASE_URL: 'https://face.example.org' };
-const RELEASE = {
-  ...HOSTS,
-  VITE_MAIN_SIGN_PREFIX: 'rel0a1',
-  VITE_FACE_SIGN_PREFIX: 'rel0b2',
-  VITE_SAMPLE_FACE_GIRL_URL: 'https://cdn.example.org/girl.jpg',
-  VITE_SAMPLE_FACE_MAN_URL: 'https://cdn.example.org/man.jpg',
-  VITE_CUSTOM_SAMPLE_FACE_GIRL_URL: 'https://cdn.example.org/custom-girl.jpg',
-  VITE_CUSTOM_SAMPLE_FACE_MAN_URL: 'https://cdn.example.org/custom-man.jpg',
-};
+const RELEASE = { ...RELEASE_SAMPLE_SETTINGS, ...HOSTS };
 
 const refusal = (env: Record<string, string>, release: boolean) => {
   try {
@@ -46,6 +39,8 @@ describe('a release build', () => {
     ['a plain-http host', { ...RELEASE, VITE_FACE_API_BASE_URL: 'http://face.example.org' }, ['VITE_FACE_API_BASE_URL must be an https: address']],
     ['an empty setting', { ...RELEASE, VITE_MAIN_SIGN_PREFIX: '' }, ['VITE_MAIN_SIGN_PREFIX is missing']],
     ['a short signing prefix', { ...RELEASE, VITE_MAIN_SIGN_PREFIX: 'rel0' }, ['VITE_MAIN_SIGN_PREFIX must be 6 characters']],
+    ['the debug console switched on', { ...RELEASE, VITE_ENABLE_DEBUG_TOOL: 'true' }, ['VITE_ENABLE_DEBUG_TOOL must be off in a release build']],
+    ['the debug console switched off', { ...RELEASE, VITE_ENABLE_DEBUG_TOOL: 'false' }, []],
   ])('with %s', (_name, env, problems) => {
     expect(refusal(env, true)).toEqual(problems);
   });
@@ -74,6 +69,19 @@ describe('a development or test build', () => {
     const settings = checkBuildSettings({ VITE_MAIN_API_BASE_URL: 'http://127.0.0.1:9999', VITE_APP_BUILD_NUMBER: '' }, false);
     expect(settings).toMatchObject({ VITE_MAIN_API_BASE_URL: 'http://127.0.0.1:9999', VITE_FACE_SIGN_PREFIX: example.VITE_FACE_SIGN_PREFIX });
     expect([settings.VITE_APP_VERSION_NAME, settings.VITE_APP_BUILD_NUMBER]).toEqual(['1.0.0', '100']);
+  });
+
+  it.each<[string, string[]]>([
+    ['true', []],
+    ['1', []],
+    ['false', []],
+    ['yes', ['VITE_ENABLE_DEBUG_TOOL must be true or false']],
+  ])('takes the debug console switch "%s" as asked', (value, problems) => {
+    expect(refusal({ VITE_ENABLE_DEBUG_TOOL: value }, false)).toEqual(problems);
+  });
+
+  it('builds the tests without the debug console', () => {
+    expect(import.meta.env.VITE_ENABLE_DEBUG_TOOL).toBe('false');
   });
 
   it('gives the tests the same version name and build number', () => {

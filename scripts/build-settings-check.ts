@@ -46,6 +46,15 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Record<strin
   return merged;
 }
 
+export const DEBUG_TOOL_SETTING = 'VITE_ENABLE_DEBUG_TOOL';
+const SWITCH_ON = new Set(['true', '1']);
+const SWITCH_OFF = new Set(['', 'false', '0']);
+
+/** Whether the settings switch the debug console on ("true" or "1"); anything else is off. */
+export function debugToolOn(settings: Readonly<Record<string, string>>): boolean {
+  return SWITCH_ON.has((settings[DEBUG_TOOL_SETTING] ?? '').trim().toLowerCase());
+}
+
 const SIGN_PREFIXES = ['VITE_MAIN_SIGN_PREFIX', 'VITE_FACE_SIGN_PREFIX'] as const;
 const API_HOSTS = ['VITE_MAIN_API_BASE_URL', 'VITE_FACE_API_BASE_URL'] as const;
 const SAMPLE_FACES = REQUIRED_SETTINGS.filter((key) => key.includes('SAMPLE_FACE'));
@@ -55,7 +64,8 @@ const SAMPLE_FACES = REQUIRED_SETTINGS.filter((key) => key.includes('SAMPLE_FACE
  * .env.example, so that a fresh clone builds and the app, the stand-in and the tests read the same
  * values (the web build's version name and build number included). A release build takes nothing
  * from it: it refuses to start when a host, a signing prefix or a sample-face address is unset,
- * still holds its development value, or is not an https: address. Every problem is named at once.
+ * still holds its development value, or is not an https: address, and when the debug console is
+ * switched on. Every problem is named at once.
  */
 export function checkBuildSettings(
   env: Readonly<Record<string, string>>,
@@ -75,6 +85,9 @@ export function checkBuildSettings(
   for (const key of SIGN_PREFIXES) {
     if (settings[key] && settings[key].length !== 6) problems.push(`${key} must be 6 characters`);
   }
+  const debugSwitch = (settings[DEBUG_TOOL_SETTING] ?? '').trim().toLowerCase();
+  if (!SWITCH_ON.has(debugSwitch) && !SWITCH_OFF.has(debugSwitch)) problems.push(`${DEBUG_TOOL_SETTING} must be true or false`);
+  else if (release && SWITCH_ON.has(debugSwitch)) problems.push(`${DEBUG_TOOL_SETTING} must be off in a release build`);
   if (problems.length > 0) {
     throw new Error(`${release ? 'Release build' : 'Build'} settings refused:\n  ${problems.join('\n  ')}`);
   }

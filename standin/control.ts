@@ -8,13 +8,14 @@ import type { StandinContext, StandinEnv } from './standin-context.ts';
 
 const MAX_WAIT_MS = 60_000;
 
-/** A filter over recorded requests from the query: host, method, path (prefix or glob), since (a seq). */
+/** A filter over recorded requests from the query: host, beta ("true" or "false"), method, path (prefix or glob), since (a seq). */
 export function requestFilter(query: Record<string, string>): RequestPredicate {
   const since = Number(query.since ?? 0) || 0;
   const method = query.method?.toUpperCase();
   return (r) =>
     r.seq > since &&
     (!query.host || r.host === query.host) &&
+    (query.beta === undefined || r.beta === (query.beta === 'true')) &&
     (!method || r.method === method) &&
     matchPath(query.path, r.path);
 }

@@ -15,6 +15,8 @@ export interface RecordedRequest {
   time: number;
   method: string;
   host: HostKind;
+  /** Whether it came under the host's beta root (the path is recorded without it). */
+  beta: boolean;
   path: string;
   query: Record<string, string>;
   /** Header names in lower case. */

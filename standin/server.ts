@@ -5,6 +5,7 @@ import { Hono } from 'hono';
 import type { Context, MiddlewareHandler } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import { cors } from 'hono/cors';
+import { getPath } from 'hono/utils/url';
 import { createAdaptorServer } from '@hono/node-server';
 import { RESPONSE_ALREADY_SENT } from '@hono/node-server/utils/response';
 import { loadSettings } from '../scripts/build-settings-check.ts';
@@ -82,6 +83,19 @@ export const ALLOWED_HEADERS: readonly string[] = [
   'language',
 ];
 
+/**
+ * The path root under which each host also answers as its own beta twin: the root is taken off
+ * before routing, and the request is recorded as a beta one (`beta: true`).
+ */
+export const BETA_ROOT = '/beta';
+
+/** The request's path without the beta root, and whether it came under it. */
+export function splitBetaRoot(path: string): { path: string; beta: boolean } {
+  if (path === BETA_ROOT) return { path: '/', beta: true };
+  if (path.startsWith(`${BETA_ROOT}/`)) return { path: path.slice(BETA_ROOT.length), beta: true };
+  return { path, beta: false };
+}
+
 /** Paths served without a signature on either host. */
 function isUnsigned(path: string): boolean {
   return path.startsWith('/media/') || path.startsWith('/pages/') || path.startsWith('/__standin/');
@@ -145,6 +159,7 @@ function recordRequests(host: HostKind, ctx: StandinContext): MiddlewareHandler<
       time: ctx.clock(),
       method: c.req.method,
       host,
+      beta: splitBetaRoot(new URL(c.req.url).pathname).beta,
       path: c.req.path,
       query: c.req.query(),
       headers: c.req.header(),
@@ -224,7 +239,7 @@ function checkSignature(host: HostKind, settings: StandinSettings): MiddlewareHa
 }
 
 function buildApp(host: HostKind, ctx: StandinContext, origins: readonly string[], options: StandinOptions) {
-  const app = new Hono<StandinEnv>();
+  const app = new Hono<StandinEnv>({ getPath: (request) => splitBetaRoot(getPath(request)).path });
   const allowed = new Set(origins);
   app.use('*', async (c, next) => {
     c.set('host', host);

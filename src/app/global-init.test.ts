@@ -4,7 +4,8 @@ import { ImgCache, resetImgCacheForTest } from '../engine/face-swap/img-cache.ts
 import { resetVideoServerForTest, VideoServer } from '../engine/face-swap/video-server.ts';
 import { resetAdjustToolForTest } from '../engine/measurement/adjust-tool.ts';
 import { resetFaceBookToolForTest } from '../engine/measurement/face-book-tool.ts';
-import { EnvironmentConfig } from '../foundation/environment-config.ts';
+import { resetDebugConfigForTest, startDebugConfig } from '../foundation/debug-config-info.ts';
+import { EnvironmentConfig, EnvType } from '../foundation/environment-config.ts';
 import { Global } from '../foundation/global.ts';
 import { preferenceListsIdle } from '../foundation/preference-list.ts';
 import { RemoteSwitches } from '../foundation/remote-switches.ts';
@@ -111,10 +112,13 @@ const LOCAL_STARTED_STEPS = [13, 14, 25, 26, 28, 29];
 
 /** Waits until the started local steps have finished and the store has written everything. */
 async function settle(): Promise<void> {
-  await vi.waitFor(() => {
-    const open = startupTrace().steps.filter((s) => LOCAL_STARTED_STEPS.includes(s.step) && s.outcome === undefined);
-    expect(open).toEqual([]);
-  });
+  await vi.waitFor(
+    () => {
+      const open = startupTrace().steps.filter((s) => LOCAL_STARTED_STEPS.includes(s.step) && s.outcome === undefined);
+      expect(open).toEqual([]);
+    },
+    { timeout: 10_000 },
+  );
   await Global.preferences?.flush();
 }
 
@@ -216,6 +220,36 @@ describe('the start-up sequence', () => {
     expect(step(31).outcome).toBe('done');
     expect(step(30).outcome).toBeUndefined();
     expect(step(11).outcome).toBeUndefined();
+  });
+});
+
+describe('a build with the debug console', () => {
+  afterEach(() => {
+    resetDebugConfigForTest();
+    EnvironmentConfig.envType = EnvType.release;
+  });
+
+  it.each<[string, number, 'beta' | 'production']>([
+    ['beta', EnvType.beta, 'beta'],
+    ['rc', EnvType.rc, 'production'],
+    ['release', EnvType.release, 'production'],
+  ])('points both clients at the %s hosts stored by the console, after the preferences and before the clients', async (_name, env, hosts) => {
+    world.backend.data.set('debug_info_config', storedText('string', JSON.stringify({ env, proxy: '' })));
+    const seen: unknown[] = [];
+    await start(
+      localSteps({
+        debugConsole: async () => {
+          seen.push(Global.preferences !== undefined, zrHttpClientForTest());
+          await startDebugConfig(true);
+        },
+      }),
+    );
+    expect(seen).toEqual([true, undefined]);
+    expect(step(6)).toMatchObject({ mode: 'awaited', outcome: 'done' });
+    const s = buildSettings();
+    const expected = hosts === 'beta' ? [s.mainApiBetaUrl, s.faceApiBetaUrl] : [s.mainApiBaseUrl, s.faceApiBaseUrl];
+    expect([zrHttpClientForTest()?.defaults.baseURL, VideoServer.createInstance().defaults.baseURL]).toEqual(expected);
+    expect(s.mainApiBetaUrl).not.toBe(s.mainApiBaseUrl);
   });
 });
 

@@ -1,6 +1,6 @@
 import { initFaceJobClient } from '../engine/face-swap/face-job-client.ts';
 import { AppTool } from '../foundation/app-tool.ts';
-import { EnvironmentConfig, enableDebugTool } from '../foundation/environment-config.ts';
+import { EnvironmentConfig } from '../foundation/environment-config.ts';
 import { FirebaseTool } from '../foundation/firebase-tool.ts';
 import { Global } from '../foundation/global.ts';
 import { DevicePlugin } from '../foundation/plugins/device-plugin.ts';
@@ -33,6 +33,8 @@ type Step<A extends unknown[] = []> = (...args: A) => unknown;
  * in the sequence. `startupSteps()` gives the real ones; a test passes them with some replaced.
  */
 export interface StartupSteps {
+  /** The debug console's configuration, environment and HTTP override; absent in builds without the console. */
+  debugConsole?: Step;
   /** `ZRHttp.init`: configures the main HTTP client for the environment in force. */
   mainHttpClient: Step;
   /** `VideoServer.init`: configures the face-job HTTP client. */
@@ -78,6 +80,8 @@ const deferredStepServices = () => deferredServices.get();
 /** The start-up steps of the real services. */
 export function startupSteps(): StartupSteps {
   return {
+    // `enableDebugTool` written out, so that with it off the bundler makes no chunk of the console.
+    debugConsole: import.meta.env.VITE_ENABLE_DEBUG_TOOL === 'true' ? () => import('../foundation/debug-config-info.ts').then((m) => m.startDebugConfig()) : undefined,
     mainHttpClient: () => ZRHttp.init(),
     faceJobClient: () => initFaceJobClient(),
     deferredDeepLinks: async () => (await deferredStepServices()).FaceBookTool.instance.initFBDeferredDeeplinks(),
@@ -196,8 +200,10 @@ export async function runStartup(steps: StartupSteps = startupSteps()): Promise<
   quick(3, 'binding ready', () => undefined);
   await awaited(4, 'portrait orientation', () => systemUi().lockPortrait());
   await awaited(5, 'Global.openPreferences', () => Global.openPreferences());
-  // The debug console is left out of this build (`enableDebugTool` is false): the environment stays release.
-  traceEnd(traceStep(6, 'debug console', 'quick'), enableDebugTool ? 'done' : 'skipped');
+  // Only builds with the debug console run it; elsewhere the environment stays release.
+  const debugConsole = steps.debugConsole;
+  if (debugConsole) await awaited(6, 'debug console', () => debugConsole());
+  else traceEnd(traceStep(6, 'debug console', 'quick'), 'skipped');
   await awaited(7, 'AppTool.init', () => AppTool.init());
   await awaited(8, 'Global.getDocument', () => Global.getDocument());
   quick(9, 'ZRHttp.init', () => steps.mainHttpClient());

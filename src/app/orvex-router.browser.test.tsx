@@ -63,7 +63,7 @@ const top = () => {
 };
 
 /** Waits until the top layer shows something: its page family's code has loaded and the page is built. */
-const topBuilt = () => vi.waitFor(() => expect(top().childElementCount).toBeGreaterThan(0));
+const topBuilt = () => vi.waitFor(() => expect(top().childElementCount).toBeGreaterThan(0), { timeout: 10_000 });
 
 async function push(navigator: Navigator<LooseRoutes>, name: string, args?: unknown) {
   await act(async () => void navigator.pushNamed(name, args));

@@ -24,6 +24,9 @@ const HomeNewApp = lazyPage(async () => (await import('../pages/home/home-new-ap
 const ProcessPage = lazyPage(async () => (await import('../pages/process/process-page.tsx')).ProcessPage);
 const ResultPage = lazyPage(async () => (await import('../pages/result/result-page.tsx')).ResultPage);
 const PreferenceGuidePage = lazyPage(async () => (await import('../pages/preference-guide/preference-guide-page.tsx')).PreferenceGuidePage);
+// `enableDebugTool` written out, so that with it off the bundler makes no chunk of the console.
+const DebugInfoPage =
+  import.meta.env.VITE_ENABLE_DEBUG_TOOL === 'true' ? lazyPage(async () => (await import('../pages/debug/debug-info-page.tsx')).DebugInfoPage) : undefined;
 
 /** The routes whose argument is a typed record that is not built yet: in the table, but nothing pushes them. */
 export type PendingRecordRoute = '/DetailPage' | '/TaskProcessPage' | '/AiVideoPreviewPage' | '/PhotoCropPage';
@@ -88,6 +91,8 @@ function buildTable(): AppRouteTable {
   table['/ProcessPage'] = (args) => createElement(ProcessPage, readProcessParam(args));
   table['/resultPage'] = (args) => createElement(ResultPage, readProcessResult(args));
   table['/appraiseTipDialog'] = () => createElement(AppraiseDialog, { source: RaiseSource.evaluate });
+  // Builds without the debug console keep the route, which none of their entries pushes, as a placeholder.
+  if (DebugInfoPage) table['/DebugInfoPage'] = () => createElement(DebugInfoPage);
   return table as AppRouteTable;
 }
 

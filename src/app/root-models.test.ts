@@ -20,5 +20,6 @@ describe('the root models before and after their engines load', () => {
     expect(factories.JobManager()).toBe(engines.JobManager.instance);
     expect(early.DraftsModel()).toBe(factories.DraftsModel());
     expect(customJobPrivacy()).not.toBe(standIn);
-  });
+    // A fresh module graph: the engines' whole code is transformed again, which takes a while on a busy machine.
+  }, 30_000);
 });

@@ -13,8 +13,19 @@ export enum EnvType {
   release = 2,
 }
 
-/** Whether this build carries the debug console; it does not, so the environment stays `release`. */
-export const enableDebugTool = false;
+/**
+ * Whether this build carries the debug console: the development build setting
+ * `VITE_ENABLE_DEBUG_TOOL`, off unless set; the store build refuses it on. With it off the
+ * environment stays `release`. The build writes the setting in as the text "true" or "false": a
+ * dynamic import of the console's code is guarded by this same comparison written out at its
+ * place, so that with the switch off the bundler makes no chunk of it at all.
+ */
+export const enableDebugTool: boolean = import.meta.env.VITE_ENABLE_DEBUG_TOOL === 'true';
+
+/** The text form of an environment: "EnvType.beta" and the like. */
+export function envTypeText(env: EnvType): string {
+  return `EnvType.${EnvType[env]}`;
+}
 
 /** What an edition configures: its pages, support address, attribution token and look. */
 export interface EditionConfig {

@@ -24,6 +24,7 @@ export const mainApiControlRoutes: MainApiRoutes = (main, ctx, state) => {
   const reset = () => {
     state.settings = defaultMainApiSettings();
     state.pins.clear();
+    state.tags.clear();
   };
   ctx.onReset(reset);
   main.delete('/__standin/main-api', (c) => {

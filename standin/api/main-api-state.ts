@@ -2,6 +2,7 @@ import type { Context, Hono } from 'hono';
 import type { StandinContext, StandinEnv } from '../standin-context.ts';
 import { defaultMainApiSettings, type MainApiSettings } from './main-api-settings.ts';
 import { PinBackups } from './pin-backups.ts';
+import { UserTagStore } from './user-tags.ts';
 
 /** Waits `ms` milliseconds; replaced in tests so that held-back replies need no real waiting. */
 export type Sleep = (ms: number) => Promise<void>;
@@ -12,11 +13,13 @@ export const realSleep: Sleep = (ms) => new Promise((resolve) => setTimeout(reso
 export interface MainApiState {
   settings: MainApiSettings;
   pins: PinBackups;
+  /** The users' tags the debug console reads and toggles. */
+  tags: UserTagStore;
   sleep: Sleep;
 }
 
 export function newMainApiState(sleep: Sleep = realSleep): MainApiState {
-  return { settings: defaultMainApiSettings(), pins: new PinBackups(), sleep };
+  return { settings: defaultMainApiSettings(), pins: new PinBackups(), tags: new UserTagStore(), sleep };
 }
 
 /** Adds a group of main-API endpoints. */

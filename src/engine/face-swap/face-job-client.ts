@@ -1,4 +1,4 @@
-import { EnvironmentConfig, EnvType, enableDebugTool } from '../../foundation/environment-config.ts';
+import { EnvironmentConfig, EnvType } from '../../foundation/environment-config.ts';
 import { FirebaseTool } from '../../foundation/firebase-tool.ts';
 import { buildSettings } from '../../platform/build-settings.ts';
 import { log } from '../../platform/log.ts';
@@ -26,7 +26,7 @@ let baseUrlOverride: string | undefined;
 /** The beta host only when the debug console picks the beta environment; else production. */
 function baseUrl(): string {
   if (baseUrlOverride !== undefined) return baseUrlOverride;
-  const env = enableDebugTool ? EnvironmentConfig.envType : EnvType.release;
+  const env = EnvironmentConfig.envType;
   const s = buildSettings();
   return env === EnvType.beta ? s.faceApiBetaUrl : s.faceApiBaseUrl;
 }

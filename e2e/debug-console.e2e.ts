@@ -1,0 +1,92 @@
+import { readdir, readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import { WEB_PREFERENCES_PREFIX } from '../src/platform/web/preferences-web-backend.ts';
+import { expectNoAppErrors, launchApp } from './browser.ts';
+import { lastRecorded, recordedRequests, requestArrives } from './standin-control.ts';
+
+const TOOL = '/new/billing/user/biz/rule/tool';
+const CATALOGUE = '/common/category/face-swap-Android/resource';
+const TITLE = '调试配置控制台';
+
+/** Every text file a build wrote, joined. */
+async function builtText(dir: string): Promise<string> {
+  const files = await readdir(dir, { recursive: true });
+  const texts = await Promise.all(files.filter((f) => /\.(js|html|css)$/.test(f)).map((f) => readFile(join(dir, f), 'utf8')));
+  return texts.join('\n');
+}
+
+/** The launch page stays 6 s and then replaces every route; the first run goes on to the guide. */
+const PAST_LAUNCH_MS = 15_000;
+
+async function openConsole(page: Page) {
+  await page.getByTestId('preference-guide').waitFor({ timeout: PAST_LAUNCH_MS });
+  // The templates tab's title logo (a double tap) and the AI-video tab's icon push this route.
+  await page.evaluate(() => void globalThis.trevalyNavigator!.pushNamed('/DebugInfoPage'));
+  const console = page.getByTestId('debug-info-page');
+  await console.getByRole('heading', { name: TITLE }).waitFor();
+  return console;
+}
+
+describe('the debug console', () => {
+  it('is in the debug build only: neither the e2e build nor the store build holds its texts', async () => {
+    const dirs = inject('buildDirs');
+    const [app, debug, release] = await Promise.all([builtText(inject('appDir')), builtText(dirs.debug), builtText(dirs.release)]);
+    expect([app.includes(TITLE), debug.includes(TITLE), release.includes(TITLE)]).toEqual([false, true, false]);
+    expect(release.includes('trevaly/web_view_proxy')).toBe(false);
+  });
+
+  it('toggles a tag on the server, saves beta and, after a reload, reads the catalogue from the beta host', async () => {
+    const app = await launchApp({ context: { baseURL: inject('debugAppUrl') } });
+    const page = app.page;
+    let console = await openConsole(page);
+    await requestArrives(`${TOOL}/portrait/get`);
+
+    const blacklisted = console.getByRole('switch', { name: 'Blacklisted' });
+    expect(await blacklisted.getAttribute('aria-checked')).toBe('false');
+    const since = await lastRecorded();
+    await blacklisted.click();
+    await page.getByRole('status').filter({ hasText: '成功' }).waitFor();
+    expect(await blacklisted.getAttribute('aria-checked')).toBe('true');
+    const [post] = await recordedRequests({ method: 'POST', path: `${TOOL}/black/tag/switch`, since });
+    expect([post.json, post.headers.platform, post.beta]).toEqual([{}, '1', false]);
+
+    await console.getByRole('textbox', { name: 'Channel' }).fill('e2e-channel');
+    await console.getByRole('radio', { name: 'Beta' }).click();
+    await console.getByRole('switch', { name: '显示素材 id' }).click();
+    // A browser cannot set a proxy, and says so.
+    expect(await console.getByText('浏览器中无法设置代理').count()).toBe(1);
+    await console.getByTestId('debug-save').click();
+    await page.getByRole('status').filter({ hasText: '已保存，部分配置需要重启生效' }).waitFor();
+    await console.waitFor({ state: 'detached' });
+    const report = await requestArrives(`${TOOL}/channel/report`, since);
+    expect(report.query.userChannel).toBe('e2e-channel');
+    // The report's answer comes after the save's toast.
+    await page.getByRole('status').filter({ hasText: '成功' }).waitFor();
+    const stored = await page.evaluate((key) => localStorage.getItem(key), `${WEB_PREFERENCES_PREFIX}debug_info_config`);
+    expect(JSON.parse(JSON.parse(stored ?? 'null').v)).toEqual({
+      env: 0,
+      proxy: '',
+      isTestRes: false,
+      countryCode: '',
+      showTemplateId: true,
+      isBlacklisted: true,
+    });
+
+    const beforeReload = await lastRecorded();
+    await page.reload();
+    const catalogue = await requestArrives(CATALOGUE, beforeReload, 20_000);
+    expect([catalogue.host, catalogue.beta]).toEqual(['main', true]);
+
+    // The tags come from the server again, now through the beta host.
+    console = await openConsole(page);
+    await console.getByRole('textbox', { name: 'Channel' }).and(page.locator('[value="e2e-channel"]')).waitFor();
+    expect(await console.getByRole('switch', { name: 'Blacklisted' }).getAttribute('aria-checked')).toBe('true');
+    expect(await console.getByRole('switch', { name: 'Whitelisted' }).getAttribute('aria-checked')).toBe('false');
+    expect(await console.getByRole('radio', { name: 'Beta' }).getAttribute('aria-checked')).toBe('true');
+    const [read] = await recordedRequests({ path: `${TOOL}/portrait/get`, since: beforeReload });
+    expect(read.beta).toBe(true);
+    await expectNoAppErrors(app);
+  });
+});
