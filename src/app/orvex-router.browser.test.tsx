@@ -191,7 +191,7 @@ describe('reading a route argument', () => {
     ['no thumbnails', '/CropVideoPage', { videoPath: '/v.mp4', duration: 4000 }, 'fails'],
     ['a length as text', '/CropVideoPage', { videoPath: '/v.mp4', duration: '4s', thumbList: [] }, 'fails'],
     ['a thumbnail that is not a text', '/CropVideoPage', { videoPath: '/v.mp4', duration: 4000, thumbList: [0] }, 'fails'],
-    ['a processing page without its template', '/ProcessPage', { ...PROCESS_PARAM, template: { resId: 7 } }, 'fails'],
+    ['a processing page without its template', '/ProcessPage', { ...PROCESS_PARAM, template: 'city_walk' }, 'fails'],
     ['a result without its addresses', '/resultPage', { jobId: 'j1' }, 'fails'],
     ['an HD request without its row', '/HdProcessPage', { ...HD_PARAM, hdTaskWorkModel: { taskType: 'customImageHd' } }, 'fails'],
     ['extra keys, which are left alone', '/SetPinPage', { from: 'me', extra: 1 }, { page: 'SetPinPage', params: { from: 'me' } }],
