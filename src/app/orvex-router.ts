@@ -1,6 +1,7 @@
 import { createElement, type ReactNode } from 'react';
 import type { RouteArgs, RouteTable } from '../ui/route-entry.ts';
 import { readHdProcessParam } from '../pages/process/hd-process-param.ts';
+import { readProcessParam, readProcessResult } from '../pages/process/pending-process-records.ts';
 import { readWebViewPageArgs } from '../pages/web-view/web-view-route.ts';
 import { readModAiVideoPreviewPageParams, templateLabel } from '../pages/ai-video/mod-ai-video-preview-page-params.ts';
 import { lazyPage } from '../ui/lazy-page.ts';
@@ -21,6 +22,8 @@ const PlaceholderPage = lazyPage(async () => (await import('../pages/placeholder
 const InAppWebViewPage = lazyPage(async () => (await import('../pages/web-view/in-app-web-view-page.tsx')).InAppWebViewPage);
 const AppraiseDialog = lazyPage(async () => (await import('../pages/appraise/appraise-dialog.tsx')).AppraiseDialog);
 const HomeNewApp = lazyPage(async () => (await import('../pages/home/home-new-app.tsx')).HomeNewApp);
+const ProcessPage = lazyPage(async () => (await import('../pages/process/process-page.tsx')).ProcessPage);
+const ResultPage = lazyPage(async () => (await import('../pages/result/result-page.tsx')).ResultPage);
 const PreferenceGuidePage = lazyPage(async () => (await import('../pages/preference-guide/preference-guide-page.tsx')).PreferenceGuidePage);
 const guidePages = () => import('../pages/guide/guide-pages.ts');
 const GuidPage1 = lazyPage(async () => (await guidePages()).GuidPage1);
@@ -32,7 +35,7 @@ const DebugInfoPage =
 const DownloadResultShowPage = lazyPage(async () => (await import('../pages/saved-works/download-result-show-page.tsx')).DownloadResultShowPage);
 
 /** The routes whose argument is a typed record that is not built yet: in the table, but nothing pushes them. */
-export type PendingRecordRoute = '/ProcessPage' | '/TaskProcessPage' | '/resultPage' | '/PhotoCropPage';
+export type PendingRecordRoute = '/TaskProcessPage' | '/PhotoCropPage';
 
 /** The app's route table: every named route, with the builder of its page. */
 export type AppRouteTable = Required<RouteTable<RouteArgs>> & Record<PendingRecordRoute, (args: unknown) => ReactNode>;
@@ -49,12 +52,10 @@ interface Placeholder {
 const PLACEHOLDERS = {
   '/MainPage': { page: 'HomePage' },
   '/DetailPage': { page: 'DetailPageWidget' },
-  '/ProcessPage': { page: 'ProcessPage' },
   '/HdProcessPage': { page: 'HdProcessPage', read: hdProcessShown },
   '/TaskProcessPage': { page: 'TaskProcessPage' },
   '/MySettingPage': { page: 'MySettingPage' },
   '/reportPage': { page: 'ReportPage' },
-  '/resultPage': { page: 'ResultPage' },
   '/CropVideoPage': { page: 'CropVideoPage', read: readCropVideoPageArgs },
   '/uploadPrivatePage': { page: 'MyVideoTemplatePrivatePage' },
   '/CheckPinPage': { page: 'CheckPinPage', read: readCheckPinPageArgs },
@@ -88,7 +89,9 @@ type BuiltRoute =
   | '/Guid1Page'
   | '/GuidTryToSwap'
   | '/takePhotoGuid'
-  | '/downloadResultPage';
+  | '/downloadResultPage'
+  | '/ProcessPage'
+  | '/resultPage';
 
 /** What the HD page's placeholder shows of its argument: the work and where the request came from. */
 function hdProcessShown(args: unknown): object {
@@ -105,6 +108,8 @@ function buildTable(): AppRouteTable {
   table['/NewMainPage'] = () => createElement(HomeNewApp);
   table['/PreferenceGuidePage'] = () => createElement(PreferenceGuidePage);
   table['/downloadResultPage'] = (args) => createElement(DownloadResultShowPage, readDownloadResultPageArgs(args));
+  table['/ProcessPage'] = (args) => createElement(ProcessPage, readProcessParam(args));
+  table['/resultPage'] = (args) => createElement(ResultPage, readProcessResult(args));
   table['/appraiseTipDialog'] = () => createElement(AppraiseDialog, { source: RaiseSource.evaluate });
   table['/Guid1Page'] = () => createElement(GuidPage1);
   table['/GuidTryToSwap'] = () => createElement(GuidTrySwapPage);
