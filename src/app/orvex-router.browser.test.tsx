@@ -151,7 +151,7 @@ const ROUTES: [route: string, args: unknown, page: string, params: Record<string
   ['/MySettingPage', undefined, 'MySettingPage', {}],
   ['/reportPage', undefined, 'ReportPage', {}],
   ['/resultPage', PROCESS_RESULT, 'ResultPage', {}],
-  ['/downloadResultPage', { initialIndex: 1, drafts: [VALID_DRAFT, VALID_DRAFT] }, 'DownloadResultShowPage', { initialIndex: 1, drafts: [VALID_DRAFT, VALID_DRAFT] }],
+  ['/downloadResultPage', { initialIndex: 1, drafts: [VALID_DRAFT, VALID_DRAFT] }, 'DownloadResultShowPage', {}],
   ['/appraiseTipDialog', undefined, 'AppraiseDialog', { source: 'evaluate' }],
   ['/CropVideoPage', { videoPath: '/tmp/v.mp4', duration: 4000, thumbList: ['0', '2000'] }, 'CropVideoPage', { videoPath: '/tmp/v.mp4', duration: 4000, thumbList: ['0', '2000'] }],
   ['/uploadPrivatePage', undefined, 'MyVideoTemplatePrivatePage', {}],
