@@ -155,7 +155,7 @@ describe('the try-swap onboarding', () => {
     });
     const result = trySwap.locator('[data-shown] video');
     expect(await result.evaluate((v) => (v as HTMLVideoElement).loop)).toBe(true);
-    expect(await result.evaluate((v) => (v as HTMLVideoElement).currentSrc)).toMatch(/clip-a\.mp4$/);
+    expect(await result.evaluate((v) => (v as HTMLVideoElement).currentSrc)).toMatch(/\/results\/clip-a\/[^/]+\.mp4$/);
 
     await page.getByTestId('home-new-app').waitFor();
     expect(await routeNames(page)).toEqual(['/NewMainPage']);

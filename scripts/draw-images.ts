@@ -13,6 +13,7 @@ import { guideClips } from './guide-clips.ts';
 import { guidePictures, HAND_ANIMATION_PATH, handAnimation } from './guide-images.ts';
 import { frameSvg, recordLaunchClip } from './launch-clip.ts';
 import { recordClip } from './record-clip.ts';
+import { RESULT_PICTURES as RESULT_PAGE_PICTURES, scanAnimation } from './result-images.ts';
 import { shellImages } from './shell-images.ts';
 import { templateAnimations, templateImages } from './template-images.ts';
 
@@ -392,15 +393,16 @@ function write(path: string, bytes: string | Uint8Array): void {
   console.log(`wrote public/${path}`);
 }
 
-/** `npm run images -- <text>` draws only the pictures whose path holds the text, and nothing else. */
-const only = process.argv[2];
+/** With path prefixes given (`npm run images -- images/share`), only those pictures are drawn again, and nothing else. */
+const only = process.argv.slice(2);
 
 async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
   try {
     const page = await browser.newPage({ deviceScaleFactor: SCALE });
     const shell = shellImages.map(({ path, size, svg }): Picture => ({ path, width: size, height: size, svg }));
-    for (const picture of [...PICTURES, ...shell, ...templateImages].filter((p) => only === undefined || p.path.includes(only))) {
+    const all = [...PICTURES, ...shell, ...RESULT_PAGE_PICTURES, ...templateImages];
+    for (const picture of only.length > 0 ? all.filter((p) => only.some((prefix) => p.path.startsWith(prefix))) : all) {
       const { width, height } = picture;
       await page.setViewportSize({ width, height });
       await page.setContent(
@@ -408,7 +410,7 @@ async function main(): Promise<void> {
       );
       write(picture.path, await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width, height } }));
     }
-    if (only !== undefined) return;
+    if (only.length > 0) return;
     // The launch clip, and its first frame as the launch page's still picture; then the onboarding clips.
     writeFileSync(join(PUBLIC, '..', 'src', 'pages', 'launch', 'launch-first-frame.svg'), `${frameSvg(0)}\n`);
     write('file/launch.mp4', await recordLaunchClip(await browser.newPage()));
@@ -416,11 +418,11 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
   }
-  if (only === undefined) {
-    write('lottie/loading/data.json', `${JSON.stringify(loadingAnimation)}\n`);
-    write(HAND_ANIMATION_PATH, `${JSON.stringify(handAnimation)}\n`);
-    for (const { path, json } of templateAnimations) write(path, `${JSON.stringify(json)}\n`);
-  }
+  if (only.length > 0) return;
+  write('lottie/loading/data.json', `${JSON.stringify(loadingAnimation)}\n`);
+  write(HAND_ANIMATION_PATH, `${JSON.stringify(handAnimation)}\n`);
+  write('lottie/process_scan_loading/data.json', `${JSON.stringify(scanAnimation)}\n`);
+  for (const { path, json } of templateAnimations) write(path, `${JSON.stringify(json)}\n`);
 }
 
 await main();

@@ -40,7 +40,6 @@ function holder(width: number, height: number): string {
 const roundButton = (inner: string) => `<circle cx="16" cy="16" r="14" fill="#000" fill-opacity="0.35"/>${inner}`;
 
 const trash = roundButton(`<path d="M10.5 11.5h11M14 11.5V10h4v1.5M12 11.5l.8 10h6.4l.8-10M15 14.5v4.5M17 14.5v4.5" ${line('#fff', 1.6)}/>`);
-const more = roundButton([11, 16, 21].map((x) => `<circle cx="${x}" cy="16" r="1.8" fill="#fff"/>`).join(''));
 
 const flag = `<path d="M4.5 15.5V3M4.5 3.5h8.5l-1.6 3 1.6 3H4.5" ${line('#fff', 1.5)}/>`;
 const thumbDown = `<path d="M6.5 10.8l2.3 4.2c.9 0 1.5-.7 1.4-1.6l-.4-2.6h3.6c.9 0 1.5-.8 1.3-1.7l-1-4.6c-.2-.7-.8-1.1-1.5-1.1H6.5zM6.5 10.8H3.5V3.4h3" ${line('#fff', 1.4)}/>`;
@@ -77,7 +76,6 @@ export const templateImages: TemplateImage[] = [
   { path: 'images/home/home_top_glimra.png', width: 80, height: 24, svg: logo },
   // detail page
   { path: 'images/detail/detail_add_face_pre.png', width: 52, height: 52, svg: addFace },
-  { path: 'images/detail/detail_report.png', width: 32, height: 32, svg: more },
   { path: 'images/detail/detail_delete.png', width: 32, height: 32, svg: trash },
   { path: 'images/detail/detail_author_bg.png', width: 36, height: 36, svg: `${gradient('ring')}<circle cx="18" cy="18" r="16.5" fill="none" stroke="url(#ring)" stroke-width="2"/>` },
   { path: 'images/detail/report_icon.png', width: 18, height: 18, svg: flag },

@@ -46,6 +46,22 @@ export function thumbnailSource(urlPath: string): string | null {
   return m ? m[1] : null;
 }
 
+/**
+ * A job's own result address, "results/<sample>/<job id>.mp4", served as the sample video it
+ * stands for ("video/<sample>.mp4"), so every job's output has an address of its own; any other
+ * path is left as it is.
+ */
+export function resultAlias(urlPath: string): string {
+  const m = /^results\/([A-Za-z0-9_-]+)\/[^/]+\.mp4$/.exec(urlPath);
+  return m ? `video/${m[1]}.mp4` : urlPath;
+}
+
+/** The result address of a job whose output is the sample video at `samplePath` ("video/clip-a.mp4"). */
+export function resultPathOf(samplePath: string, jobId: string): string {
+  const sample = samplePath.slice(samplePath.lastIndexOf('/') + 1).replace(/\.mp4$/, '');
+  return `results/${sample}/${encodeURIComponent(jobId)}.mp4`;
+}
+
 export type ByteRange = { start: number; end: number };
 
 /**

@@ -14,7 +14,7 @@ import { controlRoutes } from './control.ts';
 import { fail } from './envelope.ts';
 import { Faults } from './faults.ts';
 import { Jobs } from './jobs.ts';
-import { serveMediaFile } from './media.ts';
+import { resultAlias, serveMediaFile } from './media.ts';
 import { standinPage } from './pages.ts';
 import { DEFAULT_RECORD_LIMIT, Recorder, type RecordedRequest } from './recorder.ts';
 import { checkFaceHeaders, checkMainHeaders } from './signature.ts';
@@ -320,7 +320,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   const face = buildApp('face', ctx, origins, options);
   main.route('/__standin', controlRoutes(ctx, origins));
   main.on(['GET', 'HEAD'], '/media/*', async (c) => {
-    const res = await serveMediaFile(ctx.mediaDir, c.req.path.slice('/media/'.length), c.req.method, c.req.header('range'));
+    const res = await serveMediaFile(ctx.mediaDir, resultAlias(c.req.path.slice('/media/'.length)), c.req.method, c.req.header('range'));
     return res ?? c.json(fail(404, 'no such file'), 404);
   });
   main.get('/pages/:name', (c) => {

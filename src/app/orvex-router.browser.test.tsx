@@ -13,10 +13,11 @@ import { UITool } from '../ui/ui-tool.ts';
 import { HdTaskWorkModel } from '../engine/works/hd-task-work-model.ts';
 import { TaskWorkType } from '../foundation/work-enums.ts';
 import { DetailPageFrom } from '../pages/detail/detail-page-from.ts';
+import { Job } from '../engine/face-swap/job.ts';
+import { Template } from '../net/models/template.ts';
 import { createAppNavigator } from './create-app-navigator.ts';
 import { rootErrorOptions } from './error-hooks.ts';
 import { OrvexRouter } from './orvex-router.ts';
-import { Template } from '../net/models/template.ts';
 import { RootModels } from '../ui/root-models.tsx';
 import { loadRootModelEngines, rootModelFactories } from './root-models.ts';
 import { TaskWorkModel } from '../engine/works/task-work-model.ts';
@@ -103,6 +104,8 @@ const BUILT_PAGES: Record<string, { page: string; params?: (root: HTMLElement) =
   'templates-tab': { page: 'HomePage' },
   'detail-page': { page: 'DetailPageWidget' },
   'download-result-show-page': { page: 'DownloadResultShowPage' },
+  'process-page': { page: 'ProcessPage' },
+  'result-page': { page: 'ResultPage' },
 };
 
 /** What the top route built: the error page, a built page or a placeholder; and what was reported. */
@@ -126,6 +129,16 @@ const HD_PARAM = {
   hdFrom: 'uploadpreview_HD',
 };
 
+const PROCESS_PARAM = {
+  imagePath: 'images/detail/default_sample_girl.jpg',
+  template: new Template({ resId: 7, groupName: 'g' }),
+  groupName: 'g',
+  from: DetailPageFrom.normal,
+  // A job handed in is followed, so building the page starts nothing.
+  job: new Job(),
+};
+const PROCESS_RESULT = { aspectRatio: 1, videoUrl: '', imageUrl: '', resId: 7, jobId: 'j1', type: 'template', isHd: false, isExpired: false };
+
 const VALID_DRAFT = { jobId: 'j1', downloadPath: '/zylomix/VID_a.mp4', createTime: '100' };
 
 const template = new Template({ resId: 5 });
@@ -138,7 +151,7 @@ const ROUTES: [route: string, args: unknown, page: string, params: Record<string
   ['/MainPage', undefined, 'HomePage', {}],
   ['/NewMainPage', undefined, 'HomeNewApp', {}],
   ['/DetailPage', DETAIL, 'DetailPageWidget', {}],
-  ['/ProcessPage', PROCESS, 'ProcessPage', expect.objectContaining({ imagePath: PROCESS.imagePath, groupName: 'g', from: 'normal' })],
+  ['/ProcessPage', PROCESS_PARAM, 'ProcessPage', {}],
   ['/HdProcessPage', HD_PARAM, 'HdProcessPage', { taskType: 'customImageHd', taskStatus: 'none', faces: 1, from: 'hidden', hdFrom: 'uploadpreview_HD' }],
   ['/TaskProcessPage', { taskWorkModel: new TaskWorkModel() }, 'TaskProcessPage', expect.objectContaining({ taskWorkModel: expect.any(Object) })],
   ['/Guid1Page', undefined, 'GuidPage1', {}],
@@ -146,7 +159,7 @@ const ROUTES: [route: string, args: unknown, page: string, params: Record<string
   ['/takePhotoGuid', false, 'GuidPage2', { firstRun: false }],
   ['/MySettingPage', undefined, 'MySettingPage', {}],
   ['/reportPage', undefined, 'ReportPage', {}],
-  ['/resultPage', RESULT, 'ResultPage', RESULT],
+  ['/resultPage', PROCESS_RESULT, 'ResultPage', {}],
   ['/downloadResultPage', { initialIndex: 1, drafts: [VALID_DRAFT, VALID_DRAFT] }, 'DownloadResultShowPage', {}],
   ['/appraiseTipDialog', undefined, 'AppraiseDialog', { source: 'evaluate' }],
   ['/CropVideoPage', { videoPath: '/tmp/v.mp4', duration: 4000, thumbList: ['0', '2000'] }, 'CropVideoPage', { videoPath: '/tmp/v.mp4', duration: 4000, thumbList: ['0', '2000'] }],
@@ -217,6 +230,8 @@ describe('reading a route argument', () => {
     ['an AI-video template as a plain map', '/AiVideoPreviewPage', { templates: [{ resId: 1 }], index: 0, from: 'home_banner' }, 'fails'],
     ['no AI-video opener', '/AiVideoPreviewPage', { templates: [], index: 0 }, 'fails'],
     ['an unknown AI-video opener', '/AiVideoPreviewPage', { templates: [], index: 0, from: 'elsewhere' }, 'fails'],
+    ['a processing page without its template', '/ProcessPage', { ...PROCESS_PARAM, template: 'city_walk' }, 'fails'],
+    ['a result without its addresses', '/resultPage', { jobId: 'j1' }, 'fails'],
     ['an HD request without its row', '/HdProcessPage', { ...HD_PARAM, hdTaskWorkModel: { taskType: 'customImageHd' } }, 'fails'],
     ['extra keys, which are left alone', '/SetPinPage', { from: 'me', extra: 1 }, { page: 'SetPinPage', params: { from: 'me' } }],
   ])('%s (%s)', async (_case, route, args, outcome) => {

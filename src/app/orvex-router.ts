@@ -23,10 +23,13 @@ const PlaceholderPage = lazyPage(async () => (await import('../pages/placeholder
 const InAppWebViewPage = lazyPage(async () => (await import('../pages/web-view/in-app-web-view-page.tsx')).InAppWebViewPage);
 const AppraiseDialog = lazyPage(async () => (await import('../pages/appraise/appraise-dialog.tsx')).AppraiseDialog);
 const HomeNewApp = lazyPage(async () => (await import('../pages/home/home-new-app.tsx')).HomeNewApp);
+// The processing and result routes' arguments hold the engines' records: each is checked with its page's chunk.
+const ProcessPageRoute = lazyPage(async () => (await import('../pages/process/process-page-route.tsx')).ProcessPageRoute);
+const ResultPageRoute = lazyPage(async () => (await import('../pages/result/result-page-route.tsx')).ResultPageRoute);
 const PreferenceGuidePage = lazyPage(async () => (await import('../pages/preference-guide/preference-guide-page.tsx')).PreferenceGuidePage);
 const HomePage = lazyPage(async () => (await import('../pages/home/templates-tab/home-page.tsx')).HomePage);
 const DetailPageWidget = lazyPage(async () => (await import('../pages/detail/detail-page.tsx')).default);
-const ProcessRoutePlaceholder = lazyPage(async () => (await import('../pages/process/process-route-placeholder.tsx')).ProcessRoutePlaceholder);
+const TaskProcessRoutePlaceholder = lazyPage(async () => (await import('../pages/process/process-route-placeholder.tsx')).TaskProcessRoutePlaceholder);
 const guidePages = () => import('../pages/guide/guide-pages.ts');
 const GuidPage1 = lazyPage(async () => (await guidePages()).GuidPage1);
 const GuidTrySwapPage = lazyPage(async () => (await guidePages()).GuidTrySwapPage);
@@ -110,12 +113,12 @@ function buildTable(): AppRouteTable {
   table['/NewMainPage'] = () => createElement(HomeNewApp);
   table['/PreferenceGuidePage'] = () => createElement(PreferenceGuidePage);
   table['/downloadResultPage'] = (args) => createElement(DownloadResultShowPage, readDownloadResultPageArgs(args));
+  table['/ProcessPage'] = (args) => createElement(ProcessPageRoute, { args });
+  table['/resultPage'] = (args) => createElement(ResultPageRoute, { args });
   table['/appraiseTipDialog'] = () => createElement(AppraiseDialog, { source: RaiseSource.evaluate });
   table['/MainPage'] = () => createElement(HomePage);
   table['/DetailPage'] = (args) => createElement(DetailPageWidget, { param: readDetailParam(args) });
-  table['/ProcessPage'] = (args) => createElement(ProcessRoutePlaceholder, { route: '/ProcessPage', page: 'ProcessPage', args });
-  table['/TaskProcessPage'] = (args) => createElement(ProcessRoutePlaceholder, { route: '/TaskProcessPage', page: 'TaskProcessPage', args });
-  table['/resultPage'] = (args) => createElement(ProcessRoutePlaceholder, { route: '/resultPage', page: 'ResultPage', args });
+  table['/TaskProcessPage'] = (args) => createElement(TaskProcessRoutePlaceholder, { args });
   table['/Guid1Page'] = () => createElement(GuidPage1);
   table['/GuidTryToSwap'] = () => createElement(GuidTrySwapPage);
   table['/takePhotoGuid'] = (args) => createElement(GuidPage2, { firstRun: readFirstRunFlag(args) });

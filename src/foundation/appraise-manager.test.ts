@@ -60,3 +60,17 @@ describe('the rating facts of the home', () => {
     expect([await AppraiseManager.getSystemResultCount(), await AppraiseManager.getCustomResultCount()]).toEqual([0, 0]);
   });
 });
+
+describe('the result page rating check', () => {
+  it('asks on an even count of its kind after a version change, once per run', async () => {
+    await open({ key_system_result_count: storedText('int', 2), key_custom_result_count: storedText('int', 1), store_version: storedText('string', 'old') });
+    AppraiseManager.resetForTest();
+    expect(await AppraiseManager.isResultPageNeedAppraise(false)).toBe(true);
+    expect(await AppraiseManager.isResultPageNeedAppraise(true)).toBe(false);
+    AppraiseManager.markResultPageAppraiseShown();
+    expect(await AppraiseManager.isResultPageNeedAppraise(false)).toBe(false);
+    AppraiseManager.resetForTest();
+    await AppraiseManager.setStoreVersion();
+    expect(await AppraiseManager.isResultPageNeedAppraise(false)).toBe(false);
+  });
+});

@@ -11,6 +11,8 @@ const sameLocalDay = (a: Date, b: Date) => a.getFullYear() === b.getFullYear() &
  * The rating prompt's facts in the preferences: the first-launch time, the once-only prompt of
  * the home, and the two result counters with the build version they were last reset at.
  */
+let shownThisRun = false;
+
 export class AppraiseManager {
   /** Milliseconds since the epoch of the first launch; 0 when none is stored. */
   static async getFirstLaunchTimeStamp(): Promise<number> {
@@ -69,5 +71,25 @@ export class AppraiseManager {
 
   static async resetCustomResultCount(): Promise<void> {
     await writeInt(GlobalKeys.customResultCount, 0);
+  }
+
+  /**
+   * Whether a result page asks for a rating: not yet asked in this run, the build changed since
+   * the counters were last reset, and the count of that kind of result (custom or system) is even.
+   */
+  static async isResultPageNeedAppraise(custom: boolean): Promise<boolean> {
+    if (shownThisRun) return false;
+    if ((await AppraiseManager.getStoreVersion()) === AppTool.getBuildVersion()) return false;
+    const count = custom ? await AppraiseManager.getCustomResultCount() : await AppraiseManager.getSystemResultCount();
+    return count % 2 === 0;
+  }
+
+  /** The rating prompt was shown in this run. */
+  static markResultPageAppraiseShown(): void {
+    shownThisRun = true;
+  }
+
+  static resetForTest(): void {
+    shownThisRun = false;
   }
 }

@@ -115,3 +115,24 @@ describe('FileDownLoadServer.downloadFile', () => {
     expect(await files().list(`${directories().temporary}/deep/er`)).toEqual([{ name: 'file.bin', kind: 'file' }]);
   });
 });
+
+describe('FileDownLoadServer.downloadWithStatus', () => {
+  it('writes the body of a 200 reply', async () => {
+    server.answer('/f', { kind: 'body', body: A });
+    await expect(FileDownLoadServer.downloadWithStatus(server.url('/f'), target())).resolves.toEqual({ ok: true, status: 200 });
+    expect(await files().readBytes(target())).toEqual(A);
+  });
+
+  it.each<[string, (s: FileServer) => void, object]>([
+    ['another status, with its code', (s) => s.answer('/f', { kind: 'status', status: 404 }), { ok: false, status: 404, message: 'status 404' }],
+    ['a dropped connection, with the client error kind', (s) => s.answer('/f', { kind: 'drop' }), { ok: false, errorKind: expect.any(String) }],
+    ['no reply within the connect bound', (s) => s.answer('/f', { kind: 'hold', body: A }), { ok: false, errorKind: 'ERR_CANCELED' }],
+    ['a reply that stalls longer than the receive bound', (s) => s.answer('/f', { kind: 'chunks', chunks: [A, B], gapMs: 400 }), { ok: false, errorKind: 'ERR_CANCELED' }],
+  ])('tells %s and leaves no file', async (_, arrange, expected) => {
+    arrange(server);
+    const reply = await FileDownLoadServer.downloadWithStatus(server.url('/f'), target(), { connectMs: 150, receiveMs: 150 });
+    expect(reply).toMatchObject(expected);
+    expect(await files().exists(target())).toBe(false);
+    server.release();
+  });
+});

@@ -2,7 +2,8 @@ import { directories, files } from '../platform/files.ts';
 import { writeAtomic } from '../platform/files/write-atomic.ts';
 import { log } from '../platform/log.ts';
 import { DownloadResult } from './download-result.ts';
-import { HttpClient, isClientFailure } from './http-client.ts';
+import { HttpClient, isClientError, isClientFailure } from './http-client.ts';
+import { replyWatchdog, type ReplyBounds } from './reply-watchdog.ts';
 
 /** Whole percentages of the body received. */
 export type DownloadProgress = (percent: number) => void;
@@ -46,6 +47,21 @@ function toBytes(data: unknown): Uint8Array {
   if (data instanceof ArrayBuffer) return new Uint8Array(data);
   throw new TypeError('The download gave no binary body');
 }
+
+/** How one watched download ended: the reply's status when there was one, else the client's error. */
+export type DownloadReply =
+  | { readonly ok: true; readonly status: 200 }
+  | {
+      readonly ok: false;
+      /** The reply's HTTP status, when a reply came. */
+      readonly status?: number;
+      /** The client's error kind ("ECONNABORTED", "ERR_NETWORK", "ERR_CANCELED" …), when no reply came. */
+      readonly errorKind?: string;
+      readonly message: string;
+    };
+
+/** A save's bounds: 60 s until the reply starts, then at most 600 s without a byte. */
+export const SAVE_DOWNLOAD_BOUNDS: ReplyBounds = { connectMs: 60_000, receiveMs: 600_000 };
 
 /** Downloads files into the temporary directory. Keeps no state. */
 export class FileDownLoadServer {
@@ -99,5 +115,43 @@ export class FileDownLoadServer {
     // The file appears under its name only once whole.
     await writeAtomic(target, body);
     return true;
+  }
+
+  /**
+   * Downloads the URL to `savePath` and tells how it went: only a reply with status 200 counts,
+   * written under a temporary name in the same folder and moved into place once whole, so a
+   * broken transfer never leaves a file under `savePath`. The connect bound runs until the reply
+   * starts, the receive bound between two pieces of it. A save path outside the app's
+   * directories or a failing write rejects.
+   */
+  static async downloadWithStatus(url: string, savePath: string, bounds: ReplyBounds = SAVE_DOWNLOAD_BOUNDS): Promise<DownloadReply> {
+    const target = files().resolve(savePath);
+    const client = new HttpClient({});
+    const watch = replyWatchdog(bounds);
+    let body: Uint8Array;
+    try {
+      const reply = await client.get<ArrayBuffer>(url, {
+        responseType: 'arraybuffer',
+        signal: watch.signal,
+        // Every status is a reply here; the caller is told which one came.
+        validateStatus: () => true,
+        onDownloadProgress: () => watch.receiving(),
+      });
+      if (reply.status !== 200) {
+        log(`downloadWithStatus: ${url} answered ${reply.status}`);
+        return { ok: false, status: reply.status, message: `status ${reply.status}` };
+      }
+      body = toBytes(reply.data);
+    } catch (e) {
+      if (!isClientFailure(e)) throw e;
+      const kind = isClientError(e) ? (e.code ?? 'unknown') : 'ERR_CANCELED';
+      const message = e instanceof Error ? e.message : String(e);
+      log(`downloadWithStatus failed: ${url}`, kind, message);
+      return { ok: false, errorKind: kind, message };
+    } finally {
+      watch.stop();
+    }
+    await writeAtomic(target, body);
+    return { ok: true, status: 200 };
   }
 }

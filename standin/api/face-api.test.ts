@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Standin } from '../server.ts';
 import { faceHeaders, startTestStandin, TEST_SETTINGS } from '../test-support.ts';
@@ -76,8 +78,8 @@ describe('job creation', () => {
 
 describe('status replies', () => {
   it.each([
-    ['Fusion', 'videoFaceFusionOutput', 'clip-a.mp4'],
-    ['Driven', 'videoFaceDrivenOutput', 'clip-b.mp4'],
+    ['Fusion', 'videoFaceFusionOutput', 'clip-a'],
+    ['Driven', 'videoFaceDrivenOutput', 'clip-b'],
   ] as const)('walk a %s job through its words, dated by the job clock', async (kind, key, clip) => {
     const id = await create(kind);
     const seen: Array<[string, unknown, string | null]> = [];
@@ -97,11 +99,15 @@ describe('status replies', () => {
       width: 360,
       frame: expect.any(Number),
       fps: 25,
-      videoUrl: `${standin.mainUrl}/media/video/${clip}`,
+      videoUrl: `${standin.mainUrl}/media/results/${clip}/${id}.mp4`,
       videoMD5: expect.stringMatching(/^[0-9a-f]{32}$/),
       height: 640,
       durationInSec: expect.any(Number),
     });
+    // The job's own address serves its sample video.
+    const served = await fetch(`${standin.mainUrl}/media/results/${clip}/${id}.mp4`);
+    expect(served.status).toBe(200);
+    expect(Buffer.from(await served.arrayBuffer())).toEqual(readFileSync(join(import.meta.dirname, '..', 'media', 'video', `${clip}.mp4`)));
   });
 
   it('answers a job\'s scripted words and output keys', async () => {

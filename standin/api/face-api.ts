@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Context } from 'hono';
 import { sampleFile } from '../data/sample-media-facts.ts';
+import { resultPathOf } from '../media.ts';
 import { fail, ok, type Envelope } from '../envelope.ts';
 import type { JobPhase, JobStatus } from '../jobs.ts';
 import type { StandinContext, StandinEnv, StandinRoutes } from '../standin-context.ts';
@@ -78,7 +79,8 @@ function md5OfFile(path: string): string {
   }
 }
 
-function output(ctx: StandinContext, key: OutputKey) {
+/** A done job's output: its sample video's facts, under an address of the job's own. */
+function output(ctx: StandinContext, key: OutputKey, jobId: string) {
   const path = OUTPUT_VIDEO[key];
   const file = sampleFile(path);
   const seconds = file.seconds ?? 0;
@@ -86,7 +88,7 @@ function output(ctx: StandinContext, key: OutputKey) {
     width: file.width,
     frame: Math.round(seconds * FPS),
     fps: FPS,
-    videoUrl: ctx.mediaUrl(path),
+    videoUrl: ctx.mediaUrl(resultPathOf(path, jobId)),
     videoMD5: md5OfFile(join(ctx.mediaDir, path)),
     height: file.height,
     durationInSec: seconds,
@@ -193,7 +195,7 @@ export function faceApi(): StandinRoutes {
         const script = state.scripts.get(job.id);
         const d: Record<string, unknown> = { jobStatus: script?.words?.[job.phase] ?? FACE_STATUS_WORDS[job.phase] };
         if (job.phase === 'done') {
-          for (const key of script?.outputKeys ?? [OWN_OUTPUT_KEY[kind]]) d[key] = output(ctx, key);
+          for (const key of script?.outputKeys ?? [OWN_OUTPUT_KEY[kind]]) d[key] = output(ctx, key, job.id);
         }
         return answer(c, ctx, { c: 200, m: job.failMessage ?? 'success', d });
       });

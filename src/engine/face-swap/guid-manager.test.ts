@@ -136,7 +136,7 @@ describe('the trial swap', () => {
     await nextQueryAfterInterval(3);
 
     // The stand-in serves over plain http on this machine, so its address is kept as it is.
-    expect(await trial).toBe(`${standin.mainUrl}/media/video/clip-a.mp4`);
+    expect(await trial).toMatch(new RegExp(`^${standin.mainUrl}/media/results/clip-a/[^/]+\\.mp4$`));
     expect(Global.preferences?.containsKey('com.zarpo.face.drafts')).toBe(false);
   });
 
@@ -144,7 +144,7 @@ describe('the trial swap', () => {
     const path = await faceFile();
     await ImgCache.instance.addCacheUrl(FACE_MD5, 'http://cdn.test/cached.jpg');
     standin.jobs.setDefault({ waitingMs: 0, doingMs: 0 });
-    expect(await GuidManager.startMakeTemplate(path)).toMatch(/clip-a\.mp4$/);
+    expect(await GuidManager.startMakeTemplate(path)).toMatch(/\/results\/clip-a\/[^/]+\.mp4$/);
     expect(sent(PATHS.upload)).toEqual([]);
     expect(sent(PATHS.create)[0].fields.imageUrl).toBe('http://cdn.test/cached.jpg');
   });
@@ -205,7 +205,7 @@ describe('status replies', () => {
     ['an unknown word', '稍等'],
   ])('goes on after %s', async (_name, word) => {
     await scriptNextJob({ waiting: word });
-    expect(await goOnToTheEnd(GuidManager.startMakeTemplate(await faceFile()))).toMatch(/clip-a\.mp4$/);
+    expect(await goOnToTheEnd(GuidManager.startMakeTemplate(await faceFile()))).toMatch(/\/results\/clip-a\/[^/]+\.mp4$/);
   });
 
   it.each([
@@ -220,7 +220,7 @@ describe('status replies', () => {
 
   it('asks again after another 2xx status', async () => {
     standin.faults.add({ host: 'face', path: PATHS.query, count: 1, kind: 'status', status: 202 });
-    expect(await goOnToTheEnd(GuidManager.startMakeTemplate(await faceFile()))).toMatch(/clip-a\.mp4$/);
+    expect(await goOnToTheEnd(GuidManager.startMakeTemplate(await faceFile()))).toMatch(/\/results\/clip-a\/[^/]+\.mp4$/);
   });
 
   it('stops when its page goes away, asking nothing more, and cancels its server job without waiting', async () => {

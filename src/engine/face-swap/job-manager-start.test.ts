@@ -117,7 +117,7 @@ describe('a start on a service template', () => {
 
     await firstPoll();
     expect(manager().getCurrentFinishJob('j1')).toBe(job);
-    expect(DraftsModel.getDraft('j1')).toMatchObject({ status: 0, videoUrl: `${standin.mainUrl}/media/video/clip-a.mp4` });
+    expect(DraftsModel.getDraft('j1')).toMatchObject({ status: 0, videoUrl: `${standin.mainUrl}/media/results/clip-a/j1.mp4` });
   });
 
   it('creates a job for a face it has uploaded before without uploading it again', async () => {

@@ -102,7 +102,7 @@ describe('polling', () => {
     expect(manager().state).toBe(JobManagerState.done);
     const draft = draftOf('j1');
     // The stand-in's own address is on this machine and stays plain http.
-    expect(draft).toMatchObject({ status: 0, width: 360, height: 640, videoUrl: `${standin.mainUrl}/media/video/clip-a.mp4` });
+    expect(draft).toMatchObject({ status: 0, width: 360, height: 640, videoUrl: `${standin.mainUrl}/media/results/clip-a/j1.mp4` });
     expect(draft?.videoThumbnail).toBe(env.thumbs.requests[0].thumbnailPath);
     expect(env.world.analytics.events).toContainEqual({
       name: 'template_process_suc',

@@ -1,19 +1,11 @@
 import { PlaceholderPage } from '../placeholder/placeholder-page.tsx';
-import { readProcessParam, readProcessResult, readTaskProcessParam } from './process-routes.ts';
-
-/** The routes whose arguments hold the engines' records: they are checked with the engines' code loaded. */
-export type EngineRecordRoute = '/ProcessPage' | '/TaskProcessPage' | '/resultPage';
-
-const READERS: Record<EngineRecordRoute, (args: unknown) => object> = {
-  '/ProcessPage': readProcessParam,
-  '/TaskProcessPage': readTaskProcessParam,
-  '/resultPage': readProcessResult,
-};
+import { readTaskProcessParam } from './process-routes.ts';
 
 /**
- * Stands for the processing and result pages until they are built: the route's argument is checked
- * as the page will check it (a wrong kind fails the page), then shown with the page's name.
+ * Stands for the AI-task processing page until it is built: its argument, which holds an AI work
+ * row, is checked with this chunk as the page will check it (a wrong kind fails the page), then
+ * shown with the page's name.
  */
-export function ProcessRoutePlaceholder({ route, page, args }: { route: EngineRecordRoute; page: string; args: unknown }) {
-  return <PlaceholderPage route={route} page={page} params={{ ...READERS[route](args) }} />;
+export function TaskProcessRoutePlaceholder({ args }: { args: unknown }) {
+  return <PlaceholderPage route="/TaskProcessPage" page="TaskProcessPage" params={{ ...readTaskProcessParam(args) }} />;
 }

@@ -19,15 +19,20 @@ declare module '../../ui/route-entry.ts' {
 // Each reader checks the argument's fields and answers the caller's record itself: the pages
 // take it unchanged, with the template, job and rows it holds.
 
+/**
+ * A template in its catalogue form (as the development navigator of the journeys hands one over)
+ * is read into a `Template`; the record is otherwise the caller's own.
+ */
 export function readProcessParam(args: unknown): ProcessParam {
   const r = new RouteRecord(args, '/ProcessPage');
   r.text('imagePath');
   r.optionalFaceMap('faceMap');
-  r.instance('template', Template);
   r.text('groupName');
   r.member('from', DetailPageFrom);
   r.optionalInstance('job', Job);
-  return args as ProcessParam;
+  const param = args as ProcessParam;
+  if (param.template instanceof Template) return param;
+  return { ...param, template: Template.fromJson(r.object('template')) };
 }
 
 function checkAiVideoPreModel(value: AiVideoPreModel | undefined): void {

@@ -1,0 +1,72 @@
+import { WaterMarkType, type WaterMarkRect } from '../../foundation/plugins/video-plugin.ts';
+
+/** The watermark image the app draws onto a saved image, per watermark type. */
+export const WATERMARK_IMAGES: Readonly<Record<WaterMarkType, string>> = Object.freeze({
+  [WaterMarkType.productAndAiLabel]: 'images/general/logo_ai_watermark_new.png',
+  [WaterMarkType.aiLabel]: 'images/general/only_ai_watermark_new.png',
+  [WaterMarkType.product]: 'images/general/only_logo_watermark_new.png',
+});
+
+/** 1 with both marks, 2 with the AI sign only, 0 otherwise. */
+export function getWaterMarkType(logoOn: boolean, aiSignOn: boolean): WaterMarkType {
+  if (logoOn && aiSignOn) return WaterMarkType.productAndAiLabel;
+  if (aiSignOn) return WaterMarkType.aiLabel;
+  return WaterMarkType.product;
+}
+
+/** What the mark's place is worked out from: the screen in logical pixels and the shown media's ratio. */
+export interface WatermarkLayout {
+  screenWidth: number;
+  screenHeight: number;
+  /** Logical pixels per width-scaled design unit. */
+  unit: number;
+  topInset: number;
+  bottomInset: number;
+  /** The laid-out height of the operations area in logical pixels; absent or 0 before it is laid out. */
+  operationsHeight?: number;
+  isHd: boolean;
+  /** Width over height of the shown media. */
+  aspectRatio: number;
+}
+
+/** The operations area's height before it is laid out, in design units. */
+export function fallbackOperationsUnits(isHd: boolean): number {
+  return isHd ? 64 + 40 + 13 + 18 : 86 + 48;
+}
+
+/**
+ * The mark's box as fractions of the shown media: 8 units in from its left and bottom edges, 90
+ * units wide when the media fills the available width (narrower in proportion otherwise), two
+ * thirds as high as wide. The media is fitted at its ratio into the room left by the nav bar
+ * (48), the gap above the media (40), the share bar (103), the operations area and the insets,
+ * 27 units in from both sides. A ratio that is not a positive number counts as 1.
+ */
+export function watermarkRect(layout: WatermarkLayout): WaterMarkRect {
+  const u = layout.unit;
+  const ops = layout.operationsHeight && layout.operationsHeight > 0 ? layout.operationsHeight : fallbackOperationsUnits(layout.isHd) * u;
+  const r = Number.isFinite(layout.aspectRatio) && layout.aspectRatio > 0 ? layout.aspectRatio : 1;
+  const availW = layout.screenWidth - 54 * u;
+  const availH = layout.screenHeight - 40 * u - 48 * u - 103 * u - ops - layout.topInset - layout.bottomInset;
+  let side = (availW - r * availH) / 2;
+  let band = 0;
+  if (side < 0) {
+    side = 0;
+    band = (availH - availW / r) / 2;
+  }
+  const mediaW = availW - 2 * side;
+  const mediaH = availH - 2 * band;
+  const markW = (90 * u * mediaW) / availW;
+  const markH = (markW * 60) / 90;
+  return [(8 * u) / mediaW, (mediaH - 8 * u - markH) / mediaH, (8 * u + markW) / mediaW, (mediaH - 8 * u) / mediaH];
+}
+
+/** Where the mark lands on an image of W × H pixels: its top-left corner and its size, whole pixels. */
+export function imageMarkBox(rect: WaterMarkRect, width: number, height: number): { x: number; y: number; w: number; h: number } {
+  const [left, top, right, bottom] = rect;
+  return {
+    x: Math.round(left * width),
+    y: Math.round(top * height),
+    w: Math.round(right * width - left * width),
+    h: Math.round(bottom * height - top * height),
+  };
+}
