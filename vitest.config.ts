@@ -12,6 +12,8 @@ export default defineConfig((env) =>
           extends: true,
           test: {
             name: 'unit',
+            // Loaded CI machines run these several times slower than a desk.
+            testTimeout: 30_000,
             include: ['src/**/*.test.ts', 'standin/**/*.test.ts', 'scripts/**/*.test.ts', 'bench/**/*.test.ts'],
             exclude: ['**/*.browser.test.{ts,tsx}', 'node_modules/**'],
             environment: 'node',
@@ -22,10 +24,12 @@ export default defineConfig((env) =>
           extends: true,
           test: {
             name: 'dom',
+            // Loaded CI machines run these several times slower than a desk.
+            testTimeout: 30_000,
             include: ['src/**/*.test.tsx'],
             exclude: ['**/*.browser.test.{ts,tsx}', 'node_modules/**'],
             environment: 'happy-dom',
-            setupFiles: ['./src/test/setup.ts'],
+            setupFiles: ['./src/test/setup.ts', './src/test/setup-dom.ts'],
           },
         },
         {

@@ -15,6 +15,7 @@ mkdirSync(reports, { recursive: true });
 
 const only = process.argv.slice(2);
 const results = [];
+const failures = [];
 
 function run(cmd, args, extraEnv = {}) {
   const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...extraEnv } });
@@ -47,6 +48,12 @@ function vitestSuite(name, projects) {
     // A file that fails to load has no tests but still fails the suite.
     const brokenFiles = (report.testResults ?? []).filter((f) => f.status === 'failed' && (f.assertionResults ?? []).length === 0).length;
     failed += brokenFiles;
+    for (const file of report.testResults ?? []) {
+      const rel = file.name?.startsWith(root) ? file.name.slice(root.length + 1) : file.name;
+      const bad = (file.assertionResults ?? []).filter((t) => t.status === 'failed');
+      if (file.status === 'failed' && bad.length === 0) failures.push(`${name}: ${rel}: ${file.message ?? 'did not load'}`);
+      for (const t of bad) failures.push(`${name}: ${rel}: ${t.fullName ?? t.title}: ${(t.failureMessages ?? [])[0]?.split('\n')[0] ?? ''}`);
+    }
   }
   if (code !== 0 && failed === 0) failed = 1;
   results.push({ name, passed, failed, code });
@@ -59,6 +66,8 @@ vitestSuite('browser', ['browser']);
 vitestSuite('e2e', ['e2e']);
 
 console.log('\n=== summary ===');
+// The failing tests again, so that a log cut to its tail still names them.
+for (const f of failures) console.log(`FAILED ${f.slice(0, 400)}`);
 for (const r of results) console.log(`${r.name}: ${r.passed} passed, ${r.failed} failed`);
 const bad = results.some((r) => r.failed > 0 || r.code !== 0);
 process.exit(bad ? 1 : 0);
