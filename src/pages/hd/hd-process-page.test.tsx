@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ResultVideo } from '../../engine/face-swap/result-video.ts';
 import { HdTaskWorkModel } from '../../engine/works/hd-task-work-model.ts';
@@ -98,10 +99,13 @@ async function mount(param: HdProcessParam) {
   void navigator.pushPage(() => <p data-testid="first">first</p>);
   void navigator.pushNamed('/HdProcessPage', param);
   const models = { HdTaskWorksCacheManager: () => cache } as unknown as ModelFactories<RootModelMap>;
+  // As the app runs in development: every effect twice, which must neither start a work twice nor stop the bar.
   render(
-    <RootModels models={models}>
-      <AppShell navigator={navigator} />
-    </RootModels>,
+    <StrictMode>
+      <RootModels models={models}>
+        <AppShell navigator={navigator} />
+      </RootModels>
+    </StrictMode>,
   );
   await settle();
 }
@@ -190,7 +194,7 @@ describe('the HD processing page', () => {
   it('starts a new custom work with its faces, records the last picture and goes to the HD result when the model reports success', async () => {
     const work = hdWork(Kind.customVideoHd, { processThumbnail: 'https://cdn.test/t.jpg', jobId: 'hd-1', resultUrl: 'https://cdn.test/r.jpg', downloadFileName: '' }, 10.2);
     await mount(customParam(work));
-    expect(TaskWorksManager.instance.startCustomTemplateHdWork).toHaveBeenCalledWith(work, FACES);
+    expect(vi.mocked(TaskWorksManager.instance.startCustomTemplateHdWork).mock.calls).toEqual([[work, FACES]]);
     expect(Global.preferences?.getString('record_last_picture')).toBe('a.jpg');
     expect(screen.getByTestId('hd-process-thumbnail').getAttribute('src')).toBe('https://cdn.test/t.jpg');
     expect(screen.getByAltText('HD').getAttribute('src')).toContain('images/common/hd_single_icon.png');
