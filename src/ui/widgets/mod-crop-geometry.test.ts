@@ -73,9 +73,9 @@ describe('the crop handed to the cropper, in fractions of the image', () => {
 describe('the glide after a gesture', () => {
   const g = landscape();
   it.each<[string, CropGeometry, { scale: number; view: Rect }]>([
-    ['a pinch past the largest zoom comes back to 2', { ...g, scale: 3 }, { scale: 2, view: g.view }],
-    ['a pinch below the area comes up to the zoom that covers it', { ...g, scale: 0.5 }, { scale: 1, view: g.view }],
-    ['a small area lets the photo shrink to it', { ...g, frameArea: rect(0.25, 0.25, 0.5, 0.5), scale: 0.4 }, { scale: 0.5, view: rect(-0.25, 0.5, 0.5, 1) }],
+    ['a pinch past the largest zoom comes back to 2 about the frame centre', { ...g, ...scaledView(g, 1, g.view, 3) }, { scale: 2, view: rect(-0.375, -0.25, 0.5, 1) }],
+    ['a pinch below the area comes up to the zoom that covers it', { ...g, ...scaledView(g, 1, g.view, 0.5) }, { scale: 1, view: g.view }],
+    ['a small area lets the photo shrink to it', { ...g, frameArea: rect(0.25, 0.25, 0.5, 0.5), ...scaledView(g, 1, g.view, 0.4) }, { scale: 0.5, view: rect(0, 0.5, 0.5, 1) }],
     ['a photo dragged off its left edge slides back', { ...g, view: rect(0.1, 0, 0.5, 1) }, { scale: 1, view: rect(0, 0, 0.5, 1) }],
     ['a photo dragged off its right edge slides back', { ...g, view: rect(-0.8, 0.2, 0.5, 1) }, { scale: 1, view: rect(-0.5, 0, 0.5, 1) }],
     ['a photo inside its bounds stays', { ...g, view: rect(-0.4, 0, 0.5, 1) }, { scale: 1, view: rect(-0.4, 0, 0.5, 1) }],

@@ -178,12 +178,16 @@ export function getViewInBoundaries(g: CropGeometry, s: number): Rect {
   return rect(left, top, vw, vh);
 }
 
-/** Where a gesture's end glides to: the zoom clamped to its limits and the view inside the bounds at it. */
+/**
+ * Where a gesture's end glides to: the zoom clamped to its limits, about the frame's centre as a
+ * pinch zooms (so the photo stays where the user centred it), and the view then inside the bounds.
+ */
 export function settleTarget(g: CropGeometry): { scale: number; view: Rect } | undefined {
   const min = minimumScale(g);
   if (min === undefined) return undefined;
   const scale = clamp(g.scale, min, MAXIMUM_SCALE);
-  return { scale, view: getViewInBoundaries(g, scale) };
+  const view = scale === g.scale ? g.view : scaledView(g, g.scale, g.view, scale / g.scale).view;
+  return { scale, view: getViewInBoundaries({ ...g, view }, scale) };
 }
 
 /**

@@ -306,7 +306,12 @@ export function ModCrop({ file, aspectRatio, onScaling, ref }: ModCropProps) {
   // fingers that remain, so the focal point and the pinch's span never jump.
   const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
     if (!isEnabled()) return;
-    e.currentTarget.setPointerCapture?.(e.pointerId);
+    try {
+      // Moves that leave the surface still belong to the gesture.
+      e.currentTarget.setPointerCapture(e.pointerId);
+    } catch {
+      // A pointer the browser no longer counts as down: nothing to capture.
+    }
     if (gesture.current) handleScaleEnd();
     pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
     handleScaleStart();
