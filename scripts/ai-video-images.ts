@@ -32,7 +32,7 @@ function ratioIcon(w: number, h: number, label: string): string {
   const scale = box / Math.max(w, h);
   const [rw, rh] = [w * scale, h * scale];
   return `<rect x="${20 - rw / 2}" y="${20 - rh / 2}" width="${rw}" height="${rh}" rx="3" fill="none" stroke="#fff" stroke-width="2"/>
-    <text x="20" y="23.2" text-anchor="middle" ${font} font-size="${label.length > 3 ? 8 : 9}" font-weight="700" fill="#fff">${label}</text>`;
+    <text x="20" y="23.2" text-anchor="middle" ${font} font-size="${label.length > 3 ? 6.5 : 9}" font-weight="700" fill="#fff">${label}</text>`;
 }
 
 // ---- the tips sheet's marks ----

@@ -163,6 +163,7 @@ export function ModCrop({ file, aspectRatio, onScaling, ref }: ModCropProps) {
     if (!image || !boundaries) return;
     settler.current.stop();
     geometry.current = arrivedGeometry(boundaries, { width: image.naturalWidth, height: image.naturalHeight }, geometry.current.aspectRatio);
+    surfaceRef.current?.setAttribute('data-ready', 'true');
     paintRef.current();
   };
 
@@ -180,6 +181,7 @@ export function ModCrop({ file, aspectRatio, onScaling, ref }: ModCropProps) {
   useEffect(() => {
     picture.current = undefined;
     geometry.current = NO_GEOMETRY(geometry.current.aspectRatio);
+    surfaceRef.current?.removeAttribute('data-ready');
     paintRef.current();
     if (url === '') return;
     let gone = false;
@@ -338,7 +340,7 @@ export function ModCrop({ file, aspectRatio, onScaling, ref }: ModCropProps) {
         pointerCount.current = 0;
       }}
     >
-      <div ref={surfaceRef} className={styles.surface} onPointerDown={onPointerDown} onPointerMove={onPointerMove} onPointerUp={onPointerEnd} onPointerCancel={onPointerEnd}>
+      <div ref={surfaceRef} className={styles.surface} data-testid="mod-crop-surface" onPointerDown={onPointerDown} onPointerMove={onPointerMove} onPointerUp={onPointerEnd} onPointerCancel={onPointerEnd}>
         <canvas ref={canvasRef} className={styles.canvas} />
       </div>
     </div>
