@@ -4,6 +4,7 @@ import { readDetailParam } from '../pages/detail/detail-route.ts';
 import { readHdProcessParam } from '../pages/process/hd-process-param.ts';
 import { readWebViewPageArgs } from '../pages/web-view/web-view-route.ts';
 import { readModAiVideoPreviewPageParams, templateLabel } from '../pages/ai-video/mod-ai-video-preview-page-params.ts';
+import { readPhotoCropPageParams } from '../pages/ai-video/photo-crop-page-params.ts';
 import { lazyPage } from '../ui/lazy-page.ts';
 import { RaiseSource } from '../pages/appraise/raise-source.ts';
 import {
@@ -12,7 +13,6 @@ import {
   readCropVideoPageArgs,
   readDownloadResultPageArgs,
   readFirstRunFlag,
-  readPhotoCropPageParams,
   readSetMailPageArgs,
   readSetPinPageArgs,
 } from './route-args.ts';

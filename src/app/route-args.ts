@@ -1,6 +1,4 @@
 import type { DraftJson } from '../engine/drafts/drafts-model.ts';
-import { CropAspectRatio } from '../pages/ai-video/crop-aspect-ratio.ts';
-import { RouteRecord } from '../pages/shared/route-record.ts';
 import {
   FormatError,
   required,
@@ -48,23 +46,8 @@ export interface ConfirmMailPageArgs {
   mail: string;
 }
 
-/** "/PhotoCropPage": the photo to crop, the shapes offered, the last word on each crop, and what analytics report. */
-export interface PhotoCropPageParams {
-  /** Absolute path of the photo. */
-  imagePath: string;
-  /** The shape selected when the page opens. */
-  defaultRatio: CropAspectRatio;
-  /** The shapes the user may pick; absent means all six. */
-  enabledRatios?: readonly CropAspectRatio[];
-  /** Asked on every Continue; the crop goes ahead only on true. */
-  beforeCrop: () => Promise<boolean>;
-  templateId: string;
-  source: string;
-}
-
 declare module '../ui/route-entry.ts' {
   interface RouteArgs {
-    '/PhotoCropPage': PhotoCropPageParams;
     '/MainPage': void;
     '/NewMainPage': void;
     '/Guid1Page': void;
@@ -89,10 +72,6 @@ declare module '../ui/route-entry.ts' {
     '/PreferenceGuidePage': void;
     '/InviteFriendsPage': void;
     '/AiGenerationDemoPage': void;
-  }
-  interface RouteResults {
-    /** The cropped file's path; none when the page was left without a crop. */
-    '/PhotoCropPage': string;
   }
 }
 
@@ -140,21 +119,4 @@ export function readFirstRunFlag(args: unknown): boolean {
   if (args === undefined || args === null) return true;
   if (typeof args === 'boolean') return args;
   throw new FormatError(`/takePhotoGuid: expected a truth value, got ${typeof args}`);
-}
-
-/** "/PhotoCropPage": every field of its record, the shapes among the page's six. */
-export function readPhotoCropPageParams(args: unknown): PhotoCropPageParams {
-  const r = new RouteRecord(args, '/PhotoCropPage');
-  r.text('imagePath');
-  r.member('defaultRatio', CropAspectRatio);
-  r.text('templateId');
-  r.text('source');
-  const params = args as PhotoCropPageParams;
-  if (typeof params.beforeCrop !== 'function') throw new FormatError('/PhotoCropPage.beforeCrop: expected a function');
-  const enabled: unknown = params.enabledRatios;
-  const members: unknown[] = Object.values(CropAspectRatio);
-  if (enabled != null && !(Array.isArray(enabled) && enabled.every((ratio) => members.includes(ratio)))) {
-    throw new FormatError('/PhotoCropPage.enabledRatios: expected a list of crop shapes');
-  }
-  return { ...params, enabledRatios: enabled == null ? undefined : params.enabledRatios };
 }

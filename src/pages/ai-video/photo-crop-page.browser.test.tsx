@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PhotoCropPageParams } from '../../app/route-args.ts';
+import type { PhotoCropPageParams } from './photo-crop-page-params.ts';
 import { resetFirebaseToolForTest } from '../../foundation/firebase-tool.ts';
 import { files, setFilesForTest } from '../../platform/files.ts';
 import { createOpfsFiles } from '../../platform/files/opfs-files.ts';

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import type { PhotoCropPageParams } from '../../app/route-args.ts';
+import type { PhotoCropPageParams } from './photo-crop-page-params.ts';
 import { Event } from '../../foundation/event.ts';
 import { useS } from '../../l10n/localization-provider.tsx';
 import { appAssetUrl } from '../../platform/app-assets.ts';
