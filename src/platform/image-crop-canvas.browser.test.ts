@@ -62,6 +62,6 @@ describe('cropping on the canvas', () => {
   it('fails for a file that is no picture', async () => {
     const source = `${files().directories.documents}/AIVideo/not-a-photo.jpg`;
     await files().writeText(source, 'plain text');
-    await expect(new CanvasImageCropper().cropImage({ path: source, left: 0, top: 0, right: 1, bottom: 1, scale: 1 })).rejects.toThrow();
+    await expect(new CanvasImageCropper().cropImage({ path: source, left: 0, top: 0, right: 1, bottom: 1, scale: 1 })).rejects.toThrow(/./);
   });
 });

@@ -8,8 +8,8 @@ import { captureLog } from './log.ts';
 const REQUEST = { path: '/data/user/0/app/files/documents/AIVideo/a.jpg', left: 0.1, top: 0.2, right: 0.7, bottom: 1, scale: 0.8 };
 
 function cropper(host: () => Promise<unknown>) {
-  const canvas: ImageCropper = { cropImage: vi.fn(async () => '/tmp/crop_canvas.jpg') };
-  const invokeMethod = vi.fn(host);
+  const canvas: ImageCropper = { cropImage: vi.fn<ImageCropper['cropImage']>(async () => '/tmp/crop_canvas.jpg') };
+  const invokeMethod = vi.fn<() => Promise<unknown>>(host);
   const channel = { invokeMethod } as unknown as MethodChannel;
   return { subject: new HostImageCropper(async () => canvas, channel), canvas, invokeMethod };
 }
@@ -31,12 +31,12 @@ describe('cropping on the phone', () => {
   });
 
   it.each([
-    ['a host error', async () => Promise.reject(new PlatformException('IO Error', 'disk full'))],
-    ['no file in the answer', async () => ''],
-    ['an answer that is no path', async () => ({ path: 'x' })],
-  ])('fails on %s, without a canvas crop', async (_case, host) => {
+    ['a host error', async () => Promise.reject(new PlatformException('IO Error', 'disk full')), 'disk full'],
+    ['no file in the answer', async () => '', 'the host answered no file'],
+    ['an answer that is no path', async () => ({ path: 'x' }), 'the host answered no file'],
+  ])('fails on %s, without a canvas crop', async (_case, host, message) => {
     const { subject, canvas } = cropper(host);
-    await expect(subject.cropImage(REQUEST)).rejects.toThrow();
+    await expect(subject.cropImage(REQUEST)).rejects.toThrow(message);
     expect(canvas.cropImage).not.toHaveBeenCalled();
   });
 });

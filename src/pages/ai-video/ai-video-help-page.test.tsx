@@ -34,7 +34,7 @@ async function openSheet(config: AIVideoHelpPageConfig, { open = true, stored = 
   void navigator.pushPage(() => <p>preview</p>);
   setAppNavigator(navigator);
   render(<NavigatorHost navigator={navigator} />);
-  const onContinue = vi.fn();
+  const onContinue = vi.fn<() => void>();
   let closed!: Promise<unknown>;
   act(() => {
     closed = showAIVideoHelpPage(config, onContinue);

@@ -23,11 +23,10 @@ const sized = ({ width, height }: DesignSize) => cssVars({ '--w': width, '--h': 
 function Hint({ text }: { text: string }) {
   const ref = useRef<HTMLSpanElement>(null);
   const [size, setSize] = useState(HINT_SIZE);
-  useLayoutEffect(() => setSize(HINT_SIZE), [text]);
   useLayoutEffect(() => {
     const el = ref.current;
     if (el && size > HINT_MIN_SIZE && el.scrollHeight > el.clientHeight + 1) setSize(size - 1);
-  }, [size, text]);
+  }, [size]);
   return (
     <span ref={ref} className={styles.hintText} style={cssVars({ '--size': size })}>
       {text}
@@ -73,7 +72,7 @@ export function AIVideoHelpPage({ config, onContinue }: AIVideoHelpPageProps) {
             {config.correctTexts.map((text, i) => (
               <li key={i} className={styles.hint}>
                 <img className={styles.hintIcon} src={appAssetUrl('images/aiVideo/help_correct_icon.png')} alt="" />
-                <Hint text={text} />
+                <Hint key={text} text={text} />
               </li>
             ))}
           </ul>

@@ -123,20 +123,26 @@ export function ModCrop({ file, aspectRatio, onScaling, ref }: ModCropProps) {
     const h = Math.round(size.height * ratio);
     if (canvas.width !== w || canvas.height !== h) [canvas.width, canvas.height] = [w, h];
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-    paintCrop(ctx, { width: size.width, height: size.height, image: picture.current, geometry: geometry.current, active: active.current.value });
+    paintCrop(ctx, { width: size.width, height: size.height, image: picture.current, geometry: geometry.current, active: active.current?.value ?? 0 });
   };
+  // `paint` reads refs only, so the first one serves for good.
   const paintRef = useRef(paint);
-  paintRef.current = paint;
 
-  const active = useRef(new CropAnimation(0, () => paintRef.current()));
-  const settler = useRef(
-    new CropAnimation(0, (t) => {
+  const active = useRef<CropAnimation | null>(null);
+  const settler = useRef<CropAnimation | null>(null);
+  useLayoutEffect(() => {
+    active.current = new CropAnimation(0, () => paintRef.current());
+    settler.current = new CropAnimation(0, (t) => {
       const s = settle.current;
       if (!s) return;
       geometry.current = { ...geometry.current, scale: s.fromScale + (s.toScale - s.fromScale) * t, view: lerpRect(s.fromView, s.toView, t) };
       paintRef.current();
-    }),
-  );
+    });
+    return () => {
+      active.current?.stop();
+      settler.current?.stop();
+    };
+  }, []);
 
   const isEnabled = () => !isEmptyRect(geometry.current.view) && geometry.current.image !== undefined;
 
@@ -161,7 +167,7 @@ export function ModCrop({ file, aspectRatio, onScaling, ref }: ModCropProps) {
     const image = picture.current;
     const boundaries = boundariesOf(surfaceSize.current);
     if (!image || !boundaries) return;
-    settler.current.stop();
+    settler.current?.stop();
     geometry.current = arrivedGeometry(boundaries, { width: image.naturalWidth, height: image.naturalHeight }, geometry.current.aspectRatio);
     surfaceRef.current?.setAttribute('data-ready', 'true');
     paintRef.current();
@@ -173,8 +179,8 @@ export function ModCrop({ file, aspectRatio, onScaling, ref }: ModCropProps) {
     const target = settleTarget(g);
     if (!target) return;
     settle.current = { fromScale: g.scale, toScale: target.scale, fromView: g.view, toView: target.view };
-    settler.current.set(0);
-    settler.current.animateTo(1, SETTLE_MS);
+    settler.current?.set(0);
+    settler.current?.animateTo(1, SETTLE_MS);
   };
 
   // The image: decoded afresh for every file; until it is there the view is empty and ignores gestures.
@@ -232,24 +238,15 @@ export function ModCrop({ file, aspectRatio, onScaling, ref }: ModCropProps) {
     // oxlint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  useEffect(() => {
-    const a = active.current;
-    const s = settler.current;
-    return () => {
-      a.stop();
-      s.stop();
-    };
-  }, []);
-
   const localPoint = (global: Point): Point | undefined => {
     const box = surfaceRef.current?.getBoundingClientRect();
     return box ? { x: global.x - box.left, y: global.y - box.top } : undefined;
   };
 
   const handleScaleStart = () => {
-    active.current.animateTo(1, ACTIVE_MS);
+    active.current?.animateTo(1, ACTIVE_MS);
     onScalingRef.current?.(true);
-    settler.current.stop();
+    settler.current?.stop();
     const { focal, span } = focalOf(pointers.current.values());
     const g = geometry.current;
     gesture.current = {
@@ -299,7 +296,7 @@ export function ModCrop({ file, aspectRatio, onScaling, ref }: ModCropProps) {
 
   const handleScaleEnd = () => {
     gesture.current = undefined;
-    active.current.animateTo(0, ACTIVE_MS);
+    active.current?.animateTo(0, ACTIVE_MS);
     onScalingRef.current?.(false);
     startSettle();
   };
