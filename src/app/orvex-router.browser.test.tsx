@@ -106,6 +106,8 @@ const BUILT_PAGES: Record<string, { page: string; params?: (root: HTMLElement) =
   'download-result-show-page': { page: 'DownloadResultShowPage' },
   'process-page': { page: 'ProcessPage' },
   'result-page': { page: 'ResultPage' },
+  'appraise-dialog': { page: 'AppraiseDialog', params: (root) => ({ source: root.dataset.source }) },
+  'report-page': { page: 'ReportPage' },
 };
 
 /** What the top route built: the error page, a built page or a placeholder; and what was reported. */
