@@ -108,6 +108,8 @@ const BUILT_PAGES: Record<string, { page: string; params?: (root: HTMLElement) =
   'hd-process-page': { page: 'HdProcessPage' },
   'result-page': { page: 'ResultPage' },
   'photo-crop-page': { page: 'PhotoCropPage' },
+  'appraise-dialog': { page: 'AppraiseDialog', params: (root) => ({ source: root.dataset.source }) },
+  'report-page': { page: 'ReportPage' },
 };
 
 /** What the top route built: the error page, a built page or a placeholder; and what was reported. */

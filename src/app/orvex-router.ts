@@ -23,6 +23,7 @@ import {
 const PlaceholderPage = lazyPage(async () => (await import('../pages/placeholder/placeholder-page.tsx')).PlaceholderPage);
 const InAppWebViewPage = lazyPage(async () => (await import('../pages/web-view/in-app-web-view-page.tsx')).InAppWebViewPage);
 const AppraiseDialog = lazyPage(async () => (await import('../pages/appraise/appraise-dialog.tsx')).AppraiseDialog);
+const ReportPage = lazyPage(async () => (await import('../pages/report/report-page.tsx')).ReportPage);
 const HomeNewApp = lazyPage(async () => (await import('../pages/home/home-new-app.tsx')).HomeNewApp);
 // The processing and result routes' arguments hold the engines' records: each is checked with its page's chunk.
 const ProcessPageRoute = lazyPage(async () => (await import('../pages/process/process-page-route.tsx')).ProcessPageRoute);
@@ -56,7 +57,6 @@ interface Placeholder {
 
 const PLACEHOLDERS = {
   '/MySettingPage': { page: 'MySettingPage' },
-  '/reportPage': { page: 'ReportPage' },
   '/CropVideoPage': { page: 'CropVideoPage', read: readCropVideoPageArgs },
   '/uploadPrivatePage': { page: 'MyVideoTemplatePrivatePage' },
   '/CheckPinPage': { page: 'CheckPinPage', read: readCheckPinPageArgs },
@@ -86,6 +86,7 @@ type BuiltRoute =
   | '/NewMainPage'
   | '/PreferenceGuidePage'
   | '/appraiseTipDialog'
+  | '/reportPage'
   | '/Guid1Page'
   | '/GuidTryToSwap'
   | '/takePhotoGuid'
@@ -110,6 +111,7 @@ function buildTable(): AppRouteTable {
   table['/ProcessPage'] = (args) => createElement(ProcessPageRoute, { args });
   table['/resultPage'] = (args) => createElement(ResultPageRoute, { args });
   table['/appraiseTipDialog'] = () => createElement(AppraiseDialog, { source: RaiseSource.evaluate });
+  table['/reportPage'] = () => createElement(ReportPage);
   table['/MainPage'] = () => createElement(HomePage);
   table['/DetailPage'] = (args) => createElement(DetailPageWidget, { param: readDetailParam(args) });
   table['/HdProcessPage'] = (args) => createElement(HdProcessPage, { param: readHdProcessParam(args) });

@@ -43,6 +43,7 @@ export const GlobalKeys = {
   firebaseId: 'KEY_FIREBASE_ID',
   firstLaunchTimestamp: 'key_first_launch_timestamp',
   newUserHasShowedAppraise: 'key_new_user_has_showed_appraise',
+  appraisedVersion: 'current_version',
   storeVersion: 'store_version',
   systemResultCount: 'key_system_result_count',
   customResultCount: 'key_custom_result_count',
