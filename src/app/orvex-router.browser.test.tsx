@@ -106,6 +106,11 @@ const BUILT_PAGES: Record<string, { page: string; params?: (root: HTMLElement) =
   'download-result-show-page': { page: 'DownloadResultShowPage' },
   'process-page': { page: 'ProcessPage' },
   'result-page': { page: 'ResultPage' },
+  'set-pin-page': { page: 'SetPinPage', params: (root) => ({ from: root.dataset.from }) },
+  'check-pin-page': { page: 'CheckPinPage', params: (root) => ({ forgetFrom: root.dataset.forgetFrom, openFrom: root.dataset.openFrom }) },
+  'set-mail-page': { page: 'SetMailPage' },
+  'confirm-mail-page': { page: 'ConfirmMailPage' },
+  'pin-setting-page': { page: 'PinSettingPage' },
 };
 
 /** What the top route built: the error page, a built page or a placeholder; and what was reported. */
@@ -166,8 +171,8 @@ const ROUTES: [route: string, args: unknown, page: string, params: Record<string
   ['/uploadPrivatePage', undefined, 'MyVideoTemplatePrivatePage', {}],
   ['/CheckPinPage', { forgetFrom: 'me', openFrom: 'works' }, 'CheckPinPage', { forgetFrom: 'me', openFrom: 'works' }],
   ['/SetPinPage', { from: 'setting' }, 'SetPinPage', { from: 'setting' }],
-  ['/SetMailPage', { pin: '1234' }, 'SetMailPage', { pin: '1234' }],
-  ['/ConfirmMailPage', { pin: '1234', mail: 'a@b.c' }, 'ConfirmMailPage', { pin: '1234', mail: 'a@b.c' }],
+  ['/SetMailPage', { pin: '1234' }, 'SetMailPage', {}],
+  ['/ConfirmMailPage', { pin: '1234', mail: 'a@b.c' }, 'ConfirmMailPage', {}],
   ['/PinSettingPage', undefined, 'PinSettingPage', {}],
   ['/DebugInfoPage', undefined, 'DebugInfoPage', {}],
   [

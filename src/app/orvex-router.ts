@@ -37,6 +37,12 @@ const GuidPage2 = lazyPage(async () => (await guidePages()).GuidPage2);
 // `enableDebugTool` written out, so that with it off the bundler makes no chunk of the console.
 const DebugInfoPage =
   import.meta.env.VITE_ENABLE_DEBUG_TOOL === 'true' ? lazyPage(async () => (await import('../pages/debug/debug-info-page.tsx')).DebugInfoPage) : undefined;
+const pinPages = () => import('../pages/pin/pin-pages.ts');
+const SetPinPage = lazyPage(async () => (await pinPages()).SetPinPage);
+const CheckPinPage = lazyPage(async () => (await pinPages()).CheckPinPage);
+const SetMailPage = lazyPage(async () => (await pinPages()).SetMailPage);
+const ConfirmMailPage = lazyPage(async () => (await pinPages()).ConfirmMailPage);
+const PinSettingPage = lazyPage(async () => (await pinPages()).PinSettingPage);
 const DownloadResultShowPage = lazyPage(async () => (await import('../pages/saved-works/download-result-show-page.tsx')).DownloadResultShowPage);
 
 /** The routes whose argument is a typed record that is not built yet: in the table, but nothing pushes them. */
@@ -60,11 +66,6 @@ const PLACEHOLDERS = {
   '/reportPage': { page: 'ReportPage' },
   '/CropVideoPage': { page: 'CropVideoPage', read: readCropVideoPageArgs },
   '/uploadPrivatePage': { page: 'MyVideoTemplatePrivatePage' },
-  '/CheckPinPage': { page: 'CheckPinPage', read: readCheckPinPageArgs },
-  '/SetPinPage': { page: 'SetPinPage', read: readSetPinPageArgs },
-  '/SetMailPage': { page: 'SetMailPage', read: readSetMailPageArgs },
-  '/ConfirmMailPage': { page: 'ConfirmMailPage', read: readConfirmMailPageArgs },
-  '/PinSettingPage': { page: 'PinSettingPage' },
   '/DebugInfoPage': { page: 'DebugInfoPage' },
   '/AiVideoPreviewPage': {
     page: 'ModAiVideoPreviewPage',
@@ -96,7 +97,12 @@ type BuiltRoute =
   | '/DetailPage'
   | '/ProcessPage'
   | '/TaskProcessPage'
-  | '/resultPage';
+  | '/resultPage'
+  | '/SetPinPage'
+  | '/CheckPinPage'
+  | '/SetMailPage'
+  | '/ConfirmMailPage'
+  | '/PinSettingPage';
 
 /** What the HD page's placeholder shows of its argument: the work and where the request came from. */
 function hdProcessShown(args: unknown): object {
@@ -121,6 +127,11 @@ function buildTable(): AppRouteTable {
   table['/TaskProcessPage'] = (args) => createElement(TaskProcessRoutePlaceholder, { args });
   table['/Guid1Page'] = () => createElement(GuidPage1);
   table['/GuidTryToSwap'] = () => createElement(GuidTrySwapPage);
+  table['/SetPinPage'] = (args) => createElement(SetPinPage, readSetPinPageArgs(args));
+  table['/CheckPinPage'] = (args) => createElement(CheckPinPage, readCheckPinPageArgs(args));
+  table['/SetMailPage'] = (args) => createElement(SetMailPage, readSetMailPageArgs(args));
+  table['/ConfirmMailPage'] = (args) => createElement(ConfirmMailPage, readConfirmMailPageArgs(args));
+  table['/PinSettingPage'] = () => createElement(PinSettingPage);
   table['/takePhotoGuid'] = (args) => createElement(GuidPage2, { firstRun: readFirstRunFlag(args) });
   // Builds without the debug console keep the route, which none of their entries pushes, as a placeholder.
   if (DebugInfoPage) table['/DebugInfoPage'] = () => createElement(DebugInfoPage);
