@@ -37,6 +37,8 @@ describe('the PIN lock', () => {
     await control('/requests', 'DELETE');
     const app = await laterStart();
     const page = app.page;
+    const logLines: string[] = [];
+    page.on('console', (message) => logLines.push(message.text()));
 
     // Switch the lock on: the new PIN, the recovery e-mail, the e-mail again.
     await page.evaluate(() => void globalThis.trevalyNavigator?.pushNamed('/PinSettingPage'));
@@ -97,6 +99,9 @@ describe('the PIN lock', () => {
     await check.waitFor({ state: 'detached' });
     expect(await selectedTab(page)).toBe('Me');
 
+    expect(logLines.some((line) => line.includes('request url = /new/billing/pin/report'))).toBe(true);
+    // The PIN is in no log line (digits around it would be some other number, a time say).
+    expect(logLines.filter((line) => new RegExp(`(^|\\D)${PIN}(\\D|$)`).test(line))).toEqual([]);
     await expectNoAppErrors(app);
   });
 });
