@@ -277,6 +277,13 @@ describe('app lock', () => {
     reopenWorld({ pin: 'pbkdf2-sha256$x$00$11' });
     await world.open();
     expect(await Global.checkPinCode('0000')).toBe(false);
+
+    // An old value it cannot read stays where it is: nothing stored is thrown away.
+    reopenWorld({ initial: { pinCode: storedText('int', 1234) } });
+    await world.open();
+    expect(Global.getPinCode()).toBe('');
+    await Global.preferences?.flush();
+    expect(world.backend.data.has('pinCode')).toBe(true);
   });
 
   it('keeps the old PIN in force when the secure store refuses the new one or the upgrade', async () => {

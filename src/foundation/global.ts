@@ -25,7 +25,7 @@ import {
 } from './global-store.ts';
 import { DeviceLevel, type AIVideoHelpPageType, type BallScreen, type MyImageEntry, type Offset } from './global-types.ts';
 import { PickerFlags } from './plugins/picker-flags.ts';
-import { isBarePin, pinMatches, protectPin } from './pin-protection.ts';
+import { isBarePin, isProtectedPin, pinMatches, protectPin } from './pin-protection.ts';
 
 const SAMPLE_GIRL = 'images/detail/default_sample_girl.jpg';
 const SAMPLE_MAN = 'images/detail/default_sample_man.jpg';
@@ -44,7 +44,8 @@ let pinRecord = '';
 
 /**
  * Earlier versions kept the PIN bare: in the preferences under "pinCode", or in the secure store.
- * Such a PIN is replaced by its protected form in the secure store, and the preference is removed.
+ * Such a PIN is replaced by its protected form in the secure store, and the preference is removed
+ * once the secure store holds the PIN.
  * While the secure store refuses, the bare PIN stays in force (it still opens the lock) and the
  * next start tries again.
  */
@@ -62,7 +63,8 @@ async function upgradeStoredPin(): Promise<void> {
       return;
     }
   }
-  if (legacy !== undefined || globalPreferences()?.containsKey(GlobalKeys.pinCode)) await removeKey(GlobalKeys.pinCode);
+  // The old key goes only once the secure store holds the PIN: an unreadable old value is kept.
+  if (isProtectedPin(pinRecord) && globalPreferences()?.containsKey(GlobalKeys.pinCode)) await removeKey(GlobalKeys.pinCode);
 }
 
 /** Reads a stored JSON object of id → true; anything else reads as {} and is logged. */
