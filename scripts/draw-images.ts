@@ -15,6 +15,7 @@ import { guideClips } from './guide-clips.ts';
 import { guidePictures, HAND_ANIMATION_PATH, handAnimation } from './guide-images.ts';
 import { hdRulesClip } from './hd-rules-clip.ts';
 import { frameSvg, recordLaunchClip } from './launch-clip.ts';
+import { pinImages } from './pin-images.ts';
 import { recordClip } from './record-clip.ts';
 import { RESULT_PICTURES as RESULT_PAGE_PICTURES, scanAnimation } from './result-images.ts';
 import { shellImages } from './shell-images.ts';
@@ -404,7 +405,7 @@ async function main(): Promise<void> {
   try {
     const page = await browser.newPage({ deviceScaleFactor: SCALE });
     const shell = shellImages.map(({ path, size, svg }): Picture => ({ path, width: size, height: size, svg }));
-    const all = [...PICTURES, ...shell, ...RESULT_PAGE_PICTURES, ...templateImages, ...aiVideoPictures, ...APPRAISE_PICTURES];
+    const all = [...PICTURES, ...shell, ...RESULT_PAGE_PICTURES, ...templateImages, ...aiVideoPictures, ...APPRAISE_PICTURES, ...pinImages];
     for (const picture of only.length > 0 ? all.filter((p) => only.some((prefix) => p.path.startsWith(prefix))) : all) {
       const { width, height } = picture;
       await page.setViewportSize({ width, height });

@@ -110,6 +110,11 @@ const BUILT_PAGES: Record<string, { page: string; params?: (root: HTMLElement) =
   'photo-crop-page': { page: 'PhotoCropPage' },
   'appraise-dialog': { page: 'AppraiseDialog', params: (root) => ({ source: root.dataset.source }) },
   'report-page': { page: 'ReportPage' },
+  'set-pin-page': { page: 'SetPinPage', params: (root) => ({ from: root.dataset.from }) },
+  'check-pin-page': { page: 'CheckPinPage', params: (root) => ({ forgetFrom: root.dataset.forgetFrom, openFrom: root.dataset.openFrom }) },
+  'set-mail-page': { page: 'SetMailPage' },
+  'confirm-mail-page': { page: 'ConfirmMailPage' },
+  'pin-setting-page': { page: 'PinSettingPage' },
 };
 
 /** What the top route built: the error page, a built page or a placeholder; and what was reported. */
@@ -172,8 +177,8 @@ const ROUTES: [route: string, args: unknown, page: string, params: Record<string
   ['/uploadPrivatePage', undefined, 'MyVideoTemplatePrivatePage', {}],
   ['/CheckPinPage', { forgetFrom: 'me', openFrom: 'works' }, 'CheckPinPage', { forgetFrom: 'me', openFrom: 'works' }],
   ['/SetPinPage', { from: 'setting' }, 'SetPinPage', { from: 'setting' }],
-  ['/SetMailPage', { pin: '1234' }, 'SetMailPage', { pin: '1234' }],
-  ['/ConfirmMailPage', { pin: '1234', mail: 'a@b.c' }, 'ConfirmMailPage', { pin: '1234', mail: 'a@b.c' }],
+  ['/SetMailPage', { pin: '1234' }, 'SetMailPage', {}],
+  ['/ConfirmMailPage', { pin: '1234', mail: 'a@b.c' }, 'ConfirmMailPage', {}],
   ['/PinSettingPage', undefined, 'PinSettingPage', {}],
   ['/DebugInfoPage', undefined, 'DebugInfoPage', {}],
   [

@@ -41,6 +41,12 @@ const GuidPage2 = lazyPage(async () => (await guidePages()).GuidPage2);
 const DebugInfoPage =
   import.meta.env.VITE_ENABLE_DEBUG_TOOL === 'true' ? lazyPage(async () => (await import('../pages/debug/debug-info-page.tsx')).DebugInfoPage) : undefined;
 const PhotoCropPage = lazyPage(async () => (await import('../pages/ai-video/photo-crop-page.tsx')).PhotoCropPage);
+const pinPages = () => import('../pages/pin/pin-pages.ts');
+const SetPinPage = lazyPage(async () => (await pinPages()).SetPinPage);
+const CheckPinPage = lazyPage(async () => (await pinPages()).CheckPinPage);
+const SetMailPage = lazyPage(async () => (await pinPages()).SetMailPage);
+const ConfirmMailPage = lazyPage(async () => (await pinPages()).ConfirmMailPage);
+const PinSettingPage = lazyPage(async () => (await pinPages()).PinSettingPage);
 const DownloadResultShowPage = lazyPage(async () => (await import('../pages/saved-works/download-result-show-page.tsx')).DownloadResultShowPage);
 
 /** The app's route table: every named route, with the builder of its page. */
@@ -59,11 +65,6 @@ const PLACEHOLDERS = {
   '/MySettingPage': { page: 'MySettingPage' },
   '/CropVideoPage': { page: 'CropVideoPage', read: readCropVideoPageArgs },
   '/uploadPrivatePage': { page: 'MyVideoTemplatePrivatePage' },
-  '/CheckPinPage': { page: 'CheckPinPage', read: readCheckPinPageArgs },
-  '/SetPinPage': { page: 'SetPinPage', read: readSetPinPageArgs },
-  '/SetMailPage': { page: 'SetMailPage', read: readSetMailPageArgs },
-  '/ConfirmMailPage': { page: 'ConfirmMailPage', read: readConfirmMailPageArgs },
-  '/PinSettingPage': { page: 'PinSettingPage' },
   '/DebugInfoPage': { page: 'DebugInfoPage' },
   '/AiVideoPreviewPage': {
     page: 'ModAiVideoPreviewPage',
@@ -97,7 +98,12 @@ type BuiltRoute =
   | '/TaskProcessPage'
   | '/HdProcessPage'
   | '/resultPage'
-  | '/PhotoCropPage';
+  | '/PhotoCropPage'
+  | '/SetPinPage'
+  | '/CheckPinPage'
+  | '/SetMailPage'
+  | '/ConfirmMailPage'
+  | '/PinSettingPage';
 
 function buildTable(): AppRouteTable {
   const table: Record<string, (args: unknown) => ReactNode> = {};
@@ -119,6 +125,11 @@ function buildTable(): AppRouteTable {
   table['/PhotoCropPage'] = (args) => createElement(PhotoCropPage, { params: readPhotoCropPageParams(args) });
   table['/Guid1Page'] = () => createElement(GuidPage1);
   table['/GuidTryToSwap'] = () => createElement(GuidTrySwapPage);
+  table['/SetPinPage'] = (args) => createElement(SetPinPage, readSetPinPageArgs(args));
+  table['/CheckPinPage'] = (args) => createElement(CheckPinPage, readCheckPinPageArgs(args));
+  table['/SetMailPage'] = (args) => createElement(SetMailPage, readSetMailPageArgs(args));
+  table['/ConfirmMailPage'] = (args) => createElement(ConfirmMailPage, readConfirmMailPageArgs(args));
+  table['/PinSettingPage'] = () => createElement(PinSettingPage);
   table['/takePhotoGuid'] = (args) => createElement(GuidPage2, { firstRun: readFirstRunFlag(args) });
   // Builds without the debug console keep the route, which none of their entries pushes, as a placeholder.
   if (DebugInfoPage) table['/DebugInfoPage'] = () => createElement(DebugInfoPage);

@@ -38,6 +38,8 @@ export const GlobalKeys = {
   waterMarkManual: 'sp_open_water_mark_manual',
   openPinLock: 'OpenPinLock',
   openBiometricLock: 'openBiometricLock',
+  /** Where earlier versions kept the app-lock PIN bare; read once to upgrade it, then removed. */
+  pinCode: 'pinCode',
   pinEmail: 'pinEmail',
   lastPicture: 'record_last_picture',
   firebaseId: 'KEY_FIREBASE_ID',
