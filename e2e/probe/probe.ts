@@ -11,6 +11,7 @@ import { videoPage, type VideoPageProbe } from './video-page.tsx';
 import { faceJobState, resumeFaceJobs, saveFaceWork, startFaceJob, type FaceJobState } from './resume.ts';
 import { openSavedWorks, savedWorksState, seedSavedWorks, type SavedWorksState } from './saved-works.ts';
 import { draftNotice, homeRoutes, openHome } from './status-ball.ts';
+import { openTaskProcess, taskProcessTop, type TaskProcessInput, type TopRoute } from './task-process.ts';
 import { publishCrashReports } from '../../src/app/publish-crash-reports.ts';
 import { loadRootModelEngines } from '../../src/app/root-models.ts';
 import { fitWithAppChannel } from '../../src/l10n/fit-with-app-channel.ts';
@@ -70,6 +71,10 @@ export interface Probe {
   /** The route names on the home's navigator, bottom first. */
   homeRoutes(): string[];
   draftNotice(jobId: string): unknown;
+  /** Mounts the app object with the AI-task processing page over a new AI-video work (see task-process.ts). */
+  openTaskProcess(input: TaskProcessInput): Promise<void>;
+  /** The top route of that app object and its argument. */
+  taskProcessTop(): TopRoute;
   /** Starts an HD work of a result image through the works engine; answers once its server task exists. */
   startImageUrlHd(imageUrl: string): Promise<HdWorkState>;
   /** The HD work started on this page, as the engine holds it. */
@@ -140,6 +145,8 @@ const probe: Probe = {
   openHome,
   homeRoutes,
   draftNotice,
+  openTaskProcess,
+  taskProcessTop,
   startAiVideo,
   aiVideoState,
   storedWorks,

@@ -11,7 +11,7 @@ import { Navigator } from '../ui/navigator.ts';
 import type { RouteTable } from '../ui/route-entry.ts';
 import { UITool } from '../ui/ui-tool.ts';
 import { HdTaskWorkModel } from '../engine/works/hd-task-work-model.ts';
-import { TaskWorkType } from '../foundation/work-enums.ts';
+import { TaskWorkEnumType, TaskWorkJobStatus, TaskWorkType } from '../foundation/work-enums.ts';
 import { DetailPageFrom } from '../pages/detail/detail-page-from.ts';
 import { Job } from '../engine/face-swap/job.ts';
 import { Template } from '../net/models/template.ts';
@@ -105,6 +105,7 @@ const BUILT_PAGES: Record<string, { page: string; params?: (root: HTMLElement) =
   'detail-page': { page: 'DetailPageWidget' },
   'download-result-show-page': { page: 'DownloadResultShowPage' },
   'process-page': { page: 'ProcessPage' },
+  'task-process-page': { page: 'TaskProcessPage' },
   'result-page': { page: 'ResultPage' },
 };
 
@@ -153,7 +154,8 @@ const ROUTES: [route: string, args: unknown, page: string, params: Record<string
   ['/DetailPage', DETAIL, 'DetailPageWidget', {}],
   ['/ProcessPage', PROCESS_PARAM, 'ProcessPage', {}],
   ['/HdProcessPage', HD_PARAM, 'HdProcessPage', { taskType: 'customImageHd', taskStatus: 'none', faces: 1, from: 'hidden', hdFrom: 'uploadpreview_HD' }],
-  ['/TaskProcessPage', { taskWorkModel: new TaskWorkModel() }, 'TaskProcessPage', expect.objectContaining({ taskWorkModel: expect.any(Object) })],
+  // A work already running is only followed, so building the page starts nothing.
+  ['/TaskProcessPage', { taskWorkModel: Object.assign(new TaskWorkModel(), { taskType: TaskWorkEnumType.aiVideo, taskStatus: TaskWorkJobStatus.progressing }) }, 'TaskProcessPage', {}],
   ['/Guid1Page', undefined, 'GuidPage1', {}],
   ['/GuidTryToSwap', undefined, 'GuidTrySwapPage', {}],
   ['/takePhotoGuid', false, 'GuidPage2', { firstRun: false }],

@@ -29,7 +29,7 @@ const ResultPageRoute = lazyPage(async () => (await import('../pages/result/resu
 const PreferenceGuidePage = lazyPage(async () => (await import('../pages/preference-guide/preference-guide-page.tsx')).PreferenceGuidePage);
 const HomePage = lazyPage(async () => (await import('../pages/home/templates-tab/home-page.tsx')).HomePage);
 const DetailPageWidget = lazyPage(async () => (await import('../pages/detail/detail-page.tsx')).default);
-const TaskProcessRoutePlaceholder = lazyPage(async () => (await import('../pages/process/process-route-placeholder.tsx')).TaskProcessRoutePlaceholder);
+const TaskProcessPageRoute = lazyPage(async () => (await import('../pages/process/task-process-page-route.tsx')).TaskProcessPageRoute);
 const guidePages = () => import('../pages/guide/guide-pages.ts');
 const GuidPage1 = lazyPage(async () => (await guidePages()).GuidPage1);
 const GuidTrySwapPage = lazyPage(async () => (await guidePages()).GuidTrySwapPage);
@@ -118,7 +118,7 @@ function buildTable(): AppRouteTable {
   table['/appraiseTipDialog'] = () => createElement(AppraiseDialog, { source: RaiseSource.evaluate });
   table['/MainPage'] = () => createElement(HomePage);
   table['/DetailPage'] = (args) => createElement(DetailPageWidget, { param: readDetailParam(args) });
-  table['/TaskProcessPage'] = (args) => createElement(TaskProcessRoutePlaceholder, { args });
+  table['/TaskProcessPage'] = (args) => createElement(TaskProcessPageRoute, { args });
   table['/Guid1Page'] = () => createElement(GuidPage1);
   table['/GuidTryToSwap'] = () => createElement(GuidTrySwapPage);
   table['/takePhotoGuid'] = (args) => createElement(GuidPage2, { firstRun: readFirstRunFlag(args) });
