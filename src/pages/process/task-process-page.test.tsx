@@ -164,17 +164,25 @@ describe('arriving with a new work', () => {
       'an AI generation whose task was not made',
       aiRow(TaskWorkEnumType.aiImageToImage, TaskWorkJobStatus.none),
       { aiGenerationParams: clipRequest() },
-      () => vi.mocked(manager.startAiGenerationWork).mockResolvedValue(null),
+      // The engine stores the row as failed before it answers.
+      () =>
+        vi.mocked(manager.startAiGenerationWork).mockImplementation(async (work) => {
+          Object.assign(stored(work), { taskStatus: TaskWorkJobStatus.failed });
+          return null;
+        }),
       s.str_video_process_fail,
-      false,
+      true,
     ],
-  ])('%s: a toast, and the page leaves 300 ms later', async (_, work, fields, script, text, markedFailed) => {
+  ])('%s: a toast alone, and the page leaves 300 ms later', async (_, work, fields, script, text, storedFailed) => {
     script?.();
     const navigator = await mount({ taskWorkModel: work, ...fields });
     await advance(10);
     expect(overlay.toast?.text).toBe(text);
-    expect(cache.written.map((w) => w.taskStatus)).toEqual(markedFailed ? [TaskWorkJobStatus.failed] : []);
+    expect(cache.written.map((w) => [w.taskStatus, w.markModel.showedErrorTip])).toEqual(storedFailed ? [[TaskWorkJobStatus.failed, true]] : []);
+    // The failed row, once listed, brings no notice on top of the toast.
+    act(() => cache.list(...[work].filter((w) => w.id > 0)));
     await advance(250);
+    expect(popups(navigator)).toHaveLength(0);
     expect(topName(navigator)).toBe('/TaskProcessPage');
     await advance(100);
     expect(pages(navigator)).toHaveLength(1);

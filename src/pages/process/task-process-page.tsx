@@ -99,9 +99,15 @@ export function TaskProcessPage(param: TaskProcessParam) {
     cache.updateItem(row).catch((err: unknown) => log('TaskProcessPage: the work could not be stored:', err));
   };
 
+  /**
+   * A start that failed is announced by its toast alone: the failure notice is not shown as well
+   * when the row stored as failed is listed, and the row counts as announced.
+   */
   const failStart = (row: TaskWorkModel, text: string, markFailed: boolean) => {
-    if (markFailed) {
-      row.taskStatus = TaskWorkJobStatus.failed;
+    failShown.current = true;
+    if (markFailed) row.taskStatus = TaskWorkJobStatus.failed;
+    if (markFailed || row.id > 0) {
+      row.markModel.showedErrorTip = true;
       store(row);
     }
     afterFrame(shown, () => {
