@@ -32,7 +32,7 @@ const PreferenceGuidePage = lazyPage(async () => (await import('../pages/prefere
 const HomePage = lazyPage(async () => (await import('../pages/home/templates-tab/home-page.tsx')).HomePage);
 const DetailPageWidget = lazyPage(async () => (await import('../pages/detail/detail-page.tsx')).default);
 const HdProcessPage = lazyPage(async () => (await import('../pages/hd/hd-process-page.tsx')).HdProcessPage);
-const TaskProcessRoutePlaceholder = lazyPage(async () => (await import('../pages/process/process-route-placeholder.tsx')).TaskProcessRoutePlaceholder);
+const TaskProcessPageRoute = lazyPage(async () => (await import('../pages/process/task-process-page-route.tsx')).TaskProcessPageRoute);
 const guidePages = () => import('../pages/guide/guide-pages.ts');
 const GuidPage1 = lazyPage(async () => (await guidePages()).GuidPage1);
 const GuidTrySwapPage = lazyPage(async () => (await guidePages()).GuidTrySwapPage);
@@ -121,7 +121,7 @@ function buildTable(): AppRouteTable {
   table['/MainPage'] = () => createElement(HomePage);
   table['/DetailPage'] = (args) => createElement(DetailPageWidget, { param: readDetailParam(args) });
   table['/HdProcessPage'] = (args) => createElement(HdProcessPage, { param: readHdProcessParam(args) });
-  table['/TaskProcessPage'] = (args) => createElement(TaskProcessRoutePlaceholder, { args });
+  table['/TaskProcessPage'] = (args) => createElement(TaskProcessPageRoute, { args });
   table['/PhotoCropPage'] = (args) => createElement(PhotoCropPage, { params: readPhotoCropPageParams(args) });
   table['/Guid1Page'] = () => createElement(GuidPage1);
   table['/GuidTryToSwap'] = () => createElement(GuidTrySwapPage);
