@@ -105,9 +105,10 @@ function wholeField(form: FormData, key: string, min: number): number | null {
 }
 
 /** The queue figures of a job at the stand-in's clock; times in seconds. */
+const seconds = (ms: number) => Math.ceil(ms / 1000);
+
 function taskInfo(job: JobStatus) {
   const s = job.script;
-  const seconds = (ms: number) => Math.ceil(ms / 1000);
   return {
     totalTasks: 1,
     waitTasks: job.phase === 'waiting' ? 1 : 0,
@@ -189,7 +190,7 @@ export function customTemplateApi(): StandinRoutes {
       }
       file.received.set(index, bytes);
       if (missing(file).length === 0) {
-        const whole = Buffer.concat([...file.received.entries()].sort((a, b) => a[0] - b[0]).map(([, b]) => b));
+        const whole = Buffer.concat([...file.received.entries()].toSorted((a, b) => a[0] - b[0]).map(([, b]) => b));
         if (createHash('md5').update(whole).digest('hex') !== md5) {
           state.files.delete(md5);
           return c.json(fail(400, 'the chunks put together do not have that MD5'));

@@ -194,15 +194,15 @@ describe('reading the replies', () => {
   });
 });
 
-describe('the envelope rule of the template calls: success only on HTTP 200 with c 200', () => {
-  async function videoFile(size: number): Promise<string> {
-    const path = `${files().directories.documents}/Custom/custom_env.mp4`;
-    await files().mkdir(`${files().directories.documents}/Custom`, { recursive: true });
-    await files().writeBytes(path, new Uint8Array(size).fill(9));
-    return path;
-  }
-  const md5Of = (size: number) => createHash('md5').update(new Uint8Array(size).fill(9)).digest('hex');
+async function videoFile(size: number): Promise<string> {
+  const path = `${files().directories.documents}/Custom/custom_env.mp4`;
+  await files().mkdir(`${files().directories.documents}/Custom`, { recursive: true });
+  await files().writeBytes(path, new Uint8Array(size).fill(9));
+  return path;
+}
+const md5Of = (size: number) => createHash('md5').update(new Uint8Array(size).fill(9)).digest('hex');
 
+describe('the envelope rule of the template calls: success only on HTTP 200 with c 200', () => {
   const calls = {
     'the file check': async () => (await CustomFaceServer.checkFile(md5Of(10), new AbortController())) !== null,
     'a chunk': async () => (await CustomFaceServer.uploadVideo('v.mp4', md5Of(10), new Uint8Array(10).fill(9), 1, 0, 10, 10, new AbortController())).success,

@@ -80,8 +80,8 @@ async function poll(job: CustomJob, stillDoing: boolean): Promise<void> {
   net.standin.jobs.advance(CUSTOM_POLL_MS);
   await vi.advanceTimersByTimeAsync(CUSTOM_POLL_MS);
   await vi.waitFor(() => expect(requests(CUSTOM_TEMPLATE_PATHS.query).length).toBe(queries + 1));
-  if (stillDoing) await vi.waitFor(() => expect(job.queryTimeStamp).not.toBe(stamp));
-  else await vi.waitFor(() => expect(job.status).not.toBe(CustomJobStatus.doing));
+  const answered = () => (stillDoing ? job.queryTimeStamp !== stamp : job.status !== CustomJobStatus.doing);
+  await vi.waitFor(() => expect(answered()).toBe(true));
 }
 
 describe('uploading a video', () => {

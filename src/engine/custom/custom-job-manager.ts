@@ -62,10 +62,7 @@ function faceCount(job: CustomJob): number {
 export class CustomJobManager extends ChangeNotifier {
   /** The engine, made on first read; making it resumes the stored running jobs. */
   static get instance(): CustomJobManager {
-    if (!shared) {
-      shared = new CustomJobManager();
-      shared.resume();
-    }
+    shared ??= new CustomJobManager();
     return shared;
   }
 
@@ -73,6 +70,11 @@ export class CustomJobManager extends ChangeNotifier {
   private doing: CustomJob[] = [];
   /** The armed status query of each video job. */
   private readonly polls = new Map<string, ReturnType<typeof setTimeout>>();
+
+  private constructor() {
+    super();
+    this.resumeStored();
+  }
 
   /** A new job with the defaults: a new id, state `empty`, a video. */
   getEmptyJob(): CustomJob {
@@ -172,7 +174,7 @@ export class CustomJobManager extends ChangeNotifier {
   }
 
   /** Every stored running job joins the running list again and goes on from its last stored step. */
-  private resume(): void {
+  private resumeStored(): void {
     this.doing = [];
     const cache = CustomJobCache.open();
     this.doing = cache.jobs.filter((job) => job.status === CustomJobStatus.doing);
