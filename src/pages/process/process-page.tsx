@@ -9,7 +9,6 @@ import { JobType } from '../../engine/face-swap/job-type.ts';
 import { Event } from '../../foundation/event.ts';
 import { Global } from '../../foundation/global.ts';
 import { PermissionTool } from '../../foundation/permission-tool.ts';
-import { fitWithAppChannel } from '../../l10n/fit-with-app-channel.ts';
 import { useS } from '../../l10n/localization-provider.tsx';
 import { appAssetUrl } from '../../platform/app-assets.ts';
 import { files } from '../../platform/files.ts';
@@ -24,13 +23,12 @@ import { useBaseState, useStillShown, useWillPop } from '../../ui/route-hooks.ts
 import { useListenable } from '../../ui/use-listenable.ts';
 import { useScreenMetrics } from '../../ui/use-screen-metrics.ts';
 import { BARRIER_82 } from '../../ui/widgets/dialog-barrier.ts';
-import { DialogButton } from '../../ui/widgets/dialog-button.tsx';
-import dialogStyles from '../../ui/widgets/dialog.module.css';
 import { FaceButton } from '../../ui/widgets/face-button.tsx';
 import { Axis, CLOSE_STYLE_2_DRAWABLE, ImageView } from '../../ui/widgets/image-view.tsx';
 import { RoundLinearProgress } from '../../ui/widgets/round-linear-progress.tsx';
 import { cssVars } from '../../ui/widgets/widget-style.ts';
 import { sendMail } from '../shared/app-common.ts';
+import { NotificationDialog } from '../shared/notification-dialog.tsx';
 import { CANCEL_BARRIER, CancelJobDialog } from './cancel-job-dialog.tsx';
 import type { ProcessParam } from './process-params.ts';
 import { estimateText, failureText, previewBox, processResultFor } from './process-page-rules.ts';
@@ -61,21 +59,6 @@ async function facePath(path: string, driven: boolean): Promise<string> {
 /** The template carries the group it was opened from into the job's draft and the analytics. */
 function writeGroupName(template: ProcessParam['template'], groupName: string): void {
   template.groupName = groupName;
-}
-
-function NotificationDialog({ onClose }: { onClose: (openSettings: boolean) => void }) {
-  const s = useS();
-  return (
-    <div className={dialogStyles.panel} data-testid="notification-dialog">
-      <p className={dialogStyles.message}>{fitWithAppChannel(s.str_notification_tip)}</p>
-      <div className={dialogStyles.row}>
-        <div className={dialogStyles.cell}>
-          <DialogButton kind="outlined" label={s.str_cancel} onTap={() => onClose(false)} />
-        </div>
-        <div className={dialogStyles.cell}>{FaceButton.createTextButton(() => onClose(true), s.str_go_setting)}</div>
-      </div>
-    </div>
-  );
 }
 
 /**
