@@ -5,6 +5,7 @@
 // values, so bytes travel as arrays of numbers.
 import { aiVideoState, startAiVideo, storedWorks, type AiVideoState, type StoredWorks } from './ai-video.ts';
 import { faceSwapRoundTrip, type FaceSwapOutcome } from './face-swap.ts';
+import { customTemplateState, openTemplateProcess, resumeCustomJobs, type CustomTemplateState } from './custom-template.ts';
 import { hdWorkState, startImageUrlHd, storedHdWorks, type HdWorkState, type StoredHdWorks } from './hd-work.ts';
 import { applyDeviceLocale, deviceLanguages } from '../../src/l10n/document-locale.ts';
 import { videoPage, type VideoPageProbe } from './video-page.tsx';
@@ -76,6 +77,11 @@ export interface Probe {
   hdWorkState(): HdWorkState;
   /** Opens the works database as a new start does: its HD rows and what a fresh HD cache lists. */
   storedHdWorks(): Promise<StoredHdWorks>;
+  /** Opens the custom-template processing page over the home on a stand-in clip or photo (see custom-template.ts). */
+  openTemplateProcess(kind: 'video' | 'photo', mediaUrl: string): Promise<void>;
+  /** Makes the custom-template engine as a new start does; the running job's id, if any. */
+  resumeCustomJobs(): Promise<string[]>;
+  customTemplateState(): CustomTemplateState;
   /** Sets each entry with its kind's setter, then waits for the writes; answers each setter's result. */
   writePrefs(entries: PrefEntry[]): Promise<boolean[]>;
   /** Each key read with its kind's getter; null where the getter gives nothing. */
@@ -138,6 +144,9 @@ const probe: Probe = {
   openSavedWorks,
   savedWorksState,
   openHome,
+  openTemplateProcess,
+  resumeCustomJobs,
+  customTemplateState,
   homeRoutes,
   draftNotice,
   startAiVideo,

@@ -1,4 +1,5 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CustomJobManager } from '../../engine/custom/custom-job-manager.ts';
 import { CustomJob, CustomJobStatus, CustomJobType } from '../../engine/custom/custom-job.ts';
@@ -77,10 +78,13 @@ async function mount(params: TemplateProcessParams, id = '') {
   void navigator.pushPage(() => <p data-testid="first">first</p>);
   void openTemplateProcessPage(navigator, params, id);
   const models = { CustomJobManager: () => engine as unknown as CustomJobManager } as Partial<ModelFactories<RootModelMap>> as ModelFactories<RootModelMap>;
+  // StrictMode, as the app runs: the page's effects run twice and it must still follow its job.
   render(
-    <RootModels models={models}>
-      <AppShell navigator={navigator} />
-    </RootModels>,
+    <StrictMode>
+      <RootModels models={models}>
+        <AppShell navigator={navigator} />
+      </RootModels>
+    </StrictMode>,
   );
   // The page comes with its own chunk.
   for (let i = 0; i < 50 && !screen.queryByTestId('template-process-page'); i++) await advance(10);

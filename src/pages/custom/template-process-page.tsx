@@ -176,13 +176,9 @@ export function TemplateProcessPage({ params, id }: TemplateProcessPageProps) {
     // The start runs once per page.
   });
 
-  useEffect(
-    () => () => {
-      clearTimeout(ticker.current);
-      jobRef.current = undefined;
-    },
-    [],
-  );
+  // The job itself runs on in the engine when the page closes. (The job reference stays: a
+  // remount of the same page, as StrictMode does, must still follow it.)
+  useEffect(() => () => clearTimeout(ticker.current), []);
 
   // ---- watching the engine, at every build
 
