@@ -4,6 +4,7 @@
 // the shell's screens bring their own (shell-images.ts), and so do the onboarding pages
 // (guide-images.ts), the templates tab and the detail page (template-images.ts); the launch clip
 // and the onboarding clips are recorded last.
+import { customTemplateAnimations } from './custom-template-animations.ts';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -432,6 +433,7 @@ async function main(): Promise<void> {
   write(HAND_ANIMATION_PATH, `${JSON.stringify(handAnimation)}\n`);
   write('lottie/process_scan_loading/data.json', `${JSON.stringify(scanAnimation)}\n`);
   for (const { path, json } of templateAnimations) write(path, `${JSON.stringify(json)}\n`);
+  for (const { path, json } of customTemplateAnimations) write(path, `${JSON.stringify(json)}\n`);
 }
 
 await main();

@@ -5,6 +5,7 @@
 // values, so bytes travel as arrays of numbers.
 import { aiVideoState, startAiVideo, storedWorks, type AiVideoState, type StoredWorks } from './ai-video.ts';
 import { faceSwapRoundTrip, type FaceSwapOutcome } from './face-swap.ts';
+import { customTemplateState, openTemplateProcess, resumeCustomJobs, type CustomTemplateState } from './custom-template.ts';
 import { hdWorkState, startImageUrlHd, storedHdWorks, type HdWorkState, type StoredHdWorks } from './hd-work.ts';
 import { hdRulesClosed, hdTopRoute, openHdProcess, openHdRules, type HdProcessKind, type TopRoute as HdTopRoute } from './hd-process.ts';
 import { applyDeviceLocale, deviceLanguages } from '../../src/l10n/document-locale.ts';
@@ -88,6 +89,11 @@ export interface Probe {
   openHdRules(): void;
   hdRulesClosed(): boolean;
   hdTopRoute(): HdTopRoute;
+  /** Opens the custom-template processing page over the home on a stand-in clip or photo (see custom-template.ts). */
+  openTemplateProcess(kind: 'video' | 'photo', mediaUrl: string): Promise<void>;
+  /** Makes the custom-template engine as a new start does; the running job's id, if any. */
+  resumeCustomJobs(): Promise<string[]>;
+  customTemplateState(): CustomTemplateState;
   /** Sets each entry with its kind's setter, then waits for the writes; answers each setter's result. */
   writePrefs(entries: PrefEntry[]): Promise<boolean[]>;
   /** Each key read with its kind's getter; null where the getter gives nothing. */
@@ -150,6 +156,9 @@ const probe: Probe = {
   openSavedWorks,
   savedWorksState,
   openHome,
+  openTemplateProcess,
+  resumeCustomJobs,
+  customTemplateState,
   homeRoutes,
   draftNotice,
   openTaskProcess,

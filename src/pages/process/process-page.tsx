@@ -26,7 +26,7 @@ import { Axis, CLOSE_STYLE_2_DRAWABLE, ImageView } from '../../ui/widgets/image-
 import { cssVars } from '../../ui/widgets/widget-style.ts';
 import { sendMail } from '../shared/app-common.ts';
 import { CANCEL_BARRIER, CancelJobDialog } from './cancel-job-dialog.tsx';
-import { showNotificationDialog } from './notification-dialog.tsx';
+import { showNotificationDialog } from '../shared/notification-dialog.tsx';
 import type { ProcessParam } from './process-params.ts';
 import { AnimatedProgress, useProgressAnimation } from './progress-animation.tsx';
 import { estimateText, failureText, previewBox, processResultFor } from './process-page-rules.ts';

@@ -23,7 +23,7 @@ import { Axis, BACK_DRAWABLE, ImageView } from '../../ui/widgets/image-view.tsx'
 import { ModCommonVerticalOptionalWidget } from '../../ui/widgets/mod-common-vertical-optional-widget.tsx';
 import { sendMail } from '../shared/app-common.ts';
 import { CachedNetworkImage, LocalFileImage } from '../shared/app-images.tsx';
-import { showNotificationDialog } from './notification-dialog.tsx';
+import { showNotificationDialog } from '../shared/notification-dialog.tsx';
 import { finishToResult, leaveSoon, WAITING_PROGRESS, type ProcessPageExit } from './process-exits.ts';
 import type { TaskProcessParam } from './process-params.ts';
 import { AnimatedProgress, useProgressAnimation } from './progress-animation.tsx';

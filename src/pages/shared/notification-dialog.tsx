@@ -9,7 +9,8 @@ import { DialogButton } from '../../ui/widgets/dialog-button.tsx';
 import dialogStyles from '../../ui/widgets/dialog.module.css';
 import { FaceButton } from '../../ui/widgets/face-button.tsx';
 
-function NotificationDialog({ onClose }: { onClose: (openSettings: boolean) => void }) {
+/** The notice that notifications are off: Cancel, or Go setting (`onClose(true)`). */
+export function NotificationDialog({ onClose }: { onClose: (openSettings: boolean) => void }) {
   const s = useS();
   return (
     <div className={dialogStyles.panel} data-testid="notification-dialog">
