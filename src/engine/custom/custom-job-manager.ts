@@ -16,6 +16,11 @@ export class CustomJobManager extends ChangeNotifier {
 
   private readonly doing: CustomJob[] = [];
 
+  /** The custom templates being made, oldest first. */
+  get doingJobs(): readonly CustomJob[] {
+    return this.doing;
+  }
+
   /** True when no custom template is being made. */
   isEmpty(): boolean {
     return this.doing.length === 0;

@@ -26,6 +26,9 @@ import { serverFileName } from './result-file-name.ts';
 import styles from './result-page.module.css';
 import { isTemplateLike, ResultSaver, templateIdOf } from './result-saver.ts';
 import { ResultShareBarStandIn } from './result-share-bar-stand-in.tsx';
+import { showSaveDialog } from './result-leave-flow.ts';
+import { ResultOperations } from './result-operations.tsx';
+import { saveShareClick, type ResultFacts, type SaveRoadResult } from './result-share.ts';
 import { fallbackOperationsUnits, watermarkRect } from './watermark-rect.ts';
 
 export const REPORT_DRAWABLE = new StatDrawable('images/detail/detail_report.png', 'images/detail/detail_report.png');
@@ -216,6 +219,27 @@ export function ResultPage(result: ProcessResult) {
   };
   useWillPop(() => overlay.loading === null);
 
+  // ---- what the share bar's road and the leave flow read of the page
+  const aiVideo = result.taskWorkModel?.isAiVideoEffect === true;
+  const resultFacts: ResultFacts = {
+    type: result.type,
+    isTemplateResult: result.type === 'template',
+    isAiVideoResult: aiVideo,
+    isAiGenerationResult: result.taskWorkModel?.isAiGenerationTask === true,
+    templateId: templateIdOf(result),
+    media,
+    typeValue: aiVideo ? 'AIvideo' : 'video',
+    functionType: aiVideo ? 'AI_Video' : 'Template',
+    task: task(),
+    time: () => (video ? String(getDuration()) : '0'),
+  };
+  const saveRoad = async (hdDownload: boolean): Promise<SaveRoadResult> => {
+    const road = theSaver();
+    const copied = await road.clickDownload({ hdDownload });
+    return { markedPath: road.markedPath, unmarkedPath: road.unmarkedPath, galleryCopyFailed: !copied && road.shareFile !== '' };
+  };
+  const currentMarks = () => ({ logoWatermarkOn: marks.current.logo, aiSignOn: marks.current.aiSign });
+
   const onPrepared = ({ width, height }: VideoSize) => {
     const ratio = width !== 0 && height !== 0 && width / height > 0 ? width / height : 1;
     writeVideoSize(result, width, height);
@@ -310,7 +334,15 @@ export function ResultPage(result: ProcessResult) {
                 {mediaLoading && <img className={styles.spinner} src={appAssetUrl(SPINNER)} alt="" draggable={false} data-testid="result-spinner" />}
               </div>
             </div>
-            <div className={styles.operations} ref={operations} />
+            <ResultOperations
+              ref={operations}
+              result={result}
+              duration={getDuration()}
+              task={task()}
+              isSavedRes={isSavedRes}
+              hdDownload={() => saveShareClick({ facts: resultFacts, clickDownload: saveRoad, marks: currentMarks, mounted: shown }, 0, { hdDownload: true })}
+              askBeforeLeaving={(leave) => showSaveDialog({ facts: resultFacts, imageUrl: result.imageUrl, videoUrl: result.videoUrl, aspectRatio, player: () => null, clickDownload: saveRoad, mounted: shown }, leave)}
+            />
             <ResultShareBarStandIn save={() => theSaver().clickDownload()} shown={shown} />
           </>
         )}
