@@ -91,11 +91,12 @@ describe('the HD work of a result', () => {
     expect(work.aspectRatioValue).toBeCloseTo(1920 / 1080);
   });
 
-  it.each<[string, Partial<ProcessResult>, string]>([
-    ['no size', {}, '4:3'],
-    ['only a width', { width: 1080 }, '4:3'],
-  ])('of a video with %s takes the ratio text of its aspect ratio', (_case, fields, ratio) => {
-    const work = hdWorkOfResult(result(fields), 4000);
+  it.each<[string, Partial<ProcessResult>, number | undefined, string]>([
+    ['no size', {}, undefined, '4:3'],
+    ['only a width', { width: 1080 }, undefined, '4:3'],
+    ['no size, once its video showed its own ratio', {}, 9 / 16, '1000:563'],
+  ])('of a video with %s takes the ratio text of its aspect ratio', (_case, fields, shown, ratio) => {
+    const work = hdWorkOfResult(result(fields), 4000, shown);
     expect([work.aspectRatio, work.width, work.height]).toEqual([ratio, undefined, undefined]);
   });
 

@@ -62,9 +62,10 @@ export function thumbnailOffsets(ms: number): string[] {
 /**
  * The HD work of a result, made fresh (created now, nothing started): its address to upscale,
  * its size and ratio, its kind, and for a video its length (`durationMs`, the page's length) and
- * size; an image's own address is its thumbnail. A video's local thumbnail is copied by the caller.
+ * size; an image's own address is its thumbnail. Without a size the ratio is the one shown now
+ * (`aspectRatio`: the video's own once it is ready). A video's local thumbnail is copied by the caller.
  */
-export function hdWorkOfResult(result: ProcessResult, durationMs: number): HdTaskWorkModel {
+export function hdWorkOfResult(result: ProcessResult, durationMs: number, aspectRatio = result.aspectRatio): HdTaskWorkModel {
   const video = result.videoUrl !== '';
   const work = new HdTaskWorkModel();
   work.groupName = result.groupName ?? '';
@@ -76,7 +77,7 @@ export function hdWorkOfResult(result: ProcessResult, durationMs: number): HdTas
     work.height = height;
     work.aspectRatio = `${height}:${width}`;
   } else {
-    work.aspectRatio = doubleToRatioString(result.aspectRatio);
+    work.aspectRatio = doubleToRatioString(aspectRatio);
   }
   work.taskType = video ? TaskWorkType.videoUrlHd : TaskWorkType.imageUrlHd;
   work.resourceType = video ? ResourceType.video : ResourceType.image;

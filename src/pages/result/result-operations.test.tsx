@@ -56,6 +56,7 @@ type Props = Omit<ResultOperationsProps, 'result'>;
 
 const defaults = (): Props => ({
   duration: 4200,
+  aspectRatio: 0.75,
   task: 'faceswap',
   isSavedRes: () => true,
   hdDownload: vi.fn<() => Promise<void>>(async () => {}),
@@ -264,7 +265,7 @@ describe('HD Production', () => {
     await HdTaskWorksCacheManager.instance.firstLoad;
     Global.setFirstShowHDRulesDialog();
     const image = 'https://cdn.test/out/r2.png';
-    await mount(result({ videoUrl: '', imageUrl: image, aspectRatio: 0.5625 }), { duration: 1000 });
+    await mount(result({ videoUrl: '', imageUrl: image }), { duration: 1000, aspectRatio: 0.5625 });
     await tap('result-hd-production');
     expect(events('uploadtemplate_share_hd_click')).toEqual([['uploadtemplate_share_hd_click', { task: 'faceswap', media: 'image', time: '0' }]]);
     expect((top()!.args as HdProcessParam).hdTaskWorkModel).toMatchObject({ originalUrl: image, processThumbnail: image, taskType: 'imageUrlHd', aspectRatio: '1000:563' });

@@ -41,6 +41,8 @@ export interface ResultOperationsProps {
   result: ProcessResult;
   /** The result's length in ms as the page knows it now: 1000 for an image, 0 while a video's is unknown. */
   duration: number;
+  /** Width over height as shown now: the video's own once it is ready. */
+  aspectRatio: number;
   /** The page's "task" analytics value. */
   task: string;
   isSavedRes: () => boolean;
@@ -106,7 +108,7 @@ function pickedLength(picked: PickedMedia): number {
  * Download HD for a template result and HD Production for the user's own, unless it is HD already.
  * An AI generation has none, and no area.
  */
-export function ResultOperations({ result, duration, task, isSavedRes, hdDownload, askBeforeLeaving, ref }: ResultOperationsProps) {
+export function ResultOperations({ result, duration, aspectRatio, task, isSavedRes, hdDownload, askBeforeLeaving, ref }: ResultOperationsProps) {
   const s = useS();
   const navigator = useNavigator();
   const kind = operationsKindOf(result);
@@ -166,7 +168,7 @@ export function ResultOperations({ result, duration, task, isSavedRes, hdDownloa
   const hdEnabled = duration >= 1;
   const onHDOnPress = () => {
     Event.onEvent('uploadtemplate_share_hd_click', { task, media: video ? 'video' : 'image', time: video ? String(duration) : '0' });
-    const work = hdWorkOfResult(result, duration);
+    const work = hdWorkOfResult(result, duration, aspectRatio);
     if (video && !result.imageUrl.startsWith('http')) {
       work.copyFileToProcessThumbnail(result.imageUrl).catch((err: unknown) => log('result: the HD thumbnail could not be copied:', err));
     }

@@ -338,6 +338,7 @@ export function ResultPage(result: ProcessResult) {
               ref={operations}
               result={result}
               duration={getDuration()}
+              aspectRatio={aspectRatio}
               task={task()}
               isSavedRes={isSavedRes}
               hdDownload={() => saveShareClick({ facts: resultFacts, clickDownload: saveRoad, marks: currentMarks, mounted: shown }, 0, { hdDownload: true })}
