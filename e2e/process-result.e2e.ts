@@ -1,23 +1,13 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, inject, it } from 'vitest';
-import { sampleCatalogue } from '../standin/data/sample-catalogue.ts';
+import { describe, expect, it } from 'vitest';
+import { HostChannelNames } from '../src/platform/channels/host-channel-names.ts';
 import { WEB_PREFERENCES_PREFIX } from '../src/platform/web/preferences-web-backend.ts';
 import { expectNoAppErrors, launchApp, type LaunchedApp } from './browser.ts';
 import { control, recordedRequests } from './standin-control.ts';
 
 /** The launch page stays 6 s; the home opens after that, give or take the start-up. */
 const PAST_LAUNCH_MS = 15_000;
-const SAMPLE_FACE = 'images/detail/default_sample_girl.jpg';
-
-/** The stand-in's one-face "City Walk" template in the form the app keeps a template. */
-function cityWalk(): Record<string, unknown> {
-  const catalogue = sampleCatalogue('categories', (path) => `${inject('mainApiUrl')}/media/${path}`) as {
-    categoryList: { groupList: { resourceList: Record<string, unknown>[] }[] }[];
-  };
-  const resource = catalogue.categoryList.flatMap((c) => c.groupList).flatMap((g) => g.resourceList).find((r) => r.resId === 10001)!;
-  const { extra, ...rest } = resource;
-  return { ...rest, extraObject: JSON.parse(extra as string) as unknown, groupName: 'trending', time: 5000 };
-}
+const SAMPLE_FACE = 'images/detail/default_sample_man.jpg';
 
 /** A later start with the logo watermark switched on by hand. */
 async function laterStart(): Promise<LaunchedApp> {
@@ -35,15 +25,6 @@ async function laterStart(): Promise<LaunchedApp> {
   return app;
 }
 
-async function openProcessPage(page: Page): Promise<void> {
-  await page.evaluate(
-    // The template goes over in its stored form; the route table reads it into a template.
-    ({ template, face }) => void (globalThis.trevalyNavigator as unknown as { pushNamed(name: string, args: unknown): Promise<unknown> }).pushNamed('/ProcessPage', { imagePath: face, template, groupName: 'trending', from: 'normal' }),
-    { template: cityWalk(), face: SAMPLE_FACE },
-  );
-  await page.getByTestId('process-page').waitFor();
-}
-
 const stored = async (page: Page, key: string): Promise<unknown> => {
   const raw = await page.evaluate((k) => localStorage.getItem(k), WEB_PREFERENCES_PREFIX + key);
   return raw === null ? null : (JSON.parse(raw) as { v: unknown }).v;
@@ -59,6 +40,40 @@ const documentExists = (page: Page, path: string) =>
     return (await dir.getFileHandle(parts.at(-1)!).catch(() => null)) !== null;
   }, path);
 
+/**
+ * As a user starts a swap: the home's templates tab, the one-face "City Walk" card, its detail
+ * page (past the slide guide on the first visit), a sample face, "Next".
+ */
+async function startFromDetail(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Template' }).click();
+  await page.locator('[data-testid="template-card"][data-res-id="10001"]').click();
+  const detail = page.getByTestId('detail-page');
+  await detail.waitFor();
+  if ((await stored(page, 'MOD_KEY_TEMPLATE_SLIDE_GUIDE')) !== true) await detail.getByTestId('detail-slide-guide').click();
+  const make = detail.getByTestId('detail-make');
+  await expect.poll(() => make.textContent()).toBe('Next');
+  await detail.locator(`[data-path="${SAMPLE_FACE}"] button`).click();
+  await make.getByRole('button').click();
+  await page.getByTestId('process-page').waitFor();
+}
+
+/** Lets the engine's first status query come (15 s after the start) until the result page is up. */
+async function untilResult(page: Page): Promise<void> {
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(1000);
+      return page.getByTestId('result-page').count();
+    }, { timeout: 30_000 })
+    .toBe(1);
+}
+
+/** What the app asked the host stand-ins of one channel and method, in order. */
+const hostCalls = (page: Page, channel: string, method: string) =>
+  page.evaluate(([c, m]) => (globalThis.trevalyHostCalls ?? []).filter((call) => call.channel === c && call.method === m).map((call) => call.args), [channel, method] as const);
+
+/** Whether the page's own video (not the leave dialog's) is paused. */
+const pageVideoPaused = (page: Page) => page.getByTestId('result-media').locator('video').evaluate((v: HTMLVideoElement) => v.paused);
+
 const listDocuments = (page: Page, folder: string) =>
   page.evaluate(async (f) => {
     let dir = await (await (await navigator.storage.getDirectory()).getDirectoryHandle('files')).getDirectoryHandle('documents').catch(() => null);
@@ -68,29 +83,26 @@ const listDocuments = (page: Page, folder: string) =>
     return names;
   }, folder);
 
-describe('a face swap from the processing page to the gallery', () => {
-  it('follows the job to the result, which plays and is saved with its watermark and copied to shared storage', async () => {
+describe('a face swap from the detail page to the gallery', () => {
+  it('follows the job to the result, which plays, is saved with its watermark, copied to shared storage and shared', async () => {
     const jobId = `e2e-swap-${Date.now()}`;
     await control('/face-api/next', 'POST', [{ id: jobId, script: { waitingMs: 0, doingMs: 300 } }]);
     const app = await laterStart();
     const page = app.page;
-    await openProcessPage(page);
+    await startFromDetail(page);
     await expect.poll(() => page.getByTestId('process-preview').getAttribute('src')).toContain('card-portrait.jpg');
     await expect.poll(() => page.getByTestId('process-estimate').textContent()).toContain(' It can run in the background.');
     expect(await page.getByRole('progressbar').count()).toBe(1);
 
     // The engine asks 15 s after the start; the job is done by then.
-    await expect
-      .poll(async () => {
-        await page.clock.runFor(1000);
-        return page.getByTestId('result-page').count();
-      }, { timeout: 30_000 })
-      .toBe(1);
+    await untilResult(page);
     const video = page.getByTestId('result-media').locator('video');
     await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState), { timeout: 15_000 }).toBeGreaterThanOrEqual(2);
     expect(await page.getByTestId('logo-watermark').count()).toBe(1);
 
-    await page.getByTestId('result-share-bar').getByRole('button').click();
+    const bar = page.getByTestId('share-bar');
+    expect(await bar.getByRole('button').allTextContents()).toEqual(['Download', 'Facebook', 'WhatsApp', 'IG', 'More']);
+    await bar.getByRole('button', { name: 'Download' }).click();
     await expect.poll(() => page.locator('[data-toast]').first().textContent().catch(() => ''), { timeout: 15_000 }).toBe('Output download success');
     const saved = (await stored(page, 'com.zarpo.face.downloadDrafts')) as string;
     const works = JSON.parse(saved) as { jobId: string; downloadPath: string }[];
@@ -99,10 +111,56 @@ describe('a face swap from the processing page to the gallery', () => {
     expect(await documentExists(page, path)).toBe(true);
     expect((await listDocuments(page, 'shared-storage')).length).toBe(1);
 
+    // Facebook: the saved work is shared with the logo burnt in (the host's marked copy).
+    await bar.getByRole('button', { name: 'Facebook' }).click();
+    await expect.poll(() => hostCalls(page, HostChannelNames.share, 'shareVideo')).toEqual([{ platform: 1, video_url: expect.stringMatching(/^file:\/\/.+\/watermark\/wm_\d+_\d+\.mp4$/) }]);
+    // Saved once: the second save skips the download and records nothing new.
+    expect((JSON.parse((await stored(page, 'com.zarpo.face.downloadDrafts')) as string) as { jobId: string }[]).map((w) => w.jobId)).toEqual([jobId]);
+
+    // Saved, so back leaves at once, to the detail page the swap started from.
+    await page.getByTestId('result-back').click();
+    await page.getByTestId('result-page').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('result-retention-dialog').count()).toBe(0);
+    await page.getByTestId('detail-page').waitFor();
+
     await page.reload();
     await page.getByTestId('home-new-app').waitFor({ timeout: PAST_LAUNCH_MS });
     expect((JSON.parse((await stored(page, 'com.zarpo.face.downloadDrafts')) as string) as { jobId: string }[]).map((w) => w.jobId)).toEqual([jobId]);
     expect(await documentExists(page, path)).toBe(true);
+    await expectNoAppErrors(app);
+  });
+
+  it('back on an unsaved result pauses it and asks: the close mark plays it again, "Lost it" leaves unsaved', async () => {
+    const jobId = `e2e-leave-${Date.now()}`;
+    await control('/face-api/next', 'POST', [{ id: jobId, script: { waitingMs: 0, doingMs: 300 } }]);
+    const app = await laterStart();
+    const page = app.page;
+    await startFromDetail(page);
+    await untilResult(page);
+    const video = page.getByTestId('result-media').locator('video');
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState), { timeout: 15_000 }).toBeGreaterThanOrEqual(2);
+    await expect.poll(() => pageVideoPaused(page)).toBe(false);
+
+    const back = page.getByTestId('result-back');
+    const dialog = page.getByTestId('result-retention-dialog');
+    await back.click();
+    await dialog.waitFor();
+    expect(await dialog.getByText('Oops!! You will lose precious results 😢😢').count()).toBe(1);
+    expect(await pageVideoPaused(page)).toBe(true);
+    // The result plays again in the dialog's own player.
+    await expect.poll(() => dialog.locator('video').evaluate((v: HTMLVideoElement) => !v.paused && v.loop), { timeout: 15_000 }).toBe(true);
+
+    await dialog.getByRole('button', { name: 'close' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await expect.poll(() => pageVideoPaused(page)).toBe(false);
+    expect(await page.getByTestId('result-page').count()).toBe(1);
+
+    await back.click();
+    await dialog.getByRole('button', { name: 'Lost it' }).click();
+    await page.getByTestId('result-page').waitFor({ state: 'detached' });
+    await page.getByTestId('detail-page').waitFor();
+    expect(await stored(page, 'com.zarpo.face.downloadDrafts')).toBeNull();
+    expect(await listDocuments(page, 'zylomix')).toEqual([]);
     await expectNoAppErrors(app);
   });
 
@@ -115,7 +173,7 @@ describe('a face swap from the processing page to the gallery', () => {
     ]);
     const app = await laterStart();
     const page = app.page;
-    await openProcessPage(page);
+    await startFromDetail(page);
     await page.getByTestId('process-back-home').waitFor({ timeout: 15_000 });
     await page.getByTestId('process-close').getByRole('button').click();
     await page.getByTestId('cancel-job-dialog').getByRole('button', { name: 'Exit', exact: true }).click();
@@ -123,7 +181,7 @@ describe('a face swap from the processing page to the gallery', () => {
     await expect.poll(async () => (await recordedRequests({ host: 'face', method: 'POST', path: '/style/v1/cancelFaceFusion' })).length).toBe(1);
     await expect.poll(() => page.locator('[data-route-id]').count()).toBe(1);
 
-    await openProcessPage(page);
+    await startFromDetail(page);
     await page.getByTestId('process-back-home').waitFor({ timeout: 15_000 });
     await page.getByTestId('process-back-home').getByRole('button').click();
     await expect.poll(() => page.locator('[data-route-id]').count()).toBe(1);

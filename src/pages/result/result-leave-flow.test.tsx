@@ -33,7 +33,11 @@ async function settle() {
 }
 
 /** A result page's part in the flow: a video handle, a save road answering `saved`, and what it did. */
-async function openFlow({ videoUrl = 'https://cdn.test/out/r1.mp4', saved = { markedPath: '', unmarkedPath: '/docs/zylomix/VID_r1.mp4', galleryCopyFailed: false } as SaveRoadResult } = {}) {
+async function openFlow({
+  videoUrl = 'https://cdn.test/out/r1.mp4',
+  saved = { markedPath: '', unmarkedPath: '/docs/zylomix/VID_r1.mp4', galleryCopyFailed: false } as SaveRoadResult,
+  marks = { logoWatermarkOn: false, aiSignOn: false },
+} = {}) {
   const navigator = new Navigator<RouteArgs, RouteResults>({ routes: { '/NewMainPage': () => <p>result page</p> } as RouteTable<RouteArgs>, transitionMs: 0 });
   setAppNavigator(navigator);
   void navigator.pushNamedAndRemoveAll('/NewMainPage');
@@ -42,7 +46,7 @@ async function openFlow({ videoUrl = 'https://cdn.test/out/r1.mp4', saved = { ma
   const video = { playerStatusSwitchToPause: vi.fn<(pause: boolean) => void>(), videoPause: vi.fn<() => void>(), videoResume: vi.fn<() => void>() };
   const clickDownload = vi.fn<(hd: boolean) => Promise<SaveRoadResult>>(async () => saved);
   const leave = vi.fn<() => void>();
-  const host: LeaveFlowHost = { facts: uploadsFacts(), imageUrl: 'https://cdn.test/out/r1.jpg', videoUrl, aspectRatio: 9 / 16, player: () => video, clickDownload, mounted: () => true };
+  const host: LeaveFlowHost = { facts: uploadsFacts(), imageUrl: 'https://cdn.test/out/r1.jpg', videoUrl, aspectRatio: 9 / 16, player: () => video, clickDownload, marks: () => marks, mounted: () => true };
   let finished = false;
   void showSaveDialog(host, leave).then(() => (finished = true));
   await settle();
@@ -107,12 +111,16 @@ describe('the leave dialog', () => {
     expect(events('uploadtemplate_share_leavepopup_click')[0]?.[1]).toMatchObject({ click: 'leave' });
   });
 
+  const OFF = { logoWatermarkOn: false, aiSignOn: false };
   it.each([
-    ['saved and copied', { markedPath: '', unmarkedPath: '/docs/zylomix/VID_r1.mp4', galleryCopyFailed: false }, 'Output download success'],
-    ['saved but the gallery copy failed', { markedPath: '', unmarkedPath: '/docs/zylomix/VID_r1.mp4', galleryCopyFailed: true }, 'Output download failed, please try again'],
-    ['not saved', { markedPath: '', unmarkedPath: '', galleryCopyFailed: false }, 'Output download failed, please try again'],
-  ])('"Save" runs the save road and stays with the video paused: %s', async (_case, saved, toast) => {
-    const flow = await openFlow({ saved });
+    ['saved and copied', { markedPath: '', unmarkedPath: '/docs/zylomix/VID_r1.mp4', galleryCopyFailed: false }, OFF, 'Output download success'],
+    ['saved with the logo burnt in', { markedPath: '/tmp/marked_r1.mp4', unmarkedPath: '', galleryCopyFailed: false }, { logoWatermarkOn: true, aiSignOn: false }, 'Output download success'],
+    ['saved but the gallery copy failed', { markedPath: '', unmarkedPath: '/docs/zylomix/VID_r1.mp4', galleryCopyFailed: true }, OFF, 'Output download failed, please try again'],
+    ['not saved', { markedPath: '', unmarkedPath: '', galleryCopyFailed: false }, OFF, 'Output download failed, please try again'],
+    // An earlier plain save is no save of the marked file the user asked for now.
+    ['the AI sign on but its marked copy not made', { markedPath: '', unmarkedPath: '/docs/zylomix/VID_r1.mp4', galleryCopyFailed: false }, { logoWatermarkOn: false, aiSignOn: true }, 'Output download failed, please try again'],
+  ])('"Save" runs the save road and stays with the video paused: %s', async (_case, saved, marks, toast) => {
+    const flow = await openFlow({ saved, marks });
     fireEvent.click(screen.getByRole('button', { name: 'Save' }));
     await settle();
     expect(flow.clickDownload).toHaveBeenCalledExactlyOnceWith(false);

@@ -3,7 +3,7 @@ import { loc } from '../../l10n/loc.ts';
 import type { VideoPlatformViewAssetHandle } from '../../ui/widgets/video-platform-view-asset.tsx';
 import { ModToast } from '../../ui/mod-toast.ts';
 import { CommonDialogResult, ResultRetentionDialog } from './result-retention-dialog.tsx';
-import { isSaved, isTemplateLike, type ResultFacts, type SaveRoadResult } from './result-share.ts';
+import { isSaved, isTemplateLike, type ResultFacts, type ResultMarks, type SaveRoadResult } from './result-share.ts';
 
 /** What the leave flow needs of its result page. */
 export interface LeaveFlowHost {
@@ -15,6 +15,8 @@ export interface LeaveFlowHost {
   player(): VideoPlatformViewAssetHandle | null;
   /** The save road, without the HD flag. */
   clickDownload(hdDownload: boolean): Promise<SaveRoadResult>;
+  /** The marks switched on now. */
+  marks(): ResultMarks;
   mounted(): boolean;
 }
 
@@ -34,7 +36,7 @@ const reportsUploadEvents = (facts: ResultFacts) => !isTemplateLike(facts);
 export async function saveRetainDownload(host: LeaveFlowHost): Promise<void> {
   const result = await host.clickDownload(false);
   if (!host.mounted()) return;
-  ModToast.showMessageToast(isSaved(result) && !result.galleryCopyFailed ? loc.str_download_success_toast : loc.str_download_fail_toast);
+  ModToast.showMessageToast(isSaved(result, host.marks()) && !result.galleryCopyFailed ? loc.str_download_success_toast : loc.str_download_fail_toast);
 }
 
 /**

@@ -16,19 +16,20 @@ import { useBaseState, useStillShown, useWillPop } from '../../ui/route-hooks.ts
 import { useScreenMetrics } from '../../ui/use-screen-metrics.ts';
 import { CommonDialog } from '../../ui/widgets/common-dialog.tsx';
 import { Axis, BACK_DRAWABLE, ImageView, StatDrawable } from '../../ui/widgets/image-view.tsx';
-import { VideoPlatformViewAsset, type VideoSize } from '../../ui/widgets/video-platform-view-asset.tsx';
+import { VideoPlatformViewAsset, type VideoPlatformViewAssetHandle, type VideoSize } from '../../ui/widgets/video-platform-view-asset.tsx';
 import { cssVars } from '../../ui/widgets/widget-style.ts';
 import { AppraiseDialog } from '../appraise/appraise-dialog.tsx';
 import { RaiseSource } from '../appraise/raise-source.ts';
 import { goToFeedbackPage } from '../shared/app-common.ts';
 import type { ProcessResult } from '../process/process-params.ts';
+import { resultFacts } from './result-facts.ts';
 import { serverFileName } from './result-file-name.ts';
+import { showSaveDialog, type LeaveFlowHost } from './result-leave-flow.ts';
+import { ResultOperations } from './result-operations.tsx';
 import styles from './result-page.module.css';
 import { isTemplateLike, ResultSaver, templateIdOf } from './result-saver.ts';
-import { ResultShareBarStandIn } from './result-share-bar-stand-in.tsx';
-import { showSaveDialog } from './result-leave-flow.ts';
-import { ResultOperations } from './result-operations.tsx';
-import { saveShareClick, type ResultFacts, type SaveRoadResult } from './result-share.ts';
+import { saveShareClick, type ShareBarHost } from './result-share.ts';
+import { ShareBar } from './share-bar.tsx';
 import { fallbackOperationsUnits, watermarkRect } from './watermark-rect.ts';
 
 export const REPORT_DRAWABLE = new StatDrawable('images/detail/detail_report.png', 'images/detail/detail_report.png');
@@ -107,6 +108,7 @@ export function ResultPage(result: ProcessResult) {
   const [logoWatermarkOn, setLogoWatermarkOn] = useState(() => Global.isWaterMarkOpen());
   const [aiSignOn, setAiSignOn] = useState(() => RemoteSwitches.aiWatermarkFlag);
   const [playerDuration, setPlayerDuration] = useState(0);
+  const playerKey = useRef<VideoPlatformViewAssetHandle>(null);
   const [imageFailed, setImageFailed] = useState(false);
   const marks = useRef({ logo: logoWatermarkOn, aiSign: aiSignOn });
   const rect = useRef<WaterMarkRect>([0, 0, 0, 0]);
@@ -147,15 +149,7 @@ export function ResultPage(result: ProcessResult) {
 
   const getDuration = () => (video ? (result.time && result.time > 0 ? result.time : playerDuration) : 1000);
   const media = video ? 'video' : 'image';
-  const task = () => {
-    if (result.isHd) {
-      const kind = result.hdTaskWorkModel?.taskType;
-      if (!result.hdTaskWorkModel) return '';
-      return kind === 'videoUrlHd' || kind === 'imageUrlHd' ? 'HDtask' : 'HD_faceswap';
-    }
-    if (!result.taskWorkModel) return 'faceswap';
-    return result.taskWorkModel.isAiVideoEffect ? 'AIvideo' : '';
-  };
+  const analytics = resultFacts(result, () => (video ? String(getDuration()) : '0'));
 
   // ---- the start step
   useEffect(() => {
@@ -172,8 +166,9 @@ export function ResultPage(result: ProcessResult) {
     if (templateLike) {
       Event.onEvent('template_output_show', { media, template_id: templateIdOf(result), type: aiVideo ? 'AIvideo' : 'video', function_type: aiVideo ? 'AI_Video' : 'Template' });
     } else {
-      Event.onEvent('uploadtemplate_share_show', { media, task: task(), time: video ? String(getDuration()) : '0' });
+      Event.onEvent('uploadtemplate_share_show', { media, task: analytics.task, time: analytics.time() });
     }
+    if (analytics.featureParams) Event.onEvent('feature_result_show', analytics.featureParams);
     void savedFileOf(result)
       .catch((err: unknown) => {
         log('result: the saved file could not be looked up:', err);
@@ -211,34 +206,32 @@ export function ResultPage(result: ProcessResult) {
   const goBack = () => {
     if (shown()) navigator.pop();
   };
+  // ---- the save road, the share bar and the leave dialog
+  const currentMarks = () => ({ logoWatermarkOn: marks.current.logo, aiSignOn: marks.current.aiSign });
+  const saveRoad = (hdDownload: boolean) => theSaver().saveRoad({ hdDownload });
+  const shareHost: ShareBarHost = { facts: analytics, clickDownload: saveRoad, marks: currentMarks, mounted: shown };
+  const leaveHost: LeaveFlowHost = {
+    facts: analytics,
+    imageUrl: result.imageUrl,
+    videoUrl: result.videoUrl,
+    aspectRatio,
+    player: () => playerKey.current,
+    clickDownload: saveRoad,
+    marks: currentMarks,
+    mounted: shown,
+  };
+  /** Leaves at once when the result is expired or saved; otherwise the leave dialog asks first and "Lost it" runs `leave`. */
+  const leaveOrAsk = (leave: () => void): boolean => {
+    if (expired || isSavedRes()) return true;
+    showSaveDialog(leaveHost, leave).catch((err: unknown) => log('result: the leave dialog failed:', err));
+    return false;
+  };
   const onBack = () => {
     Event.onEvent('me_mywork_pop');
-    // An unsaved result leaves at once too, until the leave dialog asks first.
-    log(`result back, saved: ${isSavedRes()}`);
-    goBack();
+    if (leaveOrAsk(goBack)) goBack();
   };
-  useWillPop(() => overlay.loading === null);
-
-  // ---- what the share bar's road and the leave flow read of the page
-  const aiVideo = result.taskWorkModel?.isAiVideoEffect === true;
-  const resultFacts: ResultFacts = {
-    type: result.type,
-    isTemplateResult: result.type === 'template',
-    isAiVideoResult: aiVideo,
-    isAiGenerationResult: result.taskWorkModel?.isAiGenerationTask === true,
-    templateId: templateIdOf(result),
-    media,
-    typeValue: aiVideo ? 'AIvideo' : 'video',
-    functionType: aiVideo ? 'AI_Video' : 'Template',
-    task: task(),
-    time: () => (video ? String(getDuration()) : '0'),
-  };
-  const saveRoad = async (hdDownload: boolean): Promise<SaveRoadResult> => {
-    const road = theSaver();
-    const copied = await road.clickDownload({ hdDownload });
-    return { markedPath: road.markedPath, unmarkedPath: road.unmarkedPath, galleryCopyFailed: !copied && road.shareFile !== '' };
-  };
-  const currentMarks = () => ({ logoWatermarkOn: marks.current.logo, aiSignOn: marks.current.aiSign });
+  // The system back: never while the save road's overlay is up; else as the back button, without its event.
+  useWillPop(() => overlay.loading === null && leaveOrAsk(goBack));
 
   const onPrepared = ({ width, height }: VideoSize) => {
     const ratio = width !== 0 && height !== 0 && width / height > 0 ? width / height : 1;
@@ -312,7 +305,7 @@ export function ResultPage(result: ProcessResult) {
         {!expired && (
           <>
             <div className={styles.mediaArea}>
-              <div className={styles.mediaBox} data-testid="result-media">
+              <div className={styles.mediaBox} data-testid="result-media" data-checked={savedPathChecked || undefined}>
                 {mediaLoading && localPicture !== '' && <img className={styles.fill} src={localPicture} alt="" draggable={false} />}
                 {networkImage}
                 {!video && <div className={styles.aiCorner}>{aiOverlay}</div>}
@@ -328,6 +321,7 @@ export function ResultPage(result: ProcessResult) {
                       log(`onInitPlay duration: ${ms}`);
                       setPlayerDuration(ms);
                     }}
+                    ref={playerKey}
                   />
                 )}
                 {!video && <div className={styles.logoCorner}>{logoOverlay}</div>}
@@ -339,12 +333,12 @@ export function ResultPage(result: ProcessResult) {
               result={result}
               duration={getDuration()}
               aspectRatio={aspectRatio}
-              task={task()}
+              task={analytics.task}
               isSavedRes={isSavedRes}
-              hdDownload={() => saveShareClick({ facts: resultFacts, clickDownload: saveRoad, marks: currentMarks, mounted: shown }, 0, { hdDownload: true })}
-              askBeforeLeaving={(leave) => showSaveDialog({ facts: resultFacts, imageUrl: result.imageUrl, videoUrl: result.videoUrl, aspectRatio, player: () => null, clickDownload: saveRoad, mounted: shown }, leave)}
+              hdDownload={() => saveShareClick(shareHost, 0, { hdDownload: true })}
+              askBeforeLeaving={(leave) => showSaveDialog(leaveHost, leave)}
             />
-            <ResultShareBarStandIn save={() => theSaver().clickDownload()} shown={shown} />
+            <ShareBar onTap={(index) => void saveShareClick(shareHost, index)} />
           </>
         )}
       </div>

@@ -20,6 +20,7 @@ import { hideLoading, showLoading, showToast } from '../../ui/overlay.ts';
 import { CommonDialog } from '../../ui/widgets/common-dialog.tsx';
 import { composeWatermarkedImage } from './image-watermark.ts';
 import { fileNameOf, savedWorkPath, serverFileName } from './result-file-name.ts';
+import type { SaveRoadResult } from './result-share.ts';
 import { getWaterMarkType, WATERMARK_IMAGES } from './watermark-rect.ts';
 
 /** What the save road reads of the result page's argument. */
@@ -140,6 +141,16 @@ export class ResultSaver {
       hideLoading();
     }
     return copied && this.shareFile !== '';
+  }
+
+  /**
+   * The save road as the share bar and the leave dialog read it: the files it left for the marks
+   * on now, and whether the result is saved in the app although the copy to shared storage it asked
+   * for failed.
+   */
+  async saveRoad({ hdDownload = false }: { hdDownload?: boolean } = {}): Promise<SaveRoadResult> {
+    const done = await this.clickDownload({ hdDownload });
+    return { markedPath: this.markedPath, unmarkedPath: this.unmarkedPath, galleryCopyFailed: !done && this.shareFile !== '' };
   }
 
   /** Downloads the result into its saved path; false (with the path cleared) when that fails. */

@@ -57,8 +57,20 @@ export interface SaveRoadResult {
   galleryCopyFailed: boolean;
 }
 
-/** Saved in the app: a marked or an unmarked file is there. */
-export const isSaved = (result: SaveRoadResult) => result.markedPath !== '' || result.unmarkedPath !== '';
+/** The marks switched on on the result page. */
+export interface ResultMarks {
+  logoWatermarkOn: boolean;
+  aiSignOn: boolean;
+}
+
+/** The file a save left for the marks in force: the marked copy while a mark is on, else the plain file; empty when there is none. */
+export const savedFileFor = (result: SaveRoadResult, marks: ResultMarks) => (marks.logoWatermarkOn || marks.aiSignOn ? result.markedPath : result.unmarkedPath);
+
+/**
+ * Saved in the app with the marks in force. A plain file left by an earlier save does not count
+ * while a mark is on and its marked copy could not be made: that save handed out nothing.
+ */
+export const isSaved = (result: SaveRoadResult, marks: ResultMarks) => savedFileFor(result, marks) !== '';
 
 /** The result page's kinds and analytics values, as the share bar and the leave dialog report them. */
 export interface ResultFacts {
@@ -92,7 +104,7 @@ export interface ShareBarHost {
   /** The save road; `hdDownload` for "Download HD". */
   clickDownload(hdDownload: boolean): Promise<SaveRoadResult>;
   /** The marks switched on now. */
-  marks(): { logoWatermarkOn: boolean; aiSignOn: boolean };
+  marks(): ResultMarks;
   /** Whether the page is still mounted. */
   mounted(): boolean;
 }
@@ -132,7 +144,9 @@ export async function saveShareClick(host: ShareBarHost, index: number, { hdDown
 
   const start = Date.now();
   const result = await host.clickDownload(hdDownload);
-  const done = isSaved(result) && !(download && result.galleryCopyFailed);
+  // The marks cannot change while the save runs (its overlay takes every touch).
+  const file = savedFileFor(result, host.marks());
+  const done = file !== '' && !(download && result.galleryCopyFailed);
 
   if (done) {
     if (download && isTemplateLike(facts)) Event.onEvent('template_output_download_suc', { ...templateParams(facts), time: facts.time() });
@@ -142,8 +156,7 @@ export async function saveShareClick(host: ShareBarHost, index: number, { hdDown
       ModToast.showMessageToast(hdDownload ? loc.str_hd_download_success_toast : loc.str_download_success_toast);
       return;
     }
-    const marks = host.marks();
-    await shareVideoTo(marks.logoWatermarkOn || marks.aiSignOn ? result.markedPath : result.unmarkedPath, channel);
+    await shareVideoTo(file, channel);
     return;
   }
 

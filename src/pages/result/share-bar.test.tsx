@@ -128,6 +128,16 @@ describe('the share bar', () => {
       toast: undefined,
     },
     {
+      name: 'a save that could not mark the file while a mark is on shares nothing, though an earlier plain save left a file',
+      kind: 'template',
+      index: 1,
+      result: SAVED_PLAIN,
+      marks: { logoWatermarkOn: false, aiSignOn: true },
+      events: [['template_share_click_share', { template_id: 'hot_42', media: 'video', type: 'video', function_type: 'Template', click: 'facebook' }]],
+      shares: [],
+      toast: 'Output download failed, please try again',
+    },
+    {
       name: 'a failing save after WhatsApp opens no share',
       kind: 'template',
       index: 2,
