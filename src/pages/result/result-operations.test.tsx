@@ -26,9 +26,11 @@ import type { RouteArgs, RouteEntry, RouteResults, RouteTable } from '../../ui/r
 import type { HdProcessParam } from '../process/hd-process-param.ts';
 import type { ProcessResult } from '../process/process-params.ts';
 import { AFTER_PICK_DELAY_MS, ResultOperations, type ResultOperationsProps } from './result-operations.tsx';
+import { ResultPage } from './result-page.tsx';
 import { saveShareClick, type ResultFacts, type SaveRoadResult } from './result-share.ts';
 
 vi.mock('../../ui/widgets/lazy-lottie.tsx', () => ({ LazyLottie: () => null }));
+vi.mock('../appraise/appraise-dialog.tsx', () => ({ AppraiseDialog: () => null }));
 
 let world: FoundationWorld;
 let host: ScriptedHost;
@@ -76,11 +78,11 @@ function OnPage({ r, props }: { r: ProcessResult; props: Props }) {
 
 const placeholder = (name: string) => (args: unknown) => <p data-testid="route" data-name={name}>{JSON.stringify(args)}</p>;
 
-/** The area on a result page of its own, over `below` (route names pushed first, bottom up). */
-async function mount(r: ProcessResult, props: Partial<Props> = {}, below: string[] = []) {
-  const all = { ...defaults(), ...props };
+/** The area on a result page of its own (or on the real one), over `below` (route names pushed first, bottom up). */
+async function mount(r: ProcessResult, props: Partial<Props> | 'the result page' = {}, below: string[] = []) {
+  const all = { ...defaults(), ...(props === 'the result page' ? {} : props) };
   const routes = {
-    '/resultPage': (args: ProcessResult) => <OnPage r={args} props={all} />,
+    '/resultPage': (args: ProcessResult) => (props === 'the result page' ? <ResultPage {...args} /> : <OnPage r={args} props={all} />),
     '/CropVideoPage': placeholder('/CropVideoPage'),
     '/AiVideoPreviewPage': placeholder('/AiVideoPreviewPage'),
     '/HdProcessPage': placeholder('/HdProcessPage'),
@@ -314,6 +316,23 @@ describe('Remake', () => {
     expect(heard).toEqual(tabs);
     expect(top()?.args).toEqual(args);
     expect(logs.lines.some((l) => l.includes('Route Name: /resultPage'))).toBe(true);
+  });
+
+  it('on an unsaved result of the page asks first: closed it stays, "Lost it" goes on to the preview', async () => {
+    await mount({ ...aiVideoResult(), videoUrl: '', imageUrl: 'http://h/results/ab12cd.png' }, 'the result page', ['/AiVideoPreviewPage']);
+    const dialog = () => screen.queryByText('Oops!! You will lose precious results 😢😢');
+    await tap('result-remake');
+    expect(dialog()).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'close' }));
+    await settle();
+    expect(dialog()).toBeNull();
+    expect(names()).toEqual(['page', '/AiVideoPreviewPage', '/resultPage']);
+
+    await tap('result-remake');
+    fireEvent.click(screen.getByRole('button', { name: 'Lost it' }));
+    await settle();
+    expect(names()).toEqual(['page', '/AiVideoPreviewPage']);
+    expect(events('me_mywork_backretain_click')).toEqual([['me_mywork_backretain_click', { type: 'AIvideo', click: 'lost' }]]);
   });
 
   it('on an unsaved result asks first and goes on only when the leave flow leaves', async () => {
