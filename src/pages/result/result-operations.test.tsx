@@ -107,6 +107,8 @@ const tap = async (testId: string) => {
   await settle();
 };
 
+const dialog = () => screen.queryByText('Oops!! You will lose precious results 😢😢');
+
 function heardTabs(): unknown[] {
   const heard: unknown[] = [];
   Global.bus.on(FaceEvents.mainTabChange, (arg) => heard.push(arg));
@@ -320,7 +322,6 @@ describe('Remake', () => {
 
   it('on an unsaved result of the page asks first: closed it stays, "Lost it" goes on to the preview', async () => {
     await mount({ ...aiVideoResult(), videoUrl: '', imageUrl: 'http://h/results/ab12cd.png' }, 'the result page', ['/AiVideoPreviewPage']);
-    const dialog = () => screen.queryByText('Oops!! You will lose precious results 😢😢');
     await tap('result-remake');
     expect(dialog()).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'close' }));
