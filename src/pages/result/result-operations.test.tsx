@@ -8,6 +8,7 @@ import { HdTaskWorksCacheManager, resetHdTaskWorksCacheManagerForTest } from '..
 import { TaskWorkModel } from '../../engine/works/task-work-model.ts';
 import { FaceEvents } from '../../foundation/face-event-bus.ts';
 import { Global } from '../../foundation/global.ts';
+import { PermissionTool } from '../../foundation/permission-tool.ts';
 import { TaskWorkEnumType } from '../../foundation/work-enums.ts';
 import { ErpServer, resetErpServerForTest } from '../../net/erp-server.ts';
 import { GroupList } from '../../net/models/group-list.ts';
@@ -232,6 +233,15 @@ describe('Customize', () => {
     expect(names()).toEqual(['page', '/resultPage']);
     expect(photoControl).not.toHaveBeenCalled();
     expect(events('uploads_album_next_click')).toEqual([]);
+  });
+
+  it('without the photo permission shows the photo settings dialog and opens no picker', async () => {
+    vi.spyOn(PermissionTool, 'checkPhotoPermission').mockResolvedValue(false);
+    await mount(result());
+    await tap('result-customize');
+    expect(screen.getByTestId('setting-dialog')).toBeInTheDocument();
+    expect(host.callsTo(HostChannelNames.common)).toEqual([]);
+    expect(events('uploads_ablum_show', 'uploads_album_next_click')).toEqual([['uploads_ablum_show']]);
   });
 });
 
