@@ -11,6 +11,7 @@ import { chromium } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from './chromium.ts';
 import { guideClips } from './guide-clips.ts';
 import { guidePictures, HAND_ANIMATION_PATH, handAnimation } from './guide-images.ts';
+import { hdRulesClip } from './hd-rules-clip.ts';
 import { frameSvg, recordLaunchClip } from './launch-clip.ts';
 import { recordClip } from './record-clip.ts';
 import { RESULT_PICTURES as RESULT_PAGE_PICTURES, scanAnimation } from './result-images.ts';
@@ -393,7 +394,7 @@ function write(path: string, bytes: string | Uint8Array): void {
   console.log(`wrote public/${path}`);
 }
 
-/** With path prefixes given (`npm run images -- images/share`), only those pictures are drawn again, and nothing else. */
+/** With path prefixes given (`npm run images -- images/share`), only those pictures and clips are drawn again, and nothing else. */
 const only = process.argv.slice(2);
 
 async function main(): Promise<void> {
@@ -410,11 +411,15 @@ async function main(): Promise<void> {
       );
       write(picture.path, await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width, height } }));
     }
-    if (only.length > 0) return;
+    const clips = [...guideClips, hdRulesClip];
+    if (only.length > 0) {
+      for (const clip of clips.filter((c) => only.some((prefix) => c.path.startsWith(prefix)))) write(clip.path, await recordClip(await browser.newPage(), clip));
+      return;
+    }
     // The launch clip, and its first frame as the launch page's still picture; then the onboarding clips.
     writeFileSync(join(PUBLIC, '..', 'src', 'pages', 'launch', 'launch-first-frame.svg'), `${frameSvg(0)}\n`);
     write('file/launch.mp4', await recordLaunchClip(await browser.newPage()));
-    for (const clip of guideClips) write(clip.path, await recordClip(await browser.newPage(), clip));
+    for (const clip of clips) write(clip.path, await recordClip(await browser.newPage(), clip));
   } finally {
     await browser.close();
   }

@@ -6,6 +6,7 @@
 import { aiVideoState, startAiVideo, storedWorks, type AiVideoState, type StoredWorks } from './ai-video.ts';
 import { faceSwapRoundTrip, type FaceSwapOutcome } from './face-swap.ts';
 import { hdWorkState, startImageUrlHd, storedHdWorks, type HdWorkState, type StoredHdWorks } from './hd-work.ts';
+import { hdRulesClosed, hdTopRoute, openHdProcess, openHdRules, type HdProcessKind, type TopRoute } from './hd-process.ts';
 import { applyDeviceLocale, deviceLanguages } from '../../src/l10n/document-locale.ts';
 import { videoPage, type VideoPageProbe } from './video-page.tsx';
 import { faceJobState, resumeFaceJobs, saveFaceWork, startFaceJob, type FaceJobState } from './resume.ts';
@@ -76,6 +77,12 @@ export interface Probe {
   hdWorkState(): HdWorkState;
   /** Opens the works database as a new start does: its HD rows and what a fresh HD cache lists. */
   storedHdWorks(): Promise<StoredHdWorks>;
+  /** Mounts the app object and pushes the HD processing page with a new row (see hd-process.ts). */
+  openHdProcess(kind: HdProcessKind): Promise<void>;
+  /** Mounts the app object and shows the HD rules sheet through the HD entry. */
+  openHdRules(): void;
+  hdRulesClosed(): boolean;
+  hdTopRoute(): TopRoute;
   /** Sets each entry with its kind's setter, then waits for the writes; answers each setter's result. */
   writePrefs(entries: PrefEntry[]): Promise<boolean[]>;
   /** Each key read with its kind's getter; null where the getter gives nothing. */
@@ -146,6 +153,10 @@ const probe: Probe = {
   startImageUrlHd,
   hdWorkState,
   storedHdWorks,
+  openHdProcess,
+  openHdRules,
+  hdRulesClosed,
+  hdTopRoute,
 
   productTexts() {
     const s = S.current;

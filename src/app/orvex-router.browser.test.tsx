@@ -105,6 +105,7 @@ const BUILT_PAGES: Record<string, { page: string; params?: (root: HTMLElement) =
   'detail-page': { page: 'DetailPageWidget' },
   'download-result-show-page': { page: 'DownloadResultShowPage' },
   'process-page': { page: 'ProcessPage' },
+  'hd-process-page': { page: 'HdProcessPage' },
   'result-page': { page: 'ResultPage' },
 };
 
@@ -152,7 +153,7 @@ const ROUTES: [route: string, args: unknown, page: string, params: Record<string
   ['/NewMainPage', undefined, 'HomeNewApp', {}],
   ['/DetailPage', DETAIL, 'DetailPageWidget', {}],
   ['/ProcessPage', PROCESS_PARAM, 'ProcessPage', {}],
-  ['/HdProcessPage', HD_PARAM, 'HdProcessPage', { taskType: 'customImageHd', taskStatus: 'none', faces: 1, from: 'hidden', hdFrom: 'uploadpreview_HD' }],
+  ['/HdProcessPage', HD_PARAM, 'HdProcessPage', {}],
   ['/TaskProcessPage', { taskWorkModel: new TaskWorkModel() }, 'TaskProcessPage', expect.objectContaining({ taskWorkModel: expect.any(Object) })],
   ['/Guid1Page', undefined, 'GuidPage1', {}],
   ['/GuidTryToSwap', undefined, 'GuidTrySwapPage', {}],

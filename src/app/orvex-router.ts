@@ -29,6 +29,7 @@ const ResultPageRoute = lazyPage(async () => (await import('../pages/result/resu
 const PreferenceGuidePage = lazyPage(async () => (await import('../pages/preference-guide/preference-guide-page.tsx')).PreferenceGuidePage);
 const HomePage = lazyPage(async () => (await import('../pages/home/templates-tab/home-page.tsx')).HomePage);
 const DetailPageWidget = lazyPage(async () => (await import('../pages/detail/detail-page.tsx')).default);
+const HdProcessPage = lazyPage(async () => (await import('../pages/hd/hd-process-page.tsx')).HdProcessPage);
 const TaskProcessRoutePlaceholder = lazyPage(async () => (await import('../pages/process/process-route-placeholder.tsx')).TaskProcessRoutePlaceholder);
 const guidePages = () => import('../pages/guide/guide-pages.ts');
 const GuidPage1 = lazyPage(async () => (await guidePages()).GuidPage1);
@@ -55,7 +56,6 @@ interface Placeholder {
 }
 
 const PLACEHOLDERS = {
-  '/HdProcessPage': { page: 'HdProcessPage', read: hdProcessShown },
   '/MySettingPage': { page: 'MySettingPage' },
   '/reportPage': { page: 'ReportPage' },
   '/CropVideoPage': { page: 'CropVideoPage', read: readCropVideoPageArgs },
@@ -96,13 +96,8 @@ type BuiltRoute =
   | '/DetailPage'
   | '/ProcessPage'
   | '/TaskProcessPage'
+  | '/HdProcessPage'
   | '/resultPage';
-
-/** What the HD page's placeholder shows of its argument: the work and where the request came from. */
-function hdProcessShown(args: unknown): object {
-  const { hdTaskWorkModel: work, faceMap, from, hdFrom } = readHdProcessParam(args);
-  return { taskType: work.taskType, taskStatus: work.taskStatus, faces: faceMap?.size ?? 0, from, hdFrom };
-}
 
 function buildTable(): AppRouteTable {
   const table: Record<string, (args: unknown) => ReactNode> = {};
@@ -118,6 +113,7 @@ function buildTable(): AppRouteTable {
   table['/appraiseTipDialog'] = () => createElement(AppraiseDialog, { source: RaiseSource.evaluate });
   table['/MainPage'] = () => createElement(HomePage);
   table['/DetailPage'] = (args) => createElement(DetailPageWidget, { param: readDetailParam(args) });
+  table['/HdProcessPage'] = (args) => createElement(HdProcessPage, { param: readHdProcessParam(args) });
   table['/TaskProcessPage'] = (args) => createElement(TaskProcessRoutePlaceholder, { args });
   table['/Guid1Page'] = () => createElement(GuidPage1);
   table['/GuidTryToSwap'] = () => createElement(GuidTrySwapPage);

@@ -9,7 +9,7 @@ import type { AnyNavigator } from '../../ui/navigator.ts';
 import { showDialog, showModalBottomSheet } from '../../ui/popups.ts';
 import { BARRIER_82 } from '../../ui/widgets/dialog-barrier.ts';
 import { HDProcessingLimitDialog } from '../../ui/widgets/hd-processing-limit-dialog.tsx';
-import { HDRulePage } from '../detail/hd-rule-page.tsx';
+import { HDRulePage } from './hd-rule-page.tsx';
 import { HomeTabIndex } from '../home/home-tab-index.ts';
 import type { HdProcessParam } from '../process/hd-process-param.ts';
 import { navigatorOf } from '../shared/app-common.ts';
