@@ -1,9 +1,11 @@
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { sampleCatalogue } from '../standin/data/sample-catalogue.ts';
 import { WEB_PREFERENCES_PREFIX } from '../src/platform/web/preferences-web-backend.ts';
-import { expectNoAppErrors, launchApp, type LaunchedApp } from './browser.ts';
-import { addFaults, control } from './standin-control.ts';
+import { expectNoAppErrors, launchApp, SCREENSHOT_DIR, type LaunchedApp } from './browser.ts';
+import { HD_PATHS } from '../standin/api/hd-api.ts';
+import { addFaults, control, lastRecorded, recordedRequests } from './standin-control.ts';
 
 /** The launch page stays 6 s; the home opens after that, give or take the start-up. */
 const PAST_LAUNCH_MS = 15_000;
@@ -57,9 +59,11 @@ const topRoute = (page: Page): Promise<TopRoute> =>
     };
   });
 
-/** A face swap on a custom template of the user's: the stand-in's clip, without its length, shown square until the video tells its own ratio. */
+/** A face swap on a custom template of the user's: the stand-in's clip, without its length. */
 const uploadsResult = (jobId: string) => ({
-  aspectRatio: 1,
+  aspectRatio: 9 / 16,
+  width: 360,
+  height: 640,
   videoUrl: `${inject('mainApiUrl')}${CLIP_PATH}`,
   imageUrl: `${inject('mainApiUrl')}/media/images/card-portrait.jpg`,
   groupName: 'mine',
@@ -89,11 +93,19 @@ const savedWorks = async (page: Page) => {
 };
 
 describe('the operations under a result', () => {
-  it('HD Production waits for the length of a custom-template video, then asks for HD: the rules the first time, the HD page at once the next', async () => {
+  it('HD Production waits for the length of a custom-template video, then asks for HD: the rules the first time, the HD work to its HD result, the HD page at once the next time', async () => {
+    const taskId = `e2e-result-hd-${Date.now()}`;
+    await control('/hd-api/next', 'POST', [
+      { id: taskId, steps: [{ status: 'doing' }, { status: 'success' }] },
+      { id: `${taskId}-b`, steps: [{ status: 'doing' }] },
+    ]);
     const app = await laterStart();
     const page = app.page;
+    // The page's own clock from here, so the 15 s between two checks of the HD work can be skipped.
+    await page.clock.install();
     // The clip comes slowly, so the button is seen before its length is known.
     const { faults } = (await addFaults({ kind: 'delay', host: 'main', path: CLIP_PATH, ms: 1500 })) as { faults: { id: number }[] };
+    const since = await lastRecorded();
     await push(page, '/resultPage', uploadsResult('e2e-upload-1'));
     const hd = topLayer(page).getByTestId('result-hd-production');
     await hd.waitFor();
@@ -105,6 +117,7 @@ describe('the operations under a result', () => {
     await control(`/faults/${faults[0].id}`, 'DELETE');
 
     await expect.poll(() => hd.getAttribute('aria-disabled'), { timeout: 15_000 }).toBeNull();
+    await page.screenshot({ path: join(SCREENSHOT_DIR, 'result-operations-uploads.png') });
     await hd.click();
     const sheet = page.getByTestId('hd-rule-page');
     await sheet.waitFor();
@@ -119,14 +132,37 @@ describe('the operations under a result', () => {
       taskType: 'videoUrlHd',
       resourceType: 'video',
       originalUrl: `${inject('mainApiUrl')}${CLIP_PATH}`,
-      // Height over width, from the ratio the video showed (9:16), not the square it was opened with.
-      aspectRatio: '1000:563',
+      // Height first.
+      aspectRatio: '640:360',
     });
     expect(first.durationInSec).toBeCloseTo(3, 0);
+    const creates = () => recordedRequests({ host: 'main', method: 'POST', path: HD_PATHS.createVideoUrl, since });
+    await expect.poll(async () => (await creates()).length, { timeout: 15_000 }).toBe(1);
+    const [create] = await creates();
+    expect(create.json).toMatchObject({ requestUrl: `${inject('mainApiUrl')}${CLIP_PATH}`, width: 360, height: 640 });
+
+    // The work is checked every 15 s: "doing", then "success"; the HD result replaces the HD page.
+    await expect
+      .poll(
+        async () => {
+          await page.clock.runFor(5000);
+          return (await topRoute(page)).name;
+        },
+        { timeout: 30_000 },
+      )
+      .toBe('/resultPage');
+    const operations = topLayer(page).getByTestId('result-operations');
+    await operations.waitFor();
+    expect(await operations.getAttribute('data-kind')).toBe('hdCustomize');
+    expect(await operations.getByRole('button').allTextContents()).toEqual(['Customize']);
+    expect(await operations.getByText('We provide custom face swap. You can swap anything you upload.').isVisible()).toBe(true);
+    // Once the page has slid in.
+    await expect.poll(() => topLayer(page).evaluate((layer) => layer.getBoundingClientRect().left)).toBe(0);
+    await page.screenshot({ path: join(SCREENSHOT_DIR, 'result-operations-hd.png') });
 
     // Another such result: the rules were seen, so the HD page opens straight away.
-    await page.evaluate(() => (globalThis.trevalyNavigator as unknown as { popUntil(p: (e: unknown, i: number) => boolean): number }).popUntil((_, i) => i >= 2));
-    await page.getByTestId('home-new-app').waitFor();
+    await page.evaluate(() => (globalThis.trevalyNavigator as unknown as { popUntil(p: (e: unknown, i: number) => boolean): number }).popUntil((_, i) => i >= 9));
+    await page.clock.runFor(1000);
     await push(page, '/resultPage', uploadsResult('e2e-upload-2'));
     await expect.poll(() => topLayer(page).getByTestId('result-hd-production').getAttribute('aria-disabled'), { timeout: 15_000 }).toBeNull();
     await topLayer(page).getByTestId('result-hd-production').click();
@@ -156,6 +192,7 @@ describe('the operations under a result', () => {
       .toBe(1);
     const operations = page.getByTestId('result-operations');
     expect(await operations.getByRole('button').allTextContents()).toEqual(['Customize', 'Download HD']);
+    await page.screenshot({ path: join(SCREENSHOT_DIR, 'result-operations-template.png') });
 
     await page.getByRole('button', { name: 'Download', exact: true }).click();
     await expect.poll(() => page.locator('[data-toast]').first().textContent().catch(() => ''), { timeout: 15_000 }).toBe('Output download success');
