@@ -107,6 +107,7 @@ const BUILT_PAGES: Record<string, { page: string; params?: (root: HTMLElement) =
   'process-page': { page: 'ProcessPage' },
   'hd-process-page': { page: 'HdProcessPage' },
   'result-page': { page: 'ResultPage' },
+  'photo-crop-page': { page: 'PhotoCropPage' },
 };
 
 /** What the top route built: the error page, a built page or a placeholder; and what was reported. */
@@ -147,6 +148,8 @@ const DETAIL = newDetailParam({ template, list: [template], isFromList: false, i
 const PROCESS = { imagePath: 'images/detail/default_sample_girl.jpg', template, groupName: 'g', from: DetailPageFrom.normal };
 const RESULT = { aspectRatio: 0.5625, videoUrl: '', imageUrl: 'https://r/1.png', resId: 5, jobId: 'j1', type: 'template', isHd: false, isExpired: false };
 
+const PHOTO_CROP = { imagePath: '/documents/AIVideo/a.jpg', defaultRatio: 'ratio3x4', beforeCrop: async () => true, templateId: 'g_t', source: 'AIVideo' };
+
 /** Every route of the table, an argument it is pushed with, and the page it builds. */
 const ROUTES: [route: string, args: unknown, page: string, params: Record<string, unknown>][] = [
   ['/MainPage', undefined, 'HomePage', {}],
@@ -180,7 +183,7 @@ const ROUTES: [route: string, args: unknown, page: string, params: Record<string
   ['/Image2VideoScreen', undefined, 'AiToolsEditPage', { toolId: 'image2VideoTool' }],
   ['/Text2ImageScreen', undefined, 'AiToolsEditPage', { toolId: 'text2ImageTool' }],
   ['/Image2ImageScreen', undefined, 'AiToolsEditPage', { toolId: 'image2ImageTool' }],
-  ['/PhotoCropPage', undefined, 'PhotoCropPage', {}],
+  ['/PhotoCropPage', PHOTO_CROP, 'PhotoCropPage', {}],
   ['/PreferenceGuidePage', undefined, 'PreferenceGuidePage', {}],
   ['/InviteFriendsPage', undefined, 'InviteFriendsPage', {}],
   ['/WebViewPage', { url: 'https://feedback.example/page' }, 'InAppWebViewPage', {}],
@@ -234,6 +237,11 @@ describe('reading a route argument', () => {
     ['a processing page without its template', '/ProcessPage', { ...PROCESS_PARAM, template: 'city_walk' }, 'fails'],
     ['a result without its addresses', '/resultPage', { jobId: 'j1' }, 'fails'],
     ['an HD request without its row', '/HdProcessPage', { ...HD_PARAM, hdTaskWorkModel: { taskType: 'customImageHd' } }, 'fails'],
+    ['a crop without its photo', '/PhotoCropPage', { ...PHOTO_CROP, imagePath: undefined }, 'fails'],
+    ['a crop shape that is not one of the six', '/PhotoCropPage', { ...PHOTO_CROP, defaultRatio: '2:3' }, 'fails'],
+    ['a crop check that is no function', '/PhotoCropPage', { ...PHOTO_CROP, beforeCrop: true }, 'fails'],
+    ['crop shapes that are not a list of shapes', '/PhotoCropPage', { ...PHOTO_CROP, enabledRatios: ['ratio3x4', 'square'] }, 'fails'],
+    ['a crop with only 3:4 allowed', '/PhotoCropPage', { ...PHOTO_CROP, enabledRatios: ['ratio3x4'] }, { page: 'PhotoCropPage', params: {} }],
     ['extra keys, which are left alone', '/SetPinPage', { from: 'me', extra: 1 }, { page: 'SetPinPage', params: { from: 'me' } }],
   ])('%s (%s)', async (_case, route, args, outcome) => {
     const navigator = mountTable();

@@ -14,30 +14,32 @@ export interface ImageWork {
   encodeJpeg(source: DrawableImage, width: number, height: number, quality: number): Promise<Uint8Array>;
 }
 
-interface Surface {
+/** A 2D drawing surface and the encodings of what is drawn on it. */
+export interface Surface {
   context: OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
+  /** The pixels as a file of `type` ("image/jpeg", "image/png"); `quality` 0 to 1 for lossy types. */
+  encode(type: string, quality?: number): Promise<Blob>;
   toJpeg(quality: number): Promise<Blob>;
 }
 
 /** A 2D surface of that size: an offscreen canvas where there is one, else a detached canvas element. */
-function surface(width: number, height: number): Surface {
+export function surface(width: number, height: number): Surface {
   if (!(width > 0 && height > 0)) throw new Error(`image work: no pixels to draw (${width} × ${height})`);
   if (typeof OffscreenCanvas === 'function') {
     const canvas = new OffscreenCanvas(width, height);
     const context = canvas.getContext('2d');
     if (!context) throw new Error('image work: no 2D context');
-    return { context, toJpeg: (quality) => canvas.convertToBlob({ type: 'image/jpeg', quality }) };
+    const encode = (type: string, quality?: number) => canvas.convertToBlob({ type, quality });
+    return { context, encode, toJpeg: (quality) => encode('image/jpeg', quality) };
   }
   const canvas = document.createElement('canvas');
   canvas.width = width;
   canvas.height = height;
   const context = canvas.getContext('2d');
   if (!context) throw new Error('image work: no 2D context');
-  return {
-    context,
-    toJpeg: (quality) =>
-      new Promise((resolve, reject) => canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('image work: JPEG encoding failed'))), 'image/jpeg', quality)),
-  };
+  const encode = (type: string, quality?: number) =>
+    new Promise<Blob>((resolve, reject) => canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error(`image work: ${type} encoding failed`))), type, quality));
+  return { context, encode, toJpeg: (quality) => encode('image/jpeg', quality) };
 }
 
 const fraction = (quality: number) => Math.min(1, Math.max(0, quality / 100));
