@@ -65,6 +65,13 @@ export const RESULT_PICTURES: ResultPicture[] = [
   { path: 'images/general/logo_ai_watermark_new.png', width: 90, height: 60, svg: `${aiBadge(2, 4, 34, 26)}${wordMark(4, 52, 15)}` },
   { path: 'images/general/only_ai_watermark_new.png', width: 90, height: 60, svg: aiBadge(2, 30, 34, 26) },
   { path: 'images/general/only_logo_watermark_new.png', width: 90, height: 60, svg: wordMark(4, 52, 15) },
+  {
+    // On the accent gradient of the large Customize button: a photo frame of the user's own with a plus.
+    path: 'images/share/custom_icon.png',
+    width: 20,
+    height: 20,
+    svg: `<rect x="2" y="4" width="12.5" height="12.5" rx="2.6" fill="none" stroke="#0b0b0b" stroke-width="1.7"/><path d="M3.6 14.6l3.4-3.6 2.4 2.3 1.6-1.5 2.4 2.4" fill="none" stroke="#0b0b0b" stroke-width="1.5" stroke-linejoin="round" stroke-linecap="round"/><circle cx="10.6" cy="7.9" r="1.2" fill="#0b0b0b"/><circle cx="15.4" cy="5" r="4" fill="#0b0b0b"/><path d="M15.4 3v4M13.4 5h4" stroke="#fff" stroke-width="1.5" stroke-linecap="round"/>`,
+  },
 ];
 
 // ---- the scanning animation: an accent line with a soft trail sweeping down and up, 2 s a pass ----

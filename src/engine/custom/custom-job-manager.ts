@@ -81,6 +81,11 @@ export class CustomJobManager extends ChangeNotifier {
     return new CustomJob();
   }
 
+  /** The custom templates being made, oldest first. */
+  get doingJobs(): readonly CustomJob[] {
+    return this.doing;
+  }
+
   /** True when no custom template is being made. */
   isEmpty(): boolean {
     return this.doing.length === 0;

@@ -25,11 +25,13 @@ import type { ProcessResult } from '../process/process-params.ts';
 import { resultFacts } from './result-facts.ts';
 import { serverFileName } from './result-file-name.ts';
 import { showSaveDialog, type LeaveFlowHost } from './result-leave-flow.ts';
+import { operationsKindOf } from './result-operation-rules.ts';
+import { ResultOperations } from './result-operations.tsx';
 import styles from './result-page.module.css';
 import { isTemplateLike, ResultSaver, templateIdOf } from './result-saver.ts';
 import { saveShareClick, type ShareBarHost } from './result-share.ts';
 import { ShareBar } from './share-bar.tsx';
-import { fallbackOperationsUnits, watermarkRect } from './watermark-rect.ts';
+import { watermarkRect } from './watermark-rect.ts';
 
 export const REPORT_DRAWABLE = new StatDrawable('images/detail/detail_report.png', 'images/detail/detail_report.png');
 export const HOME_DRAWABLE = new StatDrawable('images/general/home_icon.png', 'images/general/home_icon.png');
@@ -140,6 +142,7 @@ export function ResultPage(result: ProcessResult) {
       topInset: facts.insets.top,
       bottomInset: facts.insets.bottom,
       operationsHeight: measured,
+      hasOperations: operationsKindOf(result) !== 'none',
       isHd: result.isHd,
       aspectRatio: ratio,
     });
@@ -279,10 +282,9 @@ export function ResultPage(result: ProcessResult) {
   ) : null;
 
   const facts = metrics.facts;
-  const opsUnits = fallbackOperationsUnits(result.isHd);
 
   return (
-    <div className={styles.page} data-testid="result-page" data-expired={expired || undefined} style={cssVars({ '--ratio': aspectRatio, '--ops': opsUnits, '--top-safe': facts.insets.top, '--bottom-safe': facts.insets.bottom })}>
+    <div className={styles.page} data-testid="result-page" data-expired={expired || undefined} style={cssVars({ '--ratio': aspectRatio, '--top-safe': facts.insets.top, '--bottom-safe': facts.insets.bottom })}>
       {expired && (
         <div className={styles.expired} data-testid="result-expired">
           {networkImage}
@@ -326,7 +328,16 @@ export function ResultPage(result: ProcessResult) {
                 {mediaLoading && <img className={styles.spinner} src={appAssetUrl(SPINNER)} alt="" draggable={false} data-testid="result-spinner" />}
               </div>
             </div>
-            <div className={styles.operations} ref={operations} />
+            <ResultOperations
+              ref={operations}
+              result={result}
+              duration={getDuration()}
+              aspectRatio={aspectRatio}
+              task={analytics.task}
+              isSavedRes={isSavedRes}
+              hdDownload={() => saveShareClick(shareHost, 0, { hdDownload: true })}
+              askBeforeLeaving={(leave) => showSaveDialog(leaveHost, leave)}
+            />
             <ShareBar onTap={(index) => void saveShareClick(shareHost, index)} />
           </>
         )}

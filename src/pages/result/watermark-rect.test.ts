@@ -14,6 +14,8 @@ describe('watermarkRect', () => {
     ['an HD result with insets', { isHd: true, topInset: 20, bottomInset: 10, aspectRatio: 1 }, [8 / 321, 253 / 321, 98 / 321, 313 / 321]],
     ['a laid-out operations area', { operationsHeight: 200, aspectRatio: 2 }, [8 / 321, (160.5 - 68) / 160.5, 98 / 321, 152.5 / 160.5]],
     ['a broken ratio read as 1', { aspectRatio: Number.NaN }, [8 / 321, 253 / 321, 98 / 321, 313 / 321]],
+    // No operations area: availH 812 − 191 = 621, the 9:16 picture 349.3 wide would overflow, so it fits by width (321 × 570.7).
+    ['a result without an operations area', { hasOperations: false }, [8 / 321, (570.6667 - 8 - 60) / 570.6667, 98 / 321, (570.6667 - 8) / 570.6667]],
   ])('%s', (_, change, expected) => {
     const rect = watermarkRect({ ...base, ...change });
     rect.forEach((v, i) => expect(v).toBeCloseTo(expected[i]!, 6));

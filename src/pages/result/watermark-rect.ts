@@ -24,6 +24,8 @@ export interface WatermarkLayout {
   bottomInset: number;
   /** The laid-out height of the operations area in logical pixels; absent or 0 before it is laid out. */
   operationsHeight?: number;
+  /** False for a result without an operations area (an AI generation): no room is kept for one. */
+  hasOperations?: boolean;
   isHd: boolean;
   /** Width over height of the shown media. */
   aspectRatio: number;
@@ -43,7 +45,8 @@ export function fallbackOperationsUnits(isHd: boolean): number {
  */
 export function watermarkRect(layout: WatermarkLayout): WaterMarkRect {
   const u = layout.unit;
-  const ops = layout.operationsHeight && layout.operationsHeight > 0 ? layout.operationsHeight : fallbackOperationsUnits(layout.isHd) * u;
+  const measured = layout.operationsHeight && layout.operationsHeight > 0 ? layout.operationsHeight : fallbackOperationsUnits(layout.isHd) * u;
+  const ops = layout.hasOperations === false ? 0 : measured;
   const r = Number.isFinite(layout.aspectRatio) && layout.aspectRatio > 0 ? layout.aspectRatio : 1;
   const availW = layout.screenWidth - 54 * u;
   const availH = layout.screenHeight - 40 * u - 48 * u - 103 * u - ops - layout.topInset - layout.bottomInset;
