@@ -43,7 +43,7 @@ afterEach(() => {
 
 /** A works cache as the tab reads it: its rows, and a reload that can be counted. */
 function cache<T>(rows: T[]) {
-  return Object.assign(new ChangeNotifier(), { allWorks: rows, updateListData: vi.fn(async () => undefined) });
+  return Object.assign(new ChangeNotifier(), { allWorks: rows, updateListData: vi.fn<() => Promise<void>>(async () => undefined) });
 }
 
 interface Setup {

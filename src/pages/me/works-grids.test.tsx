@@ -101,7 +101,7 @@ describe('the job-draft grid', () => {
   });
 
   it('shows the empty view without the banner, and with the banner heads two drafts, ending with the tip', async () => {
-    const empty = vi.fn();
+    const empty = vi.fn<() => void>();
     await show(() => <MyVideoPage isEdit={false} drafts={[]} selectIds={[]} onEmptyClick={empty} isCreate={false} showBanner />);
     expect(screen.queryByTestId('me-banner')).toBeNull();
     expect(screen.getByText("There is no creation yet. Let's upload to create！")).toBeInTheDocument();
@@ -125,7 +125,7 @@ describe('the job-draft grid', () => {
 
   it('toggles job ids in the caller\'s list in select mode, appending at the end, and tells the owner each time', async () => {
     const selectIds = ['x'];
-    const changed = vi.fn();
+    const changed = vi.fn<() => void>();
     await show(() => <MyVideoPage isEdit drafts={[draft('a'), draft('b')]} selectIds={selectIds} onChanged={changed} isCreate showBanner={false} />);
     await tapTile(0);
     await tapTile(1);
@@ -264,7 +264,7 @@ describe('the AI and HD grids', () => {
 
   it('toggles row ids as decimal text in select mode, rows with the same result independently', async () => {
     const selectIds: string[] = [];
-    const changed = vi.fn();
+    const changed = vi.fn<() => void>();
     const rows = [12, 13].map((id) => hd(id, TaskWorkType.videoUrlHd, TaskWorkJobStatus.success, { resultUrl: 'https://cdn.example/same.jpg' }));
     await show(() => <MyHDListPage isEdit tasks={rows} selectIds={selectIds} onChanged={changed} isCreate showBanner={false} />);
     await tapTile(0);
@@ -301,7 +301,7 @@ describe('the saved-works grid', () => {
 
   it('selects works sharing a job id together, and a second tap leaves the selection as it was', async () => {
     const deleteModels: DeleteModel[] = [];
-    const changed = vi.fn();
+    const changed = vi.fn<() => void>();
     await show(() => <MyWorkPage deleteModels={deleteModels} onChanged={changed} showBanner={false} isEdit drafts={[saved('a'), saved('a', 'TemplateType.system', { createTime: '200' }), saved('b')]} />);
     await tapTile(0);
     expect(deleteModels.map((m) => m.toJson())).toEqual([{ jobId: 'a', createTime: '100', downloadPath: '/zylomix/a.mp4' }]);
