@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CustomJobManager, resetCustomJobManagerForTest } from '../../engine/custom/custom-job-manager.ts';
@@ -6,6 +6,9 @@ import { CustomJobCache, resetCustomJobCacheForTest } from '../../engine/custom/
 import { CustomJob } from '../../engine/custom/custom-job.ts';
 import { JobManager } from '../../engine/face-swap/job-manager.ts';
 import type { TaskWorksCacheManager } from '../../engine/works/task-works-cache-manager.ts';
+import { DraftsModel, resetDraftsModelForTest } from '../../engine/drafts/drafts-model.ts';
+import { CommonData } from '../../foundation/common-data.ts';
+import type { HdTaskWorksCacheManager } from '../../engine/works/hd-task-works-cache-manager.ts';
 import { ChangeNotifier } from '../../foundation/change-notifier.ts';
 import { NotificationManager, resetNotificationManagerForTest } from '../../engine/reminders/notification-manager.ts';
 import { AppTool } from '../../foundation/app-tool.ts';
@@ -69,6 +72,9 @@ async function mountHome(initial: Record<string, string> = {}) {
     CustomJobManager: () => CustomJobManager.instance,
     JobManager: () => JobManager.instance,
     TaskWorksCacheManager: () => Object.assign(new ChangeNotifier(), { allWorks: [], doingWorks: [] }) as unknown as TaskWorksCacheManager,
+    HdTaskWorksCacheManager: () => Object.assign(new ChangeNotifier(), { allWorks: [], doingWorks: [] }) as unknown as HdTaskWorksCacheManager,
+    DraftsModel: () => DraftsModel.instance,
+    CommonData: () => CommonData.instance,
   } as Partial<ModelFactories<RootModelMap>> as ModelFactories<RootModelMap>;
   const view = render(
     <StrictMode>
@@ -95,8 +101,10 @@ const press = async () => {
   await settle();
 };
 const installed = (at: number) => ({ key_first_launch_timestamp: storedText('int', at) });
+/** The home's own bar (the Me tab has tabs of its own). */
+const homeBar = () => within(screen.getByTestId('home-new-app').querySelector('nav')!);
 const tapTab = async (name: string) => {
-  fireEvent.click(screen.getByRole('tab', { name }));
+  fireEvent.click(homeBar().getByRole('tab', { name }));
   await settle();
 };
 
@@ -120,6 +128,7 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
+  resetDraftsModelForTest();
   vi.useRealTimers();
   vi.restoreAllMocks();
   setAppNavigator(null);
@@ -169,7 +178,7 @@ describe('the home container', () => {
   it('shows the bar\'s four items with the current one selected, and reports the template show event at start', async () => {
     await mountHome();
     expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['AI Video', 'Template', 'Upload', 'Me']);
-    expect(screen.getByRole('tab', { selected: true })).toHaveTextContent('Upload');
+    expect(homeBar().getByRole('tab', { selected: true })).toHaveTextContent('Upload');
     const icons = screen.getAllByRole('tab').map((t) => t.querySelector('img')?.getAttribute('src'));
     expect(icons).toEqual([
       '/images/home/home_tab_aiVideo_unselect.png',

@@ -33,9 +33,9 @@ import { getTabByGroupId } from '../shared/app-common.ts';
 import { ListState } from './home-shared-view-model.ts';
 import { HomeTabContext } from './home-tab-context.ts';
 import { HomeTabIndex } from './home-tab-index.ts';
+import { MyTabPage } from '../me/my-tab-page.tsx';
 import { HomeAiVideoPage } from './ai-video-tab/home-ai-video-page.tsx';
 import { CircleJobStatusWidget } from './circle-job-status-widget.tsx';
-import { MyTabPagePlaceholder } from './home-tab-placeholders.tsx';
 import { UploadPage } from './upload-tab/upload-page.tsx';
 import styles from './home-new-app.module.css';
 
@@ -77,7 +77,7 @@ const TAB_PAGES: Record<HomeTabIndex, () => ReactNode> = {
     </Suspense>
   ),
   [HomeTabIndex.upload]: () => <UploadPage />,
-  [HomeTabIndex.me]: () => <MyTabPagePlaceholder />,
+  [HomeTabIndex.me]: () => <MyTabPage />,
 };
 
 /**

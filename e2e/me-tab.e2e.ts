@@ -1,0 +1,83 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { WEB_PREFERENCES_PREFIX } from '../src/platform/web/preferences-web-backend.ts';
+import { expectNoAppErrors, launchApp, type LaunchedApp } from './browser.ts';
+import { control } from './standin-control.ts';
+
+/** The launch page stays 6 s; the home opens after that, give or take the start-up. */
+const PAST_LAUNCH_MS = 15_000;
+const SAMPLE_FACE = 'images/detail/default_sample_man.jpg';
+
+/** A later start, past the first-run pages. */
+async function laterStart(): Promise<LaunchedApp> {
+  const app = await launchApp({ path: null });
+  await app.context.addInitScript((prefix) => {
+    if (localStorage.getItem(`${prefix}zarpo.isFirstOpen`) !== null) return;
+    localStorage.setItem(`${prefix}zarpo.isFirstOpen`, JSON.stringify({ t: 'bool', v: false }));
+  }, WEB_PREFERENCES_PREFIX);
+  await app.page.goto('/');
+  await app.page.getByTestId('home-new-app').waitFor({ timeout: PAST_LAUNCH_MS });
+  await app.page.clock.install();
+  return app;
+}
+
+/** A swap of the one-face "City Walk" template with a sample face, followed to its result page. */
+async function swapToResult(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Template' }).click();
+  await page.locator('[data-testid="template-card"][data-res-id="10001"]').click();
+  const detail = page.getByTestId('detail-page');
+  await detail.waitFor();
+  const guide = detail.getByTestId('detail-slide-guide');
+  if (await guide.count()) await guide.click();
+  await expect.poll(() => detail.getByTestId('detail-make').textContent()).toBe('Next');
+  await detail.locator(`[data-path="${SAMPLE_FACE}"] button`).click();
+  await detail.getByTestId('detail-make').getByRole('button').click();
+  await page.getByTestId('process-page').waitFor();
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(1000);
+      return page.getByTestId('result-page').count();
+    }, { timeout: 30_000 })
+    .toBe(1);
+}
+
+describe('the Me tab', () => {
+  it('lists a saved face swap under SWAPPED and MY WORK, and opens it from both', async () => {
+    const jobId = `e2e-me-${Date.now()}`;
+    await control('/face-api/next', 'POST', [{ id: jobId, script: { waitingMs: 0, doingMs: 300 } }]);
+    const app = await laterStart();
+    const page = app.page;
+    await swapToResult(page);
+    await page.getByTestId('share-bar').getByRole('button', { name: 'Download' }).click();
+    await expect.poll(() => page.locator('[data-toast]').first().textContent().catch(() => ''), { timeout: 15_000 }).toBe('Output download success');
+    await page.getByTestId('result-back').click();
+    await page.getByTestId('detail-page').getByTestId('detail-back').locator('button, img').first().click();
+    await page.getByTestId('detail-page').waitFor({ state: 'detached' });
+
+    // The Me tab opens on SWAPPED; the swap is on the Template list, saved (no cloud mark).
+    await page.getByRole('tab', { name: 'Me' }).click();
+    const me = page.getByTestId('my-tab-page');
+    await me.waitFor();
+    expect(await me.getByTestId('my-work-badge').textContent()).toBe('1');
+    const swapped = me.getByTestId('my-template-page');
+    // The job-status ball's empty box lies over the end of the sub-tab bar while no work runs.
+    await swapped.getByRole('tab', { name: 'Template' }).dispatchEvent('click');
+    const tile = swapped.locator(`[data-testid="work-tile"][data-job-id="${jobId}"]`);
+    await tile.waitFor();
+    expect(await tile.getByTestId('mark-cloud').count()).toBe(0);
+    expect(await me.getByTestId('me-edit').count()).toBe(1);
+    await tile.getByRole('button').first().click();
+    await page.getByTestId('result-page').waitFor();
+    await page.getByTestId('result-back').click();
+    await page.getByTestId('result-page').waitFor({ state: 'detached' });
+
+    // MY WORK: the badge goes, the saved work opens in the viewer.
+    await me.getByRole('tab', { name: /MY WORK/ }).click();
+    expect(await me.getByTestId('my-work-badge').count()).toBe(0);
+    const saved = me.getByTestId('my-work-tab-page').locator(`[data-testid="work-tile"][data-job-id="${jobId}"]`);
+    await saved.waitFor();
+    await saved.getByRole('button').first().click();
+    await page.getByTestId('download-result-show-page').waitFor();
+    await expectNoAppErrors(app);
+  });
+});
