@@ -8,12 +8,14 @@ import { control } from './standin-control.ts';
 const PAST_LAUNCH_MS = 15_000;
 const SAMPLE_FACE = 'images/detail/default_sample_man.jpg';
 
-/** A later start, past the first-run pages. */
+/** A later start, past the first-run pages, with the rating prompt answered. */
 async function laterStart(): Promise<LaunchedApp> {
   const app = await launchApp({ path: null });
   await app.context.addInitScript((prefix) => {
     if (localStorage.getItem(`${prefix}zarpo.isFirstOpen`) !== null) return;
     localStorage.setItem(`${prefix}zarpo.isFirstOpen`, JSON.stringify({ t: 'bool', v: false }));
+    // The rating prompt was answered for this build, so it does not cover the result page.
+    localStorage.setItem(`${prefix}current_version`, JSON.stringify({ t: 'string', v: '100' }));
   }, WEB_PREFERENCES_PREFIX);
   await app.page.goto('/');
   await app.page.getByTestId('home-new-app').waitFor({ timeout: PAST_LAUNCH_MS });

@@ -29,7 +29,9 @@ async function backgroundAndBack(page: Page) {
   }
 }
 
-const selectedTab = (page: Page) => page.getByRole('tab', { selected: true }).textContent();
+// The home bar's selected tab (the Me tab's own sub-tab strips are tab lists too).
+const homeBar = (page: Page) => page.locator('nav[role="tablist"]');
+const selectedTab = (page: Page) => homeBar(page).getByRole('tab', { selected: true }).textContent();
 
 describe('the PIN lock', () => {
   it('is switched on from the lock settings, guards the Me tab after a trip to the background, and sends a forgotten PIN by e-mail', async () => {
@@ -66,7 +68,7 @@ describe('the PIN lock', () => {
     await topRoute(page).getByTestId('pin-back').click();
     await settings.waitFor({ state: 'detached' });
     await backgroundAndBack(page);
-    await page.getByRole('tab', { name: 'Me' }).click();
+    await homeBar(page).getByRole('tab', { name: 'Me' }).click();
     const check = page.getByTestId('check-pin-page');
     await check.waitFor();
     await typePin(page, '1111');
@@ -77,12 +79,12 @@ describe('the PIN lock', () => {
     expect(await selectedTab(page)).toBe('Me');
 
     // Passed once: no question until the app goes to the background again.
-    await page.getByRole('tab', { name: 'Upload' }).click();
-    await page.getByRole('tab', { name: 'Me' }).click();
+    await homeBar(page).getByRole('tab', { name: 'Upload' }).click();
+    await homeBar(page).getByRole('tab', { name: 'Me' }).click();
     expect(await selectedTab(page)).toBe('Me');
-    await page.getByRole('tab', { name: 'Upload' }).click();
+    await homeBar(page).getByRole('tab', { name: 'Upload' }).click();
     await backgroundAndBack(page);
-    await page.getByRole('tab', { name: 'Me' }).click();
+    await homeBar(page).getByRole('tab', { name: 'Me' }).click();
     await check.waitFor();
 
     // Forgot PIN: the stand-in is asked for the PIN of the recovery e-mail, which then opens the tab.

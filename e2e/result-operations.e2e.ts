@@ -13,11 +13,14 @@ const SAMPLE_FACE = 'images/detail/default_sample_girl.jpg';
 /** The stand-in's 3 s clip of 360 × 640. */
 const CLIP_PATH = '/media/video/clip-a.mp4';
 
-/** A later start: the first open is over. */
+/** A later start: the first open is over and the rating prompt answered. */
 async function laterStart(): Promise<LaunchedApp> {
   const app = await launchApp({ path: null });
   await app.context.addInitScript((prefix) => {
-    if (localStorage.getItem(`${prefix}zarpo.isFirstOpen`) === null) localStorage.setItem(`${prefix}zarpo.isFirstOpen`, JSON.stringify({ t: 'bool', v: false }));
+    if (localStorage.getItem(`${prefix}zarpo.isFirstOpen`) !== null) return;
+    localStorage.setItem(`${prefix}zarpo.isFirstOpen`, JSON.stringify({ t: 'bool', v: false }));
+    // The rating prompt was answered for this build, so it does not cover the result page.
+    localStorage.setItem(`${prefix}current_version`, JSON.stringify({ t: 'string', v: '100' }));
   }, WEB_PREFERENCES_PREFIX);
   await app.page.goto('/');
   await app.page.getByTestId('home-new-app').waitFor({ timeout: PAST_LAUNCH_MS });

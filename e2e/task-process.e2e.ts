@@ -28,7 +28,7 @@ async function skipChecksUntilResult(page: Page) {
   return top(page);
 }
 
-it('starts the AI video, runs the bar with its 4-minute tip, and hands the finished work to the result page', async () => {
+it('starts the AI video, runs the bar with its 4-minute tip, and hands the finished work to the result page, which offers Remake', async () => {
   const taskId = `e2e-task-page-${Date.now()}`;
   await control('/ai-video-api/next', 'POST', [{ id: taskId, steps: [{ status: 'doing' }, { status: 'success' }] }]);
   await control('/requests', 'DELETE');
@@ -66,5 +66,8 @@ it('starts the AI video, runs the bar with its 4-minute tip, and hands the finis
   expect(result.args.taskWorkModel).toMatchObject({ jobId: taskId, status: 'success' });
   await page.getByTestId('result-page').waitFor();
   expect(await page.getByTestId('task-process-page').count()).toBe(0);
+  // An AI video's result offers to make it again.
+  await page.getByTestId('result-remake').waitFor();
+  expect(await page.getByTestId('result-remake').textContent()).toBe('Remake');
   await expectNoAppErrors(app);
 });
