@@ -66,24 +66,18 @@ describe('the first run', () => {
     expect(await home.locator('[data-home-tab]:not([inert]) > [data-page]').getAttribute('data-page')).toBe('UploadPage');
     expect(JSON.parse((await stored(page, 'zarpo.isFirstOpen')) ?? 'null')).toEqual({ t: 'bool', v: false });
 
-    // The ball's place: dragged to x = 100 it glides to the left edge, which is stored.
+    // With nothing running the ball draws nothing and takes no touches: its place belongs to the tab below.
     const ball = page.getByTestId('job-status-ball');
     expect(await ball.boundingBox()).toMatchObject({ x: 297, y: 64 });
-    await page.mouse.move(327, 94);
-    await page.mouse.down();
-    await page.mouse.move(230, 300, { steps: 5 });
-    await page.mouse.move(130, 430, { steps: 5 });
-    await page.mouse.up();
-    await page.waitForFunction((key) => localStorage.getItem(key) !== null, `${WEB_PREFERENCES_PREFIX}MOD_KEY_WATER_BALL_POSITION_X`);
-    expect(JSON.parse((await stored(page, 'MOD_KEY_WATER_BALL_POSITION_X')) ?? 'null')).toEqual({ t: 'double', v: 2 });
-    expect(JSON.parse((await stored(page, 'MOD_KEY_WATER_BALL_POSITION_Y')) ?? 'null')).toEqual({ t: 'double', v: 400 });
+    expect(await ball.getAttribute('data-status')).toBe('none');
+    expect(await page.evaluate(() => document.elementFromPoint(327, 94)?.closest('[data-testid="job-status-ball"]') ?? null)).toBeNull();
 
     await page.reload();
     await page.getByTestId('app-root').waitFor();
     await home.waitFor({ timeout: PAST_LAUNCH_MS });
     expect(await page.getByTestId('preference-guide').count()).toBe(0);
     expect(await page.locator('[data-route-id]').count()).toBe(1);
-    expect(await ball.boundingBox()).toMatchObject({ x: 2, y: 400 });
+    expect(await ball.boundingBox()).toMatchObject({ x: 297, y: 64 });
     await expectNoAppErrors(app);
   });
 });
