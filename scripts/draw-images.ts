@@ -8,6 +8,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import { aiToolsPictures } from './ai-tools-images.ts';
 import { aiVideoPictures } from './ai-video-images.ts';
 import { chromiumArgs, chromiumPath } from './chromium.ts';
 import { guideClips } from './guide-clips.ts';
@@ -403,7 +404,7 @@ async function main(): Promise<void> {
   try {
     const page = await browser.newPage({ deviceScaleFactor: SCALE });
     const shell = shellImages.map(({ path, size, svg }): Picture => ({ path, width: size, height: size, svg }));
-    const all = [...PICTURES, ...shell, ...RESULT_PAGE_PICTURES, ...templateImages, ...aiVideoPictures];
+    const all = [...PICTURES, ...shell, ...RESULT_PAGE_PICTURES, ...templateImages, ...aiVideoPictures, ...aiToolsPictures];
     for (const picture of only.length > 0 ? all.filter((p) => only.some((prefix) => p.path.startsWith(prefix))) : all) {
       const { width, height } = picture;
       await page.setViewportSize({ width, height });
