@@ -40,6 +40,7 @@ const GuidPage2 = lazyPage(async () => (await guidePages()).GuidPage2);
 const DebugInfoPage =
   import.meta.env.VITE_ENABLE_DEBUG_TOOL === 'true' ? lazyPage(async () => (await import('../pages/debug/debug-info-page.tsx')).DebugInfoPage) : undefined;
 const PhotoCropPage = lazyPage(async () => (await import('../pages/ai-video/photo-crop-page.tsx')).PhotoCropPage);
+const AiToolsEditPage = lazyPage(async () => (await import('../pages/ai-tools/ai-tools-edit-page.tsx')).AiToolsEditPage);
 const DownloadResultShowPage = lazyPage(async () => (await import('../pages/saved-works/download-result-show-page.tsx')).DownloadResultShowPage);
 
 /** The app's route table: every named route, with the builder of its page. */
@@ -73,9 +74,6 @@ const PLACEHOLDERS = {
       return { templates: templates.map(templateLabel), index, from };
     },
   },
-  '/Image2VideoScreen': { page: 'AiToolsEditPage', params: { toolId: 'image2VideoTool' } },
-  '/Text2ImageScreen': { page: 'AiToolsEditPage', params: { toolId: 'text2ImageTool' } },
-  '/Image2ImageScreen': { page: 'AiToolsEditPage', params: { toolId: 'image2ImageTool' } },
   '/InviteFriendsPage': { page: 'InviteFriendsPage' },
   '/AiGenerationDemoPage': { page: 'AiGenerationDemoPage' },
 } satisfies Record<Exclude<keyof AppRouteTable, BuiltRoute>, Placeholder>;
@@ -96,7 +94,10 @@ type BuiltRoute =
   | '/TaskProcessPage'
   | '/HdProcessPage'
   | '/resultPage'
-  | '/PhotoCropPage';
+  | '/PhotoCropPage'
+  | '/Image2VideoScreen'
+  | '/Text2ImageScreen'
+  | '/Image2ImageScreen';
 
 function buildTable(): AppRouteTable {
   const table: Record<string, (args: unknown) => ReactNode> = {};
@@ -115,6 +116,10 @@ function buildTable(): AppRouteTable {
   table['/HdProcessPage'] = (args) => createElement(HdProcessPage, { param: readHdProcessParam(args) });
   table['/TaskProcessPage'] = (args) => createElement(TaskProcessRoutePlaceholder, { args });
   table['/PhotoCropPage'] = (args) => createElement(PhotoCropPage, { params: readPhotoCropPageParams(args) });
+  // The three AI tools routes show the one page, each opening on its tool; an argument is ignored.
+  table['/Image2VideoScreen'] = () => createElement(AiToolsEditPage, { initialResourceName: 'image2VideoTool' });
+  table['/Text2ImageScreen'] = () => createElement(AiToolsEditPage, { initialResourceName: 'text2ImageTool' });
+  table['/Image2ImageScreen'] = () => createElement(AiToolsEditPage, { initialResourceName: 'image2ImageTool' });
   table['/Guid1Page'] = () => createElement(GuidPage1);
   table['/GuidTryToSwap'] = () => createElement(GuidTrySwapPage);
   table['/takePhotoGuid'] = (args) => createElement(GuidPage2, { firstRun: readFirstRunFlag(args) });
