@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useS } from '../../l10n/localization-provider.tsx';
 import { ErpServer } from '../../net/erp-server.ts';
 import { useCloseRoute } from '../../ui/route-context.ts';
@@ -103,8 +103,6 @@ export function AiToolsEditPage({ initialResourceName }: AiToolsEditPageProps) {
   const [position, setPosition] = useState(initial);
   const pager = useRef<PageViewHandle>(null);
 
-  useEffect(() => () => controllers.forEach((c) => c.dispose()), [controllers]);
-
   const select = (index: number) => {
     if (index === currentIndex) return;
     const active = document.activeElement;
@@ -143,6 +141,7 @@ export function AiToolsEditPage({ initialResourceName }: AiToolsEditPageProps) {
           }}
         />
       </div>
+      <div className={styles.shade} />
       <GenerateBar controller={controllers[currentIndex]} />
     </div>
   );
