@@ -5,7 +5,8 @@ import { directories, files } from '../../platform/files.ts';
 import { captureLog, type LogCapture } from '../../platform/log.ts';
 import { foundationWorld, type FoundationWorld } from '../../test/foundation-world.ts';
 import { overlay } from '../../ui/overlay.ts';
-import { AiToolsImageSlotList, AiToolsParamSelectorGroup, AiToolsPhotoUploadCard, AiToolsPromptInput } from './ai-tools-controls.tsx';
+import { screenMetrics } from '../../ui/screen-metrics.ts';
+import { AiToolsImageSlotList, AiToolsParamSelectorGroup, AiToolsPhotoUploadCard, AiToolsPromptInput, ensureAiToolsPromptVisibleIfNeeded } from './ai-tools-controls.tsx';
 
 let world: FoundationWorld;
 let logs: LogCapture;
@@ -133,5 +134,35 @@ describe('the photo slots and card', () => {
     fireEvent.click(await screen.findByRole('button', { name: 'delete' }));
     fireEvent.click(screen.getByTestId('ai-tools-photo-card'));
     expect([onTap.mock.calls.length, onRemove.mock.calls.length]).toEqual([1, 1]);
+  });
+});
+
+describe('keeping the prompt above the keyboard', () => {
+  /** A prompt box `top` from the window's top and 160 high, in a column scrolled to 100 of its 400 of range. */
+  function layout(top: number) {
+    const box = document.createElement('div');
+    const scroller = document.createElement('div');
+    scroller.append(box);
+    document.body.append(scroller);
+    box.getBoundingClientRect = () => ({ top, height: 160, bottom: top + 160, left: 0, right: 0, width: 0, x: 0, y: top, toJSON: () => ({}) });
+    Object.defineProperty(scroller, 'scrollHeight', { value: 1000 });
+    Object.defineProperty(scroller, 'clientHeight', { value: 600 });
+    scroller.scrollTop = 100;
+    return { box, scroller };
+  }
+  const frames = () => act(() => new Promise((done) => setTimeout(done, 400)));
+
+  it.each([
+    ['a box clear of the keyboard stays', 100, 300, 100],
+    ['no keyboard, no scroll', 600, 0, 100],
+    ['a box under the keyboard ends 12 units above it', 500, 300, null],
+    ['as far as the column allows', 900, 300, 400],
+  ])('%s', async (_, top, keyboard, expected) => {
+    const { box, scroller } = layout(top);
+    ensureAiToolsPromptVisibleIfNeeded(box, scroller, () => keyboard);
+    await frames();
+    const gapped = 100 + top + 160 + screenMetrics.w(12) - (window.innerHeight - keyboard);
+    expect(scroller.scrollTop).toBeCloseTo(expected ?? gapped, 0);
+    scroller.remove();
   });
 });
