@@ -137,21 +137,23 @@ describe('the photo slots and card', () => {
   });
 });
 
-describe('keeping the prompt above the keyboard', () => {
-  /** A prompt box `top` from the window's top and 160 high, in a column scrolled to 100 of its 400 of range. */
-  function layout(top: number) {
-    const box = document.createElement('div');
-    const scroller = document.createElement('div');
-    scroller.append(box);
-    document.body.append(scroller);
-    box.getBoundingClientRect = () => ({ top, height: 160, bottom: top + 160, left: 0, right: 0, width: 0, x: 0, y: top, toJSON: () => ({}) });
-    Object.defineProperty(scroller, 'scrollHeight', { value: 1000 });
-    Object.defineProperty(scroller, 'clientHeight', { value: 600 });
-    scroller.scrollTop = 100;
-    return { box, scroller };
-  }
-  const frames = () => act(() => new Promise((done) => setTimeout(done, 400)));
+/** A prompt box `top` from the window's top and 160 high, in a column scrolled to 100 of its 400 of range. */
+function layout(top: number) {
+  const box = document.createElement('div');
+  const scroller = document.createElement('div');
+  scroller.append(box);
+  document.body.append(scroller);
+  box.getBoundingClientRect = () => ({ top, height: 160, bottom: top + 160, left: 0, right: 0, width: 0, x: 0, y: top, toJSON: () => ({}) });
+  Object.defineProperty(scroller, 'scrollHeight', { value: 1000 });
+  Object.defineProperty(scroller, 'clientHeight', { value: 600 });
+  scroller.scrollTop = 100;
+  return { box, scroller };
+}
+/** Lets the scroll's frames run. */
+const frames = () => act(() => new Promise((done) => setTimeout(done, 400)));
 
+
+describe('keeping the prompt above the keyboard', () => {
   it.each([
     ['a box clear of the keyboard stays', 100, 300, 100],
     ['no keyboard, no scroll', 600, 0, 100],
