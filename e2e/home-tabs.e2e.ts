@@ -54,8 +54,7 @@ describe('the home tabs', () => {
     expect(await tab.isVisible()).toBe(true);
 
     await tab.locator('[data-tool="image2VideoTool"]').click();
-    await page.locator('[data-route-name="/Image2VideoScreen"]').waitFor();
-    expect(await placeholderOnTop(page)).toEqual({ route: '/Image2VideoScreen', page: 'AiToolsEditPage', params: { toolId: 'image2VideoTool' } });
+    await page.locator('[data-route-name="/Image2VideoScreen"] [data-testid="ai-tools-edit-page"][data-tab="image2VideoTool"]').waitFor();
     await page.goBack();
     await page.locator('[data-route-name="/Image2VideoScreen"]').waitFor({ state: 'detached' });
     await expectNoAppErrors(app);

@@ -116,6 +116,7 @@ const BUILT_PAGES: Record<string, { page: string; params?: (root: HTMLElement) =
   'set-mail-page': { page: 'SetMailPage' },
   'confirm-mail-page': { page: 'ConfirmMailPage' },
   'pin-setting-page': { page: 'PinSettingPage' },
+  'ai-tools-edit-page': { page: 'AiToolsEditPage', params: (root) => ({ tab: root.dataset.tab }) },
 };
 
 /** What the top route built: the error page, a built page or a placeholder; and what was reported. */
@@ -189,9 +190,9 @@ const ROUTES: [route: string, args: unknown, page: string, params: Record<string
     'ModAiVideoPreviewPage',
     { templates: ['ai_video_20001', 'ai_video_20002'], index: 1, from: 'home_aiVideo_tab' },
   ],
-  ['/Image2VideoScreen', undefined, 'AiToolsEditPage', { toolId: 'image2VideoTool' }],
-  ['/Text2ImageScreen', undefined, 'AiToolsEditPage', { toolId: 'text2ImageTool' }],
-  ['/Image2ImageScreen', undefined, 'AiToolsEditPage', { toolId: 'image2ImageTool' }],
+  ['/Image2VideoScreen', undefined, 'AiToolsEditPage', { tab: 'image2VideoTool' }],
+  ['/Text2ImageScreen', undefined, 'AiToolsEditPage', { tab: 'text2ImageTool' }],
+  ['/Image2ImageScreen', undefined, 'AiToolsEditPage', { tab: 'image2ImageTool' }],
   ['/PhotoCropPage', PHOTO_CROP, 'PhotoCropPage', {}],
   ['/PreferenceGuidePage', undefined, 'PreferenceGuidePage', {}],
   ['/InviteFriendsPage', undefined, 'InviteFriendsPage', {}],

@@ -47,6 +47,7 @@ const CheckPinPage = lazyPage(async () => (await pinPages()).CheckPinPage);
 const SetMailPage = lazyPage(async () => (await pinPages()).SetMailPage);
 const ConfirmMailPage = lazyPage(async () => (await pinPages()).ConfirmMailPage);
 const PinSettingPage = lazyPage(async () => (await pinPages()).PinSettingPage);
+const AiToolsEditPage = lazyPage(async () => (await import('../pages/ai-tools/ai-tools-edit-page.tsx')).AiToolsEditPage);
 const DownloadResultShowPage = lazyPage(async () => (await import('../pages/saved-works/download-result-show-page.tsx')).DownloadResultShowPage);
 
 /** The app's route table: every named route, with the builder of its page. */
@@ -74,9 +75,6 @@ const PLACEHOLDERS = {
       return { templates: templates.map(templateLabel), index, from };
     },
   },
-  '/Image2VideoScreen': { page: 'AiToolsEditPage', params: { toolId: 'image2VideoTool' } },
-  '/Text2ImageScreen': { page: 'AiToolsEditPage', params: { toolId: 'text2ImageTool' } },
-  '/Image2ImageScreen': { page: 'AiToolsEditPage', params: { toolId: 'image2ImageTool' } },
   '/InviteFriendsPage': { page: 'InviteFriendsPage' },
   '/AiGenerationDemoPage': { page: 'AiGenerationDemoPage' },
 } satisfies Record<Exclude<keyof AppRouteTable, BuiltRoute>, Placeholder>;
@@ -103,7 +101,10 @@ type BuiltRoute =
   | '/CheckPinPage'
   | '/SetMailPage'
   | '/ConfirmMailPage'
-  | '/PinSettingPage';
+  | '/PinSettingPage'
+  | '/Image2VideoScreen'
+  | '/Text2ImageScreen'
+  | '/Image2ImageScreen';
 
 function buildTable(): AppRouteTable {
   const table: Record<string, (args: unknown) => ReactNode> = {};
@@ -123,6 +124,10 @@ function buildTable(): AppRouteTable {
   table['/HdProcessPage'] = (args) => createElement(HdProcessPage, { param: readHdProcessParam(args) });
   table['/TaskProcessPage'] = (args) => createElement(TaskProcessPageRoute, { args });
   table['/PhotoCropPage'] = (args) => createElement(PhotoCropPage, { params: readPhotoCropPageParams(args) });
+  // The three AI tools routes show the one page, each opening on its tool; an argument is ignored.
+  table['/Image2VideoScreen'] = () => createElement(AiToolsEditPage, { initialResourceName: 'image2VideoTool' });
+  table['/Text2ImageScreen'] = () => createElement(AiToolsEditPage, { initialResourceName: 'text2ImageTool' });
+  table['/Image2ImageScreen'] = () => createElement(AiToolsEditPage, { initialResourceName: 'image2ImageTool' });
   table['/Guid1Page'] = () => createElement(GuidPage1);
   table['/GuidTryToSwap'] = () => createElement(GuidTrySwapPage);
   table['/SetPinPage'] = (args) => createElement(SetPinPage, readSetPinPageArgs(args));

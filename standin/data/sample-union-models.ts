@@ -107,6 +107,7 @@ function imageToVideo(b: Build): JsonObject[] {
         }),
         component('audio', [value('false', t({ en: 'Off', cn: '关' }), true), value('true', t({ en: 'On', cn: '开' }))]),
         component('mode', [value('std', t({ en: 'Standard', cn: '标准' }), true), value('pro', t({ en: 'Pro', cn: '专业' }))]),
+        ratioComponent(),
       ],
       templateList: [
         { quality: 540, duration: 5, audio: false, mode: 'std', example: url('video/clip-a.mp4') },
@@ -211,8 +212,15 @@ function textToImage(b: Build): JsonObject[] {
       model: 'imagine',
       isDefault: true,
       modelAbility: 4,
-      componentItemList: [promptComponent(b, 1000, false), ratioComponent()],
-      templateList: [{ example: url('images/card-portrait.png') }],
+      componentItemList: [
+        promptComponent(b, 1000, false),
+        ratioComponent(),
+        component('quality', [value('720', t({ en: 'Standard', cn: '标准' }), true), value('1440', 'HD')]),
+      ],
+      templateList: [
+        { quality: 720, example: url('images/card-portrait.png') },
+        { quality: 1440, example: url('images/card-square.png') },
+      ],
     }),
     model({
       modelId: 502,

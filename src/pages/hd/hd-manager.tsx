@@ -1,6 +1,5 @@
 import { HdTaskWorksCacheManager } from '../../engine/works/hd-task-works-cache-manager.ts';
 import { Event } from '../../foundation/event.ts';
-import { FaceEvents } from '../../foundation/face-event-bus.ts';
 import { Global } from '../../foundation/global.ts';
 import { loc } from '../../l10n/loc.ts';
 import { log } from '../../platform/log.ts';
@@ -10,17 +9,14 @@ import { showDialog, showModalBottomSheet } from '../../ui/popups.ts';
 import { BARRIER_82 } from '../../ui/widgets/dialog-barrier.ts';
 import { HDProcessingLimitDialog } from '../../ui/widgets/hd-processing-limit-dialog.tsx';
 import { HDRulePage } from './hd-rule-page.tsx';
-import { HomeTabIndex } from '../home/home-tab-index.ts';
 import type { HdProcessParam } from '../process/hd-process-param.ts';
-import { navigatorOf } from '../shared/app-common.ts';
+import { navigatorOf, toMeSwappedList, TO_WORKS_LIST_DELAY_MS } from '../shared/app-common.ts';
 
 /** HD works that may run together. */
 export const HD_WORKS_LIMIT = 5;
 /** The wait between the Me tab's switch and the switch to its HD works list, ms. */
-export const TO_HD_LIST_DELAY_MS = 300;
+export const TO_HD_LIST_DELAY_MS = TO_WORKS_LIST_DELAY_MS;
 
-/** The Me tab's first page, which holds the works lists. */
-const MINE_SWAPPED_PAGE = 0;
 /** The works page's HD list. */
 const SWAPPED_HD_LIST = 3;
 
@@ -85,12 +81,6 @@ export class HDManager {
 
   /** Back to the first route, on to the Me tab and, 300 ms later, to its HD works list. */
   toMeSwappedHDPage(navigator?: AnyNavigator): void {
-    const nav = navigatorOf(navigator);
-    nav.popUntil((entry) => nav.isFirst(entry));
-    Global.bus.emit(FaceEvents.mainTabChange, HomeTabIndex.me);
-    setTimeout(() => {
-      Global.bus.emit(FaceEvents.mineTabChange, MINE_SWAPPED_PAGE);
-      Global.bus.emit(FaceEvents.swappedTabChange, SWAPPED_HD_LIST);
-    }, TO_HD_LIST_DELAY_MS);
+    toMeSwappedList(SWAPPED_HD_LIST, navigator);
   }
 }

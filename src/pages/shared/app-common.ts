@@ -107,6 +107,23 @@ export function toUploadPage(navigator?: AnyNavigator): void {
   FaceEventBus.singleton.emit(FaceEvents.mainTabChange, HomeTabIndex.upload);
 }
 
+/** The wait between the Me tab's switch and the switch to one of its works lists, ms. */
+export const TO_WORKS_LIST_DELAY_MS = 300;
+
+/**
+ * Back to the first route, on to the Me tab and, 300 ms later, to one of the works lists of its
+ * SWAPPED page (2 the AI tools, 3 HD).
+ */
+export function toMeSwappedList(swappedIndex: number, navigator?: AnyNavigator): void {
+  const nav = navigatorOf(navigator);
+  nav.popUntil((entry) => nav.isFirst(entry));
+  FaceEventBus.singleton.emit(FaceEvents.mainTabChange, HomeTabIndex.me);
+  setTimeout(() => {
+    FaceEventBus.singleton.emit(FaceEvents.mineTabChange, 0);
+    FaceEventBus.singleton.emit(FaceEvents.swappedTabChange, swappedIndex);
+  }, TO_WORKS_LIST_DELAY_MS);
+}
+
 /** Shows the face-photo tips and resolves when they are closed. */
 export async function showImageSelectTechnologyTips(): Promise<void> {
   await showDialog(() => createElement(ImageSelectTipsWidget), { barrierColor: TIPS_BARRIER_COLOR });

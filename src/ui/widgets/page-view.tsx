@@ -39,6 +39,10 @@ export interface PageViewProps {
   pageKey?: (index: number) => Key;
   /** The page at the centre is full size; one a whole page away is scaled down by this much (0: no scaling). */
   enlargeFactor?: number;
+  /** A page once shown stays mounted (out of view) instead of being disposed (default false). */
+  keepAlive?: boolean;
+  /** Where the pages stand, in fractional pages, each time they move. */
+  onPosition?: (position: number) => void;
   className?: string;
   ref?: Ref<PageViewHandle>;
 }
@@ -71,7 +75,7 @@ interface Drag {
 }
 
 /** What the pager follows of its latest drawing. */
-type Followed = Required<Pick<PageViewProps, 'axis' | 'swipe' | 'bounce' | 'enlargeFactor'>> & Pick<PageViewProps, 'onPageChanged'> & { last: number };
+type Followed = Required<Pick<PageViewProps, 'axis' | 'swipe' | 'bounce' | 'enlargeFactor'>> & Pick<PageViewProps, 'onPageChanged' | 'onPosition'> & { last: number };
 
 /**
  * The pager's moving parts, living as long as the pager: where the pages stand (in fractional
@@ -84,6 +88,8 @@ class PagerState {
   private justDragged = false;
   private animation: { frame: number; done: () => void } | null = null;
   private readonly pages = new Map<number, HTMLDivElement>();
+  /** Every page that has been in view. */
+  private readonly seen = new Set<number>();
   private props: Followed;
   private setRange: (range: Range) => void = () => undefined;
   private container: HTMLDivElement | null = null;
@@ -92,6 +98,12 @@ class PagerState {
     this.props = props;
     this.pos = clamp(initialPage, 0, props.last);
     this.settled = Math.round(this.pos);
+  }
+
+  /** The pages in view and those seen before, in order. */
+  keptPages(inView: readonly number[], last: number): number[] {
+    for (const i of inView) this.seen.add(i);
+    return [...this.seen].filter((i) => i <= last).toSorted((a, b) => a - b);
   }
 
   get range(): Range {
@@ -140,6 +152,7 @@ class PagerState {
     const last = this.props.last;
     this.setRange([clamp(Math.floor(next), 0, last), clamp(Math.ceil(next), 0, last)]);
     this.placePages();
+    this.props.onPosition?.(next);
   }
 
   private settle(page: number): void {
@@ -251,8 +264,8 @@ class PagerState {
  * page that leaves the view is disposed. A tap that ends a drag does not reach the page.
  */
 export function PageView(props: PageViewProps) {
-  const { axis, count, initialPage = 0, swipe = true, bounce = true, onPageChanged, renderPage, pageKey, enlargeFactor = 0, className, ref } = props;
-  const followed: Followed = { axis, swipe, bounce, enlargeFactor, onPageChanged, last: Math.max(0, count - 1) };
+  const { axis, count, initialPage = 0, swipe = true, bounce = true, onPageChanged, renderPage, pageKey, enlargeFactor = 0, keepAlive = false, onPosition, className, ref } = props;
+  const followed: Followed = { axis, swipe, bounce, enlargeFactor, onPageChanged, onPosition, last: Math.max(0, count - 1) };
   const [state] = useState(() => new PagerState(initialPage, followed));
   const [range, setRange] = useState<Range>(() => state.range);
 
@@ -269,7 +282,8 @@ export function PageView(props: PageViewProps) {
 
   const last = followed.last;
   const from = Math.min(range[0], last);
-  const indices = count === 0 ? [] : Array.from({ length: Math.max(0, Math.min(range[1], last) - from + 1) }, (_, k) => from + k);
+  const inView = count === 0 ? [] : Array.from({ length: Math.max(0, Math.min(range[1], last) - from + 1) }, (_, k) => from + k);
+  const indices = keepAlive ? state.keptPages(inView, last) : inView;
   return (
     <div
       ref={(el) => state.attachContainer(el)}
