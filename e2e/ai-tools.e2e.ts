@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { WEB_PREFERENCES_PREFIX } from '../src/platform/web/preferences-web-backend.ts';
 import { expectNoAppErrors, launchApp, SCREENSHOT_DIR } from './browser.ts';
-import { lastRecorded, recordedRequests, requestArrives } from './standin-control.ts';
+import { lastRecorded, recordedRequests } from './standin-control.ts';
 
 /** The launch page stays 6 s before the home opens, give or take the start-up. */
 const PAST_LAUNCH_MS = 15_000;
@@ -45,15 +45,17 @@ const topRoute = (page: Page) =>
   });
 
 /**
- * The processing page creates the server task from the request. Where the route still shows its
- * stand-in page, nothing is created yet and there is no call to wait for.
+ * The processing page creates the server task from the request: the create call it sends.
  */
 async function createdTask(page: Page, path: string, since: number) {
   const route = page.locator('[data-route-name="/TaskProcessPage"]');
   // The route's page loads with its chunk: wait until it is drawn.
   await expect.poll(() => route.evaluate((layer) => layer.textContent?.length ?? 0)).toBeGreaterThan(0);
-  if ((await route.getByTestId('placeholder-page').count()) > 0) return undefined;
-  return (await requestArrives(path, since)).json as Record<string, unknown>;
+  expect(await route.getByTestId('placeholder-page').count()).toBe(0);
+  // The browser's preflight comes first: wait for the POST itself.
+  await expect.poll(async () => (await recordedRequests({ method: 'POST', path, since })).length).toBe(1);
+  const [create] = await recordedRequests({ method: 'POST', path, since });
+  return create.json as Record<string, unknown>;
 }
 
 const shot = (page: Page, name: string) => page.screenshot({ path: join(SCREENSHOT_DIR, `ai-tools-${name}.png`) });
@@ -84,8 +86,7 @@ describe('the AI tools', () => {
     expect(top.request).toMatchObject({ kind: 'textToImage', prompt: 'A lighthouse on a cliff at sunset', ratio: '3:4', imageUrls: null, modelType: 31 });
     expect(await recordedRequests({ path: UPLOAD, since })).toEqual([]);
     const created = await createdTask(page, CREATE_IMAGE, since);
-    // oxlint-disable-next-line vitest/no-conditional-expect -- only a built processing page sends the create
-    if (created) expect(JSON.parse((created.styleParams as { params: string }).params)).toMatchObject({ prompts: 'A lighthouse on a cliff at sunset', outputRatio: '3:4', modelType: 31 });
+    expect(JSON.parse((created.styleParams as { params: string }).params)).toMatchObject({ prompts: 'A lighthouse on a cliff at sunset', outputRatio: '3:4', modelType: 31 });
     await expectNoAppErrors(app);
   });
 
@@ -126,8 +127,7 @@ describe('the AI tools', () => {
     expect(imageUrls).toHaveLength(1);
     expect(top.request).toMatchObject({ kind: 'imageToVideo', prompt: '', mode: 'pro', duration: 10, quality: '1080', ratio: '9:16', modelType: 11 });
     const created = await createdTask(page, CREATE_CLIP, since);
-    // oxlint-disable-next-line vitest/no-conditional-expect -- only a built processing page sends the create
-    if (created) expect(created).toMatchObject({ imageUrls, mode: 'pro', duration: 10 });
+    expect(created).toMatchObject({ imageUrls, mode: 'pro', duration: 10 });
     await expectNoAppErrors(app);
   });
 });
