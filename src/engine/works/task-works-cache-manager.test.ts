@@ -159,8 +159,8 @@ describe('the face-swap limit', () => {
 });
 
 /** A stored row with a process thumbnail; `stuck` makes the thumbnail a folder that cannot be deleted. */
-async function rowWithThumbnail(jobId: string, stuck = false): Promise<TaskWorkModel> {
-  const row = workRow(Kind.aiVideo, Status.success, { jobId, processThumbnail: `${jobId}.jpg` });
+async function rowWithThumbnail(jobId: string, stuck = false, ageMs = 60_000): Promise<TaskWorkModel> {
+  const row = workRow(Kind.aiVideo, Status.success, { jobId, processThumbnail: `${jobId}.jpg` }, ageMs);
   const path = `${env.docs}/TaskThumbnail/${jobId}.jpg`;
   await files().writeText(stuck ? `${path}/inside.txt` : path, 'x');
   await env.seed(row);
@@ -170,7 +170,8 @@ async function rowWithThumbnail(jobId: string, stuck = false): Promise<TaskWorkM
 describe('deleting', () => {
 
   it('removes rows in order until one fails, then reloads once', async () => {
-    const rows = [await rowWithThumbnail('a'), await rowWithThumbnail('b', true), await rowWithThumbnail('c')];
+    // Created one second apart, so the list's newest-first order is fixed.
+    const rows = [await rowWithThumbnail('a', false, 3000), await rowWithThumbnail('b', true, 2000), await rowWithThumbnail('c', false, 1000)];
     const cache = await env.loadedCache();
     const heard = notifications(cache);
     await cache.deleteItems(rows);
