@@ -74,6 +74,9 @@ export function localMergeToNewImagePath(documentsPath: string, firstPath: strin
   return localMergeImages(firstPath, secondPath, getImagePath(documentsPath));
 }
 
+/** The toast of a work that cannot be built. */
+const processError = () => ModToast.showMessageToast(loc.str_mod_video_process_error);
+
 /**
  * The make button's road: one AI video at a time; the slot photos uploaded (a collage joined by
  * the server, or on the phone when the server gives nothing); the work row built and handed to
@@ -84,7 +87,7 @@ export class AiVideoMakeFlow {
     private readonly state: ModAiVideoPreviewPageState,
     private readonly navigator: AnyNavigator | undefined,
     /** Whether the page is still shown. */
-    private readonly isMounted: () => boolean,
+    private readonly stillShown: () => boolean,
   ) {}
 
   async makeVideoTapped(template: Template): Promise<void> {
@@ -161,7 +164,7 @@ export class AiVideoMakeFlow {
       if (clothes === undefined) {
         // Nothing chosen (or the choice has gone): no work can be built.
         ModToast.dismiss();
-        ModToast.showMessageToast(loc.str_mod_video_process_error);
+        processError();
         return true;
       }
       if (isRemoteImage(clothes)) remote.push(clothes);
@@ -202,10 +205,9 @@ export class AiVideoMakeFlow {
 
   /** Builds the work and pushes its processing page; a missing photo, address or effect toasts instead. */
   async aiVideoToProcessPage(localPath: string, imageUrls: readonly string[], template: Template): Promise<void> {
-    const fail = () => ModToast.showMessageToast(loc.str_mod_video_process_error);
-    if (localPath === '' || imageUrls.length === 0 || !(await files().exists(localPath).catch(() => false))) return fail();
+    if (localPath === '' || imageUrls.length === 0 || !(await files().exists(localPath).catch(() => false))) return processError();
     const extraId = extraTemplateId(template);
-    if (extraId === '') return fail();
+    if (extraId === '') return processError();
     const urls = [...imageUrls];
     if (template.isEndFrame && template.v3PreviewUrl) urls.push(template.v3PreviewUrl);
     const state = this.state;
@@ -228,7 +230,7 @@ export class AiVideoMakeFlow {
     work.height = template.height;
     work.aspectRatio = template.width !== 0 && template.height !== 0 ? `${template.width}:${template.height}` : '1:1';
     Event.onEvent('template_preview_click_success', { template_id: `${template.groupName ?? ''}_${template.resId ?? 'empty'}` });
-    if (!this.isMounted()) return;
+    if (!this.stillShown()) return;
     // The processing page stays above this one; its end is not waited for.
     void navigatorOf(this.navigator).pushNamed('/TaskProcessPage', {
       taskWorkModel: work,

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Global } from '../../foundation/global.ts';
-import { ExtraObject, type ExtraObjectFields } from '../../net/models/extra-object.ts';
-import { Template } from '../../net/models/template.ts';
+import type { Template } from '../../net/models/template.ts';
+import { aiTemplate } from '../../test/ai-video-templates.ts';
 import { directories, files } from '../../platform/files.ts';
 import { foundationWorld, storedText, type FoundationWorld } from '../../test/foundation-world.ts';
 import { AIVideoHelpPageType, type AIVideoHelpPageConfig } from './ai-video-help-page-config.ts';
@@ -12,10 +12,6 @@ import { ModAiVideoPreviewPageState, type AiVideoSlotHost } from './mod-ai-video
 import type { PhotoCropPageParams } from './photo-crop-page-params.ts';
 
 const CLOTHES_URLS = ['https://cdn.test/shirt.png', 'https://cdn.test/dress.png'];
-
-export function aiTemplate(resId: number, extra: ExtraObjectFields, fields: Partial<Template> = {}): Template {
-  return new Template({ resId, groupName: 'ai_video', resShowName: JSON.stringify({ en: `T${resId}` }), extraObject: new ExtraObject(extra), ...fields });
-}
 
 const single = () => aiTemplate(1, { single: true, poseSequenceId: 'pose-1' });
 const couple = () => aiTemplate(2, { single: false, poseSequenceId: 'pose-2' });
