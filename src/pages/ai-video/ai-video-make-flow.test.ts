@@ -10,7 +10,7 @@ import type { Template } from '../../net/models/template.ts';
 import { ConnectivityMemory } from '../../platform/connectivity-memory.ts';
 import { resetConnectivityForTest, setConnectivityForTest } from '../../platform/connectivity.ts';
 import { files } from '../../platform/files.ts';
-import { resetImageMergeForTest, setImageMergeForTest } from '../../platform/image-merge.ts';
+import { resetImageMergeForTest, setImageMergeForTest, type ImageMerge } from '../../platform/image-merge.ts';
 import { setAppNavigator } from '../../ui/app-navigator.ts';
 import { Navigator } from '../../ui/navigator.ts';
 import { overlay } from '../../ui/overlay.ts';
@@ -99,9 +99,9 @@ describe('making an AI video', () => {
   });
 
   it.each([
-    ['a catalogue clothes picture: one upload, its address after the face', 2, 1],
-    ['an own clothes picture: both in one upload, face first', 1, 2],
-  ])('a clothes template with %s', async (_case, position, uploaded) => {
+    ['a catalogue clothes picture: one upload, its address after the face', 2, 1, 'https://cdn.test/dress.png'],
+    ['an own clothes picture: both in one upload, face first', 1, 2, expect.stringMatching(/^http/)],
+  ])('a clothes template with %s', async (_case, position, uploaded, second) => {
     const face = await photo('face.jpg');
     const shirt = await photo('shirt.jpg');
     const template = aiTemplate(32, { clothes: true, pixVerseId: 'pv-32' }, { v5PreviewUrl: 'https://cdn.test/dress.png' });
@@ -111,7 +111,7 @@ describe('making an AI video', () => {
     expect(uploads()[0].files).toHaveLength(uploaded);
     const { work, pre } = handedOver();
     expect(pre.imageUrls).toHaveLength(2);
-    if (position === 2) expect(pre.imageUrls[1]).toBe('https://cdn.test/dress.png');
+    expect(pre.imageUrls[1]).toEqual(second);
     expect(work.taskType).toBe(TaskWorkEnumType.clothes);
     expect(work.aspectRatio).toBe('1:1');
   });
@@ -136,7 +136,7 @@ describe('making an AI video', () => {
   });
 
   it('joins a collage on the phone when the server gives nothing, and uploads the join alone', async () => {
-    const merge = vi.fn(() => Promise.resolve(new Uint8Array([0x89, 0x50, 0x4e, 0x47])));
+    const merge = vi.fn<ImageMerge['mergeSideBySide']>(() => Promise.resolve(new Uint8Array([0x89, 0x50, 0x4e, 0x47])));
     setImageMergeForTest({ mergeSideBySide: merge });
     const template = aiTemplate(34, { single: false, poseSequenceId: 'pose-34' });
     const { flow } = await flowOn(template, { collageFirstImagePath: await photo('a.jpg', 'A'), collageSecondImagePath: await photo('b.jpg', 'B') });
@@ -190,7 +190,7 @@ describe('when nothing can be started', () => {
   });
 
   it('the joined picture cannot be downloaded: the network toast, and no join on the phone', async () => {
-    const merge = vi.fn(() => Promise.resolve(null));
+    const merge = vi.fn<ImageMerge['mergeSideBySide']>(() => Promise.resolve(null));
     setImageMergeForTest({ mergeSideBySide: merge });
     const template = aiTemplate(38, { single: false, poseSequenceId: 'p' });
     const { flow } = await flowOn(template, { collageFirstImagePath: await photo('a.jpg'), collageSecondImagePath: await photo('b.jpg') });
