@@ -69,11 +69,11 @@ describe('the home tabs', () => {
 
     await group.locator('[data-template="20002"]').click();
     await page.locator('[data-route-name="/AiVideoPreviewPage"]').waitFor();
-    expect(await placeholderOnTop(page)).toEqual({
-      route: '/AiVideoPreviewPage',
-      page: 'ModAiVideoPreviewPage',
-      params: { templates: [20001, 20002, 20003, 20004, 20005, 20006].map((id) => `ai_video_${id}`), index: 1, from: 'home_aiVideo_tab' },
-    });
+    // The preview opens on the tapped card, the group's second.
+    const preview = page.getByTestId('ai-video-preview-page');
+    await preview.waitFor();
+    expect(await preview.getAttribute('data-res-id')).toBe('20002');
+    expect(await preview.getByTestId('ai-video-slide-page-view').getAttribute('data-current-index')).toBe('1');
     await page.goBack();
     await page.locator('[data-route-name="/AiVideoPreviewPage"]').waitFor({ state: 'detached' });
     expect(await routeCount(page)).toBe(1);

@@ -9,6 +9,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { aiVideoPictures } from './ai-video-images.ts';
+import { aiVideoSlotPictures } from './ai-video-slot-images.ts';
 import { chromiumArgs, chromiumPath } from './chromium.ts';
 import { guideClips } from './guide-clips.ts';
 import { guidePictures, HAND_ANIMATION_PATH, handAnimation } from './guide-images.ts';
@@ -403,7 +404,7 @@ async function main(): Promise<void> {
   try {
     const page = await browser.newPage({ deviceScaleFactor: SCALE });
     const shell = shellImages.map(({ path, size, svg }): Picture => ({ path, width: size, height: size, svg }));
-    const all = [...PICTURES, ...shell, ...RESULT_PAGE_PICTURES, ...templateImages, ...aiVideoPictures];
+    const all = [...PICTURES, ...shell, ...RESULT_PAGE_PICTURES, ...templateImages, ...aiVideoPictures, ...aiVideoSlotPictures];
     for (const picture of only.length > 0 ? all.filter((p) => only.some((prefix) => p.path.startsWith(prefix))) : all) {
       const { width, height } = picture;
       await page.setViewportSize({ width, height });

@@ -108,6 +108,7 @@ const BUILT_PAGES: Record<string, { page: string; params?: (root: HTMLElement) =
   'hd-process-page': { page: 'HdProcessPage' },
   'result-page': { page: 'ResultPage' },
   'photo-crop-page': { page: 'PhotoCropPage' },
+  'ai-video-preview-page': { page: 'ModAiVideoPreviewPage', params: (root) => ({ resId: Number(root.dataset.resId) }) },
 };
 
 /** What the top route built: the error page, a built page or a placeholder; and what was reported. */
@@ -178,7 +179,8 @@ const ROUTES: [route: string, args: unknown, page: string, params: Record<string
     '/AiVideoPreviewPage',
     { templates: [new Template({ groupName: 'ai_video', resId: 20001 }), new Template({ groupName: 'ai_video', resId: 20002 })], index: 1, from: 'home_aiVideo_tab' },
     'ModAiVideoPreviewPage',
-    { templates: ['ai_video_20001', 'ai_video_20002'], index: 1, from: 'home_aiVideo_tab' },
+    // The template at the index is the one shown.
+    { resId: 20002 },
   ],
   ['/Image2VideoScreen', undefined, 'AiToolsEditPage', { toolId: 'image2VideoTool' }],
   ['/Text2ImageScreen', undefined, 'AiToolsEditPage', { toolId: 'text2ImageTool' }],

@@ -3,7 +3,7 @@ import type { RouteArgs, RouteTable } from '../ui/route-entry.ts';
 import { readDetailParam } from '../pages/detail/detail-route.ts';
 import { readHdProcessParam } from '../pages/process/hd-process-param.ts';
 import { readWebViewPageArgs } from '../pages/web-view/web-view-route.ts';
-import { readModAiVideoPreviewPageParams, templateLabel } from '../pages/ai-video/mod-ai-video-preview-page-params.ts';
+import { readModAiVideoPreviewPageParams } from '../pages/ai-video/mod-ai-video-preview-page-params.ts';
 import { readPhotoCropPageParams } from '../pages/ai-video/photo-crop-page-params.ts';
 import { lazyPage } from '../ui/lazy-page.ts';
 import { RaiseSource } from '../pages/appraise/raise-source.ts';
@@ -39,6 +39,7 @@ const GuidPage2 = lazyPage(async () => (await guidePages()).GuidPage2);
 // `enableDebugTool` written out, so that with it off the bundler makes no chunk of the console.
 const DebugInfoPage =
   import.meta.env.VITE_ENABLE_DEBUG_TOOL === 'true' ? lazyPage(async () => (await import('../pages/debug/debug-info-page.tsx')).DebugInfoPage) : undefined;
+const ModAiVideoPreviewPage = lazyPage(async () => (await import('../pages/ai-video/mod-ai-video-preview-page.tsx')).ModAiVideoPreviewPage);
 const PhotoCropPage = lazyPage(async () => (await import('../pages/ai-video/photo-crop-page.tsx')).PhotoCropPage);
 const DownloadResultShowPage = lazyPage(async () => (await import('../pages/saved-works/download-result-show-page.tsx')).DownloadResultShowPage);
 
@@ -65,14 +66,6 @@ const PLACEHOLDERS = {
   '/ConfirmMailPage': { page: 'ConfirmMailPage', read: readConfirmMailPageArgs },
   '/PinSettingPage': { page: 'PinSettingPage' },
   '/DebugInfoPage': { page: 'DebugInfoPage' },
-  '/AiVideoPreviewPage': {
-    page: 'ModAiVideoPreviewPage',
-    // Each template by the name the analytics give it.
-    read: (args) => {
-      const { templates, index, from } = readModAiVideoPreviewPageParams(args);
-      return { templates: templates.map(templateLabel), index, from };
-    },
-  },
   '/Image2VideoScreen': { page: 'AiToolsEditPage', params: { toolId: 'image2VideoTool' } },
   '/Text2ImageScreen': { page: 'AiToolsEditPage', params: { toolId: 'text2ImageTool' } },
   '/Image2ImageScreen': { page: 'AiToolsEditPage', params: { toolId: 'image2ImageTool' } },
@@ -96,7 +89,8 @@ type BuiltRoute =
   | '/TaskProcessPage'
   | '/HdProcessPage'
   | '/resultPage'
-  | '/PhotoCropPage';
+  | '/PhotoCropPage'
+  | '/AiVideoPreviewPage';
 
 function buildTable(): AppRouteTable {
   const table: Record<string, (args: unknown) => ReactNode> = {};
@@ -114,6 +108,7 @@ function buildTable(): AppRouteTable {
   table['/DetailPage'] = (args) => createElement(DetailPageWidget, { param: readDetailParam(args) });
   table['/HdProcessPage'] = (args) => createElement(HdProcessPage, { param: readHdProcessParam(args) });
   table['/TaskProcessPage'] = (args) => createElement(TaskProcessRoutePlaceholder, { args });
+  table['/AiVideoPreviewPage'] = (args) => createElement(ModAiVideoPreviewPage, { params: readModAiVideoPreviewPageParams(args) });
   table['/PhotoCropPage'] = (args) => createElement(PhotoCropPage, { params: readPhotoCropPageParams(args) });
   table['/Guid1Page'] = () => createElement(GuidPage1);
   table['/GuidTryToSwap'] = () => createElement(GuidTrySwapPage);

@@ -1,6 +1,8 @@
 import { ChangeNotifier } from '../../foundation/change-notifier.ts';
 import { Event } from '../../foundation/event.ts';
 import { Global } from '../../foundation/global.ts';
+import { parseLocaleTag } from '../../l10n/locale-rule.ts';
+import { S } from '../../l10n/s.ts';
 import type { Template } from '../../net/models/template.ts';
 import { directories, files } from '../../platform/files.ts';
 import { log } from '../../platform/log.ts';
@@ -85,8 +87,10 @@ export class ModAiVideoPreviewPageState extends ChangeNotifier {
     this.isChangeClothesTemplate = template.extraObject?.clothes ?? false;
   }
 
-  /** The language the titles are shown in. */
-  languageCode = 'en';
+  /** The language the titles are shown in: the interface's. */
+  get languageCode(): string {
+    return parseLocaleTag(S.localeName).languageCode;
+  }
 
   /** The current template's title in the screen's language. */
   get title(): string {
