@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Standin } from '../../../standin/server.ts';
-import { AiVideoPhotoPaths } from '../../engine/works/mod-ai-video-photo-service.ts';
+import { AiVideoPhotoPaths, ModAIVideoService } from '../../engine/works/mod-ai-video-photo-service.ts';
 import type { TaskWorkModel } from '../../engine/works/task-work-model.ts';
 import { FaceEvents } from '../../foundation/face-event-bus.ts';
 import { Global } from '../../foundation/global.ts';
@@ -179,6 +179,16 @@ describe('when nothing can be started', () => {
     expect(overlay.toast?.text).toBe(toast);
     expect(top().name).toBe('/AiVideoPreviewPage');
     expect(overlay.loading).toBeNull();
+  });
+
+  it('a reply that leaves a photo out is a failed upload: no join is asked for', async () => {
+    vi.spyOn(ModAIVideoService, 'uploadImageFile').mockResolvedValue(['https://cdn.test/only-one.jpg']);
+    const template = aiTemplate(41, { single: false, poseSequenceId: 'p' });
+    const { flow } = await flowOn(template, { collageFirstImagePath: await photo('a.jpg'), collageSecondImagePath: await photo('b.jpg') });
+    await flow.makeVideoTapped(template);
+    expect(overlay.toast?.text).toBe(NETWORK_ERROR);
+    expect(standin.recorder.list((r) => r.path === AiVideoPhotoPaths.stitchCreate)).toEqual([]);
+    expect(top().name).toBe('/AiVideoPreviewPage');
   });
 
   it('a collage with a photo missing asks for the image without uploading', async () => {

@@ -42,11 +42,15 @@ export function extraTemplateId(template: Template): string {
   return extra?.poseSequenceId ?? '';
 }
 
-/** The uploaded addresses, or null: a failed request and a photo that cannot be read alike. */
+/**
+ * The uploaded addresses, one per photo, or null: a failed request, a photo that cannot be read
+ * and a reply that left a photo out alike (a work without one of its photos would be wrong).
+ */
 async function upload(paths: readonly string[]): Promise<string[] | null> {
   try {
     const urls = await ModAIVideoService.uploadImageFile(paths);
-    return urls && urls.length > 0 ? urls : null;
+    if (urls && urls.length > 0 && urls.length !== paths.length) log(`AI video: ${paths.length} photos uploaded, ${urls.length} addresses back`);
+    return urls && urls.length === paths.length && urls.every((url) => url !== '') ? urls : null;
   } catch (err) {
     log('AI video: the photos could not be uploaded:', err);
     return null;

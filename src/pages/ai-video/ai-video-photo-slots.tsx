@@ -77,6 +77,8 @@ interface TileProps {
   emptyText: string;
   className: string;
   onEntry: () => void;
+  /** The replace button; the tile's own entry unless given. */
+  onReplace?: () => void;
   onCrop?: () => void;
   replaceIcon?: string;
   /** The empty look's picture. */
@@ -86,7 +88,7 @@ interface TileProps {
 }
 
 /** One slot: its picture with replace, enlarge and crop on a local photo, or the empty look; a tap starts the slot's entry. */
-function SlotTile({ path, emptyText, className, onEntry, onCrop, replaceIcon = ICONS.replace, emptyIcon = ICONS.add, selected = false, testId }: TileProps) {
+function SlotTile({ path, emptyText, className, onEntry, onReplace = onEntry, onCrop, replaceIcon = ICONS.replace, emptyIcon = ICONS.add, selected = false, testId }: TileProps) {
   const remote = isRemoteImage(path);
   const shown = useShownPhoto(remote ? '' : path);
   return (
@@ -111,7 +113,7 @@ function SlotTile({ path, emptyText, className, onEntry, onCrop, replaceIcon = I
       {!remote && path !== '' && shown && (
         <>
           <AnyImage key={shown.key} path={shown.file} className={styles.contain} />
-          <CornerButton icon={replaceIcon} label="replace" place="topEnd" onTap={onEntry} />
+          <CornerButton icon={replaceIcon} label="replace" place="topEnd" onTap={onReplace} />
           <CornerButton icon={ICONS.enlarge} label="enlarge" place="bottomEnd" onTap={() => void showFullScreenImagePreview(shown.file)} />
           {onCrop && <CornerButton icon={ICONS.crop} label="crop" place="bottomStart" onTap={onCrop} />}
         </>
@@ -153,6 +155,8 @@ function ClothesSlots({ state }: { state: ModAiVideoPreviewPageState }) {
               replaceIcon={ICONS.changeClothes}
               selected={state.selectedClothesPosition === i + 1}
               onEntry={() => void state.tapClothes(i + 1)}
+              onReplace={() => void state.selectClothesImage(i)}
+              onCrop={() => void state.enterImageCropPage(entry)}
               testId="ai-video-clothes"
             />
           ))}

@@ -248,10 +248,8 @@ export class ModAiVideoPreviewPageState extends ChangeNotifier {
   /** A photo for one slot: picked, copied into the folder, cropped to 3:4 on an end-frame template, stored. */
   async addImage(type: AiVideoTemplateImageType): Promise<void> {
     if (type === AiVideoTemplateImageType.changeClothes) return this.addClothesImage();
-    const picked = await this.host.pickPhoto();
-    if (picked === '') return;
-    await this.ensureDocumentsPath();
-    const copy = await copyIntoAiVideoFolder(this.documentsPath, picked);
+    const copy = await this.pickIntoFolder();
+    if (copy === undefined) return;
     const endFrame = this.model.isEndFrame;
     if (endFrame && !(await this.enterImageCropPage(copy))) return;
     SLOT_STORE[type](getRelativePath(this.documentsPath, copy), endFrame);
@@ -290,10 +288,8 @@ export class ModAiVideoPreviewPageState extends ChangeNotifier {
 
   /** A clothes picture: copied (never cropped), replacing the entry at `index` or put first and selected. */
   async addClothesImage(index?: number): Promise<void> {
-    const picked = await this.host.pickPhoto();
-    if (picked === '') return;
-    await this.ensureDocumentsPath();
-    const copy = await copyIntoAiVideoFolder(this.documentsPath, picked);
+    const copy = await this.pickIntoFolder();
+    if (copy === undefined) return;
     const list = [...this.clothesImageList];
     if (index !== undefined && index >= 0 && index < list.length) {
       list[index] = copy;
@@ -322,6 +318,22 @@ export class ModAiVideoPreviewPageState extends ChangeNotifier {
     Global.setAiVideoCoupleImageMode(collage);
     this.isCollageMode = collage;
     this.notifyListeners();
+  }
+
+  /**
+   * One photo from the picker, copied into the folder: the copy's path, or none when the picker
+   * was cancelled or the photo cannot be copied (then nothing changes).
+   */
+  private async pickIntoFolder(): Promise<string | undefined> {
+    const picked = await this.host.pickPhoto();
+    if (picked === '') return undefined;
+    await this.ensureDocumentsPath();
+    try {
+      return await copyIntoAiVideoFolder(this.documentsPath, picked);
+    } catch (err) {
+      log(`the picked photo ${picked} could not be copied:`, err);
+      return undefined;
+    }
   }
 
   private async ensureDocumentsPath(): Promise<void> {
