@@ -4,30 +4,17 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { WEB_PREFERENCES_PREFIX } from '../src/platform/web/preferences-web-backend.ts';
-import { expectNoAppErrors, launchApp, SCREENSHOT_DIR } from './browser.ts';
+import { expectNoAppErrors, SCREENSHOT_DIR } from './browser.ts';
+import { laterStart, PAST_LAUNCH_MS } from './later-start.ts';
 import { recordedRequests, resetStandin } from './standin-control.ts';
 
 const SAMPLE_FACE = join(dirname(fileURLToPath(import.meta.url)), '..', 'standin', 'media', 'sample', 'default_sample_girl.jpg');
-/** The launch page stays 6 s before the home opens, give or take the start-up. */
-const PAST_LAUNCH_MS = 15_000;
 const UPLOAD = '/algo/v1/aiVideo/multipleUpload';
+const CREATE = '/algo/v1/faceFusion/aigc/faceImage2Video/createTask';
 
-/** A later start (the first run over, the status ball out of the way) on the home's AI-video tab. */
+/** A later start on the home's AI-video tab. */
 async function onAiVideoTab() {
-  const app = await launchApp({ path: null });
-  const preferences: Record<string, string> = {
-    'zarpo.isFirstOpen': JSON.stringify({ t: 'bool', v: false }),
-    MOD_KEY_WATER_BALL_POSITION_X: JSON.stringify({ t: 'double', v: 2 }),
-    MOD_KEY_WATER_BALL_POSITION_Y: JSON.stringify({ t: 'double', v: 400 }),
-  };
-  await app.page.addInitScript(
-    ({ prefix, entries }) => {
-      for (const [key, text] of Object.entries(entries)) localStorage.setItem(prefix + key, text);
-    },
-    { prefix: WEB_PREFERENCES_PREFIX, entries: preferences },
-  );
-  await app.page.goto('/');
-  await app.page.getByTestId('home-new-app').waitFor({ timeout: PAST_LAUNCH_MS });
+  const app = await laterStart();
   await app.page.getByRole('tab', { name: 'AI Video' }).click();
   return app;
 }
@@ -41,7 +28,7 @@ async function stored(page: Page, key: string): Promise<unknown> {
 const routeNames = (page: Page) => page.locator('[data-route-id]').evaluateAll((layers) => layers.map((l) => (l as HTMLElement).dataset.routeName ?? ''));
 
 describe('an AI video from the home tab', () => {
-  it('opens a template, takes a photo through the tips sheet, and hands the uploaded photo to the processing route', async () => {
+  it('opens a template, takes a photo through the tips sheet, hands the uploaded photo to the processing page, which creates the task; a second one waits', async () => {
     await resetStandin();
     const app = await onAiVideoTab();
     const page = app.page;
@@ -77,19 +64,27 @@ describe('an AI video from the home tab', () => {
     expect(await routeNames(page)).toEqual(['/NewMainPage', '/AiVideoPreviewPage', '/TaskProcessPage']);
     const uploads = await recordedRequests({ path: UPLOAD, method: 'POST' });
     expect(uploads.map((r) => [r.fields, r.files.length])).toEqual([[{ ifHttps: 'true' }, 1]]);
-    // What the processing route was handed: the template's effect and the uploaded photo's address.
-    const handed = await page.locator('[data-route-name="/TaskProcessPage"] [data-param="aiVideoPreModel"] dd').textContent();
-    expect(JSON.parse(handed ?? 'null')).toEqual({ extraTemplateId: 'pose-20001', imageUrls: [expect.stringMatching(/^http/)] });
+    // The processing page creates the server task from what it was handed: the effect and the uploaded photo.
+    await page.getByTestId('task-process-page').waitFor();
+    await expect.poll(async () => (await recordedRequests({ path: CREATE, method: 'POST' })).length).toBe(1);
+    const [create] = await recordedRequests({ path: CREATE, method: 'POST' });
+    expect(create.json).toMatchObject({ poseSequenceId: 'pose-20001', imageUrls: [expect.stringMatching(/^http/)] });
 
-    // Back on the page, the next template of the same kind finds the photo already in its slot.
-    await page.goBack();
-    await page.locator('[data-route-name="/TaskProcessPage"]').waitFor({ state: 'detached' });
+    // After a restart the slot comes back filled; a second AI video is refused while this one runs.
     await page.reload();
     await page.getByTestId('home-new-app').waitFor({ timeout: PAST_LAUNCH_MS });
     await page.getByRole('tab', { name: 'AI Video' }).click();
     await page.locator('section[data-group="ai_video"] [data-template="20001"]').click();
     await preview.locator('[data-testid="ai-video-slot-single"][data-filled]').waitFor();
     expect(await page.getByTestId('detail-slide-guide').count()).toBe(0);
+    await make.getByRole('button').click();
+    const refused = page.getByTestId('hd-processing-limit-dialog');
+    await refused.waitFor();
+    expect(await refused.textContent()).toContain('You can only work on one AI Video task at a time');
+    await refused.getByRole('button', { name: 'View progress' }).click();
+    await page.waitForFunction(() => document.querySelectorAll('[data-route-id]').length === 1);
+    expect(await routeNames(page)).toEqual(['/NewMainPage']);
+    expect((await recordedRequests({ path: UPLOAD, method: 'POST' })).length).toBe(1);
     await expectNoAppErrors(app);
   });
 });

@@ -29,12 +29,71 @@ async function openConsole(page: Page) {
   return console;
 }
 
+/**
+ * A later start of the build at `baseURL` (the first open over, the job-status ball at the left
+ * edge, out of the way of the top bar's buttons), with `debugConfig` stored, on the AI-video tab
+ * once its cards are there.
+ */
+async function aiVideoTabOf(baseURL: string, debugConfig: Record<string, unknown>) {
+  const app = await launchApp({ path: null, context: { baseURL } });
+  const stored = {
+    'zarpo.isFirstOpen': { t: 'bool', v: false },
+    MOD_KEY_WATER_BALL_POSITION_X: { t: 'double', v: 2 },
+    MOD_KEY_WATER_BALL_POSITION_Y: { t: 'double', v: 400 },
+    debug_info_config: { t: 'string', v: JSON.stringify(debugConfig) },
+  };
+  await app.page.addInitScript(
+    ({ prefix, entries }) => {
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(prefix + key, JSON.stringify(value));
+    },
+    { prefix: WEB_PREFERENCES_PREFIX, entries: stored },
+  );
+  await app.page.goto('/');
+  await app.page.getByTestId('home-new-app').waitFor({ timeout: PAST_LAUNCH_MS });
+  await app.page.getByRole('tab', { name: 'AI Video' }).click();
+  const tab = app.page.getByTestId('home-ai-video-page');
+  const card = tab.locator('section[data-group="ai_video"] [data-template="20002"]');
+  await card.waitFor();
+  return { app, tab, card };
+}
+
 describe('the debug console', () => {
   it('is in the debug build only: neither the e2e build nor the store build holds its texts', async () => {
     const dirs = inject('buildDirs');
     const [app, debug, release] = await Promise.all([builtText(inject('appDir')), builtText(dirs.debug), builtText(dirs.release)]);
     expect([app.includes(TITLE), debug.includes(TITLE), release.includes(TITLE)]).toEqual([false, true, false]);
     expect(release.includes('trevaly/web_view_proxy')).toBe(false);
+  });
+
+  it('opens from the AI-video tab\'s icon in the debug build, whose AI-video cards then show their ids', async () => {
+    const { app, tab, card } = await aiVideoTabOf(inject('debugAppUrl'), { env: 2, showTemplateId: false });
+    const page = app.page;
+    const icon = tab.getByTestId('debug-entry-icon');
+    await icon.waitFor();
+    expect(await tab.getByTestId('debug-template-id').count()).toBe(0);
+
+    await icon.click();
+    const console = page.getByTestId('debug-info-page');
+    await console.getByRole('heading', { name: TITLE }).waitFor();
+    await console.getByRole('switch', { name: '显示素材 id' }).click();
+    await console.getByTestId('debug-save').click();
+    await console.waitFor({ state: 'detached' });
+    expect(await card.getByTestId('debug-template-id').textContent()).toBe('20002');
+    const ids = await tab.locator('section[data-group="ai_video"] [data-template]').evaluateAll((cards) =>
+      cards.map((c) => [(c as HTMLElement).dataset.template, c.querySelector('[data-testid="debug-template-id"]')?.textContent]),
+    );
+    expect(ids.length).toBeGreaterThan(1);
+    for (const [template, id] of ids) expect(id).toBe(template);
+    await expectNoAppErrors(app);
+  });
+
+  it('has no entry and shows no ids on the AI-video tab of a normal build, whatever is stored', async () => {
+    const { app, tab } = await aiVideoTabOf(inject('appUrl'), { env: 0, showTemplateId: true });
+    // The cards have had time to draw everything they draw.
+    await tab.locator('section[data-group="ai_video"] [data-template="20002"] img').first().waitFor();
+    expect([await tab.getByTestId('debug-entry-icon').count(), await tab.getByTestId('debug-template-id').count()]).toEqual([0, 0]);
+    expect(await tab.getByTestId('setting-button').isVisible()).toBe(true);
+    await expectNoAppErrors(app);
   });
 
   it('toggles a tag on the server, saves beta and, after a reload, reads the catalogue from the beta host', async () => {

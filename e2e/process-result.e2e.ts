@@ -9,7 +9,7 @@ import { control, recordedRequests } from './standin-control.ts';
 const PAST_LAUNCH_MS = 15_000;
 const SAMPLE_FACE = 'images/detail/default_sample_man.jpg';
 
-/** A later start with the logo watermark switched on by hand. */
+/** A later start with the logo watermark switched on by hand and the rating prompt answered. */
 async function laterStart(): Promise<LaunchedApp> {
   const app = await launchApp({ path: null });
   await app.context.addInitScript((prefix) => {
@@ -17,6 +17,8 @@ async function laterStart(): Promise<LaunchedApp> {
     localStorage.setItem(`${prefix}zarpo.isFirstOpen`, JSON.stringify({ t: 'bool', v: false }));
     localStorage.setItem(`${prefix}sp_open_water_mark`, JSON.stringify({ t: 'bool', v: true }));
     localStorage.setItem(`${prefix}sp_open_water_mark_manual`, JSON.stringify({ t: 'bool', v: true }));
+    // The rating prompt was answered for this build, so it does not cover the result page.
+    localStorage.setItem(`${prefix}current_version`, JSON.stringify({ t: 'string', v: '100' }));
   }, WEB_PREFERENCES_PREFIX);
   await app.page.goto('/');
   await app.page.getByTestId('home-new-app').waitFor({ timeout: PAST_LAUNCH_MS });

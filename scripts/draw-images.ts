@@ -4,20 +4,24 @@
 // the shell's screens bring their own (shell-images.ts), and so do the onboarding pages
 // (guide-images.ts), the templates tab and the detail page (template-images.ts); the launch clip
 // and the onboarding clips are recorded last.
+import { customTemplateAnimations } from './custom-template-animations.ts';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { aiVideoPictures } from './ai-video-images.ts';
 import { aiVideoSlotPictures } from './ai-video-slot-images.ts';
+import { APPRAISE_PICTURES } from './appraise-images.ts';
 import { chromiumArgs, chromiumPath } from './chromium.ts';
 import { guideClips } from './guide-clips.ts';
 import { guidePictures, HAND_ANIMATION_PATH, handAnimation } from './guide-images.ts';
 import { hdRulesClip } from './hd-rules-clip.ts';
 import { frameSvg, recordLaunchClip } from './launch-clip.ts';
+import { pinImages } from './pin-images.ts';
 import { recordClip } from './record-clip.ts';
 import { RESULT_PICTURES as RESULT_PAGE_PICTURES, scanAnimation } from './result-images.ts';
 import { shellImages } from './shell-images.ts';
+import { TASK_PROCESS_PICTURES } from './task-process-images.ts';
 import { templateAnimations, templateImages } from './template-images.ts';
 
 const PUBLIC = join(dirname(fileURLToPath(import.meta.url)), '..', 'public');
@@ -404,7 +408,7 @@ async function main(): Promise<void> {
   try {
     const page = await browser.newPage({ deviceScaleFactor: SCALE });
     const shell = shellImages.map(({ path, size, svg }): Picture => ({ path, width: size, height: size, svg }));
-    const all = [...PICTURES, ...shell, ...RESULT_PAGE_PICTURES, ...templateImages, ...aiVideoPictures, ...aiVideoSlotPictures];
+    const all = [...PICTURES, ...shell, ...RESULT_PAGE_PICTURES, ...TASK_PROCESS_PICTURES, ...templateImages, ...aiVideoPictures, ...aiVideoSlotPictures, ...APPRAISE_PICTURES, ...pinImages];
     for (const picture of only.length > 0 ? all.filter((p) => only.some((prefix) => p.path.startsWith(prefix))) : all) {
       const { width, height } = picture;
       await page.setViewportSize({ width, height });
@@ -430,6 +434,7 @@ async function main(): Promise<void> {
   write(HAND_ANIMATION_PATH, `${JSON.stringify(handAnimation)}\n`);
   write('lottie/process_scan_loading/data.json', `${JSON.stringify(scanAnimation)}\n`);
   for (const { path, json } of templateAnimations) write(path, `${JSON.stringify(json)}\n`);
+  for (const { path, json } of customTemplateAnimations) write(path, `${JSON.stringify(json)}\n`);
 }
 
 await main();

@@ -5,13 +5,15 @@
 // values, so bytes travel as arrays of numbers.
 import { aiVideoState, startAiVideo, storedWorks, type AiVideoState, type StoredWorks } from './ai-video.ts';
 import { faceSwapRoundTrip, type FaceSwapOutcome } from './face-swap.ts';
+import { customTemplateState, openTemplateProcess, resumeCustomJobs, type CustomTemplateState } from './custom-template.ts';
 import { hdWorkState, startImageUrlHd, storedHdWorks, type HdWorkState, type StoredHdWorks } from './hd-work.ts';
-import { hdRulesClosed, hdTopRoute, openHdProcess, openHdRules, type HdProcessKind, type TopRoute } from './hd-process.ts';
+import { hdRulesClosed, hdTopRoute, openHdProcess, openHdRules, type HdProcessKind, type TopRoute as HdTopRoute } from './hd-process.ts';
 import { applyDeviceLocale, deviceLanguages } from '../../src/l10n/document-locale.ts';
 import { videoPage, type VideoPageProbe } from './video-page.tsx';
 import { faceJobState, resumeFaceJobs, saveFaceWork, startFaceJob, type FaceJobState } from './resume.ts';
 import { openSavedWorks, savedWorksState, seedSavedWorks, type SavedWorksState } from './saved-works.ts';
 import { draftNotice, homeRoutes, openHome } from './status-ball.ts';
+import { openTaskProcess, taskProcessTop, type TaskProcessInput, type TopRoute as TaskTopRoute } from './task-process.ts';
 import { publishCrashReports } from '../../src/app/publish-crash-reports.ts';
 import { loadRootModelEngines } from '../../src/app/root-models.ts';
 import { fitWithAppChannel } from '../../src/l10n/fit-with-app-channel.ts';
@@ -71,6 +73,10 @@ export interface Probe {
   /** The route names on the home's navigator, bottom first. */
   homeRoutes(): string[];
   draftNotice(jobId: string): unknown;
+  /** Mounts the app object with the AI-task processing page over a new AI-video work (see task-process.ts). */
+  openTaskProcess(input: TaskProcessInput): Promise<void>;
+  /** The top route of that app object and its argument. */
+  taskProcessTop(): TaskTopRoute;
   /** Starts an HD work of a result image through the works engine; answers once its server task exists. */
   startImageUrlHd(imageUrl: string): Promise<HdWorkState>;
   /** The HD work started on this page, as the engine holds it. */
@@ -82,7 +88,12 @@ export interface Probe {
   /** Mounts the app object and shows the HD rules sheet through the HD entry. */
   openHdRules(): void;
   hdRulesClosed(): boolean;
-  hdTopRoute(): TopRoute;
+  hdTopRoute(): HdTopRoute;
+  /** Opens the custom-template processing page over the home on a stand-in clip or photo (see custom-template.ts). */
+  openTemplateProcess(kind: 'video' | 'photo', mediaUrl: string): Promise<void>;
+  /** Makes the custom-template engine as a new start does; the running job's id, if any. */
+  resumeCustomJobs(): Promise<string[]>;
+  customTemplateState(): CustomTemplateState;
   /** Sets each entry with its kind's setter, then waits for the writes; answers each setter's result. */
   writePrefs(entries: PrefEntry[]): Promise<boolean[]>;
   /** Each key read with its kind's getter; null where the getter gives nothing. */
@@ -145,8 +156,13 @@ const probe: Probe = {
   openSavedWorks,
   savedWorksState,
   openHome,
+  openTemplateProcess,
+  resumeCustomJobs,
+  customTemplateState,
   homeRoutes,
   draftNotice,
+  openTaskProcess,
+  taskProcessTop,
   startAiVideo,
   aiVideoState,
   storedWorks,

@@ -11,7 +11,7 @@ import { Navigator } from '../ui/navigator.ts';
 import type { RouteTable } from '../ui/route-entry.ts';
 import { UITool } from '../ui/ui-tool.ts';
 import { HdTaskWorkModel } from '../engine/works/hd-task-work-model.ts';
-import { TaskWorkType } from '../foundation/work-enums.ts';
+import { TaskWorkEnumType, TaskWorkJobStatus, TaskWorkType } from '../foundation/work-enums.ts';
 import { DetailPageFrom } from '../pages/detail/detail-page-from.ts';
 import { Job } from '../engine/face-swap/job.ts';
 import { Template } from '../net/models/template.ts';
@@ -106,9 +106,17 @@ const BUILT_PAGES: Record<string, { page: string; params?: (root: HTMLElement) =
   'download-result-show-page': { page: 'DownloadResultShowPage' },
   'process-page': { page: 'ProcessPage' },
   'hd-process-page': { page: 'HdProcessPage' },
+  'task-process-page': { page: 'TaskProcessPage' },
   'result-page': { page: 'ResultPage' },
   'photo-crop-page': { page: 'PhotoCropPage' },
   'ai-video-preview-page': { page: 'ModAiVideoPreviewPage', params: (root) => ({ resId: Number(root.dataset.resId) }) },
+  'appraise-dialog': { page: 'AppraiseDialog', params: (root) => ({ source: root.dataset.source }) },
+  'report-page': { page: 'ReportPage' },
+  'set-pin-page': { page: 'SetPinPage', params: (root) => ({ from: root.dataset.from }) },
+  'check-pin-page': { page: 'CheckPinPage', params: (root) => ({ forgetFrom: root.dataset.forgetFrom, openFrom: root.dataset.openFrom }) },
+  'set-mail-page': { page: 'SetMailPage' },
+  'confirm-mail-page': { page: 'ConfirmMailPage' },
+  'pin-setting-page': { page: 'PinSettingPage' },
 };
 
 /** What the top route built: the error page, a built page or a placeholder; and what was reported. */
@@ -158,7 +166,8 @@ const ROUTES: [route: string, args: unknown, page: string, params: Record<string
   ['/DetailPage', DETAIL, 'DetailPageWidget', {}],
   ['/ProcessPage', PROCESS_PARAM, 'ProcessPage', {}],
   ['/HdProcessPage', HD_PARAM, 'HdProcessPage', {}],
-  ['/TaskProcessPage', { taskWorkModel: new TaskWorkModel() }, 'TaskProcessPage', expect.objectContaining({ taskWorkModel: expect.any(Object) })],
+  // A work already running is only followed, so building the page starts nothing.
+  ['/TaskProcessPage', { taskWorkModel: Object.assign(new TaskWorkModel(), { taskType: TaskWorkEnumType.aiVideo, taskStatus: TaskWorkJobStatus.progressing }) }, 'TaskProcessPage', {}],
   ['/Guid1Page', undefined, 'GuidPage1', {}],
   ['/GuidTryToSwap', undefined, 'GuidTrySwapPage', {}],
   ['/takePhotoGuid', false, 'GuidPage2', { firstRun: false }],
@@ -171,8 +180,8 @@ const ROUTES: [route: string, args: unknown, page: string, params: Record<string
   ['/uploadPrivatePage', undefined, 'MyVideoTemplatePrivatePage', {}],
   ['/CheckPinPage', { forgetFrom: 'me', openFrom: 'works' }, 'CheckPinPage', { forgetFrom: 'me', openFrom: 'works' }],
   ['/SetPinPage', { from: 'setting' }, 'SetPinPage', { from: 'setting' }],
-  ['/SetMailPage', { pin: '1234' }, 'SetMailPage', { pin: '1234' }],
-  ['/ConfirmMailPage', { pin: '1234', mail: 'a@b.c' }, 'ConfirmMailPage', { pin: '1234', mail: 'a@b.c' }],
+  ['/SetMailPage', { pin: '1234' }, 'SetMailPage', {}],
+  ['/ConfirmMailPage', { pin: '1234', mail: 'a@b.c' }, 'ConfirmMailPage', {}],
   ['/PinSettingPage', undefined, 'PinSettingPage', {}],
   ['/DebugInfoPage', undefined, 'DebugInfoPage', {}],
   [

@@ -23,6 +23,7 @@ import {
 const PlaceholderPage = lazyPage(async () => (await import('../pages/placeholder/placeholder-page.tsx')).PlaceholderPage);
 const InAppWebViewPage = lazyPage(async () => (await import('../pages/web-view/in-app-web-view-page.tsx')).InAppWebViewPage);
 const AppraiseDialog = lazyPage(async () => (await import('../pages/appraise/appraise-dialog.tsx')).AppraiseDialog);
+const ReportPage = lazyPage(async () => (await import('../pages/report/report-page.tsx')).ReportPage);
 const HomeNewApp = lazyPage(async () => (await import('../pages/home/home-new-app.tsx')).HomeNewApp);
 // The processing and result routes' arguments hold the engines' records: each is checked with its page's chunk.
 const ProcessPageRoute = lazyPage(async () => (await import('../pages/process/process-page-route.tsx')).ProcessPageRoute);
@@ -31,7 +32,7 @@ const PreferenceGuidePage = lazyPage(async () => (await import('../pages/prefere
 const HomePage = lazyPage(async () => (await import('../pages/home/templates-tab/home-page.tsx')).HomePage);
 const DetailPageWidget = lazyPage(async () => (await import('../pages/detail/detail-page.tsx')).default);
 const HdProcessPage = lazyPage(async () => (await import('../pages/hd/hd-process-page.tsx')).HdProcessPage);
-const TaskProcessRoutePlaceholder = lazyPage(async () => (await import('../pages/process/process-route-placeholder.tsx')).TaskProcessRoutePlaceholder);
+const TaskProcessPageRoute = lazyPage(async () => (await import('../pages/process/task-process-page-route.tsx')).TaskProcessPageRoute);
 const guidePages = () => import('../pages/guide/guide-pages.ts');
 const GuidPage1 = lazyPage(async () => (await guidePages()).GuidPage1);
 const GuidTrySwapPage = lazyPage(async () => (await guidePages()).GuidTrySwapPage);
@@ -41,6 +42,12 @@ const DebugInfoPage =
   import.meta.env.VITE_ENABLE_DEBUG_TOOL === 'true' ? lazyPage(async () => (await import('../pages/debug/debug-info-page.tsx')).DebugInfoPage) : undefined;
 const ModAiVideoPreviewPage = lazyPage(async () => (await import('../pages/ai-video/mod-ai-video-preview-page.tsx')).ModAiVideoPreviewPage);
 const PhotoCropPage = lazyPage(async () => (await import('../pages/ai-video/photo-crop-page.tsx')).PhotoCropPage);
+const pinPages = () => import('../pages/pin/pin-pages.ts');
+const SetPinPage = lazyPage(async () => (await pinPages()).SetPinPage);
+const CheckPinPage = lazyPage(async () => (await pinPages()).CheckPinPage);
+const SetMailPage = lazyPage(async () => (await pinPages()).SetMailPage);
+const ConfirmMailPage = lazyPage(async () => (await pinPages()).ConfirmMailPage);
+const PinSettingPage = lazyPage(async () => (await pinPages()).PinSettingPage);
 const DownloadResultShowPage = lazyPage(async () => (await import('../pages/saved-works/download-result-show-page.tsx')).DownloadResultShowPage);
 
 /** The app's route table: every named route, with the builder of its page. */
@@ -57,14 +64,8 @@ interface Placeholder {
 
 const PLACEHOLDERS = {
   '/MySettingPage': { page: 'MySettingPage' },
-  '/reportPage': { page: 'ReportPage' },
   '/CropVideoPage': { page: 'CropVideoPage', read: readCropVideoPageArgs },
   '/uploadPrivatePage': { page: 'MyVideoTemplatePrivatePage' },
-  '/CheckPinPage': { page: 'CheckPinPage', read: readCheckPinPageArgs },
-  '/SetPinPage': { page: 'SetPinPage', read: readSetPinPageArgs },
-  '/SetMailPage': { page: 'SetMailPage', read: readSetMailPageArgs },
-  '/ConfirmMailPage': { page: 'ConfirmMailPage', read: readConfirmMailPageArgs },
-  '/PinSettingPage': { page: 'PinSettingPage' },
   '/DebugInfoPage': { page: 'DebugInfoPage' },
   '/Image2VideoScreen': { page: 'AiToolsEditPage', params: { toolId: 'image2VideoTool' } },
   '/Text2ImageScreen': { page: 'AiToolsEditPage', params: { toolId: 'text2ImageTool' } },
@@ -79,6 +80,7 @@ type BuiltRoute =
   | '/NewMainPage'
   | '/PreferenceGuidePage'
   | '/appraiseTipDialog'
+  | '/reportPage'
   | '/Guid1Page'
   | '/GuidTryToSwap'
   | '/takePhotoGuid'
@@ -90,7 +92,12 @@ type BuiltRoute =
   | '/HdProcessPage'
   | '/resultPage'
   | '/PhotoCropPage'
-  | '/AiVideoPreviewPage';
+  | '/AiVideoPreviewPage'
+  | '/SetPinPage'
+  | '/CheckPinPage'
+  | '/SetMailPage'
+  | '/ConfirmMailPage'
+  | '/PinSettingPage';
 
 function buildTable(): AppRouteTable {
   const table: Record<string, (args: unknown) => ReactNode> = {};
@@ -104,14 +111,20 @@ function buildTable(): AppRouteTable {
   table['/ProcessPage'] = (args) => createElement(ProcessPageRoute, { args });
   table['/resultPage'] = (args) => createElement(ResultPageRoute, { args });
   table['/appraiseTipDialog'] = () => createElement(AppraiseDialog, { source: RaiseSource.evaluate });
+  table['/reportPage'] = () => createElement(ReportPage);
   table['/MainPage'] = () => createElement(HomePage);
   table['/DetailPage'] = (args) => createElement(DetailPageWidget, { param: readDetailParam(args) });
   table['/HdProcessPage'] = (args) => createElement(HdProcessPage, { param: readHdProcessParam(args) });
-  table['/TaskProcessPage'] = (args) => createElement(TaskProcessRoutePlaceholder, { args });
+  table['/TaskProcessPage'] = (args) => createElement(TaskProcessPageRoute, { args });
   table['/AiVideoPreviewPage'] = (args) => createElement(ModAiVideoPreviewPage, { params: readModAiVideoPreviewPageParams(args) });
   table['/PhotoCropPage'] = (args) => createElement(PhotoCropPage, { params: readPhotoCropPageParams(args) });
   table['/Guid1Page'] = () => createElement(GuidPage1);
   table['/GuidTryToSwap'] = () => createElement(GuidTrySwapPage);
+  table['/SetPinPage'] = (args) => createElement(SetPinPage, readSetPinPageArgs(args));
+  table['/CheckPinPage'] = (args) => createElement(CheckPinPage, readCheckPinPageArgs(args));
+  table['/SetMailPage'] = (args) => createElement(SetMailPage, readSetMailPageArgs(args));
+  table['/ConfirmMailPage'] = (args) => createElement(ConfirmMailPage, readConfirmMailPageArgs(args));
+  table['/PinSettingPage'] = () => createElement(PinSettingPage);
   table['/takePhotoGuid'] = (args) => createElement(GuidPage2, { firstRun: readFirstRunFlag(args) });
   // Builds without the debug console keep the route, which none of their entries pushes, as a placeholder.
   if (DebugInfoPage) table['/DebugInfoPage'] = () => createElement(DebugInfoPage);

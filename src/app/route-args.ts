@@ -9,6 +9,7 @@ import {
   strictTextList,
   type JsonObject,
 } from '../foundation/utils/json-read.ts';
+import type { CheckPinPageArgs, ConfirmMailPageArgs, SetMailPageArgs, SetPinPageArgs } from '../pages/pin/pin-routes.ts';
 
 // The arguments of the named routes that take none, a truth value or a map. The routes whose
 // argument is a typed record get their entry with the record; until then nothing pushes them.
@@ -28,23 +29,7 @@ export interface CropVideoPageArgs {
   thumbList: readonly string[];
 }
 
-export interface CheckPinPageArgs {
-  forgetFrom: string;
-  openFrom: string;
-}
-
-export interface SetPinPageArgs {
-  from: string;
-}
-
-export interface SetMailPageArgs {
-  pin: string;
-}
-
-export interface ConfirmMailPageArgs {
-  pin: string;
-  mail: string;
-}
+export type { CheckPinPageArgs, ConfirmMailPageArgs, SetMailPageArgs, SetPinPageArgs };
 
 declare module '../ui/route-entry.ts' {
   interface RouteArgs {

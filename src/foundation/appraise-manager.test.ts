@@ -61,16 +61,40 @@ describe('the rating facts of the home', () => {
   });
 });
 
+// The device facts of the test world report build "100".
+const BUILD = '100';
+const int = (n: number) => storedText('int', n);
+const text = (t: string) => storedText('string', t);
+
 describe('the result page rating check', () => {
-  it('asks on an even count of its kind after a version change, once per run', async () => {
-    await open({ key_system_result_count: storedText('int', 2), key_custom_result_count: storedText('int', 1), store_version: storedText('string', 'old') });
+  it.each<[string, Record<string, string>, { custom?: boolean; shown?: boolean }, boolean]>([
+    ['a fresh install', {}, {}, true],
+    ['a fresh install, custom results', {}, { custom: true }, true],
+    ['one earlier result', { key_system_result_count: int(1) }, {}, false],
+    ['two earlier results', { key_system_result_count: int(2) }, {}, true],
+    ['an odd custom count beside an even system one', { key_system_result_count: int(2), key_custom_result_count: int(1) }, { custom: true }, false],
+    ['an answer for this build', { current_version: text(BUILD) }, {}, false],
+    ['an answer for an older build', { current_version: text('99') }, {}, true],
+    ['counters reset for this build and no answer yet', { store_version: text(BUILD) }, {}, true],
+    ['a rating dialog already open in this run', {}, { shown: true }, false],
+  ])('on %s', async (_case, initial, { custom = false, shown = false }, asks) => {
+    await open(initial);
+    await AppTool.init();
     AppraiseManager.resetForTest();
-    expect(await AppraiseManager.isResultPageNeedAppraise(false)).toBe(true);
-    expect(await AppraiseManager.isResultPageNeedAppraise(true)).toBe(false);
-    AppraiseManager.markResultPageAppraiseShown();
-    expect(await AppraiseManager.isResultPageNeedAppraise(false)).toBe(false);
+    if (shown) AppraiseManager.markShownThisRun();
+    expect(await AppraiseManager.isResultPageNeedAppraise(custom)).toBe(asks);
     AppraiseManager.resetForTest();
-    await AppraiseManager.setStoreVersion();
+  });
+
+  it('stores the answer for the running build, which silences the rule until the build changes', async () => {
+    await open();
+    await AppTool.init();
+    AppraiseManager.resetForTest();
+    expect([await AppraiseManager.getAppSavedVersion(), await AppraiseManager.isVersionUpdated()]).toEqual(['', true]);
+    expect(await AppraiseManager.saveAppVersion()).toBe(true);
+    await world.restart();
+    await AppTool.init();
+    expect([await AppraiseManager.getAppSavedVersion(), await AppraiseManager.isVersionUpdated()]).toEqual([BUILD, false]);
     expect(await AppraiseManager.isResultPageNeedAppraise(false)).toBe(false);
   });
 });

@@ -1,3 +1,4 @@
+import { log } from '../platform/log.ts';
 import { AppTool } from './app-tool.ts';
 import { GlobalKeys } from './global-keys.ts';
 import { readBool, readInt, readString, writeBool, writeInt, writeString } from './global-store.ts';
@@ -7,12 +8,14 @@ const NO_STORE_VERSION = '-1';
 
 const sameLocalDay = (a: Date, b: Date) => a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 
-/**
- * The rating prompt's facts in the preferences: the first-launch time, the once-only prompt of
- * the home, and the two result counters with the build version they were last reset at.
- */
+/** Whether a rating dialog has opened since the process started; never stored. */
 let shownThisRun = false;
 
+/**
+ * The rating prompt's facts in the preferences, read afresh on every call: the first-launch time,
+ * the home's once-only prompt, the build the user last answered the prompt for, and the two
+ * result counters with the build they were last reset at.
+ */
 export class AppraiseManager {
   /** Milliseconds since the epoch of the first launch; 0 when none is stored. */
   static async getFirstLaunchTimeStamp(): Promise<number> {
@@ -37,6 +40,25 @@ export class AppraiseManager {
 
   static async setNewUserHasShowedAppraise(): Promise<void> {
     await writeBool(GlobalKeys.newUserHasShowedAppraise, true);
+  }
+
+  /** Records that the user answered the prompt (either button) for the running build; false when it was not stored. */
+  static async saveAppVersion(): Promise<boolean> {
+    return writeString(GlobalKeys.appraisedVersion, AppTool.getBuildVersion());
+  }
+
+  /** The build the user last answered the prompt for; "" when never. */
+  static async getAppSavedVersion(): Promise<string> {
+    return readString(GlobalKeys.appraisedVersion) ?? '';
+  }
+
+  /** Whether the running build is not the one the user last answered the prompt for. */
+  static async isVersionUpdated(): Promise<boolean> {
+    const saved = await AppraiseManager.getAppSavedVersion();
+    const current = AppTool.getBuildVersion();
+    log(`AppraiseManager lastSavedVersion = ${saved}`);
+    log(`AppraiseManager currentVersion = ${current}`);
+    return saved !== current;
   }
 
   /** The build version at which the result counters were last reset; "-1" when never. */
@@ -74,18 +96,24 @@ export class AppraiseManager {
   }
 
   /**
-   * Whether a result page asks for a rating: not yet asked in this run, the build changed since
-   * the counters were last reset, and the count of that kind of result (custom or system) is even.
+   * Whether a result page asks for a rating: no rating dialog opened in this run, the user has not
+   * answered the prompt for this build, and the count of earlier results of its kind (custom or
+   * system) is even, so the first, third, fifth … result of a kind asks.
    */
   static async isResultPageNeedAppraise(custom: boolean): Promise<boolean> {
     if (shownThisRun) return false;
-    if ((await AppraiseManager.getStoreVersion()) === AppTool.getBuildVersion()) return false;
+    if (!(await AppraiseManager.isVersionUpdated())) return false;
     const count = custom ? await AppraiseManager.getCustomResultCount() : await AppraiseManager.getSystemResultCount();
     return count % 2 === 0;
   }
 
-  /** The rating prompt was shown in this run. */
-  static markResultPageAppraiseShown(): void {
+  /** Whether a rating dialog has opened since the app started. */
+  static get shownThisRun(): boolean {
+    return shownThisRun;
+  }
+
+  /** A rating dialog opened: the result pages ask no more until the app starts again. */
+  static markShownThisRun(): void {
     shownThisRun = true;
   }
 

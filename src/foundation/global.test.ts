@@ -230,40 +230,70 @@ describe('job-status ball position', () => {
 });
 
 describe('app lock', () => {
-  it('keeps the PIN only in the secure store, never in the preferences', async () => {
+  it('keeps only a salted hash of the PIN, in the secure store, and checks entries against it', async () => {
     await world.open();
     logs = captureLog();
     await Global.setPinCode('1234');
+    const first = await world.secure.get();
+    await Global.setPinCode('1234');
     await world.restart();
 
-    expect(Global.getPinCode()).toBe('1234');
-    expect(await world.secure.get()).toBe('1234');
+    const stored = (await world.secure.get()) ?? '';
+    expect(stored).toMatch(/^pbkdf2-sha256\$\d+\$[0-9a-f]{32}\$[0-9a-f]{64}$/);
+    // A fresh salt each time: the same PIN never gives the same stored text.
+    expect(stored).not.toBe(first);
+    expect(Global.getPinCode()).toBe(stored);
     expect(Global.preferences?.containsKey('pinCode')).toBe(false);
-    expect([...world.backend.data.values()].join()).not.toContain('1234');
-    expect(logs.text()).not.toContain('1234');
+    for (const where of [stored, [...world.backend.data.values()].join(), logs.text()]) expect(where).not.toContain('1234');
+    expect(await Promise.all(['1234', '1243', '', '12345'].map((pin) => Global.checkPinCode(pin)))).toEqual([true, false, false, false]);
 
     await Global.setPinCode('');
     expect(await world.secure.get()).toBeUndefined();
     expect(Global.getPinCode()).toBe('');
+    expect(await Global.checkPinCode('1234')).toBe(false);
   });
 
-  it('loads the stored PIN at start-up, and treats an unreadable secure store as no PIN', async () => {
-    reopenWorld({ pin: '4321' });
+  it.each([
+    ['bare in the secure store', { pin: '4321' }],
+    ['bare in the preferences', { initial: { pinCode: storedText('string', '4321') } }],
+  ])('accepts a PIN an earlier version kept %s and replaces it by its protected form at start-up', async (_where, options) => {
+    reopenWorld(options);
     await world.open();
-    expect(Global.getPinCode()).toBe('4321');
+    expect(await Global.checkPinCode('4321')).toBe(true);
+    expect(await Global.checkPinCode('1234')).toBe(false);
+    const stored = (await world.secure.get()) ?? '';
+    expect(stored).toMatch(/^pbkdf2-sha256\$/);
+    expect(Global.getPinCode()).toBe(stored);
+    await Global.preferences?.flush();
+    expect(world.backend.data.has('pinCode')).toBe(false);
+  });
 
+  it('treats an unreadable secure store or an unreadable stored value as no PIN', async () => {
     reopenWorld();
     vi.spyOn(world.secure, 'get').mockRejectedValue(new Error('keystore locked'));
     await world.open();
     expect(Global.getPinCode()).toBe('');
+
+    reopenWorld({ pin: 'pbkdf2-sha256$x$00$11' });
+    await world.open();
+    expect(await Global.checkPinCode('0000')).toBe(false);
+
+    // An old value it cannot read stays where it is: nothing stored is thrown away.
+    reopenWorld({ initial: { pinCode: storedText('int', 1234) } });
+    await world.open();
+    expect(Global.getPinCode()).toBe('');
+    await Global.preferences?.flush();
+    expect(world.backend.data.has('pinCode')).toBe(true);
   });
 
-  it('keeps the old PIN when the secure store refuses the new one', async () => {
+  it('keeps the old PIN in force when the secure store refuses the new one or the upgrade', async () => {
     reopenWorld({ pin: '1111' });
-    await world.open();
     vi.spyOn(world.secure, 'set').mockRejectedValue(new Error('refused'));
+    await world.open();
+    expect(await Global.checkPinCode('1111')).toBe(true);
     await expect(Global.setPinCode('2222')).rejects.toThrow('refused');
-    expect(Global.getPinCode()).toBe('1111');
+    expect(await Global.checkPinCode('1111')).toBe(true);
+    expect(await Global.checkPinCode('2222')).toBe(false);
   });
 
   it.each([true, false])('setOpenPinLock(%s) tells CommonData, then the custom templates when off, then stores', async (value) => {

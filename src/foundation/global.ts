@@ -25,6 +25,7 @@ import {
 } from './global-store.ts';
 import { DeviceLevel, type AIVideoHelpPageType, type BallScreen, type MyImageEntry, type Offset } from './global-types.ts';
 import { PickerFlags } from './plugins/picker-flags.ts';
+import { isBarePin, isProtectedPin, pinMatches, protectPin } from './pin-protection.ts';
 
 const SAMPLE_GIRL = 'images/detail/default_sample_girl.jpg';
 const SAMPLE_MAN = 'images/detail/default_sample_man.jpg';
@@ -38,7 +39,33 @@ const DESIGN_WIDTH = 375;
 
 let initSequence: (() => Promise<void>) | undefined;
 let userLevelCopy: number | undefined;
-let pinCode = '';
+/** The app-lock PIN in its protected form ('' when none is set); never the PIN itself. */
+let pinRecord = '';
+
+/**
+ * Earlier versions kept the PIN bare: in the preferences under "pinCode", or in the secure store.
+ * Such a PIN is replaced by its protected form in the secure store, and the preference is removed
+ * once the secure store holds the PIN.
+ * While the secure store refuses, the bare PIN stays in force (it still opens the lock) and the
+ * next start tries again.
+ */
+async function upgradeStoredPin(): Promise<void> {
+  const legacy = readString(GlobalKeys.pinCode);
+  const bare = isBarePin(pinRecord) ? pinRecord : pinRecord === '' && legacy !== undefined && isBarePin(legacy) ? legacy : undefined;
+  if (bare !== undefined) {
+    try {
+      const record = await protectPin(bare);
+      await secureStore().set(record);
+      pinRecord = record;
+    } catch (err) {
+      pinRecord = bare;
+      log('Global: the app-lock PIN could not be protected yet:', err instanceof Error ? err.name : 'error');
+      return;
+    }
+  }
+  // The old key goes only once the secure store holds the PIN: an unreadable old value is kept.
+  if (isProtectedPin(pinRecord) && globalPreferences()?.containsKey(GlobalKeys.pinCode)) await removeKey(GlobalKeys.pinCode);
+}
 
 /** Reads a stored JSON object of id → true; anything else reads as {} and is logged. */
 function parseIdMap(text: string): Record<string, boolean> {
@@ -130,11 +157,12 @@ export class Global {
   static async openPreferences(store: Preferences = Preferences.instance): Promise<void> {
     setGlobalPreferences(await store.open());
     try {
-      pinCode = (await secureStore().get()) ?? '';
+      pinRecord = (await secureStore().get()) ?? '';
     } catch (err) {
-      pinCode = '';
+      pinRecord = '';
       log('Global: the app-lock PIN could not be read from the secure store:', err instanceof Error ? err.name : 'error');
     }
+    await upgradeStoredPin();
   }
 
   /** Reads "zarpo.isFirstOpen" (absent counts as true) into the first-open flag. */
@@ -263,17 +291,33 @@ export class Global {
     await writeBool(GlobalKeys.openPinLock, value);
   }
 
-  /** The app-lock PIN from memory; empty when none is set. */
+  /**
+   * The stored app-lock PIN in its protected form (a salted hash, never the PIN); empty when none
+   * is set. Only `checkPinCode` can tell whether a PIN is the one behind it.
+   */
   static getPinCode(): string {
-    return pinCode;
+    return pinRecord;
   }
 
-  /** Keeps the PIN in the secure store only; the empty text deletes it. Rejects when the store refuses. */
+  /**
+   * Keeps the PIN as a salted hash in the secure store only; the empty text deletes it. Rejects
+   * when the store refuses, keeping the PIN that was set before.
+   */
   static async setPinCode(pin: string): Promise<void> {
     if (!globalPreferences()) return;
-    if (pin === '') await secureStore().remove();
-    else await secureStore().set(pin);
-    pinCode = pin;
+    if (pin === '') {
+      await secureStore().remove();
+      pinRecord = '';
+      return;
+    }
+    const record = await protectPin(pin);
+    await secureStore().set(record);
+    pinRecord = record;
+  }
+
+  /** Whether `pin` is the stored app-lock PIN (false when none is set). */
+  static checkPinCode(pin: string): Promise<boolean> {
+    return pinMatches(pin, pinRecord);
   }
 
   static getOpenBiometric(): boolean {
@@ -594,7 +638,7 @@ export function resetGlobalForTest(): void {
   setGlobalPreferences(undefined);
   initSequence = undefined;
   userLevelCopy = undefined;
-  pinCode = '';
+  pinRecord = '';
   Global.isFirstOpen = true;
   Global.deviceLevel = DeviceLevel.low;
   Global.documentsPath = '';

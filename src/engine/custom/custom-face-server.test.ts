@@ -193,3 +193,59 @@ describe('reading the replies', () => {
     expect(faceSwapParams('a"b')).toBe('{"mod_id": "a\\"b","customized":"true"}');
   });
 });
+
+async function videoFile(size: number): Promise<string> {
+  const path = `${files().directories.documents}/Custom/custom_env.mp4`;
+  await files().mkdir(`${files().directories.documents}/Custom`, { recursive: true });
+  await files().writeBytes(path, new Uint8Array(size).fill(9));
+  return path;
+}
+const md5Of = (size: number) => createHash('md5').update(new Uint8Array(size).fill(9)).digest('hex');
+
+describe('the envelope rule of the template calls: success only on HTTP 200 with c 200', () => {
+  const calls = {
+    'the file check': async () => (await CustomFaceServer.checkFile(md5Of(10), new AbortController())) !== null,
+    'a chunk': async () => (await CustomFaceServer.uploadVideo('v.mp4', md5Of(10), new Uint8Array(10).fill(9), 1, 0, 10, 10, new AbortController())).success,
+    'the single upload': async () => (await CustomFaceServer.uploadTemplateVideo(await videoFile(10))) !== '',
+  };
+  const faults = {
+    'HTTP 500': { kind: 'status', status: 500 },
+    'c 500 with HTTP 200': { kind: 'envelope', code: 500 },
+    'a dropped connection': { kind: 'drop' },
+    'a body that is not JSON': { kind: 'malformed' },
+  } as const;
+
+  it.each(Object.keys(calls))('%s succeeds on a plain reply', async (name) => {
+    expect(await calls[name as keyof typeof calls]()).toBe(true);
+  });
+
+  it.each(Object.keys(calls).flatMap((call) => Object.keys(faults).map((fault) => [call, fault])))('%s fails on %s', async (call, fault) => {
+    net.standin.faults.add({ ...faults[fault as keyof typeof faults], host: 'main', count: 1 });
+    expect(await calls[call as keyof typeof calls]()).toBe(false);
+  });
+
+  it('a cancelled upload ends as a failure, and so does every later request with its token', async () => {
+    const token = new AbortController();
+    net.standin.faults.add({ kind: 'delay', ms: 2000, host: 'main', count: 1 });
+    const check = CustomFaceServer.checkFile(md5Of(10), token);
+    await net.standin.recorder.waitFor((r) => r.path === CustomFacePaths.checkFile);
+    CustomFaceServer.cancelVideoUpload();
+    expect(await check).toBeNull();
+    expect((await CustomFaceServer.uploadVideo('v.mp4', md5Of(10), new Uint8Array(10), 1, 0, 10, 10, token)).success).toBe(false);
+  });
+
+  it.each([
+    ['make', () => CustomFaceServer.createTemplate('tok', 3), '/algo/v1/faceFusion/makeCreateTaskV2', { token: 'tok', duration: 3 }],
+    ['query', () => CustomFaceServer.queryTemplate('j1'), '/algo/v1/faceFusion/makeQueryTaskV2', { jobId: 'j1' }],
+    ['cancel', () => CustomFaceServer.cancelTemplate('j1'), '/algo/v1/faceFusion/makeCancelTaskV2', { jobId: 'j1' }],
+    [
+      'photo make',
+      () => CustomFaceServer.createImageTemplate(FACE_A),
+      '/algo/v1/pic/makeFaceSwapTemplateV2',
+      { styleParams: { style: 'faceSwap', requestUrls: [{ index: 0, imgUrl: FACE_A }] } },
+    ],
+  ])('the %s call goes to its path with its body, the leading "/" added', async (_name, send, path, expected) => {
+    await send();
+    expect(recordedJson(path)).toEqual(expected);
+  });
+});

@@ -1,7 +1,18 @@
+import { FileUtils } from '../../foundation/utils/file-utils.ts';
+import { successBody } from '../../net/envelope.ts';
 import { ZRHttp, type ZRHttpReply } from '../../net/zr-http.ts';
 import { files } from '../../platform/files.ts';
+import { CheckFileResponse, type SliceUploadResult } from './custom-job-server-model.ts';
 
+/** The custom-template endpoints; the client puts the leading "/" before those written without one. */
 export const CustomFacePaths = {
+  checkFile: '/algo/v1/faceFusion/checkFile',
+  sliceUpload: '/algo/v1/faceFusion/sliceUpload',
+  uploadVideo: 'algo/v1/faceFusion/makeUploadVideo',
+  createTemplate: 'algo/v1/faceFusion/makeCreateTaskV2',
+  queryTemplate: 'algo/v1/faceFusion/makeQueryTaskV2',
+  cancelTemplate: '/algo/v1/faceFusion/makeCancelTaskV2',
+  createImageTemplate: 'algo/v1/pic/makeFaceSwapTemplateV2',
   upload: '/algo/v1/multipleUpload',
   create: '/algo/v1/faceFusion/viewCreateTask',
   swapImage: '/algo/v1/faceFusion/viewFaceSwap',
@@ -16,6 +27,9 @@ export interface CustomFaceUrl {
 }
 
 const FACE_IMAGE_TYPE = 'image/jpg';
+const FORM_PART_TYPE = 'multipart/form-data';
+/** What the server files a sliced or single template video under. */
+const VIDEO_KIND = 'fusionVideo';
 const POST = 'post';
 
 /**
@@ -33,6 +47,93 @@ export function faceSwapParams(templateId: string): string {
  * the caller reads the envelope. Nothing is retried.
  */
 export class CustomFaceServer {
+  /**
+   * The cancel token of the upload request started last: a single video upload puts a new one
+   * here, a slice upload the one it was given (one for the whole upload).
+   */
+  private static cancelSlot: AbortController | undefined;
+
+  /**
+   * Asks what the server holds of the video with this fingerprint. The reply when it is HTTP 200
+   * with `c` 200 and readable, else null.
+   */
+  static async checkFile(fileMd5: string, cancelToken: AbortController): Promise<CheckFileResponse | null> {
+    CustomFaceServer.cancelSlot = cancelToken;
+    const form = new FormData();
+    form.append('fileMd5', fileMd5);
+    form.append('type', VIDEO_KIND);
+    const body = successBody(await ZRHttp.upload(CustomFacePaths.checkFile, form, POST, cancelToken.signal));
+    return body ? CheckFileResponse.tryFromJson(body) : null;
+  }
+
+  /** Sends chunk `chunkIndex` (its bytes in `bytes`) of a video cut into `chunks` pieces of `chunkSize` bytes. */
+  static async uploadVideo(
+    fileName: string,
+    fileMd5: string,
+    bytes: Uint8Array,
+    chunks: number,
+    chunkIndex: number,
+    chunkSize: number,
+    fileSize: number,
+    cancelToken: AbortController,
+  ): Promise<SliceUploadResult> {
+    CustomFaceServer.cancelSlot = cancelToken;
+    const form = new FormData();
+    form.append('fileName', fileName);
+    form.append('fileMd5', fileMd5);
+    form.append('type', VIDEO_KIND);
+    form.append('fileSize', String(fileSize));
+    form.append('chunks', String(chunks));
+    form.append('chunkSize', String(chunkSize));
+    form.append('chunkIndex', String(chunkIndex));
+    form.append('chunkFile', new Blob([bytes as Uint8Array<ArrayBuffer>], { type: FORM_PART_TYPE }), fileMd5);
+    const body = successBody(await ZRHttp.upload(CustomFacePaths.sliceUpload, form, POST, cancelToken.signal));
+    const reply = body ? CheckFileResponse.tryFromJson(body) : null;
+    return reply ? { success: true, data: reply.d } : { success: false, data: undefined };
+  }
+
+  /** Uploads a short video in one request; its upload token, or the empty text when the upload failed. */
+  static async uploadTemplateVideo(path: string): Promise<string> {
+    const md5 = await FileUtils.file2Md5(path);
+    const video = await files().readBlob(path);
+    const form = new FormData();
+    form.append('md5Code', md5);
+    form.append('file', new Blob([video], { type: FORM_PART_TYPE }), md5);
+    const token = new AbortController();
+    CustomFaceServer.cancelSlot = token;
+    const body = successBody(await ZRHttp.upload(CustomFacePaths.uploadVideo, form, POST, token.signal));
+    const d = body?.d;
+    if (d === undefined || d === null) return '';
+    return typeof d === 'string' ? d : JSON.stringify(d);
+  }
+
+  /** Cancels the upload request that holds the slot's token, when there is one. */
+  static cancelVideoUpload(): void {
+    CustomFaceServer.cancelSlot?.abort();
+  }
+
+  /** Asks the server to make a template of the uploaded video; `duration` in whole seconds. */
+  static createTemplate(token: string, duration: number): Promise<ZRHttpReply | null> {
+    return CustomFaceServer.post(CustomFacePaths.createTemplate, { token, duration });
+  }
+
+  /** Asks how the making of a video template stands. */
+  static queryTemplate(jobId: string): Promise<ZRHttpReply | null> {
+    return CustomFaceServer.post(CustomFacePaths.queryTemplate, { jobId });
+  }
+
+  /** Asks the server to stop making a video template. */
+  static cancelTemplate(jobId: string): Promise<ZRHttpReply | null> {
+    return CustomFaceServer.post(CustomFacePaths.cancelTemplate, { jobId });
+  }
+
+  /** Asks the server to make a template of the uploaded photo at `imgUrl`; the reply comes when it is made. */
+  static createImageTemplate(imgUrl: string): Promise<ZRHttpReply | null> {
+    return CustomFaceServer.post(CustomFacePaths.createImageTemplate, {
+      styleParams: { style: 'faceSwap', requestUrls: [{ index: 0, imgUrl }] },
+    });
+  }
+
   /**
    * Uploads the face photo at `path`, named by its fingerprint. Read the reply as a
    * `CustomUploadImgModel`. A file that cannot be read rejects with the file error.

@@ -11,7 +11,7 @@ import {
   registerCustomJobCachePrivacy,
   resetCustomJobCacheForTest,
 } from './custom-job-cache.ts';
-import { CustomJobFilterType, CustomJobType } from './custom-job.ts';
+import { CustomJob, CustomJobFilterType, CustomJobType } from './custom-job.ts';
 
 /** A stored job as the custom-template engine writes it (keys in its order). */
 function stored(id: string, extra: Record<string, unknown> = {}): Record<string, unknown> {
@@ -133,13 +133,17 @@ describe('hiding and showing', () => {
     expect(storedList().list.map((j: { isPrivate: boolean }) => j.isPrivate)).toEqual(flags);
   });
 
-  it('writes every other stored value back unchanged, in its order', async () => {
+  it('writes every other stored value back unchanged, the known keys in their order and unknown ones after', async () => {
     const job = stored('a', { faceNum: 2, picUrlMap: { 0: 'u0' }, someLaterKey: [1] });
     await open(JSON.stringify({ list: [job] }));
     await CustomJobCache.instance.setCustomJobPrivate(['a'], false);
     const [written] = storedList().list;
-    expect(Object.keys(written)).toEqual(Object.keys(job));
+    const keys = Object.keys(written);
+    expect(keys.slice(keys.indexOf('uploadPhoto'), keys.indexOf('totalTasks') + 1)).toEqual(['uploadPhoto', 'faceNum', 'picUrlMap', 'totalTasks']);
+    expect(keys.at(-1)).toBe('someLaterKey');
     expect(written).toEqual({ ...job, isPrivate: false });
+    // Sizes are stored as real numbers, as the other readers of the list take them.
+    expect(prefs()?.getString(CUSTOM_JOB_LIST_KEY)).toContain('"width":1080.5,"height":1920.0,');
   });
 
   it('adds a missing flag before "errorCode"', async () => {
@@ -239,5 +243,44 @@ describe('refreshing from the store', () => {
     expect(heard).toBe(1);
     expect(prefs()?.getString(CUSTOM_JOB_LIST_KEY)).toBe(broken);
     expect(prefs()?.getString(CUSTOM_JOB_LIST_BACKUP_KEY)).toBe(broken);
+  });
+});
+
+describe('adding, updating and deleting jobs', () => {
+  it('adds at the front, updates in place keeping the hidden flag, appends an unknown id at the end', async () => {
+    await open(JSON.stringify({ list: [stored('a'), stored('b', { isPrivate: false })] }));
+    const cache = CustomJobCache.instance;
+    let heard = 0;
+    cache.addListener(() => heard++);
+
+    const fresh = new CustomJob();
+    fresh.fileName = '/custom_9';
+    await cache.addCustomJob(fresh);
+    const changed = CustomJob.fromJson({ ...stored('a'), isPrivate: false, templateId: 'tpl-new' })!;
+    await cache.updateCustomJobList(changed);
+    await cache.updateCustomJobList(CustomJob.fromJson(stored('z'))!);
+
+    expect(cache.jobs.map((j) => j.id)).toEqual([fresh.id, 'a', 'b', 'z']);
+    expect(storedList().list[1]).toMatchObject({ id: 'a', templateId: 'tpl-new', isPrivate: true });
+    expect(heard).toBe(3);
+  });
+
+  it('keeps a change begun while an earlier one is still being stored', async () => {
+    await open(JSON.stringify({ list: [stored('a')] }));
+    const cache = CustomJobCache.instance;
+    const first = new CustomJob();
+    const second = new CustomJob();
+    await Promise.all([cache.addCustomJob(first), cache.addCustomJob(second)]);
+    expect(storedList().list.map((j: { id: string }) => j.id)).toEqual([second.id, first.id, 'a']);
+  });
+
+  it('deletes the listed jobs with their videos', async () => {
+    await open(JSON.stringify({ list: [stored('a', { fileName: '/custom_1' }), stored('b'), stored('c', { fileName: '/custom_3' })] }));
+    const docs = directories().documents;
+    await files().mkdir(`${docs}/Custom`, { recursive: true });
+    await files().writeText(`${docs}/Custom/custom_1.mp4`, 'video');
+    expect(await CustomJobCache.instance.deleteCustomJobs(['a', 'c', 'zz'])).toBe(true);
+    expect(storedList().list.map((j: { id: string }) => j.id)).toEqual(['b']);
+    expect(await files().exists(`${docs}/Custom/custom_1.mp4`)).toBe(false);
   });
 });

@@ -3,7 +3,7 @@ import { registerCustomJobPrivacy } from '../../foundation/global-custom-job-pri
 import { globalPreferences } from '../../foundation/global-store.ts';
 import { isJsonObject } from '../../foundation/utils/json-read.ts';
 import { log } from '../../platform/log.ts';
-import { CustomJob, CustomJobList } from './custom-job.ts';
+import { CustomJob, CustomJobList, type CustomJobFilterType } from './custom-job.ts';
 
 export const CUSTOM_JOB_LIST_KEY = 'custom_job_list_key';
 /** Where an unreadable stored list is copied before anything can overwrite it. */
@@ -71,13 +71,44 @@ export class CustomJobCache extends ChangeNotifier {
    * when none has the id) and notifies; answers whether the store took it.
    */
   async deleteCustomJob(id: string): Promise<boolean> {
+    const gone = this.current.list.find((job) => job.id === id);
+    if (gone) await gone.deleteResource();
+    // What changed while the file was deleted stays: only that one job leaves the list.
+    return this.setCustomJobList(new CustomJobList(this.current.list.filter((job) => job !== gone)));
+  }
+
+  /** Puts the job at the front of the list, then stores it and notifies. */
+  addCustomJob(job: CustomJob): Promise<boolean> {
+    return this.setCustomJobList(new CustomJobList([job, ...this.current.list]));
+  }
+
+  /**
+   * Puts the job in place of the first stored one with its id, keeping that one's hidden flag;
+   * a job whose id is not stored goes to the end. Then stores the list and notifies.
+   */
+  updateCustomJobList(job: CustomJob): Promise<boolean> {
     const list = [...this.current.list];
-    const at = list.findIndex((job) => job.id === id);
+    const at = list.findIndex((entry) => entry.id === job.id);
     if (at >= 0) {
-      await list[at].deleteResource();
-      list.splice(at, 1);
+      job.isPrivate = list[at].isPrivate;
+      list[at] = job;
+    } else {
+      list.push(job);
     }
     return this.setCustomJobList(new CustomJobList(list));
+  }
+
+  /** Removes every job whose id is in `ids`, with its video, then stores the list and notifies. */
+  async deleteCustomJobs(ids: readonly string[]): Promise<boolean> {
+    const wanted = new Set(ids);
+    const gone = this.current.list.filter((job) => wanted.has(job.id));
+    for (const job of gone) await job.deleteResource();
+    return this.setCustomJobList(new CustomJobList(this.current.list.filter((job) => !wanted.has(job.id))));
+  }
+
+  /** The jobs of the filter's kind whose hidden mark equals `hidden`, from `other`'s list when given, else from this one's. */
+  getCurrentJobs(other: CustomJobCache | null | undefined, filter: CustomJobFilterType, hidden: boolean): CustomJob[] {
+    return (other ?? this).current.getJobs(filter, hidden);
   }
 
   /** Re-reads the stored list, dropping entries without an id; neither writes nor notifies. */
@@ -107,11 +138,14 @@ export class CustomJobCache extends ChangeNotifier {
     return whole;
   }
 
-  /** Stores the whole list, then makes it current and notifies once. */
+  /**
+   * Makes the list current at once (so a change begun before this one is stored is not lost to
+   * it), stores the whole list, then notifies once.
+   */
   private async setCustomJobList(list: CustomJobList): Promise<boolean> {
     const prefs = globalPreferences();
-    const stored = prefs ? await prefs.setString(CUSTOM_JOB_LIST_KEY, JSON.stringify(list.toJson())) : false;
     this.current = list;
+    const stored = prefs ? await prefs.setString(CUSTOM_JOB_LIST_KEY, list.toJsonText()) : false;
     this.notifyListeners();
     return stored;
   }

@@ -158,3 +158,72 @@ function tryRead<T>(read: () => T): T | null {
     return null;
   }
 }
+
+/** What the server holds of a video sent in chunks. */
+export enum CheckFileStatus {
+  /** Nothing of the file is there. */
+  none = 1,
+  /** Some chunks are there. */
+  partial = 2,
+  /** The file is complete. */
+  complete = 3,
+}
+
+/** The server's view of a video sent in chunks; every field may be absent. */
+export class CheckFileModel {
+  uploadStatus?: number;
+  /** The complete file's path on the server; it serves as the upload token. */
+  filePath?: string;
+  /** The chunk indexes still missing. */
+  missChunks?: number[];
+  /** Bytes per chunk the server expects. */
+  chunkSize?: number;
+  fileSize?: number;
+
+  static fromJson(value: unknown): CheckFileModel {
+    const where = 'CheckFileModel';
+    const json = requireObject(value, where);
+    const model = new CheckFileModel();
+    model.uploadStatus = roundedInt(json.uploadStatus);
+    model.filePath = strictText(json, 'filePath', where);
+    const missing = strictList(json, 'missChunks', where);
+    model.missChunks = missing?.map((entry, i) => {
+      const index = roundedInt(entry);
+      if (index === undefined || index < 0) throw new FormatError(`${where}.missChunks[${i}]: expected a chunk index, got ${JSON.stringify(entry)}`);
+      return index;
+    });
+    const size = roundedInt(json.chunkSize);
+    // A chunk size that is not above 0 could not cut the file: the caller's own size stands.
+    model.chunkSize = size !== undefined && size > 0 ? size : undefined;
+    model.fileSize = roundedInt(json.fileSize);
+    return model;
+  }
+}
+
+/** The reply of the file check and of one chunk: `c`, `m` and the file's state. */
+export class CheckFileResponse {
+  c?: number;
+  m?: string;
+  d?: CheckFileModel;
+
+  static fromJson(value: unknown): CheckFileResponse {
+    const where = 'CheckFileResponse';
+    const json = requireObject(value, where);
+    const reply = new CheckFileResponse();
+    reply.c = strictInt(json, 'c', where);
+    reply.m = strictText(json, 'm', where);
+    const d = strictObject(json, 'd', where);
+    reply.d = d === undefined ? undefined : CheckFileModel.fromJson(d);
+    return reply;
+  }
+
+  static tryFromJson(value: unknown): CheckFileResponse | null {
+    return tryRead(() => CheckFileResponse.fromJson(value));
+  }
+}
+
+/** What one chunk's upload tells the engine: whether it was taken (HTTP 200, `c` 200), and the file's state. */
+export interface SliceUploadResult {
+  success: boolean;
+  data: CheckFileModel | undefined;
+}

@@ -195,7 +195,8 @@ export function CircleJobStatusWidget() {
     at(plan.clearNotify, () => engine.clearNotifyState());
   };
 
-  if (!choice.show) return <div className={styles.ball} data-testid="job-status-ball" data-status="none" />;
+  // Nothing to show: an empty place that lets touches reach the page below.
+  if (!choice.show) return <div className={styles.ball} data-testid="job-status-ball" data-status="none" data-idle="" />;
   return (
     <button type="button" className={classNames(styles.ball, styles.tappable)} data-testid="job-status-ball" data-status={choice.show.status} onClick={tap}>
       <CircleProgressWidget {...choice.show} count={choice.count} failedText={s.str_task_failed} />

@@ -269,10 +269,12 @@ describe('the Me tab behind the app lock', () => {
     expect(PickerFlags.sessionUnlocked).toBe(false);
   });
 
-  it('guards "mainTabChange" to the Me tab too: the stand-in gate refuses while the lock is on', async () => {
+  it('guards "mainTabChange" to the Me tab too: a refused unlock keeps the tab', async () => {
+    const auth = vi.spyOn(PinManager, 'startAuth').mockResolvedValue(false);
     await mountHome(locked);
     act(() => FaceEventBus.singleton.emit(FaceEvents.mainTabChange, HomeTabIndex.me));
     await settle();
+    expect(auth).toHaveBeenCalledWith(expect.anything(), 'me');
     expect(tab()).toBe(HomeTabIndex.upload);
   });
 });

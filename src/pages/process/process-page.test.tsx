@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { JobManager, resetJobManagerForTest } from '../../engine/face-swap/job-manager.ts';
 import { startEmptyJobViaTemplate } from '../../engine/face-swap/job-manager-start.ts';
@@ -15,13 +15,10 @@ import { captureLog, type LogCapture } from '../../platform/log.ts';
 import { PermissionsRecorder } from '../../platform/permissions-recorder.ts';
 import { resetPermissionsForTest, setPermissionsForTest } from '../../platform/permissions.ts';
 import { advance, settle } from '../../test/page-clock.ts';
+import { activePages, mountProcessingPage, resultArgs, topPageName } from '../../test/processing-page-harness.tsx';
 import { foundationWorld, type FoundationWorld } from '../../test/foundation-world.ts';
-import { AppShell } from '../../ui/app-shell.tsx';
 import { setAppNavigator } from '../../ui/app-navigator.ts';
-import { Navigator } from '../../ui/navigator.ts';
 import { overlay } from '../../ui/overlay.ts';
-import { RootModels, type ModelFactories, type RootModelMap } from '../../ui/root-models.tsx';
-import type { RouteArgs, RouteResults, RouteTable } from '../../ui/route-entry.ts';
 import { DetailPageFrom } from '../detail/detail-page-from.ts';
 import type { ProcessParam } from './process-params.ts';
 import { ProcessPage } from './process-page.tsx';
@@ -64,28 +61,8 @@ describe('the estimate', () => {
   ])('%s', (_, template, job, text) => expect(estimateText(s, template, job)).toBe(text));
 });
 
-function ResultProbe(args: unknown) {
-  return <p data-testid="result-probe">{JSON.stringify(args)}</p>;
-}
-
-async function mount(param: ProcessParam) {
-  const routes = {
-    '/ProcessPage': (args: ProcessParam) => <ProcessPage {...args} />,
-    '/resultPage': (args: unknown) => <ResultProbe {...(args as object)} />,
-  } as RouteTable<RouteArgs>;
-  const navigator = new Navigator<RouteArgs, RouteResults>({ routes, transitionMs: 0 });
-  setAppNavigator(navigator);
-  void navigator.pushPage(() => <p data-testid="first">first</p>);
-  void navigator.pushNamed('/ProcessPage', param);
-  const models = { JobManager: () => manager } as Partial<ModelFactories<RootModelMap>> as ModelFactories<RootModelMap>;
-  render(
-    <RootModels models={models}>
-      <AppShell navigator={navigator} />
-    </RootModels>,
-  );
-  await settle();
-  return navigator;
-}
+const mount = (param: ProcessParam) =>
+  mountProcessingPage('/ProcessPage', (args: ProcessParam) => <ProcessPage {...args} />, param, { JobManager: () => manager });
 
 const param = (fields: Partial<ProcessParam> = {}): ProcessParam => ({
   imagePath: 'images/detail/default_sample_girl.jpg',
@@ -118,8 +95,8 @@ function failJob(job: Job, code: number) {
   manager.addJob(job);
 }
 
-const pages = (navigator: Navigator<RouteArgs, RouteResults>) => navigator.entries.filter((e) => e.phase === 'active' && e.kind === 'page');
-const topName = (navigator: Navigator<RouteArgs, RouteResults>) => pages(navigator).at(-1)?.name;
+const pages = activePages;
+const topName = topPageName;
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
@@ -162,7 +139,7 @@ describe('the processing page', () => {
     expect(topName(navigator)).toBe('/ProcessPage');
     await advance(600);
     expect(topName(navigator)).toBe('/resultPage');
-    const result = JSON.parse(screen.getByTestId('result-probe').textContent!) as Record<string, unknown>;
+    const result = resultArgs();
     expect(result).toMatchObject({ aspectRatio: 0.5625, videoUrl: 'http://h/results/job-1.mp4', jobId: 'job-1', type: 'template', resId: 7, isHd: false, time: 5000 });
   });
 

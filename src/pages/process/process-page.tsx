@@ -9,12 +9,10 @@ import { JobType } from '../../engine/face-swap/job-type.ts';
 import { Event } from '../../foundation/event.ts';
 import { Global } from '../../foundation/global.ts';
 import { PermissionTool } from '../../foundation/permission-tool.ts';
-import { fitWithAppChannel } from '../../l10n/fit-with-app-channel.ts';
 import { useS } from '../../l10n/localization-provider.tsx';
 import { appAssetUrl } from '../../platform/app-assets.ts';
 import { files } from '../../platform/files.ts';
 import { log } from '../../platform/log.ts';
-import { permissions } from '../../platform/permissions.ts';
 import { showToast } from '../../ui/overlay.ts';
 import { showDialog } from '../../ui/popups.ts';
 import { useRootModel } from '../../ui/root-models.tsx';
@@ -23,16 +21,14 @@ import { useNavigator, useRoute } from '../../ui/route-context.ts';
 import { useBaseState, useStillShown, useWillPop } from '../../ui/route-hooks.ts';
 import { useListenable } from '../../ui/use-listenable.ts';
 import { useScreenMetrics } from '../../ui/use-screen-metrics.ts';
-import { BARRIER_82 } from '../../ui/widgets/dialog-barrier.ts';
-import { DialogButton } from '../../ui/widgets/dialog-button.tsx';
-import dialogStyles from '../../ui/widgets/dialog.module.css';
 import { FaceButton } from '../../ui/widgets/face-button.tsx';
 import { Axis, CLOSE_STYLE_2_DRAWABLE, ImageView } from '../../ui/widgets/image-view.tsx';
-import { RoundLinearProgress } from '../../ui/widgets/round-linear-progress.tsx';
 import { cssVars } from '../../ui/widgets/widget-style.ts';
 import { sendMail } from '../shared/app-common.ts';
 import { CANCEL_BARRIER, CancelJobDialog } from './cancel-job-dialog.tsx';
+import { showNotificationDialog } from '../shared/notification-dialog.tsx';
 import type { ProcessParam } from './process-params.ts';
+import { AnimatedProgress, useProgressAnimation } from './progress-animation.tsx';
 import { estimateText, failureText, previewBox, processResultFor } from './process-page-rules.ts';
 import styles from './process-page.module.css';
 
@@ -41,7 +37,6 @@ export const SCAN_ANIMATION = 'lottie/process_scan_loading/data.json';
 const LONG_TOAST_MS = 3000;
 /** After a failed start the page stays this long. */
 export const FAILED_START_CLOSE_MS = 3000;
-const TICK_MS = 16;
 
 const isUserKind = (job: Job | undefined) => job?.type === JobType.customVideo || job?.type === JobType.customImage;
 
@@ -63,21 +58,6 @@ function writeGroupName(template: ProcessParam['template'], groupName: string): 
   template.groupName = groupName;
 }
 
-function NotificationDialog({ onClose }: { onClose: (openSettings: boolean) => void }) {
-  const s = useS();
-  return (
-    <div className={dialogStyles.panel} data-testid="notification-dialog">
-      <p className={dialogStyles.message}>{fitWithAppChannel(s.str_notification_tip)}</p>
-      <div className={dialogStyles.row}>
-        <div className={dialogStyles.cell}>
-          <DialogButton kind="outlined" label={s.str_cancel} onTap={() => onClose(false)} />
-        </div>
-        <div className={dialogStyles.cell}>{FaceButton.createTextButton(() => onClose(true), s.str_go_setting)}</div>
-      </div>
-    </div>
-  );
-}
-
 /**
  * The face-swap processing page: starts the job for the template (or follows the one handed
  * in), shows the template under the scanning animation with a time-based bar and an estimate,
@@ -93,12 +73,10 @@ export function ProcessPage(param: ProcessParam) {
   useListenable(manager);
   const shown = useStillShown();
   const metrics = useScreenMetrics();
-  const [progress, setProgress] = useState(0);
+  const bar = useProgressAnimation(shown);
   const [job, setJob] = useState<Job | undefined>(undefined);
   const [recheck, setRecheck] = useState(0);
   const jobRef = useRef<Job | undefined>(undefined);
-  const progressRef = useRef(0);
-  const animation = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const cancelDialog = useRef<RouteHandle<string> | null>(null);
   const notificationDialog = useRef<RouteHandle<unknown> | null>(null);
   const notificationGranted = useRef(false);
@@ -115,20 +93,7 @@ export function ProcessPage(param: ProcessParam) {
     setJob(next);
   };
 
-  const animate = (to: number, durationMs: number, onDone?: () => void) => {
-    clearTimeout(animation.current);
-    const from = progressRef.current;
-    const begin = Date.now();
-    const tick = () => {
-      if (!shown()) return;
-      const t = durationMs <= 0 ? 1 : Math.min(1, (Date.now() - begin) / durationMs);
-      progressRef.current = from + (to - from) * t;
-      setProgress(progressRef.current);
-      if (t < 1) animation.current = setTimeout(tick, TICK_MS);
-      else onDone?.();
-    };
-    tick();
-  };
+  const animate = (to: number, durationMs: number, onDone?: () => void) => bar.run(durationMs, bar.value() ?? 0, to, onDone);
 
   const toastFailure = (code: number) => showToast(failureText(s, code), { durationMs: LONG_TOAST_MS });
 
@@ -158,8 +123,7 @@ export function ProcessPage(param: ProcessParam) {
 
   const start = async () => {
     if (param.job) {
-      progressRef.current = param.job.getProcessPercent();
-      setProgress(progressRef.current);
+      bar.jump(param.job.getProcessPercent());
       follow(param.job);
       return;
     }
@@ -237,8 +201,6 @@ export function ProcessPage(param: ProcessParam) {
     void start();
     // The start runs once per page.
   });
-
-  useEffect(() => () => clearTimeout(animation.current), []);
 
   useBaseState({ didPopNext: () => setRecheck((n) => n + 1) });
 
@@ -362,21 +324,9 @@ export function ProcessPage(param: ProcessParam) {
       popToFirst();
       return;
     }
-    void showDialog(
-      (handle) => {
-        notificationDialog.current = handle;
-        return (
-          <NotificationDialog
-            onClose={(openSettings) => {
-              notificationDialog.current = null;
-              popToFirst();
-              if (openSettings) permissions().openSettings().catch((err: unknown) => log('ProcessPage: the settings could not be opened:', err));
-            }}
-          />
-        );
-      },
-      { barrierColor: BARRIER_82 },
-    ).then(() => {
+    void showNotificationDialog(popToFirst, (handle) => {
+      notificationDialog.current = handle;
+    }).then(() => {
       notificationDialog.current = null;
       setRecheck((n) => n + 1);
     });
@@ -405,7 +355,7 @@ export function ProcessPage(param: ProcessParam) {
         <div className={styles.preview}>{previewSrc !== '' && <img className={styles.previewImage} src={previewSrc} alt="" draggable={false} data-testid="process-preview" />}</div>
         <LottieLight className={styles.scan} src={appAssetUrl(SCAN_ANIMATION)} loop autoplay />
       </div>
-      <RoundLinearProgress progress={progress} showRocket />
+      <AnimatedProgress animation={bar} initial={0} />
       <p className={styles.estimate} data-testid="process-estimate">
         {estimateText(s, template, job)}
       </p>

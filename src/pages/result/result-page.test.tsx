@@ -70,7 +70,8 @@ beforeEach(async () => {
   await world.open();
   logs = captureLog();
   AppraiseManager.resetForTest();
-  await AppraiseManager.setStoreVersion();
+  // The user answered the rating prompt for this build: no result page asks, but where a case says.
+  await AppraiseManager.saveAppVersion();
 });
 
 afterEach(() => {
@@ -168,7 +169,7 @@ describe('the result page', () => {
     ['an odd count', 1, false, false],
     ['the page left within the second', 2, true, false],
   ])('asks for a rating 1 s after the first frame on %s, and counts the result either way', async (_, count, leave, asked) => {
-    await writeString(GlobalKeys.storeVersion, 'an older build');
+    await writeString(GlobalKeys.appraisedVersion, 'an older build');
     await world.open();
     for (let i = 0; i < count; i++) await AppraiseManager.addSystemResultCount();
     const navigator = await mount(imageResult());

@@ -186,7 +186,6 @@ export function ResultPage(result: ProcessResult) {
       if (await AppraiseManager.isResultPageNeedAppraise(custom)) {
         setTimeout(() => {
           if (!shown()) return;
-          AppraiseManager.markResultPageAppraiseShown();
           void navigator.pushPage(() => <AppraiseDialog source={RaiseSource.evaluate} />, { opaque: false });
         }, RATING_DELAY_MS);
       }

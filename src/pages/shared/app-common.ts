@@ -86,11 +86,14 @@ export async function goToFeedbackPage(title: string, navigator?: AnyNavigator, 
   void navigatorOf(navigator).pushNamed(WEB_VIEW_ROUTE, { url, navTitle: title, showLoading: true, showErrorToast: true });
 }
 
-/** The feedback mail to the edition's support address; when no mail app takes it, a toast says so. */
-export async function sendMail(): Promise<void> {
+/**
+ * A mail to the edition's support address, its subject tagged "Feedback" (or `tag`); when no mail
+ * app takes it, a toast says so.
+ */
+export async function sendMail(tag: string = loc.str_feedback): Promise<void> {
   let sent = false;
   if (ServiceLocator.isRegistered(ReportService)) {
-    sent = await ServiceLocator.get(ReportService).sendEmail(EnvironmentConfig.supportEmail, loc.str_feedback);
+    sent = await ServiceLocator.get(ReportService).sendEmail(EnvironmentConfig.supportEmail, tag);
   } else {
     log('sendMail: no ReportService registered');
   }

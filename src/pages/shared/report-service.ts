@@ -1,4 +1,5 @@
 import { CommonData } from '../../foundation/common-data.ts';
+import { FirebaseTool } from '../../foundation/firebase-tool.ts';
 import { OVString } from '../../foundation/ov-string.ts';
 import { loc } from '../../l10n/loc.ts';
 import { deviceFacts, type DeviceFacts } from '../../platform/device.ts';
@@ -9,19 +10,34 @@ export interface ReportServiceDeps {
   facts?: () => DeviceFacts;
   launcher?: () => UrlLauncher;
   /** The user id written into the mail. */
-  userId?: () => string;
+  userId?: () => string | Promise<string>;
+}
+
+/**
+ * The user's id: that of the stored user record, else the install user id. The record is made
+ * from the install id once that has been read, so a mail written before then asks for it.
+ */
+async function mailUserId(): Promise<string> {
+  const stored = CommonData.instance.userModel.uid;
+  if (stored !== '') return stored;
+  try {
+    return await FirebaseTool.instance.getFirebaseId();
+  } catch (err) {
+    log('ReportService: the install user id could not be read:', err);
+    return '';
+  }
 }
 
 /** The feedback-mail composer; start-up registers the one instance with the service locator. */
 export class ReportService {
   private readonly facts: () => DeviceFacts;
   private readonly launcher: () => UrlLauncher;
-  private readonly userId: () => string;
+  private readonly userId: () => string | Promise<string>;
 
   constructor(deps: ReportServiceDeps = {}) {
     this.facts = deps.facts ?? deviceFacts;
     this.launcher = deps.launcher ?? urlLauncher;
-    this.userId = deps.userId ?? (() => CommonData.instance.userModel.uid);
+    this.userId = deps.userId ?? mailUserId;
   }
 
   /**
@@ -35,10 +51,10 @@ export class ReportService {
         return false;
       }
       const facts = this.facts();
-      const [pkg, device] = await Promise.all([facts.packageInfo(), facts.deviceInfo()]);
+      const [pkg, device, userId] = await Promise.all([facts.packageInfo(), facts.deviceInfo(), this.userId()]);
       const subject = `${pkg.appName}_${pkg.versionName} Android ${tag}`;
       const body =
-        `UserId:${this.userId()} \n ${loc.str_email_title} \n\n\n ` +
+        `UserId:${userId} \n ${loc.str_email_title} \n\n\n ` +
         `brand：${device.brand}\nmodel：${device.model}\nAndroid_version：${device.androidRelease}`;
       const url = `mailto:${recipient}?subject=${encodeURIComponent(subject)}&body=${encodeURIComponent(body)}`;
       return await this.launcher().openExternal(url);

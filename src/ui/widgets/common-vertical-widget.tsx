@@ -16,7 +16,8 @@ export interface CommonVerticalWidgetProps {
 /**
  * The two-choice dialog with a feedback link, inside the caller's dialog: the message, the first
  * choice filled, the second a plain strip, and under the panel the underlined "Feedback". Each
- * choice closes the dialog and then calls its callback; the link leaves the dialog open.
+ * choice closes the dialog and then calls its callback; the link leaves the dialog open. A tap
+ * beside the panel and the link reaches the dialog's barrier.
  */
 export function CommonVerticalWidget({ message, firstLabel, secondLabel, onFirst, onSecond, onFeedback }: CommonVerticalWidgetProps) {
   const s = useS();
@@ -26,7 +27,7 @@ export function CommonVerticalWidget({ message, firstLabel, secondLabel, onFirst
     callback();
   };
   return (
-    <div className={styles.screen} data-testid="common-vertical-widget">
+    <div className={`${styles.screen} ${styles.passThrough}`} data-testid="common-vertical-widget">
       <div className={styles.panel}>
         <p className={styles.message}>{message}</p>
         <div className={styles.column}>

@@ -1,5 +1,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireBackKeyForTest } from '../../platform/back-button.ts';
 import { captureLog, type LogCapture } from '../../platform/log.ts';
@@ -240,6 +241,18 @@ describe('CommonVerticalWidget', () => {
     expect(drawn.width).toBeLessThanOrEqual(box.width);
     expect(drawn.left).toBeGreaterThanOrEqual(box.left);
     expect(label.offsetHeight).toBeLessThan(24);
+  });
+});
+
+describe('the processing pages\' notices', () => {
+  it.each<[string, () => ReactElement]>([
+    ['CommonVerticalWidget', () => <CommonVerticalWidget message="Are you sure to exit?" firstLabel="Back to home" secondLabel="Give up" onFirst={() => {}} onSecond={() => {}} onFeedback={() => {}} />],
+    ['ModCommonVerticalOptionalWidget', () => <ModCommonVerticalOptionalWidget message="Process failed. Please try again." label="Confrim" onTap={() => {}} />],
+  ])('%s closes on a tap beside its panel, which reaches the dismissible barrier', async (_, build) => {
+    const { result } = await open(() => showDialog(build));
+    await tapTopLeft();
+    expect(popupCount()).toBe(0);
+    await expect(result).resolves.toBeUndefined();
   });
 });
 

@@ -6,7 +6,7 @@ import { DraggableEdgeSnap, GLIDE_MS, type Offset } from './draggable-edge-snap.
 afterEach(cleanup);
 
 /** A full-screen page with a button under the container, and the container with a 60 × 60 ball. */
-function mount(initial: Offset = { x: 297, y: 64 }) {
+function mount(initial: Offset = { x: 297, y: 64 }, { idle = false } = {}) {
   const snapped: Offset[] = [];
   const ballTaps = vi.fn<() => void>();
   const pageTaps = vi.fn<() => void>();
@@ -22,13 +22,17 @@ function mount(initial: Offset = { x: 297, y: 64 }) {
         initialPosition={initial}
         onSnapped={(p) => snapped.push(p)}
       >
-        <button type="button" style={{ width: '100%', height: '100%' }} onClick={ballTaps}>
-          ball
-        </button>
+        {idle ? (
+          <div data-idle="" style={{ width: 60, height: 60 }} />
+        ) : (
+          <button type="button" style={{ width: '100%', height: '100%' }} onClick={ballTaps}>
+            ball
+          </button>
+        )}
       </DraggableEdgeSnap>
     </div>,
   );
-  return { snapped, ballTaps, pageTaps, ball: screen.getByRole('button', { name: 'ball' }) };
+  return { snapped, ballTaps, pageTaps, ball: screen.queryByRole('button', { name: 'ball' }) as HTMLElement };
 }
 
 const topLeft = (el: Element) => {
@@ -67,6 +71,11 @@ describe('the draggable edge-snap container at 375 × 812', () => {
     expect(topLeft(ball)).toEqual({ x: 297, y: 64 });
     expect(document.elementFromPoint(100, 400)?.textContent).toBe('page');
     expect(document.elementFromPoint(327, 94)).toBe(ball);
+  });
+
+  it('lets every touch through while its child is idle', () => {
+    mount({ x: 297, y: 64 }, { idle: true });
+    expect(document.elementFromPoint(327, 94)?.textContent).toBe('page');
   });
 
   it.each([

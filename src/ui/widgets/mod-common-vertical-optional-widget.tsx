@@ -11,11 +11,15 @@ export interface ModCommonVerticalOptionalWidgetProps {
 
 const BUTTON_TEXT = { color: 'var(--button-text-normal-color)', fontSize: sp(16), fontWeight: 500 } as const;
 
-/** The one-choice notice, inside the caller's dialog, on a 50 % black layer of its own: the message and one gradient button that closes the dialog and then calls back. */
+/**
+ * The one-choice notice, inside the caller's dialog, on a 50 % black layer of its own: the message
+ * and one gradient button that closes the dialog and then calls back. A tap beside the panel goes
+ * through the layer to the dialog's barrier.
+ */
 export function ModCommonVerticalOptionalWidget({ message, label, onTap }: ModCommonVerticalOptionalWidgetProps) {
   const close = useCloseRoute();
   return (
-    <div className={`${styles.screen} ${styles.dim50}`} data-testid="mod-common-vertical-optional-widget">
+    <div className={`${styles.screen} ${styles.dim50} ${styles.passThrough}`} data-testid="mod-common-vertical-optional-widget">
       <div className={styles.panel}>
         <p className={styles.message}>{message}</p>
         <div className={styles.column}>

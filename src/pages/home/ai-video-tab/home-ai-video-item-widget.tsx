@@ -4,6 +4,7 @@ import { MPCacheManager } from '../../../net/cache-manager-mp.ts';
 import type { Template } from '../../../net/models/template.ts';
 import { appAssetUrl } from '../../../platform/app-assets.ts';
 import { useStillShown } from '../../../ui/route-hooks.ts';
+import { CardDebugId } from '../home-debug-entries.tsx';
 import { CachedThumbnail } from './cached-thumbnail.tsx';
 import { CARD_READY_DELAY_MS, cardBadge, cardThumbnails, markCoverShown, markPreviewShown } from './card-thumbnails.ts';
 import styles from './home-ai-video-item-widget.module.css';
@@ -56,6 +57,7 @@ export function HomeAIVideoItemWidget({ template, groupName, title, onTap }: Hom
         <span className={styles.title}>{title}</span>
       </span>
       {badge && <img className={styles.badge} src={appAssetUrl(badge)} alt="" draggable={false} />}
+      <CardDebugId resId={template.resId} />
     </button>
   );
 }

@@ -16,6 +16,7 @@ import { useScreenMetrics } from '../../../ui/use-screen-metrics.ts';
 import { AiVideoListPage } from '../../ai-video/ai-video-list-page.tsx';
 import { templateLabel } from '../../ai-video/mod-ai-video-preview-page-params.ts';
 import { BarImageButton } from '../bar-image-button.tsx';
+import { NavDebugIcon } from '../home-debug-entries.tsx';
 import { ListState } from '../home-shared-view-model.ts';
 import { useHomeTab } from '../home-tab-context.ts';
 import { ListStateWidget } from '../list-state-widget.tsx';
@@ -117,6 +118,7 @@ export function HomeAiVideoPage() {
       </ListStateWidget>
       <div className={styles.nav}>
         <img className={styles.navMask} src={appAssetUrl('images/home/home_nav_mask.png')} alt="" draggable={false} style={{ opacity: navOpacity }} data-testid="nav-mask" />
+        <NavDebugIcon />
         <BarImageButton image="images/home/home_top_setting.png" edge={28} testId="setting-button" onTap={onSetting} />
       </div>
     </div>

@@ -6,7 +6,7 @@ import type { Template } from '../../../net/models/template.ts';
 import { appAssetUrl } from '../../../platform/app-assets.ts';
 import { CachedNetworkImage } from '../../shared/app-images.tsx';
 import styles from './home-item-widget.module.css';
-import { CardDebugId } from './templates-tab-debug.tsx';
+import { CardDebugId } from '../home-debug-entries.tsx';
 import { badgeImage, holderImage, ratioText, thumbnailAddress } from './template-card-layout.ts';
 
 /** How long a new card waits before it loads its thumbnails, so a fast fling starts no downloads. */

@@ -27,7 +27,7 @@ import { ListStateWidget } from '../list-state-widget.tsx';
 import { PageItemWidget } from './home-list-widget.tsx';
 import styles from './home-page.module.css';
 import { TemplatesTabModel } from './templates-tab-model.ts';
-import { LogoDebugEntry } from './templates-tab-debug.tsx';
+import { LogoDebugEntry } from '../home-debug-entries.tsx';
 
 const LOGO = 'images/home/home_top_glimra.png';
 const NAVIGATION_LINE = 'images/common/navigation_line.png';

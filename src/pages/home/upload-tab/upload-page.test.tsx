@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CustomJobManager } from '../../../engine/custom/custom-job-manager.ts';
 import { CUSTOM_JOB_LIST_KEY, CustomJobCache, resetCustomJobCacheForTest } from '../../../engine/custom/custom-job-cache.ts';
 import { CustomJobFilterType } from '../../../engine/custom/custom-job.ts';
@@ -142,14 +142,14 @@ describe('the manage and hidden-uploads buttons', () => {
 describe('the hidden uploads', () => {
   it.each<[string, { lockOn: boolean; unlocked: boolean }, string, string | undefined]>([
     ['lock off: the PIN set-up, never the hidden uploads', { lockOn: false, unlocked: false }, 'off', '/SetPinPage'],
-    ['lock on, not unlocked: the gate, which refuses', { lockOn: true, unlocked: false }, 'on', undefined],
+    ['lock on, not unlocked: the gate, which asks for the PIN first', { lockOn: true, unlocked: false }, 'on', '/CheckPinPage'],
     ['lock on, unlocked since the app came back: straight in', { lockOn: true, unlocked: true }, 'on', '/uploadPrivatePage'],
   ])('%s', async (_case, { lockOn, unlocked }, status, route) => {
     await openTab({ jobs: [video('a', true)], lockOn });
     PickerFlags.sessionUnlocked = unlocked;
     await tap('upload-hidden');
     expect(events()).toEqual([{ name: 'upload_hidden_click', params: { status } }]);
-    expect(navigator.entries.length > 1 ? top().name : undefined).toBe(route);
+    await vi.waitFor(() => expect(navigator.entries.length > 1 ? top().name : undefined).toBe(route));
   });
 
   it('with the lock off offers the set-up from "hide" and opens nothing when it closes', async () => {

@@ -1,17 +1,5 @@
 import { log } from '../../log.ts';
 import { webChannels, type WebChannelHub } from '../web-channels.ts';
-import type { RecordedHostCall } from './host-stand-ins.ts';
-
-/**
- * Development and end-to-end builds only: the host stand-ins' record of calls on
- * `globalThis.trevalyHostCalls`, so a journey can see what the app asked of the host (a share, a
- * copy to shared storage). Release builds leave it out.
- */
-declare global {
-  var trevalyHostCalls: readonly RecordedHostCall[] | undefined;
-}
-
-const exposeCalls = import.meta.env.MODE !== 'release';
 
 let ready: Promise<void> | undefined;
 
@@ -19,8 +7,7 @@ let ready: Promise<void> | undefined;
 export function ensureHostStandIns(): Promise<void> {
   ready ??= import('./host-stand-ins.ts').then(
     (m) => {
-      const standIns = m.installHostStandIns();
-      if (exposeCalls) globalThis.trevalyHostCalls = standIns.calls;
+      m.installHostStandIns();
     },
     (err: unknown) => {
       ready = undefined;

@@ -28,6 +28,11 @@ export interface RecordedHostCall {
   args: ChannelValue;
 }
 
+declare global {
+  /** Development and end-to-end builds only: the calls that reached the browser's host stand-ins, for the journeys. */
+  var trevalyHostCalls: readonly RecordedHostCall[] | undefined;
+}
+
 export interface HostStandInOptions {
   files?: () => FileSystem;
   chooseFiles?: ChooseFiles;
@@ -188,5 +193,6 @@ export function installHostStandIns(hub: WebChannelHub = webChannels, options?: 
   existing?.uninstall();
   const standIns = new HostStandIns(hub, options);
   installed.set(hub, standIns);
+  if (import.meta.env.MODE !== 'release' && hub === webChannels) globalThis.trevalyHostCalls = standIns.calls;
   return standIns;
 }

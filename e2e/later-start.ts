@@ -1,0 +1,29 @@
+import { WEB_PREFERENCES_PREFIX } from '../src/platform/web/preferences-web-backend.ts';
+import { launchApp, type LaunchedApp } from './browser.ts';
+
+/** The launch page stays 6 s before the home opens, give or take the start-up. */
+export const PAST_LAUNCH_MS = 15_000;
+
+/**
+ * A later start: the first open is over, the job-status ball was left at the left edge (out of
+ * the way of the buttons at the right), and `extra` preferences are stored before the app runs.
+ * Answers once the home is up.
+ */
+export async function laterStart(extra: Record<string, unknown> = {}): Promise<LaunchedApp> {
+  const app = await launchApp({ path: null });
+  const stored: Record<string, string> = {
+    'zarpo.isFirstOpen': JSON.stringify({ t: 'bool', v: false }),
+    MOD_KEY_WATER_BALL_POSITION_X: JSON.stringify({ t: 'double', v: 2 }),
+    MOD_KEY_WATER_BALL_POSITION_Y: JSON.stringify({ t: 'double', v: 400 }),
+  };
+  for (const [key, value] of Object.entries(extra)) stored[key] = JSON.stringify(value);
+  await app.page.addInitScript(
+    ({ prefix, entries }) => {
+      for (const [key, text] of Object.entries(entries)) localStorage.setItem(prefix + key, text);
+    },
+    { prefix: WEB_PREFERENCES_PREFIX, entries: stored },
+  );
+  await app.page.goto('/');
+  await app.page.getByTestId('home-new-app').waitFor({ timeout: PAST_LAUNCH_MS });
+  return app;
+}

@@ -1,0 +1,328 @@
+import { createHash } from 'node:crypto';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { Event } from '../../foundation/event.ts';
+import { Global } from '../../foundation/global.ts';
+import { directories, files } from '../../platform/files.ts';
+import { captureLog, type LogCapture } from '../../platform/log.ts';
+import { netWorld, type NetWorld } from '../../test/net-world.ts';
+import { CUSTOM_TEMPLATE_PATHS } from '../../../standin/api/custom-template-api.ts';
+import { CustomFaceServer } from './custom-face-server.ts';
+import { CUSTOM_JOB_LIST_KEY, CustomJobCache, resetCustomJobCacheForTest } from './custom-job-cache.ts';
+import { CUSTOM_JOB_LIMIT, CUSTOM_POLL_MS, CustomJobManager, resetCustomJobManagerForTest } from './custom-job-manager.ts';
+import { CustomJob, CustomJobStatus, CustomJobType } from './custom-job.ts';
+import { SLICE_CHUNK_SIZE } from './custom-video-upload.ts';
+
+// The engine against the in-process stand-in, which keeps the chunks it was sent and makes
+// templates by its job scripts; fake timers stand in for the 15 s between status queries and the
+// stand-in's job clock is moved on by hand.
+
+let net: NetWorld;
+let logs: LogCapture;
+let events: MockInstance<typeof Event.onEvent>;
+let fileCount = 0;
+
+beforeEach(async () => {
+  logs = captureLog();
+  net = await netWorld();
+  events = vi.spyOn(Event, 'onEvent');
+  resetCustomJobCacheForTest();
+  resetCustomJobManagerForTest();
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+});
+afterEach(async () => {
+  vi.useRealTimers();
+  resetCustomJobManagerForTest();
+  resetCustomJobCacheForTest();
+  events.mockRestore();
+  logs.stop();
+  await net.dispose();
+});
+
+const control = (path: string, body: unknown) =>
+  fetch(`${net.standin.mainUrl}/__standin/custom-template-api${path}`, { method: 'POST', body: JSON.stringify(body) });
+/** Queues how the next templates made turn out. */
+const next = (...scripts: object[]) => control('/next', scripts);
+
+function bytesOf(size: number): Uint8Array {
+  const bytes = new Uint8Array(size);
+  for (let i = 0; i < size; i++) bytes[i] = (i * 31 + 7) & 0xff;
+  return bytes;
+}
+
+/** A video job whose trimmed clip of `size` bytes lies where the trim step puts it. */
+async function videoJob(size: number, time = 4000): Promise<CustomJob> {
+  const job = new CustomJob();
+  job.fileName = `/custom_${++fileCount}`;
+  job.time = time;
+  job.width = 720;
+  job.height = 1280;
+  await files().mkdir(`${directories().documents}/Custom`, { recursive: true });
+  await files().writeBytes(job.getOriginVideoPath(), bytesOf(size));
+  return job;
+}
+
+async function photoJob(): Promise<CustomJob> {
+  const job = new CustomJob();
+  job.type = CustomJobType.photo;
+  job.fileName = `photo_${++fileCount}.jpg`;
+  await files().mkdir(`${directories().documents}/CustomImage`, { recursive: true });
+  await files().writeBytes(job.getOriginThumbnail(), new Uint8Array([0xff, 0xd8, 0xff, 0xe0, fileCount]));
+  return job;
+}
+
+const requests = (path: string) => net.standin.recorder.list((r) => r.path === path);
+const storedJobs = () => (JSON.parse(Global.preferences?.getString(CUSTOM_JOB_LIST_KEY) ?? '{"list":[]}') as { list: Record<string, unknown>[] }).list;
+
+/** Moves the stand-in's jobs and the engine's timers on by one poll, and lets the query's reply arrive. */
+async function poll(job: CustomJob, stillDoing: boolean): Promise<void> {
+  const queries = requests(CUSTOM_TEMPLATE_PATHS.query).length;
+  const stamp = job.queryTimeStamp;
+  net.standin.jobs.advance(CUSTOM_POLL_MS);
+  await vi.advanceTimersByTimeAsync(CUSTOM_POLL_MS);
+  await vi.waitFor(() => expect(requests(CUSTOM_TEMPLATE_PATHS.query).length).toBe(queries + 1));
+  const answered = () => (stillDoing ? job.queryTimeStamp !== stamp : job.status !== CustomJobStatus.doing);
+  await vi.waitFor(() => expect(answered()).toBe(true));
+}
+
+describe('uploading a video', () => {
+  it('sends a clip of exactly 3 MiB in one request and one byte more in two chunks', async () => {
+    const manager = CustomJobManager.instance;
+    const small = await videoJob(SLICE_CHUNK_SIZE);
+    const token = await manager.controlVideoUpload(small);
+    expect(token).not.toBe('');
+    expect(requests(CUSTOM_TEMPLATE_PATHS.uploadVideo)).toHaveLength(1);
+    expect(requests(CUSTOM_TEMPLATE_PATHS.sliceUpload)).toHaveLength(0);
+
+    const large = await videoJob(SLICE_CHUNK_SIZE + 1);
+    const path = await manager.controlVideoUpload(large);
+    const chunks = requests(CUSTOM_TEMPLATE_PATHS.sliceUpload);
+    expect(chunks.map((r) => [r.fields.chunkIndex, r.fields.chunks, r.fields.chunkSize, r.files[0]?.size])).toEqual([
+      ['0', '2', String(SLICE_CHUNK_SIZE), SLICE_CHUNK_SIZE],
+      ['1', '2', String(SLICE_CHUNK_SIZE), 1],
+    ]);
+    const md5 = createHash('md5').update(bytesOf(SLICE_CHUNK_SIZE + 1)).digest('hex');
+    expect(chunks[0].fields).toMatchObject({ fileName: `custom_${fileCount}.mp4`, fileMd5: md5, type: 'fusionVideo', fileSize: String(SLICE_CHUNK_SIZE + 1) });
+    // The chunk that completes the file is followed by a check that gives the file's path.
+    expect(requests(CUSTOM_TEMPLATE_PATHS.checkFile)).toHaveLength(2);
+    expect(path).toBe(`/custom/videos/${md5}/custom_${fileCount}.mp4`);
+  });
+
+  it('resumes an interrupted upload with only the chunks the server lacks', async () => {
+    const size = 2 * SLICE_CHUNK_SIZE + 100;
+    const job = await videoJob(size);
+    const bytes = bytesOf(size);
+    const md5 = createHash('md5').update(bytes).digest('hex');
+    // An earlier run sent the middle chunk before it was stopped.
+    const earlier = await CustomFaceServer.uploadVideo('x.mp4', md5, bytes.subarray(SLICE_CHUNK_SIZE, 2 * SLICE_CHUNK_SIZE), 3, 1, SLICE_CHUNK_SIZE, size, new AbortController());
+    expect(earlier.data?.missChunks).toEqual([0, 2]);
+    net.standin.recorder.clear();
+
+    expect(await CustomJobManager.instance.controlVideoUpload(job)).toMatch(new RegExp(`^/custom/videos/${md5}/`));
+    expect(requests(CUSTOM_TEMPLATE_PATHS.sliceUpload).map((r) => [r.fields.chunkIndex, r.files[0]?.size])).toEqual([
+      ['0', SLICE_CHUNK_SIZE],
+      ['2', 100],
+    ]);
+  });
+
+  it('stops at a chunk that is refused, and a retry sends what is still missing', async () => {
+    await next({ outcome: 'made' });
+    const job = await videoJob(SLICE_CHUNK_SIZE * 2 + 5);
+    net.standin.faults.add({ kind: 'status', status: 503, host: 'main', path: CUSTOM_TEMPLATE_PATHS.sliceUpload, count: 1 });
+    const manager = CustomJobManager.instance;
+    await manager.startCustomJob(job);
+    expect(job).toMatchObject({ status: CustomJobStatus.error, uploadToken: '', errorCode: 0 });
+    expect(requests(CUSTOM_TEMPLATE_PATHS.sliceUpload)).toHaveLength(1);
+    expect(manager.isEmpty()).toBe(true);
+
+    await manager.retryUploadErrorJob(job);
+    expect(requests(CUSTOM_TEMPLATE_PATHS.sliceUpload).map((r) => r.fields.chunkIndex)).toEqual(['0', '0', '1', '2']);
+    expect(job.status).toBe(CustomJobStatus.doing);
+    expect(job.jobId).not.toBe('');
+  });
+
+  it('fails a job whose clip is missing, without a request', async () => {
+    const job = await videoJob(10);
+    await files().delete(job.getOriginVideoPath());
+    await CustomJobManager.instance.startCustomJob(job);
+    expect(job.status).toBe(CustomJobStatus.error);
+    expect(requests(CUSTOM_TEMPLATE_PATHS.uploadVideo)).toHaveLength(0);
+  });
+});
+
+describe('making a video template', () => {
+  it.each([
+    [0, 0],
+    [1001, 2],
+    [15000, 15],
+  ])('asks for a clip of %s ms with the duration %s s', async (time, duration) => {
+    await next({ outcome: 'made' });
+    await CustomJobManager.instance.startCustomJob(await videoJob(100, time));
+    expect(requests(CUSTOM_TEMPLATE_PATHS.create)[0].json).toMatchObject({ duration });
+  });
+
+  it('polls every 15 s until the template is made, with rising progress, and records every step', async () => {
+    await next({ outcome: 'made', faces: 3, script: { waitingMs: 20_000, doingMs: 20_000 } });
+    const manager = CustomJobManager.instance;
+    let heard = 0;
+    manager.addListener(() => heard++);
+    const job = await videoJob(100);
+    await manager.startCustomJob(job);
+    expect(job).toMatchObject({ status: CustomJobStatus.doing, queueTime: 20, taskTime: 20 });
+    expect(job.creatTimestamp).toBeGreaterThan(0);
+    expect(storedJobs()[0]).toMatchObject({ id: job.id, status: 1, jobId: job.jobId });
+    expect(job.getProcessPercent()).toBe(0.1);
+
+    await poll(job, true);
+    const first = job.getProcessPercent();
+    await poll(job, true);
+    expect(job.getProcessPercent()).toBeGreaterThan(first);
+    await poll(job, false);
+
+    expect(job).toMatchObject({ status: CustomJobStatus.done, templateId: `tpl-${job.jobId}`, faceNum: 3 });
+    expect(job.picUrl).toMatch(/custom_sample_girl/);
+    expect(manager.isEmpty()).toBe(true);
+    expect(storedJobs()[0]).toMatchObject({ status: 2, templateId: job.templateId, faceNum: 3 });
+    expect(events).toHaveBeenCalledWith('uploads_process_suc', { media: 'video', time: 4000, facenum: 3 });
+    expect(heard).toBeGreaterThanOrEqual(5);
+    // Nothing is asked once the template is made.
+    await vi.advanceTimersByTimeAsync(CUSTOM_POLL_MS * 2);
+    expect(requests(CUSTOM_TEMPLATE_PATHS.query)).toHaveLength(3);
+  });
+
+  it.each([
+    ['no face found', 'noFace', 102],
+    ['sensitive content', 'sensitive', 4004],
+  ])('ends a template refused for %s in error with the code %s', async (_name, outcome, code) => {
+    await next({ outcome, script: { waitingMs: 0, doingMs: 10_000 } });
+    const job = await videoJob(100);
+    await CustomJobManager.instance.startCustomJob(job);
+    await poll(job, false);
+    expect(job).toMatchObject({ status: CustomJobStatus.error, errorCode: code });
+    expect(events).toHaveBeenCalledWith('uploads_process_failed', { media: 'video', time: 4000, facenum: 0 });
+    expect(storedJobs()[0]).toMatchObject({ status: 3, errorCode: code });
+  });
+
+  it('keeps the code of a refused make, and leaves it on a reply without a job id', async () => {
+    const manager = CustomJobManager.instance;
+    net.standin.faults.add({ kind: 'envelope', code: 5001, host: 'main', path: CUSTOM_TEMPLATE_PATHS.create, count: 1 });
+    const refused = await videoJob(100);
+    await manager.startCustomJob(refused);
+    expect(refused).toMatchObject({ status: CustomJobStatus.error, errorCode: 5001 });
+
+    net.standin.faults.add({ kind: 'malformed', host: 'main', path: CUSTOM_TEMPLATE_PATHS.create, count: 1 });
+    const odd = await videoJob(100);
+    odd.errorCode = 7;
+    await manager.startCustomJob(odd);
+    expect(odd.status).toBe(CustomJobStatus.error);
+  });
+
+  it('asks again after a status query that got no reply', async () => {
+    await next({ outcome: 'made', script: { waitingMs: 0, doingMs: 20_000 } });
+    const job = await videoJob(100);
+    await CustomJobManager.instance.startCustomJob(job);
+    net.standin.faults.add({ kind: 'drop', host: 'main', path: CUSTOM_TEMPLATE_PATHS.query, count: 1 });
+    net.standin.jobs.advance(CUSTOM_POLL_MS);
+    await vi.advanceTimersByTimeAsync(CUSTOM_POLL_MS);
+    await vi.waitFor(() => expect(events).toHaveBeenCalledWith('uploads_process_failed', { jobId: job.jobId }));
+    expect(job.status).toBe(CustomJobStatus.doing);
+    await poll(job, false);
+    expect(job.status).toBe(CustomJobStatus.done);
+  });
+});
+
+describe('making a photo template', () => {
+  it.each([
+    ['made', { outcome: 'made', faces: 2 }, { status: CustomJobStatus.done, errorCode: 0 }, 'uploads_process_suc'],
+    ['no face found: code 102', { outcome: 'noFace' }, { status: CustomJobStatus.error, errorCode: 102 }, 'uploads_process_failed'],
+    ['sensitive', { outcome: 'sensitive' }, { status: CustomJobStatus.error, errorCode: 4004 }, 'uploads_process_failed'],
+  ])('%s', async (_name, script, expected, event) => {
+    await next(script);
+    const job = await photoJob();
+    await CustomJobManager.instance.startCustomJob(job);
+    expect(job).toMatchObject(expected);
+    expect(job.uploadPhoto).toMatch(/^http/);
+    expect(events).toHaveBeenCalledWith(event, expect.objectContaining({ media: 'photo', time: 0 }));
+    expect(CustomJobManager.instance.isEmpty()).toBe(true);
+  });
+
+  it('fails with an upload failure when the photo upload is not answered with the success text', async () => {
+    net.standin.faults.add({ kind: 'envelope', code: 200, message: 'success', host: 'main', path: '/algo/v1/multipleUpload', count: 1 });
+    const job = await photoJob();
+    await CustomJobManager.instance.startCustomJob(job);
+    expect(job).toMatchObject({ status: CustomJobStatus.error, uploadPhoto: '' });
+    expect(requests(CUSTOM_TEMPLATE_PATHS.createImage)).toHaveLength(0);
+  });
+});
+
+describe('limits, cancel and restart', () => {
+  it(`starts no new job while ${CUSTOM_JOB_LIMIT} are being made`, async () => {
+    const manager = CustomJobManager.instance;
+    await next(...Array.from({ length: CUSTOM_JOB_LIMIT }, () => ({ outcome: 'made', script: { waitingMs: 60_000 } })));
+    for (let i = 0; i < CUSTOM_JOB_LIMIT; i++) await manager.startCustomJob(await videoJob(50));
+    expect(manager.isMaxCount()).toBe(true);
+    let heard = 0;
+    manager.addListener(() => heard++);
+    const extra = await videoJob(50);
+    expect(await manager.startCustomJob(extra)).toBe(extra);
+    expect(extra.status).toBe(CustomJobStatus.empty);
+    expect(heard).toBe(0);
+    expect(storedJobs().some((j) => j.id === extra.id)).toBe(false);
+  });
+
+  it('cancel during the upload: the job leaves the store and nothing of it is stored again', async () => {
+    const manager = CustomJobManager.instance;
+    net.standin.faults.add({ kind: 'delay', ms: 5000, host: 'main', path: CUSTOM_TEMPLATE_PATHS.uploadVideo, count: 1 });
+    const job = await videoJob(100);
+    const started = manager.startCustomJob(job);
+    await net.standin.recorder.waitFor((r) => r.path === CUSTOM_TEMPLATE_PATHS.uploadVideo);
+    await manager.cancelTemplate(job);
+    await vi.advanceTimersByTimeAsync(5000);
+    await started;
+    expect(storedJobs()).toEqual([]);
+    expect(manager.isEmpty()).toBe(true);
+    expect(await files().exists(job.getOriginVideoPath())).toBe(false);
+    expect(requests(CUSTOM_TEMPLATE_PATHS.create)).toHaveLength(0);
+    expect(events).not.toHaveBeenCalledWith('uploads_process_failed', expect.anything());
+  });
+
+  it('cancel of an accepted template asks the server to stop it and polls no more', async () => {
+    await next({ outcome: 'made', script: { waitingMs: 60_000 } });
+    const manager = CustomJobManager.instance;
+    const job = await videoJob(100);
+    await manager.startCustomJob(job);
+    await manager.cancelTemplate(job);
+    expect(requests(CUSTOM_TEMPLATE_PATHS.cancel)[0].json).toEqual({ jobId: job.jobId });
+    await vi.advanceTimersByTimeAsync(CUSTOM_POLL_MS * 2);
+    expect(requests(CUSTOM_TEMPLATE_PATHS.query)).toHaveLength(0);
+  });
+
+  it('a restart resumes each stored running job from its last step', async () => {
+    await next({ outcome: 'made', script: { waitingMs: 0, doingMs: 1000 } }, { outcome: 'made', script: { waitingMs: 60_000 } });
+    const manager = CustomJobManager.instance;
+    const accepted = await videoJob(100);
+    await manager.startCustomJob(accepted);
+    const photo = await photoJob();
+    photo.status = CustomJobStatus.doing;
+    photo.uploadPhoto = 'https://cdn.test/photo.jpg';
+    const unsent = await videoJob(200);
+    unsent.status = CustomJobStatus.doing;
+    await CustomJobCache.instance.addCustomJob(photo);
+    await CustomJobCache.instance.addCustomJob(unsent);
+    net.standin.jobs.advance(2000);
+    events.mockClear();
+
+    // The app starts again: the engine is made afresh from the store.
+    resetCustomJobManagerForTest();
+    resetCustomJobCacheForTest();
+    const resumed = CustomJobManager.instance;
+    expect(resumed.doingCount).toBe(3);
+    await vi.waitFor(() => expect(resumed.isEmpty() || resumed.doingCount === 1).toBe(true));
+    await vi.waitFor(() => expect(storedJobs().find((j) => j.id === accepted.id)?.status).toBe(2));
+    await vi.waitFor(() => expect(storedJobs().find((j) => j.id === photo.id)?.status).toBe(2));
+    await vi.waitFor(() => expect(storedJobs().find((j) => j.id === unsent.id)?.jobId).not.toBe(''));
+    expect(resumed.getFirstDoingJob()?.id).toBe(unsent.id);
+    // A stored photo that was uploaded only has its template made, and says nothing of it.
+    expect(requests(CUSTOM_TEMPLATE_PATHS.createImage)).toHaveLength(1);
+    expect(events).not.toHaveBeenCalledWith('uploads_process_suc', expect.objectContaining({ media: 'photo' }));
+  });
+});

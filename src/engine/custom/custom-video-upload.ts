@@ -1,0 +1,93 @@
+import { FileUtils } from '../../foundation/utils/file-utils.ts';
+import { files } from '../../platform/files.ts';
+import { log } from '../../platform/log.ts';
+import { CustomFaceServer } from './custom-face-server.ts';
+import { CheckFileStatus } from './custom-job-server-model.ts';
+import type { CustomJob } from './custom-job.ts';
+
+/** Videos up to this many bytes go in one request; larger ones in chunks of this size. */
+export const SLICE_CHUNK_SIZE = 3 * 1024 * 1024;
+
+/** One file of a slice upload: its fingerprint, its size, its bytes and its path on the phone. */
+export interface SliceFile {
+  md5: string;
+  fileSize: number;
+  bytes: Uint8Array;
+  path: string;
+}
+
+/**
+ * Uploads the job's video and answers its upload token, or the empty text when the upload
+ * failed: up to 3 MiB in one request, a larger one in 3 MiB chunks that resume from what the
+ * server already holds.
+ */
+export async function controlVideoUpload(job: CustomJob): Promise<string> {
+  const path = job.getOriginVideoPath();
+  try {
+    const size = (await files().stat(path))?.size;
+    if (size === undefined) {
+      log(`custom video ${path} is not there; nothing to upload`);
+      return '';
+    }
+    if (size < SLICE_CHUNK_SIZE + 1) return await CustomFaceServer.uploadTemplateVideo(path);
+    const md5 = await FileUtils.file2Md5(path);
+    const bytes = await files().readBytes(path);
+    return await gotoSliceFile({ md5, fileSize: size, bytes, path }, SLICE_CHUNK_SIZE, new AbortController());
+  } catch (err) {
+    log(`custom video ${path} could not be uploaded:`, err);
+    return '';
+  }
+}
+
+/**
+ * The slice upload: asks the server what it holds of the file, sends the chunks it lacks one
+ * after the other and, once a chunk's reply says the file is complete, asks again for the
+ * complete file's path, which is the upload token. The empty text for every failure; a failed
+ * chunk is not sent again (a later retry starts over from the file check).
+ */
+export async function gotoSliceFile(file: SliceFile, chunkSize: number, token: AbortController): Promise<string> {
+  let size = chunkSize;
+  // Each round ends in a token, a failure or a chunk reply that says the file is complete; the
+  // last is followed by one more check, so a server that says "complete" and then lacks chunks
+  // again cannot keep the upload going for ever.
+  for (let round = 0; round < 3; round++) {
+    const check = await CustomFaceServer.checkFile(file.md5, token);
+    if (!check) return '';
+    const state = check.d;
+    let chunks = Math.ceil(file.fileSize / size);
+    let indexes = Array.from({ length: chunks }, (_, i) => i);
+    switch (state?.uploadStatus) {
+      case CheckFileStatus.none:
+        break;
+      case CheckFileStatus.partial:
+        if (state.chunkSize !== undefined) {
+          size = state.chunkSize;
+          chunks = Math.ceil(file.fileSize / size);
+        }
+        indexes = state.missChunks ?? Array.from({ length: chunks }, (_, i) => i);
+        break;
+      case CheckFileStatus.complete:
+        return state.filePath ?? '';
+      default:
+        return '';
+    }
+    const name = file.path.slice(file.path.lastIndexOf('/') + 1);
+    let complete = false;
+    for (const k of indexes) {
+      if (k >= chunks) {
+        log(`slice upload: the server asks for chunk ${k} of ${chunks}; the upload stops`);
+        return '';
+      }
+      const end = k + 1 === chunks ? file.fileSize : (k + 1) * size;
+      const reply = await CustomFaceServer.uploadVideo(name, file.md5, file.bytes.subarray(k * size, end), chunks, k, size, file.fileSize, token);
+      if (!reply.success) return '';
+      if (reply.data?.uploadStatus === CheckFileStatus.complete) {
+        complete = true;
+        break;
+      }
+    }
+    if (!complete) return '';
+  }
+  log('slice upload: the server said the file was complete but never gave its path');
+  return '';
+}
