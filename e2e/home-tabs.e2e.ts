@@ -3,18 +3,6 @@ import { describe, expect, it } from 'vitest';
 import { expectNoAppErrors } from './browser.ts';
 import { laterStart } from './later-start.ts';
 
-/** What the placeholder of the top route shows: its route, page and the argument it was built with. */
-async function placeholderOnTop(page: Page) {
-  const top = page.locator('[data-route-id]').last();
-  const placeholder = top.getByTestId('placeholder-page');
-  // The placeholder's code loads with its page family the first time one is built.
-  await placeholder.waitFor();
-  const params = Object.fromEntries(
-    await placeholder.locator('[data-param]').evaluateAll((rows) => rows.map((row) => [(row as HTMLElement).dataset.param, JSON.parse(row.querySelector('dd')?.textContent ?? 'null')])),
-  );
-  return { route: await top.getAttribute('data-route-name'), page: await placeholder.getAttribute('data-page'), params };
-}
-
 const routeCount = (page: Page) => page.locator('[data-route-id]').count();
 
 describe('the home tabs', () => {
@@ -43,11 +31,11 @@ describe('the home tabs', () => {
 
     await group.locator('[data-template="20002"]').click();
     await page.locator('[data-route-name="/AiVideoPreviewPage"]').waitFor();
-    expect(await placeholderOnTop(page)).toEqual({
-      route: '/AiVideoPreviewPage',
-      page: 'ModAiVideoPreviewPage',
-      params: { templates: [20001, 20002, 20003, 20004, 20005, 20006].map((id) => `ai_video_${id}`), index: 1, from: 'home_aiVideo_tab' },
-    });
+    // The preview opens on the tapped card, the group's second.
+    const preview = page.getByTestId('ai-video-preview-page');
+    await preview.waitFor();
+    expect(await preview.getAttribute('data-res-id')).toBe('20002');
+    expect(await preview.getByTestId('ai-video-slide-page-view').getAttribute('data-current-index')).toBe('1');
     await page.goBack();
     await page.locator('[data-route-name="/AiVideoPreviewPage"]').waitFor({ state: 'detached' });
     expect(await routeCount(page)).toBe(1);

@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { aiToolsPictures } from './ai-tools-images.ts';
 import { aiVideoPictures } from './ai-video-images.ts';
+import { aiVideoSlotPictures } from './ai-video-slot-images.ts';
 import { APPRAISE_PICTURES } from './appraise-images.ts';
 import { chromiumArgs, chromiumPath } from './chromium.ts';
 import { guideClips } from './guide-clips.ts';
@@ -409,7 +410,7 @@ async function main(): Promise<void> {
   try {
     const page = await browser.newPage({ deviceScaleFactor: SCALE });
     const shell = shellImages.map(({ path, size, svg }): Picture => ({ path, width: size, height: size, svg }));
-    const all = [...PICTURES, ...shell, ...RESULT_PAGE_PICTURES, ...TASK_PROCESS_PICTURES, ...templateImages, ...aiVideoPictures, ...APPRAISE_PICTURES, ...pinImages, ...mePictures, ...aiToolsPictures];
+    const all = [...PICTURES, ...shell, ...RESULT_PAGE_PICTURES, ...TASK_PROCESS_PICTURES, ...templateImages, ...aiVideoPictures, ...aiVideoSlotPictures, ...APPRAISE_PICTURES, ...pinImages, ...mePictures, ...aiToolsPictures];
     for (const picture of only.length > 0 ? all.filter((p) => only.some((prefix) => p.path.startsWith(prefix))) : all) {
       const { width, height } = picture;
       await page.setViewportSize({ width, height });

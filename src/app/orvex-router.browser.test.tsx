@@ -109,6 +109,7 @@ const BUILT_PAGES: Record<string, { page: string; params?: (root: HTMLElement) =
   'task-process-page': { page: 'TaskProcessPage' },
   'result-page': { page: 'ResultPage' },
   'photo-crop-page': { page: 'PhotoCropPage' },
+  'ai-video-preview-page': { page: 'ModAiVideoPreviewPage', params: (root) => ({ resId: Number(root.dataset.resId) }) },
   'appraise-dialog': { page: 'AppraiseDialog', params: (root) => ({ source: root.dataset.source }) },
   'report-page': { page: 'ReportPage' },
   'set-pin-page': { page: 'SetPinPage', params: (root) => ({ from: root.dataset.from }) },
@@ -188,7 +189,8 @@ const ROUTES: [route: string, args: unknown, page: string, params: Record<string
     '/AiVideoPreviewPage',
     { templates: [new Template({ groupName: 'ai_video', resId: 20001 }), new Template({ groupName: 'ai_video', resId: 20002 })], index: 1, from: 'home_aiVideo_tab' },
     'ModAiVideoPreviewPage',
-    { templates: ['ai_video_20001', 'ai_video_20002'], index: 1, from: 'home_aiVideo_tab' },
+    // The template at the index is the one shown.
+    { resId: 20002 },
   ],
   ['/Image2VideoScreen', undefined, 'AiToolsEditPage', { tab: 'image2VideoTool' }],
   ['/Text2ImageScreen', undefined, 'AiToolsEditPage', { tab: 'text2ImageTool' }],

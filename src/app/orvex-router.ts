@@ -3,7 +3,7 @@ import type { RouteArgs, RouteTable } from '../ui/route-entry.ts';
 import { readDetailParam } from '../pages/detail/detail-route.ts';
 import { readHdProcessParam } from '../pages/process/hd-process-param.ts';
 import { readWebViewPageArgs } from '../pages/web-view/web-view-route.ts';
-import { readModAiVideoPreviewPageParams, templateLabel } from '../pages/ai-video/mod-ai-video-preview-page-params.ts';
+import { readModAiVideoPreviewPageParams } from '../pages/ai-video/mod-ai-video-preview-page-params.ts';
 import { readPhotoCropPageParams } from '../pages/ai-video/photo-crop-page-params.ts';
 import { lazyPage } from '../ui/lazy-page.ts';
 import { RaiseSource } from '../pages/appraise/raise-source.ts';
@@ -40,6 +40,7 @@ const GuidPage2 = lazyPage(async () => (await guidePages()).GuidPage2);
 // `enableDebugTool` written out, so that with it off the bundler makes no chunk of the console.
 const DebugInfoPage =
   import.meta.env.VITE_ENABLE_DEBUG_TOOL === 'true' ? lazyPage(async () => (await import('../pages/debug/debug-info-page.tsx')).DebugInfoPage) : undefined;
+const ModAiVideoPreviewPage = lazyPage(async () => (await import('../pages/ai-video/mod-ai-video-preview-page.tsx')).ModAiVideoPreviewPage);
 const PhotoCropPage = lazyPage(async () => (await import('../pages/ai-video/photo-crop-page.tsx')).PhotoCropPage);
 const pinPages = () => import('../pages/pin/pin-pages.ts');
 const SetPinPage = lazyPage(async () => (await pinPages()).SetPinPage);
@@ -67,14 +68,6 @@ const PLACEHOLDERS = {
   '/CropVideoPage': { page: 'CropVideoPage', read: readCropVideoPageArgs },
   '/uploadPrivatePage': { page: 'MyVideoTemplatePrivatePage' },
   '/DebugInfoPage': { page: 'DebugInfoPage' },
-  '/AiVideoPreviewPage': {
-    page: 'ModAiVideoPreviewPage',
-    // Each template by the name the analytics give it.
-    read: (args) => {
-      const { templates, index, from } = readModAiVideoPreviewPageParams(args);
-      return { templates: templates.map(templateLabel), index, from };
-    },
-  },
   '/InviteFriendsPage': { page: 'InviteFriendsPage' },
   '/AiGenerationDemoPage': { page: 'AiGenerationDemoPage' },
 } satisfies Record<Exclude<keyof AppRouteTable, BuiltRoute>, Placeholder>;
@@ -97,6 +90,7 @@ type BuiltRoute =
   | '/HdProcessPage'
   | '/resultPage'
   | '/PhotoCropPage'
+  | '/AiVideoPreviewPage'
   | '/SetPinPage'
   | '/CheckPinPage'
   | '/SetMailPage'
@@ -123,6 +117,7 @@ function buildTable(): AppRouteTable {
   table['/DetailPage'] = (args) => createElement(DetailPageWidget, { param: readDetailParam(args) });
   table['/HdProcessPage'] = (args) => createElement(HdProcessPage, { param: readHdProcessParam(args) });
   table['/TaskProcessPage'] = (args) => createElement(TaskProcessPageRoute, { args });
+  table['/AiVideoPreviewPage'] = (args) => createElement(ModAiVideoPreviewPage, { params: readModAiVideoPreviewPageParams(args) });
   table['/PhotoCropPage'] = (args) => createElement(PhotoCropPage, { params: readPhotoCropPageParams(args) });
   // The three AI tools routes show the one page, each opening on its tool; an argument is ignored.
   table['/Image2VideoScreen'] = () => createElement(AiToolsEditPage, { initialResourceName: 'image2VideoTool' });

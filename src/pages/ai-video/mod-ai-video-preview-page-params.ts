@@ -2,10 +2,11 @@ import { FormatError, requireObject, required, strictInt, strictList, strictText
 import { Template } from '../../net/models/template.ts';
 
 /** Who opens the AI-video preview page. */
-export type AiVideoPreviewFrom = 'home_banner' | 'home_aiVideo_tab' | 'aiVideo_result';
+export type AiVideoPreviewFrom = 'aiVideo_list' | 'home_banner' | 'home_aiVideo_tab' | 'aiVideo_result' | 'result_share' | 'template_share';
 
 /** "/AiVideoPreviewPage": the templates to page through, the one shown first, and the opener. */
 export interface ModAiVideoPreviewPageParams {
+  /** The caller's own list object: a template disliked on the page is taken out of it. */
   readonly templates: readonly Template[];
   readonly index: number;
   readonly from: AiVideoPreviewFrom;
@@ -18,7 +19,7 @@ declare module '../../ui/route-entry.ts' {
 }
 
 const ROUTE = '/AiVideoPreviewPage';
-const OPENERS: readonly string[] = ['home_banner', 'home_aiVideo_tab', 'aiVideo_result'] satisfies AiVideoPreviewFrom[];
+const OPENERS: readonly string[] = ['aiVideo_list', 'home_banner', 'home_aiVideo_tab', 'aiVideo_result', 'result_share', 'template_share'] satisfies AiVideoPreviewFrom[];
 
 /** Reads the route's argument; throws a `FormatError` for a missing key or a value of another kind. */
 export function readModAiVideoPreviewPageParams(args: unknown): ModAiVideoPreviewPageParams {

@@ -1,4 +1,4 @@
-import { useImperativeHandle, useLayoutEffect, useReducer, useRef, useState, type Ref, type RefObject } from 'react';
+import { useImperativeHandle, useLayoutEffect, useReducer, useRef, useState, type ReactNode, type Ref, type RefObject } from 'react';
 import { FaceEventBus, FaceEvents } from '../../foundation/face-event-bus.ts';
 import { loc } from '../../l10n/loc.ts';
 import type { Template } from '../../net/models/template.ts';
@@ -32,6 +32,9 @@ export interface DetailVerticalPageViewProps {
   /** Leaves the detail page. */
   onClose: () => void;
   ref?: Ref<DetailVerticalPageViewHandle>;
+  /** One page; the detail page's video item unless given (the AI-video preview draws its own cards). */
+  renderItem?: (template: Template, index: number, currentIndex: number) => ReactNode;
+  testId?: string;
 }
 
 /** The pager's own state beside its drawing: the position shown and the template there. */
@@ -120,7 +123,7 @@ class DetailPagerState {
  * no automatic play; swiping only for a page opened from a list. Settling on a page tells the
  * detail page which template is shown.
  */
-export function DetailVerticalPageView({ list, startIndex, canSwipe, onTemplateChanged, onClose, ref }: DetailVerticalPageViewProps) {
+export function DetailVerticalPageView({ list, startIndex, canSwipe, onTemplateChanged, onClose, ref, renderItem, testId = 'detail-pager' }: DetailVerticalPageViewProps) {
   const [currentIndex, setCurrentIndex] = useState(startIndex);
   // A dislike changes the list in place: the pager is drawn again for it.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -145,7 +148,7 @@ export function DetailVerticalPageView({ list, startIndex, canSwipe, onTemplateC
   );
 
   return (
-    <div className={styles.pager} data-testid="detail-pager" data-current-index={currentIndex}>
+    <div className={styles.pager} data-testid={testId} data-current-index={currentIndex}>
       <PageView
         ref={pager}
         axis="vertical"
@@ -156,7 +159,7 @@ export function DetailVerticalPageView({ list, startIndex, canSwipe, onTemplateC
         enlargeFactor={0.4}
         onPageChanged={(i) => state.pageChanged(i)}
         pageKey={(i) => objectKey(list[i])}
-        renderPage={(i) => <DetailVideoItem template={list[i]} index={i} currentIndex={currentIndex} />}
+        renderPage={(i) => (renderItem ? renderItem(list[i], i, currentIndex) : <DetailVideoItem template={list[i]} index={i} currentIndex={currentIndex} />)}
       />
     </div>
   );

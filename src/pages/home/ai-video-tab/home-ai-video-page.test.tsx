@@ -262,7 +262,9 @@ describe('the AI-video groups', () => {
     await openTab({ groups: [group(7, 1414, clips(), 'AI Video')] });
     fireEvent.click(screen.getByRole('button', { name: /More/ }));
     expect(top().name).toBeUndefined();
-    expect(screen.getAllByTestId('placeholder-page').at(-1)?.dataset.page).toBe('AiVideoListPage');
+    const list = await screen.findByTestId('ai-video-list-page');
+    expect(within(list).getByRole('heading').textContent).toBe('AI Video');
+    expect(list.querySelectorAll('[data-template]')).toHaveLength(clips().length);
     expect(events().filter((e) => e.name === 'material_group_more_click')).toEqual([{ name: 'material_group_more_click', params: { type: 'ai video' } }]);
   });
 

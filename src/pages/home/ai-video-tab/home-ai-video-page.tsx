@@ -85,7 +85,7 @@ export function HomeAiVideoPage() {
   };
 
   const onMore = (title: string, templates: readonly Template[]) => {
-    void navigator.pushPage(() => createElement(AiVideoListPage, { type: title, templates }));
+    void navigator.pushPage(() => createElement(AiVideoListPage, { title, materialList: templates }));
     Event.onEvent('material_group_more_click', { type: title.toLowerCase() });
   };
 
