@@ -38,6 +38,7 @@ function mount(duration = 5_000, thumbList = ['0.0', '625.0']) {
 
 const track = () => screen.getByTestId('video-track');
 const handleFill = (side: 'left' | 'right') => screen.getByTestId(`track-${side}-handle`).style.fill;
+const playheadX = () => Number(screen.getByTestId('track-playhead').getAttribute('x1'));
 const at = (clientX: number, clientY = 20) => ({ clientX, clientY, pointerId: 1 });
 
 beforeEach(() => {
@@ -103,20 +104,19 @@ describe('the trim track', () => {
 
   it('runs the playhead across the selection, stops and continues it', async () => {
     const ref = mount();
-    const x = () => Number(screen.getByTestId('track-playhead').getAttribute('x1'));
     act(() => ref.current?.startTimelineAnimation());
     await act(async () => vi.advanceTimersByTimeAsync(2_500));
-    expect(x()).toBeCloseTo(170, 0);
+    expect(playheadX()).toBeCloseTo(170, 0);
     act(() => ref.current?.stopTimelineAnimation());
     await act(async () => vi.advanceTimersByTimeAsync(1_000));
-    expect(x()).toBeCloseTo(170, 0);
+    expect(playheadX()).toBeCloseTo(170, 0);
     // Without reset a running playhead is left alone.
     act(() => ref.current?.startTimelineAnimation());
-    expect(x()).toBeCloseTo(170, 0);
+    expect(playheadX()).toBeCloseTo(170, 0);
     act(() => ref.current?.continueTimelineAnimation());
     await act(async () => vi.advanceTimersByTimeAsync(5_000));
-    expect(x()).toBe(320);
+    expect(playheadX()).toBe(320);
     act(() => ref.current?.startTimelineAnimation({ reset: true }));
-    expect(x()).toBe(20);
+    expect(playheadX()).toBe(20);
   });
 });
