@@ -118,6 +118,7 @@ const BUILT_PAGES: Record<string, { page: string; params?: (root: HTMLElement) =
   'confirm-mail-page': { page: 'ConfirmMailPage' },
   'pin-setting-page': { page: 'PinSettingPage' },
   'ai-tools-edit-page': { page: 'AiToolsEditPage', params: (root) => ({ tab: root.dataset.tab }) },
+  'crop-video-page': { page: 'CropVideoPage' },
 };
 
 /** What the top route built: the error page, a built page or a placeholder; and what was reported. */
@@ -177,7 +178,7 @@ const ROUTES: [route: string, args: unknown, page: string, params: Record<string
   ['/resultPage', PROCESS_RESULT, 'ResultPage', {}],
   ['/downloadResultPage', { initialIndex: 1, drafts: [VALID_DRAFT, VALID_DRAFT] }, 'DownloadResultShowPage', {}],
   ['/appraiseTipDialog', undefined, 'AppraiseDialog', { source: 'evaluate' }],
-  ['/CropVideoPage', { videoPath: '/tmp/v.mp4', duration: 4000, thumbList: ['0', '2000'] }, 'CropVideoPage', { videoPath: '/tmp/v.mp4', duration: 4000, thumbList: ['0', '2000'] }],
+  ['/CropVideoPage', { videoPath: '/tmp/v.mp4', duration: 4000, thumbList: ['0', '2000'] }, 'CropVideoPage', {}],
   ['/uploadPrivatePage', undefined, 'MyVideoTemplatePrivatePage', {}],
   ['/CheckPinPage', { forgetFrom: 'me', openFrom: 'works' }, 'CheckPinPage', { forgetFrom: 'me', openFrom: 'works' }],
   ['/SetPinPage', { from: 'setting' }, 'SetPinPage', { from: 'setting' }],

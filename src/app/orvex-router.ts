@@ -49,6 +49,7 @@ const SetMailPage = lazyPage(async () => (await pinPages()).SetMailPage);
 const ConfirmMailPage = lazyPage(async () => (await pinPages()).ConfirmMailPage);
 const PinSettingPage = lazyPage(async () => (await pinPages()).PinSettingPage);
 const AiToolsEditPage = lazyPage(async () => (await import('../pages/ai-tools/ai-tools-edit-page.tsx')).AiToolsEditPage);
+const CropVideoPage = lazyPage(async () => (await import('../pages/custom/crop-video-page.tsx')).CropVideoPage);
 const DownloadResultShowPage = lazyPage(async () => (await import('../pages/saved-works/download-result-show-page.tsx')).DownloadResultShowPage);
 
 /** The app's route table: every named route, with the builder of its page. */
@@ -65,7 +66,6 @@ interface Placeholder {
 
 const PLACEHOLDERS = {
   '/MySettingPage': { page: 'MySettingPage' },
-  '/CropVideoPage': { page: 'CropVideoPage', read: readCropVideoPageArgs },
   '/uploadPrivatePage': { page: 'MyVideoTemplatePrivatePage' },
   '/DebugInfoPage': { page: 'DebugInfoPage' },
   '/InviteFriendsPage': { page: 'InviteFriendsPage' },
@@ -98,7 +98,8 @@ type BuiltRoute =
   | '/PinSettingPage'
   | '/Image2VideoScreen'
   | '/Text2ImageScreen'
-  | '/Image2ImageScreen';
+  | '/Image2ImageScreen'
+  | '/CropVideoPage';
 
 function buildTable(): AppRouteTable {
   const table: Record<string, (args: unknown) => ReactNode> = {};
@@ -130,6 +131,7 @@ function buildTable(): AppRouteTable {
   table['/SetMailPage'] = (args) => createElement(SetMailPage, readSetMailPageArgs(args));
   table['/ConfirmMailPage'] = (args) => createElement(ConfirmMailPage, readConfirmMailPageArgs(args));
   table['/PinSettingPage'] = () => createElement(PinSettingPage);
+  table['/CropVideoPage'] = (args) => createElement(CropVideoPage, readCropVideoPageArgs(args));
   table['/takePhotoGuid'] = (args) => createElement(GuidPage2, { firstRun: readFirstRunFlag(args) });
   // Builds without the debug console keep the route, which none of their entries pushes, as a placeholder.
   if (DebugInfoPage) table['/DebugInfoPage'] = () => createElement(DebugInfoPage);

@@ -36,6 +36,9 @@ function mediaErrorText(error: MediaError | null): string {
   return `media error ${error.code} (${MEDIA_ERRORS[error.code] ?? 'unknown'})${error.message ? `: ${error.message}` : ''}`;
 }
 
+/** The element's events after which position or playing state has changed. */
+const PLAYER_EVENTS = ['timeupdate', 'seeked', 'play', 'pause', 'ended'] as const;
+
 type Phase = 'idle' | 'loading' | 'ready' | 'failed' | 'disposed';
 
 /**
@@ -95,6 +98,23 @@ export class HtmlVideoPlayer implements VideoPlayer {
 
   setLooping(looping: boolean): void {
     this.view.loop = looping;
+  }
+
+  get positionMs(): number {
+    return this.phase === 'ready' ? this.view.currentTime * 1000 : 0;
+  }
+
+  seekTo(ms: number): void {
+    if (this.phase === 'disposed' || this.phase === 'failed' || !Number.isFinite(ms)) return;
+    this.view.currentTime = Math.max(0, ms) / 1000;
+  }
+
+  addListener(listener: () => void): () => void {
+    const video = this.view;
+    for (const name of PLAYER_EVENTS) video.addEventListener(name, listener);
+    return () => {
+      for (const name of PLAYER_EVENTS) video.removeEventListener(name, listener);
+    };
   }
 
   dispose(): void {

@@ -31,6 +31,12 @@ export interface VideoPlayer {
   play(): void;
   pause(): void;
   setLooping(looping: boolean): void;
+  /** Where playback stands, in milliseconds (0 before the video is loaded). */
+  readonly positionMs: number;
+  /** Moves playback to `ms` (held until the video is loaded). */
+  seekTo(ms: number): void;
+  /** Calls `listener` whenever the position or the playing state changes; the answer removes it. */
+  addListener(listener: () => void): () => void;
   /** Stops and releases the video; the player does nothing afterwards. */
   dispose(): void;
 }

@@ -49,6 +49,29 @@ export class FakeVideoPlayer implements VideoPlayer {
     this.playing = false;
   }
 
+  positionMs = 0;
+  private readonly listeners = new Set<() => void>();
+
+  seekTo(ms: number): void {
+    this.calls.push(`seek ${ms}`);
+    this.positionMs = ms;
+  }
+
+  addListener(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Playback reached `ms`; the listeners hear of it. */
+  moveTo(ms: number): void {
+    this.positionMs = ms;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+
   setLooping(looping: boolean): void {
     this.calls.push(`setLooping ${looping}`);
     this.looping = looping;
@@ -76,6 +99,7 @@ export class FakeVideoPlayer implements VideoPlayer {
   reachEnd(): void {
     this.playing = false;
     this.completed = true;
+    for (const listener of [...this.listeners]) listener();
   }
 }
 

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CustomJobManager, resetCustomJobManagerForTest } from '../../engine/custom/custom-job-manager.ts';
 import type { CustomJob } from '../../engine/custom/custom-job.ts';
-import { UploadManager } from '../../engine/custom/upload-manager.ts';
+import { UploadManager } from '../custom/upload-manager.tsx';
 import { HdTaskWorksCacheManager, resetHdTaskWorksCacheManagerForTest } from '../../engine/works/hd-task-works-cache-manager.ts';
 import { TaskWorkModel } from '../../engine/works/task-work-model.ts';
 import { FaceEvents } from '../../foundation/face-event-bus.ts';

@@ -1,6 +1,6 @@
 import type { ReactNode, Ref } from 'react';
 import { CustomJobManager } from '../../engine/custom/custom-job-manager.ts';
-import { UploadManager } from '../../engine/custom/upload-manager.ts';
+import { UploadManager } from '../custom/upload-manager.tsx';
 import { Event } from '../../foundation/event.ts';
 import { FaceEvents } from '../../foundation/face-event-bus.ts';
 import { Global } from '../../foundation/global.ts';

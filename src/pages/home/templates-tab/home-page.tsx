@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { DraftsModel } from '../../../engine/drafts/drafts-model.ts';
 import { JobManager } from '../../../engine/face-swap/job-manager.ts';
-import { UploadManager } from '../../../engine/custom/upload-manager.ts';
 import { Event } from '../../../foundation/event.ts';
 import { enableDebugTool } from '../../../foundation/environment-config.ts';
 import { FaceEventBus, FaceEvents } from '../../../foundation/face-event-bus.ts';
@@ -23,6 +22,7 @@ import { sp, wu } from '../../../ui/widgets/widget-style.ts';
 import { newDetailParam, templateEventId } from '../../detail/detail-param.ts';
 import { pickedPreferenceFeature } from '../../preference-guide/preference-feature-model.ts';
 import { currentAppLocale } from '../../shared/app-common.ts';
+import { UploadManager } from '../../custom/upload-manager.tsx';
 import { ListStateWidget } from '../list-state-widget.tsx';
 import { PageItemWidget } from './home-list-widget.tsx';
 import styles from './home-page.module.css';

@@ -13,6 +13,7 @@ import { NavigatorHost } from '../../../ui/navigator-host.tsx';
 import { Navigator } from '../../../ui/navigator.ts';
 import { overlay } from '../../../ui/overlay.ts';
 import { RootModels, type ModelFactories, type RootModelMap } from '../../../ui/root-models.tsx';
+import { UploadManager } from '../../custom/upload-manager.tsx';
 import { UploadPage } from './upload-page.tsx';
 
 type Job = { id: string; type?: number; isPrivate?: boolean };
@@ -37,6 +38,7 @@ afterEach(() => {
   overlay.clearToasts();
   resetCustomJobCacheForTest();
   PickerFlags.resetForTest();
+  vi.restoreAllMocks();
   world.dispose();
   logs.stop();
 });
@@ -85,9 +87,10 @@ describe('the upload tab before the first custom template', () => {
     expect(promotion.getByText('Private and safe')).toBeInTheDocument();
     expect(buttons()).toEqual({ manage: false, hidden: false });
 
+    const upload = vi.spyOn(UploadManager, 'uploadVideo').mockResolvedValue();
     await act(async () => void fireEvent.click(promotion.getByRole('button', { name: 'Upload' })));
     expect(names()).toEqual(['uploads_upload_click']);
-    expect(screen.getAllByTestId('placeholder-page').at(-1)?.dataset.page).toBe('UploadManager.uploadVideo');
+    expect(upload).toHaveBeenCalledWith(navigator, 'upload');
   });
 
   it('turns into the uploads list in place when the first custom template is stored', async () => {

@@ -17,7 +17,7 @@ import { MyVideoTemplateEditPage } from '../../custom/my-video-template-edit-pag
 import { MyVideoTemplateTabPage } from '../../custom/my-video-template-tab-page.tsx';
 import { PinManager } from '../../pin/pin-manager.ts';
 import { BarImageButton } from '../bar-image-button.tsx';
-import { UploadManager } from './upload-manager-stand-in.ts';
+import { UploadManager } from '../../custom/upload-manager.tsx';
 import { UploadPromotion } from './upload-promotion.tsx';
 import styles from './upload-page.module.css';
 import { UploadVideoHelpPage } from './upload-video-help-page.tsx';

@@ -20,6 +20,7 @@ let fs: FileSystem;
 let host: ScriptedHost;
 let standIns: HostStandIns;
 let chosen: File[];
+const pictures: { video: string; timeMs: number; picture: string }[] = [];
 const doc = (p: string) => `${fs.directories.documents}/${p}`;
 
 beforeEach(() => {
@@ -27,7 +28,18 @@ beforeEach(() => {
   fs = createNodeFiles(root);
   host = installScriptedHost();
   chosen = [];
-  standIns = installHostStandIns(host, { files: () => fs, chooseFiles: async () => chosen, now: () => 1700000000000 });
+  pictures.length = 0;
+  standIns = installHostStandIns(host, {
+    files: () => fs,
+    chooseFiles: async () => chosen,
+    now: () => 1700000000000,
+    framePicture: async (video, timeMs, picture) => {
+      pictures.push({ video, timeMs, picture });
+      if (video.includes('nopicture')) return false;
+      await fs.writeBytes(picture, new Uint8Array([0x89]));
+      return true;
+    },
+  });
 });
 
 afterEach(() => {
@@ -100,6 +112,20 @@ describe('video', () => {
       { clipKey: '5', clipStatus: 0, width: 0, height: 0 },
     ]);
     expect(await fs.readBytes(doc('Custom/custom_5.mp4'))).toEqual(new Uint8Array([1, 2, 3]));
+    // The host leaves a picture of the range's first frame beside the trimmed video.
+    expect(pictures).toEqual([{ video: doc('in.mp4'), timeMs: trimArgs().start, picture: doc('Custom/custom_5.png') }]);
+    expect(await fs.exists(doc('Custom/custom_5.png'))).toBe(true);
+  });
+
+  it('still reports a trim done when no picture of it could be made', async () => {
+    await fs.writeBytes(doc('nopicture.mp4'), new Uint8Array([1]));
+    const events: unknown[] = [];
+    const sub = new EventChannel(C.videoEvents).receiveBroadcastStream().listen((e) => events.push(e));
+    await call(C.video, 'trim', trimArgs({ video_url: doc('nopicture.mp4') }));
+    await standIns.video.settled();
+    sub.cancel();
+    expect(events.at(-1)).toEqual({ clipKey: '5', clipStatus: 0, width: 0, height: 0 });
+    expect(await fs.exists(doc('Custom/custom_5.png'))).toBe(false);
   });
 
   it.each<[string, Record<string, ChannelValue>]>([

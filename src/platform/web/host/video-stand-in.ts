@@ -1,8 +1,10 @@
 import type { ChannelValue } from '../../channels/definitions.ts';
 import { unimplemented } from '../../channels/platform-exception.ts';
 import { joinPath } from '../../files/path-roots.ts';
+import { log } from '../../log.ts';
 import type { WebChannelStandIn } from '../web-channels.ts';
 import { HostChannelNames } from '../../channels/host-channel-names.ts';
+import { videoThumbnails } from '../../video-thumbnail.ts';
 import { videoFacts } from './media-probe.ts';
 import { badArgs, fileStep, isChannelMap, textArg, type StandInContext } from './stand-in-context.ts';
 
@@ -17,16 +19,34 @@ function intArg(args: ChannelValue, method: string, key: string): number {
   return value;
 }
 
+/** Writes a PNG of the video's frame at `timeMs` to `picture`; false when no frame could be made. */
+export type FramePicture = (video: string, timeMs: number, picture: string) => Promise<boolean>;
+
+/** The longest side of the picture left beside a trimmed video. */
+const PICTURE_MAX_PX = 720;
+
+const canvasFrame: FramePicture = async (video, timeMs, picture) =>
+  (await videoThumbnails().thumbnailFile({ video, thumbnailPath: picture, format: 'png', timeMs, maxWidth: PICTURE_MAX_PX, maxHeight: PICTURE_MAX_PX, quality: 100 })) !== null;
+
+/** The picture the host leaves beside a trimmed video: the same path with ".png" for ".mp4". */
+export function trimPicturePath(destination: string): string {
+  return /\.mp4$/i.test(destination) ? destination.replace(/\.mp4$/i, '.png') : `${destination}.png`;
+}
+
 /**
  * Video work in the browser. There is no encoder here, so a trim is a copy of the whole source,
- * reported on the event channel as progress 0, progress 1, then done with the video's size;
- * a watermark answers an unmarked copy.
+ * with a PNG of the range's first frame beside it as the host leaves one, reported on the event
+ * channel as progress 0, progress 1, then done with the video's size; a watermark answers an
+ * unmarked copy.
  */
 export class VideoStandIn implements WebChannelStandIn {
   private readonly running = new Set<Promise<void>>();
   private copies = 0;
 
-  constructor(private readonly context: StandInContext) {}
+  constructor(
+    private readonly context: StandInContext,
+    private readonly framePicture: FramePicture = canvasFrame,
+  ) {}
 
   handle(method: string, args: ChannelValue): unknown {
     switch (method) {
@@ -62,6 +82,9 @@ export class VideoStandIn implements WebChannelStandIn {
       try {
         emit({ clipStatus: 1, progress: 0 });
         await fs.copy(source, destination);
+        // A missing picture only leaves the upload's tile without one.
+        const pictured = await this.framePicture(source, start, trimPicturePath(destination)).catch(() => false);
+        if (!pictured) log(`trim stand-in: no picture beside ${destination}`);
         emit({ clipStatus: 1, progress: 1 });
         const facts = await videoFacts(await fs.readBlob(destination));
         emit({ clipStatus: 0, width: facts?.width ?? 0, height: facts?.height ?? 0 });
