@@ -97,7 +97,7 @@ describe('the upload tab before the first custom template', () => {
       await CustomJobCache.instance.refreshCustomJobList();
     });
     expect(screen.queryByTestId('upload-promotion')).toBeNull();
-    expect(tab().getByTestId('placeholder-page').dataset.page).toBe('MyVideoTemplateTabPage');
+    expect(tab().getByTestId('uploads-list').dataset.private).toBe('false');
     expect(buttons()).toEqual({ manage: true, hidden: true });
   });
 });
@@ -200,7 +200,7 @@ describe('the tab\'s hooks', () => {
     // A page above stores a template behind the cache's back.
     await act(async () => void (await Global.preferences?.setString(CUSTOM_JOB_LIST_KEY, JSON.stringify({ list: [photo('n')] }))));
     await act(async () => void fireEvent.click(screen.getByTestId('help-close')));
-    expect(tab().getByTestId('placeholder-page').dataset.page).toBe('MyVideoTemplateTabPage');
+    expect(tab().getAllByTestId('custom-job-tile').map((t) => t.dataset.jobId)).toEqual(['n']);
   });
 
   it('removes only its own "upload_tab_change" listener when it goes', async () => {
