@@ -116,6 +116,7 @@ const BUILT_PAGES: Record<string, { page: string; params?: (root: HTMLElement) =
   'set-mail-page': { page: 'SetMailPage' },
   'confirm-mail-page': { page: 'ConfirmMailPage' },
   'pin-setting-page': { page: 'PinSettingPage' },
+  'uploads-private-page': { page: 'MyVideoTemplatePrivatePage' },
 };
 
 /** What the top route built: the error page, a built page or a placeholder; and what was reported. */

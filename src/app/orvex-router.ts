@@ -47,6 +47,7 @@ const CheckPinPage = lazyPage(async () => (await pinPages()).CheckPinPage);
 const SetMailPage = lazyPage(async () => (await pinPages()).SetMailPage);
 const ConfirmMailPage = lazyPage(async () => (await pinPages()).ConfirmMailPage);
 const PinSettingPage = lazyPage(async () => (await pinPages()).PinSettingPage);
+const MyVideoTemplatePrivatePage = lazyPage(async () => (await import('../pages/custom/my-video-template-private-page.tsx')).MyVideoTemplatePrivatePage);
 const DownloadResultShowPage = lazyPage(async () => (await import('../pages/saved-works/download-result-show-page.tsx')).DownloadResultShowPage);
 
 /** The app's route table: every named route, with the builder of its page. */
@@ -64,7 +65,6 @@ interface Placeholder {
 const PLACEHOLDERS = {
   '/MySettingPage': { page: 'MySettingPage' },
   '/CropVideoPage': { page: 'CropVideoPage', read: readCropVideoPageArgs },
-  '/uploadPrivatePage': { page: 'MyVideoTemplatePrivatePage' },
   '/DebugInfoPage': { page: 'DebugInfoPage' },
   '/AiVideoPreviewPage': {
     page: 'ModAiVideoPreviewPage',
@@ -103,7 +103,8 @@ type BuiltRoute =
   | '/CheckPinPage'
   | '/SetMailPage'
   | '/ConfirmMailPage'
-  | '/PinSettingPage';
+  | '/PinSettingPage'
+  | '/uploadPrivatePage';
 
 function buildTable(): AppRouteTable {
   const table: Record<string, (args: unknown) => ReactNode> = {};
@@ -130,6 +131,7 @@ function buildTable(): AppRouteTable {
   table['/SetMailPage'] = (args) => createElement(SetMailPage, readSetMailPageArgs(args));
   table['/ConfirmMailPage'] = (args) => createElement(ConfirmMailPage, readConfirmMailPageArgs(args));
   table['/PinSettingPage'] = () => createElement(PinSettingPage);
+  table['/uploadPrivatePage'] = () => createElement(MyVideoTemplatePrivatePage);
   table['/takePhotoGuid'] = (args) => createElement(GuidPage2, { firstRun: readFirstRunFlag(args) });
   // Builds without the debug console keep the route, which none of their entries pushes, as a placeholder.
   if (DebugInfoPage) table['/DebugInfoPage'] = () => createElement(DebugInfoPage);

@@ -58,7 +58,10 @@ async function openTab(options: { jobs?: Job[]; lockOn?: boolean; tipWanted?: bo
   const models = {
     CustomJobCache: () => CustomJobCache.open(),
     CustomJobManager: () => CustomJobManager.instance,
-  } as Partial<ModelFactories<RootModelMap>> as ModelFactories<RootModelMap>;
+    // The edit page asks whether other work runs.
+    JobManager: () => ({ totalFaceEffectDoingCount: () => 0 }),
+    HdTaskWorksCacheManager: () => ({ doingWorks: [] }),
+  } as unknown as Partial<ModelFactories<RootModelMap>> as ModelFactories<RootModelMap>;
   const view = render(
     <RootModels models={models}>
       <NavigatorHost navigator={navigator} />
@@ -122,9 +125,8 @@ describe('the manage and hidden-uploads buttons', () => {
     await tap('upload-manage');
     expect(names()).toEqual(['upload_manage_click']);
     expect(top().fullscreenDialog).toBe(true);
-    const page = screen.getAllByTestId('placeholder-page').at(-1)!;
-    expect(page.dataset.page).toBe('MyVideoTemplateEditPage');
-    expect(within(page).getByText(String(CustomJobFilterType.picture))).toBeInTheDocument();
+    const page = within(screen.getByTestId('uploads-edit-page'));
+    expect(page.getAllByTestId('custom-job-tile').map((t) => t.dataset.jobId)).toEqual(['b']);
   });
 
   it.each<[string, unknown, boolean | undefined, { toast: string | null; tip: string | null }]>([

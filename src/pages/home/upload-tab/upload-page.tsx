@@ -75,7 +75,7 @@ export function UploadPage() {
 
   const manage = async () => {
     Event.onEvent('upload_manage_click');
-    const hidden = await navigator.pushPage(() => createElement(MyVideoTemplateEditPage, { filter: currentFilter, isPrivate: false }), { fullscreenDialog: true });
+    const hidden = await navigator.pushPage(() => createElement(MyVideoTemplateEditPage, { filterType: currentFilter, isPrivate: false }), { fullscreenDialog: true });
     if (hidden === undefined || hidden === null) return;
     showToast(s.str_hide_success_tip);
     if (Global.isNeedShowUploadPrivateTip() && stillShown()) setShowPrivateTip(true);
