@@ -54,7 +54,8 @@ describe('the home tabs', () => {
     const page = app.page;
     const tab = page.getByTestId('upload-page');
     await tab.waitFor();
-    expect(await tab.locator('[data-page="MyVideoTemplateTabPage"]').isVisible()).toBe(true);
+    expect(await tab.getByTestId('uploads-list').isVisible()).toBe(true);
+    expect(await tab.locator('[data-job-id="c1"]').isVisible()).toBe(true);
     expect(await page.getByTestId('upload-promotion').count()).toBe(0);
     expect(await tab.getByTestId('upload-manage').isVisible()).toBe(true);
     expect(await tab.getByTestId('upload-hidden').isVisible()).toBe(true);

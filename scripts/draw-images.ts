@@ -24,6 +24,7 @@ import { recordClip } from './record-clip.ts';
 import { RESULT_PICTURES as RESULT_PAGE_PICTURES, scanAnimation } from './result-images.ts';
 import { shellImages } from './shell-images.ts';
 import { TASK_PROCESS_PICTURES } from './task-process-images.ts';
+import { UPLOADS_PICTURES } from './uploads-images.ts';
 import { templateAnimations, templateImages } from './template-images.ts';
 
 const PUBLIC = join(dirname(fileURLToPath(import.meta.url)), '..', 'public');
@@ -410,7 +411,7 @@ async function main(): Promise<void> {
   try {
     const page = await browser.newPage({ deviceScaleFactor: SCALE });
     const shell = shellImages.map(({ path, size, svg }): Picture => ({ path, width: size, height: size, svg }));
-    const all = [...PICTURES, ...shell, ...RESULT_PAGE_PICTURES, ...TASK_PROCESS_PICTURES, ...templateImages, ...aiVideoPictures, ...aiVideoSlotPictures, ...APPRAISE_PICTURES, ...pinImages, ...mePictures, ...aiToolsPictures];
+    const all = [...PICTURES, ...shell, ...RESULT_PAGE_PICTURES, ...TASK_PROCESS_PICTURES, ...templateImages, ...aiVideoPictures, ...aiVideoSlotPictures, ...APPRAISE_PICTURES, ...pinImages, ...mePictures, ...aiToolsPictures, ...UPLOADS_PICTURES];
     for (const picture of only.length > 0 ? all.filter((p) => only.some((prefix) => p.path.startsWith(prefix))) : all) {
       const { width, height } = picture;
       await page.setViewportSize({ width, height });

@@ -119,6 +119,7 @@ const BUILT_PAGES: Record<string, { page: string; params?: (root: HTMLElement) =
   'pin-setting-page': { page: 'PinSettingPage' },
   'ai-tools-edit-page': { page: 'AiToolsEditPage', params: (root) => ({ tab: root.dataset.tab }) },
   'crop-video-page': { page: 'CropVideoPage' },
+  'uploads-private-page': { page: 'MyVideoTemplatePrivatePage' },
 };
 
 /** What the top route built: the error page, a built page or a placeholder; and what was reported. */

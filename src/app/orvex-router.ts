@@ -50,6 +50,7 @@ const ConfirmMailPage = lazyPage(async () => (await pinPages()).ConfirmMailPage)
 const PinSettingPage = lazyPage(async () => (await pinPages()).PinSettingPage);
 const AiToolsEditPage = lazyPage(async () => (await import('../pages/ai-tools/ai-tools-edit-page.tsx')).AiToolsEditPage);
 const CropVideoPage = lazyPage(async () => (await import('../pages/custom/crop-video-page.tsx')).CropVideoPage);
+const MyVideoTemplatePrivatePage = lazyPage(async () => (await import('../pages/custom/my-video-template-private-page.tsx')).MyVideoTemplatePrivatePage);
 const DownloadResultShowPage = lazyPage(async () => (await import('../pages/saved-works/download-result-show-page.tsx')).DownloadResultShowPage);
 
 /** The app's route table: every named route, with the builder of its page. */
@@ -66,7 +67,6 @@ interface Placeholder {
 
 const PLACEHOLDERS = {
   '/MySettingPage': { page: 'MySettingPage' },
-  '/uploadPrivatePage': { page: 'MyVideoTemplatePrivatePage' },
   '/DebugInfoPage': { page: 'DebugInfoPage' },
   '/InviteFriendsPage': { page: 'InviteFriendsPage' },
   '/AiGenerationDemoPage': { page: 'AiGenerationDemoPage' },
@@ -99,7 +99,8 @@ type BuiltRoute =
   | '/Image2VideoScreen'
   | '/Text2ImageScreen'
   | '/Image2ImageScreen'
-  | '/CropVideoPage';
+  | '/CropVideoPage'
+  | '/uploadPrivatePage';
 
 function buildTable(): AppRouteTable {
   const table: Record<string, (args: unknown) => ReactNode> = {};
@@ -132,6 +133,7 @@ function buildTable(): AppRouteTable {
   table['/ConfirmMailPage'] = (args) => createElement(ConfirmMailPage, readConfirmMailPageArgs(args));
   table['/PinSettingPage'] = () => createElement(PinSettingPage);
   table['/CropVideoPage'] = (args) => createElement(CropVideoPage, readCropVideoPageArgs(args));
+  table['/uploadPrivatePage'] = () => createElement(MyVideoTemplatePrivatePage);
   table['/takePhotoGuid'] = (args) => createElement(GuidPage2, { firstRun: readFirstRunFlag(args) });
   // Builds without the debug console keep the route, which none of their entries pushes, as a placeholder.
   if (DebugInfoPage) table['/DebugInfoPage'] = () => createElement(DebugInfoPage);

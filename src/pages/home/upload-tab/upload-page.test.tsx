@@ -60,7 +60,10 @@ async function openTab(options: { jobs?: Job[]; lockOn?: boolean; tipWanted?: bo
   const models = {
     CustomJobCache: () => CustomJobCache.open(),
     CustomJobManager: () => CustomJobManager.instance,
-  } as Partial<ModelFactories<RootModelMap>> as ModelFactories<RootModelMap>;
+    // The edit page asks whether other work runs.
+    JobManager: () => ({ totalFaceEffectDoingCount: () => 0 }),
+    HdTaskWorksCacheManager: () => ({ doingWorks: [] }),
+  } as unknown as Partial<ModelFactories<RootModelMap>> as ModelFactories<RootModelMap>;
   const view = render(
     <RootModels models={models}>
       <NavigatorHost navigator={navigator} />
@@ -100,7 +103,7 @@ describe('the upload tab before the first custom template', () => {
       await CustomJobCache.instance.refreshCustomJobList();
     });
     expect(screen.queryByTestId('upload-promotion')).toBeNull();
-    expect(tab().getByTestId('placeholder-page').dataset.page).toBe('MyVideoTemplateTabPage');
+    expect(tab().getByTestId('uploads-list').dataset.private).toBe('false');
     expect(buttons()).toEqual({ manage: true, hidden: true });
   });
 });
@@ -125,9 +128,8 @@ describe('the manage and hidden-uploads buttons', () => {
     await tap('upload-manage');
     expect(names()).toEqual(['upload_manage_click']);
     expect(top().fullscreenDialog).toBe(true);
-    const page = screen.getAllByTestId('placeholder-page').at(-1)!;
-    expect(page.dataset.page).toBe('MyVideoTemplateEditPage');
-    expect(within(page).getByText(String(CustomJobFilterType.picture))).toBeInTheDocument();
+    const page = within(screen.getByTestId('uploads-edit-page'));
+    expect(page.getAllByTestId('custom-job-tile').map((t) => t.dataset.jobId)).toEqual(['b']);
   });
 
   it.each<[string, unknown, boolean | undefined, { toast: string | null; tip: string | null }]>([
@@ -203,7 +205,7 @@ describe('the tab\'s hooks', () => {
     // A page above stores a template behind the cache's back.
     await act(async () => void (await Global.preferences?.setString(CUSTOM_JOB_LIST_KEY, JSON.stringify({ list: [photo('n')] }))));
     await act(async () => void fireEvent.click(screen.getByTestId('help-close')));
-    expect(tab().getByTestId('placeholder-page').dataset.page).toBe('MyVideoTemplateTabPage');
+    expect(tab().getAllByTestId('custom-job-tile').map((t) => t.dataset.jobId)).toEqual(['n']);
   });
 
   it('removes only its own "upload_tab_change" listener when it goes', async () => {

@@ -75,7 +75,7 @@ export function UploadPage() {
 
   const manage = async () => {
     Event.onEvent('upload_manage_click');
-    const hidden = await navigator.pushPage(() => createElement(MyVideoTemplateEditPage, { filter: currentFilter, isPrivate: false }), { fullscreenDialog: true });
+    const hidden = await navigator.pushPage(() => createElement(MyVideoTemplateEditPage, { filterType: currentFilter, isPrivate: false }), { fullscreenDialog: true });
     if (hidden === undefined || hidden === null) return;
     showToast(s.str_hide_success_tip);
     if (Global.isNeedShowUploadPrivateTip() && stillShown()) setShowPrivateTip(true);
@@ -108,7 +108,7 @@ export function UploadPage() {
       </header>
       <div className={styles.body}>
         {hasJobs && <img className={styles.divider} src={appAssetUrl('images/common/navigation_line.png')} alt="" draggable={false} />}
-        <div className={styles.content}>{hasJobs ? <MyVideoTemplateTabPage onAdd={upload} isPrivate={false} /> : <UploadPromotion onUpload={upload} />}</div>
+        <div className={styles.content}>{hasJobs ? <MyVideoTemplateTabPage onUpload={upload} isPrivate={false} /> : <UploadPromotion onUpload={upload} />}</div>
         <button type="button" className={styles.help} data-testid="upload-help" onClick={openHelp}>
           <img src={appAssetUrl('images/home/home_upload_help.png')} alt="" draggable={false} />
         </button>
