@@ -116,6 +116,9 @@ const BUILT_PAGES: Record<string, { page: string; params?: (root: HTMLElement) =
   'set-mail-page': { page: 'SetMailPage' },
   'confirm-mail-page': { page: 'ConfirmMailPage' },
   'pin-setting-page': { page: 'PinSettingPage' },
+  'my-setting-page': { page: 'MySettingPage' },
+  'invite-friends-page': { page: 'InviteFriendsPage' },
+  'ai-generation-demo-page': { page: 'AiGenerationDemoPage' },
 };
 
 /** What the top route built: the error page, a built page or a placeholder; and what was reported. */

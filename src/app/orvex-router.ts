@@ -48,6 +48,9 @@ const SetMailPage = lazyPage(async () => (await pinPages()).SetMailPage);
 const ConfirmMailPage = lazyPage(async () => (await pinPages()).ConfirmMailPage);
 const PinSettingPage = lazyPage(async () => (await pinPages()).PinSettingPage);
 const DownloadResultShowPage = lazyPage(async () => (await import('../pages/saved-works/download-result-show-page.tsx')).DownloadResultShowPage);
+const MySettingPage = lazyPage(async () => (await import('../pages/settings/my-setting-page.tsx')).MySettingPage);
+const InviteFriendsPage = lazyPage(async () => (await import('../pages/invite/invite-friends-page.tsx')).InviteFriendsPage);
+const AiGenerationDemoPage = lazyPage(async () => (await import('../pages/ai-generation-demo/ai-generation-demo-page.tsx')).AiGenerationDemoPage);
 
 /** The app's route table: every named route, with the builder of its page. */
 export type AppRouteTable = Required<RouteTable<RouteArgs>>;
@@ -62,7 +65,6 @@ interface Placeholder {
 }
 
 const PLACEHOLDERS = {
-  '/MySettingPage': { page: 'MySettingPage' },
   '/CropVideoPage': { page: 'CropVideoPage', read: readCropVideoPageArgs },
   '/uploadPrivatePage': { page: 'MyVideoTemplatePrivatePage' },
   '/DebugInfoPage': { page: 'DebugInfoPage' },
@@ -77,8 +79,6 @@ const PLACEHOLDERS = {
   '/Image2VideoScreen': { page: 'AiToolsEditPage', params: { toolId: 'image2VideoTool' } },
   '/Text2ImageScreen': { page: 'AiToolsEditPage', params: { toolId: 'text2ImageTool' } },
   '/Image2ImageScreen': { page: 'AiToolsEditPage', params: { toolId: 'image2ImageTool' } },
-  '/InviteFriendsPage': { page: 'InviteFriendsPage' },
-  '/AiGenerationDemoPage': { page: 'AiGenerationDemoPage' },
 } satisfies Record<Exclude<keyof AppRouteTable, BuiltRoute>, Placeholder>;
 
 /** The routes whose pages are built. */
@@ -103,7 +103,10 @@ type BuiltRoute =
   | '/CheckPinPage'
   | '/SetMailPage'
   | '/ConfirmMailPage'
-  | '/PinSettingPage';
+  | '/PinSettingPage'
+  | '/MySettingPage'
+  | '/InviteFriendsPage'
+  | '/AiGenerationDemoPage';
 
 function buildTable(): AppRouteTable {
   const table: Record<string, (args: unknown) => ReactNode> = {};
@@ -131,6 +134,9 @@ function buildTable(): AppRouteTable {
   table['/ConfirmMailPage'] = (args) => createElement(ConfirmMailPage, readConfirmMailPageArgs(args));
   table['/PinSettingPage'] = () => createElement(PinSettingPage);
   table['/takePhotoGuid'] = (args) => createElement(GuidPage2, { firstRun: readFirstRunFlag(args) });
+  table['/MySettingPage'] = () => createElement(MySettingPage);
+  table['/InviteFriendsPage'] = () => createElement(InviteFriendsPage);
+  table['/AiGenerationDemoPage'] = () => createElement(AiGenerationDemoPage);
   // Builds without the debug console keep the route, which none of their entries pushes, as a placeholder.
   if (DebugInfoPage) table['/DebugInfoPage'] = () => createElement(DebugInfoPage);
   return table as AppRouteTable;
