@@ -64,8 +64,15 @@ beforeEach(async () => {
   logs = captureLog();
 });
 
-afterEach(() => {
+/** The names in the temporary directory. */
+const tempFiles = async () => (await files().list(directories().temporary).catch(() => [])).map((e) => e.name);
+
+afterEach(async () => {
   cleanup();
+  // Leaving the page deletes its card file in the background: let that finish first.
+  await vi.waitFor(async () => {
+    if ((await tempFiles()).length > 0) throw new Error('the card file is still there');
+  });
   setAppNavigator(null);
   overlay.clearToasts();
   vi.restoreAllMocks();
@@ -92,8 +99,11 @@ describe('the invite page', () => {
 
   it('hands the one card file to Save, Instagram and Facebook, copies the install link without it, and reports each tap', async () => {
     const { calls, capture } = recordCardServices();
+    // The capture is held until the taps are in.
+    let release!: (bytes: Uint8Array) => void;
+    capture.mockImplementationOnce(() => new Promise((resolve) => (release = resolve)));
     await openPage();
-    // Before the delayed start: Save captures at once, and the delayed start finds the card made.
+    // Before the delayed start: Save captures at once, and the delayed start finds it running.
     await tap('invite-save');
     await tap('invite-Instagram');
     await tap('invite-Instagram');
@@ -102,10 +112,14 @@ describe('the invite page', () => {
     // The link is copied at once, while the others wait for the card.
     expect(calls).toEqual(['copy https://www.trevaly.app/app/install.html']);
     await advance(PRE_GENERATE_DELAY_MS);
+    release(PNG);
     await vi.waitFor(() => expect(calls).toHaveLength(5));
     const line = `"Check out what I've created!"`;
     // They finish in any order once the one file is there.
-    expect(calls.slice(1).toSorted()).toEqual([`facebook ${CARD()} ${line}`, `instagram ${CARD()} ${line}`, `instagram ${CARD()} ${line}`, `save ${CARD()}`]);
+    const card = calls.find((c) => c.startsWith('save '))!.slice('save '.length);
+    expect(card).toMatch(/\/invite_card_\d+\.png$/);
+    expect(await files().readBytes(card)).toEqual(PNG);
+    expect(calls.slice(1).toSorted()).toEqual([`facebook ${card} ${line}`, `instagram ${card} ${line}`, `instagram ${card} ${line}`, `save ${card}`]);
     expect(capture).toHaveBeenCalledTimes(1);
     expect(clicks()).toEqual(['save', 'Instagram', 'Instagram', 'facebook', 'copy']);
   });
