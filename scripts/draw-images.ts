@@ -22,6 +22,7 @@ import { pinImages } from './pin-images.ts';
 import { mePictures } from './me-images.ts';
 import { recordClip } from './record-clip.ts';
 import { RESULT_PICTURES as RESULT_PAGE_PICTURES, scanAnimation } from './result-images.ts';
+import { SETTINGS_PICTURES } from './settings-images.ts';
 import { shellImages } from './shell-images.ts';
 import { TASK_PROCESS_PICTURES } from './task-process-images.ts';
 import { UPLOADS_PICTURES } from './uploads-images.ts';
@@ -411,7 +412,7 @@ async function main(): Promise<void> {
   try {
     const page = await browser.newPage({ deviceScaleFactor: SCALE });
     const shell = shellImages.map(({ path, size, svg }): Picture => ({ path, width: size, height: size, svg }));
-    const all = [...PICTURES, ...shell, ...RESULT_PAGE_PICTURES, ...TASK_PROCESS_PICTURES, ...templateImages, ...aiVideoPictures, ...aiVideoSlotPictures, ...APPRAISE_PICTURES, ...pinImages, ...mePictures, ...aiToolsPictures, ...UPLOADS_PICTURES];
+    const all = [...PICTURES, ...shell, ...RESULT_PAGE_PICTURES, ...TASK_PROCESS_PICTURES, ...templateImages, ...aiVideoPictures, ...aiVideoSlotPictures, ...APPRAISE_PICTURES, ...pinImages, ...mePictures, ...aiToolsPictures, ...UPLOADS_PICTURES, ...SETTINGS_PICTURES];
     for (const picture of only.length > 0 ? all.filter((p) => only.some((prefix) => p.path.startsWith(prefix))) : all) {
       const { width, height } = picture;
       await page.setViewportSize({ width, height });

@@ -120,6 +120,9 @@ const BUILT_PAGES: Record<string, { page: string; params?: (root: HTMLElement) =
   'ai-tools-edit-page': { page: 'AiToolsEditPage', params: (root) => ({ tab: root.dataset.tab }) },
   'crop-video-page': { page: 'CropVideoPage' },
   'uploads-private-page': { page: 'MyVideoTemplatePrivatePage' },
+  'my-setting-page': { page: 'MySettingPage' },
+  'invite-friends-page': { page: 'InviteFriendsPage' },
+  'ai-generation-demo-page': { page: 'AiGenerationDemoPage' },
 };
 
 /** What the top route built: the error page, a built page or a placeholder; and what was reported. */

@@ -52,6 +52,9 @@ const AiToolsEditPage = lazyPage(async () => (await import('../pages/ai-tools/ai
 const CropVideoPage = lazyPage(async () => (await import('../pages/custom/crop-video-page.tsx')).CropVideoPage);
 const MyVideoTemplatePrivatePage = lazyPage(async () => (await import('../pages/custom/my-video-template-private-page.tsx')).MyVideoTemplatePrivatePage);
 const DownloadResultShowPage = lazyPage(async () => (await import('../pages/saved-works/download-result-show-page.tsx')).DownloadResultShowPage);
+const MySettingPage = lazyPage(async () => (await import('../pages/settings/my-setting-page.tsx')).MySettingPage);
+const InviteFriendsPage = lazyPage(async () => (await import('../pages/invite/invite-friends-page.tsx')).InviteFriendsPage);
+const AiGenerationDemoPage = lazyPage(async () => (await import('../pages/ai-generation-demo/ai-generation-demo-page.tsx')).AiGenerationDemoPage);
 
 /** The app's route table: every named route, with the builder of its page. */
 export type AppRouteTable = Required<RouteTable<RouteArgs>>;
@@ -66,10 +69,7 @@ interface Placeholder {
 }
 
 const PLACEHOLDERS = {
-  '/MySettingPage': { page: 'MySettingPage' },
   '/DebugInfoPage': { page: 'DebugInfoPage' },
-  '/InviteFriendsPage': { page: 'InviteFriendsPage' },
-  '/AiGenerationDemoPage': { page: 'AiGenerationDemoPage' },
 } satisfies Record<Exclude<keyof AppRouteTable, BuiltRoute>, Placeholder>;
 
 /** The routes whose pages are built. */
@@ -100,7 +100,10 @@ type BuiltRoute =
   | '/Text2ImageScreen'
   | '/Image2ImageScreen'
   | '/CropVideoPage'
-  | '/uploadPrivatePage';
+  | '/uploadPrivatePage'
+  | '/MySettingPage'
+  | '/InviteFriendsPage'
+  | '/AiGenerationDemoPage';
 
 function buildTable(): AppRouteTable {
   const table: Record<string, (args: unknown) => ReactNode> = {};
@@ -135,6 +138,9 @@ function buildTable(): AppRouteTable {
   table['/CropVideoPage'] = (args) => createElement(CropVideoPage, readCropVideoPageArgs(args));
   table['/uploadPrivatePage'] = () => createElement(MyVideoTemplatePrivatePage);
   table['/takePhotoGuid'] = (args) => createElement(GuidPage2, { firstRun: readFirstRunFlag(args) });
+  table['/MySettingPage'] = () => createElement(MySettingPage);
+  table['/InviteFriendsPage'] = () => createElement(InviteFriendsPage);
+  table['/AiGenerationDemoPage'] = () => createElement(AiGenerationDemoPage);
   // Builds without the debug console keep the route, which none of their entries pushes, as a placeholder.
   if (DebugInfoPage) table['/DebugInfoPage'] = () => createElement(DebugInfoPage);
   return table as AppRouteTable;

@@ -32,6 +32,8 @@ export interface EditionConfig {
   privacyPolicyUrl: string;
   termsOfUseUrl: string;
   supportEmail: string;
+  /** The host of the maker's web site (the app's install page lies there). */
+  webSiteHost: string;
   /** 12 lower-case letters and digits. */
   adjustAppToken: string;
   theme: FaceThemeValues;
@@ -42,6 +44,7 @@ export const NIMBRA_EDITION: Readonly<EditionConfig> = Object.freeze({
   privacyPolicyUrl: 'https://legal.trevaly.app/privacy-policy.html',
   termsOfUseUrl: 'https://legal.trevaly.app/terms-of-use.html',
   supportEmail: 'support@trevaly.app',
+  webSiteHost: 'www.trevaly.app',
   adjustAppToken: 'tr7v4ly2k9qm',
   theme: NIMBRA_THEME,
 });
@@ -56,6 +59,8 @@ export class EnvironmentConfig {
   static termsOfUseUrl = '';
   /** The recipient of the feedback mail. */
   static supportEmail = '';
+  /** The maker's web site, where the invite page's install link points. */
+  static webSiteHost = '';
   /** Given to the attribution service at start-up. */
   static adjustAppToken = '';
 
@@ -65,6 +70,7 @@ export class EnvironmentConfig {
     EnvironmentConfig.privacyPolicyUrl = edition.privacyPolicyUrl;
     EnvironmentConfig.termsOfUseUrl = edition.termsOfUseUrl;
     EnvironmentConfig.supportEmail = edition.supportEmail;
+    EnvironmentConfig.webSiteHost = edition.webSiteHost;
     EnvironmentConfig.adjustAppToken = edition.adjustAppToken;
     FaceTheme.apply(edition.theme);
   }

@@ -1,4 +1,4 @@
-import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useS } from '../../l10n/localization-provider.tsx';
 import type { Template } from '../../net/models/template.ts';
 import { appAssetUrl } from '../../platform/app-assets.ts';
@@ -6,6 +6,7 @@ import { classNames } from '../../ui/class-names.ts';
 import { FaceButtonStyle, FaceCupertinoButton } from '../../ui/widgets/face-cupertino-button.tsx';
 import { FitText } from '../../ui/widgets/fit-text.tsx';
 import { LazyLottie } from '../../ui/widgets/lazy-lottie.tsx';
+import { useLongPress } from '../../ui/widgets/use-long-press.ts';
 import { usePressTap } from '../../ui/widgets/use-press-tap.ts';
 import { sp, wu } from '../../ui/widgets/widget-style.ts';
 import { AnyImage } from '../shared/app-images.tsx';
@@ -21,52 +22,9 @@ const CHANGE_FACE_ARROW = 'lottie/change_face_arrow/data.json';
 const ADD_FACE_IMAGE = 'images/detail/detail_add_face_pre.png';
 const DELETE_BADGE = 'images/common/delete_red.png';
 const HD_BACKGROUND = 'images/detail/icon_hd_bg.png';
-/** How long a press is held before it counts as a long press. */
-const LONG_PRESS_MS = 500;
-const LONG_PRESS_SLOP = 10;
 
 function asset(path: string): ReactNode {
   return <img className={styles.fill} src={appAssetUrl(path)} alt="" draggable={false} />;
-}
-
-/** A press held still for a while calls `onLongPress`, and the click that ends it is not a tap. */
-function useLongPress(onLongPress: (() => void) | undefined) {
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const start = useRef<{ x: number; y: number } | null>(null);
-  const fired = useRef(false);
-  const stop = () => {
-    clearTimeout(timer.current);
-    start.current = null;
-  };
-  return {
-    /** Whether the click now arriving ends a long press (and is to be dropped). */
-    consumeClick(): boolean {
-      const was = fired.current;
-      fired.current = false;
-      return was;
-    },
-    handlers: {
-      onPointerDown: (e: PointerEvent) => {
-        if (!onLongPress) return;
-        fired.current = false;
-        start.current = { x: e.clientX, y: e.clientY };
-        clearTimeout(timer.current);
-        timer.current = setTimeout(() => {
-          fired.current = true;
-          start.current = null;
-          onLongPress();
-        }, LONG_PRESS_MS);
-      },
-      onPointerMove: (e: PointerEvent) => {
-        const s = start.current;
-        if (s && Math.hypot(e.clientX - s.x, e.clientY - s.y) > LONG_PRESS_SLOP) stop();
-      },
-      onPointerUp: stop,
-      onPointerCancel: stop,
-      onPointerLeave: stop,
-      onContextMenu: (e: { preventDefault(): void }) => e.preventDefault(),
-    },
-  };
 }
 
 interface PortraitItemProps {

@@ -8,6 +8,7 @@ import { appAssetUrl } from '../../platform/app-assets.ts';
 import type { BiometricKind } from '../../platform/local-auth.ts';
 import { useCloseRoute, useNavigator } from '../../ui/route-context.ts';
 import { useAppLifecycle, useRouteAware, useStillShown } from '../../ui/route-hooks.ts';
+import { SettingSwitch } from '../../ui/widgets/setting-switch.tsx';
 import { LocalAuthenticationService } from './local-authentication-service.ts';
 import { PinAppBar } from './pin-app-bar.tsx';
 import { PinManager } from './pin-manager.ts';
@@ -32,15 +33,6 @@ export function isOldAndroid(release: string): boolean {
 interface DeviceData {
   enrolled: BiometricKind[];
   rowAllowed: boolean;
-}
-
-/** A switch showing `on`; a tap reports the position it was moved to. */
-function LockSwitch({ on, onMove, label, testId }: { on: boolean; onMove: (to: boolean) => void; label: string; testId: string }) {
-  return (
-    <button type="button" role="switch" aria-checked={on} aria-label={label} className={styles.switch} data-testid={testId} onClick={() => onMove(!on)}>
-      <span className={styles.switchKnob} />
-    </button>
-  );
 }
 
 /**
@@ -119,7 +111,7 @@ export function PinSettingPage() {
         <div className={styles.card}>
           <div className={styles.row}>
             <span className={styles.rowTitle}>{s.str_pin_setting_pin}</span>
-            <LockSwitch on={lockOn} onMove={movePin} label={s.str_pin_setting_pin} testId="pin-switch" />
+            <SettingSwitch on={lockOn} onMove={movePin} label={s.str_pin_setting_pin} testId="pin-switch" />
           </div>
           {lockOn && (
             <button type="button" className={styles.row} onClick={forgot} data-testid="forgot-pin-row">
@@ -134,7 +126,7 @@ export function PinSettingPage() {
             <div className={styles.card} data-testid="lock-options">
               <div className={styles.row}>
                 <span className={styles.rowTitle}>{optionTitle(s)}</span>
-                <LockSwitch on={isBiometricOpen} onMove={() => moveBiometric(isBiometricOpen)} label={optionTitle(s)} testId="biometric-switch" />
+                <SettingSwitch on={isBiometricOpen} onMove={() => moveBiometric(isBiometricOpen)} label={optionTitle(s)} testId="biometric-switch" />
               </div>
             </div>
           </>

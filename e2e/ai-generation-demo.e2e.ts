@@ -1,0 +1,29 @@
+import { describe, expect, inject, it } from 'vitest';
+import { expectNoAppErrors, launchApp } from './browser.ts';
+import { lastRecorded, recordedRequests } from './standin-control.ts';
+
+/** The launch page stays 6 s and then replaces every route; the first run goes on to the guide. */
+const PAST_LAUNCH_MS = 15_000;
+
+describe('the AI generation demo page', () => {
+  it('opens from the debug console of the debug build, and "text2Image" starts its fixed task on the processing page', async () => {
+    const app = await launchApp({ context: { baseURL: inject('debugAppUrl') } });
+    const page = app.page;
+    await page.getByTestId('preference-guide').waitFor({ timeout: PAST_LAUNCH_MS });
+    await page.evaluate(() => void globalThis.trevalyNavigator!.pushNamed('/DebugInfoPage'));
+    await page.getByTestId('debug-info-page').getByRole('button', { name: 'Demo' }).click();
+    const demo = page.getByTestId('ai-generation-demo-page');
+    await demo.getByRole('heading', { name: 'AIGeneration Demo' }).waitFor();
+
+    const since = await lastRecorded();
+    await demo.getByRole('button', { name: 'text2Image' }).click();
+    await page.getByTestId('task-process-page').waitFor();
+    const creates = () => recordedRequests({ method: 'POST', path: '/algo/v1/faceFusion/aigc/image2image/createImageTask', since });
+    await expect.poll(async () => (await creates()).length).toBe(1);
+    const [created] = await creates();
+    const style = (created.json as { styleParams: { params: string; style: string } }).styleParams;
+    expect(style.style).toBe('aiGenerate');
+    expect(JSON.parse(style.params)).toMatchObject({ prompts: '爱笑的美女', outputRatio: '1:1', quality: '2', modelType: 90 });
+    await expectNoAppErrors(app);
+  });
+});
