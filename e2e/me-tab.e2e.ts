@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { WEB_PREFERENCES_PREFIX } from '../src/platform/web/preferences-web-backend.ts';
 import { expectNoAppErrors, launchApp, type LaunchedApp } from './browser.ts';
+import { listDocuments } from './documents.ts';
 import { control } from './standin-control.ts';
 
 /** The launch page stays 6 s; the home opens after that, give or take the start-up. */
@@ -43,18 +44,23 @@ async function swapToResult(page: Page): Promise<void> {
     .toBe(1);
 }
 
+/** A face swap saved from its result page, back on the home with the detail page closed. */
+async function saveSwap(page: Page): Promise<void> {
+  await swapToResult(page);
+  await page.getByTestId('share-bar').getByRole('button', { name: 'Download' }).click();
+  await expect.poll(() => page.locator('[data-toast]').first().textContent().catch(() => ''), { timeout: 15_000 }).toBe('Output download success');
+  await page.getByTestId('result-back').click();
+  await page.getByTestId('detail-page').getByTestId('detail-back').locator('button, img').first().click();
+  await page.getByTestId('detail-page').waitFor({ state: 'detached' });
+}
+
 describe('the Me tab', () => {
   it('lists a saved face swap under SWAPPED and MY WORK, and opens it from both', async () => {
     const jobId = `e2e-me-${Date.now()}`;
     await control('/face-api/next', 'POST', [{ id: jobId, script: { waitingMs: 0, doingMs: 300 } }]);
     const app = await laterStart();
     const page = app.page;
-    await swapToResult(page);
-    await page.getByTestId('share-bar').getByRole('button', { name: 'Download' }).click();
-    await expect.poll(() => page.locator('[data-toast]').first().textContent().catch(() => ''), { timeout: 15_000 }).toBe('Output download success');
-    await page.getByTestId('result-back').click();
-    await page.getByTestId('detail-page').getByTestId('detail-back').locator('button, img').first().click();
-    await page.getByTestId('detail-page').waitFor({ state: 'detached' });
+    await saveSwap(page);
 
     // The Me tab opens on SWAPPED; the swap is on the Template list, saved (no cloud mark).
     await page.getByRole('tab', { name: 'Me' }).click();
@@ -80,6 +86,41 @@ describe('the Me tab', () => {
     await saved.waitFor();
     await saved.getByRole('button').first().click();
     await page.getByTestId('download-result-show-page').waitFor();
+    await expectNoAppErrors(app);
+  });
+
+  it('deletes a saved work from its edit page: it leaves MY WORK and its file goes', async () => {
+    const jobId = `e2e-me-edit-${Date.now()}`;
+    await control('/face-api/next', 'POST', [{ id: jobId, script: { waitingMs: 0, doingMs: 300 } }]);
+    const app = await laterStart();
+    const page = app.page;
+    await saveSwap(page);
+    const savedFiles = await listDocuments(page, 'zylomix');
+    expect(savedFiles.some((name) => name.includes(jobId))).toBe(true);
+
+    await page.getByRole('tab', { name: 'Me' }).click();
+    const me = page.getByTestId('my-tab-page');
+    await me.getByRole('tab', { name: /MY WORK/ }).click();
+    const list = me.getByTestId('my-work-tab-page');
+    await list.locator(`[data-testid="work-tile"][data-job-id="${jobId}"]`).waitFor();
+    await me.getByTestId('me-edit').click();
+
+    const edit = page.getByTestId('my-work-edit-page');
+    await edit.waitFor();
+    const button = edit.getByTestId('works-edit-delete');
+    // Nothing selected: the press opens no dialog.
+    await button.click();
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    await edit.locator(`[data-testid="work-tile"][data-job-id="${jobId}"]`).getByRole('button').first().click();
+    expect(await button.textContent()).toBe('Delete 1  project');
+    await button.click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await edit.waitFor({ state: 'detached' });
+
+    await expect.poll(() => list.locator(`[data-testid="work-tile"][data-job-id="${jobId}"]`).count()).toBe(0);
+    expect(await me.getByTestId('me-edit').count()).toBe(0);
+    expect((await listDocuments(page, 'zylomix')).filter((name) => name.includes(jobId))).toEqual([]);
     await expectNoAppErrors(app);
   });
 });

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { HostChannelNames } from '../src/platform/channels/host-channel-names.ts';
 import { WEB_PREFERENCES_PREFIX } from '../src/platform/web/preferences-web-backend.ts';
 import { expectNoAppErrors, launchApp, type LaunchedApp } from './browser.ts';
+import { listDocuments } from './documents.ts';
 import { control, recordedRequests } from './standin-control.ts';
 
 /** The launch page stays 6 s; the home opens after that, give or take the start-up. */
@@ -75,15 +76,6 @@ const hostCalls = (page: Page, channel: string, method: string) =>
 
 /** Whether the page's own video (not the leave dialog's) is paused. */
 const pageVideoPaused = (page: Page) => page.getByTestId('result-media').locator('video').evaluate((v: HTMLVideoElement) => v.paused);
-
-const listDocuments = (page: Page, folder: string) =>
-  page.evaluate(async (f) => {
-    let dir = await (await (await navigator.storage.getDirectory()).getDirectoryHandle('files')).getDirectoryHandle('documents').catch(() => null);
-    for (const part of f.split('/').filter(Boolean)) dir = dir ? await dir.getDirectoryHandle(part).catch(() => null) : null;
-    const names: string[] = [];
-    if (dir) for await (const key of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(key);
-    return names;
-  }, folder);
 
 describe('a face swap from the detail page to the gallery', () => {
   it('follows the job to the result, which plays, is saved with its watermark, copied to shared storage and shared', async () => {

@@ -205,8 +205,9 @@ describe('the Me tab', () => {
     await subTab('AI Tools');
     await act(async () => void fireEvent.click(screen.getByTestId('me-edit')));
     expect(names()).toEqual(['me_delete_click']);
-    const page = screen.getAllByTestId('placeholder-page').at(-1)!;
-    expect([page.dataset.page, within(page).getByText('0') !== null]).toEqual(['MyAIVideoEditPage', true]);
+    const page = screen.getByTestId('my-ai-video-edit-page');
+    expect(within(page).queryAllByTestId('work-tile')).toHaveLength(0);
+    expect(within(page).getByTestId('works-edit-delete').textContent).toBe('Delete 0  project');
   });
 
   it('on MY WORK follows the sub-tab it announces for the edit button', async () => {
