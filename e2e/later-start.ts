@@ -27,3 +27,29 @@ export async function laterStart(extra: Record<string, unknown> = {}): Promise<L
   await app.page.getByTestId('home-new-app').waitFor({ timeout: PAST_LAUNCH_MS });
   return app;
 }
+
+/**
+ * A later start whose preferences are stored only on the profile's first load, so a reload keeps
+ * what the app changed since: the first open is over, the rating prompt was answered for this build
+ * (so it does not cover a result page), and `extra` entries. With `clock` the page runs on
+ * Playwright's clock from the home on, so a journey can skip the engines' waits.
+ */
+export async function laterStartOnce(extra: Record<string, unknown> = {}, { clock = false } = {}): Promise<LaunchedApp> {
+  const app = await launchApp({ path: null });
+  const stored: Record<string, string> = {
+    'zarpo.isFirstOpen': JSON.stringify({ t: 'bool', v: false }),
+    current_version: JSON.stringify({ t: 'string', v: '100' }),
+  };
+  for (const [key, value] of Object.entries(extra)) stored[key] = JSON.stringify(value);
+  await app.context.addInitScript(
+    ({ prefix, entries }) => {
+      if (localStorage.getItem(`${prefix}zarpo.isFirstOpen`) !== null) return;
+      for (const [key, text] of Object.entries(entries)) localStorage.setItem(prefix + key, text);
+    },
+    { prefix: WEB_PREFERENCES_PREFIX, entries: stored },
+  );
+  await app.page.goto('/');
+  await app.page.getByTestId('home-new-app').waitFor({ timeout: PAST_LAUNCH_MS });
+  if (clock) await app.page.clock.install();
+  return app;
+}

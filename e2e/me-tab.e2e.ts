@@ -1,28 +1,11 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { WEB_PREFERENCES_PREFIX } from '../src/platform/web/preferences-web-backend.ts';
-import { expectNoAppErrors, launchApp, type LaunchedApp } from './browser.ts';
+import { expectNoAppErrors } from './browser.ts';
 import { listDocuments } from './documents.ts';
 import { control } from './standin-control.ts';
+import { laterStartOnce } from './later-start.ts';
 
-/** The launch page stays 6 s; the home opens after that, give or take the start-up. */
-const PAST_LAUNCH_MS = 15_000;
 const SAMPLE_FACE = 'images/detail/default_sample_man.jpg';
-
-/** A later start, past the first-run pages, with the rating prompt answered. */
-async function laterStart(): Promise<LaunchedApp> {
-  const app = await launchApp({ path: null });
-  await app.context.addInitScript((prefix) => {
-    if (localStorage.getItem(`${prefix}zarpo.isFirstOpen`) !== null) return;
-    localStorage.setItem(`${prefix}zarpo.isFirstOpen`, JSON.stringify({ t: 'bool', v: false }));
-    // The rating prompt was answered for this build, so it does not cover the result page.
-    localStorage.setItem(`${prefix}current_version`, JSON.stringify({ t: 'string', v: '100' }));
-  }, WEB_PREFERENCES_PREFIX);
-  await app.page.goto('/');
-  await app.page.getByTestId('home-new-app').waitFor({ timeout: PAST_LAUNCH_MS });
-  await app.page.clock.install();
-  return app;
-}
 
 /** A swap of the one-face "City Walk" template with a sample face, followed to its result page. */
 async function swapToResult(page: Page): Promise<void> {
@@ -58,7 +41,7 @@ describe('the Me tab', () => {
   it('lists a saved face swap under SWAPPED and MY WORK, and opens it from both', async () => {
     const jobId = `e2e-me-${Date.now()}`;
     await control('/face-api/next', 'POST', [{ id: jobId, script: { waitingMs: 0, doingMs: 300 } }]);
-    const app = await laterStart();
+    const app = await laterStartOnce({}, { clock: true });
     const page = app.page;
     await saveSwap(page);
 
@@ -92,7 +75,7 @@ describe('the Me tab', () => {
   it('deletes a saved work from its edit page: it leaves MY WORK and its file goes', async () => {
     const jobId = `e2e-me-edit-${Date.now()}`;
     await control('/face-api/next', 'POST', [{ id: jobId, script: { waitingMs: 0, doingMs: 300 } }]);
-    const app = await laterStart();
+    const app = await laterStartOnce({}, { clock: true });
     const page = app.page;
     await saveSwap(page);
     const savedFiles = await listDocuments(page, 'zylomix');

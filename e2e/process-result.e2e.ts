@@ -2,31 +2,12 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { HostChannelNames } from '../src/platform/channels/host-channel-names.ts';
 import { WEB_PREFERENCES_PREFIX } from '../src/platform/web/preferences-web-backend.ts';
-import { expectNoAppErrors, launchApp, type LaunchedApp } from './browser.ts';
+import { expectNoAppErrors } from './browser.ts';
 import { listDocuments } from './documents.ts';
 import { control, recordedRequests } from './standin-control.ts';
+import { laterStartOnce, PAST_LAUNCH_MS } from './later-start.ts';
 
-/** The launch page stays 6 s; the home opens after that, give or take the start-up. */
-const PAST_LAUNCH_MS = 15_000;
 const SAMPLE_FACE = 'images/detail/default_sample_man.jpg';
-
-/** A later start with the logo watermark switched on by hand and the rating prompt answered. */
-async function laterStart(): Promise<LaunchedApp> {
-  const app = await launchApp({ path: null });
-  await app.context.addInitScript((prefix) => {
-    if (localStorage.getItem(`${prefix}zarpo.isFirstOpen`) !== null) return;
-    localStorage.setItem(`${prefix}zarpo.isFirstOpen`, JSON.stringify({ t: 'bool', v: false }));
-    localStorage.setItem(`${prefix}sp_open_water_mark`, JSON.stringify({ t: 'bool', v: true }));
-    localStorage.setItem(`${prefix}sp_open_water_mark_manual`, JSON.stringify({ t: 'bool', v: true }));
-    // The rating prompt was answered for this build, so it does not cover the result page.
-    localStorage.setItem(`${prefix}current_version`, JSON.stringify({ t: 'string', v: '100' }));
-  }, WEB_PREFERENCES_PREFIX);
-  await app.page.goto('/');
-  await app.page.getByTestId('home-new-app').waitFor({ timeout: PAST_LAUNCH_MS });
-  // The page's own clock from here, so the 15 s until the engine's first status query can be skipped.
-  await app.page.clock.install();
-  return app;
-}
 
 const stored = async (page: Page, key: string): Promise<unknown> => {
   const raw = await page.evaluate((k) => localStorage.getItem(k), WEB_PREFERENCES_PREFIX + key);
@@ -81,7 +62,7 @@ describe('a face swap from the detail page to the gallery', () => {
   it('follows the job to the result, which plays, is saved with its watermark, copied to shared storage and shared', async () => {
     const jobId = `e2e-swap-${Date.now()}`;
     await control('/face-api/next', 'POST', [{ id: jobId, script: { waitingMs: 0, doingMs: 300 } }]);
-    const app = await laterStart();
+    const app = await laterStartOnce({ sp_open_water_mark: { t: 'bool', v: true }, sp_open_water_mark_manual: { t: 'bool', v: true } }, { clock: true });
     const page = app.page;
     await startFromDetail(page);
     await expect.poll(() => page.getByTestId('process-preview').getAttribute('src')).toContain('card-portrait.jpg');
@@ -127,7 +108,7 @@ describe('a face swap from the detail page to the gallery', () => {
   it('back on an unsaved result pauses it and asks: the close mark plays it again, "Lost it" leaves unsaved', async () => {
     const jobId = `e2e-leave-${Date.now()}`;
     await control('/face-api/next', 'POST', [{ id: jobId, script: { waitingMs: 0, doingMs: 300 } }]);
-    const app = await laterStart();
+    const app = await laterStartOnce({ sp_open_water_mark: { t: 'bool', v: true }, sp_open_water_mark_manual: { t: 'bool', v: true } }, { clock: true });
     const page = app.page;
     await startFromDetail(page);
     await untilResult(page);
@@ -165,7 +146,7 @@ describe('a face swap from the detail page to the gallery', () => {
       { id: first, script: { waitingMs: 0, doingMs: 600_000 } },
       { id: second, script: { waitingMs: 0, doingMs: 600_000 } },
     ]);
-    const app = await laterStart();
+    const app = await laterStartOnce({ sp_open_water_mark: { t: 'bool', v: true }, sp_open_water_mark_manual: { t: 'bool', v: true } }, { clock: true });
     const page = app.page;
     await startFromDetail(page);
     await page.getByTestId('process-back-home').waitFor({ timeout: 15_000 });

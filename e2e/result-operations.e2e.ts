@@ -3,29 +3,14 @@ import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { sampleCatalogue } from '../standin/data/sample-catalogue.ts';
 import { WEB_PREFERENCES_PREFIX } from '../src/platform/web/preferences-web-backend.ts';
-import { expectNoAppErrors, launchApp, SCREENSHOT_DIR, type LaunchedApp } from './browser.ts';
+import { expectNoAppErrors, SCREENSHOT_DIR } from './browser.ts';
 import { HD_PATHS } from '../standin/api/hd-api.ts';
 import { addFaults, control, lastRecorded, recordedRequests } from './standin-control.ts';
+import { laterStartOnce } from './later-start.ts';
 
-/** The launch page stays 6 s; the home opens after that, give or take the start-up. */
-const PAST_LAUNCH_MS = 15_000;
 const SAMPLE_FACE = 'images/detail/default_sample_girl.jpg';
 /** The stand-in's 3 s clip of 360 × 640. */
 const CLIP_PATH = '/media/video/clip-a.mp4';
-
-/** A later start: the first open is over and the rating prompt answered. */
-async function laterStart(): Promise<LaunchedApp> {
-  const app = await launchApp({ path: null });
-  await app.context.addInitScript((prefix) => {
-    if (localStorage.getItem(`${prefix}zarpo.isFirstOpen`) !== null) return;
-    localStorage.setItem(`${prefix}zarpo.isFirstOpen`, JSON.stringify({ t: 'bool', v: false }));
-    // The rating prompt was answered for this build, so it does not cover the result page.
-    localStorage.setItem(`${prefix}current_version`, JSON.stringify({ t: 'string', v: '100' }));
-  }, WEB_PREFERENCES_PREFIX);
-  await app.page.goto('/');
-  await app.page.getByTestId('home-new-app').waitFor({ timeout: PAST_LAUNCH_MS });
-  return app;
-}
 
 /** Pushes a named route on the app's navigator, as the pages that open it will. */
 const push = (page: Page, name: string, args: unknown) =>
@@ -102,7 +87,7 @@ describe('the operations under a result', () => {
       { id: taskId, steps: [{ status: 'doing' }, { status: 'success' }] },
       { id: `${taskId}-b`, steps: [{ status: 'doing' }] },
     ]);
-    const app = await laterStart();
+    const app = await laterStartOnce();
     const page = app.page;
     // The page's own clock from here, so the 15 s between two checks of the HD work can be skipped.
     await page.clock.install();
@@ -178,7 +163,7 @@ describe('the operations under a result', () => {
   it('Download HD on a face-swap result records the HD saved work beside the plain one and says so', async () => {
     const jobId = `e2e-hd-download-${Date.now()}`;
     await control('/face-api/next', 'POST', [{ id: jobId, script: { waitingMs: 0, doingMs: 300 } }]);
-    const app = await laterStart();
+    const app = await laterStartOnce();
     const page = app.page;
     // The page's own clock from here, so the 15 s until the engine's first status query can be skipped.
     await page.clock.install();
