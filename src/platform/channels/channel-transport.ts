@@ -11,7 +11,7 @@ let connected: ChannelTransport | undefined;
 
 const slot = platformSlot<ChannelTransport>(
   {
-    native: () => import('./native-channel-transport.ts').then((m) => new m.NativeChannelTransport()),
+    native: () => import('../phone/phone-host.ts').then((m) => m.createPhoneHost()),
     web: () => import('../web/host/ensure-host-stand-ins.ts').then((m) => m.webHostTransport()),
   },
   (side) => ({
@@ -31,7 +31,7 @@ async function dispatch(channel: string, call: MethodCall): Promise<unknown> {
   }
 }
 
-/** The transport every channel uses: the host plugin on the phone, the web stand-ins elsewhere. */
+/** The transport every channel uses: the phone's host (plugins, then the host plugin), the web stand-ins elsewhere. */
 export function channelTransport(): ChannelTransport {
   const current = slot.get();
   if (connected !== current) {

@@ -1,5 +1,5 @@
 import type { FileSystem } from '../../files/file-system.ts';
-import { joinPath } from '../../files/path-roots.ts';
+import { pickedCopyPath } from '../../channels/picked-files.ts';
 
 /** Lets the user choose files; resolves to the chosen ones, none when the chooser was closed. */
 export type ChooseFiles = (accept: string) => Promise<File[]>;
@@ -26,24 +26,12 @@ export const openFileChooser: ChooseFiles = (accept) => {
   });
 };
 
-const MAX_NAME = 80;
-let sequence = 0;
-
-/** A file name safe for every file system: no folders, only plain characters, not too long. */
-export function safeFileName(name: string, fallback = 'picked'): string {
-  const base = name.split(/[\\/]/).pop() ?? '';
-  const cleaned = base.replace(/[^\w.-]+/g, '_').replace(/^\.+/, '');
-  const short = cleaned.length > MAX_NAME ? cleaned.slice(cleaned.length - MAX_NAME) : cleaned;
-  return short === '' ? fallback : short;
-}
-
 /**
  * Copies a chosen file into the app's temporary directory, as the host's picker does with
  * what the gallery gives it, and answers the copy's path.
  */
 export async function copyIntoAppFiles(fs: FileSystem, file: Blob & { name?: string }, now = Date.now()): Promise<string> {
-  sequence += 1;
-  const path = joinPath(fs.directories.temporary, 'picker', `${now}_${sequence}_${safeFileName(file.name ?? '')}`);
+  const path = pickedCopyPath(fs.directories, file.name ?? '', now);
   await fs.writeBytes(path, file);
   return path;
 }
