@@ -2,6 +2,7 @@ import {
   AuthenticationStrength,
   BiometricAuthError,
   BiometryType,
+  NativeBiometric,
   type AvailableResult,
   type BiometricOptions,
   type NativeBiometricPlugin,
@@ -10,7 +11,8 @@ import { PlatformException } from './channels/platform-exception.ts';
 import { LocalAuthErrorCode, type AuthenticateOptions, type BiometricKind, type LocalAuth } from './local-auth-types.ts';
 import { log } from './log.ts';
 
-const load = () => import('@capgo/capacitor-native-biometric').then((m): NativeBiometricPlugin => m.NativeBiometric);
+// This module itself is loaded only on the phone, so the plugin comes with it.
+const load = async (): Promise<NativeBiometricPlugin> => NativeBiometric;
 
 /** The kinds each reported biometry type stands for. */
 const KINDS_OF_TYPE: Partial<Record<BiometryType, BiometricKind[]>> = {
