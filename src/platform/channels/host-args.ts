@@ -1,10 +1,8 @@
 import type { ChannelValue } from './definitions.ts';
 import { PlatformException } from './platform-exception.ts';
-import type { FileSystem } from '../files/file-system.ts';
 import { isFileError } from '../files/file-system.ts';
 
-// What every answering side of the host channels (the browser's stand-ins, the phone's host)
-// checks its arguments and runs its file steps with.
+// How the host's channel handlers read their arguments and report bad ones, on the phone and in the browser alike.
 
 export type ChannelMap = { [key: string]: ChannelValue };
 
@@ -30,16 +28,5 @@ export async function fileStep<T>(code: string, step: () => Promise<T>): Promise
   } catch (err) {
     if (isFileError(err)) throw new PlatformException(code, err.message, { path: err.path, reason: err.code });
     throw err;
-  }
-}
-
-/** `name` in `dir`, with "_1", "_2" … before the extension while that name is taken. */
-export async function freePath(fs: FileSystem, dir: string, name: string): Promise<string> {
-  const dot = name.lastIndexOf('.');
-  const stem = dot > 0 ? name.slice(0, dot) : name;
-  const ext = dot > 0 ? name.slice(dot) : '';
-  for (let n = 0; ; n += 1) {
-    const path = `${dir}/${n === 0 ? name : `${stem}_${n}${ext}`}`;
-    if (!(await fs.exists(path))) return path;
   }
 }

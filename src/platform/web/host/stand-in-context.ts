@@ -12,4 +12,15 @@ export interface StandInContext {
   now(): number;
 }
 
-export { badArgs, fileStep, freePath, isChannelMap, textArg, type ChannelMap } from '../../channels/host-args.ts';
+export { badArgs, fileStep, isChannelMap, textArg, type ChannelMap } from '../../channels/host-args.ts';
+
+/** `name` in `dir`, with "_1", "_2" … before the extension while that name is taken. */
+export async function freePath(fs: FileSystem, dir: string, name: string): Promise<string> {
+  const dot = name.lastIndexOf('.');
+  const stem = dot > 0 ? name.slice(0, dot) : name;
+  const ext = dot > 0 ? name.slice(dot) : '';
+  for (let n = 0; ; n += 1) {
+    const path = `${dir}/${n === 0 ? name : `${stem}_${n}${ext}`}`;
+    if (!(await fs.exists(path))) return path;
+  }
+}
