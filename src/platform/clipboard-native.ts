@@ -1,8 +1,9 @@
 import type { ClipboardPlugin } from '@capacitor/clipboard';
 import type { Clipboard } from './clipboard-types.ts';
 import { log } from './log.ts';
+import { pluginHandle } from './plugin-handle.ts';
 
-const load = () => import('@capacitor/clipboard').then((m): ClipboardPlugin => m.Clipboard);
+const load = () => import('@capacitor/clipboard').then((m): ClipboardPlugin => pluginHandle(m.Clipboard));
 
 /** The phone's clipboard: the Capacitor Clipboard plugin. */
 export class ClipboardNative implements Clipboard {

@@ -1,8 +1,9 @@
 import type { ConnectionStatus as PluginStatus, NetworkPlugin } from '@capacitor/network';
 import type { ConnectionStatus, Connectivity } from './connectivity-types.ts';
 import { log } from './log.ts';
+import { pluginHandle } from './plugin-handle.ts';
 
-const load = () => import('@capacitor/network').then((m): NetworkPlugin => m.Network);
+const load = () => import('@capacitor/network').then((m): NetworkPlugin => pluginHandle(m.Network));
 
 function toStatus(s: PluginStatus): ConnectionStatus {
   return { online: s.connected, type: s.connected ? s.connectionType : 'none' };

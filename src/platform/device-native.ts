@@ -4,12 +4,13 @@ import { MethodChannel } from './channels/method-channel.ts';
 import type { DeviceFacts, DeviceInfo, PackageInfo } from './device-types.ts';
 import { androidReleaseOf } from './device-types.ts';
 import { log } from './log.ts';
+import { pluginHandle } from './plugin-handle.ts';
 
 /** The host's package channel: "getSignature" answers the signing certificate's fingerprint. */
 export const PACKAGE_CHANNEL = 'trevaly/package';
 
-const loadApp = () => import('@capacitor/app').then((m): AppPlugin => m.App);
-const loadDevice = () => import('@capacitor/device').then((m): DevicePlugin => m.Device);
+const loadApp = () => import('@capacitor/app').then((m): AppPlugin => pluginHandle(m.App));
+const loadDevice = () => import('@capacitor/device').then((m): DevicePlugin => pluginHandle(m.Device));
 
 /** Package and device facts on the phone: the App and Device plugins, the signature from the host. */
 export class DeviceNative implements DeviceFacts {

@@ -10,9 +10,10 @@ import {
 import { PlatformException } from './channels/platform-exception.ts';
 import { LocalAuthErrorCode, type AuthenticateOptions, type BiometricKind, type LocalAuth } from './local-auth-types.ts';
 import { log } from './log.ts';
+import { pluginHandle } from './plugin-handle.ts';
 
 // This module itself is loaded only on the phone, so the plugin comes with it.
-const load = async (): Promise<NativeBiometricPlugin> => NativeBiometric;
+const load = async (): Promise<NativeBiometricPlugin> => pluginHandle(NativeBiometric);
 
 /** The kinds each reported biometry type stands for. */
 const KINDS_OF_TYPE: Partial<Record<BiometryType, BiometricKind[]>> = {

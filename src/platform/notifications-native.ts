@@ -7,8 +7,9 @@ import type {
 } from './notifications-request.ts';
 import { checkNotificationRequest } from './notifications-request.ts';
 import { log } from './log.ts';
+import { pluginHandle } from './plugin-handle.ts';
 
-const load = () => import('@capacitor/local-notifications').then((m): LocalNotificationsPlugin => m.LocalNotifications);
+const load = () => import('@capacitor/local-notifications').then((m): LocalNotificationsPlugin => pluginHandle(m.LocalNotifications));
 
 function fileUrl(path: string): string {
   return path.startsWith('file:') ? path : `file://${path}`;

@@ -2,6 +2,7 @@ import type { LocalNotificationsPlugin } from '@capacitor/local-notifications';
 import { MethodChannel } from './channels/method-channel.ts';
 import type { PermissionKind, PermissionState, Permissions } from './permissions-types.ts';
 import { toPermissionState } from './permissions-types.ts';
+import { pluginHandle } from './plugin-handle.ts';
 
 /**
  * The host's permission channel, for what no installed plugin covers: "check" and "request"
@@ -11,7 +12,7 @@ import { toPermissionState } from './permissions-types.ts';
 export const PERMISSIONS_CHANNEL = 'trevaly/permissions';
 
 const loadNotifications = () =>
-  import('@capacitor/local-notifications').then((m): LocalNotificationsPlugin => m.LocalNotifications);
+  import('@capacitor/local-notifications').then((m): LocalNotificationsPlugin => pluginHandle(m.LocalNotifications));
 
 /** Permissions on the phone: the notifications plugin for notifications, the host for the rest. */
 export class PermissionsNative implements Permissions {

@@ -1,5 +1,6 @@
 import type { PreferencesPlugin } from '@capacitor/preferences';
 import type { PreferencesBackend } from './preferences-backend.ts';
+import { pluginHandle } from './plugin-handle.ts';
 
 /** The phone's preferences, in a group of their own of the Capacitor Preferences plugin. */
 const GROUP = 'TrevalyPreferences';
@@ -10,7 +11,7 @@ export class PreferencesNativeBackend implements PreferencesBackend {
   private store(): Promise<PreferencesPlugin> {
     this.plugin ??= import('@capacitor/preferences').then(async ({ Preferences }) => {
       await Preferences.configure({ group: GROUP });
-      return Preferences;
+      return pluginHandle(Preferences);
     });
     return this.plugin;
   }

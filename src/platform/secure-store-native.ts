@@ -1,6 +1,7 @@
 import type { SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
 import { log } from './log.ts';
 import type { SecureStore } from './secure-store-types.ts';
+import { pluginHandle } from './plugin-handle.ts';
 
 /** The secret in the phone's secure storage (Android keystore); the plugin loads on first use. */
 export class SecureStoreNative implements SecureStore {
@@ -9,7 +10,7 @@ export class SecureStoreNative implements SecureStore {
   constructor(private readonly name: string) {}
 
   private storage(): Promise<SecureStoragePlugin> {
-    this.plugin ??= import('@aparajita/capacitor-secure-storage').then((m) => m.SecureStorage);
+    this.plugin ??= import('@aparajita/capacitor-secure-storage').then((m) => pluginHandle(m.SecureStorage));
     return this.plugin;
   }
 

@@ -1,8 +1,9 @@
 import type { SharePlugin } from '@capacitor/share';
 import { log } from './log.ts';
 import type { Share, ShareRequest } from './share-types.ts';
+import { pluginHandle } from './plugin-handle.ts';
 
-const load = () => import('@capacitor/share').then((m): SharePlugin => m.Share);
+const load = () => import('@capacitor/share').then((m): SharePlugin => pluginHandle(m.Share));
 
 function fileUrl(path: string): string {
   return path.startsWith('file:') ? path : `file://${path}`;

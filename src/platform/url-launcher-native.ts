@@ -4,11 +4,12 @@ import { PlatformException, UNIMPLEMENTED } from './channels/platform-exception.
 import { log } from './log.ts';
 import type { UrlLauncher } from './url-launcher-types.ts';
 import { isLaunchableUrl } from './url-launcher-types.ts';
+import { pluginHandle } from './plugin-handle.ts';
 
 /** The host's channel for opening an address outside the app: "launch" {url} → boolean. */
 export const URL_LAUNCHER_CHANNEL = 'trevaly/url_launcher';
 
-const loadBrowser = () => import('@capacitor/browser').then((m): BrowserPlugin => m.Browser);
+const loadBrowser = () => import('@capacitor/browser').then((m): BrowserPlugin => pluginHandle(m.Browser));
 
 /**
  * Opens addresses on the phone through the host (the system browser); a host without that

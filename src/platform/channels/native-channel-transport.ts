@@ -9,9 +9,10 @@ import type {
 } from './definitions.ts';
 import { toPlatformException } from './platform-exception.ts';
 import { logTag } from '../log.ts';
+import { pluginHandle } from '../plugin-handle.ts';
 
 const loadHostChannels = (): Promise<HostChannelsPlugin> =>
-  import('./host-channels-plugin.ts').then((m) => m.HostChannels);
+  import('./host-channels-plugin.ts').then((m) => pluginHandle(m.HostChannels));
 
 /** Channels over the Android host's HostChannels plugin. */
 export class NativeChannelTransport implements ChannelTransport {

@@ -5,6 +5,7 @@ import { bytesToBase64, base64ToBytes } from './base64.ts';
 import { BaseFileSystem, dataChunks, notADirectory, notAFile, notEmpty, notFound } from './base-file-system.ts';
 import type { DirEntry, FileData, FileStat, FileSystem, RootName } from './file-system.ts';
 import type { PathLocation } from './path-roots.ts';
+import { pluginHandle } from '../plugin-handle.ts';
 
 // Bytes per bridge call; a multiple of 3 so that each piece is whole base64.
 const BRIDGE_PIECE = 3 * 1024 * 1024;
@@ -25,7 +26,7 @@ class CapacitorFiles extends BaseFileSystem {
   private fs(): Promise<FilesystemPlugin> {
     let plugin = this.plugin;
     if (!plugin) {
-      const made = import('@capacitor/filesystem').then((m) => m.Filesystem);
+      const made = import('@capacitor/filesystem').then((m) => pluginHandle(m.Filesystem));
       made.catch(() => {
         if (this.plugin === made) this.plugin = undefined;
       });

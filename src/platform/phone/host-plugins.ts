@@ -4,6 +4,7 @@ import type { SharePlugin } from '@capacitor/share';
 import type { AppReviewPlugin } from '@capawesome/capacitor-app-review';
 import type { FilePickerPlugin } from '@capawesome/capacitor-file-picker';
 import type { FileSystem } from '../files/file-system.ts';
+import { pluginHandle } from '../plugin-handle.ts';
 
 /** The Capacitor plugins the phone's host channels answer through, each loaded on first use. */
 export interface HostPlugins {
@@ -15,11 +16,11 @@ export interface HostPlugins {
 }
 
 export const capacitorHostPlugins: HostPlugins = {
-  filePicker: () => import('@capawesome/capacitor-file-picker').then((m): FilePickerPlugin => m.FilePicker),
-  faceDetection: () => import('@capacitor-mlkit/face-detection').then((m): FaceDetectionPlugin => m.FaceDetection),
-  media: () => import('@capacitor-community/media').then((m): MediaPlugin => m.Media),
-  share: () => import('@capacitor/share').then((m): SharePlugin => m.Share),
-  appReview: () => import('@capawesome/capacitor-app-review').then((m): AppReviewPlugin => m.AppReview),
+  filePicker: () => import('@capawesome/capacitor-file-picker').then((m): FilePickerPlugin => pluginHandle(m.FilePicker)),
+  faceDetection: () => import('@capacitor-mlkit/face-detection').then((m): FaceDetectionPlugin => pluginHandle(m.FaceDetection)),
+  media: () => import('@capacitor-community/media').then((m): MediaPlugin => pluginHandle(m.Media)),
+  share: () => import('@capacitor/share').then((m): SharePlugin => pluginHandle(m.Share)),
+  appReview: () => import('@capawesome/capacitor-app-review').then((m): AppReviewPlugin => pluginHandle(m.AppReview)),
 };
 
 /** What every channel of the phone's host works with. */

@@ -1,8 +1,9 @@
 import type { FirebaseAnalyticsPlugin } from '@capacitor-firebase/analytics';
 import type { AnalyticsSink, EventParams } from './definitions.ts';
 import { LazyPlugin } from './lazy-plugin.ts';
+import { pluginHandle } from '../plugin-handle.ts';
 
-const load = () => import('@capacitor-firebase/analytics').then((m): FirebaseAnalyticsPlugin => m.FirebaseAnalytics);
+const load = () => import('@capacitor-firebase/analytics').then((m): FirebaseAnalyticsPlugin => pluginHandle(m.FirebaseAnalytics));
 
 /** Analytics on the phone: Firebase Analytics. */
 export class AnalyticsNative implements AnalyticsSink {

@@ -1,8 +1,9 @@
 import type { FirebaseRemoteConfigPlugin } from '@capacitor-firebase/remote-config';
 import type { RemoteConfigSettings, RemoteConfigSink, RemoteValue } from './definitions.ts';
 import { LazyPlugin } from './lazy-plugin.ts';
+import { pluginHandle } from '../plugin-handle.ts';
 
-const load = () => import('@capacitor-firebase/remote-config').then((m): FirebaseRemoteConfigPlugin => m.FirebaseRemoteConfig);
+const load = () => import('@capacitor-firebase/remote-config').then((m): FirebaseRemoteConfigPlugin => pluginHandle(m.FirebaseRemoteConfig));
 
 /** Remote configuration on the phone: Firebase Remote Config. */
 export class RemoteConfigNative implements RemoteConfigSink {

@@ -1,8 +1,9 @@
 import type { FirebasePerformancePlugin } from '@capacitor-firebase/performance';
 import type { Trace, TraceSink } from './definitions.ts';
 import { LazyPlugin } from './lazy-plugin.ts';
+import { pluginHandle } from '../plugin-handle.ts';
 
-const load = () => import('@capacitor-firebase/performance').then((m): FirebasePerformancePlugin => m.FirebasePerformance);
+const load = () => import('@capacitor-firebase/performance').then((m): FirebasePerformancePlugin => pluginHandle(m.FirebasePerformance));
 
 /** Performance traces on the phone: Firebase Performance Monitoring. */
 export class TracesNative implements TraceSink {
