@@ -40,11 +40,6 @@ export class PhoneHostTransport implements ChannelTransport {
     };
   }
 
-  /** Whether the channel is answered in the page. */
-  handles(channel: string): boolean {
-    return this.handlers.has(channel);
-  }
-
   async invoke(channel: string, method: string, args: ChannelArgs): Promise<unknown> {
     const handler = this.handlers.get(channel);
     if (!handler) return this.fallback.invoke(channel, method, args);

@@ -48,7 +48,7 @@ export function pickerChannel(context: PhoneHostContext): HostChannelHandler {
       const picked = await pickOne((picker) => picker.pickMedia({ limit: 1, readData: false }));
       if (!picked) return {};
       const { file, copy } = picked;
-      if (file.mimeType.startsWith('video/')) return { type: 'video', videoUrl: copy, duration: Math.round((file.duration ?? 0) * 1000) };
+      if (String(file.mimeType).startsWith('video/')) return { type: 'video', videoUrl: copy, duration: Math.round((file.duration ?? 0) * 1000) };
       return { type: 'photo', imageUrl: copy, width: file.width ?? 0, height: file.height ?? 0 };
     },
   });
