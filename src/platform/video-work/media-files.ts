@@ -76,6 +76,8 @@ class PieceQueue implements AsyncIterable<Uint8Array> {
  * body back in pieces) and removes the body. A write before the part already handed on fails.
  */
 export class PieceFileTarget {
+  /** What the writer writes to; `target` wraps it for an output. */
+  readonly writable: WritableStream<StreamTargetChunk>;
   readonly target: StreamTarget;
   private readonly head = new Uint8Array(HEAD);
   private end = 0;
@@ -93,10 +95,10 @@ export class PieceFileTarget {
     this.bodyWritten = fs.writePieces(bodyPath, this.queue);
     // A failure is reported through the writes and `finish`.
     this.bodyWritten.catch((e: unknown) => this.queue.fail(e));
-    const writable = new WritableStream<StreamTargetChunk>({
+    this.writable = new WritableStream<StreamTargetChunk>({
       write: (chunk) => this.write(chunk.data, chunk.position),
     });
-    this.target = new StreamTarget(writable);
+    this.target = new StreamTarget(this.writable);
   }
 
   private async write(data: Uint8Array, position: number): Promise<void> {

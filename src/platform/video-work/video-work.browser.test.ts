@@ -1,5 +1,5 @@
 import { ALL_FORMATS, BlobSource, CanvasSink, EncodedPacketSink, Input } from 'mediabunny';
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ChannelValue } from '../channels/definitions.ts';
 import { PlatformException } from '../channels/platform-exception.ts';
 import type { FileSystem } from '../files/file-system.ts';
@@ -95,8 +95,11 @@ describe('trim', () => {
   it('keeps exactly the span at the source size and rate, with audio, a first-frame picture and rising progress', async () => {
     const clip = await makeClip({ seconds: 4, frameRate: FPS, width: W, height: H, keyFrameInterval: 2, audio: true });
     await fs.writeBytes(doc('in.mp4'), clip);
+    const wholeReads = [vi.spyOn(fs, 'readBytes'), vi.spyOn(fs, 'readBlob')];
     await expect(work.handle('trim', trimArgs(1000, 2500))).resolves.toBeNull();
     await work.settled();
+    // Read by range and written in pieces only.
+    expect(wholeReads.map((spy) => spy.mock.calls.length)).toEqual([0, 0]);
 
     const out = await fs.readBlob(doc('Custom/custom_7.mp4'));
     const input = open(out);
