@@ -1,3 +1,4 @@
+import { statSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, it, vi } from 'vitest';
@@ -41,6 +42,11 @@ it('uploads a picked clip: trimmed on its page, then handed to the template proc
   await trim.getByTestId('crop-video-ok').click();
   await page.getByTestId('template-process-page').waitFor({ timeout: 15_000 });
   await vi.waitFor(async () => expect(await recordedRequests({ path: UPLOAD_PATH, method: 'POST', since })).toHaveLength(1), { timeout: 15_000, interval: 200 });
+  // The stand-in receives the cut clip, not the whole source.
+  const [upload] = await recordedRequests({ path: UPLOAD_PATH, method: 'POST', since });
+  expect(upload.files).toHaveLength(1);
+  expect(upload.files[0].size).toBeGreaterThan(0);
+  expect(upload.files[0].size).toBeLessThan(statSync(CLIP).size);
   // The job is made of the cut file, with the selected length.
   const stored = await page.evaluate((key) => localStorage.getItem(key), `${WEB_PREFERENCES_PREFIX}custom_job_list_key`);
   const jobs = (JSON.parse(JSON.parse(stored ?? '{"v":"{}"}').v) as { list: { fileName: string; time: number }[] }).list;
