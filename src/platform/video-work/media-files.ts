@@ -156,8 +156,9 @@ export class PieceFileTarget {
     await fs.delete(bodyPath);
   }
 
-  /** Stops taking writes after a failure; the caller removes the files. */
-  abandon(error: unknown): void {
+  /** Stops taking writes after a failure; resolves once the body's writer has let go, so the caller can remove the files. */
+  async abandon(error: unknown): Promise<void> {
     this.queue.fail(error);
+    await this.bodyWritten.catch(() => undefined);
   }
 }

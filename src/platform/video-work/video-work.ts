@@ -215,7 +215,7 @@ export class VideoWork implements VideoWorkHandler {
       await fs.move(parts.whole, target);
       return size;
     } catch (e) {
-      sink.abandon(e);
+      await sink.abandon(e);
       await Promise.all([fs.delete(parts.body), fs.delete(parts.whole)].map((p) => p.catch(() => undefined)));
       throw e instanceof PlatformException ? e : new PlatformException(ERROR_CODE, e instanceof Error ? e.message : String(e));
     } finally {
