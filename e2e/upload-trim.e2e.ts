@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { expect, it, vi } from 'vitest';
 import { WEB_PREFERENCES_PREFIX } from '../src/platform/web/preferences-web-backend.ts';
 import { expectNoAppErrors } from './browser.ts';
+import { listDocuments } from './documents.ts';
 import { laterStart } from './later-start.ts';
 import { lastRecorded, recordedRequests } from './standin-control.ts';
 
@@ -52,6 +53,9 @@ it('uploads a picked clip: trimmed on its page, then handed to the template proc
   const jobs = (JSON.parse(JSON.parse(stored ?? '{"v":"{}"}').v) as { list: { fileName: string; time: number }[] }).list;
   expect(jobs).toHaveLength(1);
   expect(jobs[0].fileName).toMatch(/^\/custom_\d+$/);
+  // The cut clip lies beside its first-frame picture, with no part of an unfinished write left.
+  const name = jobs[0].fileName.slice(1);
+  expect((await listDocuments(page, 'Custom')).toSorted()).toEqual([`${name}.mp4`, `${name}.png`]);
   expect(`${Math.round(jobs[0].time / 1000)}s`).toBe(await trim.getByTestId('crop-video-length').textContent());
   // The trim page stays beneath the processing page.
   expect(await page.getByTestId('crop-video-page').count()).toBe(1);
