@@ -30,6 +30,7 @@ export default defineConfig(({ mode }) => {
         'hash-wasm',
         'lottie-react',
         'embla-carousel-react',
+        'mediabunny',
         '@testing-library/react',
         '@testing-library/user-event',
         '@testing-library/jest-dom/vitest',

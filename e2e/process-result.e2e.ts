@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { HostChannelNames } from '../src/platform/channels/host-channel-names.ts';
 import { WEB_PREFERENCES_PREFIX } from '../src/platform/web/preferences-web-backend.ts';
 import { expectNoAppErrors } from './browser.ts';
-import { listDocuments } from './documents.ts';
+import { listDocuments, videoDifference } from './documents.ts';
 import { control, recordedRequests } from './standin-control.ts';
 import { laterStartOnce, PAST_LAUNCH_MS } from './later-start.ts';
 
@@ -84,7 +84,14 @@ describe('a face swap from the detail page to the gallery', () => {
     const path = `/zylomix/VID_${jobId}.mp4`;
     expect(works.map((w) => [w.jobId, w.downloadPath])).toEqual([[jobId, path]]);
     expect(await documentExists(page, path)).toBe(true);
-    expect((await listDocuments(page, 'shared-storage')).length).toBe(1);
+    const copies = await listDocuments(page, 'shared-storage');
+    expect(copies).toHaveLength(1);
+    // The copy carries the mark in its box and is the saved video everywhere else.
+    const [{ rect }] = (await hostCalls(page, HostChannelNames.video, 'addWaterMark')) as { rect: number[] }[];
+    const difference = await videoDifference(page, `shared-storage/${copies[0]}`, path, rect);
+    expect(difference.size.slice(0, 2)).toEqual(difference.size.slice(2));
+    expect(difference.inBox).toBeGreaterThan(0.04);
+    expect(difference.outside).toBeLessThan(0.002);
 
     // Facebook: the saved work is shared with the logo burnt in (the host's marked copy).
     await bar.getByRole('button', { name: 'Facebook' }).click();

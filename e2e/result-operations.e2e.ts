@@ -4,6 +4,7 @@ import { describe, expect, inject, it } from 'vitest';
 import { sampleCatalogue } from '../standin/data/sample-catalogue.ts';
 import { WEB_PREFERENCES_PREFIX } from '../src/platform/web/preferences-web-backend.ts';
 import { expectNoAppErrors, SCREENSHOT_DIR } from './browser.ts';
+import { listDocuments, videoDifference } from './documents.ts';
 import { HD_PATHS } from '../standin/api/hd-api.ts';
 import { addFaults, control, lastRecorded, recordedRequests } from './standin-control.ts';
 import { laterStartOnce } from './later-start.ts';
@@ -163,7 +164,8 @@ describe('the operations under a result', () => {
   it('Download HD on a face-swap result records the HD saved work beside the plain one and says so', async () => {
     const jobId = `e2e-hd-download-${Date.now()}`;
     await control('/face-api/next', 'POST', [{ id: jobId, script: { waitingMs: 0, doingMs: 300 } }]);
-    const app = await laterStartOnce();
+    // With the watermark switched on.
+    const app = await laterStartOnce({ sp_open_water_mark: { t: 'bool', v: true }, sp_open_water_mark_manual: { t: 'bool', v: true } });
     const page = app.page;
     // The page's own clock from here, so the 15 s until the engine's first status query can be skipped.
     await page.clock.install();
@@ -184,6 +186,12 @@ describe('the operations under a result', () => {
 
     await page.getByRole('button', { name: 'Download', exact: true }).click();
     await expect.poll(() => page.locator('[data-toast]').first().textContent().catch(() => ''), { timeout: 15_000 }).toBe('Output download success');
+    // The gallery copy carries the mark in the box the page asked for, and is the saved video elsewhere.
+    const [copy] = await listDocuments(page, 'shared-storage');
+    const [{ rect }] = await page.evaluate(() => (globalThis.trevalyHostCalls ?? []).filter((c) => c.method === 'addWaterMark').map((c) => c.args as { rect: number[] }));
+    const difference = await videoDifference(page, `shared-storage/${copy}`, `/zylomix/VID_${jobId}.mp4`, rect);
+    expect(difference.inBox).toBeGreaterThan(0.04);
+    expect(difference.outside).toBeLessThan(0.002);
     await page.clock.runFor(5000);
     await operations.getByRole('button', { name: 'Download HD' }).click();
     await expect.poll(() => page.locator('[data-toast]').first().textContent().catch(() => ''), { timeout: 15_000 }).toBe('HD output download succeed.');

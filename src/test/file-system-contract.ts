@@ -66,6 +66,50 @@ export function fileSystemContract(make: () => Promise<FileSystem> | FileSystem)
       await expect(collect(fs.readChunks(doc('c.bin'), 0))).rejects.toThrow(RangeError);
       expect(await codeOf(collect(fs.readChunks(doc('missing.bin'), 8)))).toBe('not-found');
     });
+    it('reads a range by offset and length, cut at the end of the file', async () => {
+      const { fs, doc } = await setup();
+      await fs.writeBytes(doc('r.bin'), BINARY);
+      await fs.mkdir(doc('rdir'));
+      const cases: Array<[offset: number, length: number, expected: Uint8Array]> = [
+        [0, 10, BINARY.subarray(0, 10)],
+        [290, 100, BINARY.subarray(290)],
+        [100, 0, new Uint8Array(0)],
+        [300, 5, new Uint8Array(0)],
+        [1000, 5, new Uint8Array(0)],
+        [7, 293, BINARY.subarray(7)],
+      ];
+      for (const [offset, length, expected] of cases) {
+        expect([offset, length, await fs.readRange(doc('r.bin'), offset, length)]).toEqual([offset, length, expected]);
+      }
+      await expect(fs.readRange(doc('r.bin'), -1, 4)).rejects.toThrow(RangeError);
+      await expect(fs.readRange(doc('r.bin'), 0, 1.5)).rejects.toThrow(RangeError);
+      expect(await codeOf(fs.readRange(doc('missing.bin'), 0, 4))).toBe('not-found');
+      expect(await codeOf(fs.readRange(doc('rdir'), 0, 4))).toBe('not-a-file');
+    });
+
+    it('writes pieces in order over an old content, taking them one at a time', async () => {
+      const { fs, doc } = await setup();
+      await fs.writeText(doc('p/w.bin'), 'an old and longer content that must go');
+      const taken: number[] = [];
+      async function* pieces() {
+        for (let at = 0; at < BINARY.byteLength; at += 64) {
+          taken.push(at);
+          yield BINARY.slice(at, at + 64);
+        }
+      }
+      await fs.writePieces(doc('p/w.bin'), pieces());
+      expect(await fs.readBytes(doc('p/w.bin'))).toEqual(BINARY);
+      expect(taken).toEqual([0, 64, 128, 192, 256]);
+      await fs.writePieces(doc('new/dir/w.bin'), [BINARY.subarray(0, 3), new Uint8Array(0), BINARY.subarray(3, 5)]);
+      expect(await fs.readBytes(doc('new/dir/w.bin'))).toEqual(BINARY.subarray(0, 5));
+      await fs.writePieces(doc('p/w.bin'), []);
+      expect(await fs.stat(doc('p/w.bin'))).toMatchObject({ size: 0, kind: 'file' });
+      async function* broken() {
+        yield BINARY.subarray(0, 4);
+        throw new Error('the source broke');
+      }
+      await expect(fs.writePieces(doc('p/b.bin'), broken())).rejects.toThrow('the source broke');
+    });
   });
 
   describe('missing and wrong entries', () => {

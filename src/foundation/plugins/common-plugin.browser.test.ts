@@ -75,7 +75,7 @@ describe('the host pickers in the browser', () => {
     expect(picked.type).toBe('video');
     expect(picked.duration).toBeGreaterThan(0);
 
-    // The trim stand-in copies it and reports the video's real size.
+    // The trim cuts it (a WebM made H.264) and reports the video's real size.
     const target = VideoPlugin.trimTarget();
     const heard: ClipEvent[] = [];
     const done = new Promise<void>((resolve) => {
@@ -91,11 +91,9 @@ describe('the host pickers in the browser', () => {
     });
     await VideoPlugin.trimVideo(picked.videoUrl!, 0, picked.duration!, target.destination, target.clipKey);
     await done;
-    expect(heard.slice(0, 2)).toEqual([
-      { status: 'progress', progress: 0 },
-      { status: 'progress', progress: 1 },
-    ]);
-    expect(heard[2]).toMatchObject({ status: 'done' });
-    expect((heard[2] as { width: number }).width).toBeGreaterThan(0);
+    expect(heard[0]).toEqual({ status: 'progress', progress: 0 });
+    expect(heard.at(-2)).toEqual({ status: 'progress', progress: 1 });
+    expect(heard.at(-1)).toMatchObject({ status: 'done' });
+    expect((heard.at(-1) as { width: number }).width).toBeGreaterThan(0);
   });
 });

@@ -32,6 +32,13 @@ beforeEach(async () => {
   server = await startFileServer();
   host = installScriptedHost();
   standIns = installHostStandIns(host, { files });
+  // Marking a video takes WebCodecs (shown in the browser's own tests); here the host answers a copy per call.
+  let marked = 0;
+  host.answerWith(HostChannelNames.video, 'addWaterMark', async (args) => {
+    const target = `${directories().temporary}/watermark/wm_${++marked}.mp4`;
+    await files().copy((args as { video_url: string }).video_url, target);
+    return { isSuccess: true, video_destion_url: target };
+  });
   perms = new PermissionsRecorder().answerRequest('storage', 'granted');
   setPermissionsForTest(perms);
   await DraftsModel.addDraft({ jobId: JOB, type: 'TemplateType.system', status: 0, createTime: String(Date.now()), template: { resId: 7, groupName: 'g' } });

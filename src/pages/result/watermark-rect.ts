@@ -1,11 +1,8 @@
 import { WaterMarkType, type WaterMarkRect } from '../../foundation/plugins/video-plugin.ts';
+import { MARK_IMAGES, markBox } from '../../platform/video-work/mark-assets.ts';
 
-/** The watermark image the app draws onto a saved image, per watermark type. */
-export const WATERMARK_IMAGES: Readonly<Record<WaterMarkType, string>> = Object.freeze({
-  [WaterMarkType.productAndAiLabel]: 'images/general/logo_ai_watermark_new.png',
-  [WaterMarkType.aiLabel]: 'images/general/only_ai_watermark_new.png',
-  [WaterMarkType.product]: 'images/general/only_logo_watermark_new.png',
-});
+/** The watermark image burnt into a saved image or video, per watermark type. */
+export const WATERMARK_IMAGES: Readonly<Record<WaterMarkType, string>> = MARK_IMAGES;
 
 /** 1 with both marks, 2 with the AI sign only, 0 otherwise. */
 export function getWaterMarkType(logoOn: boolean, aiSignOn: boolean): WaterMarkType {
@@ -64,12 +61,4 @@ export function watermarkRect(layout: WatermarkLayout): WaterMarkRect {
 }
 
 /** Where the mark lands on an image of W × H pixels: its top-left corner and its size, whole pixels. */
-export function imageMarkBox(rect: WaterMarkRect, width: number, height: number): { x: number; y: number; w: number; h: number } {
-  const [left, top, right, bottom] = rect;
-  return {
-    x: Math.round(left * width),
-    y: Math.round(top * height),
-    w: Math.round(right * width - left * width),
-    h: Math.round(bottom * height - top * height),
-  };
-}
+export const imageMarkBox: (rect: WaterMarkRect, width: number, height: number) => { x: number; y: number; w: number; h: number } = markBox;

@@ -74,8 +74,25 @@ export abstract class BaseFileSystem implements FileSystem {
     }
   }
 
+  async readRange(path: string, offset: number, length: number): Promise<Uint8Array> {
+    for (const [name, n] of [['offset', offset], ['length', length]] as const) {
+      if (!Number.isInteger(n) || n < 0) throw new RangeError(`The ${name} must be a whole number of bytes, got ${n}`);
+    }
+    return this.run(path, async (loc) => {
+      const stat = await this.statAt(loc);
+      if (!stat) throw notFound(loc);
+      if (stat.kind !== 'file') throw notAFile(loc);
+      const end = Math.min(stat.size, offset + length);
+      return end > offset ? this.readRangeAt(loc, offset, end - offset) : new Uint8Array(0);
+    });
+  }
+
   writeBytes(path: string, data: FileData): Promise<void> {
     return this.run(path, (loc) => this.writeAt(loc, data));
+  }
+
+  writePieces(path: string, pieces: AsyncIterable<Uint8Array> | Iterable<Uint8Array>): Promise<void> {
+    return this.run(path, (loc) => this.writePiecesAt(loc, pieces));
   }
 
   async readText(path: string): Promise<string> {
@@ -121,6 +138,8 @@ export abstract class BaseFileSystem implements FileSystem {
   protected abstract readBytesAt(loc: PathLocation): Promise<Uint8Array>;
   protected abstract readBlobAt(loc: PathLocation): Promise<Blob>;
   protected abstract chunksAt(loc: PathLocation, chunkSize: number): AsyncIterable<Uint8Array>;
+  /** Exactly `length` (at least 1) bytes from `offset` of a file that holds them. */
+  protected abstract readRangeAt(loc: PathLocation, offset: number, length: number): Promise<Uint8Array>;
   protected abstract writeAt(loc: PathLocation, data: FileData): Promise<void>;
   protected abstract appendAt(loc: PathLocation, data: FileData): Promise<void>;
   /** Copies one file; `to`'s parent directories are made. */
@@ -128,6 +147,17 @@ export abstract class BaseFileSystem implements FileSystem {
   protected abstract moveAt(from: PathLocation, to: PathLocation): Promise<void>;
   protected abstract deleteAt(loc: PathLocation, recursive: boolean): Promise<void>;
   protected abstract displayUrlAt(loc: PathLocation): Promise<string>;
+
+  /** The first piece replaces the content and each further one is appended; platforms with a stream may override it. */
+  protected async writePiecesAt(loc: PathLocation, pieces: AsyncIterable<Uint8Array> | Iterable<Uint8Array>): Promise<void> {
+    let first = true;
+    for await (const piece of pieces) {
+      if (first) await this.writeAt(loc, piece);
+      else if (piece.byteLength > 0) await this.appendAt(loc, piece);
+      first = false;
+    }
+    if (first) await this.writeAt(loc, new Uint8Array(0));
+  }
 
   /** A tree copy made of single-file copies; platforms with a native one may override it. */
   protected async copyAt(from: PathLocation, to: PathLocation): Promise<void> {

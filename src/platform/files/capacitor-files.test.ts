@@ -168,6 +168,10 @@ describe('phone files', () => {
     for await (const chunk of fs.readChunks(path, 4 * 1024 * 1024)) total += chunk.byteLength;
     expect(total).toBe(big.byteLength);
     expect(fake.calls).toEqual(['readFile@0', 'readFile@4194304']);
+    fake.calls.length = 0;
+    const range = await fs.readRange(path, 3 * 1024 * 1024 - 2, 3 * 1024 * 1024 + 4);
+    expect([range.byteLength, range[0], range.at(-1)]).toEqual([3 * 1024 * 1024 + 4, big[3 * 1024 * 1024 - 2], big[6 * 1024 * 1024 + 1]]);
+    expect(fake.calls).toEqual(['readFile@3145726', 'readFile@6291454']);
     const back = await fs.readBytes(path);
     // Compared as buffers: a deep equality over megabytes is very slow.
     expect(Buffer.compare(Buffer.from(back.buffer, back.byteOffset, back.byteLength), Buffer.from(big.buffer))).toBe(0);

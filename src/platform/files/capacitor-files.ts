@@ -133,6 +133,20 @@ class CapacitorFiles extends BaseFileSystem {
     }
   }
 
+  protected async readRangeAt(loc: PathLocation, offset: number, length: number): Promise<Uint8Array> {
+    const fs = await this.ready(loc);
+    const out = new Uint8Array(length);
+    let filled = 0;
+    while (filled < length) {
+      const asked = Math.min(BRIDGE_PIECE, length - filled);
+      const piece = await this.decode((await fs.readFile({ ...this.target(loc), offset: offset + filled, length: asked })).data);
+      if (piece.byteLength === 0) break; // the file shrank while being read
+      out.set(piece.subarray(0, length - filled), filled);
+      filled += Math.min(piece.byteLength, length - filled);
+    }
+    return out.subarray(0, filled);
+  }
+
   protected async writeAt(loc: PathLocation, data: FileData): Promise<void> {
     if ((await this.statAt(loc))?.kind === 'directory') throw notAFile(loc);
     const fs = await this.ready(loc);

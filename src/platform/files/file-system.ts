@@ -42,8 +42,19 @@ export interface FileSystem {
   readBlob(path: string): Promise<Blob>;
   /** The file in pieces of at most `chunkSize` bytes (default 1 MiB), read one at a time. */
   readChunks(path: string, chunkSize?: number): AsyncIterableIterator<Uint8Array>;
+  /**
+   * Up to `length` bytes of the file from byte `offset`: fewer at its end, none past it. A
+   * negative or fractional offset or length is a RangeError.
+   */
+  readRange(path: string, offset: number, length: number): Promise<Uint8Array>;
   /** Replaces the file's content; missing parent directories are made. */
   writeBytes(path: string, data: FileData): Promise<void>;
+  /**
+   * Replaces the file's content with the pieces in order, taking one at a time so that they are
+   * never all held at once; missing parent directories are made. When a piece fails the file may
+   * hold a part: write under a temporary name and move it into place.
+   */
+  writePieces(path: string, pieces: AsyncIterable<Uint8Array> | Iterable<Uint8Array>): Promise<void>;
   readText(path: string): Promise<string>;
   writeText(path: string, text: string): Promise<void>;
   /** Adds to the end of the file, making it (and its parents) when missing. */

@@ -148,6 +148,22 @@ class OpfsFiles extends BaseFileSystem {
     yield* blobChunks(await this.readBlobAt(loc), chunkSize);
   }
 
+  protected async readRangeAt(loc: PathLocation, offset: number, length: number): Promise<Uint8Array> {
+    return new Uint8Array(await (await this.readBlobAt(loc)).slice(offset, offset + length).arrayBuffer());
+  }
+
+  /** One writable stream for all the pieces, so each is written once (an append would copy the file so far). */
+  protected override async writePiecesAt(loc: PathLocation, pieces: AsyncIterable<Uint8Array> | Iterable<Uint8Array>): Promise<void> {
+    const stream = await (await this.fileForWrite(loc)).createWritable({ keepExistingData: false });
+    try {
+      for await (const piece of pieces) await stream.write(asBlobPart(piece));
+      await stream.close();
+    } catch (e) {
+      await stream.abort().catch(() => undefined);
+      throw e;
+    }
+  }
+
   /** One writable stream: its content becomes visible under the name only when it closes. */
   private async writeWith(loc: PathLocation, data: FileData, append: boolean): Promise<void> {
     const handle = await this.fileForWrite(loc);

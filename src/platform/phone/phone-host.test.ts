@@ -269,13 +269,16 @@ describe('review channel', () => {
 describe('channels no plugin covers', () => {
   it.each([
     [C.cmp, 'cmpStartInvoke'],
-    [C.video, 'trim'],
-    [C.video, 'addWaterMark'],
   ])('%s %s go to the host plugin, with its answer', async (channel, method) => {
     expect(await outcome(invoke(channel, method, { a: 1 }))).toEqual({ error: 'unimplemented' });
     expect(fallback.calls).toEqual([{ channel, method, args: { a: 1 } }]);
     fallback.answer(channel, method, true);
     expect(await invoke(channel, method)).toBe(true);
+  });
+
+  it.each(['trim', 'addWaterMark'])('video %s is answered by the page’s own video work, never by the host plugin', async (method) => {
+    expect(await outcome(invoke(C.video, method, { a: 1 }))).toEqual({ error: 'bad_args' });
+    expect(fallback.calls).toEqual([]);
   });
 
   it('a channel registered later is answered in the page, with its events beside the host plugin’s', async () => {

@@ -11,6 +11,7 @@ import { PhoneHostTransport } from './phone-host-transport.ts';
 import { pickerChannel } from './pickers.ts';
 import { shareChannel } from './share-sheet.ts';
 import { launchReviewChannel } from './store-review.ts';
+import { lazyVideoWork } from '../video-work/video-work-types.ts';
 
 export interface PhoneHostOptions {
   plugins?: HostPlugins;
@@ -23,9 +24,9 @@ export interface PhoneHostOptions {
 
 /**
  * The phone's host channels: the pickers, the face check, the gallery copy, the share sheet,
- * the device level and the store's page answered in the page through Capacitor plugins. The
- * video channels, the consent prompt and the calls from the host go to the generic host plugin,
- * as does any channel without a handler here.
+ * the device level and the store's page answered in the page through Capacitor plugins, and the
+ * video work made in the page. The consent prompt and the calls from the host go to the generic
+ * host plugin, as does any channel without a handler here.
  */
 export function createPhoneHost(options: PhoneHostOptions = {}): PhoneHostTransport {
   const context: PhoneHostContext = {
@@ -41,5 +42,10 @@ export function createPhoneHost(options: PhoneHostOptions = {}): PhoneHostTransp
   host.register(HostChannelNames.share, shareChannel(context));
   host.register(HostChannelNames.deviceInfo, deviceInfoChannel(options.deviceHints));
   host.register(HostChannelNames.launchReview, launchReviewChannel(context));
+  // Trims and watermarks are made in the page by the same video work as in the browser.
+  host.register(
+    HostChannelNames.video,
+    lazyVideoWork({ files: context.files, now: context.now, emit: (event) => host.emit(HostChannelNames.videoEvents, event) }),
+  );
   return host;
 }

@@ -20,7 +20,6 @@ let fs: FileSystem;
 let host: ScriptedHost;
 let standIns: HostStandIns;
 let chosen: File[];
-const pictures: { video: string; timeMs: number; picture: string }[] = [];
 const doc = (p: string) => `${fs.directories.documents}/${p}`;
 
 beforeEach(() => {
@@ -28,17 +27,10 @@ beforeEach(() => {
   fs = createNodeFiles(root);
   host = installScriptedHost();
   chosen = [];
-  pictures.length = 0;
   standIns = installHostStandIns(host, {
     files: () => fs,
     chooseFiles: async () => chosen,
     now: () => 1700000000000,
-    framePicture: async (video, timeMs, picture) => {
-      pictures.push({ video, timeMs, picture });
-      if (video.includes('nopicture')) return false;
-      await fs.writeBytes(picture, new Uint8Array([0x89]));
-      return true;
-    },
   });
 });
 
@@ -99,7 +91,8 @@ const trimArgs = (over: Record<string, ChannelValue> = {}) => ({
 });
 
 describe('video', () => {
-  it('trims by copying and reports progress 0, 1, then done on the event channel', async () => {
+  // Real trims and watermarks need WebCodecs: they are shown in the browser (video-work.browser.test.ts).
+  it('reports a trim of a file that is no video as failed and leaves nothing behind', async () => {
     await fs.writeBytes(doc('in.mp4'), new Uint8Array([1, 2, 3]));
     const events: unknown[] = [];
     const sub = new EventChannel(C.videoEvents).receiveBroadcastStream().listen((e) => events.push(e));
@@ -108,24 +101,9 @@ describe('video', () => {
     sub.cancel();
     expect(events).toEqual([
       { clipKey: '5', clipStatus: 1, progress: 0 },
-      { clipKey: '5', clipStatus: 1, progress: 1 },
-      { clipKey: '5', clipStatus: 0, width: 0, height: 0 },
+      { clipKey: '5', clipStatus: -1 },
     ]);
-    expect(await fs.readBytes(doc('Custom/custom_5.mp4'))).toEqual(new Uint8Array([1, 2, 3]));
-    // The host leaves a picture of the range's first frame beside the trimmed video.
-    expect(pictures).toEqual([{ video: doc('in.mp4'), timeMs: trimArgs().start, picture: doc('Custom/custom_5.png') }]);
-    expect(await fs.exists(doc('Custom/custom_5.png'))).toBe(true);
-  });
-
-  it('still reports a trim done when no picture of it could be made', async () => {
-    await fs.writeBytes(doc('nopicture.mp4'), new Uint8Array([1]));
-    const events: unknown[] = [];
-    const sub = new EventChannel(C.videoEvents).receiveBroadcastStream().listen((e) => events.push(e));
-    await call(C.video, 'trim', trimArgs({ video_url: doc('nopicture.mp4') }));
-    await standIns.video.settled();
-    sub.cancel();
-    expect(events.at(-1)).toEqual({ clipKey: '5', clipStatus: 0, width: 0, height: 0 });
-    expect(await fs.exists(doc('Custom/custom_5.png'))).toBe(false);
+    expect((await fs.exists(doc('Custom'))) ? await fs.list(doc('Custom')) : []).toEqual([]);
   });
 
   it.each<[string, Record<string, ChannelValue>]>([
@@ -138,13 +116,13 @@ describe('video', () => {
     expect(await codeOf(call(C.video, 'trim', trimArgs(over)))).not.toBe('resolved');
   });
 
-  it('answers an unmarked copy for a watermark', async () => {
+  it('answers the video error for a watermark it cannot make, leaving no file', async () => {
     await fs.writeBytes(doc('r.mp4'), new Uint8Array([7, 7]));
-    const answer = (await call(C.video, 'addWaterMark', { video_url: doc('r.mp4'), rect: [0.1, 0.1, 0.4, 0.2], waterMarkType: 1 })) as Record<string, ChannelValue>;
-    expect(answer.isSuccess).toBe(true);
-    expect(await fs.readBytes(answer.video_destion_url as string)).toEqual(new Uint8Array([7, 7]));
+    expect(await codeOf(call(C.video, 'addWaterMark', { video_url: doc('r.mp4'), rect: [0.1, 0.1, 0.4, 0.2], waterMarkType: 1 }))).toBe('VideoError');
     expect(await codeOf(call(C.video, 'addWaterMark', { video_url: doc('missing.mp4'), rect: [0, 0, 1, 1], waterMarkType: 0 }))).toBe('VideoError');
     expect(await codeOf(call(C.video, 'addWaterMark', { video_url: doc('r.mp4'), rect: [0, 0, 1], waterMarkType: 0 }))).toBe('bad_args');
+    const dir = `${fs.directories.temporary}/watermark`;
+    expect((await fs.exists(dir)) ? await fs.list(dir) : []).toEqual([]);
   });
 });
 

@@ -9,7 +9,7 @@ import type { ChooseFiles } from './file-chooser.ts';
 import { HostChannelNames } from '../../channels/host-channel-names.ts';
 import { imageDecodes } from './media-probe.ts';
 import { badArgs, fileStep, freePath, isChannelMap, textArg, type FaceRule, type StandInContext } from './stand-in-context.ts';
-import { VideoStandIn, type FramePicture } from './video-stand-in.ts';
+import { VideoStandIn } from './video-stand-in.ts';
 
 export type { FaceRule } from './stand-in-context.ts';
 export type { PickerAnswer, PickerMethod } from './common-stand-in.ts';
@@ -37,8 +37,6 @@ export interface HostStandInOptions {
   files?: () => FileSystem;
   chooseFiles?: ChooseFiles;
   now?: () => number;
-  /** How a trim's picture is drawn (the browser's video frame unless given). */
-  framePicture?: FramePicture;
 }
 
 /** The default face check: any image that decodes shows a face. */
@@ -80,7 +78,7 @@ export class HostStandIns {
     const now = options.now ?? Date.now;
     const context: StandInContext = { hub, files: this.files, faceRule: () => this.faceRule, now };
     this.common = new CommonStandIn(context, options.chooseFiles);
-    this.video = new VideoStandIn(context, options.framePicture);
+    this.video = new VideoStandIn(context);
     this.add(HostChannelNames.common, this.common);
     this.add(HostChannelNames.video, this.video);
     this.add(HostChannelNames.util, { handle: (m, a) => this.util(m, a) });
