@@ -34,6 +34,7 @@ function deferredFiles(side: DeferredSide<FileSystem>, appDirectories: Directori
       'stat',
       'readBytes',
       'readBlob',
+      'readRange',
       'writeBytes',
       'readText',
       'writeText',

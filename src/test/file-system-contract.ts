@@ -66,6 +66,20 @@ export function fileSystemContract(make: () => Promise<FileSystem> | FileSystem)
       await expect(collect(fs.readChunks(doc('c.bin'), 0))).rejects.toThrow(RangeError);
       expect(await codeOf(collect(fs.readChunks(doc('missing.bin'), 8)))).toBe('not-found');
     });
+
+    it('reads a byte range, cut at the end of the file', async () => {
+      const { fs, doc } = await setup();
+      await fs.writeBytes(doc('r.bin'), BINARY);
+      await fs.mkdir(doc('rdir'));
+      expect(await fs.readRange(doc('r.bin'), 100, 50)).toEqual(BINARY.subarray(100, 150));
+      expect(await fs.readRange(doc('r.bin'), 280, 50)).toEqual(BINARY.subarray(280));
+      expect((await fs.readRange(doc('r.bin'), 300, 10)).byteLength).toBe(0);
+      expect((await fs.readRange(doc('r.bin'), 0, 0)).byteLength).toBe(0);
+      await expect(fs.readRange(doc('r.bin'), -1, 10)).rejects.toThrow(RangeError);
+      await expect(fs.readRange(doc('r.bin'), 0, 1.5)).rejects.toThrow(RangeError);
+      expect(await codeOf(fs.readRange(doc('missing.bin'), 0, 8))).toBe('not-found');
+      expect(await codeOf(fs.readRange(doc('rdir'), 0, 8))).toBe('not-a-file');
+    });
   });
 
   describe('missing and wrong entries', () => {

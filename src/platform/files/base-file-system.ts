@@ -74,6 +74,13 @@ export abstract class BaseFileSystem implements FileSystem {
     }
   }
 
+  readRange(path: string, offset: number, length: number): Promise<Uint8Array> {
+    if (!Number.isSafeInteger(offset) || offset < 0 || !Number.isSafeInteger(length) || length < 0) {
+      return Promise.reject(new RangeError(`A byte range needs a whole offset and length of 0 or more, got ${offset} and ${length}`));
+    }
+    return this.run(path, (loc) => this.rangeAt(loc, offset, length));
+  }
+
   writeBytes(path: string, data: FileData): Promise<void> {
     return this.run(path, (loc) => this.writeAt(loc, data));
   }
@@ -121,6 +128,8 @@ export abstract class BaseFileSystem implements FileSystem {
   protected abstract readBytesAt(loc: PathLocation): Promise<Uint8Array>;
   protected abstract readBlobAt(loc: PathLocation): Promise<Blob>;
   protected abstract chunksAt(loc: PathLocation, chunkSize: number): AsyncIterable<Uint8Array>;
+  /** The bytes [offset, offset + length) of a file, cut at its end; arguments already checked. */
+  protected abstract rangeAt(loc: PathLocation, offset: number, length: number): Promise<Uint8Array>;
   protected abstract writeAt(loc: PathLocation, data: FileData): Promise<void>;
   protected abstract appendAt(loc: PathLocation, data: FileData): Promise<void>;
   /** Copies one file; `to`'s parent directories are made. */

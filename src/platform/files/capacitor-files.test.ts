@@ -168,6 +168,10 @@ describe('phone files', () => {
     for await (const chunk of fs.readChunks(path, 4 * 1024 * 1024)) total += chunk.byteLength;
     expect(total).toBe(big.byteLength);
     expect(fake.calls).toEqual(['readFile@0', 'readFile@4194304']);
+    fake.calls.length = 0;
+    const range = await fs.readRange(path, 3 * 1024 * 1024, 10);
+    expect([...range]).toEqual([...big.subarray(3 * 1024 * 1024, 3 * 1024 * 1024 + 10)]);
+    expect(fake.calls).toEqual([`readFile@${3 * 1024 * 1024}`]);
     const back = await fs.readBytes(path);
     // Compared as buffers: a deep equality over megabytes is very slow.
     expect(Buffer.compare(Buffer.from(back.buffer, back.byteOffset, back.byteLength), Buffer.from(big.buffer))).toBe(0);

@@ -132,6 +132,14 @@ class CapacitorFiles extends BaseFileSystem {
     }
   }
 
+  protected async rangeAt(loc: PathLocation, offset: number, length: number): Promise<Uint8Array> {
+    const { size } = await this.fileStat(loc);
+    const count = Math.min(length, size - offset);
+    if (count <= 0) return new Uint8Array(0);
+    const { data } = await (await this.ready(loc)).readFile({ ...this.target(loc), offset, length: count });
+    return this.decode(data);
+  }
+
   protected async writeAt(loc: PathLocation, data: FileData): Promise<void> {
     if ((await this.statAt(loc))?.kind === 'directory') throw notAFile(loc);
     const fs = await this.ready(loc);

@@ -42,6 +42,11 @@ export interface FileSystem {
   readBlob(path: string): Promise<Blob>;
   /** The file in pieces of at most `chunkSize` bytes (default 1 MiB), read one at a time. */
   readChunks(path: string, chunkSize?: number): AsyncIterableIterator<Uint8Array>;
+  /**
+   * At most `length` bytes from byte `offset` on (fewer at the end of the file, none past it),
+   * read without loading the rest of the file.
+   */
+  readRange(path: string, offset: number, length: number): Promise<Uint8Array>;
   /** Replaces the file's content; missing parent directories are made. */
   writeBytes(path: string, data: FileData): Promise<void>;
   readText(path: string): Promise<string>;

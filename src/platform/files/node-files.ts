@@ -112,6 +112,28 @@ class NodeFiles extends BaseFileSystem {
     if (pending.byteLength > 0) yield pending;
   }
 
+  protected async rangeAt(loc: PathLocation, offset: number, length: number): Promise<Uint8Array> {
+    let handle: fsp.FileHandle;
+    try {
+      handle = await fsp.open(await this.real(loc), 'r');
+    } catch (e) {
+      return this.fail(loc, e);
+    }
+    try {
+      if (!(await handle.stat()).isFile()) throw notAFile(loc);
+      const out = new Uint8Array(length);
+      let filled = 0;
+      while (filled < length) {
+        const { bytesRead } = await handle.read(out, filled, length - filled, offset + filled);
+        if (bytesRead === 0) break;
+        filled += bytesRead;
+      }
+      return out.subarray(0, filled);
+    } finally {
+      await handle.close();
+    }
+  }
+
   private async writeWith(loc: PathLocation, data: FileData, flags: 'w' | 'a'): Promise<void> {
     const path = await this.real(loc);
     await fsp.mkdir(nodePath.dirname(path), { recursive: true });

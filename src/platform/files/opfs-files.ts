@@ -148,6 +148,11 @@ class OpfsFiles extends BaseFileSystem {
     yield* blobChunks(await this.readBlobAt(loc), chunkSize);
   }
 
+  protected async rangeAt(loc: PathLocation, offset: number, length: number): Promise<Uint8Array> {
+    // The stored file's Blob is sliced; only the slice is read.
+    return new Uint8Array(await (await this.readBlobAt(loc)).slice(offset, offset + length).arrayBuffer());
+  }
+
   /** One writable stream: its content becomes visible under the name only when it closes. */
   private async writeWith(loc: PathLocation, data: FileData, append: boolean): Promise<void> {
     const handle = await this.fileForWrite(loc);
