@@ -118,9 +118,12 @@ export class CustomJob {
   initTotalTime = 0;
   queueTime = 0;
   taskTime = 0;
-  /** The server's time stamp of the reply that accepted the template task, ms. */
+  /**
+   * The server's time stamp (seconds) of the reply that accepted the template task; when that
+   * reply had none, the first "doing" reply's. 0 while unknown.
+   */
   creatTimestamp = 0;
-  /** The server's time stamp of the last reply that said the task still runs, ms; 0 before. */
+  /** The server's time stamp (seconds) of the last reply that said the task still runs; 0 before. */
   queryTimeStamp = 0;
 
   /** Stored keys this version does not know, written back as they came. */
