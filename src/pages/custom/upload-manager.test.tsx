@@ -42,7 +42,9 @@ async function picks(answer: unknown): Promise<void> {
 
 /** Moves the clock in small steps until the processing page opened, so that the file work between the timers gets done. */
 async function untilOpened(): Promise<void> {
-  for (let i = 0; i < 500 && opened.mock.calls.length === 0; i++) {
+  // Bounded by real time, not by rounds: the file work takes longer on a busy machine.
+  const end = performance.now() + 5000;
+  while (opened.mock.calls.length === 0 && performance.now() < end) {
     await new Promise((resolve) => setImmediate(resolve));
     await advance(10);
   }
@@ -194,7 +196,7 @@ describe('a picked photo', () => {
   });
 
   it('whose file is not there is a failed pick: the failure toast, and no processing page', async () => {
-    void UploadManager.photoControl(navigator, { imageUrl: `${directories().temporary}/picker/gone.jpg`, width: 10, height: 10 });
+    await UploadManager.photoControl(navigator, { imageUrl: `${directories().temporary}/picker/gone.jpg`, width: 10, height: 10 });
     await passes(500);
     expect(opened).not.toHaveBeenCalled();
     expect(overlay.toast?.text).toBe(S.current.str_video_process_error);
