@@ -2,14 +2,16 @@
 import type { Page } from 'playwright-core';
 import { expect, inject, it } from 'vitest';
 import { expectNoAppErrors, launchApp } from './browser.ts';
-import { control } from './standin-control.ts';
+import { control, lastRecorded, recordedRequests } from './standin-control.ts';
 import type { CustomTemplateState } from './probe/custom-template.ts';
 import { probeReady } from './work-journey.ts';
 
 // A custom template made from a stand-in clip and from a stand-in photo on the processing page,
 // which ends on the detail page with the made template; and a clip whose template is still being
-// made when the page reloads, followed to the end by the engine the new start makes. Playwright's
-// clock stands in for the engine's 15 s between status queries.
+// made when the page reloads, followed to the end by the engine the new start makes; a photo of
+// any extension through the upload entry's photo step; and a page that has no job to follow (an
+// id that is not stored, a start refused at ten templates) closes. Playwright's clock stands in
+// for the engine's 15 s between status queries.
 
 const POLL_MS = 15_000;
 const state = (page: Page): Promise<CustomTemplateState> => page.evaluate(() => window.__probe!.customTemplateState());
@@ -65,5 +67,53 @@ it('a reload while the template is being made resumes it and follows it to the e
   await control('/jobs/advance', 'POST', { ms: 60_000 });
   const done = await until(app.page, 'the resumed template was not made', (s) => s.stored[0]?.status === 2, POLL_MS);
   expect(done.stored[0]).toMatchObject({ id: accepted.stored[0].id, jobId });
+  await expectNoAppErrors(app);
+});
+
+it('a 16 KB photo named face.jpeg goes through the photo step, is uploaded and made into a template', async () => {
+  await control('/custom-template-api/next', 'POST', [{ outcome: 'made', faces: 1 }]);
+  const since = await lastRecorded();
+  const app = await launchApp({ path: null });
+  await openProbe(app.page);
+  await app.page.evaluate((url) => window.__probe!.pickTemplatePhoto(url, 'face.jpeg', 16 * 1024), `${inject('mainApiUrl')}/media/sample/custom_sample_girl.jpg`);
+  await app.page.clock.fastForward(500);
+
+  const done = await until(app.page, 'the photo template was not made', (s) => s.detail === 'done', 1000);
+  const uploads = await recordedRequests({ path: '/algo/v1/multipleUpload', since });
+  expect(uploads.filter((u) => u.files[0]?.size === 16 * 1024)).toHaveLength(1);
+  expect(done.stored[0]).toMatchObject({ status: 2 });
+  expect(done.stored[0].templateId).toMatch(/^tpl-/);
+  expect(done.routes.at(-1)).toBe('/DetailPage');
+  await expectNoAppErrors(app);
+});
+
+it('the processing page opened with the id of a job that is not stored closes with the failure toast', async () => {
+  const app = await launchApp({ path: null });
+  await openProbe(app.page);
+  await app.page.evaluate(() => window.__probe!.openTemplateProcessOf('no-such-job'));
+  await app.page.clock.fastForward(500);
+  const closed = await until(app.page, 'the page did not close with the toast', (s) => !s.processPage && s.toast !== null, 100);
+  expect(closed.toast).toBe('Something wrong. Please try again');
+  expect(closed.routes).toEqual(['/NewMainPage']);
+  await expectNoAppErrors(app);
+});
+
+it('with ten templates being made, the processing page pushed with a new job shows the upload limit notice and closes', async () => {
+  await control('/custom-template-api/next', 'POST', Array.from({ length: 10 }, () => ({ outcome: 'made', script: { waitingMs: 600_000 } })));
+  const app = await launchApp({ path: null });
+  await openProbe(app.page);
+  expect(await app.page.evaluate((url) => window.__probe!.startCustomJobs(10, url), `${inject('mainApiUrl')}/media/video/clip-a.mp4`)).toBe(10);
+  const since = await lastRecorded();
+  await app.page.evaluate((url) => window.__probe!.openTemplateProcess('video', url), `${inject('mainApiUrl')}/media/video/clip-b.mp4`);
+  await app.page.clock.fastForward(500);
+
+  const limited = await until(app.page, 'the limit notice did not show', (s) => s.notice !== null && !s.processPage, 100);
+  expect(limited.notice).toContain('10 upload tasks is analyzing');
+  expect(limited.processPage).toBe(false);
+  // The notice is a popup over the home; the processing page is gone.
+  expect(limited.routes).toEqual(['/NewMainPage', 'popup']);
+  expect(limited.running).toHaveLength(10);
+  expect(limited.stored).toHaveLength(10);
+  expect(await recordedRequests({ path: '/algo/v1/faceFusion/makeUploadVideo', since })).toEqual([]);
   await expectNoAppErrors(app);
 });

@@ -5,7 +5,15 @@
 // values, so bytes travel as arrays of numbers.
 import { aiVideoState, startAiVideo, storedWorks, type AiVideoState, type StoredWorks } from './ai-video.ts';
 import { faceSwapRoundTrip, type FaceSwapOutcome } from './face-swap.ts';
-import { customTemplateState, openTemplateProcess, resumeCustomJobs, type CustomTemplateState } from './custom-template.ts';
+import {
+  customTemplateState,
+  openTemplateProcess,
+  openTemplateProcessOf,
+  pickTemplatePhoto,
+  resumeCustomJobs,
+  startCustomJobs,
+  type CustomTemplateState,
+} from './custom-template.ts';
 import { hdWorkState, startImageUrlHd, storedHdWorks, type HdWorkState, type StoredHdWorks } from './hd-work.ts';
 import { hdRulesClosed, hdTopRoute, openHdProcess, openHdRules, type HdProcessKind, type TopRoute as HdTopRoute } from './hd-process.ts';
 import { applyDeviceLocale, deviceLanguages } from '../../src/l10n/document-locale.ts';
@@ -91,6 +99,12 @@ export interface Probe {
   hdTopRoute(): HdTopRoute;
   /** Opens the custom-template processing page over the home on a stand-in clip or photo (see custom-template.ts). */
   openTemplateProcess(kind: 'video' | 'photo', mediaUrl: string): Promise<void>;
+  /** A picked photo through the upload entry's photo step, to the processing page (see custom-template.ts). */
+  pickTemplatePhoto(mediaUrl: string, name: string, size: number): Promise<void>;
+  /** Pushes the processing page onto the app navigator with the id of a job. */
+  openTemplateProcessOf(id: string): Promise<void>;
+  /** Starts video templates until the server has taken `count` more; answers how many run. */
+  startCustomJobs(count: number, mediaUrl: string): Promise<number>;
   /** Makes the custom-template engine as a new start does; the running job's id, if any. */
   resumeCustomJobs(): Promise<string[]>;
   customTemplateState(): CustomTemplateState;
@@ -157,6 +171,9 @@ const probe: Probe = {
   savedWorksState,
   openHome,
   openTemplateProcess,
+  pickTemplatePhoto,
+  openTemplateProcessOf,
+  startCustomJobs,
   resumeCustomJobs,
   customTemplateState,
   homeRoutes,

@@ -106,6 +106,8 @@ function wholeField(form: FormData, key: string, min: number): number | null {
 
 /** The queue figures of a job at the stand-in's clock; times in seconds. */
 const seconds = (ms: number) => Math.ceil(ms / 1000);
+/** The `timestamp` of every custom-template reply: the stand-in's clock in whole seconds since the epoch. */
+const stampOf = (job: JobStatus) => Math.floor(job.now / 1000);
 
 function taskInfo(job: JobStatus) {
   const s = job.script;
@@ -136,7 +138,8 @@ function refusal(outcome: TemplateOutcome | undefined, noFaceCode: number): numb
  * it lacks), the single upload of a short video, the making of a template from an upload token,
  * its status query and cancel (the phases follow the stand-in's job scripts: "doing" while
  * queued or running, then "success" with the template), and the making of a photo template,
- * answered at once. Control under /__standin/custom-template-api (see `scriptedJobsControl`):
+ * answered at once. The make and query replies carry `timestamp` in whole seconds since the
+ * epoch, as the service's do (the queue figures are seconds too). Control under /__standin/custom-template-api (see `scriptedJobsControl`):
  * POST /next queues the next templates' ids, phase times and `outcome` ("made", "noFace" — a
  * video's query answers c 102, a photo's make c 3 — or "sensitive", c 4004) and `faces`.
  */
@@ -221,7 +224,7 @@ export function customTemplateApi(): StandinRoutes {
       const code = refusal(next?.outcome, VIDEO_NO_FACE_CODE);
       const script: Partial<JobScript> | undefined = code === null ? next?.script : { ...next?.script, failAt: 'doing', failCode: code, failMessage: 'refused' };
       const job = ctx.jobs.create({ id: next?.id, script, data: { kind: KIND, token: body.token, duration: body.duration, faces: next?.faces ?? 1 } });
-      return c.json(ok({ jobId: job.id, waitTime: Math.ceil(job.estimatedMs / 1000), timestamp: job.now, taskInfo: taskInfo(job) }));
+      return c.json(ok({ jobId: job.id, waitTime: Math.ceil(job.estimatedMs / 1000), timestamp: stampOf(job), taskInfo: taskInfo(job) }));
     });
 
     const templateJob = (id: unknown) => {
@@ -234,11 +237,11 @@ export function customTemplateApi(): StandinRoutes {
       const job = templateJob((await jsonBody(c))?.jobId);
       if (!job) return c.json(fail(404, 'no such job'));
       if (job.phase === 'failed') return c.json(fail(job.failCode ?? 500, job.failMessage ?? 'job failed'));
-      if (job.phase === 'cancelled') return c.json(ok({ jobId: job.id, jobStatus: 'cancel', timestamp: job.now }));
-      if (job.phase !== 'done') return c.json(ok({ jobId: job.id, jobStatus: 'doing', timestamp: job.now, taskInfo: taskInfo(job) }));
+      if (job.phase === 'cancelled') return c.json(ok({ jobId: job.id, jobStatus: 'cancel', timestamp: stampOf(job) }));
+      if (job.phase !== 'done') return c.json(ok({ jobId: job.id, jobStatus: 'doing', timestamp: stampOf(job), taskInfo: taskInfo(job) }));
       const faces = faceMap(ctx, job.data.faces as number);
       return c.json(
-        ok({ jobId: job.id, jobStatus: 'success', templateId: `tpl-${job.id}`, picUrl: faces['0'], faceNum: Object.keys(faces).length, picUrlMap: faces, timestamp: job.now }),
+        ok({ jobId: job.id, jobStatus: 'success', templateId: `tpl-${job.id}`, picUrl: faces['0'], faceNum: Object.keys(faces).length, picUrlMap: faces, timestamp: stampOf(job) }),
       );
     });
 

@@ -229,7 +229,7 @@ describe('the envelope rule of the template calls: success only on HTTP 200 with
     net.standin.faults.add({ kind: 'delay', ms: 2000, host: 'main', count: 1 });
     const check = CustomFaceServer.checkFile(md5Of(10), token);
     await net.standin.recorder.waitFor((r) => r.path === CustomFacePaths.checkFile);
-    CustomFaceServer.cancelVideoUpload();
+    token.abort();
     expect(await check).toBeNull();
     expect((await CustomFaceServer.uploadVideo('v.mp4', md5Of(10), new Uint8Array(10), 1, 0, 10, 10, token)).success).toBe(false);
   });

@@ -44,21 +44,15 @@ export function faceSwapParams(templateId: string): string {
  * The custom-template server's face calls, over the main HTTP client: face-photo upload, and
  * creation, query and cancel of face swaps on the user's own templates, and the one-call swap
  * on a user-made photo template. Every call answers the main client's reply (HTTP 200) or null;
- * the caller reads the envelope. Nothing is retried.
+ * the caller reads the envelope. Nothing is retried. Each upload takes its own cancel token, so
+ * cancelling one job's upload never ends another's.
  */
 export class CustomFaceServer {
   /**
-   * The cancel token of the upload request started last: a single video upload puts a new one
-   * here, a slice upload the one it was given (one for the whole upload).
-   */
-  private static cancelSlot: AbortController | undefined;
-
-  /**
    * Asks what the server holds of the video with this fingerprint. The reply when it is HTTP 200
-   * with `c` 200 and readable, else null.
+   * with `c` 200 and readable, else null. Aborting the token ends the request as no reply.
    */
   static async checkFile(fileMd5: string, cancelToken: AbortController): Promise<CheckFileResponse | null> {
-    CustomFaceServer.cancelSlot = cancelToken;
     const form = new FormData();
     form.append('fileMd5', fileMd5);
     form.append('type', VIDEO_KIND);
@@ -77,7 +71,6 @@ export class CustomFaceServer {
     fileSize: number,
     cancelToken: AbortController,
   ): Promise<SliceUploadResult> {
-    CustomFaceServer.cancelSlot = cancelToken;
     const form = new FormData();
     form.append('fileName', fileName);
     form.append('fileMd5', fileMd5);
@@ -92,24 +85,20 @@ export class CustomFaceServer {
     return reply ? { success: true, data: reply.d } : { success: false, data: undefined };
   }
 
-  /** Uploads a short video in one request; its upload token, or the empty text when the upload failed. */
-  static async uploadTemplateVideo(path: string): Promise<string> {
+  /**
+   * Uploads a short video in one request; its upload token, or the empty text when the upload
+   * failed or `cancelToken` was aborted.
+   */
+  static async uploadTemplateVideo(path: string, cancelToken = new AbortController()): Promise<string> {
     const md5 = await FileUtils.file2Md5(path);
     const video = await files().readBlob(path);
     const form = new FormData();
     form.append('md5Code', md5);
     form.append('file', new Blob([video], { type: FORM_PART_TYPE }), md5);
-    const token = new AbortController();
-    CustomFaceServer.cancelSlot = token;
-    const body = successBody(await ZRHttp.upload(CustomFacePaths.uploadVideo, form, POST, token.signal));
+    const body = successBody(await ZRHttp.upload(CustomFacePaths.uploadVideo, form, POST, cancelToken.signal));
     const d = body?.d;
     if (d === undefined || d === null) return '';
     return typeof d === 'string' ? d : JSON.stringify(d);
-  }
-
-  /** Cancels the upload request that holds the slot's token, when there is one. */
-  static cancelVideoUpload(): void {
-    CustomFaceServer.cancelSlot?.abort();
   }
 
   /** Asks the server to make a template of the uploaded video; `duration` in whole seconds. */
@@ -136,15 +125,16 @@ export class CustomFaceServer {
 
   /**
    * Uploads the face photo at `path`, named by its fingerprint. Read the reply as a
-   * `CustomUploadImgModel`. A file that cannot be read rejects with the file error.
+   * `CustomUploadImgModel`. A file that cannot be read rejects with the file error; an aborted
+   * `cancelToken` ends the request as no reply.
    */
-  static async uploadImgFile(path: string, md5: string): Promise<ZRHttpReply | null> {
+  static async uploadImgFile(path: string, md5: string, cancelToken?: AbortController): Promise<ZRHttpReply | null> {
     const photo = await files().readBlob(path);
     const form = new FormData();
     form.append('md5Code', md5);
     form.append('ifHttps', 'true');
     form.append('files', new Blob([photo], { type: FACE_IMAGE_TYPE }), md5);
-    return ZRHttp.upload(CustomFacePaths.upload, form);
+    return ZRHttp.upload(CustomFacePaths.upload, form, POST, cancelToken?.signal);
   }
 
   /** Creates a swap of one face into a user-made video template. */

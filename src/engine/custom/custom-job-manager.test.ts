@@ -4,6 +4,8 @@ import { Event } from '../../foundation/event.ts';
 import { Global } from '../../foundation/global.ts';
 import { directories, files } from '../../platform/files.ts';
 import { captureLog, type LogCapture } from '../../platform/log.ts';
+import { NotificationManager, ReminderKind } from '../reminders/notification-manager.ts';
+import type { FaultInput } from '../../../standin/faults.ts';
 import { netWorld, type NetWorld } from '../../test/net-world.ts';
 import { CUSTOM_TEMPLATE_PATHS } from '../../../standin/api/custom-template-api.ts';
 import { CustomFaceServer } from './custom-face-server.ts';
@@ -324,5 +326,231 @@ describe('limits, cancel and restart', () => {
     // A stored photo that was uploaded only has its template made, and says nothing of it.
     expect(requests(CUSTOM_TEMPLATE_PATHS.createImage)).toHaveLength(1);
     expect(events).not.toHaveBeenCalledWith('uploads_process_suc', expect.objectContaining({ media: 'photo' }));
+  });
+});
+
+/** A video job whose template the stand-in has accepted and is making (60 s of "doing"). */
+async function acceptedJob(doingMs = 60_000): Promise<CustomJob> {
+  await next({ outcome: 'made', script: { waitingMs: 0, doingMs } });
+  const job = await videoJob(100);
+  await CustomJobManager.instance.startCustomJob(job);
+  expect(job.jobId).not.toBe('');
+  return job;
+}
+
+/** A fault for the next request to `path`. */
+type FaultKindOf = Omit<FaultInput, 'host' | 'path' | 'count'>;
+const onceAt = (path: string, what: FaultKindOf): FaultInput => ({ ...what, host: 'main', path, count: 1 });
+const queryFault = (what: FaultKindOf) => onceAt(CUSTOM_TEMPLATE_PATHS.query, what);
+const malformed = (body: string) => queryFault({ kind: 'malformed', body });
+/** A reply body of HTTP 200 in place of the stand-in's for the next request to `path`. */
+const replyAt = (path: string, body: string) => onceAt(path, { kind: 'malformed', body });
+
+describe('the status query: an unreadable reply is no answer', () => {
+  const lost = { status: CustomJobStatus.doing, errorCode: 0, armed: true, lostEvent: true };
+  it.each([
+    ['readable c 200 "doing"', 60_000, null, { status: CustomJobStatus.doing, errorCode: 0, armed: true, lostEvent: false }],
+    ['readable c 200 "success"', 1000, null, { status: CustomJobStatus.done, errorCode: 0, armed: false, lostEvent: false }],
+    ['readable c 5001', 60_000, queryFault({ kind: 'envelope', code: 5001 }), { status: CustomJobStatus.error, errorCode: 5001, armed: false, lostEvent: false }],
+    ['HTTP 200 with "<html>"', 60_000, malformed('<html>'), lost],
+    ['HTTP 200 with []', 60_000, malformed('[]'), lost],
+    ['HTTP 200 with {"c":"x"}', 60_000, malformed('{"c":"x"}'), lost],
+    ['HTTP 200 with {"m":"ok"} (no c)', 60_000, malformed('{"m":"ok"}'), lost],
+    ['c 200 whose payload cannot be read', 60_000, malformed('{"c":200,"m":"","d":{"jobId":7}}'), lost],
+    ['a dropped connection', 60_000, queryFault({ kind: 'drop' }), lost],
+  ] as const)('%s', async (_name, doingMs, fault, expected) => {
+    const manager = CustomJobManager.instance;
+    const job = await acceptedJob(doingMs);
+    if (fault) net.standin.faults.add(fault);
+    let heard = 0;
+    manager.addListener(() => heard++);
+    net.standin.jobs.advance(CUSTOM_POLL_MS);
+    await vi.advanceTimersByTimeAsync(CUSTOM_POLL_MS);
+    await vi.waitFor(() => expect(heard).toBe(1));
+
+    expect({ status: job.status, errorCode: job.errorCode }).toEqual({ status: expected.status, errorCode: expected.errorCode });
+    expect(storedJobs()[0]).toMatchObject({ status: expected.status, jobId: job.jobId });
+    expect(manager.isJobDoing(job.id)).toBe(expected.status === CustomJobStatus.doing);
+    expect(events.mock.calls.some(([name, params]) => name === 'uploads_process_failed' && (params as { jobId?: string })?.jobId === job.jobId)).toBe(expected.lostEvent);
+    // Whether the job is asked about again 15 s later.
+    await vi.advanceTimersByTimeAsync(CUSTOM_POLL_MS);
+    await vi.waitFor(() => expect(heard).toBe(expected.armed ? 2 : 1));
+    expect(requests(CUSTOM_TEMPLATE_PATHS.query)).toHaveLength(expected.armed ? 2 : 1);
+  });
+
+  it('a job asked again after an unreadable reply is made in the end', async () => {
+    const job = await acceptedJob(20_000);
+    net.standin.faults.add(malformed('<html>'));
+    await poll(job, true).catch(() => undefined);
+    await poll(job, false);
+    expect(job.status).toBe(CustomJobStatus.done);
+  });
+});
+
+describe('the reply rules', () => {
+  let reminders: MockInstance<NotificationManager['cancelPendingReminders']>;
+  beforeEach(() => {
+    reminders = vi.spyOn(NotificationManager.instance, 'cancelPendingReminders').mockResolvedValue();
+  });
+  afterEach(() => reminders.mockRestore());
+
+  it.each([
+    [
+      'a file check naming chunks the file does not have skips them and sends the others',
+      async () => {
+        const size = SLICE_CHUNK_SIZE + 10;
+        const job = await videoJob(size);
+        const bytes = bytesOf(size);
+        const md5 = createHash('md5').update(bytes).digest('hex');
+        await CustomFaceServer.uploadVideo('x.mp4', md5, bytes.subarray(0, SLICE_CHUNK_SIZE), 2, 0, SLICE_CHUNK_SIZE, size, new AbortController());
+        net.standin.recorder.clear();
+        net.standin.faults.add(replyAt(CUSTOM_TEMPLATE_PATHS.checkFile, `{"c":200,"m":"","d":{"uploadStatus":2,"missChunks":[9,1,2]}}`));
+        const token = await CustomJobManager.instance.controlVideoUpload(job);
+        expect(token).toMatch(new RegExp(`^/custom/videos/${md5}/`));
+        expect(requests(CUSTOM_TEMPLATE_PATHS.sliceUpload).map((r) => [r.fields.chunkIndex, r.files[0]?.size])).toEqual([['1', 10]]);
+      },
+    ],
+    [
+      'a make reply without a time stamp takes the first "doing" reply\'s, and progress starts at 5 %',
+      async () => {
+        net.standin.jobs.create({ id: 'no-stamp', script: { waitingMs: 0, doingMs: 60_000 }, data: { kind: 'customTemplate', faces: 1 } });
+        net.standin.faults.add(replyAt(CUSTOM_TEMPLATE_PATHS.create, '{"c":200,"m":"","d":{"jobId":"no-stamp","taskInfo":{"queueTime":0,"taskTime":60}}}'));
+        const job = await videoJob(100);
+        await CustomJobManager.instance.startCustomJob(job);
+        expect(job).toMatchObject({ jobId: 'no-stamp', creatTimestamp: 0, status: CustomJobStatus.doing });
+        await poll(job, true);
+        // The stand-in's replies give the time in seconds, as the service does.
+        expect(job.creatTimestamp).toBe(Math.floor(net.standin.jobs.status('no-stamp')!.now / 1000));
+        expect(job.queryTimeStamp).toBe(job.creatTimestamp);
+        expect(job.getProcessPercent()).toBe(0.05);
+        await poll(job, true);
+        expect(job.creatTimestamp).toBeLessThan(job.queryTimeStamp);
+        expect(job.getProcessPercent()).toBeGreaterThan(0.05);
+        expect(storedJobs()[0]).toMatchObject({ creatTimestamp: job.creatTimestamp });
+      },
+    ],
+    [
+      'a make reply with its time stamp keeps it, in seconds',
+      async () => {
+        const job = await acceptedJob();
+        expect(job.creatTimestamp).toBe(Math.floor(net.standin.jobs.status(job.jobId)!.now / 1000));
+      },
+    ],
+    [
+      'a photo make reply without "faceUrl" fails the job with its code',
+      async () => {
+        net.standin.faults.add(replyAt(CUSTOM_TEMPLATE_PATHS.createImage, '{"c":200,"m":"","d":{"templateId":"tpl-1"}}'));
+        const job = await photoJob();
+        await CustomJobManager.instance.startCustomJob(job);
+        expect(job).toMatchObject({ status: CustomJobStatus.error, errorCode: 200, templateId: '' });
+        expect(events).toHaveBeenCalledWith('uploads_process_failed', { media: 'photo', time: 0, facenum: 0 });
+      },
+    ],
+    [
+      'the last running job failing takes back the pending custom-template reminder; one still running keeps it',
+      async () => {
+        const running = await acceptedJob();
+        net.standin.faults.add({ kind: 'envelope', code: 5001, host: 'main', path: CUSTOM_TEMPLATE_PATHS.create, count: 2 });
+        await CustomJobManager.instance.startCustomJob(await videoJob(100));
+        expect(reminders).not.toHaveBeenCalled();
+        await CustomJobManager.instance.cancelTemplate(running);
+        expect(reminders).toHaveBeenCalledExactlyOnceWith(ReminderKind.customTemplate);
+        reminders.mockClear();
+        await CustomJobManager.instance.startCustomJob(await videoJob(100));
+        expect(reminders).toHaveBeenCalledExactlyOnceWith(ReminderKind.customTemplate);
+      },
+    ],
+    [
+      'a made template keeps the reminder',
+      async () => {
+        await next({ outcome: 'made' });
+        await CustomJobManager.instance.startCustomJob(await photoJob());
+        expect(reminders).not.toHaveBeenCalled();
+      },
+    ],
+  ])('%s', async (_name, run) => {
+    expect.hasAssertions();
+    await run();
+  });
+});
+
+describe('one cancel per job, and no whole file in memory', () => {
+  it('two jobs uploading at once: cancelling one leaves the other to be made', async () => {
+    const manager = CustomJobManager.instance;
+    await next({ outcome: 'made', script: { waitingMs: 0, doingMs: 1000 } });
+    net.standin.faults.add({ kind: 'delay', ms: 3000, host: 'main', path: CUSTOM_TEMPLATE_PATHS.uploadVideo, count: 2 });
+    const first = await videoJob(100);
+    const second = await videoJob(200);
+    const a = manager.startCustomJob(first);
+    await net.standin.recorder.waitFor((r) => r.path === CUSTOM_TEMPLATE_PATHS.uploadVideo);
+    const b = manager.startCustomJob(second);
+    await vi.waitFor(() => expect(requests(CUSTOM_TEMPLATE_PATHS.uploadVideo)).toHaveLength(2));
+    // The second upload started last; cancelling the first must not end it.
+    await manager.cancelTemplate(first);
+    await vi.advanceTimersByTimeAsync(3000);
+    await Promise.all([a, b]);
+    expect(second).toMatchObject({ status: CustomJobStatus.doing });
+    expect(second.jobId).not.toBe('');
+    expect(requests(CUSTOM_TEMPLATE_PATHS.create)).toHaveLength(1);
+    await poll(second, false);
+    expect(second.status).toBe(CustomJobStatus.done);
+    expect(storedJobs().map((j) => j.id)).toEqual([second.id]);
+  });
+
+  it('a 7,500,000-byte video goes in chunks read by range, never as a whole file', async () => {
+    await next({ outcome: 'made' });
+    const size = 7_500_000;
+    const job = await videoJob(size);
+    const whole = [vi.spyOn(files(), 'readBytes'), vi.spyOn(files(), 'readBlob')];
+    const ranges = vi.spyOn(files(), 'readRange');
+    await CustomJobManager.instance.startCustomJob(job);
+    expect(job.jobId).not.toBe('');
+    for (const spy of whole) expect(spy.mock.calls.filter(([path]) => path === job.getOriginVideoPath())).toEqual([]);
+    expect(ranges.mock.calls.map(([, offset, length]) => [offset, length])).toEqual([
+      [0, SLICE_CHUNK_SIZE],
+      [SLICE_CHUNK_SIZE, SLICE_CHUNK_SIZE],
+      [2 * SLICE_CHUNK_SIZE, size - 2 * SLICE_CHUNK_SIZE],
+    ]);
+    const sent = requests(CUSTOM_TEMPLATE_PATHS.sliceUpload);
+    expect(sent.map((r) => r.files[0]?.size)).toEqual([SLICE_CHUNK_SIZE, SLICE_CHUNK_SIZE, size - 2 * SLICE_CHUNK_SIZE]);
+    expect(sent.every((r) => r.fields.fileMd5 === createHash('md5').update(bytesOf(size)).digest('hex'))).toBe(true);
+  });
+
+  it('cancel: out of the running list and unpolled first, then out of the store with its video, then the server cancel', async () => {
+    const manager = CustomJobManager.instance;
+    const job = await acceptedJob();
+    const seen: string[] = [];
+    const remove = vi.spyOn(CustomJobCache.instance, 'deleteCustomJob');
+    remove.mockImplementation(async function (this: CustomJobCache, id: string) {
+      seen.push(`delete: running ${manager.isJobDoing(id)}`);
+      return CustomJobCache.prototype.deleteCustomJob.call(this, id);
+    });
+    const cancel = vi.spyOn(CustomFaceServer, 'cancelTemplate');
+    cancel.mockImplementation(async (jobId) => {
+      seen.push(`server cancel: stored ${storedJobs().some((j) => j.jobId === jobId)}, video ${await files().exists(job.getOriginVideoPath())}`);
+      return null;
+    });
+    await manager.cancelTemplate(job);
+    remove.mockRestore();
+    cancel.mockRestore();
+    expect(seen).toEqual(['delete: running false', 'server cancel: stored false, video false']);
+    await vi.advanceTimersByTimeAsync(CUSTOM_POLL_MS * 2);
+    expect(requests(CUSTOM_TEMPLATE_PATHS.query)).toHaveLength(0);
+  });
+
+  it('a make reply that comes after the cancel stores nothing, and its server task is stopped', async () => {
+    const manager = CustomJobManager.instance;
+    await next({ outcome: 'made', script: { waitingMs: 60_000 } });
+    net.standin.faults.add({ kind: 'delay', ms: 3000, host: 'main', path: CUSTOM_TEMPLATE_PATHS.create, count: 1 });
+    const job = await videoJob(100);
+    const started = manager.startCustomJob(job);
+    await net.standin.recorder.waitFor((r) => r.path === CUSTOM_TEMPLATE_PATHS.create);
+    await manager.cancelTemplate(job);
+    await vi.advanceTimersByTimeAsync(3000);
+    await started;
+    expect(storedJobs()).toEqual([]);
+    expect(job.jobId).toBe('');
+    await vi.waitFor(() => expect(requests(CUSTOM_TEMPLATE_PATHS.cancel)).toHaveLength(1));
+    expect(net.standin.jobs.status((requests(CUSTOM_TEMPLATE_PATHS.cancel)[0].json as { jobId: string }).jobId)?.phase).toBe('cancelled');
   });
 });

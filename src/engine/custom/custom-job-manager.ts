@@ -5,6 +5,7 @@ import { isJsonObject, lenientInt, optionalText, type JsonObject } from '../../f
 import { judgeReply } from '../../net/envelope.ts';
 import type { ZRHttpReply } from '../../net/zr-http.ts';
 import { log } from '../../platform/log.ts';
+import { NotificationManager, ReminderKind } from '../reminders/notification-manager.ts';
 import { CustomFaceServer } from './custom-face-server.ts';
 import { CustomJobCache } from './custom-job-cache.ts';
 import { CustomJobServerModel, CustomUploadImgModel, type CustomJobTaskInfo } from './custom-job-server-model.ts';
@@ -20,8 +21,16 @@ const PHOTO_NO_FACE_CODE = 3;
 
 let shared: CustomJobManager | undefined;
 
-/** How a server call ended: no reply (or not HTTP 200), a reply with `c` other than 200 (its code), or success. */
-type Outcome = { kind: 'none' } | { kind: 'failed'; code: number } | { kind: 'success'; body: JsonObject };
+/**
+ * How a server call ended: no reply (or not HTTP 200); an HTTP 200 body that is no reply (not a
+ * JSON object, or without a whole-number `c`), with the code a make call keeps for it; a reply
+ * with `c` other than 200 (its code); or success.
+ */
+type Outcome =
+  | { kind: 'none' }
+  | { kind: 'unreadable'; code: number }
+  | { kind: 'failed'; code: number }
+  | { kind: 'success'; body: JsonObject };
 
 function outcomeOf(reply: ZRHttpReply | null): Outcome {
   const verdict = judgeReply(reply);
@@ -29,12 +38,18 @@ function outcomeOf(reply: ZRHttpReply | null): Outcome {
     case 'noReply':
       return { kind: 'none' };
     case 'notObject':
-      return { kind: 'failed', code: 0 };
+      return { kind: 'unreadable', code: 0 };
     case 'failed':
-      return { kind: 'failed', code: lenientInt(verdict.body.c) ?? 0 };
+      if (!Number.isInteger(verdict.body.c)) return { kind: 'unreadable', code: lenientInt(verdict.body.c) ?? 0 };
+      return { kind: 'failed', code: verdict.body.c as number };
     case 'success':
       return { kind: 'success', body: verdict.body };
   }
+}
+
+/** The code a make call keeps for a refused or unreadable reply; undefined for no reply or a success. */
+function refusalCode(outcome: Outcome): number | undefined {
+  return outcome.kind === 'failed' || outcome.kind === 'unreadable' ? outcome.code : undefined;
 }
 
 /** Sends one call; a call that throws (a file that cannot be read, a bug below) counts as no reply. */
@@ -70,6 +85,8 @@ export class CustomJobManager extends ChangeNotifier {
   private doing: CustomJob[] = [];
   /** The armed status query of each video job. */
   private readonly polls = new Map<string, ReturnType<typeof setTimeout>>();
+  /** The cancel token of each job's upload in flight (file check, chunks, single or photo upload). */
+  private readonly uploads = new Map<string, AbortController>();
 
   private constructor() {
     super();
@@ -121,9 +138,9 @@ export class CustomJobManager extends ChangeNotifier {
     return CustomJobCache.instance.deleteCustomJob(jobId);
   }
 
-  /** Uploads the job's video; its upload token, or the empty text when the upload failed. */
-  controlVideoUpload(job: CustomJob): Promise<string> {
-    return controlVideoUpload(job);
+  /** Uploads the job's video; its upload token, or the empty text when the upload failed or was cancelled. */
+  controlVideoUpload(job: CustomJob, token = new AbortController()): Promise<string> {
+    return controlVideoUpload(job, token);
   }
 
   /** The slice upload of a video larger than one chunk; its upload token, or the empty text. */
@@ -164,17 +181,21 @@ export class CustomJobManager extends ChangeNotifier {
   }
 
   /**
-   * Removes the job from the store (with its video) and from the running list and stops its work:
-   * the server's task when there is one, else the upload. Nothing of it is stored again.
+   * Takes the job out of the running list and stops its poll, then removes it from the store (with
+   * its video), then stops its work: the server's task when there is one, else this job's own
+   * upload (another job's upload runs on). A step of the job that ends meanwhile finds it gone
+   * and stores nothing.
    */
   async cancelTemplate(job: CustomJob): Promise<void> {
-    await CustomJobCache.instance.deleteCustomJob(job.id);
+    const upload = this.uploads.get(job.id);
     this.leave(job);
     this.notifyListeners();
+    this.dropRemindersWhenIdle();
+    await CustomJobCache.instance.deleteCustomJob(job.id);
     if (job.jobId !== '') {
       await send('cancel', () => CustomFaceServer.cancelTemplate(job.jobId));
     } else {
-      CustomFaceServer.cancelVideoUpload();
+      upload?.abort();
     }
   }
 
@@ -199,7 +220,7 @@ export class CustomJobManager extends ChangeNotifier {
 
   /** Uploads the video, then has its template made; `keepCode`: a refused make keeps the reply's code. */
   private async uploadAndMakeVideo(job: CustomJob, keepCode: boolean): Promise<void> {
-    const token = await controlVideoUpload(job);
+    const token = await this.withUploadToken(job, (cancel) => controlVideoUpload(job, cancel));
     if (!this.isJobDoing(job.id)) return;
     if (token === '') {
       this.fail(job);
@@ -213,16 +234,22 @@ export class CustomJobManager extends ChangeNotifier {
   private async makeVideoTemplate(job: CustomJob, token: string, keepCode: boolean): Promise<void> {
     job.uploadToken = token;
     const outcome = await send('template make', () => CustomFaceServer.createTemplate(token, Math.ceil(job.time / 1000)));
-    if (!this.isJobDoing(job.id)) return;
     const d = outcome.kind === 'success' ? CustomJobServerModel.tryFromJson(outcome.body)?.d : undefined;
+    if (!this.isJobDoing(job.id)) {
+      // Cancelled while the server took the task: the task is stopped, not left running unclaimed.
+      if (d?.jobId) await send('cancel', () => CustomFaceServer.cancelTemplate(d.jobId ?? ''));
+      return;
+    }
     if (d?.jobId) {
       job.jobId = d.jobId;
       job.status = CustomJobStatus.doing;
       this.copyQueue(job, d.taskInfo);
-      job.creatTimestamp = d.timestamp ?? Date.now();
+      // Without the server's time of the accept, the first "doing" reply's time stands for it.
+      job.creatTimestamp = d.timestamp ?? 0;
       this.armPoll(job);
     } else {
-      if (outcome.kind === 'failed' && keepCode) job.errorCode = outcome.code;
+      const code = refusalCode(outcome);
+      if (code !== undefined && keepCode) job.errorCode = code;
       this.fail(job);
     }
     await this.store(job);
@@ -234,7 +261,7 @@ export class CustomJobManager extends ChangeNotifier {
     try {
       const path = job.getOriginThumbnail();
       const md5 = await FileUtils.file2Md5(path);
-      const reply = await CustomFaceServer.uploadImgFile(path, md5);
+      const reply = await this.withUploadToken(job, (cancel) => CustomFaceServer.uploadImgFile(path, md5, cancel));
       if (!this.isJobDoing(job.id)) return;
       url = judgeReply(reply).kind === 'success' ? (CustomUploadImgModel.tryFromJson(reply?.data)?.firstUrl() ?? undefined) : undefined;
     } catch (err) {
@@ -257,9 +284,11 @@ export class CustomJobManager extends ChangeNotifier {
     if (!this.isJobDoing(job.id)) return;
     const d = outcome.kind === 'success' && isJsonObject(outcome.body.d) ? outcome.body.d : undefined;
     const templateId = optionalText(d?.templateId);
-    if (d && templateId) {
+    // A template without its face picture cannot be used: such a reply fails the job.
+    const faceUrl = optionalText(d?.faceUrl);
+    if (d && templateId && faceUrl) {
       job.templateId = templateId;
-      job.picUrl = optionalText(d.faceUrl) ?? '';
+      job.picUrl = faceUrl;
       job.picUrlMap = isJsonObject(d.faceUrlMap) ? d.faceUrlMap : undefined;
       this.leave(job);
       job.status = CustomJobStatus.done;
@@ -267,8 +296,10 @@ export class CustomJobManager extends ChangeNotifier {
       await this.store(job);
       return;
     }
-    if (outcome.kind === 'success') log('custom template: the photo template reply has no template id');
-    if (outcome.kind === 'failed') job.errorCode = outcome.code === PHOTO_NO_FACE_CODE ? NO_FACE_ERROR_CODE : outcome.code;
+    if (outcome.kind === 'success') log('custom template: the photo template reply has no template id or no face picture');
+    if (templateId && !faceUrl) job.errorCode = lenientInt(outcome.kind === 'success' ? outcome.body.c : undefined) ?? 0;
+    const code = refusalCode(outcome);
+    if (code !== undefined) job.errorCode = code === PHOTO_NO_FACE_CODE ? NO_FACE_ERROR_CODE : code;
     if (withEvents) this.photoFailed(job);
     else this.fail(job);
     await this.store(job);
@@ -280,18 +311,24 @@ export class CustomJobManager extends ChangeNotifier {
     if (this.isEmpty()) return;
     const outcome = await send('status query', () => CustomFaceServer.queryTemplate(job.jobId));
     if (!this.isJobDoing(job.id)) return;
-    if (outcome.kind === 'none') {
+    const model = outcome.kind === 'success' ? CustomJobServerModel.tryFromJson(outcome.body) : undefined;
+    // A body that is no reply (or a success whose payload cannot be read) says nothing of the
+    // task: it is treated as a lost reply.
+    if (outcome.kind === 'none' || outcome.kind === 'unreadable' || model === null) {
       Event.onEvent('uploads_process_failed', { jobId: job.jobId });
       // A query that got no reply is asked again later, so one lost reply does not hold the job until the next start.
       this.armPoll(job);
       await this.store(job);
       return;
     }
-    const d = outcome.kind === 'success' ? CustomJobServerModel.tryFromJson(outcome.body)?.d : undefined;
+    const d = model?.d;
     if (d?.jobId && d.jobStatus === 'doing') {
       job.status = CustomJobStatus.doing;
       this.copyQueue(job, d.taskInfo);
-      if (d.timestamp !== undefined) job.queryTimeStamp = d.timestamp;
+      if (d.timestamp !== undefined) {
+        if (job.creatTimestamp === 0) job.creatTimestamp = d.timestamp;
+        job.queryTimeStamp = d.timestamp;
+      }
       this.armPoll(job);
       await this.store(job);
       return;
@@ -335,10 +372,30 @@ export class CustomJobManager extends ChangeNotifier {
     Event.onEvent('uploads_process_failed', { media: 'photo', time: 0, facenum: 0 });
   }
 
-  /** The job leaves the running list as failed. */
+  /** The job leaves the running list as failed; the last one to leave so takes back the pending reminder. */
   private fail(job: CustomJob): void {
     this.leave(job);
     job.status = CustomJobStatus.error;
+    this.dropRemindersWhenIdle();
+  }
+
+  /**
+   * A failed or cancelled template must never be announced as made: once no custom template is
+   * being made, the custom-template reminders still pending are taken back.
+   */
+  private dropRemindersWhenIdle(): void {
+    if (this.isEmpty()) void NotificationManager.instance.cancelPendingReminders(ReminderKind.customTemplate);
+  }
+
+  /** Runs one upload of the job with a cancel token of its own, which `cancelTemplate` aborts. */
+  private async withUploadToken<T>(job: CustomJob, upload: (token: AbortController) => Promise<T>): Promise<T> {
+    const token = new AbortController();
+    this.uploads.set(job.id, token);
+    try {
+      return await upload(token);
+    } finally {
+      if (this.uploads.get(job.id) === token) this.uploads.delete(job.id);
+    }
   }
 
   private leave(job: CustomJob): void {
@@ -356,6 +413,7 @@ export class CustomJobManager extends ChangeNotifier {
   override dispose(): void {
     for (const timer of this.polls.values()) clearTimeout(timer);
     this.polls.clear();
+    this.uploads.clear();
     super.dispose();
   }
 }

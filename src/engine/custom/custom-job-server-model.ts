@@ -45,7 +45,7 @@ export class CustomJobServerModelD {
   videoUrl?: string;
   width?: number;
   height?: number;
-  /** The server's time of this reply, ms since the epoch. */
+  /** The server's time of this reply; the custom-template calls give it in seconds since the epoch. */
   timestamp?: number;
   taskInfo?: CustomJobTaskInfo;
   jobReason?: string;

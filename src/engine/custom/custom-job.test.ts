@@ -13,6 +13,13 @@ it.each([
   ['a photo job: its picked photo, ".png" added', { type: 1, fileName: 'IMG_1' }, '/CustomImage/IMG_1.png'],
   ['a photo job whose name has ".jpg"', { type: 1, fileName: 'IMG_2.jpg' }, '/CustomImage/IMG_2.jpg'],
   ['a photo job whose name has ".png" inside', { type: 1, fileName: 'IMG_3.png_compress.jpg' }, '/CustomImage/IMG_3.png_compress.jpg'],
+  ['a photo job whose name ends ".png"', { type: 1, fileName: 'IMG_4.png' }, '/CustomImage/IMG_4.png'],
+  ['a ".jpeg" photo', { type: 1, fileName: 'face.jpeg' }, '/CustomImage/face.jpeg'],
+  ['a ".webp" photo', { type: 1, fileName: 'face.webp' }, '/CustomImage/face.webp'],
+  ['a ".HEIC" photo', { type: 1, fileName: 'IMG_5.HEIC' }, '/CustomImage/IMG_5.HEIC'],
+  ['a name whose dot is in a folder before its last "/"', { type: 1, fileName: 'v1.2/IMG_6' }, '/CustomImage/v1.2/IMG_6.png'],
+  ['a name whose "extension" is too long to be one', { type: 1, fileName: 'IMG_7.backup1' }, '/CustomImage/IMG_7.backup1.png'],
+  ['a name ending in a dot', { type: 1, fileName: 'IMG_8.' }, '/CustomImage/IMG_8..png'],
   ['a video job: the frame beside its video', { type: 0, fileName: '/custom_1700000000000' }, '/Custom/custom_1700000000000.png'],
   ['an entry without a type counts as a video job', { fileName: '/custom_5' }, '/Custom/custom_5.png'],
 ])('the source thumbnail of %s', (_case, stored, path) => {
@@ -50,6 +57,12 @@ describe('the template record of a job', () => {
     [1080, 1920, '16:9'],
     [720, 720, '1:1'],
     [720, 0, '16:9'],
+    // Any landscape media, not only an exact 16:9 one, is drawn as a landscape template.
+    [1280, 720.5, '9:16'],
+    [1000, 999, '9:16'],
+    [4, 3, '9:16'],
+    [999, 1000, '16:9'],
+    [0, 0, '16:9'],
   ])('%s by %s has the ratio %s', (width, height, ratio) => {
     const job = CustomJob.fromJson({ id: 'j', width, height })!;
     expect(job.change().extraObject?.videoRatio).toBe(ratio);

@@ -118,9 +118,12 @@ export class CustomJob {
   initTotalTime = 0;
   queueTime = 0;
   taskTime = 0;
-  /** The server's time stamp of the reply that accepted the template task, ms. */
+  /**
+   * The server's time stamp (seconds) of the reply that accepted the template task; when that
+   * reply had none, the first "doing" reply's. 0 while unknown.
+   */
   creatTimestamp = 0;
-  /** The server's time stamp of the last reply that said the task still runs, ms; 0 before. */
+  /** The server's time stamp (seconds) of the last reply that said the task still runs; 0 before. */
   queryTimeStamp = 0;
 
   /** Stored keys this version does not know, written back as they came. */
@@ -178,13 +181,14 @@ export class CustomJob {
 
   /**
    * The thumbnail of the template's source media under the documents directory: a photo job's
-   * picked photo in "CustomImage" (".png" added unless the name has ".png" or ".jpg"), a video
-   * job's frame beside its video in "Custom".
+   * picked photo in "CustomImage" (".png" added only to a name without an extension, so a
+   * ".jpeg", ".webp" or ".heic" photo is found as it is), a video job's frame beside its video
+   * in "Custom".
    */
   getOriginThumbnail(): string {
     const documents = directories().documents;
     if (this.type === CustomJobType.photo) {
-      const named = this.fileName.includes('.png') || this.fileName.includes('.jpg') ? this.fileName : `${this.fileName}.png`;
+      const named = hasExtension(this.fileName) ? this.fileName : `${this.fileName}.png`;
       return `${documents}/CustomImage/${named}`;
     }
     return `${documents}/Custom${this.fileName}.png`;
@@ -224,7 +228,6 @@ export class CustomJob {
 
   /** The template record of this job for the detail and result pages. */
   change(): Template {
-    const ratio = this.height === 0 ? Number.NaN : this.width / this.height;
     const map: Record<string, string> | undefined = this.picUrlMap
       ? Object.fromEntries(Object.entries(this.picUrlMap).filter((entry): entry is [string, string] => typeof entry[1] === 'string'))
       : undefined;
@@ -244,10 +247,25 @@ export class CustomJob {
         templateId: this.templateId,
         projectId: '',
         modelId: '',
-        videoRatio: ratio === 1 ? '1:1' : ratio === 16 / 9 ? '9:16' : '16:9',
+        videoRatio: videoRatioOf(this.width, this.height),
       }),
     });
   }
+}
+
+/** Whether the last part of the name (after its last "/") ends in "." and 1 to 5 letters or digits. */
+function hasExtension(fileName: string): boolean {
+  return /\.[A-Za-z0-9]{1,5}$/.test(fileName.slice(fileName.lastIndexOf('/') + 1));
+}
+
+/**
+ * The ratio text of a template by its orientation, in the catalogue's reading (height first): a
+ * landscape media "9:16", a square one "1:1", a portrait one, or one without a height, "16:9".
+ */
+export function videoRatioOf(width: number, height: number): string {
+  const ratio = height > 0 ? width / height : 0;
+  if (ratio > 1) return '9:16';
+  return ratio === 1 ? '1:1' : '16:9';
 }
 
 /** A real number as JSON with a fraction part: 1080 gives "1080.0"; a value that is no finite number gives "0.0". */

@@ -8,20 +8,20 @@ import type { CustomJob } from './custom-job.ts';
 /** Videos up to this many bytes go in one request; larger ones in chunks of this size. */
 export const SLICE_CHUNK_SIZE = 3 * 1024 * 1024;
 
-/** One file of a slice upload: its fingerprint, its size, its bytes and its path on the phone. */
+/** One file of a slice upload: its fingerprint, its size and its path; its chunks are read by range. */
 export interface SliceFile {
   md5: string;
   fileSize: number;
-  bytes: Uint8Array;
   path: string;
 }
 
 /**
  * Uploads the job's video and answers its upload token, or the empty text when the upload
- * failed: up to 3 MiB in one request, a larger one in 3 MiB chunks that resume from what the
- * server already holds.
+ * failed or `token` was aborted: up to 3 MiB in one request, a larger one in 3 MiB chunks that
+ * resume from what the server already holds. A chunked video is read one chunk at a time, never
+ * whole.
  */
-export async function controlVideoUpload(job: CustomJob): Promise<string> {
+export async function controlVideoUpload(job: CustomJob, token = new AbortController()): Promise<string> {
   const path = job.getOriginVideoPath();
   try {
     const size = (await files().stat(path))?.size;
@@ -29,10 +29,10 @@ export async function controlVideoUpload(job: CustomJob): Promise<string> {
       log(`custom video ${path} is not there; nothing to upload`);
       return '';
     }
-    if (size < SLICE_CHUNK_SIZE + 1) return await CustomFaceServer.uploadTemplateVideo(path);
+    if (size < SLICE_CHUNK_SIZE + 1) return await CustomFaceServer.uploadTemplateVideo(path, token);
     const md5 = await FileUtils.file2Md5(path);
-    const bytes = await files().readBytes(path);
-    return await gotoSliceFile({ md5, fileSize: size, bytes, path }, SLICE_CHUNK_SIZE, new AbortController());
+    if (token.signal.aborted) return '';
+    return await gotoSliceFile({ md5, fileSize: size, path }, SLICE_CHUNK_SIZE, token);
   } catch (err) {
     log(`custom video ${path} could not be uploaded:`, err);
     return '';
@@ -43,7 +43,8 @@ export async function controlVideoUpload(job: CustomJob): Promise<string> {
  * The slice upload: asks the server what it holds of the file, sends the chunks it lacks one
  * after the other and, once a chunk's reply says the file is complete, asks again for the
  * complete file's path, which is the upload token. The empty text for every failure; a failed
- * chunk is not sent again (a later retry starts over from the file check).
+ * chunk is not sent again (a later retry starts over from the file check). A missing index that
+ * the file does not have is skipped. Each chunk is read from the file by range as it is sent.
  */
 export async function gotoSliceFile(file: SliceFile, chunkSize: number, token: AbortController): Promise<string> {
   let size = chunkSize;
@@ -75,11 +76,14 @@ export async function gotoSliceFile(file: SliceFile, chunkSize: number, token: A
     let complete = false;
     for (const k of indexes) {
       if (k >= chunks) {
-        log(`slice upload: the server asks for chunk ${k} of ${chunks}; the upload stops`);
-        return '';
+        // An index the file does not have cannot be sent; the others still can.
+        log(`slice upload: the server asks for chunk ${k} of ${chunks}; it is skipped`);
+        continue;
       }
       const end = k + 1 === chunks ? file.fileSize : (k + 1) * size;
-      const reply = await CustomFaceServer.uploadVideo(name, file.md5, file.bytes.subarray(k * size, end), chunks, k, size, file.fileSize, token);
+      const bytes = await files().readRange(file.path, k * size, end - k * size);
+      if (token.signal.aborted) return '';
+      const reply = await CustomFaceServer.uploadVideo(name, file.md5, bytes, chunks, k, size, file.fileSize, token);
       if (!reply.success) return '';
       if (reply.data?.uploadStatus === CheckFileStatus.complete) {
         complete = true;

@@ -13,6 +13,12 @@ export interface CopyToExternalResult {
 const ASSET_PREFIX = 'images/';
 const channel = new HostMethodChannel(HostChannelNames.util);
 
+/** Six letters and digits, different from one call to the next. */
+function shortSuffix(): string {
+  const digits = crypto.getRandomValues(new Uint32Array(1))[0].toString(36);
+  return digits.padStart(6, '0').slice(-6);
+}
+
 /** File helpers shared by the app. */
 export class FileUtils {
   static readonly channel = channel;
@@ -20,6 +26,20 @@ export class FileUtils {
   /** Makes the directory and its missing parents; an existing one is fine. */
   static async mkdir(path: string): Promise<void> {
     await files().mkdir(path, { recursive: true });
+  }
+
+  /**
+   * A path for a new file named `name` in `folder`: `folder/name` when nothing is there, else the
+   * name with a short unique suffix before its extension ("x.jpg" → "x_k3f9q2.jpg"), so a new
+   * copy never takes the place of an older file that something may still name.
+   */
+  static async freePath(folder: string, name: string): Promise<string> {
+    const dot = name.lastIndexOf('.');
+    const stem = dot > 0 ? name.slice(0, dot) : name;
+    const extension = dot > 0 ? name.slice(dot) : '';
+    let target = `${folder}/${name}`;
+    while (await files().exists(target)) target = `${folder}/${stem}_${shortSuffix()}${extension}`;
+    return target;
   }
 
   /**

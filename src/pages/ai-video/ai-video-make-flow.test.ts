@@ -156,6 +156,24 @@ describe('making an AI video', () => {
     expect(handedOver().pre.imageUrls).toHaveLength(1);
   });
 
+  it('deletes the phone\'s join when its upload fails', async () => {
+    setImageMergeForTest({ mergeSideBySide: () => Promise.resolve(new Uint8Array([0x89, 0x50, 0x4e, 0x47])) });
+    const template = aiTemplate(38, { single: false, poseSequenceId: 'pose-38' });
+    const { flow } = await flowOn(template, { collageFirstImagePath: await photo('a.jpg', 'A'), collageSecondImagePath: await photo('b.jpg', 'B') });
+    await env.control('/stitch-api/next', 'POST', [{ id: 'stitch-3', steps: [{ status: 'fail' }] }]);
+    env.fakeClock();
+    const making = flow.makeVideoTapped(template);
+    await until(() => standin.recorder.list((r) => r.path === AiVideoPhotoPaths.stitchCreate).length === 1, 'the stitching task');
+    standin.faults.add({ kind: 'status', status: 500, path: AiVideoPhotoPaths.upload, count: 1 });
+    await advance(1000);
+    await making;
+
+    expect(uploads().map((r) => r.files.length)).toEqual([2, 1]);
+    expect(top().name).toBe('/AiVideoPreviewPage');
+    expect((await files().list(`${env.docs}/AIVideo`)).map((e) => e.name).filter((n) => n.startsWith('mer_'))).toEqual([]);
+    expect(await files().exists(`${env.docs}/AIVideo/a.jpg`)).toBe(true);
+  });
+
   it('uploads the one couple photo with collage mode off', async () => {
     const template = aiTemplate(35, { single: false, pixVerseId: 'pv-35' });
     const { flow } = await flowOn(template, { isCollageMode: false, coupleImagePath: await photo('pair.jpg') });

@@ -201,7 +201,13 @@ export class AiVideoMakeFlow {
     if (merged === undefined) return false;
     const mergedUrls = await upload([merged]);
     const url = mergedUrls?.[0] ?? '';
-    if (url === '') return false;
+    if (url === '') {
+      // The joined picture was made for this upload only.
+      await files()
+        .delete(merged)
+        .catch((err: unknown) => log(`the joined picture ${merged} could not be deleted:`, err));
+      return false;
+    }
     ModToast.dismiss();
     await this.aiVideoToProcessPage(merged, [url], template);
     return true;

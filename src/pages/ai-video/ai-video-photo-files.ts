@@ -1,4 +1,6 @@
-import { baseName, files } from '../../platform/files.ts';
+import { Global } from '../../foundation/global.ts';
+import { FileUtils } from '../../foundation/utils/file-utils.ts';
+import { baseName, FileError, files } from '../../platform/files.ts';
 import { log } from '../../platform/log.ts';
 
 /** The folder of the documents directory that holds the AI-video photos, their crops and joined collages. */
@@ -33,17 +35,49 @@ export function getImagePath(documentsPath: string, now = Date.now()): string {
 }
 
 /**
- * Copies a picked photo into the folder under the picked file's name, replacing a file of that
- * name, and gives the copy's absolute path. A picked file that is not there is not copied, but
- * its target path is given all the same (the slot then restores as empty).
+ * Copies a picked photo into the folder under the picked file's name, or under a name of its own
+ * when a file of that name is there (so a new pick never shows or uploads an older photo's crop),
+ * and gives the copy's absolute path. A photo that lies in the folder already is its own copy. A
+ * picked file that is not there rejects with a `FileError` ('not-found').
  */
 export async function copyIntoAiVideoFolder(documentsPath: string, pickedPath: string): Promise<string> {
   const folder = aiVideoFolder(documentsPath);
-  const target = `${folder}/${baseName(pickedPath)}`;
   const fs = files();
+  const stat = await fs.stat(pickedPath);
+  if (stat?.kind !== 'file') throw new FileError('not-found', pickedPath, `The picked photo is not there: "${pickedPath}"`);
+  if (pickedPath === `${folder}/${baseName(pickedPath)}`) return pickedPath;
   await fs.mkdir(folder, { recursive: true });
-  if (target !== pickedPath && (await fs.exists(pickedPath))) await fs.copy(pickedPath, target);
+  const target = await FileUtils.freePath(folder, baseName(pickedPath));
+  await fs.copy(pickedPath, target);
   return target;
+}
+
+/** Every stored pick, as the preferences keep them: the slots of both key sets and the clothes list. */
+function storedPicks(): Set<string> {
+  const picks = new Set<string>(Global.getAiVideoChangeClothesImageList());
+  for (const endFrame of [false, true]) {
+    for (const read of [Global.getAiVideoSingleImage, Global.getAiVideoCoupleImage, Global.getAiVideoFirstImage, Global.getAiVideoSecondImage]) {
+      picks.add(read.call(Global, endFrame));
+    }
+  }
+  return picks;
+}
+
+/**
+ * Deletes a copy of the folder that a slot no longer shows, with its crop file, unless a stored
+ * pick (any slot, the end-frame slots, the clothes list) still names it. A failed delete is only
+ * logged.
+ */
+export async function deleteUnpickedCopy(documentsPath: string, path: string): Promise<void> {
+  if (path === '' || !path.startsWith(`${aiVideoFolder(documentsPath)}/`)) return;
+  if (storedPicks().has(getRelativePath(documentsPath, path))) return;
+  for (const file of [path, getCropPath(path)]) {
+    try {
+      await files().delete(file);
+    } catch (err) {
+      log(`deleteUnpickedCopy: ${file} could not be deleted:`, err);
+    }
+  }
 }
 
 /** The photo a slot shows and uploads: its crop file when that exists, else the photo. Empty stays empty. */

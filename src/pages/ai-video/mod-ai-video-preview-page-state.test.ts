@@ -3,6 +3,8 @@ import { Global } from '../../foundation/global.ts';
 import type { Template } from '../../net/models/template.ts';
 import { aiTemplate } from '../../test/ai-video-templates.ts';
 import { directories, files } from '../../platform/files.ts';
+import { S } from '../../l10n/s.ts';
+import { overlay } from '../../ui/overlay.ts';
 import { foundationWorld, storedText, type FoundationWorld } from '../../test/foundation-world.ts';
 import { AIVideoHelpPageType, type AIVideoHelpPageConfig } from './ai-video-help-page-config.ts';
 import { fileImageRevision, getCropPath, getRelativePath } from './ai-video-photo-files.ts';
@@ -55,7 +57,10 @@ beforeEach(async () => {
   Global.documentsPath = docs;
   host = new FakeHost();
 });
-afterEach(() => world.dispose());
+afterEach(() => {
+  overlay.clearToasts();
+  world.dispose();
+});
 
 /** A photo in the picker's own folder, as the gallery hands one over. */
 async function picked(name: string, text = name): Promise<string> {
@@ -164,16 +169,59 @@ describe('stored picks per template kind', () => {
     expect(again).toMatchObject({ isCollageMode: false, coupleImagePath: `${docs}/AIVideo/pair.jpg`, collageFirstImagePath: `${docs}/AIVideo/first.jpg` });
   });
 
-  it('shares one copy between two picks of the same file name', async () => {
+  it('gives a second pick of the same file name a copy of its own, so neither shows the other\'s photo or crop', async () => {
     const state = await open([couple()]);
     host.picks.push(await picked('same.jpg', 'one'));
     await state.doubleTemplateCollageFirstAddImage();
+    await files().writeText(getCropPath(state.collageFirstImagePath), 'crop of one');
     const other = `${directories().temporary}/elsewhere/same.jpg`;
     await files().writeText(other, 'two');
     host.picks.push(other);
     await state.doubleTemplateCollageSecondAddImage();
-    expect(state.collageFirstImagePath).toBe(state.collageSecondImagePath);
-    expect(await files().readText(state.collageFirstImagePath)).toBe('two');
+    expect(state.collageFirstImagePath).toBe(`${docs}/AIVideo/same.jpg`);
+    expect(state.collageSecondImagePath).toMatch(new RegExp(`^${docs}/AIVideo/same_[0-9a-z]{6}\\.jpg$`));
+    expect(await files().readText(state.collageFirstImagePath)).toBe('one');
+    expect(await files().readText(state.collageSecondImagePath)).toBe('two');
+    expect(await files().exists(getCropPath(state.collageSecondImagePath))).toBe(false);
+  });
+
+  it('deletes a replaced copy and its crop unless a stored pick of another slot still names it', async () => {
+    const state = await open([single()]);
+    host.picks.push(await picked('old.jpg'));
+    await state.singleTemplateAddImage();
+    const old = state.singleImagePath;
+    await files().writeText(getCropPath(old), 'crop');
+    host.picks.push(await picked('new.jpg'));
+    await state.singleTemplateAddImage();
+    expect(await files().exists(old)).toBe(false);
+    expect(await files().exists(getCropPath(old))).toBe(false);
+
+    // The same copy named by the end-frame slot too: replacing the plain pick keeps it.
+    const shared = state.singleImagePath;
+    Global.setAiVideoSingleImage(getRelativePath(docs, shared), true);
+    host.picks.push(await picked('newer.jpg'));
+    await state.singleTemplateAddImage();
+    expect(await files().exists(shared)).toBe(true);
+  });
+
+  it('deletes a clothes picture that a new pick replaces', async () => {
+    const state = await open([clothes()]);
+    host.picks.push(await picked('shirt.jpg'));
+    await state.selectClothesImage();
+    const shirt = state.clothesImageList[0];
+    host.picks.push(await picked('coat.jpg'));
+    await state.selectClothesImage(0);
+    expect(state.clothesImageList[0]).toBe(`${docs}/AIVideo/coat.jpg`);
+    expect(await files().exists(shirt)).toBe(false);
+  });
+
+  it('a picked photo that is not there is a failed pick with the failure toast', async () => {
+    const state = await open([single()]);
+    host.picks.push(`${directories().temporary}/picker/gone.jpg`);
+    await state.singleTemplateAddImage();
+    expect(state.singleImagePath).toBe('');
+    expect(stored('MOD_KEY_AIVIDEO_SINGLE_IMAGE')).toBeUndefined();
+    expect(overlay.toast?.text).toBe(S.current.str_mod_video_process_error);
   });
 });
 

@@ -7,7 +7,8 @@ import type { Template } from '../../net/models/template.ts';
 import { directories, files } from '../../platform/files.ts';
 import { log } from '../../platform/log.ts';
 import { AIVideoHelpPageConfig } from './ai-video-help-page-config.ts';
-import { copyIntoAiVideoFolder, evictFileImage, getCropPath, getRelativePath } from './ai-video-photo-files.ts';
+import { ModToast } from '../../ui/mod-toast.ts';
+import { copyIntoAiVideoFolder, deleteUnpickedCopy, evictFileImage, getCropPath, getRelativePath } from './ai-video-photo-files.ts';
 import { AiVideoTemplateImageType } from './ai-video-template-image-type.ts';
 import { CropAspectRatio } from './crop-aspect-ratio.ts';
 import { templateLabel, type ModAiVideoPreviewPageParams } from './mod-ai-video-preview-page-params.ts';
@@ -251,10 +252,15 @@ export class ModAiVideoPreviewPageState extends ChangeNotifier {
     const copy = await this.pickIntoFolder();
     if (copy === undefined) return;
     const endFrame = this.model.isEndFrame;
-    if (endFrame && !(await this.enterImageCropPage(copy))) return;
+    if (endFrame && !(await this.enterImageCropPage(copy))) {
+      await deleteUnpickedCopy(this.documentsPath, copy);
+      return;
+    }
+    const replaced = this[SLOT_FIELD[type]];
     SLOT_STORE[type](getRelativePath(this.documentsPath, copy), endFrame);
     this[SLOT_FIELD[type]] = copy;
     this.notifyListeners();
+    await deleteUnpickedCopy(this.documentsPath, replaced);
   }
 
   /**
@@ -291,7 +297,9 @@ export class ModAiVideoPreviewPageState extends ChangeNotifier {
     const copy = await this.pickIntoFolder();
     if (copy === undefined) return;
     const list = [...this.clothesImageList];
+    let replaced = '';
     if (index !== undefined && index >= 0 && index < list.length) {
+      if (!isRemoteImage(list[index])) replaced = list[index];
       list[index] = copy;
       evictFileImage(copy);
     } else {
@@ -301,6 +309,7 @@ export class ModAiVideoPreviewPageState extends ChangeNotifier {
     this.clothesImageList = list;
     Global.setAiVideoChangeClothesImageList(list.filter((entry) => !isRemoteImage(entry)).map((entry) => getRelativePath(this.documentsPath, entry)));
     this.notifyListeners();
+    await deleteUnpickedCopy(this.documentsPath, replaced);
   }
 
   /** A tap on clothes position `p`: the selected own picture is picked again, any other entry selected. */
@@ -322,7 +331,8 @@ export class ModAiVideoPreviewPageState extends ChangeNotifier {
 
   /**
    * One photo from the picker, copied into the folder: the copy's path, or none when the picker
-   * was cancelled or the photo cannot be copied (then nothing changes).
+   * was cancelled or the photo cannot be copied (then nothing changes; a photo that is not there
+   * or cannot be copied is a failed pick, told by the flow's failure toast).
    */
   private async pickIntoFolder(): Promise<string | undefined> {
     const picked = await this.host.pickPhoto();
@@ -332,6 +342,7 @@ export class ModAiVideoPreviewPageState extends ChangeNotifier {
       return await copyIntoAiVideoFolder(this.documentsPath, picked);
     } catch (err) {
       log(`the picked photo ${picked} could not be copied:`, err);
+      ModToast.showMessageToast(S.current.str_mod_video_process_error);
       return undefined;
     }
   }

@@ -89,7 +89,8 @@ describe('the preview page\'s slots', () => {
     await nextPick('me.jpg');
     await tap(slot);
     expect(host.callsTo(HostChannelNames.common, 'getPhoto')[0].args).toMatchObject({ needFaceDetect: false });
-    expect(slot.dataset.filled).toBe('true');
+    // The copy into the folder is file work, which may take longer than the taps' settling.
+    await vi.waitFor(() => expect(slot.dataset.filled).toBe('true'));
     expect(within(slot).getByRole('button', { name: 'replace' })).toBeTruthy();
     expect(makeEnabled()).toBe(true);
     expect(Global.getAiVideoSingleImage()).toBe('/AIVideo/me.jpg');

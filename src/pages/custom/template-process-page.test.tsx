@@ -1,6 +1,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CustomJobCache, resetCustomJobCacheForTest } from '../../engine/custom/custom-job-cache.ts';
 import type { CustomJobManager } from '../../engine/custom/custom-job-manager.ts';
 import { CustomJob, CustomJobStatus, CustomJobType } from '../../engine/custom/custom-job.ts';
 import { ChangeNotifier } from '../../foundation/change-notifier.ts';
@@ -31,6 +32,8 @@ class FakeEngine extends ChangeNotifier {
   running: CustomJob[] = [];
   started: CustomJob[] = [];
   cancelled: CustomJob[] = [];
+  /** Ten templates are being made: a start comes back at once, the job left `empty`. */
+  full = false;
   private release: (() => void) | undefined;
   get doingCount() {
     return this.running.length;
@@ -42,6 +45,7 @@ class FakeEngine extends ChangeNotifier {
     return this.running.find((j) => j.id === id);
   }
   startCustomJob(job: CustomJob): Promise<CustomJob> {
+    if (this.full) return Promise.resolve(job);
     this.started.push(job);
     job.status = CustomJobStatus.doing;
     this.running.push(job);
@@ -71,7 +75,8 @@ let engine: FakeEngine;
 const VIDEO: TemplateProcessParams = { type: CustomJobType.video, fileName: '/custom_1', time: 30_000, width: 720, height: 1280 };
 const PHOTO: TemplateProcessParams = { type: CustomJobType.photo, fileName: 'p.jpg', time: 0, width: 720, height: 720, thumbnail: '/x/p.jpg' };
 
-async function mount(params: TemplateProcessParams, id = '') {
+/** Opens the page over a first page; `stays` false: the page may close by itself before the test looks. */
+async function mount(params: TemplateProcessParams, id = '', stays = true) {
   const routes = { '/DetailPage': (args: DetailParam) => <p data-testid="detail">{JSON.stringify({ status: args.status, errorType: args.errorType, jobId: args.template.jobId })}</p> } as RouteTable<RouteArgs>;
   const navigator = new Navigator<RouteArgs, RouteResults>({ routes, transitionMs: 0 });
   setAppNavigator(navigator);
@@ -88,7 +93,7 @@ async function mount(params: TemplateProcessParams, id = '') {
   );
   // The page comes with its own chunk.
   for (let i = 0; i < 50 && !screen.queryByTestId('template-process-page'); i++) await advance(10);
-  expect(screen.getByTestId('template-process-page')).toBeTruthy();
+  expect(!stays || screen.queryByTestId('template-process-page') !== null).toBe(true);
   return navigator;
 }
 
@@ -121,6 +126,7 @@ afterEach(() => {
   vi.useRealTimers();
   setAppNavigator(null);
   overlay.clearToasts();
+  resetCustomJobCacheForTest();
   resetPermissionsForTest();
   logs.stop();
   world.dispose();
@@ -224,5 +230,40 @@ describe('leaving', () => {
     expect(engine.started).toEqual([]);
     expect(percent()).toBe('90');
     expect(screen.getByTestId('template-process-estimate').textContent).toBe(`Estimated time: 10 s.${s.str_run_in_the_bg}`);
+  });
+});
+
+const activePages = (navigator: Navigator<RouteArgs, RouteResults>) => navigator.entries.filter((e) => e.phase === 'active');
+
+describe('a page that has no job to follow closes', () => {
+  it('a start the engine refuses shows the upload limit notice and closes the page', async () => {
+    engine.full = true;
+    const navigator = await mount(VIDEO, '', false);
+    await advance(50);
+    expect(screen.queryByTestId('template-process-page')).toBeNull();
+    expect(screen.getByText(s.str_upload_count_tip)).toBeTruthy();
+    expect(activePages(navigator).filter((e) => e.kind === 'page')).toHaveLength(1);
+  });
+
+  it('a job made before the page opened opens its detail page as on completion', async () => {
+    const made = Object.assign(new CustomJob(), { status: CustomJobStatus.done, templateId: 'tpl', fileName: '/custom_9' });
+    await CustomJobCache.instance.addCustomJob(made);
+    await mount(VIDEO, made.id, false);
+    await advance(50);
+    expect(detail()).toEqual({ status: 'done', errorType: 0, jobId: made.id });
+  });
+
+  it.each([
+    ['a failed job', CustomJobStatus.error],
+    ['a job that is not stored', undefined],
+  ])('%s closes the page with the failure toast', async (_name, status) => {
+    const job = Object.assign(new CustomJob(), { status });
+    if (status !== undefined) await CustomJobCache.instance.addCustomJob(job);
+    const navigator = await mount(VIDEO, job.id, false);
+    await advance(50);
+    expect(screen.queryByTestId('template-process-page')).toBeNull();
+    expect(screen.queryByTestId('detail')).toBeNull();
+    expect(activePages(navigator)).toHaveLength(1);
+    expect(overlay.toast?.text).toBe(s.str_video_process_error);
   });
 });

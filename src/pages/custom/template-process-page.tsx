@@ -1,5 +1,6 @@
 import { LottieLight } from 'lottie-react';
 import { useEffect, useRef, useState } from 'react';
+import { CustomJobCache } from '../../engine/custom/custom-job-cache.ts';
 import type { CustomJob } from '../../engine/custom/custom-job.ts';
 import { CustomJobStatus, CustomJobType } from '../../engine/custom/custom-job.ts';
 import { Event } from '../../foundation/event.ts';
@@ -8,6 +9,7 @@ import { useS } from '../../l10n/localization-provider.tsx';
 import type { Template } from '../../net/models/template.ts';
 import { appAssetUrl } from '../../platform/app-assets.ts';
 import { log } from '../../platform/log.ts';
+import { ModToast } from '../../ui/mod-toast.ts';
 import { hideLoading, showLoading } from '../../ui/overlay.ts';
 import { showDialog } from '../../ui/popups.ts';
 import { useRootModel } from '../../ui/root-models.tsx';
@@ -21,6 +23,7 @@ import { cssVars } from '../../ui/widgets/widget-style.ts';
 import { CANCEL_BARRIER, CancelJobDialog } from '../process/cancel-job-dialog.tsx';
 import { sendMail, toUploadPage } from '../shared/app-common.ts';
 import { showNotificationDialog } from '../shared/notification-dialog.tsx';
+import { UploadManager } from './upload-manager.tsx';
 import {
   DONE_FILL_MS,
   DONE_PAUSE_MS,
@@ -130,6 +133,28 @@ export function TemplateProcessPage({ params, id }: TemplateProcessPageProps) {
     forward();
   };
 
+  /** Closes this page without a job to follow, when it has not left yet. */
+  const close = () => {
+    if (leaving.current || !shown()) return false;
+    leaving.current = true;
+    navigator.popEntry(route);
+    return true;
+  };
+
+  /**
+   * The job of `jobId` no longer runs (it ended between the tap and the opening): a made one opens
+   * its detail page as on completion; a failed or vanished one closes the page with the failure toast.
+   */
+  const followEnded = (jobId: string) => {
+    const stored = CustomJobCache.instance.jobs.find((entry) => entry.id === jobId);
+    if (stored?.status === CustomJobStatus.done) {
+      toDetail(stored, stored.change());
+      return;
+    }
+    log(`TemplateProcessPage: no running custom job ${jobId}`);
+    if (close()) ModToast.showMessageToast(s.str_video_process_error);
+  };
+
   // ---- opening
 
   useEffect(() => {
@@ -141,7 +166,7 @@ export function TemplateProcessPage({ params, id }: TemplateProcessPageProps) {
         jobRef.current = running;
         setJob(running);
         if (!running) {
-          log(`TemplateProcessPage: no running custom job ${id}`);
+          followEnded(id);
           return;
         }
         targetRef.current = running.getProcessPercent();
@@ -159,7 +184,11 @@ export function TemplateProcessPage({ params, id }: TemplateProcessPageProps) {
       const starting = manager.startCustomJob(fresh);
       const made = fresh.change();
       await starting;
-      if (fresh.status === CustomJobStatus.empty) return;
+      if (fresh.status === CustomJobStatus.empty) {
+        // The engine refused the start: 10 custom templates are being made already.
+        if (close()) void UploadManager.showProcessTipDialog(navigator);
+        return;
+      }
       templateRef.current = made;
       setTemplate(made);
     };

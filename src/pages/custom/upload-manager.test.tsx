@@ -4,6 +4,7 @@ import { CustomJobManager, resetCustomJobManagerForTest } from '../../engine/cus
 import { CustomJobType } from '../../engine/custom/custom-job.ts';
 import { FaceEventBus, FaceEvents } from '../../foundation/face-event-bus.ts';
 import { PickerFlags } from '../../foundation/plugins/picker-flags.ts';
+import { S } from '../../l10n/s.ts';
 import { HostChannelNames } from '../../platform/channels/host-channel-names.ts';
 import { directories, files } from '../../platform/files.ts';
 import { resetImageCompressorForTest, setImageCompressorForTest } from '../../platform/image-compress.ts';
@@ -41,7 +42,9 @@ async function picks(answer: unknown): Promise<void> {
 
 /** Moves the clock in small steps until the processing page opened, so that the file work between the timers gets done. */
 async function untilOpened(): Promise<void> {
-  for (let i = 0; i < 500 && opened.mock.calls.length === 0; i++) {
+  // Bounded by real time, not by rounds: the file work takes longer on a busy machine.
+  const end = performance.now() + 5000;
+  while (opened.mock.calls.length === 0 && performance.now() < end) {
     await new Promise((resolve) => setImmediate(resolve));
     await advance(10);
   }
@@ -166,7 +169,7 @@ describe('a picked photo', () => {
     expect(opened).toHaveBeenCalledWith(navigator, expect.objectContaining({ fileName: 'IMG_1_compress.jpg', width: 0, height: 0 }), '');
   });
 
-  it('never replaces a photo already in CustomImage, and waits for the delay it is given', async () => {
+  it('never replaces a photo already in CustomImage: the new one gets a name of its own; and it waits for the delay it is given', async () => {
     await files().writeBytes(`${documents()}/CustomImage/IMG_1.2.jpg`, new Uint8Array([7]));
     const path = await photoOf(100);
     let openedAt = 0;
@@ -177,6 +180,26 @@ describe('a picked photo', () => {
     expect(opened).toHaveBeenCalledTimes(1);
     expect(openedAt - start).toBeGreaterThanOrEqual(600);
     expect(await files().readBytes(`${documents()}/CustomImage/IMG_1.2.jpg`)).toEqual(new Uint8Array([7]));
+    const fileName = (opened.mock.calls[0][1] as { fileName: string }).fileName;
+    expect(fileName).toMatch(/^IMG_1\.2_[0-9a-z]{6}\.jpg$/);
+    expect(await files().readBytes(`${documents()}/CustomImage/${fileName}`)).toEqual(new Uint8Array(100));
+  });
+
+  it('compressed beside an older compressed photo of that name, keeps the older one', async () => {
+    await files().writeBytes(`${documents()}/CustomImage/IMG_1_compress.jpg`, new Uint8Array([7]));
+    const path = await photoOf(2_097_153);
+    void UploadManager.photoControl(navigator, { imageUrl: path, width: 10, height: 10 });
+    await untilOpened();
+    expect(compressed[0][1]).toMatch(/\/CustomImage\/IMG_1_compress_[0-9a-z]{6}\.jpg$/);
+    expect(opened).toHaveBeenCalledWith(navigator, expect.objectContaining({ fileName: compressed[0][1].slice(compressed[0][1].lastIndexOf('/') + 1) }), '');
+    expect(await files().readBytes(`${documents()}/CustomImage/IMG_1_compress.jpg`)).toEqual(new Uint8Array([7]));
+  });
+
+  it('whose file is not there is a failed pick: the failure toast, and no processing page', async () => {
+    await UploadManager.photoControl(navigator, { imageUrl: `${directories().temporary}/picker/gone.jpg`, width: 10, height: 10 });
+    await passes(500);
+    expect(opened).not.toHaveBeenCalled();
+    expect(overlay.toast?.text).toBe(S.current.str_video_process_error);
   });
 });
 

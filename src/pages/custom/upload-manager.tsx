@@ -1,13 +1,15 @@
 import { CustomJobManager } from '../../engine/custom/custom-job-manager.ts';
 import { CustomJobType } from '../../engine/custom/custom-job.ts';
 import { Event } from '../../foundation/event.ts';
+import { FileUtils } from '../../foundation/utils/file-utils.ts';
 import { FaceEvents } from '../../foundation/face-event-bus.ts';
 import { Global } from '../../foundation/global.ts';
 import { CommonPlugin, type PickedMedia } from '../../foundation/plugins/common-plugin.ts';
 import { loc } from '../../l10n/loc.ts';
-import { directories, files, joinPath } from '../../platform/files.ts';
+import { baseName, directories, files, joinPath } from '../../platform/files.ts';
 import { imageCompressor } from '../../platform/image-compress.ts';
 import { log } from '../../platform/log.ts';
+import { ModToast } from '../../ui/mod-toast.ts';
 import type { AnyNavigator } from '../../ui/navigator.ts';
 import { showDialog } from '../../ui/popups.ts';
 import { BARRIER_82 } from '../../ui/widgets/dialog-barrier.ts';
@@ -69,7 +71,9 @@ export class UploadManager {
 
   /**
    * Prepares a picked photo and opens the processing page with it: a photo over 2 MiB is
-   * compressed to a JPEG in "CustomImage" first. `delayDuration` (ms) holds the page back.
+   * compressed to a JPEG in "CustomImage" first, a smaller one copied there; either gets a name
+   * of its own when one of that name is there already. A picked path with no file behind it is a
+   * failed pick. `delayDuration` (ms) holds the page back.
    */
   static async photoControl(navigator: AnyNavigator | undefined, picked: PickedMedia, { delayDuration = 0 }: { delayDuration?: number } = {}): Promise<void> {
     const path = typeof picked.imageUrl === 'string' ? picked.imageUrl : '';
@@ -79,11 +83,16 @@ export class UploadManager {
     const fs = files();
     const folder = joinPath(directories().documents, CUSTOM_IMAGE_FOLDER);
     const size = await fs.stat(path).then(
-      (stat) => (stat?.kind === 'file' ? stat.size : 0),
-      () => 0,
+      (stat) => (stat?.kind === 'file' ? stat.size : undefined),
+      () => undefined,
     );
+    if (size === undefined) {
+      log(`UploadManager: the picked photo ${path} is not there`);
+      ModToast.showMessageToast(loc.str_video_process_error);
+      return;
+    }
     if (size > PHOTO_COMPRESS_LIMIT) {
-      name = compressedName(name);
+      name = baseName(await FileUtils.freePath(folder, compressedName(name)));
       try {
         ({ width, height } = await imageCompressor().compressToJpeg(path, joinPath(folder, name)));
       } catch (err) {
@@ -92,7 +101,7 @@ export class UploadManager {
         height = 0;
       }
     } else if (size > 0) {
-      await keepInCustomImage(path, joinPath(folder, name));
+      name = await keepInCustomImage(path, folder, name);
     }
     const job = { type: CustomJobType.photo, fileName: name, width, height, thumbnail: path, time: 0 };
     if (delayDuration >= 1) await wait(delayDuration);
@@ -144,12 +153,15 @@ export class UploadManager {
  * The template and the uploads list find an uncompressed photo in "CustomImage" by its name alone;
  * a picker that left it elsewhere gets it copied there. A file already there is never replaced.
  */
-async function keepInCustomImage(path: string, target: string): Promise<void> {
-  if (path === target) return;
-  const fs = files();
+/** Copies the photo into the folder under a name of its own (the photo itself when it lies there); that name. */
+async function keepInCustomImage(path: string, folder: string, name: string): Promise<string> {
+  if (path === joinPath(folder, name)) return name;
   try {
-    if (!(await fs.exists(target))) await fs.copy(path, target);
+    const target = await FileUtils.freePath(folder, name);
+    await files().copy(path, target);
+    return baseName(target);
   } catch (err) {
     log('UploadManager: the photo could not be kept in CustomImage:', err);
+    return name;
   }
 }
