@@ -18,6 +18,8 @@ export const listDocuments = (page: Page, folder: string) =>
 export const videoDifference = (page: Page, path: string, otherPath: string, rect: readonly number[], time = 0.5) =>
   page.evaluate(
     async ({ a, b, box, t }) => {
+      // Runs in the page: every helper has to live inside this function.
+      // oxlint-disable-next-line unicorn/consistent-function-scoping
       const file = async (p: string) => {
         let dir = await (await (await navigator.storage.getDirectory()).getDirectoryHandle('files')).getDirectoryHandle('documents');
         const parts = p.split('/').filter(Boolean);
@@ -29,9 +31,12 @@ export const videoDifference = (page: Page, path: string, otherPath: string, rec
         video.muted = true;
         const url = URL.createObjectURL(blob);
         video.src = url;
-        await new Promise((resolve, reject) => ((video.onloadeddata = resolve), (video.onerror = reject)));
+        await new Promise((resolve, reject) => {
+          video.addEventListener('loadeddata', resolve, { once: true });
+          video.addEventListener('error', reject, { once: true });
+        });
         video.currentTime = t;
-        await new Promise((resolve) => (video.onseeked = resolve));
+        await new Promise((resolve) => video.addEventListener('seeked', resolve, { once: true }));
         const canvas = new OffscreenCanvas(video.videoWidth, video.videoHeight);
         const ctx = canvas.getContext('2d')!;
         ctx.drawImage(video, 0, 0);
