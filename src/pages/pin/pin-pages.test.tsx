@@ -14,6 +14,7 @@ import { Navigator } from '../../ui/navigator.ts';
 import { overlay } from '../../ui/overlay.ts';
 import type { RouteTable } from '../../ui/route-entry.ts';
 import { CheckPinPage, ConfirmMailPage, PinSettingPage, SetMailPage, SetPinPage } from './pin-pages.ts';
+import { NO_THROTTLE, PinThrottle } from './pin-throttle.ts';
 
 type LooseRoutes = Record<string, unknown>;
 type LooseNavigator = Navigator<LooseRoutes>;
@@ -142,8 +143,34 @@ describe('the keypad pages', () => {
     expect(logs.text()).not.toMatch(/2580|2581/);
   });
 
+  it('after five wrong PINs refuses entries for 30 s with the over-count toast, then takes the right one and forgets the count', async () => {
+    let now = Date.UTC(2026, 11, 27, 10, 0, 0);
+    vi.spyOn(Date, 'now').mockImplementation(() => now);
+    const { reply } = await open('/CheckPinPage', { forgetFrom: 'verification', openFrom: 'me' });
+    const toasts: (string | undefined)[] = [];
+    for (let i = 0; i < 5; i++) {
+      overlay.clearToasts();
+      await type('1111');
+      await vi.waitFor(() => expect(overlay.toast).not.toBeNull());
+      toasts.push(overlay.toast?.text);
+    }
+    expect(toasts).toEqual([...Array<string>(4).fill('Wrong PIN，try again'), 'Attempt failed. Try again later.']);
+
+    now += 29_000;
+    overlay.clearToasts();
+    await type('2580');
+    expect([dots(), reply.settled, overlay.toast?.text]).toEqual([0, false, 'Attempt failed. Try again later.']);
+
+    now += 1_000;
+    await type('2580');
+    await vi.waitFor(() => expect(reply).toEqual({ settled: true, value: 'true' }));
+    expect(PinThrottle.read()).toEqual(NO_THROTTLE);
+  });
+
   it('the forgot link opens the dialog over the PIN page; the PIN that comes back opens the still open page', async () => {
     const recover = vi.spyOn(ErpServer, 'forgetPin').mockResolvedValue({ result: true, pin: '7413' });
+    // A wait is running when the PIN comes back: the recovered PIN is taken at once.
+    for (let i = 0; i < 5; i++) await PinThrottle.wrongEntry();
     const { reply } = await open('/CheckPinPage', { forgetFrom: 'verification', openFrom: 'hide' });
     const dialog = await openForgotDialog();
     expect(dialog.textContent).toContain(`PIN will be sent to ${MAIL}`);
@@ -247,7 +274,7 @@ describe('the e-mail pages', () => {
     await vi.waitFor(() => expect(reply).toEqual({ settled: true, value: { result: true, pin: '1973', mail: MAIL } }));
     expect(backup).toHaveBeenCalledWith('1973', MAIL);
     expect(overlay.toast?.text).toBe('Set Successfully');
-    expect(events('pin_')).toEqual([['pin_reemail_view'], ['pin_set_success', { email: MAIL }]]);
+    expect(events('pin_')).toEqual([['pin_reemail_view'], ['pin_set_success']]);
   });
 });
 
