@@ -17,7 +17,7 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('oncePerTap', () => {
   it.each([
-    ['a second tap during the work is refused', [1, 2], undefined, [1]],
+    ['a second tap during the work is refused, however many', [1, 2, 3], undefined, [1]],
     ['a second tap after a success runs again', [1], 'ok', [1, 2]],
     ['a second tap after a failure runs again', [1], 'fail', [1, 2]],
     ['a second tap after a closed picker runs again', [1], 'closed', [1, 2]],
@@ -28,13 +28,12 @@ describe('oncePerTap', () => {
     // Taps in the same moment, before any await of the work.
     const started = firstTaps.map((n) => tap(n));
     expect(started).toEqual(firstTaps.map((_, i) => i === 0));
-    expect(tap.busy).toBe(true);
-    if (end !== undefined) {
-      held.end(end);
-      await flush();
-      expect(tap.busy).toBe(false);
-      tap(2);
-    }
+    const busyWhileRunning = tap.busy;
+    if (end !== undefined) held.end(end);
+    await flush();
+    const busyAfter = tap.busy;
+    tap(2);
+    expect([busyWhileRunning, busyAfter]).toEqual([true, end === undefined]);
     expect(held.runs).toEqual(expected);
     expect(errors.map(String)).toEqual(end === 'fail' ? ['Error: upload failed'] : []);
   });
