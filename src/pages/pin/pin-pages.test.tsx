@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../../foundation/global.ts';
+import { PickerFlags } from '../../foundation/plugins/picker-flags.ts';
 import { ErpServer } from '../../net/erp-server.ts';
 import { fireBackKeyForTest } from '../../platform/back-button.ts';
 import { fireLifecycleForTest } from '../../platform/lifecycle.ts';
@@ -81,6 +82,8 @@ beforeEach(async () => {
   world = foundationWorld({ initial: { pinEmail: storedText('string', MAIL), OpenPinLock: storedText('bool', true) } });
   await world.open();
   await Global.setPinCode('2580');
+  // The lock is on and, as a page reached through its gate finds it, passed in this run.
+  PickerFlags.sessionUnlocked = true;
   auth = new LocalAuthRecorder();
   setLocalAuthForTest(auth);
   logs = captureLog();
@@ -279,6 +282,30 @@ describe('the e-mail pages', () => {
 });
 
 const fingerprintSection = () => top().queryByTestId('lock-options');
+
+describe('a page behind the lock pushed while this run is locked', () => {
+  it.each<[string, string, unknown, string, unknown]>([
+    ['the lock settings page', '/PinSettingPage', undefined, 'pin-setting-page', undefined],
+    ['the new-PIN page', '/SetPinPage', { from: 'setting' }, 'set-pin-page', { result: false, pin: '' }],
+  ])('%s asks for the PIN first: leaving the PIN page closes both, the right PIN shows it without asking again', async (_page, route, args, testId, refusal) => {
+    PickerFlags.sessionUnlocked = false;
+    const first = await open(route, args);
+    expect(top().getByTestId('check-pin-page')).toBeInTheDocument();
+    expect(screen.queryByTestId(testId)).toBeNull();
+    fireEvent.click(top().getByTestId('pin-back'));
+    await settle();
+    expect([first.reply, first.navigator.entries.length]).toEqual([{ settled: true, value: refusal }, 1]);
+    cleanup();
+
+    const second = await open(route, args);
+    await type('2580');
+    await vi.waitFor(() => expect(top().getByTestId(testId)).toBeInTheDocument());
+    expect([PickerFlags.sessionUnlocked, second.navigator.entries.length]).toEqual([true, 2]);
+    cleanup();
+    await open(route, args);
+    expect(top().getByTestId(testId)).toBeInTheDocument();
+  });
+});
 
 describe('the lock settings page', () => {
   it.each<[string, { release: string; supported: boolean; enrolled: boolean }, boolean]>([
