@@ -148,7 +148,7 @@ describe('the make button', () => {
 });
 
 describe('a dislike from the home banner (not recorded)', () => {
-  it('moves on to the next template and, from the last, back to the one before; the page's template and the make target follow the one on screen', async () => {
+  it('moves on to the next template and, from the last, back to the one before; the template of the page and the make target follow the one on screen', async () => {
     const made = vi.spyOn(AiVideoMakeFlow.prototype, 'makeVideoTapped').mockResolvedValue();
     const templates = [1, 2, 3].map((n) => aiTemplate(n, { single: true, poseSequenceId: 'p' }));
     await openPreview(templates, { from: 'home_banner', photos: [] });
