@@ -1,6 +1,7 @@
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { expectNoAppErrors } from './browser.ts';
+import { expectNoAppErrors, SCREENSHOT_DIR } from './browser.ts';
 import { laterStart, PAST_LAUNCH_MS } from './later-start.ts';
 import { control, lastRecorded, recordedRequests, requestArrives, resetStandin } from './standin-control.ts';
 
@@ -45,6 +46,15 @@ async function switchLockOn(page: Page) {
   await expect.poll(() => settings.getByRole('switch', { name: 'PIN' }).getAttribute('aria-checked')).toBe('true');
   await topRoute(page).getByTestId('pin-back').click();
   await settings.waitFor({ state: 'detached' });
+}
+
+/** A later start with the lock switched on, after a trip to the background: this run is locked. */
+async function lockedRun() {
+  await resetStandin();
+  const app = await laterStart();
+  await switchLockOn(app.page);
+  await backgroundAndBack(app.page);
+  return { app, page: app.page };
 }
 
 const routeNames = (page: Page) => page.evaluate(() => globalThis.trevalyNavigator!.entries.map((entry) => entry.name));
@@ -128,12 +138,8 @@ describe('the PIN lock', () => {
   });
 
   it('guards the hidden uploads when their route is pushed while locked: the PIN page first, and leaving it closes both', async () => {
-    await resetStandin();
-    const app = await laterStart();
-    const page = app.page;
-    await switchLockOn(page);
+    const { app, page } = await lockedRun();
     const home = await routeNames(page);
-    await backgroundAndBack(page);
 
     await page.evaluate(() => void globalThis.trevalyNavigator!.pushNamed('/uploadPrivatePage'));
     const check = page.getByTestId('check-pin-page');
@@ -157,11 +163,7 @@ describe('the PIN lock', () => {
   });
 
   it('makes the keypad wait 30 s after five wrong PINs, across a reload, and then takes the right one', async () => {
-    await resetStandin();
-    const app = await laterStart();
-    const page = app.page;
-    await switchLockOn(page);
-    await backgroundAndBack(page);
+    const { app, page } = await lockedRun();
     const check = page.getByTestId('check-pin-page');
     const refused = page.getByText('Attempt failed. Try again later.');
 
@@ -178,6 +180,7 @@ describe('the PIN lock', () => {
     await typePin(page, PIN);
     await refused.waitFor();
     expect(await check.getByTestId('pin-dots').getAttribute('data-count')).toBe('0');
+    await page.screenshot({ path: join(SCREENSHOT_DIR, 'pin-lock-wait.png') });
 
     // A restart keeps the wait.
     await page.reload();
