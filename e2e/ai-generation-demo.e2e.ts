@@ -1,5 +1,5 @@
 import { describe, expect, inject, it } from 'vitest';
-import { expectNoAppErrors, launchApp } from './browser.ts';
+import { clickTwiceAtOnce, expectNoAppErrors, launchApp } from './browser.ts';
 import { lastRecorded, recordedRequests } from './standin-control.ts';
 
 /** The launch page stays 6 s and then replaces every route; the first run goes on to the guide. */
@@ -16,10 +16,14 @@ describe('the AI generation demo page', () => {
     await demo.getByRole('heading', { name: 'AIGeneration Demo' }).waitFor();
 
     const since = await lastRecorded();
-    await demo.getByRole('button', { name: 'text2Image' }).click();
+    // Two taps in the same moment start one task on one processing page.
+    await clickTwiceAtOnce(demo.getByRole('button', { name: 'text2Image' }));
     await page.getByTestId('task-process-page').waitFor();
     const creates = () => recordedRequests({ method: 'POST', path: '/algo/v1/faceFusion/aigc/image2image/createImageTask', since });
     await expect.poll(async () => (await creates()).length).toBe(1);
+    await page.waitForTimeout(500);
+    expect((await creates()).length).toBe(1);
+    expect(await page.getByTestId('task-process-page').count()).toBe(1);
     const [created] = await creates();
     const style = (created.json as { styleParams: { params: string; style: string } }).styleParams;
     expect(style.style).toBe('aiGenerate');

@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { WEB_PREFERENCES_PREFIX } from '../src/platform/web/preferences-web-backend.ts';
-import { expectNoAppErrors, launchApp, SCREENSHOT_DIR } from './browser.ts';
+import { clickTwiceAtOnce, expectNoAppErrors, launchApp, SCREENSHOT_DIR } from './browser.ts';
 import { lastRecorded, recordedRequests } from './standin-control.ts';
 
 /** The launch page stays 6 s before the home opens, give or take the start-up. */
@@ -44,6 +44,9 @@ const topRoute = (page: Page) =>
     return { name: entry.name, work: { templateId, taskType, resourceType, aspectRatio, groupName, taskStatus }, request: args.aiGenerationParams?.toJson() };
   });
 
+/** The names of the routes, bottom first. */
+const routeNames = (page: Page) => page.evaluate(() => globalThis.trevalyNavigator!.entries.map((entry) => entry.name));
+
 /**
  * The processing page creates the server task from the request: the create call it sends.
  */
@@ -77,16 +80,21 @@ describe('the AI tools', () => {
     expect(await generate.getAttribute('data-enabled')).toBe('true');
     await shot(page, 'text-to-image-filled');
 
+    // Two taps in the same moment: one processing page, one server task.
     const since = await lastRecorded();
-    await generate.getByRole('button').click();
+    await clickTwiceAtOnce(generate.getByRole('button'));
     await page.locator('[data-route-name="/TaskProcessPage"]').waitFor();
     const top = await topRoute(page);
     expect(top.name).toBe('/TaskProcessPage');
+    expect((await routeNames(page)).filter((name) => name === '/TaskProcessPage')).toHaveLength(1);
     expect(top.work).toEqual({ templateId: 'ai_tools_text_to_image', taskType: 'aiTextToImage', resourceType: 'image', aspectRatio: '3:4', groupName: 'AIGeneration', taskStatus: 'none' });
     expect(top.request).toMatchObject({ kind: 'textToImage', prompt: 'A lighthouse on a cliff at sunset', ratio: '3:4', imageUrls: null, modelType: 31 });
     expect(await recordedRequests({ path: UPLOAD, since })).toEqual([]);
     const created = await createdTask(page, CREATE_IMAGE, since);
     expect(JSON.parse((created.styleParams as { params: string }).params)).toMatchObject({ prompts: 'A lighthouse on a cliff at sunset', outputRatio: '3:4', modelType: 31 });
+    await page.waitForTimeout(500);
+    expect(await recordedRequests({ method: 'POST', path: CREATE_IMAGE, since })).toHaveLength(1);
+    expect((await routeNames(page)).filter((name) => name === '/TaskProcessPage')).toHaveLength(1);
     await expectNoAppErrors(app);
   });
 

@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { WEB_PREFERENCES_PREFIX } from '../src/platform/web/preferences-web-backend.ts';
-import { expectNoAppErrors, SCREENSHOT_DIR } from './browser.ts';
+import { clickTwiceAtOnce, expectNoAppErrors, SCREENSHOT_DIR } from './browser.ts';
 import { laterStart, PAST_LAUNCH_MS } from './later-start.ts';
 import { recordedRequests, resetStandin } from './standin-control.ts';
 
@@ -59,7 +59,8 @@ describe('an AI video from the home tab', () => {
     mkdirSync(SCREENSHOT_DIR, { recursive: true });
     await page.screenshot({ path: join(SCREENSHOT_DIR, 'ai-video-preview.png') });
 
-    await make.getByRole('button').click();
+    // Two taps in the same moment: one upload, one processing page.
+    await clickTwiceAtOnce(make.getByRole('button'));
     await page.locator('[data-route-name="/TaskProcessPage"]').waitFor();
     expect(await routeNames(page)).toEqual(['/NewMainPage', '/AiVideoPreviewPage', '/TaskProcessPage']);
     const uploads = await recordedRequests({ path: UPLOAD, method: 'POST' });

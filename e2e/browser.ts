@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type BrowserContext, type BrowserType, type Page } from 'playwright-core';
+import { chromium, type BrowserContext, type BrowserType, type Locator, type Page } from 'playwright-core';
 import { expect, inject, onTestFinished } from 'vitest';
 import type { CrashReport } from '../src/platform/sinks/definitions.ts';
 import { launchArgs } from './launch-args.ts';
@@ -167,4 +167,12 @@ async function screenshot(app: LaunchedApp, file: string, test: string): Promise
   } catch {
     // a crashed or closing page has nothing to show; the test's own error says why
   }
+}
+
+/** Two taps on the element in the same moment: two clicks in one task, before the app can draw anything. */
+export function clickTwiceAtOnce(target: Locator): Promise<void> {
+  return target.evaluate((el) => {
+    (el as HTMLElement).click();
+    (el as HTMLElement).click();
+  });
 }

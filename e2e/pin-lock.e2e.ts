@@ -1,7 +1,8 @@
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { expectNoAppErrors } from './browser.ts';
-import { laterStart } from './later-start.ts';
+import { expectNoAppErrors, SCREENSHOT_DIR } from './browser.ts';
+import { laterStart, PAST_LAUNCH_MS } from './later-start.ts';
 import { control, lastRecorded, recordedRequests, requestArrives, resetStandin } from './standin-control.ts';
 
 const PIN = '2580';
@@ -28,6 +29,35 @@ async function backgroundAndBack(page: Page) {
     }, state);
   }
 }
+
+/** Switches the lock on from the lock settings with `PIN` and `MAIL`, and goes back home. */
+async function switchLockOn(page: Page) {
+  await page.evaluate(() => void globalThis.trevalyNavigator?.pushNamed('/PinSettingPage'));
+  const settings = page.getByTestId('pin-setting-page');
+  await settings.waitFor();
+  await settings.getByRole('switch', { name: 'PIN' }).click();
+  await page.getByTestId('set-pin-page').waitFor();
+  await typePin(page, PIN);
+  await page.getByTestId('set-mail-page').waitFor();
+  await submitMail(page, MAIL);
+  await page.getByTestId('confirm-mail-page').waitFor();
+  await submitMail(page, MAIL);
+  await page.getByTestId('confirm-mail-page').waitFor({ state: 'detached' });
+  await expect.poll(() => settings.getByRole('switch', { name: 'PIN' }).getAttribute('aria-checked')).toBe('true');
+  await topRoute(page).getByTestId('pin-back').click();
+  await settings.waitFor({ state: 'detached' });
+}
+
+/** A later start with the lock switched on, after a trip to the background: this run is locked. */
+async function lockedRun() {
+  await resetStandin();
+  const app = await laterStart();
+  await switchLockOn(app.page);
+  await backgroundAndBack(app.page);
+  return { app, page: app.page };
+}
+
+const routeNames = (page: Page) => page.evaluate(() => globalThis.trevalyNavigator!.entries.map((entry) => entry.name));
 
 // The home bar's selected tab (the Me tab's own sub-tab strips are tab lists too).
 const homeBar = (page: Page) => page.locator('nav[role="tablist"]');
@@ -106,4 +136,67 @@ describe('the PIN lock', () => {
     expect(logLines.filter((line) => new RegExp(`(^|\\D)${PIN}(\\D|$)`).test(line))).toEqual([]);
     await expectNoAppErrors(app);
   });
+
+  it('guards the hidden uploads when their route is pushed while locked: the PIN page first, and leaving it closes both', async () => {
+    const { app, page } = await lockedRun();
+    const home = await routeNames(page);
+
+    await page.evaluate(() => void globalThis.trevalyNavigator!.pushNamed('/uploadPrivatePage'));
+    const check = page.getByTestId('check-pin-page');
+    await check.waitFor();
+    expect(await page.getByTestId('uploads-private-page').count()).toBe(0);
+    await check.getByTestId('pin-back').click();
+    await check.waitFor({ state: 'detached' });
+    await expect.poll(() => routeNames(page)).toEqual(home);
+
+    // The right PIN opens the page; pushed again in the same run, it asks nothing.
+    await page.evaluate(() => void globalThis.trevalyNavigator!.pushNamed('/uploadPrivatePage'));
+    await check.waitFor();
+    await typePin(page, PIN);
+    await page.getByTestId('uploads-private-page').waitFor();
+    await page.evaluate(() => globalThis.trevalyNavigator!.pop());
+    await page.getByTestId('uploads-private-page').waitFor({ state: 'detached' });
+    await page.evaluate(() => void globalThis.trevalyNavigator!.pushNamed('/uploadPrivatePage'));
+    await page.getByTestId('uploads-private-page').waitFor();
+    expect(await check.count()).toBe(0);
+    await expectNoAppErrors(app);
+  });
+
+  it('makes the keypad wait 30 s after five wrong PINs, across a reload, and then takes the right one', async () => {
+    const { app, page } = await lockedRun();
+    const check = page.getByTestId('check-pin-page');
+    const refused = page.getByText('Attempt failed. Try again later.');
+
+    await homeBar(page).getByRole('tab', { name: 'Me' }).click();
+    await check.waitFor();
+    for (let i = 0; i < 4; i++) {
+      await typePin(page, '1111');
+      await page.getByText('Wrong PIN，try again').waitFor();
+    }
+    await typePin(page, '1111');
+    await refused.waitFor();
+    const waitStarted = Date.now();
+    await refused.waitFor({ state: 'detached' });
+    await typePin(page, PIN);
+    await refused.waitFor();
+    expect(await check.getByTestId('pin-dots').getAttribute('data-count')).toBe('0');
+    await page.screenshot({ path: join(SCREENSHOT_DIR, 'pin-lock-wait.png') });
+
+    // A restart keeps the wait.
+    await page.reload();
+    await page.getByTestId('home-new-app').waitFor({ timeout: PAST_LAUNCH_MS });
+    await homeBar(page).getByRole('tab', { name: 'Me' }).click();
+    await check.waitFor();
+    expect(Date.now() - waitStarted).toBeLessThan(25_000);
+    await refused.waitFor({ state: 'detached' });
+    await typePin(page, PIN);
+    await refused.waitFor();
+    expect(await check.count()).toBe(1);
+
+    await page.waitForTimeout(Math.max(0, 30_500 - (Date.now() - waitStarted)));
+    await typePin(page, PIN);
+    await check.waitFor({ state: 'detached' });
+    expect(await selectedTab(page)).toBe('Me');
+    await expectNoAppErrors(app);
+  }, 90_000);
 });

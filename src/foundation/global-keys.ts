@@ -41,6 +41,9 @@ export const GlobalKeys = {
   /** Where earlier versions kept the app-lock PIN bare; read once to upgrade it, then removed. */
   pinCode: 'pinCode',
   pinEmail: 'pinEmail',
+  /** Wrong PINs in a row, and when the keypad takes entries again (ms since the epoch). */
+  pinWrongCount: 'pinWrongCount',
+  pinWaitUntil: 'pinWaitUntil',
   lastPicture: 'record_last_picture',
   firebaseId: 'KEY_FIREBASE_ID',
   firstLaunchTimestamp: 'key_first_launch_timestamp',

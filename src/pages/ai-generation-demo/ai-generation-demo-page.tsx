@@ -5,6 +5,7 @@ import type { AiGenerationTaskCreateParams } from '../../engine/works/ai-generat
 import { CommonPlugin } from '../../foundation/plugins/common-plugin.ts';
 import { useS } from '../../l10n/localization-provider.tsx';
 import { ModToast } from '../../ui/mod-toast.ts';
+import { useOncePerTap } from '../../ui/once-per-tap.ts';
 import { useCloseRoute, useNavigator } from '../../ui/route-context.ts';
 import { Axis, BACK_DRAWABLE, ImageView } from '../../ui/widgets/image-view.tsx';
 import { DEMO_TASKS, demoRequest, demoWork, needsPhoto, type AiGenerationDemoTask } from './ai-generation-demo-tasks.ts';
@@ -29,7 +30,8 @@ export function AiGenerationDemoPage() {
     await TaskWorksCacheManager.instance.updateListData();
   };
 
-  const start = async (task: AiGenerationDemoTask) => {
+  // One task at a time: a tap while one is starting (picker, upload, work row) starts nothing.
+  const start = useOncePerTap(async (task: AiGenerationDemoTask) => {
     if (!needsPhoto(task)) {
       await openProcessing(await demoWork(task), demoRequest(task));
       return;
@@ -48,7 +50,7 @@ export function AiGenerationDemoPage() {
       return;
     }
     await openProcessing(await demoWork(task, photo), demoRequest(task).copyWith(urls));
-  };
+  });
 
   return (
     <div className={styles.page} data-testid="ai-generation-demo-page">
@@ -60,7 +62,7 @@ export function AiGenerationDemoPage() {
       </header>
       <div className={styles.buttons}>
         {DEMO_TASKS.map((task) => (
-          <button key={task} type="button" className={styles.button} onClick={() => void start(task)}>
+          <button key={task} type="button" className={styles.button} onClick={() => start(task)}>
             {task}
           </button>
         ))}

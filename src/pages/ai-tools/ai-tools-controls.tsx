@@ -5,6 +5,7 @@ import { classNames } from '../../ui/class-names.ts';
 import { showToast } from '../../ui/overlay.ts';
 import { screenMetrics } from '../../ui/screen-metrics.ts';
 import { useFileUrl } from '../../ui/widgets/use-file-url.ts';
+import { cutPrompt } from './ai-tools-union-model-util.ts';
 import styles from './ai-tools-controls.module.css';
 
 // The controls the AI tool tabs are made of. They hold no catalogue logic: they show what the
@@ -69,7 +70,7 @@ export function AiToolsPromptInput({ value, hintText, maxLength, onChanged, onTa
     cursorToEnd.current = true;
     showToast(s.ai_tools_prompt_max_length_toast.replace('%', String(maxLength)));
     setOverLimit(true);
-    onChanged(text.slice(0, maxLength));
+    onChanged(cutPrompt(text, maxLength));
   };
 
   const clearPrompt = () => {

@@ -214,6 +214,7 @@ describe('text to image', () => {
     const [{ taskWorkModel: work, aiGenerationParams: request }] = opened;
     expect(request?.toJson()).toMatchObject({ kind: 'textToImage', prompt: 'a castle at dusk', ratio: '1:1', quality: '2048', modelType: 31, example: 'k2', imageUrls: null, mode: null, duration: null });
     expect(work).toMatchObject({ id: 0, templateId: 'ai_tools_text_to_image', taskType: 'aiTextToImage', resourceType: 'image', groupName: 'AIGeneration', aspectRatio: '1:1', processThumbnail: '' });
+    expect(work.eventModel).toMatchObject({ sort: 'ai_tools', subscription: 'no' });
     expect(work.jobId).toMatch(/^[0-9a-f-]{36}$/);
     expect(reload).not.toHaveBeenCalled();
     await act(async () => finishProcess());
@@ -324,8 +325,20 @@ describe('AI image', () => {
     expect(request?.toJson()).toMatchObject({ kind: 'imageToImage', prompt: 'oil painting', ratio: '3:4', quality: null, mode: null, duration: null, modelType: 21, example: 'restyle' });
     expect(request?.imageUrls).toEqual(['https://cdn.test/u0.jpg', 'https://cdn.test/u1.jpg', 'https://cdn.test/u2.jpg']);
     expect(work).toMatchObject({ templateId: 'ai_tools_image_to_image', taskType: 'aiImageToImage', resourceType: 'image', aspectRatio: '3:4' });
+    expect(work.eventModel).toMatchObject({ sort: 'ai_tools', subscription: 'no' });
     expect(work.processThumbnail).toMatch(/^\d+_1\.jpg$/);
     expect(events('feature_generate_click')).toEqual([{ feature: 'image_editor', ratio: '3:4', resolution: '', length: '' }]);
+  });
+
+  it('a photo left without its address (its file had gone) is a failed upload, not a work with fewer photos', async () => {
+    picks = [await photo('1.jpg'), await photo('2.jpg')];
+    upload.mockResolvedValue(['https://cdn.test/u0.jpg']);
+    await openPage('image2ImageTool');
+    await act(async () => fireEvent.click(slots()[0]));
+    await act(async () => fireEvent.click(slots()[1]));
+    type('image2-image-screen', 'oil painting');
+    await tapGenerate();
+    expect([overlay.loading, overlay.toast?.text, opened]).toEqual([null, 'Please check your network connection and try again.', []]);
   });
 
   it('without a model shows three slots, needs the first and a prompt, and an optional photo alone is not enough', async () => {

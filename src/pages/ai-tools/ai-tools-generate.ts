@@ -17,6 +17,8 @@ import { AiToolsGenerateParams, ComponentKey, type Option } from './ai-tools-uni
 
 /** The group every AI-tools work is filed under. */
 export const AI_GENERATION_GROUP = 'AIGeneration';
+/** The analytics category of an AI-tools work. */
+export const AI_TOOLS_SORT = 'ai_tools';
 /** The length the works list shows for a work still running, seconds. */
 const DURATION_PLACEHOLDER = 4.0;
 
@@ -59,6 +61,8 @@ export async function buildWorkModel(tool: AiToolSpec, aspectRatio: string, firs
   work.resourceType = tool.resourceType;
   work.aspectRatio = aspectRatio;
   work.resultVideo.durationInSec = DURATION_PLACEHOLDER;
+  work.eventModel.sort = AI_TOOLS_SORT;
+  work.eventModel.subscription = 'no';
   if (firstPhoto && (await files().exists(firstPhoto).catch(() => false))) await work.copyFileToProcessThumbnail(firstPhoto);
   return work;
 }
@@ -111,7 +115,8 @@ export async function generateAiToolsWork(input: GenerateInput): Promise<void> {
   } finally {
     ModToast.dismiss();
   }
-  if (!urls || urls.length === 0) {
+  // Each photo needs its own address: a photo whose file has gone is a failed upload, not a work with fewer photos.
+  if (!urls || urls.length !== params.imagePaths.length || urls.some((url) => url === '')) {
     log(`AI tools: the photos of ${tool.resourceName} were not uploaded`);
     ModToast.showMessageToast(loc.str_net_work_error);
     return;

@@ -10,6 +10,7 @@ import {
   exampleFor,
   imageSlotConfigFor,
   promptLimitFor,
+  cutPrompt,
   requiredImagesFilled,
   resizeImageFiles,
 } from './ai-tools-union-model-util.ts';
@@ -247,5 +248,18 @@ describe('the choices carried into a request', () => {
   it('without a model or a ratio sends no model type and the square aspect', () => {
     const params = AiToolsGenerateParams.collect('x', [], undefined, imageOptions.recorded({}));
     expect([params.modelType, params.aspectRatio, params.selectedParams.size]).toEqual([undefined, '1:1', 0]);
+  });
+});
+
+describe('the prompt cut at its limit', () => {
+  // "😀" is one surrogate pair: two units.
+  it.each([
+    ['within the limit', 'abc', 5, 'abc'],
+    ['plain text at the limit', 'abcdef', 4, 'abcd'],
+    ['a pair that would be split loses both halves', 'abc😀d', 4, 'abc'],
+    ['a pair that ends at the limit stays whole', 'ab😀cd', 4, 'ab😀'],
+    ['a pair right after the limit', 'abcd😀', 4, 'abcd'],
+  ])('%s', (_case, text, limit, cut) => {
+    expect(cutPrompt(text, limit)).toBe(cut);
   });
 });

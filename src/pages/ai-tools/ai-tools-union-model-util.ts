@@ -115,6 +115,17 @@ export function promptLimitFor(model: UnionModel | undefined): number {
   return limit > 0 ? limit : DEFAULT_PROMPT_LIMIT;
 }
 
+/**
+ * The prompt cut to `limit` UTF-16 units, as the counter counts them; one unit shorter where the
+ * cut would split a surrogate pair, so no half character is sent.
+ */
+export function cutPrompt(text: string, limit: number): string {
+  if (text.length <= limit) return text;
+  const last = text.charCodeAt(limit - 1);
+  const splitsPair = limit > 0 && last >= 0xd800 && last <= 0xdbff;
+  return text.slice(0, splitsPair ? limit - 1 : limit);
+}
+
 /** The example of the first bundle with a non-empty one among those matching; else the first bundle's; else "". */
 export function exampleFor(chosen: ReadonlyMap<string, Option>, bundles: readonly UnionModelComponentBundle[]): string {
   const found = chosen.size > 0 ? AiToolsUnionModelUtil.findBundleWithValues(chosen, bundles) : undefined;

@@ -3,6 +3,7 @@ import { Event } from '../../foundation/event.ts';
 import { CommonPlugin } from '../../foundation/plugins/common-plugin.ts';
 import { UnionModelService } from '../../net/union-model-service.ts';
 import { log } from '../../platform/log.ts';
+import { useOncePerTap } from '../../ui/once-per-tap.ts';
 import { useNavigator } from '../../ui/route-context.ts';
 import { useStillShown } from '../../ui/route-hooks.ts';
 import type { AiToolsContinueController, AiToolSpec } from './ai-tools-config.ts';
@@ -63,19 +64,23 @@ export function useAiToolTab(
     Event.onEvent('feature_page_show', featureParams(tool, new Map(now.own.chosen)));
   }, [tool]);
 
-  const onContinueTap = useCallback(() => {
-    const now = latest.current;
-    const params = AiToolsGenerateParams.collect(now.prompt, now.own.imagePaths, now.view.model, now.own.chosen);
-    void generateAiToolsWork({
-      tool,
-      canContinue: now.own.canContinue,
-      params,
-      chosen: new Map(now.own.chosen),
-      example: now.own.example,
-      stillShown,
-      navigator,
-    }).catch((err: unknown) => log(`AI tools: Generate failed: ${String(err)}`));
-  }, [tool, stillShown, navigator]);
+  // Once per tap: a second tap before the work has ended (the wait for the work row before the push) starts nothing.
+  const onContinueTap = useOncePerTap(
+    () => {
+      const now = latest.current;
+      const params = AiToolsGenerateParams.collect(now.prompt, now.own.imagePaths, now.view.model, now.own.chosen);
+      return generateAiToolsWork({
+        tool,
+        canContinue: now.own.canContinue,
+        params,
+        chosen: new Map(now.own.chosen),
+        example: now.own.example,
+        stillShown,
+        navigator,
+      });
+    },
+    (err) => log(`AI tools: Generate failed: ${String(err)}`),
+  );
 
   // The generate bar follows the continue rule; a new controller hears it at once.
   useEffect(() => {

@@ -209,6 +209,14 @@ describe('when nothing can be started', () => {
     expect(top().name).toBe('/AiVideoPreviewPage');
   });
 
+  it('a step that throws removes the overlay first and then says the network toast', async () => {
+    vi.spyOn(ModAIVideoService.prototype, 'requestImagesStitching').mockRejectedValue(new Error('the join broke'));
+    const template = aiTemplate(42, { single: false, poseSequenceId: 'p' });
+    const { flow } = await flowOn(template, { collageFirstImagePath: await photo('a.jpg'), collageSecondImagePath: await photo('b.jpg') });
+    await expect(flow.makeVideoTapped(template)).resolves.toBeUndefined();
+    expect([overlay.loading, overlay.toast?.text, top().name]).toEqual([null, NETWORK_ERROR, '/AiVideoPreviewPage']);
+  });
+
   it('a collage with a photo missing asks for the image without uploading', async () => {
     const template = aiTemplate(37, { single: false, poseSequenceId: 'p' });
     const { flow } = await flowOn(template, { collageFirstImagePath: await photo('a.jpg') });

@@ -151,6 +151,10 @@ export class AiVideoMakeFlow {
           settled = true;
         }
       }
+    } catch (err) {
+      // A step that threw (a file, the join, the work row) ends like an unsettled flow.
+      log('AI video: the make flow failed:', err);
+      settled = false;
     } finally {
       ModToast.dismiss();
     }

@@ -299,6 +299,26 @@ describe('the clothes choice', () => {
     expect(host.picks).toEqual([]);
   });
 
+  it.each([
+    ['a catalogue picture moves up when an own picture before it has gone', 3, CLOTHES_URLS[0], 2],
+    ['an own picture keeps its entry when one before it has gone', 2, 'kept', 1],
+    ['an own picture whose file has gone clears the choice', 1, undefined, -1],
+  ] as const)('when the list is built again, %s', async (_case, position, chosen, after) => {
+    world.dispose();
+    world = foundationWorld({ initial: { MOD_KEY_AIVIDEO_CHANGE_CLOTHES_IMAGE_LIST: storedText('stringList', ['/AIVideo/gone.jpg', '/AIVideo/kept.jpg']) } });
+    await world.open();
+    docs = directories().documents;
+    Global.documentsPath = docs;
+    await files().writeText(`${docs}/AIVideo/gone.jpg`, 'gone');
+    await files().writeText(`${docs}/AIVideo/kept.jpg`, 'kept');
+    const state = await open([clothes()]);
+    await state.tapClothes(position);
+    await files().delete(`${docs}/AIVideo/gone.jpg`);
+    await state.readUpdateImagePath(false);
+    expect(state.selectedClothesPosition).toBe(after);
+    expect(state.selectedClothes).toBe(chosen === 'kept' ? `${docs}/AIVideo/kept.jpg` : chosen);
+  });
+
   it('never crops a clothes picture, also not on an end-frame template', async () => {
     const state = await open([aiTemplate(6, { clothes: true, frame: true }, { v3PreviewUrl: 'https://cdn.test/end.png', v5PreviewUrl: CLOTHES_URLS[0] })]);
     host.picks.push(await picked('coat.jpg'));

@@ -169,7 +169,10 @@ export class ModAiVideoPreviewPageState extends ChangeNotifier {
         // A picture whose file has gone is left out, so it can be neither shown nor chosen.
         if (path !== '') own.push(path);
       }
+      const chosen = this.selectedClothes;
       this.clothesImageList = [...own, ...this.model.changeClothesImageList];
+      // The selection follows its entry to its new place, and clears when the entry has gone.
+      if (this.selectedClothesPosition > 0) this.selectedClothesPosition = chosen === undefined ? -1 : this.clothesImageList.indexOf(chosen) + 1 || -1;
     }
     this.notifyListeners();
   }

@@ -4,6 +4,7 @@ import { Global } from '../../foundation/global.ts';
 import { CommonPlugin } from '../../foundation/plugins/common-plugin.ts';
 import { useS } from '../../l10n/localization-provider.tsx';
 import type { Template } from '../../net/models/template.ts';
+import { useOncePerTap } from '../../ui/once-per-tap.ts';
 import { useNavigator, useRoute } from '../../ui/route-context.ts';
 import { useStillShown, useWillPop } from '../../ui/route-hooks.ts';
 import { useListenable } from '../../ui/use-listenable.ts';
@@ -48,6 +49,8 @@ export function ModAiVideoPreviewPage({ params }: { params: ModAiVideoPreviewPag
     return new ModAiVideoPreviewPageState(params, host);
   });
   const [flow] = useState(() => new AiVideoMakeFlow(state, navigator, stillShown));
+  // Once per tap: a second tap before the loading overlay takes the touches makes nothing.
+  const makeVideoTapped = useOncePerTap((shown: Template) => flow.makeVideoTapped(shown));
   useListenable(state);
 
   const started = useRef(false);
@@ -123,7 +126,7 @@ export function ModAiVideoPreviewPage({ params }: { params: ModAiVideoPreviewPag
             text={s.str_mod_make_video}
             textStyle={MAKE_TEXT}
             enabled={state.createButtonEnable}
-            onTap={() => void flow.makeVideoTapped(template)}
+            onTap={() => makeVideoTapped(template)}
           />
         </div>
       </div>

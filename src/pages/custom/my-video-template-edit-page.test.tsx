@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CUSTOM_JOB_LIST_KEY, CustomJobCache, resetCustomJobCacheForTest } from '../../engine/custom/custom-job-cache.ts';
 import { CustomJobFilterType, CustomJobStatus } from '../../engine/custom/custom-job.ts';
+import { PickerFlags } from '../../foundation/plugins/picker-flags.ts';
 import { directories, files } from '../../platform/files.ts';
 import { captureLog, type LogCapture } from '../../platform/log.ts';
 import { foundationWorld, storedText, type FoundationWorld } from '../../test/foundation-world.ts';
@@ -33,6 +34,7 @@ afterEach(() => {
   cleanup();
   overlay.clearToasts();
   resetCustomJobCacheForTest();
+  PickerFlags.resetForTest();
   setAppNavigator(null);
   world.dispose();
   logs.stop();
@@ -203,6 +205,8 @@ describe('delete', () => {
 describe('the hidden uploads page', () => {
   it('reports its view, lists the hidden jobs, and opens the edit page on the current tab, toasting a finished unhide', async () => {
     await start([video('a', { isPrivate: true }), photo('p', { isPrivate: true }), video('pub')], true);
+    // Reached through the hidden entry, which has passed the lock in this run.
+    PickerFlags.sessionUnlocked = true;
     void navigator.pushPage(() => <MyVideoTemplatePrivatePage />);
     await act(async () => undefined);
     expect(names()).toEqual(['hidden_view']);

@@ -8,6 +8,7 @@ import { showToast } from '../../ui/overlay.ts';
 import { useNavigator } from '../../ui/route-context.ts';
 import { useStillShown } from '../../ui/route-hooks.ts';
 import { BarImageButton } from '../home/bar-image-button.tsx';
+import { LockGuard } from '../pin/lock-guard.tsx';
 import { MyVideoTemplateEditPage } from './my-video-template-edit-page.tsx';
 import { MyVideoTemplateTabPage } from './my-video-template-tab-page.tsx';
 import styles from './my-video-template-private-page.module.css';
@@ -17,6 +18,14 @@ const isFilter = (value: unknown): value is CustomJobFilterType => TAB_FILTERS.i
 
 /** The hidden uploads, behind the PIN lock: the uploads list of hidden jobs and the way to unhide or delete them. */
 export function MyVideoTemplatePrivatePage() {
+  return (
+    <LockGuard source="hide">
+      <PrivateUploads />
+    </LockGuard>
+  );
+}
+
+function PrivateUploads() {
   const s = useS();
   const navigator = useNavigator();
   const stillShown = useStillShown();

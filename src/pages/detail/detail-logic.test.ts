@@ -19,7 +19,11 @@ describe('the dislike by position', () => {
     [3, 2, true, { kind: 'previous', remove: true, currentIndex: 1 }],
     [3, 0, true, { kind: 'next', remove: true, currentIndex: 0 }],
     [3, 1, true, { kind: 'next', remove: true, currentIndex: 1 }],
-    [2, 1, false, { kind: 'previous', remove: false, currentIndex: 1 }],
+    // Not recorded: nothing is removed, and the index is the page moved to.
+    [2, 1, false, { kind: 'previous', remove: false, currentIndex: 0 }],
+    [3, 2, false, { kind: 'previous', remove: false, currentIndex: 1 }],
+    [3, 0, false, { kind: 'next', remove: false, currentIndex: 1 }],
+    [3, 1, false, { kind: 'next', remove: false, currentIndex: 2 }],
   ])('of %i templates at %i (recorded: %s)', (n, a, record, plan) => {
     expect(planDislike(n, a, record)).toEqual(plan);
   });

@@ -151,17 +151,17 @@ export function pictureRatio(videoRatio: string | undefined): number {
   return 1;
 }
 
-/** What a dislike does to the pager, for `n` templates with the one at `a` shown. */
+/** What a dislike does to the pager, for `n` templates with the one at `a` shown; `currentIndex` is the page shown after it. */
 export type DislikePlan =
   | { kind: 'close'; remove: boolean }
-  /** The last one: back to the one before; it ends at the new last position. */
+  /** The last one: back to the one before, which is the last once the disliked one has gone. */
   | { kind: 'previous'; remove: boolean; currentIndex: number }
-  /** Any other: on to the next, which then takes the disliked one's position. */
+  /** Any other: on to the next, which takes the disliked one's position when that one is removed. */
   | { kind: 'next'; remove: boolean; currentIndex: number };
 
-/** A recorded dislike takes the template out of the list; a banner page's only closes. */
+/** A recorded dislike takes the template out of the list; a banner page's only moves on (or closes). */
 export function planDislike(n: number, a: number, record: boolean): DislikePlan {
   if (n < 2) return { kind: 'close', remove: record };
-  if (a + 1 === n) return { kind: 'previous', remove: record, currentIndex: (record ? n - 1 : n) - 1 };
-  return { kind: 'next', remove: record, currentIndex: a };
+  if (a + 1 === n) return { kind: 'previous', remove: record, currentIndex: a - 1 };
+  return { kind: 'next', remove: record, currentIndex: record ? a : a + 1 };
 }

@@ -93,7 +93,7 @@ describe('the invite card file', () => {
     expect(fake.captures).toBe(2);
   });
 
-  it('a card file removed by something else leaves the file actions doing nothing for the rest of the visit', async () => {
+  it('a card file the system removed is captured again by the next action, which then runs with the new file', async () => {
     const fake = fakeDeps();
     const card = new InviteCardImage(fake.deps);
     card.preGenerateCardImage();
@@ -101,10 +101,13 @@ describe('the invite card file', () => {
     await settle();
     fake.disk.clear();
     const ran: string[] = [];
+    const save = card.executeWithUnifiedTask(() => true, (file) => ran.push(file));
+    await settle();
+    fake.finishCapture();
+    await save;
     await card.executeWithUnifiedTask(() => true, (file) => ran.push(file));
-    await card.executeWithUnifiedTask(() => true, (file) => ran.push(file));
-    expect(ran).toEqual([]);
-    expect(fake.captures).toBe(1);
+    expect(ran).toEqual(['/tmp/invite_card_2.png', '/tmp/invite_card_2.png']);
+    expect(fake.captures).toBe(2);
   });
 
   it('runs nothing once the page is gone, and an action that throws ends quietly with a log line', async () => {

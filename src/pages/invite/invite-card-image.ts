@@ -28,7 +28,7 @@ export interface CardImageDeps {
 /**
  * The invite card's temporary PNG for one visit of the invite page: made once, shortly after the
  * page is drawn or by the first action that needs it, shared by every action that arrives while
- * it is being made, and made again after a failure.
+ * it is being made, and made again after a failure or when its file has gone.
  */
 export class InviteCardImage {
   readonly cardKey: CardKey = { current: null };
@@ -86,7 +86,12 @@ export class InviteCardImage {
   /** The card file: the one made, the one being made, or a new one; null when there is none to give. */
   async getOrGenerateCardImage(): Promise<string | null> {
     const file = this.cardImageFile;
-    if (file !== null && this.cardImageState === CardImageGenerationState.success && (await this.deps.exists(file))) return file;
+    if (file !== null && this.cardImageState === CardImageGenerationState.success) {
+      if (await this.deps.exists(file)) return file;
+      // The system cleared the temporary folder: the card is captured again.
+      this.cardImageFile = null;
+      this.cardImageState = CardImageGenerationState.notStarted;
+    }
     if (this.cardImageState === CardImageGenerationState.generating && this.cardImageTask !== null) return this.cardImageTask;
     if (this.cardImageState !== CardImageGenerationState.notStarted && this.cardImageState !== CardImageGenerationState.failed) return null;
     return this.start();

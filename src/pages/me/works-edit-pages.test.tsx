@@ -226,16 +226,31 @@ describe('deleting', () => {
 });
 
 describe('a delete that fails', () => {
-  it('saved works: the store keeps every work and its files; the page still closes', async () => {
-    await open(() => ({ page: 'MyWorkEditPage', drafts: DraftsModel.getDownloadDrafts() ?? [] }), { saved: [saved('a'), saved('bb')] });
-    vi.spyOn(DraftFiles, 'deleteSavedResult').mockRejectedValue(new Error('disk gone'));
+  it.each<[string, () => Promise<void>]>([
+    [
+      'saved works whose file cannot be removed',
+      async () => {
+        await open(() => ({ page: 'MyWorkEditPage', drafts: DraftsModel.getDownloadDrafts() ?? [] }), { saved: [saved('a'), saved('bb')] });
+        vi.spyOn(DraftFiles, 'deleteSavedResult').mockRejectedValue(new Error('disk gone'));
+      },
+    ],
+    [
+      'job drafts the store would not take',
+      async () => {
+        await open(() => ({ page: 'MyTemplateEditPage', drafts: DraftsModel.getDrafts() ?? [] }), { drafts: [draft('a'), draft('bb')] });
+        vi.spyOn(DraftsModel, 'deleteDrafts').mockResolvedValue(false);
+      },
+    ],
+  ])('%s: says so and leaves the page open with its selection', async (_case, setup) => {
+    await setup();
     await tap(0);
+    const selected = state();
     await pressDelete();
-    await confirm();
-    expect(savedIds()).toEqual(['a', 'bb']);
-    expect(await files().exists(`${directories().documents}${WORKS_FOLDER}/a.mp4`)).toBe(true);
-    expect(names()).toContain('delete_download_error');
-    expect(onTop()).toBe(1);
+    await inDialog('OK');
+    await waitFor(() => expect(overlay.toast?.text).toBe('Something wrong. Please try again'));
+    expect([onTop(), state(), editEnds]).toEqual([2, selected, []]);
+    expect(selected[1]).toBe(true);
+    expect([...savedIds(), ...draftIds()]).toContain('a');
   });
 
   it('AI works: the cache keeps the rows it could not delete', async () => {

@@ -10,7 +10,9 @@ import { FaceEvents } from '../../foundation/face-event-bus.ts';
 import { Global } from '../../foundation/global.ts';
 import { deleteProjectText } from '../../l10n/markers.ts';
 import { useS } from '../../l10n/localization-provider.tsx';
+import { log } from '../../platform/log.ts';
 import { classNames } from '../../ui/class-names.ts';
+import { ModToast } from '../../ui/mod-toast.ts';
 import type { AnyNavigator } from '../../ui/navigator.ts';
 import { useNavigator, useRoute } from '../../ui/route-context.ts';
 import { useStillShown } from '../../ui/route-hooks.ts';
@@ -57,7 +59,7 @@ interface EditFrameProps<E> {
   testId: string;
   /** The grid over the page's selection; `onChanged` redraws the page. */
   renderGrid: (selection: E[], onChanged: () => void) => ReactNode;
-  /** Deletes the selection; its answer is not looked at. */
+  /** Deletes the selection; an answer of false (or a failure) means it was not deleted. */
   remove: (selection: readonly E[]) => Promise<unknown>;
   /** Tells the home container that editing is over once the page has closed. */
   endsEdit: boolean;
@@ -97,7 +99,15 @@ function WorksEditFrame<E>({ testId, renderGrid, remove, endsEdit }: EditFramePr
     const confirmed = await CommonDialog.showCommonDialog(s.str_sure_to_delete, s.str_cancel, s.str_ok);
     Event.onEvent('me_delete_dialog_click', { click: confirmed ? 'confirm' : 'cancel' });
     if (!confirmed) return;
-    await remove([...selection]);
+    const removed = await remove([...selection]).catch((err: unknown) => {
+      log('works edit: the delete failed:', err);
+      return false;
+    });
+    // Nothing deleted (or a file that stayed): the page stays open with its selection.
+    if (removed === false) {
+      if (stillShown()) ModToast.showMessageToast(s.str_video_process_error);
+      return;
+    }
     selection.splice(0);
     if (!stillShown()) return;
     redraw();

@@ -7,18 +7,20 @@ import { ModToast } from '../../ui/mod-toast.ts';
 import { useCloseRoute, useNavigator } from '../../ui/route-context.ts';
 import { useRouteAware, useStillShown, useWillPop } from '../../ui/route-hooks.ts';
 import { PinAppBar } from './pin-app-bar.tsx';
-import { nextPinEntry, PIN_LENGTH } from './pin-entry.ts';
+import { DELETE_KEY, nextPinEntry, PIN_LENGTH } from './pin-entry.ts';
 import { PinDots, PinKeypad } from './pin-keypad.tsx';
 import { PinManager } from './pin-manager.ts';
 import type { PinPageVerdict } from './pin-routes.ts';
+import { PinThrottle } from './pin-throttle.ts';
 import styles from './pin-pages.module.css';
 
 /**
  * "/CheckPinPage": the stored PIN on the app's keypad, for the unlock gate and before the lock
  * goes off. Four digits are compared with the stored PIN: a match closes with "true", a miss
- * empties the dots and says so; attempts are not limited. The forgot link asks for the PIN by
- * e-mail and keeps the page open, so the PIN that comes back can be typed here. The system back
- * is refused: only the bar's back button leaves, with "false".
+ * empties the dots and says so; after five misses in a row the keypad refuses entries for a
+ * while (`PinThrottle`). The forgot link asks for the PIN by e-mail and keeps the page open, so
+ * the PIN that comes back can be typed here. The system back is refused: only the bar's back
+ * button leaves, with "false".
  */
 export function CheckPinPage({ forgetFrom, openFrom }: CheckPinPageArgs) {
   const s = useS();
@@ -37,17 +39,24 @@ export function CheckPinPage({ forgetFrom, openFrom }: CheckPinPageArgs) {
 
   const check = async (attempt: string) => {
     const matches = await Global.checkPinCode(attempt);
-    if (!stillShown()) return;
     if (matches) {
-      close('true');
+      await PinThrottle.reset();
+      if (stillShown()) close('true');
       return;
     }
+    const wait = await PinThrottle.wrongEntry();
+    if (!stillShown()) return;
     show('');
-    ModToast.showMessageToast(s.str_check_pin_error);
+    ModToast.showMessageToast(wait > 0 ? s.str_open_biometrics_overCount : s.str_check_pin_error);
   };
 
   const onKey = (key: string) => {
     const before = entry.current;
+    // Too many wrong PINs in a row: the keypad takes nothing until the wait has run out.
+    if (before === '' && key !== DELETE_KEY && PinThrottle.remaining() > 0) {
+      ModToast.showMessageToast(s.str_open_biometrics_overCount);
+      return;
+    }
     const next = nextPinEntry(before, key);
     if (next === before) return;
     show(next);

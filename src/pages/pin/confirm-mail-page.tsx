@@ -53,7 +53,8 @@ export function ConfirmMailPage({ pin, mail }: ConfirmMailPageArgs) {
     sending.current = false;
     if (!stillShown()) return;
     if (saved) {
-      Event.onEvent('pin_set_success', { email: text });
+      // The address is personal: it goes to no analytics service.
+      Event.onEvent('pin_set_success');
       ModToast.showMessageToast(s.str_set_pin_success);
       close({ result: true, pin, mail: text });
       return;

@@ -8,6 +8,7 @@ import { ModToast } from '../../ui/mod-toast.ts';
 import { useCloseRoute } from '../../ui/route-context.ts';
 import { useRouteAware, useStillShown, useWillPop } from '../../ui/route-hooks.ts';
 import { storePin } from './pin-manager.ts';
+import { PinThrottle } from './pin-throttle.ts';
 import type { PinPageVerdict } from './pin-routes.ts';
 import styles from './pin-pages.module.css';
 
@@ -48,6 +49,8 @@ export function ForgetPinDialog({ from }: { from: string }) {
       ModToast.showMessageToast(s.str_net_work_error);
       return;
     }
+    // The recovered PIN opens the keypad at once, whatever wrong PINs came before.
+    await PinThrottle.reset();
     ModToast.showMessageToast(s.str_forgot_pin_sendSuccess);
     if (stillShown()) close('true');
   };

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../../foundation/global.ts';
+import { PickerFlags } from '../../foundation/plugins/picker-flags.ts';
 import { ErpServer } from '../../net/erp-server.ts';
 import { fireBackKeyForTest } from '../../platform/back-button.ts';
 import { fireLifecycleForTest } from '../../platform/lifecycle.ts';
@@ -14,6 +15,7 @@ import { Navigator } from '../../ui/navigator.ts';
 import { overlay } from '../../ui/overlay.ts';
 import type { RouteTable } from '../../ui/route-entry.ts';
 import { CheckPinPage, ConfirmMailPage, PinSettingPage, SetMailPage, SetPinPage } from './pin-pages.ts';
+import { NO_THROTTLE, PinThrottle } from './pin-throttle.ts';
 
 type LooseRoutes = Record<string, unknown>;
 type LooseNavigator = Navigator<LooseRoutes>;
@@ -80,6 +82,8 @@ beforeEach(async () => {
   world = foundationWorld({ initial: { pinEmail: storedText('string', MAIL), OpenPinLock: storedText('bool', true) } });
   await world.open();
   await Global.setPinCode('2580');
+  // The lock is on and, as a page reached through its gate finds it, passed in this run.
+  PickerFlags.sessionUnlocked = true;
   auth = new LocalAuthRecorder();
   setLocalAuthForTest(auth);
   logs = captureLog();
@@ -142,8 +146,34 @@ describe('the keypad pages', () => {
     expect(logs.text()).not.toMatch(/2580|2581/);
   });
 
+  it('after five wrong PINs refuses entries for 30 s with the over-count toast, then takes the right one and forgets the count', async () => {
+    let now = Date.UTC(2026, 11, 27, 10, 0, 0);
+    vi.spyOn(Date, 'now').mockImplementation(() => now);
+    const { reply } = await open('/CheckPinPage', { forgetFrom: 'verification', openFrom: 'me' });
+    const toasts: (string | undefined)[] = [];
+    for (let i = 0; i < 5; i++) {
+      overlay.clearToasts();
+      await type('1111');
+      await vi.waitFor(() => expect(overlay.toast).not.toBeNull());
+      toasts.push(overlay.toast?.text);
+    }
+    expect(toasts).toEqual([...Array<string>(4).fill('Wrong PIN，try again'), 'Attempt failed. Try again later.']);
+
+    now += 29_000;
+    overlay.clearToasts();
+    await type('2580');
+    expect([dots(), reply.settled, overlay.toast?.text]).toEqual([0, false, 'Attempt failed. Try again later.']);
+
+    now += 1_000;
+    await type('2580');
+    await vi.waitFor(() => expect(reply).toEqual({ settled: true, value: 'true' }));
+    expect(PinThrottle.read()).toEqual(NO_THROTTLE);
+  });
+
   it('the forgot link opens the dialog over the PIN page; the PIN that comes back opens the still open page', async () => {
     const recover = vi.spyOn(ErpServer, 'forgetPin').mockResolvedValue({ result: true, pin: '7413' });
+    // A wait is running when the PIN comes back: the recovered PIN is taken at once.
+    for (let i = 0; i < 5; i++) await PinThrottle.wrongEntry();
     const { reply } = await open('/CheckPinPage', { forgetFrom: 'verification', openFrom: 'hide' });
     const dialog = await openForgotDialog();
     expect(dialog.textContent).toContain(`PIN will be sent to ${MAIL}`);
@@ -247,11 +277,35 @@ describe('the e-mail pages', () => {
     await vi.waitFor(() => expect(reply).toEqual({ settled: true, value: { result: true, pin: '1973', mail: MAIL } }));
     expect(backup).toHaveBeenCalledWith('1973', MAIL);
     expect(overlay.toast?.text).toBe('Set Successfully');
-    expect(events('pin_')).toEqual([['pin_reemail_view'], ['pin_set_success', { email: MAIL }]]);
+    expect(events('pin_')).toEqual([['pin_reemail_view'], ['pin_set_success']]);
   });
 });
 
 const fingerprintSection = () => top().queryByTestId('lock-options');
+
+describe('a page behind the lock pushed while this run is locked', () => {
+  it.each<[string, string, unknown, string, unknown]>([
+    ['the lock settings page', '/PinSettingPage', undefined, 'pin-setting-page', undefined],
+    ['the new-PIN page', '/SetPinPage', { from: 'setting' }, 'set-pin-page', { result: false, pin: '' }],
+  ])('%s asks for the PIN first: leaving the PIN page closes both, the right PIN shows it without asking again', async (_page, route, args, testId, refusal) => {
+    PickerFlags.sessionUnlocked = false;
+    const first = await open(route, args);
+    expect(top().getByTestId('check-pin-page')).toBeInTheDocument();
+    expect(screen.queryByTestId(testId)).toBeNull();
+    fireEvent.click(top().getByTestId('pin-back'));
+    await settle();
+    expect([first.reply, first.navigator.entries.length]).toEqual([{ settled: true, value: refusal }, 1]);
+    cleanup();
+
+    const second = await open(route, args);
+    await type('2580');
+    await vi.waitFor(() => expect(top().getByTestId(testId)).toBeInTheDocument());
+    expect([PickerFlags.sessionUnlocked, second.navigator.entries.length]).toEqual([true, 2]);
+    cleanup();
+    await open(route, args);
+    expect(top().getByTestId(testId)).toBeInTheDocument();
+  });
+});
 
 describe('the lock settings page', () => {
   it.each<[string, { release: string; supported: boolean; enrolled: boolean }, boolean]>([

@@ -10,6 +10,7 @@ import { useCloseRoute, useNavigator } from '../../ui/route-context.ts';
 import { useAppLifecycle, useRouteAware, useStillShown } from '../../ui/route-hooks.ts';
 import { SettingSwitch } from '../../ui/widgets/setting-switch.tsx';
 import { LocalAuthenticationService } from './local-authentication-service.ts';
+import { LockGuard } from './lock-guard.tsx';
 import { PinAppBar } from './pin-app-bar.tsx';
 import { PinManager } from './pin-manager.ts';
 import styles from './pin-pages.module.css';
@@ -42,6 +43,14 @@ interface DeviceData {
  * and has a biometric enrolled; coming back to the app looks again.
  */
 export function PinSettingPage() {
+  return (
+    <LockGuard source="setting">
+      <PinSettingBody />
+    </LockGuard>
+  );
+}
+
+function PinSettingBody() {
   const s = useS();
   const navigator = useNavigator();
   const close = useCloseRoute();

@@ -235,6 +235,18 @@ describe('Customize', () => {
     expect(events('uploads_album_next_click')).toEqual([]);
   });
 
+  it('two taps in the same moment open one picker and one trim page', async () => {
+    host.answer(HostChannelNames.common, 'getVideoOrPhoto', { type: 'video', videoUrl: '/tmp/picked.mp4', duration: 20_000 });
+    await mount(result({ type: 'template' }));
+    const button = screen.getAllByTestId('result-customize').at(-1)!;
+    fireEvent.click(button);
+    fireEvent.click(button);
+    await settle();
+    await advance(AFTER_PICK_DELAY_MS);
+    expect([host.callsTo(HostChannelNames.common, 'getVideoOrPhoto').length, names()]).toEqual([1, ['page', '/resultPage', '/CropVideoPage']]);
+    expect(events('me_share_customize_click')).toHaveLength(1);
+  });
+
   it('without the photo permission shows the photo settings dialog and opens no picker', async () => {
     vi.spyOn(PermissionTool, 'checkPhotoPermission').mockResolvedValue(false);
     await mount(result());

@@ -10,6 +10,7 @@ import { useS } from '../../l10n/localization-provider.tsx';
 import { ErpServer } from '../../net/erp-server.ts';
 import { appAssetUrl } from '../../platform/app-assets.ts';
 import { log } from '../../platform/log.ts';
+import { useOncePerTap } from '../../ui/once-per-tap.ts';
 import type { AnyNavigator } from '../../ui/navigator.ts';
 import { showDialog } from '../../ui/popups.ts';
 import { useNavigator } from '../../ui/route-context.ts';
@@ -32,6 +33,7 @@ export const HD_BUTTON_BACKGROUND = 'images/detail/icon_hd_bg.png';
 export const CUSTOM_JOBS_LIMIT = 10;
 /** The wait between a pick and the page that takes it, ms. */
 export const AFTER_PICK_DELAY_MS = 300;
+const afterPick = () => new Promise<void>((resolve) => setTimeout(resolve, AFTER_PICK_DELAY_MS));
 /** The wait the photo upload gives itself before its page opens, ms. */
 export const PHOTO_UPLOAD_DELAY_MS = 600;
 /** Where an HD request from a result comes from. */
@@ -151,18 +153,24 @@ export function ResultOperations({ result, duration, aspectRatio, task, isSavedR
       const d = pickedLength(picked);
       Event.onEvent('uploads_album_next_click', { time: durationClass(d), type: 'video' });
       const thumbList = thumbnailOffsets(d);
-      setTimeout(() => void navigator.pushNamed('/CropVideoPage', { videoPath, duration: d, thumbList }), AFTER_PICK_DELAY_MS);
+      await afterPick();
+      void navigator.pushNamed('/CropVideoPage', { videoPath, duration: d, thumbList });
     } else if (picked.type === 'photo') {
       Event.onEvent('uploads_album_next_click', { time: '0', type: 'image' });
-      setTimeout(() => void UploadManager.photoControl(navigator, picked, { delayDuration: PHOTO_UPLOAD_DELAY_MS }), AFTER_PICK_DELAY_MS);
+      await afterPick();
+      await UploadManager.photoControl(navigator, picked, { delayDuration: PHOTO_UPLOAD_DELAY_MS });
     }
     // Anything else: the picker was closed, or the host failed.
   };
 
-  const onCustomize = () => {
-    Event.onEvent('me_share_customize_click', { type: result.type });
-    onUploadVideoPress().catch((err: unknown) => log('result: Customize failed:', err));
-  };
+  // Once per tap: a second tap while the picker or the step after it is under way starts nothing.
+  const onCustomize = useOncePerTap(
+    () => {
+      Event.onEvent('me_share_customize_click', { type: result.type });
+      return onUploadVideoPress();
+    },
+    (err) => log('result: Customize failed:', err),
+  );
 
   // ---- HD Production
   const hdEnabled = duration >= 1;

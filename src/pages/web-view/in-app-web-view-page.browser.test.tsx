@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setRuntimeOriginForTest } from '../../platform/app-origin.ts';
 import { captureLog, type LogCapture } from '../../platform/log.ts';
 import { ModToast } from '../../ui/mod-toast.ts';
 import { Navigator } from '../../ui/navigator.ts';
@@ -9,7 +10,9 @@ import { overlay } from '../../ui/overlay.ts';
 import { BACK_IMAGE, BACK_PRESSED_IMAGE, InAppWebViewPage, LOAD_FAILED_TEXT, LOAD_TIMEOUT_MS } from './in-app-web-view-page.tsx';
 import type { WebViewPageProps } from './web-view-route.ts';
 
-// A page of the test server: same origin, on 127.0.0.1, so the frame really loads it.
+// A page of the test server, on 127.0.0.1, so the frame really loads it; the app stands to be
+// served from elsewhere, as the test server's page is the app's own origin.
+const APP_ORIGIN = 'http://127.0.0.1:1';
 const PAGE = `${location.origin}/src/test/web-page.html`;
 const OTHER_PAGE = `${PAGE}?again`;
 // Never resolves (a reserved name), so only the fake clock moves these frames on.
@@ -21,6 +24,7 @@ const UNITS = { '--wu': '1px', '--hu': '1px', '--sp': '1px' };
 let logs: LogCapture;
 beforeEach(() => {
   logs = captureLog();
+  setRuntimeOriginForTest(APP_ORIGIN);
   for (const [name, value] of Object.entries(UNITS)) document.documentElement.style.setProperty(name, value);
 });
 
@@ -28,6 +32,7 @@ afterEach(() => {
   cleanup();
   logs.stop();
   vi.useRealTimers();
+  setRuntimeOriginForTest(undefined);
   overlay.clearToasts();
   ModToast.resetForTest();
 });
@@ -103,11 +108,18 @@ describe('the in-app web view', () => {
     ['a plain-http address, without the toast', 'http://example.com/feedback', false, null],
     ['no address', '', true, LOAD_FAILED_TEXT],
     ['a script address', 'javascript:alert(1)', true, LOAD_FAILED_TEXT],
+    ['a page of the app\'s own origin', `${APP_ORIGIN}/index.html`, true, LOAD_FAILED_TEXT],
   ])('refuses %s at once, as a failed load', (_case, url, showErrorToast, expectedToast) => {
     mount({ url, showErrorToast });
     expect(frame()).toBeNull();
     expect(spinner()).toBeNull();
     expect(toast()).toBe(expectedToast);
+  });
+
+  it('refuses the page it runs in: no frame that could read the app\'s storage or reach its window', () => {
+    setRuntimeOriginForTest(undefined);
+    mount({ url: PAGE });
+    expect([frame(), spinner(), toast()]).toEqual([null, null, LOAD_FAILED_TEXT]);
   });
 
   it('counts no error for a load that stopped in time, nor after the page has gone', () => {

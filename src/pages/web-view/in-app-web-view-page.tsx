@@ -42,7 +42,7 @@ function WebViewFrame({ url, title, ...events }: { url: string; title: string } 
 
   useEffect(() => {
     if (!isWebViewAddressAllowed(url)) {
-      log('web view: refused an address that is not https');
+      log('web view: refused an address that is not https, or of the app itself');
       latest.current.onLoadError();
       return;
     }
