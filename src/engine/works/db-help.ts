@@ -13,6 +13,11 @@ export class DBHelp {
 
   database: Database | undefined;
 
+  /** Whether works can be stored: the database opened and is still open. */
+  get isOpen(): boolean {
+    return this.database?.isOpen === true;
+  }
+
   /**
    * Opens "TrevalyDatabase.db" at version 4, creating the tables of a new file and upgrading an
    * older one in one transaction. Never fails: on any error the database stays unset (the app
