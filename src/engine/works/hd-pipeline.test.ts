@@ -294,11 +294,13 @@ describe('checks', () => {
   });
 });
 
+/** A task whose first status reply is HTTP 200 with `body`. */
+const broken = (body: string) => async () => {
+  await nextTask('sr');
+  standin.faults.add({ kind: 'malformed', body, count: 1, path: HdTaskPaths.queryImageUrl });
+};
+
 describe('a status reply', () => {
-  const broken = (body: string) => async () => {
-    await nextTask('sr');
-    standin.faults.add({ kind: 'malformed', body, count: 1, path: HdTaskPaths.queryImageUrl });
-  };
   it.each<[string, () => Promise<void>, Status, number, boolean]>([
     ['c 200 "doing"', () => nextTask('sr', [{ status: 'doing' }]), Status.progressing, 0, true],
     ['c 200 "success"', () => nextTask('sr', [{ status: 'success' }]), Status.success, 0, false],

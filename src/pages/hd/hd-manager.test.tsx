@@ -29,6 +29,12 @@ function param(kind: Kind, fields: { faceMap?: Map<number, string>; originalUrl?
   return { hdTaskWorkModel: work, faceMap: fields.faceMap, from: DetailPageFrom.normal, hdFrom: 'uploadpreview_HD' };
 }
 
+function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
+  let resolve: ((value: T) => void) | undefined;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve: (value) => resolve?.(value) };
+}
+
 const FACES = new Map([[0, '/faces/a.jpg']]);
 const CUSTOM = () => param(Kind.customVideoHd, { faceMap: FACES });
 
@@ -86,13 +92,13 @@ describe('the limit of HD works', () => {
 
   it('a request made while the cache is still loading waits for it: 5 stored works in progress show the dialog', async () => {
     await open();
-    let load: (rows: HdTaskWorkModel[]) => void = () => undefined;
-    vi.spyOn(HdTaskWorksTable, 'query').mockImplementationOnce(() => new Promise((resolve) => (load = resolve)));
+    const query = deferred<HdTaskWorkModel[]>();
+    vi.spyOn(HdTaskWorksTable, 'query').mockImplementationOnce(() => query.promise);
     resetHdTaskWorksCacheManagerForTest();
     await request(CUSTOM());
     expect([top()?.kind, overlay.toast]).toEqual(['page', null]);
     const running = Array.from({ length: 5 }, (_, id) => Object.assign(new HdTaskWorkModel(), { id: id + 1, taskStatus: TaskWorkJobStatus.progressing }));
-    await act(async () => load(running));
+    await act(async () => query.resolve(running));
     expect(screen.getByText('You can process a maximum of 5 HD tasks. Please wait a moment and try again.')).toBeInTheDocument();
     expect(navigator.entries.some((e) => e.name === '/HdProcessPage')).toBe(false);
   });

@@ -55,6 +55,8 @@ afterEach(() => {
 const aiVideo = () =>
   Object.assign(new TaskWorkModel(), { taskType: TaskWorkEnumType.aiVideo, taskStatus: TaskWorkJobStatus.none, templateId: '12', groupName: 'g', resourceType: ResourceType.image, createTime: Date.now() });
 
+const hd = (taskType: TaskWorkType, resourceType: ResourceType) => Object.assign(new HdTaskWorkModel(), { taskType, resourceType, templateId: '7' });
+
 describe('without OPFS', () => {
   it('the works database does not open, and says why', () => {
     expect(navigator.storage.getDirectory).toBeUndefined();
@@ -80,7 +82,6 @@ describe('without OPFS', () => {
     const request = vi.spyOn(ZRHttp, 'request');
     const manager = TaskWorksManager.instance;
     const generation = Object.assign(aiVideo(), { taskType: TaskWorkEnumType.aiTextToImage });
-    const hd = (taskType: TaskWorkType, resourceType: ResourceType) => Object.assign(new HdTaskWorkModel(), { taskType, resourceType, templateId: '7' });
     const starts = [
       () => manager.startAiGenerationWork(generation, new AiGenerationTaskCreateParams({ kind: AiGenerationTaskKind.textToImage, prompt: 'a cat', ratio: '1:1' })),
       () => manager.startCustomTemplateHdWork(hd(TaskWorkType.customImageHd, ResourceType.image), new Map([[0, '/faces/a.jpg']])),
