@@ -11,7 +11,10 @@ import { AiGenerationTaskCreateParams, AiGenerationTaskKind } from '../../engine
 import { ResourceType, TaskWorkEnumType, TaskWorkJobStatus, TaskWorkType } from '../../foundation/work-enums.ts';
 import { ZRHttp } from '../../net/zr-http.ts';
 import { captureLog, type LogCapture } from '../../platform/log.ts';
+import type { CrashRecorder } from '../../platform/sinks/recording-sinks.ts';
+import { resetSinksForTest } from '../../platform/sinks/sinks.ts';
 import { setDatabaseDriverForTest } from '../../platform/sqlite/open-database.ts';
+import { installRecordingSinks } from '../../test/recording-sinks.ts';
 import { mountProcessingPage } from '../../test/processing-page-harness.tsx';
 import { setAppNavigator } from '../../ui/app-navigator.ts';
 import { overlay } from '../../ui/overlay.ts';
@@ -22,6 +25,7 @@ import type { TaskProcessParam } from './process-params.ts';
 // work passes for stored.
 
 let logs: LogCapture;
+let crash: CrashRecorder;
 let getDirectory: PropertyDescriptor | undefined;
 
 function resetWorks(): void {
@@ -38,6 +42,7 @@ beforeEach(async () => {
   setDatabaseDriverForTest(null);
   resetWorks();
   logs = captureLog();
+  crash = installRecordingSinks().crash;
   await initWorksDatabase();
 });
 
@@ -47,6 +52,7 @@ afterEach(() => {
   overlay.clearToasts();
   setAppNavigator(null);
   logs.stop();
+  resetSinksForTest();
   resetWorks();
   if (getDirectory) Object.defineProperty(StorageManager.prototype, 'getDirectory', getDirectory);
   setDatabaseDriverForTest(null);
@@ -64,6 +70,7 @@ describe('without OPFS', () => {
     expect(logs.lines.filter((line) => line.includes('during open, closing...'))).toEqual([
       expect.stringContaining('The database storage is not available: this browser has no origin private file system'),
     ]);
+    expect(crash.calls).toEqual([{ op: 'recordError', report: expect.objectContaining({ fatal: false, reason: expect.stringContaining('during open, closing...') }) }]);
   });
 
   it('an AI video started on the processing page toasts the failure and nothing is stored or sent', async () => {

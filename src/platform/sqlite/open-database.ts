@@ -21,10 +21,13 @@ function lazyMemoryDriver(): DatabaseDriver {
   return new DeferredSide(() => import('./memory-driver.ts').then((m) => m.createMemoryDriver())).forward('open', 'delete');
 }
 
+/** The open of a browser that lacks the storage databases need: no later start will do better. */
+export class DatabaseStorageMissingError extends SqliteError {}
+
 /** Where the storage databases need is missing: every open fails, so nothing passes for stored. */
 function unavailableDriver(reason: string): DatabaseDriver {
   const refuse = async (): Promise<never> => {
-    throw new SqliteError(`The database storage is not available: ${reason}`);
+    throw new DatabaseStorageMissingError(`The database storage is not available: ${reason}`);
   };
   return { open: refuse, delete: refuse };
 }
