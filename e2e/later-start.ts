@@ -43,6 +43,8 @@ export async function laterStartOnce(extra: Record<string, unknown> = {}, { cloc
   for (const [key, value] of Object.entries(extra)) stored[key] = JSON.stringify(value);
   await app.context.addInitScript(
     ({ prefix, entries }) => {
+      // A new page's about:blank has no storage.
+      if (location.protocol === 'about:') return;
       if (localStorage.getItem(`${prefix}zarpo.isFirstOpen`) !== null) return;
       for (const [key, text] of Object.entries(entries)) localStorage.setItem(prefix + key, text);
     },

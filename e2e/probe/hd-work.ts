@@ -40,12 +40,12 @@ async function loaded(): Promise<HdTaskWorksCacheManager> {
 }
 
 /** Starts an HD work of the image at `imageUrl` and waits (at most 10 s) until its server task exists. */
-export async function startImageUrlHd(imageUrl: string): Promise<HdWorkState> {
+export async function startImageUrlHd(imageUrl: string, templateId = '1'): Promise<HdWorkState> {
   await loaded();
   const row = Object.assign(new HdTaskWorkModel(), {
     taskType: TaskWorkType.imageUrlHd,
     resourceType: ResourceType.image,
-    templateId: '1',
+    templateId,
     groupName: 'e2e',
   });
   work = (await TaskWorksManager.instance.startUrlHdWork(row, imageUrl)) ?? undefined;

@@ -86,7 +86,7 @@ export interface Probe {
   /** The top route of that app object and its argument. */
   taskProcessTop(): TaskTopRoute;
   /** Starts an HD work of a result image through the works engine; answers once its server task exists. */
-  startImageUrlHd(imageUrl: string): Promise<HdWorkState>;
+  startImageUrlHd(imageUrl: string, templateId?: string): Promise<HdWorkState>;
   /** The HD work started on this page, as the engine holds it. */
   hdWorkState(): HdWorkState;
   /** Opens the works database as a new start does: its HD rows and what a fresh HD cache lists. */

@@ -239,3 +239,49 @@ describe('a store whose stored values cannot be read', () => {
     expect([next.getString('k'), next.getStringList('l'), next.persists]).toEqual(['kept', ['a'], true]);
   });
 });
+
+describe('an entry that cannot be read', () => {
+  const truncated = '{"t":"string","v":"{\\"list\\":[{\\"id\\":\\"a\\"';
+  const write = {
+    'a new value': (store: Preferences) => store.setString('k', 'new'),
+    'a removal': (store: Preferences) => store.remove('k'),
+  };
+
+  it.each([
+    ['a truncated record', truncated, 'a new value'],
+    ['a text that is not the record form', 'plain words', 'a new value'],
+    ['a record of no kind', '{"v":1}', 'a removal'],
+  ] as const)('%s is kept under "<key>.unreadable" before %s replaces it, logged once', async (_name, text, how) => {
+    const backend = new PreferencesMemoryBackend({ k: text });
+    const store = await openStore(backend);
+    logs = captureLog();
+    expect(store.getString('k')).toBeUndefined();
+    expect(store.getString('k')).toBeUndefined();
+    await write[how](store);
+    await store.setString('k', 'newer');
+    expect(backend.data.get('k.unreadable')).toBe(JSON.stringify({ t: 'string', v: text }));
+    expect(store.getString('k.unreadable')).toBe(text);
+    expect(store.getString('k')).toBe('newer');
+    expect(logs.lines.filter((l) => l.includes('"k"'))).toEqual([
+      expect.stringContaining('unreadable value, which reads as absent'),
+      expect.stringContaining(`its text (${text.length} characters) is kept under "k.unreadable"`),
+    ]);
+    // A later start finds the copy, and the key readable.
+    const again = await openStore(backend);
+    expect([again.getString('k.unreadable'), again.getString('k')]).toEqual([text, 'newer']);
+  });
+
+  it('is not written over when its copy cannot be stored', async () => {
+    class NoCopies extends PreferencesMemoryBackend {
+      override async write(key: string, text: string): Promise<void> {
+        if (key.endsWith('.unreadable')) throw new Error('disk full');
+        await super.write(key, text);
+      }
+    }
+    const backend = new NoCopies({ k: truncated });
+    const store = await openStore(backend);
+    logs = captureLog();
+    await expect(store.setString('k', 'new')).resolves.toBe(false);
+    expect(backend.data.get('k')).toBe(truncated);
+  });
+});

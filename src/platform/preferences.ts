@@ -40,6 +40,9 @@ function decode(text: string): Entry {
   return { kind: 'unreadable', value: text };
 }
 
+/** Where the text of an entry that cannot be read is kept when its key is next written. */
+export const UNREADABLE_SUFFIX = '.unreadable';
+
 const backendSlot = platformSlot<PreferencesBackend>(
   {
     native: () => import('./preferences-native-backend.ts').then((m) => new m.PreferencesNativeBackend()),
@@ -58,6 +61,11 @@ const storeSlot = serviceSlot(() => new Preferences(backendSlot.get()));
  * A store whose stored values could not be read is never written: what it would write could
  * replace values that are still there. It then keeps this run's changes in memory only, and
  * the next start reads the stored values again.
+ *
+ * A single entry that cannot be read (a truncated text, or not the store's record form) reads
+ * as absent but is not lost: before its key is first written or removed, its text is copied as
+ * a text entry under `<key>.unreadable` (the copy is written first; when it fails, so does the
+ * write).
  */
 export class Preferences {
   /** The app's store (not yet open until `Preferences.open()` has finished). */
@@ -71,6 +79,8 @@ export class Preferences {
   }
 
   private readonly values = new Map<string, Entry>();
+  /** Keys whose unreadable entry has been logged this run. */
+  private readonly toldUnreadable = new Set<string>();
   private opening: Promise<this> | undefined;
   private opened = false;
   private writesThrough = true;
@@ -165,8 +175,12 @@ export class Preferences {
 
   remove(key: string): Promise<boolean> {
     if (!this.opened) return Promise.resolve(false);
+    const backup = this.keepUnreadable(key);
     this.values.delete(key);
-    return this.persist((b) => b.remove(key));
+    return this.persist(async (b) => {
+      await backup?.(b);
+      await b.remove(key);
+    });
   }
 
   clear(): Promise<boolean> {
@@ -200,8 +214,13 @@ export class Preferences {
   private read(key: string, kind: PreferenceKind): unknown {
     const entry = this.values.get(key);
     if (!entry) return undefined;
+    if (entry.kind === 'unreadable') {
+      if (!this.toldUnreadable.has(key)) log(`Preferences: "${key}" holds an unreadable value, which reads as absent`);
+      this.toldUnreadable.add(key);
+      return undefined;
+    }
     if (entry.kind !== kind) {
-      log(`Preferences: "${key}" holds ${entry.kind === 'unreadable' ? 'an unreadable value' : entry.kind}, not ${kind}`);
+      log(`Preferences: "${key}" holds ${entry.kind}, not ${kind}`);
       return undefined;
     }
     return entry.value;
@@ -214,9 +233,29 @@ export class Preferences {
 
   private put(key: string, entry: Entry): Promise<boolean> {
     if (!this.opened) return Promise.resolve(false);
+    const backup = this.keepUnreadable(key);
     this.values.set(key, entry);
     const text = encode(entry);
-    return this.persist((b) => b.write(key, text));
+    return this.persist(async (b) => {
+      await backup?.(b);
+      await b.write(key, text);
+    });
+  }
+
+  /**
+   * When the key holds an entry that cannot be read: its copy under `<key>.unreadable`, set in
+   * memory now, and the write that stores it (to run before the key's own write). Logged once,
+   * since the key's next value replaces the unreadable one.
+   */
+  private keepUnreadable(key: string): ((backend: PreferencesBackend) => Promise<void>) | undefined {
+    const entry = this.values.get(key);
+    if (entry?.kind !== 'unreadable') return undefined;
+    const backupKey = key + UNREADABLE_SUFFIX;
+    const copy: Entry = { kind: 'string', value: entry.value };
+    this.values.set(backupKey, copy);
+    log(`Preferences: "${key}" held an unreadable value; its text (${entry.value.length} characters) is kept under "${backupKey}"`);
+    const text = encode(copy);
+    return (b) => b.write(backupKey, text);
   }
 
   private persist(write: (backend: PreferencesBackend) => Promise<void>): Promise<boolean> {

@@ -24,7 +24,10 @@ export interface WorksWorld extends EngineWorld {
   docs: string;
   /** Stores rows straight into `task_works` (before the cache is made), giving them their ids. */
   seed(...rows: TaskWorkModel[]): Promise<void>;
-  /** The same for `hd_task_works`. */
+  /**
+   * The same for `hd_task_works`. The rows are those of an earlier run: the HD cache that the
+   * works step loaded goes, and the next read makes and loads it afresh (and resumes them).
+   */
   seedHd(...rows: HdTaskWorkModel[]): Promise<void>;
   /** The AI works cache, made now, once its first load (and the resume after it) has run. */
   loadedCache(): Promise<TaskWorksCacheManager>;
@@ -58,6 +61,8 @@ export async function worksWorld(standin: Standin): Promise<WorksWorld> {
       for (const row of rows) row.id = await TaskWorksTable.insert(row);
     },
     async seedHd(...rows) {
+      await HdTaskWorksCacheManager.instance.firstLoad;
+      resetHdTaskWorksCacheManagerForTest();
       for (const row of rows) row.id = await HdTaskWorksTable.insert(row);
     },
     async loadedCache() {

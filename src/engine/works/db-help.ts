@@ -1,5 +1,5 @@
-import { log } from '../../platform/log.ts';
-import { openDatabase, type Database } from '../../platform/sqlite/open-database.ts';
+import { log, logError } from '../../platform/log.ts';
+import { DatabaseStorageMissingError, openDatabase, type Database } from '../../platform/sqlite/open-database.ts';
 import { createWorksTables, upgradeWorksTables, WORKS_DATABASE_NAME, WORKS_DATABASE_VERSION } from './works-schema.ts';
 
 let shared: DBHelp | undefined;
@@ -12,6 +12,11 @@ export class DBHelp {
   }
 
   database: Database | undefined;
+
+  /** Whether works can be stored: the database opened and is still open. */
+  get isOpen(): boolean {
+    return this.database?.isOpen === true;
+  }
 
   /**
    * Opens "TrevalyDatabase.db" at version 4, creating the tables of a new file and upgrading an
@@ -26,8 +31,11 @@ export class DBHelp {
         onUpgrade: (db, from, to) => upgradeWorksTables(db, from, to),
       });
     } catch (err) {
-      // The opening has already rolled back and closed the connection.
-      log(`error ${String(err)} during open, closing...`);
+      // The opening has already rolled back and closed the connection. A browser without the
+      // storage is a failure of every run, reported as one; other errors may pass by the next start.
+      const line = `error ${String(err)} during open, closing...`;
+      if (err instanceof DatabaseStorageMissingError) logError(line, err);
+      else log(line);
       this.database = undefined;
     }
   }

@@ -294,6 +294,43 @@ describe('checks', () => {
   });
 });
 
+/** A task whose first status reply is HTTP 200 with `body`. */
+const broken = (body: string) => async () => {
+  await nextTask('sr');
+  standin.faults.add({ kind: 'malformed', body, count: 1, path: HdTaskPaths.queryImageUrl });
+};
+
+describe('a status reply', () => {
+  it.each<[string, () => Promise<void>, Status, number, boolean]>([
+    ['c 200 "doing"', () => nextTask('sr', [{ status: 'doing' }]), Status.progressing, 0, true],
+    ['c 200 "success"', () => nextTask('sr', [{ status: 'success' }]), Status.success, 0, false],
+    ['c 4006', () => nextTask('sr', [{ status: 'doing', c: 4006 }]), Status.failed, 4006, false],
+    ['HTTP 200 with "<html>"', broken('<html>'), Status.progressing, 0, true],
+    ['HTTP 200 with []', broken('[]'), Status.progressing, 0, true],
+    ['HTTP 200 with {"c":"x"}', broken('{"c":"x"}'), Status.progressing, 0, true],
+    [
+      'a dropped connection',
+      async () => {
+        await nextTask('sr');
+        standin.faults.add({ kind: 'drop', count: 1, path: HdTaskPaths.queryImageUrl });
+      },
+      Status.progressing,
+      0,
+      true,
+    ],
+  ])('%s: the state after it and whether another check is armed', async (_case, arrange, status, code, armed) => {
+    await arrange();
+    env.fakeClock();
+    const work = await created(newWork(Kind.imageUrlHd));
+    await check(work);
+    expect([work.taskStatus, work.errorCode, business().pendingCount]).toEqual([status, code, armed ? 1 : 0]);
+    expect(errors()).toEqual(status === Status.failed ? [{ taskType: 'imageUrlHd', stage: 'query task', templateId: '42', jobId: 'sr', error: 'response error' }] : []);
+    if (!armed) return;
+    await check(work);
+    expect([work.taskStatus, queryCount()]).toEqual([Status.progressing, 2]);
+  });
+});
+
 describe('cancel and give up', () => {
   it('refuses to cancel a work whose task is not confirmed, and the work goes on', async () => {
     await nextTask('cu');

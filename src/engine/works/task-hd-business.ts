@@ -223,20 +223,25 @@ export class TaskHdBusiness extends WorkPipeline<HdTaskWorkModel> {
     this.schedule(startNow ? HD_RESUME_CHECK_MS : family.intervalMs, () => this.check(work, family, isUrl));
   }
 
-  /** One status check; no reply asks again at the ordinary interval, for as long as the app runs. */
+  /**
+   * One status check; no reply asks again at the ordinary interval, for as long as the app runs.
+   * A body that is no reply (not a JSON object, or without an integer `c`) is taken as no reply:
+   * the server task may still be running, so the work is neither failed nor left unclaimed.
+   */
   private async check(work: HdTaskWorkModel, family: Family, isUrl: boolean): Promise<void> {
     if (!progressing(work)) return;
     reportHdStage(work, QUERY, WITH_JOB);
     const reply = await family.query(isUrl)(work.jobId);
     if (!progressing(work)) return;
-    if (!reply) {
+    const c = reply ? replyCode(reply) : undefined;
+    if (reply && c === undefined) log(`HD work ${work.jobId}: status reply without a readable code, asking again`);
+    if (!reply || c === undefined) {
       this.scheduleCheck(work, family, isUrl, false);
       return;
     }
-    const c = replyCode(reply);
     if (c !== 200) {
       reportHdError(work, QUERY, 'response error', WITH_JOB);
-      this.handleError(work, c ?? 0);
+      this.handleError(work, c);
       return;
     }
     await this.updateJobStatus(work, statusModel(reply), family, isUrl);

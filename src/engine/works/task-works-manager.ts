@@ -1,6 +1,7 @@
 import { ResourceType, TaskWorkJobStatus } from '../../foundation/work-enums.ts';
 import { log } from '../../platform/log.ts';
 import type { AiGenerationTaskCreateParams } from './ai-generation-task-create-params.ts';
+import { DBHelp } from './db-help.ts';
 import { isHdKind, type HdTaskWorkModel } from './hd-task-work-model.ts';
 import { HdTaskWorksCacheManager } from './hd-task-works-cache-manager.ts';
 import { ModAiVideoService } from './mod-ai-video-service.ts';
@@ -11,6 +12,21 @@ import { TaskWorksCacheManager } from './task-works-cache-manager.ts';
 import { NOT_CONFIRMED } from './work-pipeline.ts';
 
 let shared: TaskWorksManager | undefined;
+
+/**
+ * A start refused because the works database is not open: the work could not be stored, so
+ * nothing is stored and nothing is sent to the server.
+ */
+export class WorksNotStoredError extends Error {
+  constructor() {
+    super('The works database is not open: the work is not started');
+    this.name = 'WorksNotStoredError';
+  }
+}
+
+function checkStorable(): void {
+  if (!DBHelp.instance.isOpen) throw new WorksNotStoredError();
+}
 
 /**
  * The one entry through which the processing pages start, resume, cancel and give up works. It
@@ -37,10 +53,12 @@ export class TaskWorksManager {
   /**
    * Stores a new AI-video row and starts its server task (not waited for); the row, already
    * uploaded. Null, with nothing stored, without an extra id or images, for another kind, or
-   * for a row given up before it started.
+   * for a row given up before it started. Every start throws `WorksNotStoredError`, with nothing
+   * stored or sent, while the works database is not open.
    */
   async startAiVideoWork(work: TaskWorkModel, extraId: string, imageUrls: readonly string[]): Promise<TaskWorkModel | null> {
     if (extraId === '' || imageUrls.length === 0 || !work.isAiVideoEffect || this.taskBusiness.isGivenUp(work)) return null;
+    checkStorable();
     await this.cache.insertNew(work);
     void this.taskBusiness.createAiVideoWork(work, extraId, imageUrls).catch((err: unknown) => log(`AI video failed: ${String(err)}`));
     return work;
@@ -52,6 +70,7 @@ export class TaskWorksManager {
    */
   async startAiGenerationWork(work: TaskWorkModel, params: AiGenerationTaskCreateParams): Promise<TaskWorkModel | null> {
     if (!work.isAiGenerationTask || this.taskBusiness.isGivenUp(work)) return null;
+    checkStorable();
     await this.cache.insertNew(work);
     return this.taskBusiness.createAiGenerationWork(work, params);
   }
@@ -106,6 +125,7 @@ export class TaskWorksManager {
    * waited for: the row's state tells how it goes); the stored row.
    */
   async startCustomTemplateHdWork(work: HdTaskWorkModel, faceMap: HdFaceMap): Promise<HdTaskWorkModel> {
+    checkStorable();
     await this.hdCache.insertNew(work);
     const create =
       work.resourceType === ResourceType.image
@@ -126,6 +146,7 @@ export class TaskWorksManager {
     if (work.resourceType === ResourceType.image) create = () => business.createImageUrlHdWork(url, work);
     else if (work.resourceType === ResourceType.video) create = () => business.createVideoUrlHdWork(url, work);
     else return null;
+    checkStorable();
     await this.hdCache.insertNew(work);
     create().catch((err: unknown) => log(`HD work failed: ${String(err)}`));
     return work;

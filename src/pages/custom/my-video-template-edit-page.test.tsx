@@ -23,11 +23,14 @@ let logs: LogCapture;
 let navigator: Navigator;
 /** What the other engines have running. */
 let busy: { faceJobs: number; hdWorks: number };
+/** The HD works cache's first load. */
+let hdLoaded: Promise<void>;
 
 beforeEach(() => {
   logs = captureLog();
   resetCustomJobCacheForTest();
   busy = { faceJobs: 0, hdWorks: 0 };
+  hdLoaded = Promise.resolve();
 });
 
 afterEach(() => {
@@ -57,6 +60,9 @@ async function start(jobs: Stored[], lockOn: boolean) {
     CustomJobCache: () => CustomJobCache.open(),
     JobManager: () => ({ totalFaceEffectDoingCount: () => busy.faceJobs }),
     HdTaskWorksCacheManager: () => ({
+      get firstLoad() {
+        return hdLoaded;
+      },
       get doingWorks() {
         return Array.from({ length: busy.hdWorks });
       },
@@ -199,6 +205,22 @@ describe('delete', () => {
     expect(names()).toEqual([]);
     expect(stored()).toEqual(['a']);
     expect(screen.queryByRole('dialog')).toBeNull();
+  });
+});
+
+describe('a delete asked for before the HD works have loaded', () => {
+  it('waits for them: an HD work left running by an earlier run refuses it', async () => {
+    let load: (() => void) | undefined;
+    hdLoaded = new Promise((resolve) => (load = resolve));
+    await openEdit([video('a')]);
+    await select('a');
+    await press('uploads-edit-delete');
+    expect([overlay.toast, screen.queryByRole('dialog')]).toEqual([null, null]);
+    busy.hdWorks = 1;
+    await act(async () => load?.());
+    expect(overlay.toast?.text).toBe('Task in progress. Please do not delete it.');
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(stored()).toEqual(['a']);
   });
 });
 

@@ -86,6 +86,7 @@ export function MyVideoTemplateEditPage({ filterType, isPrivate }: MyVideoTempla
 
   const remove = once(async () => {
     if (!any) return;
+    await hdWorks.firstLoad;
     if (jobManager.totalFaceEffectDoingCount() > 0 || hdWorks.doingWorks.length > 0) {
       showToast(s.str_can_not_delete);
       return;

@@ -140,6 +140,9 @@ export default function DetailPageWidget({ param }: { param: DetailParam }) {
 
   const showDeleteDialog = async () => {
     const t = shown.current;
+    // The HD works left running by an earlier run count once the HD cache has loaded them.
+    await HdTaskWorksCacheManager.instance.firstLoad;
+    if (!mounted.current) return;
     const doingJobs = jobManager.totalFaceEffectDoingCount() > 0 ? jobManager.doingJobMap.values() : [];
     if (deleteBlocked(t.extraObject?.templateId, doingJobs, HdTaskWorksCacheManager.instance.doingWorks)) {
       ModToast.showMessageToast(s.str_can_not_delete);

@@ -2,6 +2,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HdTaskWorkModel } from '../../engine/works/hd-task-work-model.ts';
 import { HdTaskWorksCacheManager, resetHdTaskWorksCacheManagerForTest } from '../../engine/works/hd-task-works-cache-manager.ts';
+import { HdTaskWorksTable } from '../../engine/works/works-table.ts';
 import { FaceEvents } from '../../foundation/face-event-bus.ts';
 import { Global } from '../../foundation/global.ts';
 import { TaskWorkJobStatus, TaskWorkType as Kind } from '../../foundation/work-enums.ts';
@@ -26,6 +27,12 @@ let navigator: Navigator<Routes>;
 function param(kind: Kind, fields: { faceMap?: Map<number, string>; originalUrl?: string } = {}): HdProcessParam {
   const work = Object.assign(new HdTaskWorkModel(), { taskType: kind, originalUrl: fields.originalUrl ?? '' });
   return { hdTaskWorkModel: work, faceMap: fields.faceMap, from: DetailPageFrom.normal, hdFrom: 'uploadpreview_HD' };
+}
+
+function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
+  let resolve: ((value: T) => void) | undefined;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve: (value) => resolve?.(value) };
 }
 
 const FACES = new Map([[0, '/faces/a.jpg']]);
@@ -81,6 +88,19 @@ describe('the limit of HD works', () => {
 
     await tap('Got it !');
     expect(navigator.entries.map((e) => e.kind)).toEqual(['page']);
+  });
+
+  it('a request made while the cache is still loading waits for it: 5 stored works in progress show the dialog', async () => {
+    await open();
+    const query = deferred<HdTaskWorkModel[]>();
+    vi.spyOn(HdTaskWorksTable, 'query').mockImplementationOnce(() => query.promise);
+    resetHdTaskWorksCacheManagerForTest();
+    await request(CUSTOM());
+    expect([top()?.kind, overlay.toast]).toEqual(['page', null]);
+    const running = Array.from({ length: 5 }, (_, id) => Object.assign(new HdTaskWorkModel(), { id: id + 1, taskStatus: TaskWorkJobStatus.progressing }));
+    await act(async () => query.resolve(running));
+    expect(screen.getByText('You can process a maximum of 5 HD tasks. Please wait a moment and try again.')).toBeInTheDocument();
+    expect(navigator.entries.some((e) => e.name === '/HdProcessPage')).toBe(false);
   });
 
   it('at 4 lets the request go on', async () => {

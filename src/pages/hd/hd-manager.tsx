@@ -31,9 +31,17 @@ function logFailure(what: string): (err: unknown) => void {
  * calling page's (the app's when left out).
  */
 export class HDManager {
-  /** Returns at once; the dialog, the sheet or the page opens on its own. */
+  /**
+   * Returns at once; the dialog, the sheet or the page opens on its own. The limit is read once
+   * the HD works cache has loaded (before that its list would say that nothing runs).
+   */
   performHDAction(param: HdProcessParam, navigator?: AnyNavigator): void {
-    if (HdTaskWorksCacheManager.instance.doingWorks.length >= HD_WORKS_LIMIT) {
+    const cache = HdTaskWorksCacheManager.instance;
+    void cache.firstLoad.then(() => this.afterLoad(cache.doingWorks.length, param, navigator));
+  }
+
+  private afterLoad(doing: number, param: HdProcessParam, navigator?: AnyNavigator): void {
+    if (doing >= HD_WORKS_LIMIT) {
       this.showProcessTipDialog(navigator).catch(logFailure('the limit dialog'));
       return;
     }

@@ -3,7 +3,7 @@ import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ResultVideo } from '../../engine/face-swap/result-video.ts';
 import { HdTaskWorkModel } from '../../engine/works/hd-task-work-model.ts';
-import { resetTaskWorksManagerForTest, TaskWorksManager } from '../../engine/works/task-works-manager.ts';
+import { resetTaskWorksManagerForTest, TaskWorksManager, WorksNotStoredError } from '../../engine/works/task-works-manager.ts';
 import { ChangeNotifier } from '../../foundation/change-notifier.ts';
 import { FaceEvents } from '../../foundation/face-event-bus.ts';
 import { Global } from '../../foundation/global.ts';
@@ -366,6 +366,12 @@ describe('the HD processing page', () => {
       () => customParam(),
       'Process failed. Please try again.',
       () => vi.mocked(TaskWorksManager.instance.startCustomTemplateHdWork).mockRejectedValue(new Error('disk full')),
+    ],
+    [
+      'a start while the works database is not open',
+      () => urlParam(),
+      'Something wrong. Please try again',
+      () => vi.mocked(TaskWorksManager.instance.startUrlHdWork).mockRejectedValue(new WorksNotStoredError()),
     ],
   ])('%s: a toast, and back 300 ms later', async (_case, param, toast, arrange) => {
     arrange();

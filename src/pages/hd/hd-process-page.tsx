@@ -1,7 +1,7 @@
 import { LottieLight } from 'lottie-react';
 import { useEffect, useRef, useState } from 'react';
 import type { HdTaskWorkModel } from '../../engine/works/hd-task-work-model.ts';
-import { TaskWorksManager } from '../../engine/works/task-works-manager.ts';
+import { TaskWorksManager, WorksNotStoredError } from '../../engine/works/task-works-manager.ts';
 import { Event } from '../../foundation/event.ts';
 import { Global } from '../../foundation/global.ts';
 import { TaskWorkJobStatus } from '../../foundation/work-enums.ts';
@@ -146,13 +146,15 @@ export function HdProcessPage({ param }: { param: HdProcessParam }) {
     }
     const manager = TaskWorksManager.instance;
     let started: HdTaskWorkModel | null = null;
+    let notStored = false;
     try {
       started = row.isUrlKind ? await manager.startUrlHdWork(row, row.originalUrl) : await manager.startCustomTemplateHdWork(row, param.faceMap!);
     } catch (err) {
+      notStored = err instanceof WorksNotStoredError;
       log('HdProcessPage: the HD work could not be started:', err);
     }
     if (!started) {
-      failStart(hdFailureText(s, row.errorCode));
+      failStart(notStored ? s.str_video_process_error : hdFailureText(s, row.errorCode));
       return;
     }
     if (row.isCustomKind && param.lastPicturePath) {

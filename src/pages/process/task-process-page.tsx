@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { AiGenerationTaskCreateParams } from '../../engine/works/ai-generation-task-create-params.ts';
 import type { TaskWorkModel } from '../../engine/works/task-work-model.ts';
-import { TaskWorksManager } from '../../engine/works/task-works-manager.ts';
+import { TaskWorksManager, WorksNotStoredError } from '../../engine/works/task-works-manager.ts';
 import { Event } from '../../foundation/event.ts';
 import { PermissionTool } from '../../foundation/permission-tool.ts';
 import { SensitiveErrorUtil } from '../../foundation/utils/sensitive-error-util.ts';
@@ -122,24 +122,26 @@ export function TaskProcessPage(param: TaskProcessParam) {
     if (first.taskStatus !== TaskWorkJobStatus.none) return;
     const failure = s.str_video_process_fail;
     const manager = TaskWorksManager.instance;
+    // A start the works database cannot store stores nothing: its own toast, and the page goes.
+    let notStored = false;
+    const refused = (what: string) => (err: unknown) => {
+      notStored = err instanceof WorksNotStoredError;
+      log(`TaskProcessPage: the ${what} could not start:`, err);
+      return null;
+    };
     if (first.isAiVideoEffect) {
       const input = param.aiVideoPreModel;
       if (!input) return failStart(first, failure, true);
-      const row = await manager.startAiVideoWork(first, input.extraTemplateId, input.imageUrls).catch((err: unknown) => {
-        log('TaskProcessPage: the AI video could not start:', err);
-        return null;
-      });
+      const row = await manager.startAiVideoWork(first, input.extraTemplateId, input.imageUrls).catch(refused('AI video'));
       if (row) return void (shown() && follow(row));
+      if (notStored) return failStart(first, s.str_video_process_error, false);
       return failStart(first, SensitiveErrorUtil.isSensitiveErrorCode(first.errorCode) ? s.str_task_failed_sensitive : failure, false);
     }
     if (first.isAiGenerationTask) {
       if (!request) return failStart(first, failure, true);
-      const row = await manager.startAiGenerationWork(first, request).catch((err: unknown) => {
-        log('TaskProcessPage: the AI generation could not start:', err);
-        return null;
-      });
+      const row = await manager.startAiGenerationWork(first, request).catch(refused('AI generation'));
       if (row) return void (shown() && follow(row));
-      return failStart(first, failure, false);
+      return failStart(first, notStored ? s.str_video_process_error : failure, false);
     }
     afterFrame(shown, () => failStart(first, failure, true));
   };
