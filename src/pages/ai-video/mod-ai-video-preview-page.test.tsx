@@ -148,20 +148,22 @@ describe('the make button', () => {
   });
 });
 
+/** The template id of the page the preview shows now. */
+const shownPreview = () => screen.getByTestId('ai-video-preview-page').dataset.resId;
+
 describe('a dislike from the home banner (not recorded)', () => {
   it('moves on to the next template and, from the last, back to the one before; the template of the page and the make target follow the one on screen', async () => {
     const made = vi.spyOn(AiVideoMakeFlow.prototype, 'makeVideoTapped').mockResolvedValue();
     const templates = [1, 2, 3].map((n) => aiTemplate(n, { single: true, poseSequenceId: 'p' }));
     await openPreview(templates, { from: 'home_banner', photos: [] });
-    const shown = () => screen.getByTestId('ai-video-preview-page').dataset.resId;
     const dislike = async () => {
       await tap(screen.getByTestId('ai-video-preview-menu'));
       await tap(screen.getByTestId('menu-dislike'));
     };
-    const seen: (string | undefined)[] = [shown()];
+    const seen: (string | undefined)[] = [shownPreview()];
     for (let i = 0; i < 3; i++) {
       await dislike();
-      seen.push(shown());
+      seen.push(shownPreview());
     }
     expect(seen).toEqual(['1', '2', '3', '2']);
     expect(templates.map((t) => t.resId)).toEqual([1, 2, 3]);

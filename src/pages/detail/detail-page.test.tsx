@@ -142,21 +142,23 @@ describe('the make button', () => {
   });
 });
 
+/** The index of the page the pager shows now. */
+const shownPage = () => screen.getByTestId('detail-pager').dataset.currentIndex;
+
 describe('a dislike on a banner page (not recorded)', () => {
   it('moves on to the next template and, from the last, back to the one before; the make button takes the one on screen', async () => {
     const list = [1, 2, 3].map((n) => new Template({ id: n, resId: 10000 + n, v1PreviewUrl: `https://cdn/${n}.jpg`, videoPreviewUrl: '' }));
     await openDetail({ template: list[0], list, fromBanner: true });
-    const shown = () => screen.getByTestId('detail-pager').dataset.currentIndex;
-    const seen = [shown()];
+    const seen = [shownPage()];
     for (let i = 0; i < 3; i++) {
       await tap(within(screen.getByTestId('detail-report')).getByRole('button'));
       await tap(screen.getByTestId('menu-dislike'));
-      seen.push(shown());
+      seen.push(shownPage());
     }
     expect(seen).toEqual(['0', '1', '2', '1']);
     expect(list).toHaveLength(3);
     await tap(makeButton());
-    expect([navigator.current?.name, (navigator.current?.args as { template: Template }).template]).toEqual(['/ProcessPage', list[1]]);
+    expect([navigator.current?.name, (navigator.current?.args as { template: Template } | undefined)?.template]).toEqual(['/ProcessPage', list[1]]);
   });
 });
 
