@@ -1,0 +1,48 @@
+import { render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
+import { describe, expect, it } from 'vitest';
+import { GradientTabBar } from './gradient-tab-bar.tsx';
+import { TabBarGradientIndicator } from './tab-bar-gradient-indicator.ts';
+
+const LABELS = ['All', 'Couples', 'Expressions', 'Holiday portraits'];
+const indicator = new TabBarGradientIndicator({ colors: [0xffe0fb28, 0xff28fbe0], borderSide: { color: 0xffe0fb28, width: 2 }, insets: { bottom: -2 } });
+
+function Bar() {
+  const [index, setIndex] = useState(0);
+  return <GradientTabBar labels={LABELS} index={index} onTap={setIndex} indicator={indicator} />;
+}
+
+const centreX = (el: Element) => {
+  const r = el.getBoundingClientRect();
+  return r.left + r.width / 2;
+};
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+describe('GradientTabBar', () => {
+  it('puts the underline under the tapped label after the 300 ms slide, also once the strip has scrolled', async () => {
+    // Narrower than the four labels, so the strip scrolls.
+    const { container } = render(
+      <div style={{ width: '50vw', maxWidth: 'calc(240 * var(--wu, 1px))' }}>
+        <Bar />
+      </div>,
+    );
+    const strip = container.querySelector('[role="tablist"]')!;
+    expect(strip.scrollWidth).toBeGreaterThan(strip.clientWidth);
+    const user = userEvent.setup();
+    for (const [i, text] of LABELS.entries()) {
+      await user.click(screen.getByRole('tab', { name: text }));
+      await sleep(350);
+      const label = screen.getByText(text);
+      const line = screen.getByTestId('tab-indicator');
+      expect(screen.getByRole('tab', { name: text })).toHaveAttribute('aria-selected', 'true');
+      expect(Math.abs(centreX(line) - centreX(label)), `tab ${i}`).toBeLessThanOrEqual(2);
+
+      // The user drags the strip: the underline scrolls with the row, still under its label.
+      strip.scrollLeft = i % 2 === 0 ? strip.scrollWidth : 0;
+      await sleep(50);
+      expect(Math.abs(centreX(line) - centreX(label)), `tab ${i} scrolled`).toBeLessThanOrEqual(2);
+    }
+    expect(strip.scrollLeft).toBe(0);
+  });
+});
