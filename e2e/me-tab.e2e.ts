@@ -1,6 +1,8 @@
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { expectNoAppErrors } from './browser.ts';
+import { expectApart, lineCount } from './boxes.ts';
+import { SCREENSHOT_DIR, expectNoAppErrors } from './browser.ts';
 import { listDocuments } from './documents.ts';
 import { control } from './standin-control.ts';
 import { laterStartOnce } from './later-start.ts';
@@ -32,6 +34,11 @@ async function saveSwap(page: Page): Promise<void> {
   await swapToResult(page);
   await page.getByTestId('share-bar').getByRole('button', { name: 'Download' }).click();
   await expect.poll(() => page.locator('[data-toast]').first().textContent().catch(() => ''), { timeout: 15_000 }).toBe('Output download success');
+  // Above the share bar and the buttons under the result, on one line.
+  expect(await lineCount(page.locator('[data-toast]'))).toBe(1);
+  await expectApart(page.locator('[data-toast]'), page.getByTestId('share-bar'));
+  await expectApart(page.locator('[data-toast]'), page.getByTestId('result-operations'));
+  await page.screenshot({ path: join(SCREENSHOT_DIR, 'result-download-toast.png') });
   await page.getByTestId('result-back').click();
   await page.getByTestId('detail-page').getByTestId('detail-back').locator('button, img').first().click();
   await page.getByTestId('detail-page').waitFor({ state: 'detached' });

@@ -75,18 +75,16 @@ const lineCount = (el: Element) => {
 };
 
 it.each([
-  ['Back again to close the app', 1],
-  ['The video could not be saved to your gallery because the storage is full; free some room and try again', 2],
-])('centres "%s" in a box as wide as its text, at most 80 %% of the screen, on at least %i line(s)', (text, minLines) => {
+  ['Back again to close the app', true],
+  ['The video could not be saved to your gallery because the storage is full; free some room and try again', false],
+])('centres "%s" in a box as wide as its text, at most 80 %% of the screen (on one line: %s)', (text, oneLine) => {
   const { screen } = phoneWithButton();
   act(() => ModToast.showMessageToast(text));
   const toast = document.querySelector('[data-toast]')!.getBoundingClientRect();
   const phone = screen.getBoundingClientRect();
   expect(Math.abs(toast.left + toast.width / 2 - (phone.left + phone.width / 2))).toBeLessThanOrEqual(1);
   expect(toast.width).toBeLessThanOrEqual(phone.width * 0.8 + 0.5);
-  const lines = lineCount(document.querySelector('[data-toast]')!);
-  if (minLines === 1) expect(lines).toBe(1);
-  else expect(lines).toBeGreaterThanOrEqual(2);
+  expect(lineCount(document.querySelector('[data-toast]')!) === 1).toBe(oneLine);
 });
 
 it('keeps the toast above the element a page names while it is on screen, and goes back to its place after', () => {

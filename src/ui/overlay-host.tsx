@@ -20,7 +20,7 @@ export function OverlayHost({ overlay = appOverlay }: { overlay?: OverlayModel }
   // A page on top may ask toasts to keep above its main button: read once as the toast appears.
   useLayoutEffect(() => {
     const el = row.current;
-    if (!el) return;
+    if (!el || !toast) return;
     const top = overlay.toastClearanceTop();
     const layer = el.parentElement?.getBoundingClientRect();
     el.style.bottom = top === null || !layer ? '' : `calc(${Math.max(0, layer.bottom - top)}px + ${wu(CLEARANCE_GAP)})`;

@@ -64,10 +64,7 @@ export class OverlayModel extends ChangeNotifier {
     this.present(toast);
   }
 
-  /**
-   * Keeps toasts above an element of a page until the returned function is called; of several
-   * on screen, the latest added wins.
-   */
+  /** Keeps toasts above an element of a page until the returned function is called. */
   addToastClearance(clearance: ToastClearance): () => void {
     this.clearances.push(clearance);
     return () => {
@@ -75,13 +72,14 @@ export class OverlayModel extends ChangeNotifier {
     };
   }
 
-  /** The top edge toasts keep above now, or null for their own place. */
+  /** The top edge toasts keep above now (the highest of those on screen), or null for their own place. */
   toastClearanceTop(): number | null {
-    for (let i = this.clearances.length - 1; i >= 0; i--) {
-      const top = this.clearances[i]!.top();
-      if (top !== null && Number.isFinite(top)) return top;
+    let highest: number | null = null;
+    for (const clearance of this.clearances) {
+      const top = clearance.top();
+      if (top !== null && Number.isFinite(top) && (highest === null || top < highest)) highest = top;
     }
-    return null;
+    return highest;
   }
 
   /** Removes the toast on screen and every queued one. */

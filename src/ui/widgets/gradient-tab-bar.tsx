@@ -42,10 +42,16 @@ export function GradientTabBar({ labels, index, onTap, indicator, labelClassName
       setBox({ left: l.left - r.left, top: 0, width: l.width, height: tab.offsetHeight });
     };
     measure();
-    tab.scrollIntoView?.({ block: 'nearest', inline: 'center', behavior: 'smooth' });
+    const reveal = () => tab.scrollIntoView?.({ block: 'nearest', inline: 'center', behavior: 'smooth' });
+    reveal();
     const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
     observer?.observe(label);
-    return () => observer?.disconnect();
+    // A selected label that grows by a transition moves the tabs after it: scroll again once it has.
+    label.addEventListener('transitionend', reveal);
+    return () => {
+      observer?.disconnect();
+      label.removeEventListener('transitionend', reveal);
+    };
   }, [index, labels.length]);
 
   const line = box ? indicator.underline(box) : null;
