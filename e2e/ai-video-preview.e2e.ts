@@ -48,6 +48,8 @@ describe('an AI video from the home tab', () => {
     await preview.getByTestId('ai-video-slot-single').click();
     const tips = page.getByTestId('ai-video-help-page');
     await tips.waitFor();
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: join(SCREENSHOT_DIR, 'ai-video-tips.png') });
     const chooser = page.waitForEvent('filechooser');
     await tips.getByRole('button', { name: 'Got it !' }).click();
     await (await chooser).setFiles(SAMPLE_FACE);

@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { expectApart, lineCount } from './boxes.ts';
+import { boxOf, expectApart, lineCount } from './boxes.ts';
 import { SCREENSHOT_DIR, expectNoAppErrors } from './browser.ts';
 import { listDocuments } from './documents.ts';
 import { control } from './standin-control.ts';
@@ -57,6 +57,17 @@ describe('the Me tab', () => {
     const me = page.getByTestId('my-tab-page');
     await me.waitFor();
     expect(await me.getByTestId('my-work-badge').textContent()).toBe('1');
+    // The badge reaches above MY WORK but stays inside the app bar, also under a status bar.
+    const cdp = await app.context.newCDPSession(page);
+    for (const top of [0, 24]) {
+      await cdp.send('Emulation.setSafeAreaInsetsOverride' as 'Emulation.setDeviceMetricsOverride', { insets: { top } } as never);
+      const [badge, button, bar] = [await boxOf(me.getByTestId('my-work-badge')), await boxOf(me.getByRole('tab', { name: /MY WORK/ })), await boxOf(me.locator('header'))];
+      expect(bar.y).toBe(top);
+      expect(badge.y).toBeLessThan(button.y);
+      expect(badge.y).toBeGreaterThanOrEqual(bar.y);
+    }
+    await page.screenshot({ path: join(SCREENSHOT_DIR, 'me-tab-badge-status-bar.png') });
+    await cdp.send('Emulation.setSafeAreaInsetsOverride' as 'Emulation.setDeviceMetricsOverride', { insets: {} } as never);
     const swapped = me.getByTestId('my-template-page');
     // The job-status ball's empty box lies over the end of the sub-tab bar while no work runs.
     await swapped.getByRole('tab', { name: 'Template' }).dispatchEvent('click');
