@@ -61,6 +61,14 @@ describe('an AI video from the home tab', () => {
     mkdirSync(SCREENSHOT_DIR, { recursive: true });
     await page.screenshot({ path: join(SCREENSHOT_DIR, 'ai-video-preview.png') });
 
+    // The filled slot's crop button opens the photo on the crop page; back leaves the photo as it was.
+    await preview.getByTestId('ai-video-slot-single').getByRole('button', { name: 'crop' }).click();
+    const crop = page.getByTestId('photo-crop-page');
+    await crop.locator('[data-testid="mod-crop-surface"][data-ready="true"]').waitFor();
+    await crop.getByTestId('photo-crop-back').click();
+    await crop.waitFor({ state: 'detached' });
+    expect(await stored(page, 'MOD_KEY_AIVIDEO_SINGLE_IMAGE')).toBe(kept);
+
     await make.getByRole('button').click();
     await page.locator('[data-route-name="/TaskProcessPage"]').waitFor();
     expect(await routeNames(page)).toEqual(['/NewMainPage', '/AiVideoPreviewPage', '/TaskProcessPage']);
