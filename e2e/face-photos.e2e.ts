@@ -7,6 +7,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { WEB_PREFERENCES_PREFIX } from '../src/platform/web/preferences-web-backend.ts';
 import { expectNoAppErrors, launchApp } from './browser.ts';
 import { control, recordedRequests, resetStandin } from './standin-control.ts';
+import { openCityWalk } from './template-swap.ts';
 
 const SAMPLE_FACE = join(dirname(fileURLToPath(import.meta.url)), '..', 'standin', 'media', 'sample', 'default_sample_girl.jpg');
 
@@ -79,14 +80,8 @@ describe('adding a face photo', () => {
     await page.addInitScript((key) => localStorage.setItem(key, JSON.stringify({ t: 'bool', v: false })), `${WEB_PREFERENCES_PREFIX}zarpo.isFirstOpen`);
     await page.goto('/');
     await page.getByTestId('home-new-app').waitFor({ timeout: PAST_LAUNCH_MS });
-    await page.getByRole('tab', { name: 'Template' }).click();
-
     // The template detail page's add entry opens the guide.
-    await page.locator('[data-testid="template-card"][data-res-id="10001"]').click();
-    const detail = page.getByTestId('detail-page');
-    await detail.waitFor();
-    const slideGuide = detail.getByTestId('detail-slide-guide');
-    if (await slideGuide.count()) await slideGuide.click();
+    const detail = await openCityWalk(page);
     const addEntry = detail.locator('[data-testid="face-entry"][data-path="images/detail/detail_add_face.png"] button');
     await addEntry.click();
     const guide = page.getByTestId('face-photo-guide');

@@ -6,32 +6,13 @@ import { SCREENSHOT_DIR, expectNoAppErrors } from './browser.ts';
 import { listDocuments } from './documents.ts';
 import { control } from './standin-control.ts';
 import { laterStartOnce } from './later-start.ts';
+import { swapToResult } from './template-swap.ts';
 
 const SAMPLE_FACE = 'images/detail/default_sample_man.jpg';
 
-/** A swap of the one-face "City Walk" template with a sample face, followed to its result page. */
-async function swapToResult(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: 'Template' }).click();
-  await page.locator('[data-testid="template-card"][data-res-id="10001"]').click();
-  const detail = page.getByTestId('detail-page');
-  await detail.waitFor();
-  const guide = detail.getByTestId('detail-slide-guide');
-  if (await guide.count()) await guide.click();
-  await expect.poll(() => detail.getByTestId('detail-make').textContent()).toBe('Next');
-  await detail.locator(`[data-path="${SAMPLE_FACE}"] button`).click();
-  await detail.getByTestId('detail-make').getByRole('button').click();
-  await page.getByTestId('process-page').waitFor();
-  await expect
-    .poll(async () => {
-      await page.clock.runFor(1000);
-      return page.getByTestId('result-page').count();
-    }, { timeout: 30_000 })
-    .toBe(1);
-}
-
 /** A face swap saved from its result page, back on the home with the detail page closed. */
 async function saveSwap(page: Page): Promise<void> {
-  await swapToResult(page);
+  await swapToResult(page, SAMPLE_FACE);
   await page.getByTestId('share-bar').getByRole('button', { name: 'Download' }).click();
   await expect.poll(() => page.locator('[data-toast]').first().textContent().catch(() => ''), { timeout: 15_000 }).toBe('Output download success');
   // Above the share bar and the buttons under the result, on one line.

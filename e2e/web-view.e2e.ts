@@ -2,6 +2,7 @@ import { afterEach, describe, expect, inject, it } from 'vitest';
 import { FEEDBACK_PAGE_HOST } from '../src/pages/shared/app-common.ts';
 import { expectNoAppErrors } from './browser.ts';
 import { laterStart } from './later-start.ts';
+import { openCityWalk } from './template-swap.ts';
 
 const control = (path: string, method: string, body?: unknown) =>
   fetch(`${inject('mainApiUrl')}/__standin${path}`, { method, body: body === undefined ? undefined : JSON.stringify(body) });
@@ -24,12 +25,7 @@ describe('the in-app web view', () => {
       await route.fulfill({ response: await route.fetch({ url: `${inject('mainApiUrl')}/pages/feedback${asked.search}` }) });
     });
 
-    await page.getByRole('tab', { name: 'Template' }).click();
-    await page.locator('[data-testid="template-card"][data-res-id="10001"]').click();
-    const detail = page.getByTestId('detail-page');
-    await detail.waitFor();
-    const slideGuide = detail.getByTestId('detail-slide-guide');
-    if (await slideGuide.count()) await slideGuide.click();
+    const detail = await openCityWalk(page);
     await detail.getByTestId('detail-report').getByRole('button').click();
     const pushedAt = Date.now();
     await page.getByTestId('menu-report').click();
