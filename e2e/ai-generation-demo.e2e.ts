@@ -1,17 +1,13 @@
 import { describe, expect, inject, it } from 'vitest';
 import { clickTwiceAtOnce, expectNoAppErrors, launchApp } from './browser.ts';
+import { openDebugConsole } from './debug-entry.ts';
 import { lastRecorded, recordedRequests } from './standin-control.ts';
-
-/** The launch page stays 6 s and then replaces every route; the first run goes on to the guide. */
-const PAST_LAUNCH_MS = 15_000;
 
 describe('the AI generation demo page', () => {
   it('opens from the debug console of the debug build, and "text2Image" starts its fixed task on the processing page', async () => {
     const app = await launchApp({ context: { baseURL: inject('debugAppUrl') } });
     const page = app.page;
-    await page.getByTestId('preference-guide').waitFor({ timeout: PAST_LAUNCH_MS });
-    await page.evaluate(() => void globalThis.trevalyNavigator!.pushNamed('/DebugInfoPage'));
-    await page.getByTestId('debug-info-page').getByRole('button', { name: 'Demo' }).click();
+    await (await openDebugConsole(page)).getByRole('button', { name: 'Demo' }).click();
     const demo = page.getByTestId('ai-generation-demo-page');
     await demo.getByRole('heading', { name: 'AIGeneration Demo' }).waitFor();
 

@@ -48,6 +48,8 @@ describe('an AI video from the home tab', () => {
     await preview.getByTestId('ai-video-slot-single').click();
     const tips = page.getByTestId('ai-video-help-page');
     await tips.waitFor();
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: join(SCREENSHOT_DIR, 'ai-video-tips.png') });
     const chooser = page.waitForEvent('filechooser');
     await tips.getByRole('button', { name: 'Got it !' }).click();
     await (await chooser).setFiles(SAMPLE_FACE);
@@ -58,6 +60,14 @@ describe('an AI video from the home tab', () => {
 
     mkdirSync(SCREENSHOT_DIR, { recursive: true });
     await page.screenshot({ path: join(SCREENSHOT_DIR, 'ai-video-preview.png') });
+
+    // The filled slot's crop button opens the photo on the crop page; back leaves the photo as it was.
+    await preview.getByTestId('ai-video-slot-single').getByRole('button', { name: 'crop' }).click();
+    const crop = page.getByTestId('photo-crop-page');
+    await crop.locator('[data-testid="mod-crop-surface"][data-ready="true"]').waitFor();
+    await crop.getByTestId('photo-crop-back').click();
+    await crop.waitFor({ state: 'detached' });
+    expect(await stored(page, 'MOD_KEY_AIVIDEO_SINGLE_IMAGE')).toBe(kept);
 
     // Two taps in the same moment: one upload, one processing page.
     await clickTwiceAtOnce(make.getByRole('button'));

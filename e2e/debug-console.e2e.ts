@@ -4,6 +4,8 @@ import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { WEB_PREFERENCES_PREFIX } from '../src/platform/web/preferences-web-backend.ts';
 import { expectNoAppErrors, launchApp } from './browser.ts';
+import { openDebugConsole } from './debug-entry.ts';
+import { PAST_LAUNCH_MS } from './later-start.ts';
 import { lastRecorded, recordedRequests, requestArrives } from './standin-control.ts';
 
 const TOOL = '/new/billing/user/biz/rule/tool';
@@ -17,14 +19,8 @@ async function builtText(dir: string): Promise<string> {
   return texts.join('\n');
 }
 
-/** The launch page stays 6 s and then replaces every route; the first run goes on to the guide. */
-const PAST_LAUNCH_MS = 15_000;
-
 async function openConsole(page: Page) {
-  await page.getByTestId('preference-guide').waitFor({ timeout: PAST_LAUNCH_MS });
-  // The templates tab's title logo (a double tap) and the AI-video tab's icon push this route.
-  await page.evaluate(() => void globalThis.trevalyNavigator!.pushNamed('/DebugInfoPage'));
-  const console = page.getByTestId('debug-info-page');
+  const console = await openDebugConsole(page);
   await console.getByRole('heading', { name: TITLE }).waitFor();
   return console;
 }

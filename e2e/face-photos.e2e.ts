@@ -7,6 +7,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { WEB_PREFERENCES_PREFIX } from '../src/platform/web/preferences-web-backend.ts';
 import { expectNoAppErrors, launchApp } from './browser.ts';
 import { control, recordedRequests, resetStandin } from './standin-control.ts';
+import { openCityWalk } from './template-swap.ts';
 
 const SAMPLE_FACE = join(dirname(fileURLToPath(import.meta.url)), '..', 'standin', 'media', 'sample', 'default_sample_girl.jpg');
 
@@ -79,10 +80,10 @@ describe('adding a face photo', () => {
     await page.addInitScript((key) => localStorage.setItem(key, JSON.stringify({ t: 'bool', v: false })), `${WEB_PREFERENCES_PREFIX}zarpo.isFirstOpen`);
     await page.goto('/');
     await page.getByTestId('home-new-app').waitFor({ timeout: PAST_LAUNCH_MS });
-    await page.getByRole('tab', { name: 'Template' }).click();
-
-    // The template detail page's add entry opens the guide this way.
-    await page.evaluate(() => void globalThis.trevalyNavigator!.pushNamed('/takePhotoGuid', false));
+    // The template detail page's add entry opens the guide.
+    const detail = await openCityWalk(page);
+    const addEntry = detail.locator('[data-testid="face-entry"][data-path="images/detail/detail_add_face.png"] button');
+    await addEntry.click();
     const guide = page.getByTestId('face-photo-guide');
     await guide.waitFor();
     expect(await guide.getByRole('button', { name: 'Skip' }).count()).toBe(0);
@@ -97,8 +98,8 @@ describe('adding a face photo', () => {
     await tips.waitFor();
     expect(await tips.getByRole('heading').textContent()).toBe('Tips');
     await tips.getByRole('button', { name: 'OK' }).click();
-    await page.waitForFunction(() => document.querySelectorAll('[data-route-id]').length === 1);
-    expect(await routeNames(page)).toEqual(['/NewMainPage']);
+    await page.waitForFunction(() => document.querySelectorAll('[data-route-id]').length === 2);
+    expect(await routeNames(page)).toEqual(['/NewMainPage', '/DetailPage']);
 
     const [shot] = await documentsFolder(page, 'zarpo', 'MyPicture');
     expect(shot).toMatch(/^\d+\.png$/);
@@ -109,13 +110,14 @@ describe('adding a face photo', () => {
     const { left, right } = await edgeBrightness(page, shot);
     expect(right - left).toBeGreaterThan(150);
 
-    await page.evaluate(() => void globalThis.trevalyNavigator!.pushNamed('/takePhotoGuid', false));
+    // The new face stands before the add entry now; the entry opens the guide again.
+    await addEntry.click();
     await guide.waitFor();
     const chooser = page.waitForEvent('filechooser');
     await guide.getByRole('button', { name: 'Upload from photos' }).click();
     await (await chooser).setFiles(SAMPLE_FACE);
     // The tips said they would not come again: the guide closes at once.
-    await page.waitForFunction(() => document.querySelectorAll('[data-route-id]').length === 1);
+    await page.waitForFunction(() => document.querySelectorAll('[data-route-id]').length === 2);
     const pictures = await documentsFolder(page, 'zarpo', 'MyPicture');
     expect(pictures).toHaveLength(2);
     const picked = pictures.find((name) => name !== shot);

@@ -19,6 +19,8 @@ export async function laterStart(extra: Record<string, unknown> = {}): Promise<L
   for (const [key, value] of Object.entries(extra)) stored[key] = JSON.stringify(value);
   await app.page.addInitScript(
     ({ prefix, entries }) => {
+      // Only the app's own document: a framed page (the in-app web view's) has no say in them.
+      if (window !== window.top) return;
       for (const [key, text] of Object.entries(entries)) localStorage.setItem(prefix + key, text);
     },
     { prefix: WEB_PREFERENCES_PREFIX, entries: stored },

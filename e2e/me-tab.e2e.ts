@@ -1,37 +1,25 @@
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { expectNoAppErrors } from './browser.ts';
+import { boxOf, expectApart, lineCount } from './boxes.ts';
+import { SCREENSHOT_DIR, expectNoAppErrors } from './browser.ts';
 import { listDocuments } from './documents.ts';
 import { control } from './standin-control.ts';
 import { laterStartOnce } from './later-start.ts';
+import { swapToResult } from './template-swap.ts';
 
 const SAMPLE_FACE = 'images/detail/default_sample_man.jpg';
 
-/** A swap of the one-face "City Walk" template with a sample face, followed to its result page. */
-async function swapToResult(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: 'Template' }).click();
-  await page.locator('[data-testid="template-card"][data-res-id="10001"]').click();
-  const detail = page.getByTestId('detail-page');
-  await detail.waitFor();
-  const guide = detail.getByTestId('detail-slide-guide');
-  if (await guide.count()) await guide.click();
-  await expect.poll(() => detail.getByTestId('detail-make').textContent()).toBe('Next');
-  await detail.locator(`[data-path="${SAMPLE_FACE}"] button`).click();
-  await detail.getByTestId('detail-make').getByRole('button').click();
-  await page.getByTestId('process-page').waitFor();
-  await expect
-    .poll(async () => {
-      await page.clock.runFor(1000);
-      return page.getByTestId('result-page').count();
-    }, { timeout: 30_000 })
-    .toBe(1);
-}
-
 /** A face swap saved from its result page, back on the home with the detail page closed. */
 async function saveSwap(page: Page): Promise<void> {
-  await swapToResult(page);
+  await swapToResult(page, SAMPLE_FACE);
   await page.getByTestId('share-bar').getByRole('button', { name: 'Download' }).click();
   await expect.poll(() => page.locator('[data-toast]').first().textContent().catch(() => ''), { timeout: 15_000 }).toBe('Output download success');
+  // Above the share bar and the buttons under the result, on one line.
+  expect(await lineCount(page.locator('[data-toast]'))).toBe(1);
+  await expectApart(page.locator('[data-toast]'), page.getByTestId('share-bar'));
+  await expectApart(page.locator('[data-toast]'), page.getByTestId('result-operations'));
+  await page.screenshot({ path: join(SCREENSHOT_DIR, 'result-download-toast.png') });
   await page.getByTestId('result-back').click();
   await page.getByTestId('detail-page').getByTestId('detail-back').locator('button, img').first().click();
   await page.getByTestId('detail-page').waitFor({ state: 'detached' });
@@ -50,6 +38,17 @@ describe('the Me tab', () => {
     const me = page.getByTestId('my-tab-page');
     await me.waitFor();
     expect(await me.getByTestId('my-work-badge').textContent()).toBe('1');
+    // The badge reaches above MY WORK but stays inside the app bar, also under a status bar.
+    const cdp = await app.context.newCDPSession(page);
+    for (const top of [0, 24]) {
+      await cdp.send('Emulation.setSafeAreaInsetsOverride' as 'Emulation.setDeviceMetricsOverride', { insets: { top } } as never);
+      const [badge, button, bar] = [await boxOf(me.getByTestId('my-work-badge')), await boxOf(me.getByRole('tab', { name: /MY WORK/ })), await boxOf(me.locator('header'))];
+      expect(bar.y).toBe(top);
+      expect(badge.y).toBeLessThan(button.y);
+      expect(badge.y).toBeGreaterThanOrEqual(bar.y);
+    }
+    await page.screenshot({ path: join(SCREENSHOT_DIR, 'me-tab-badge-status-bar.png') });
+    await cdp.send('Emulation.setSafeAreaInsetsOverride' as 'Emulation.setDeviceMetricsOverride', { insets: {} } as never);
     const swapped = me.getByTestId('my-template-page');
     // The job-status ball's empty box lies over the end of the sub-tab bar while no work runs.
     await swapped.getByRole('tab', { name: 'Template' }).dispatchEvent('click');

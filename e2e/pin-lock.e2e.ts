@@ -72,8 +72,11 @@ describe('the PIN lock', () => {
     const logLines: string[] = [];
     page.on('console', (message) => logLines.push(message.text()));
 
-    // Switch the lock on: the new PIN, the recovery e-mail, the e-mail again.
-    await page.evaluate(() => void globalThis.trevalyNavigator?.pushNamed('/PinSettingPage'));
+    // Switch the lock on from the settings' lock row: the new PIN, the recovery e-mail, the e-mail again.
+    await homeBar(page).getByRole('tab', { name: 'AI Video' }).click();
+    await page.getByTestId('home-ai-video-page').getByTestId('setting-button').click();
+    const settingsPage = page.getByTestId('my-setting-page');
+    await settingsPage.getByTestId('setting-lock').click();
     const settings = page.getByTestId('pin-setting-page');
     await settings.waitFor();
     const pinSwitch = settings.getByRole('switch', { name: 'PIN' });
@@ -97,6 +100,8 @@ describe('the PIN lock', () => {
     // Back home; after the background the Me tab asks for the PIN: a wrong one, then the right one.
     await topRoute(page).getByTestId('pin-back').click();
     await settings.waitFor({ state: 'detached' });
+    await settingsPage.getByTestId('setting-back').click();
+    await settingsPage.waitFor({ state: 'detached' });
     await backgroundAndBack(page);
     await homeBar(page).getByRole('tab', { name: 'Me' }).click();
     const check = page.getByTestId('check-pin-page');

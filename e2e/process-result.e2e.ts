@@ -6,6 +6,7 @@ import { expectNoAppErrors } from './browser.ts';
 import { listDocuments, videoDifference } from './documents.ts';
 import { control, recordedRequests } from './standin-control.ts';
 import { laterStartOnce, PAST_LAUNCH_MS } from './later-start.ts';
+import { startFromDetail, untilResult } from './template-swap.ts';
 
 const SAMPLE_FACE = 'images/detail/default_sample_man.jpg';
 
@@ -24,33 +25,6 @@ const documentExists = (page: Page, path: string) =>
     return (await dir.getFileHandle(parts.at(-1)!).catch(() => null)) !== null;
   }, path);
 
-/**
- * As a user starts a swap: the home's templates tab, the one-face "City Walk" card, its detail
- * page (past the slide guide on the first visit), a sample face, "Next".
- */
-async function startFromDetail(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: 'Template' }).click();
-  await page.locator('[data-testid="template-card"][data-res-id="10001"]').click();
-  const detail = page.getByTestId('detail-page');
-  await detail.waitFor();
-  if ((await stored(page, 'MOD_KEY_TEMPLATE_SLIDE_GUIDE')) !== true) await detail.getByTestId('detail-slide-guide').click();
-  const make = detail.getByTestId('detail-make');
-  await expect.poll(() => make.textContent()).toBe('Next');
-  await detail.locator(`[data-path="${SAMPLE_FACE}"] button`).click();
-  await make.getByRole('button').click();
-  await page.getByTestId('process-page').waitFor();
-}
-
-/** Lets the engine's first status query come (15 s after the start) until the result page is up. */
-async function untilResult(page: Page): Promise<void> {
-  await expect
-    .poll(async () => {
-      await page.clock.runFor(1000);
-      return page.getByTestId('result-page').count();
-    }, { timeout: 30_000 })
-    .toBe(1);
-}
-
 /** What the app asked the host stand-ins of one channel and method, in order. */
 const hostCalls = (page: Page, channel: string, method: string) =>
   page.evaluate(([c, m]) => (globalThis.trevalyHostCalls ?? []).filter((call) => call.channel === c && call.method === m).map((call) => call.args), [channel, method] as const);
@@ -64,7 +38,7 @@ describe('a face swap from the detail page to the gallery', () => {
     await control('/face-api/next', 'POST', [{ id: jobId, script: { waitingMs: 0, doingMs: 300 } }]);
     const app = await laterStartOnce({ sp_open_water_mark: { t: 'bool', v: true }, sp_open_water_mark_manual: { t: 'bool', v: true } }, { clock: true });
     const page = app.page;
-    await startFromDetail(page);
+    await startFromDetail(page, SAMPLE_FACE);
     await expect.poll(() => page.getByTestId('process-preview').getAttribute('src')).toContain('card-portrait.jpg');
     await expect.poll(() => page.getByTestId('process-estimate').textContent()).toContain(' It can run in the background.');
     expect(await page.getByRole('progressbar').count()).toBe(1);
@@ -117,7 +91,7 @@ describe('a face swap from the detail page to the gallery', () => {
     await control('/face-api/next', 'POST', [{ id: jobId, script: { waitingMs: 0, doingMs: 300 } }]);
     const app = await laterStartOnce({ sp_open_water_mark: { t: 'bool', v: true }, sp_open_water_mark_manual: { t: 'bool', v: true } }, { clock: true });
     const page = app.page;
-    await startFromDetail(page);
+    await startFromDetail(page, SAMPLE_FACE);
     await untilResult(page);
     const video = page.getByTestId('result-media').locator('video');
     await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState), { timeout: 15_000 }).toBeGreaterThanOrEqual(2);
@@ -155,7 +129,7 @@ describe('a face swap from the detail page to the gallery', () => {
     ]);
     const app = await laterStartOnce({ sp_open_water_mark: { t: 'bool', v: true }, sp_open_water_mark_manual: { t: 'bool', v: true } }, { clock: true });
     const page = app.page;
-    await startFromDetail(page);
+    await startFromDetail(page, SAMPLE_FACE);
     await page.getByTestId('process-back-home').waitFor({ timeout: 15_000 });
     await page.getByTestId('process-close').getByRole('button').click();
     await page.getByTestId('cancel-job-dialog').getByRole('button', { name: 'Exit', exact: true }).click();
@@ -163,7 +137,7 @@ describe('a face swap from the detail page to the gallery', () => {
     await expect.poll(async () => (await recordedRequests({ host: 'face', method: 'POST', path: '/style/v1/cancelFaceFusion' })).length).toBe(1);
     await expect.poll(() => page.locator('[data-route-id]').count()).toBe(1);
 
-    await startFromDetail(page);
+    await startFromDetail(page, SAMPLE_FACE);
     await page.getByTestId('process-back-home').waitFor({ timeout: 15_000 });
     await page.getByTestId('process-back-home').getByRole('button').click();
     await expect.poll(() => page.locator('[data-route-id]').count()).toBe(1);

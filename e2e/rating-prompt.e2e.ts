@@ -115,6 +115,7 @@ describe('the report page', () => {
     const app = await dayAfterInstall();
     const page = app.page;
     await page.getByTestId('appraise-dialog').getByRole('button', { name: 'close' }).click();
+    // No tap reaches this route: the table keeps "/reportPage", but no page of the app pushes it.
     await page.evaluate(() => void globalThis.trevalyNavigator!.pushNamed('/reportPage'));
     const report = page.getByTestId('report-page');
     await report.waitFor();

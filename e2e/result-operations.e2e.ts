@@ -1,19 +1,23 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
-import { sampleCatalogue } from '../standin/data/sample-catalogue.ts';
 import { WEB_PREFERENCES_PREFIX } from '../src/platform/web/preferences-web-backend.ts';
 import { expectNoAppErrors, SCREENSHOT_DIR } from './browser.ts';
 import { listDocuments, videoDifference } from './documents.ts';
 import { HD_PATHS } from '../standin/api/hd-api.ts';
 import { addFaults, control, lastRecorded, recordedRequests } from './standin-control.ts';
 import { laterStartOnce } from './later-start.ts';
+import { swapToResult } from './template-swap.ts';
 
 const SAMPLE_FACE = 'images/detail/default_sample_girl.jpg';
 /** The stand-in's 3 s clip of 360 × 640. */
 const CLIP_PATH = '/media/video/clip-a.mp4';
 
-/** Pushes a named route on the app's navigator, as the pages that open it will. */
+/**
+ * Pushes a named route on the app's navigator, as the pages that open it will. Only for the result
+ * of a swap on the user's own upload whose clip comes slowly: no tap reaches that result without
+ * first making a custom template through the upload tab's trim, analysis and swap.
+ */
 const push = (page: Page, name: string, args: unknown) =>
   page.evaluate(({ n, a }) => void (globalThis.trevalyNavigator as unknown as { pushNamed(name: string, args: unknown): Promise<unknown> }).pushNamed(n, a), { n: name, a: args });
 
@@ -64,16 +68,6 @@ const uploadsResult = (jobId: string) => ({
 });
 
 const topLayer = (page: Page) => page.locator('[data-route-id]').last();
-
-/** The stand-in's one-face "City Walk" template in the form the app keeps a template. */
-function cityWalk(): Record<string, unknown> {
-  const catalogue = sampleCatalogue('categories', (path) => `${inject('mainApiUrl')}/media/${path}`) as {
-    categoryList: { groupList: { resourceList: Record<string, unknown>[] }[] }[];
-  };
-  const resource = catalogue.categoryList.flatMap((c) => c.groupList).flatMap((g) => g.resourceList).find((r) => r.resId === 10001)!;
-  const { extra, ...rest } = resource;
-  return { ...rest, extraObject: JSON.parse(extra as string) as unknown, groupName: 'trending', time: 5000 };
-}
 
 const savedWorks = async (page: Page) => {
   const raw = await page.evaluate((k) => localStorage.getItem(k), `${WEB_PREFERENCES_PREFIX}com.zarpo.face.downloadDrafts`);
@@ -150,6 +144,7 @@ describe('the operations under a result', () => {
     await page.screenshot({ path: join(SCREENSHOT_DIR, 'result-operations-hd.png') });
 
     // Another such result: the rules were seen, so the HD page opens straight away.
+    // Back down to the home at once: the HD result and pages above it have no one-tap way there.
     await page.evaluate(() => (globalThis.trevalyNavigator as unknown as { popUntil(p: (e: unknown, i: number) => boolean): number }).popUntil((_, i) => i >= 9));
     await page.clock.runFor(1000);
     await push(page, '/resultPage', uploadsResult('e2e-upload-2'));
@@ -169,17 +164,7 @@ describe('the operations under a result', () => {
     const page = app.page;
     // The page's own clock from here, so the 15 s until the engine's first status query can be skipped.
     await page.clock.install();
-    await push(page, '/ProcessPage', { imagePath: SAMPLE_FACE, template: cityWalk(), groupName: 'trending', from: 'normal' });
-    await page.getByTestId('process-page').waitFor();
-    await expect
-      .poll(
-        async () => {
-          await page.clock.runFor(1000);
-          return page.getByTestId('result-page').count();
-        },
-        { timeout: 30_000 },
-      )
-      .toBe(1);
+    await swapToResult(page, SAMPLE_FACE);
     const operations = page.getByTestId('result-operations');
     expect(await operations.getByRole('button').allTextContents()).toEqual(['Customize', 'Download HD']);
     await page.screenshot({ path: join(SCREENSHOT_DIR, 'result-operations-template.png') });

@@ -2,7 +2,8 @@ import type { Page } from 'playwright-core';
 import { expect, it, vi } from 'vitest';
 import { WEB_DEVICE_LEVEL_KEY } from '../src/platform/web/host/host-stand-ins.ts';
 import { WEB_PREFERENCES_PREFIX } from '../src/platform/web/preferences-web-backend.ts';
-import { expectNoAppErrors, launchApp } from './browser.ts';
+import { expectNoAppErrors } from './browser.ts';
+import { PAST_LAUNCH_MS, laterStart } from './later-start.ts';
 import { recordedRequests, resetStandin } from './standin-control.ts';
 
 /** How long a new card waits before it asks for its thumbnails. */
@@ -12,9 +13,9 @@ const CARD_DELAY_MS = 500;
 const cardsInView = (page: Page) =>
   page.locator('[data-page-index] [data-testid="template-card"]').evaluateAll((cards) => cards.map((c) => Number(c.getAttribute('data-res-id'))));
 
-/** Keeps, in the page, when each template card was first seen (ms since the epoch), by resource id. */
+/** Keeps, in the page from its start, when each template card was first seen (ms since the epoch), by resource id. */
 async function watchCards(page: Page): Promise<void> {
-  await page.evaluate(() => {
+  await page.addInitScript(() => {
     const seen: Record<string, number> = {};
     Object.assign(globalThis, { cardsSeen: seen });
     new MutationObserver(() => {
@@ -22,7 +23,7 @@ async function watchCards(page: Page): Promise<void> {
         const id = card.getAttribute('data-res-id') ?? '';
         seen[id] ??= Date.now();
       }
-    }).observe(document.body, { childList: true, subtree: true });
+    }).observe(document, { childList: true, subtree: true });
   });
 }
 
@@ -36,14 +37,13 @@ const topRoute = (page: Page) =>
 
 it('browses the templates tab, opens a template, picks a sample face and goes on to the swap; a disliked template leaves the grid', async () => {
   await resetStandin();
-  const app = await launchApp({ path: null });
+  const app = await laterStart();
   const page = app.page;
-  // A low-level device: the thumbnails' smallest size.
+  // Started again as a low-level device (the thumbnails' smallest size), its cards watched from the start.
   await page.addInitScript((key) => localStorage.setItem(key, '0'), WEB_DEVICE_LEVEL_KEY);
-  await page.goto('/');
-  await page.waitForFunction(() => globalThis.trevalyNavigator !== undefined);
   await watchCards(page);
-  await page.evaluate(() => void globalThis.trevalyNavigator!.pushNamedAndRemoveAll('/NewMainPage'));
+  await page.reload();
+  await page.getByTestId('home-new-app').waitFor({ timeout: PAST_LAUNCH_MS });
   await page.getByRole('tab', { name: 'Template' }).click();
 
   // The categories in catalogue order, the first selected; its grid in list order.
@@ -96,9 +96,12 @@ it('browses the templates tab, opens a template, picks a sample face and goes on
     job: null,
   });
 
-  // Back home in one step, then the second template, disliked from the menu.
-  await page.evaluate(() => void globalThis.trevalyNavigator!.pop());
-  await detail.getByTestId('detail-back').getByRole('button').click();
+  // Back home: the swap is cancelled from its close button (Exit, when it has begun); then the
+  // second template, disliked from the menu.
+  await page.getByTestId('process-close').getByRole('button').click();
+  const exit = page.getByRole('button', { name: 'Exit' });
+  await expect.poll(async () => (await exit.isVisible()) || (await page.getByTestId('process-page').count()) === 0).toBe(true);
+  if (await exit.isVisible()) await exit.click();
   await detail.waitFor({ state: 'detached' });
   await page.locator('[data-testid="template-card"][data-res-id="10002"]').click();
   await detail.waitFor();

@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
+import { expectApart, lineCount } from './boxes.ts';
 import { SCREENSHOT_DIR, expectNoAppErrors } from './browser.ts';
 import { PAST_LAUNCH_MS, laterStart } from './later-start.ts';
 import { control, resetStandin } from './standin-control.ts';
@@ -93,6 +94,16 @@ describe('the uploads list', () => {
     await edit.waitFor({ state: 'detached' });
     await page.getByText('Hide successfully').waitFor();
     await expect.poll(() => list.locator('[data-job-id="job-made"]').count()).toBe(0);
+    // The toast stays above the Upload button, on one line; the tip to the hidden uploads and the
+    // help button leave the tab row free.
+    const hideToast = page.locator('[data-toast]');
+    expect(await lineCount(hideToast)).toBe(1);
+    await expectApart(hideToast, list.getByTestId('uploads-upload'));
+    const tip = page.getByTestId('upload-private-tip');
+    expect(await tip.textContent()).toBe('Tap to view hidden');
+    await expectApart(tip, list.getByRole('tablist'));
+    await expectApart(page.getByTestId('upload-help'), list.getByRole('tab', { name: 'Picture' }).locator('span'));
+    await page.screenshot({ path: join(SCREENSHOT_DIR, 'uploads-hidden-tip.png') });
 
     // The hidden uploads ask for the PIN first.
     await page.getByTestId('upload-hidden').click();

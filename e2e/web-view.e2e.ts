@@ -1,5 +1,8 @@
 import { afterEach, describe, expect, inject, it } from 'vitest';
-import { expectNoAppErrors, launchApp } from './browser.ts';
+import { FEEDBACK_PAGE_HOST } from '../src/pages/shared/app-common.ts';
+import { expectNoAppErrors } from './browser.ts';
+import { laterStart } from './later-start.ts';
+import { openCityWalk } from './template-swap.ts';
 
 const control = (path: string, method: string, body?: unknown) =>
   fetch(`${inject('mainApiUrl')}/__standin${path}`, { method, body: body === undefined ? undefined : JSON.stringify(body) });
@@ -12,29 +15,35 @@ afterEach(async () => {
 });
 
 describe('the in-app web view', () => {
-  it('shows a stand-in page under its title, with the spinner until the frame has loaded', async () => {
+  it('opens the feedback page from a template\'s Report, under its title, with the spinner until the frame has loaded', async () => {
     await control('/faults', 'POST', { kind: 'delay', host: 'main', path: '/pages/feedback', ms: HOLD_MS, count: 1 });
-    const app = await launchApp();
-    await app.page.getByTestId('app-root').waitFor();
-    await app.page.waitForFunction(() => globalThis.trevalyNavigator !== undefined);
+    const app = await laterStart();
+    const page = app.page;
+    // The maker's feedback site is the stand-in's page here, with the query the app sends.
+    await app.context.route(`${FEEDBACK_PAGE_HOST}/**`, async (route) => {
+      const asked = new URL(route.request().url());
+      await route.fulfill({ response: await route.fetch({ url: `${inject('mainApiUrl')}/pages/feedback${asked.search}` }) });
+    });
 
-    const address = `${inject('mainApiUrl')}/pages/feedback?lang=en`;
+    const detail = await openCityWalk(page);
+    await detail.getByTestId('detail-report').getByRole('button').click();
     const pushedAt = Date.now();
-    await app.page.evaluate((url) => {
-      void globalThis.trevalyNavigator!.pushNamed('/WebViewPage', { url, navTitle: 'Report' });
-    }, address);
+    await page.getByTestId('menu-report').click();
 
-    const view = app.page.getByTestId('in-app-web-view');
+    const view = page.getByTestId('in-app-web-view');
     const spinner = view.getByRole('progressbar');
     await spinner.waitFor({ state: 'visible' });
     expect(await view.getByRole('heading', { level: 1 }).textContent()).toBe('Report');
-    expect(await view.locator('iframe').getAttribute('src')).toBe(address);
+    const address = new URL((await view.locator('iframe').getAttribute('src')) ?? '');
+    expect(`${address.origin}${address.pathname}`).toBe(`${FEEDBACK_PAGE_HOST}/feedback/`);
+    expect(address.searchParams.get('lang')).toBe('en');
 
     await spinner.waitFor({ state: 'detached', timeout: HOLD_MS + 5_000 });
     expect(Date.now() - pushedAt).toBeGreaterThanOrEqual(HOLD_MS - 100);
-    const frame = app.page.frameLocator('[data-testid="in-app-web-view"] iframe');
+    const frame = page.frameLocator('[data-testid="in-app-web-view"] iframe');
     expect(await frame.getByRole('heading', { level: 1 }).textContent()).toBe('Stand-in feedback');
-    expect(await frame.locator('dd').first().textContent()).toBe('en');
+    // The page got the app's query: its language among it.
+    expect(await frame.locator('dt:text-is("lang") + dd').textContent()).toBe('en');
     await expectNoAppErrors(app);
   });
 });

@@ -43,6 +43,7 @@ const cross = (cx: number, cy: number, r: number, fill: string) =>
   `<circle cx="${cx}" cy="${cy}" r="${r}" fill="${fill}"/><path d="M${cx - r * 0.38} ${cy - r * 0.38}l${r * 0.76} ${r * 0.76}M${cx + r * 0.38} ${cy - r * 0.38}l-${r * 0.76} ${r * 0.76}" stroke="#fff" stroke-width="${r * 0.22}" stroke-linecap="round"/>`;
 
 // ---- the examples: simple people, cats and outfits on a soft ground ----
+// In the bad examples every face sits in the upper part: the sheet lays the caption over the lower third.
 
 interface Look {
   skin: string;
@@ -117,22 +118,22 @@ export const aiVideoPictures: AiVideoPicture[] = [
   { path: 'images/aiVideo/help_correct_icon.png', width: 24, height: 24, svg: check(12, 12, 8, GREEN) },
   // A single person: half body, one subject, a clear face.
   picture('single_correct_image.png', 100, 133, person(50, 52, 20, A)),
-  picture('wrong_single_image_1.png', 100, 100, person(50, 56, 6, A)),
-  picture('wrong_single_image_2.png', 100, 100, person(50, 62, 46, A)),
-  picture('wrong_single_image_3.png', 100, 100, person(22, 48, 11, B) + person(50, 44, 11, A) + person(78, 48, 11, C)),
-  picture('wrong_single_image_4.png', 100, 100, blurred('b1', person(50, 44, 16, A))),
+  picture('wrong_single_image_1.png', 100, 100, person(50, 48, 6, A)),
+  picture('wrong_single_image_2.png', 100, 100, person(50, 36, 34, A)),
+  picture('wrong_single_image_3.png', 100, 100, person(22, 40, 11, B) + person(50, 36, 11, A) + person(78, 40, 11, C)),
+  picture('wrong_single_image_4.png', 100, 100, blurred('b1', person(50, 38, 16, A))),
   // A couple: faces close, turned to each other, of the same size.
   picture('correct_image.png', 140, 140, person(52, 62, 20, A, 1) + person(90, 62, 20, B, -1)),
-  picture('wrong_image_1.png', 150, 108, person(48, 46, 22, A) + person(112, 56, 9, B)),
-  picture('wrong_image_2.png', 150, 108, person(50, 46, 15, A, -1) + person(100, 46, 15, B, 1)),
-  picture('wrong_image_3.png', 150, 108, person(50, 46, 15, A) + `<g transform="rotate(28 100 56)">${person(100, 46, 15, B)}</g>`),
-  picture('wrong_image_4.png', 150, 108, `<g transform="rotate(-90 48 54)">${person(48, 44, 14, A)}</g>` + person(104, 40, 15, B)),
+  picture('wrong_image_1.png', 150, 108, person(48, 38, 20, A) + person(112, 46, 9, B)),
+  picture('wrong_image_2.png', 150, 108, person(50, 40, 15, A, -1) + person(100, 40, 15, B, 1)),
+  picture('wrong_image_3.png', 150, 108, person(50, 40, 15, A) + `<g transform="rotate(28 100 50)">${person(100, 40, 15, B)}</g>`),
+  picture('wrong_image_4.png', 150, 108, `<g transform="rotate(-90 48 44)">${person(48, 34, 14, A)}</g>` + person(104, 38, 15, B)),
   // An animal: seen from the front, alone, in a clear picture.
   picture('animal_correct_image.png', 140, 140, cat(70, 76, 38)),
-  picture('animal_wrong_image_1.png', 100, 100, cat(50, 56, 28, '#e8a25c', true)),
-  picture('animal_wrong_image_2.png', 100, 100, `${cat(50, 56, 28)}<rect x="24" y="40" width="52" height="30" rx="8" fill="#8fa3b8"/>`),
-  picture('animal_wrong_image_3.png', 100, 100, cat(24, 58, 14, '#c9c9c9') + cat(50, 50, 14) + cat(76, 58, 14, '#6b5a4b')),
-  picture('animal_wrong_image_4.png', 100, 100, blurred('b2', cat(50, 56, 28))),
+  picture('animal_wrong_image_1.png', 100, 100, cat(50, 44, 26, '#e8a25c', true)),
+  picture('animal_wrong_image_2.png', 100, 100, `${cat(50, 44, 26)}<rect x="26" y="30" width="48" height="28" rx="8" fill="#8fa3b8"/>`),
+  picture('animal_wrong_image_3.png', 100, 100, cat(24, 46, 14, '#c9c9c9') + cat(50, 40, 14) + cat(76, 46, 14, '#6b5a4b')),
+  picture('animal_wrong_image_4.png', 100, 100, blurred('b2', cat(50, 44, 26))),
   // Clothes: the whole outfit, one person, nothing else in the picture.
   picture('clothes_correct_image.png', 140, 140, outfit(70, 12, 118, { ...A, shirt: MINT })),
   picture('clothes_wrong_image_1.png', 100, 100, outfit(50, 8, 86, A, true)),

@@ -101,27 +101,6 @@ const inviteCard =
     )
     .join('');
 
-/** A QR-style mark: the three finder squares and a fixed scatter of modules, on white. */
-function qrMark(): string {
-  const n = 25;
-  const cell = 56 / n;
-  const finder = (x: number, y: number) =>
-    `<rect x="${2 + x * cell}" y="${2 + y * cell}" width="${7 * cell}" height="${7 * cell}" fill="${INK}"/>` +
-    `<rect x="${2 + (x + 1) * cell}" y="${2 + (y + 1) * cell}" width="${5 * cell}" height="${5 * cell}" fill="#fff"/>` +
-    `<rect x="${2 + (x + 2) * cell}" y="${2 + (y + 2) * cell}" width="${3 * cell}" height="${3 * cell}" fill="${INK}"/>`;
-  const inFinder = (x: number, y: number) => (x < 8 && y < 8) || (x >= n - 8 && y < 8) || (x < 8 && y >= n - 8);
-  let seed = 0x5eed;
-  const modules: string[] = [];
-  for (let y = 0; y < n; y++) {
-    for (let x = 0; x < n; x++) {
-      seed = (seed * 1103515245 + 12345) & 0x7fffffff;
-      if (inFinder(x, y) || (seed >> 16) % 2 === 0) continue;
-      modules.push(`<rect x="${(2 + x * cell).toFixed(2)}" y="${(2 + y * cell).toFixed(2)}" width="${cell.toFixed(2)}" height="${cell.toFixed(2)}"/>`);
-    }
-  }
-  return `<rect width="60" height="60" rx="4" fill="#fff"/>${finder(0, 0)}${finder(n - 7, 0)}${finder(0, n - 7)}<g fill="${INK}">${modules.join('')}</g>`;
-}
-
 export const SETTINGS_PICTURES: SettingsPicture[] = [
   { path: 'images/my/add_face.png', width: 52, height: 52, svg: addFace },
   { path: 'images/my/water_mark.png', width: 40, height: 40, svg: menuIcon(waterMark) },
@@ -133,5 +112,4 @@ export const SETTINGS_PICTURES: SettingsPicture[] = [
   { path: 'images/share/copy_link.png', width: 42, height: 42, svg: copyLink },
   { path: 'images/share/invite_logo.png', width: 20, height: 20, svg: logo },
   { path: 'images/share/invite_card.png', width: 303, height: 245, svg: inviteCard },
-  { path: 'images/share/invite_qrCode.png', width: 60, height: 60, svg: qrMark() },
 ];

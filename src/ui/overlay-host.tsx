@@ -1,7 +1,11 @@
-import type { SyntheticEvent } from 'react';
+import { useLayoutEffect, useRef, type SyntheticEvent } from 'react';
 import { overlay as appOverlay, type OverlayModel } from './overlay.ts';
 import { useListenable } from './use-listenable.ts';
+import { wu } from './widgets/widget-style.ts';
 import styles from './overlay-host.module.css';
+
+/** Design units between a toast and the element it keeps above. */
+const CLEARANCE_GAP = 12;
 
 const swallow = (e: SyntheticEvent) => {
   e.stopPropagation();
@@ -12,11 +16,22 @@ const swallow = (e: SyntheticEvent) => {
 export function OverlayHost({ overlay = appOverlay }: { overlay?: OverlayModel }) {
   useListenable(overlay);
   const { loading, toast } = overlay;
+  const row = useRef<HTMLDivElement>(null);
+  // A page on top may ask toasts to keep above its main button: read once as the toast appears.
+  useLayoutEffect(() => {
+    const el = row.current;
+    if (!el || !toast) return;
+    const top = overlay.toastClearanceTop();
+    const layer = el.parentElement?.getBoundingClientRect();
+    el.style.bottom = top === null || !layer ? '' : `calc(${Math.max(0, layer.bottom - top)}px + ${wu(CLEARANCE_GAP)})`;
+  }, [overlay, toast]);
   return (
     <div data-overlay="" className={styles.layer}>
       {toast && (
-        <div key={toast.id} role="status" aria-live="polite" data-toast="" className={styles.toast}>
-          {toast.text}
+        <div key={toast.id} ref={row} className={styles.toastRow}>
+          <div role="status" aria-live="polite" data-toast="" className={styles.toast}>
+            {toast.text}
+          </div>
         </div>
       )}
       {loading && (

@@ -56,3 +56,23 @@ describe('OverlayModel toasts', () => {
     expect(listener).toHaveBeenCalledTimes(3);
   });
 });
+
+describe('OverlayModel toast clearances', () => {
+  it('keeps toasts above the highest element on screen, skips those off screen and forgets removed ones', () => {
+    const overlay = new OverlayModel();
+    expect(overlay.toastClearanceTop()).toBeNull();
+    let shareBar: number | null = 700;
+    const removeBar = overlay.addToastClearance({ top: () => shareBar });
+    overlay.addToastClearance({ top: () => null });
+    const removeButtons = overlay.addToastClearance({ top: () => 620 });
+    overlay.addToastClearance({ top: () => Number.NaN });
+    expect(overlay.toastClearanceTop()).toBe(620);
+    removeButtons();
+    expect(overlay.toastClearanceTop()).toBe(700);
+    shareBar = null;
+    expect(overlay.toastClearanceTop()).toBeNull();
+    shareBar = 690;
+    removeBar();
+    expect(overlay.toastClearanceTop()).toBeNull();
+  });
+});

@@ -14,6 +14,12 @@ export interface Toast {
   readonly durationMs: number;
 }
 
+/** Something on a page that toasts keep clear of: they sit above its top edge while it is on screen. */
+export interface ToastClearance {
+  /** The top edge in viewport pixels, or null while it is not on screen (its page not on top, hidden). */
+  top(): number | null;
+}
+
 export interface LoadingState {
   readonly text?: string;
 }
@@ -25,6 +31,7 @@ export class OverlayModel extends ChangeNotifier {
   private queue: Toast[] = [];
   private timer: ReturnType<typeof setTimeout> | null = null;
   private nextId = 1;
+  private clearances: ToastClearance[] = [];
 
   get loading(): LoadingState | null {
     return this.loadingState;
@@ -55,6 +62,24 @@ export class OverlayModel extends ChangeNotifier {
       return;
     }
     this.present(toast);
+  }
+
+  /** Keeps toasts above an element of a page until the returned function is called. */
+  addToastClearance(clearance: ToastClearance): () => void {
+    this.clearances.push(clearance);
+    return () => {
+      this.clearances = this.clearances.filter((c) => c !== clearance);
+    };
+  }
+
+  /** The top edge toasts keep above now (the highest of those on screen), or null for their own place. */
+  toastClearanceTop(): number | null {
+    let highest: number | null = null;
+    for (const clearance of this.clearances) {
+      const top = clearance.top();
+      if (top !== null && Number.isFinite(top) && (highest === null || top < highest)) highest = top;
+    }
+    return highest;
   }
 
   /** Removes the toast on screen and every queued one. */

@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { FaceEventBus, FaceEvents } from '../../foundation/face-event-bus.ts';
 import { useS } from '../../l10n/localization-provider.tsx';
 import { appAssetUrl } from '../../platform/app-assets.ts';
+import { useToastClearance } from '../../ui/toast-clearance.ts';
 import { useScreenMetrics } from '../../ui/use-screen-metrics.ts';
 import { GradientTabBar } from '../../ui/widgets/gradient-tab-bar.tsx';
 import { PageView, type PageViewHandle } from '../../ui/widgets/page-view.tsx';
@@ -31,6 +32,8 @@ export function MyVideoTemplateTabPage({ onUpload, isPrivate }: MyVideoTemplateT
   const [index, setIndex] = useState(0);
   const shown = useRef(0);
   const pager = useRef<PageViewHandle>(null);
+  const uploadButton = useRef<HTMLButtonElement>(null);
+  useToastClearance(uploadButton);
   const titles = [s.str_all, s.str_video, s.str_picture];
 
   const announce = (i: number) => {
@@ -73,7 +76,7 @@ export function MyVideoTemplateTabPage({ onUpload, isPrivate }: MyVideoTemplateT
           renderPage={(i) => <MyVideoTemplatePage filterType={filterOfIndex(i)} isPrivate={isPrivate} />}
         />
         {!isPrivate && onUpload && (
-          <button type="button" className={styles.upload} data-testid="uploads-upload" onClick={onUpload}>
+          <button ref={uploadButton} type="button" className={styles.upload} data-testid="uploads-upload" onClick={onUpload}>
             <img className={styles.uploadIcon} src={appAssetUrl(UPLOAD_ICON)} alt="" draggable={false} />
             <span>{s.str_upload}</span>
           </button>

@@ -1,3 +1,4 @@
+import { encode } from 'uqr';
 import { appAssetUrl } from '../../platform/app-assets.ts';
 import type { BoundaryContext, BoundaryPainter } from './invite-share-service.ts';
 
@@ -15,16 +16,20 @@ const DESCRIPTION_LINES = 3;
 /** The smallest size the description shrinks to. */
 const DESCRIPTION_MIN_SIZE = 6;
 const CORNER = 8;
+/** Light modules around the code, as scanners expect. */
+const QR_QUIET_ZONE = 4;
+const QR_CORNER = 4;
 /** The card's design height: the picture over the row of logo, name, line and QR code. */
 export const CARD_HEIGHT = PICTURE_HEIGHT + PAD + QR_SIZE + PAD;
 
 export const CARD_PICTURE = 'images/share/invite_card.png';
 export const CARD_LOGO = 'images/share/invite_logo.png';
-export const CARD_QR_CODE = 'images/share/invite_qrCode.png';
 
 export interface InviteCardContent {
   appName: string;
   description: string;
+  /** What the QR code holds: the install link the page copies. */
+  link: string;
 }
 
 const bitmaps = new Map<string, Promise<ImageBitmap>>();
@@ -47,7 +52,7 @@ function picture(key: string): Promise<ImageBitmap> {
 
 /** Starts loading the card's pictures, so that the first paint does not wait for them. */
 export function preloadCardPictures(): void {
-  for (const key of [CARD_PICTURE, CARD_LOGO, CARD_QR_CODE]) picture(key).catch(() => undefined);
+  for (const key of [CARD_PICTURE, CARD_LOGO]) picture(key).catch(() => undefined);
 }
 
 /** Draws `image` to fill the box, cut to its ratio and centred, as a cover fit. */
@@ -56,6 +61,27 @@ function drawCover(ctx: BoundaryContext, image: ImageBitmap, x: number, y: numbe
   const sw = w / scale;
   const sh = h / scale;
   ctx.drawImage(image, (image.width - sw) / 2, (image.height - sh) / 2, sw, sh, x, y, w, h);
+}
+
+/**
+ * Draws the QR code of `text` in the square at (x, y), dark modules on a light rounded ground that
+ * keeps the quiet zone. The dark modules are one path, filled once, so no seam shows between them.
+ */
+export function drawQrCode(ctx: BoundaryContext, text: string, x: number, y: number, size: number): void {
+  const { data, size: modules } = encode(text, { ecc: 'M', border: QR_QUIET_ZONE });
+  const cell = size / modules;
+  ctx.fillStyle = '#fff';
+  ctx.beginPath();
+  ctx.roundRect(x, y, size, size, (QR_CORNER * size) / QR_SIZE);
+  ctx.fill();
+  ctx.fillStyle = '#000';
+  ctx.beginPath();
+  data.forEach((row, j) =>
+    row.forEach((dark, i) => {
+      if (dark) ctx.rect(x + i * cell, y + j * cell, cell, cell);
+    }),
+  );
+  ctx.fill();
 }
 
 /**
@@ -112,11 +138,11 @@ function fontFamily(): string {
 /**
  * The painter of the invite card: a black card with rounded corners, the invitation picture at
  * the top and below it the app's logo and name with the invitation line at the left and the QR
- * code at the right. It draws in the card's design units scaled to the size it is given.
+ * code of the install link at the right. It draws in the card's design units scaled to the size it is given.
  */
 export function inviteCardPainter(content: InviteCardContent): BoundaryPainter {
   return async (ctx, width, height) => {
-    const [card, logo, qr] = await Promise.all([picture(CARD_PICTURE), picture(CARD_LOGO), picture(CARD_QR_CODE)]);
+    const [card, logo] = await Promise.all([picture(CARD_PICTURE), picture(CARD_LOGO)]);
     const u = width / CARD_WIDTH;
     const family = fontFamily();
     ctx.clearRect(0, 0, width, height);
@@ -130,7 +156,7 @@ export function inviteCardPainter(content: InviteCardContent): BoundaryPainter {
 
     const rowTop = (PICTURE_HEIGHT + PAD) * u;
     const qrLeft = width - (PAD + QR_SIZE) * u;
-    ctx.drawImage(qr, qrLeft, rowTop, QR_SIZE * u, QR_SIZE * u);
+    drawQrCode(ctx, content.link, qrLeft, rowTop, QR_SIZE * u);
 
     const left = PAD * u;
     const textWidth = qrLeft - PAD * u - left;

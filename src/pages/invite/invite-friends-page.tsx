@@ -73,11 +73,11 @@ export function InviteFriendsPage() {
   useEffect(() => {
     const canvas = cardImage.cardKey.current;
     if (!canvas) return;
-    const painter = inviteCardPainter({ appName, description });
+    const painter = inviteCardPainter({ appName, description, link: shareLink });
     const detach = RepaintBoundary.attach(canvas, painter);
     RepaintBoundary.paintInto(canvas, painter).catch((err: unknown) => log('InviteFriendsPage: the card could not be drawn:', err));
     return detach;
-  }, [appName, description, cardImage]);
+  }, [appName, description, shareLink, cardImage]);
 
   const withCard = (button: ActionButton, action: (file: string) => unknown) => {
     Event.onEvent('invitefriends_page_click', { button });

@@ -18,6 +18,7 @@ import { CommonDialog } from '../../ui/widgets/common-dialog.tsx';
 import { Axis, BACK_DRAWABLE, ImageView, StatDrawable } from '../../ui/widgets/image-view.tsx';
 import { VideoPlatformViewAsset, type VideoPlatformViewAssetHandle, type VideoSize } from '../../ui/widgets/video-platform-view-asset.tsx';
 import { cssVars } from '../../ui/widgets/widget-style.ts';
+import { useToastClearance } from '../../ui/toast-clearance.ts';
 import { AppraiseDialog } from '../appraise/appraise-dialog.tsx';
 import { RaiseSource } from '../appraise/raise-source.ts';
 import { goToFeedbackPage } from '../shared/app-common.ts';
@@ -114,6 +115,8 @@ export function ResultPage(result: ProcessResult) {
   const marks = useRef({ logo: logoWatermarkOn, aiSign: aiSignOn });
   const rect = useRef<WaterMarkRect>([0, 0, 0, 0]);
   const operations = useRef<HTMLDivElement>(null);
+  // Toasts (saved, failed …) show above the buttons under the result, as above the share bar.
+  useToastClearance(operations);
   const started = useRef(false);
   const saver = useRef<ResultSaver | null>(null);
   const drawnAt = useRef(0);

@@ -1,6 +1,7 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { useS } from '../../l10n/localization-provider.tsx';
 import { appAssetUrl } from '../../platform/app-assets.ts';
+import { useToastClearance } from '../../ui/toast-clearance.ts';
 import { SHARE_BAR } from './result-share.ts';
 import styles from './share-bar.module.css';
 
@@ -16,8 +17,11 @@ export interface ShareBarProps {
 export function ShareBar({ onTap }: ShareBarProps) {
   const s = useS();
   const [labels] = useState(() => SHARE_BAR.map((item) => s[item.label]));
+  // The toasts of its buttons (saved, failed …) show above the bar, not over it.
+  const bar = useRef<HTMLDivElement>(null);
+  useToastClearance(bar);
   return (
-    <div className={styles.bar} data-testid="share-bar">
+    <div ref={bar} className={styles.bar} data-testid="share-bar">
       <div className={styles.list}>
         {SHARE_BAR.map((item, index) => (
           <button key={item.channel} type="button" className={styles.item} onClick={() => onTap(index)}>

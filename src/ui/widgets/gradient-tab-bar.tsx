@@ -21,29 +21,43 @@ export interface GradientTabBarProps {
  * tab while the bar scrolls it into view.
  */
 export function GradientTabBar({ labels, index, onTap, indicator, labelClassName, selectedLabelClassName, className }: GradientTabBarProps) {
-  const strip = useRef<HTMLDivElement>(null);
+  const row = useRef<HTMLDivElement>(null);
   const tabs = useRef<(HTMLElement | null)[]>([]);
   const [box, setBox] = useState<Rect | null>(null);
 
+  // The underline lives in the tab row, so it is placed by the label's box minus the row's box: the
+  // row scrolls with the strip and carries the underline along. Measured here and when the label's
+  // size changes, never while rendering.
   useLayoutEffect(() => {
     const tab = index < labels.length ? tabs.current[index] : undefined;
     const label = tab?.firstElementChild as HTMLElement | null | undefined;
-    if (!label || !tab) {
+    const tabRow = row.current;
+    if (!label || !tab || !tabRow) {
       setBox(null);
       return;
     }
-    const measure = () => setBox({ left: tab.offsetLeft + label.offsetLeft, top: 0, width: label.offsetWidth, height: tab.offsetHeight });
+    const measure = () => {
+      const l = label.getBoundingClientRect();
+      const r = tabRow.getBoundingClientRect();
+      setBox({ left: l.left - r.left, top: 0, width: l.width, height: tab.offsetHeight });
+    };
     measure();
-    tab.scrollIntoView?.({ block: 'nearest', inline: 'center', behavior: 'smooth' });
+    const reveal = () => tab.scrollIntoView?.({ block: 'nearest', inline: 'center', behavior: 'smooth' });
+    reveal();
     const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
     observer?.observe(label);
-    return () => observer?.disconnect();
+    // A selected label that grows by a transition moves the tabs after it: scroll again once it has.
+    label.addEventListener('transitionend', reveal);
+    return () => {
+      observer?.disconnect();
+      label.removeEventListener('transitionend', reveal);
+    };
   }, [index, labels.length]);
 
   const line = box ? indicator.underline(box) : null;
   return (
-    <div ref={strip} className={classNames(styles.strip, className)} role="tablist">
-      <div className={styles.tabs}>
+    <div className={classNames(styles.strip, className)} role="tablist">
+      <div ref={row} className={styles.tabs}>
         {labels.map((label, i) => (
           <button
             key={i}

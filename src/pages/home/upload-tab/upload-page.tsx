@@ -106,7 +106,7 @@ export function UploadPage() {
         {canManage && <BarImageButton image="images/myTemplate/edit.png" edge={24} testId="upload-manage" onTap={() => void manage()} />}
         {hasJobs && <BarImageButton image="images/home/home_upload_hidden.png" edge={24} testId="upload-hidden" onTap={() => void openHidden()} />}
       </header>
-      <div className={styles.body}>
+      <div className={classNames(styles.body, showPrivateTip && styles.tipRoom)}>
         {hasJobs && <img className={styles.divider} src={appAssetUrl('images/common/navigation_line.png')} alt="" draggable={false} />}
         <div className={styles.content}>{hasJobs ? <MyVideoTemplateTabPage onUpload={upload} isPrivate={false} /> : <UploadPromotion onUpload={upload} />}</div>
         <button type="button" className={styles.help} data-testid="upload-help" onClick={openHelp}>

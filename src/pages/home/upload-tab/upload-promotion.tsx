@@ -1,6 +1,8 @@
+import { useRef } from 'react';
 import { useS } from '../../../l10n/localization-provider.tsx';
 import { appAssetUrl } from '../../../platform/app-assets.ts';
 import { classNames } from '../../../ui/class-names.ts';
+import { useToastClearance } from '../../../ui/toast-clearance.ts';
 import { useScreenMetrics } from '../../../ui/use-screen-metrics.ts';
 import { FaceCupertinoButton } from '../../../ui/widgets/face-cupertino-button.tsx';
 import { sp, wu } from '../../../ui/widgets/widget-style.ts';
@@ -11,6 +13,8 @@ export function UploadPromotion({ onUpload }: { onUpload: () => void }) {
   const s = useS();
   // An unfolded screen gets a smaller picture, so the column fits above the button.
   const { fold } = useScreenMetrics();
+  const button = useRef<HTMLDivElement>(null);
+  useToastClearance(button);
   return (
     <div className={styles.promotion} data-testid="upload-promotion">
       <div className={styles.column}>
@@ -30,7 +34,7 @@ export function UploadPromotion({ onUpload }: { onUpload: () => void }) {
           </p>
         </div>
       </div>
-      <div className={styles.button}>
+      <div ref={button} className={styles.button}>
         {FaceCupertinoButton.createTextIconButton({
           onTap: onUpload,
           text: s.str_upload,
