@@ -269,6 +269,16 @@ describe('one AI video at a time', () => {
     ]);
   });
 
+  it('counts one left running by an earlier run even before the works cache has loaded it', async () => {
+    await env.seed(workRow(TaskWorkEnumType.aiVideo, TaskWorkJobStatus.progressing));
+    const template = aiTemplate(41, { single: true, poseSequenceId: 'p' });
+    const { flow } = await flowOn(template, { singleImagePath: await photo('face.jpg') });
+    await env.restart();
+    void flow.makeVideoTapped(template);
+    await until(() => top().kind === 'popup', 'the dialog');
+    expect(uploads()).toEqual([]);
+  });
+
   it('lets a new one start once the other has ended', async () => {
     await env.seed(workRow(TaskWorkEnumType.aiVideo, TaskWorkJobStatus.success), workRow(TaskWorkEnumType.aiImageToVideo, TaskWorkJobStatus.progressing));
     const template = aiTemplate(40, { single: true, poseSequenceId: 'p' });

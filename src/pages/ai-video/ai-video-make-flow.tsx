@@ -95,7 +95,11 @@ export class AiVideoMakeFlow {
   ) {}
 
   async makeVideoTapped(template: Template): Promise<void> {
-    const running = TaskWorksCacheManager.instance.doingWorks.filter((work) => work.isAiVideoEffect);
+    // The AI videos left running by an earlier run count once the works cache has loaded them.
+    const works = TaskWorksCacheManager.instance;
+    await works.firstLoad;
+    if (!this.stillShown()) return;
+    const running = works.doingWorks.filter((work) => work.isAiVideoEffect);
     Event.onEvent('template_preview_next_click', { template_id: this.state.templateIdParam, task: running.length, type: 'AIvideo', function_type: 'AI_Video' });
     if (running.length > 0) {
       await this.showMultiTaskDialog();
