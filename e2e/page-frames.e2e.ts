@@ -21,7 +21,7 @@ interface FramedPage {
   open: (page: Page) => Promise<void>;
   /** The page's root, waited for before the picture. */
   testId: string;
-  /** Parts that differ from run to run (ids, times), painted over in the picture. */
+  /** Parts that differ from run to run (ids, clips), painted over in the picture: CSS selectors. */
   mask?: readonly string[];
 }
 
@@ -35,8 +35,8 @@ const tab = (name: string) => async (page: Page) => {
 const PAGES: readonly FramedPage[] = [
   { name: 'templates-tab', open: tab('Template'), testId: 'templates-tab' },
   { name: 'me-tab', open: tab('Me'), testId: 'my-tab-page' },
-  { name: 'settings', open: push('/MySettingPage'), testId: 'my-setting-page', mask: ['setting-user-id'] },
-  { name: 'invite', open: push('/InviteFriendsPage'), testId: 'invite-friends-page', mask: ['invite-card'] },
+  { name: 'settings', open: push('/MySettingPage'), testId: 'my-setting-page', mask: ['[data-testid=setting-user-id]'] },
+  { name: 'invite', open: push('/InviteFriendsPage'), testId: 'invite-friends-page', mask: ['[data-testid=invite-card]'] },
   { name: 'pin-setting', open: push('/PinSettingPage'), testId: 'pin-setting-page' },
   { name: 'set-pin', open: push('/SetPinPage', { from: 'setting' }), testId: 'set-pin-page' },
   { name: 'check-pin', open: push('/CheckPinPage', { forgetFrom: 'setting', openFrom: 'setting' }), testId: 'check-pin-page' },
@@ -44,10 +44,10 @@ const PAGES: readonly FramedPage[] = [
   { name: 'confirm-mail', open: push('/ConfirmMailPage', { pin: '1234', mail: 'a@b.io' }), testId: 'confirm-mail-page' },
   { name: 'web-view', open: push('/WebViewPage', { url: 'about:blank', navTitle: 'Help', showLoading: false }), testId: 'in-app-web-view' },
   { name: 'ai-generation-demo', open: push('/AiGenerationDemoPage'), testId: 'ai-generation-demo-page' },
-  { name: 'debug-info', open: push('/DebugInfoPage'), testId: 'debug-info-page', mask: ['debug-user-id'] },
+  { name: 'debug-info', open: push('/DebugInfoPage'), testId: 'debug-info-page', mask: ['[data-testid=debug-user-id]'] },
   { name: 'preference-guide', open: push('/PreferenceGuidePage'), testId: 'preference-guide' },
   { name: 'ai-tools', open: push('/Text2ImageScreen'), testId: 'ai-tools-edit-page' },
-  { name: 'guide-1', open: push('/Guid1Page'), testId: 'guid-page-1' },
+  { name: 'guide-1', open: push('/Guid1Page'), testId: 'guid-page-1', mask: ['video'] },
   { name: 'face-photo-guide', open: push('/takePhotoGuid', false), testId: 'face-photo-guide' },
 ];
 
@@ -89,12 +89,17 @@ describe('the framed pages', () => {
       const root = page.getByTestId(framed.testId);
       await root.waitFor();
       await page.waitForLoadState('networkidle');
-      await page.waitForTimeout(800);
-      const picture = await page.screenshot({
-        animations: 'disabled',
-        caret: 'hide',
-        mask: (framed.mask ?? []).map((id) => page.getByTestId(id)),
-      });
+      // Settled: two pictures in a row with the same pixels (late pictures and fonts have landed).
+      const shoot = () =>
+        page.screenshot({ animations: 'disabled', caret: 'hide', mask: (framed.mask ?? []).map((selector) => page.locator(selector)) });
+      let picture = await shoot();
+      for (let tries = 0; tries < 8; tries++) {
+        await page.waitForTimeout(400);
+        const again = await shoot();
+        const settled = await samePixels(page, picture, again);
+        picture = again;
+        if (settled) break;
+      }
       writeFileSync(join(OUT_DIR, `${framed.name}.png`), picture);
       const reference = REFERENCE_DIR === undefined ? undefined : join(REFERENCE_DIR, `${framed.name}.png`);
       if (reference !== undefined && (!existsSync(reference) || !(await samePixels(page, picture, readFileSync(reference))))) {
