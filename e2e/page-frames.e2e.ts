@@ -34,6 +34,14 @@ const tab = (name: string) => async (page: Page) => {
 
 const PAGES: readonly FramedPage[] = [
   { name: 'templates-tab', open: tab('Template'), testId: 'templates-tab' },
+  {
+    name: 'ai-video-list',
+    open: async (page) => {
+      await page.getByRole('tab', { name: 'AI Video' }).click();
+      await page.getByTestId('home-ai-video-page').getByRole('button', { name: 'More' }).first().click();
+    },
+    testId: 'ai-video-list-page',
+  },
   { name: 'me-tab', open: tab('Me'), testId: 'my-tab-page' },
   { name: 'settings', open: push('/MySettingPage'), testId: 'my-setting-page', mask: ['[data-testid=setting-user-id]'] },
   { name: 'invite', open: push('/InviteFriendsPage'), testId: 'invite-friends-page', mask: ['[data-testid=invite-card]'] },
@@ -49,6 +57,7 @@ const PAGES: readonly FramedPage[] = [
   { name: 'ai-tools', open: push('/Text2ImageScreen'), testId: 'ai-tools-edit-page' },
   { name: 'guide-1', open: push('/Guid1Page'), testId: 'guid-page-1', mask: ['video'] },
   { name: 'face-photo-guide', open: push('/takePhotoGuid', false), testId: 'face-photo-guide' },
+  { name: 'try-swap-guide', open: push('/GuidTryToSwap'), testId: 'guid-try-swap', mask: ['video'] },
 ];
 
 /** Whether two PNG pictures have the same size and the same pixels, decoded by the browser. */
