@@ -57,7 +57,7 @@ const PAGES: readonly FramedPage[] = [
   { name: 'ai-tools', open: push('/Text2ImageScreen'), testId: 'ai-tools-edit-page' },
   { name: 'guide-1', open: push('/Guid1Page'), testId: 'guid-page-1', mask: ['video'] },
   { name: 'face-photo-guide', open: push('/takePhotoGuid', false), testId: 'face-photo-guide' },
-  { name: 'try-swap-guide', open: push('/GuidTryToSwap'), testId: 'guid-try-swap', mask: ['video'] },
+  { name: 'try-swap-guide', open: push('/GuidTryToSwap'), testId: 'guid-try-swap', mask: ['video', '[data-animation]'] },
 ];
 
 /** Whether two PNG pictures have the same size and the same pixels, decoded by the browser. */
@@ -97,7 +97,10 @@ describe('the framed pages', () => {
       await framed.open(page);
       const root = page.getByTestId(framed.testId);
       await root.waitFor();
+      // Template cards show their pictures half a second after they start; then the pictures load.
+      await page.waitForFunction(() => [...document.querySelectorAll('[data-testid=template-card]')].every((card) => card.hasAttribute('data-ready')));
       await page.waitForLoadState('networkidle');
+      await page.waitForFunction(() => [...document.images].every((image) => image.complete));
       // Settled: two pictures in a row with the same pixels (late pictures and fonts have landed).
       const shoot = () =>
         page.screenshot({ animations: 'disabled', caret: 'hide', mask: (framed.mask ?? []).map((selector) => page.locator(selector)) });
