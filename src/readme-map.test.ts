@@ -3,6 +3,8 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { repoRoot } from './test/source-files.ts';
 
+const indent = (line: string) => line.length - line.trimStart().length;
+
 /**
  * The folders the README's folder map names directly under `parent/` (two-space indents): the
  * lines one level deeper than `parent/`, up to the next line at its own level or above.
@@ -11,7 +13,6 @@ function mappedFolders(readme: string, parent: string): string[] {
   const lines = readme.split('\n');
   const start = lines.findIndex((line) => line.trim().startsWith(`${parent}/ `) || line.trim() === `${parent}/`);
   if (start < 0) return [];
-  const indent = (line: string) => line.length - line.trimStart().length;
   const level = indent(lines[start]) + 2;
   const names: string[] = [];
   for (const line of lines.slice(start + 1)) {
@@ -27,7 +28,7 @@ const pageFolders = (): string[] =>
   readdirSync(join(repoRoot, 'src/pages'), { withFileTypes: true })
     .filter((entry) => entry.isDirectory())
     .map((entry) => entry.name)
-    .sort();
+    .toSorted();
 
 describe("the README's folder map", () => {
   it('reads the folders one level under a parent, not deeper ones or the next parent', () => {
@@ -45,6 +46,6 @@ describe("the README's folder map", () => {
 
   it('names every folder under src/pages/, and only those', () => {
     const readme = readFileSync(join(repoRoot, 'README.md'), 'utf8');
-    expect([...mappedFolders(readme, 'pages')].sort()).toEqual(pageFolders());
+    expect(mappedFolders(readme, 'pages').toSorted()).toEqual(pageFolders());
   });
 });
