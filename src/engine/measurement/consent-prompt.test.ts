@@ -1,24 +1,25 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../../foundation/global.ts';
-import { foundationWorld, type FoundationWorld } from '../../test/foundation-world.ts';
+import { withFoundationWorld } from '../../test/foundation-world.ts';
+import { resetEngineSingletons } from '../../test/engine-singletons.ts';
 import { CmpPlugin } from '../../foundation/plugins/cmp-plugin.ts';
 import type { ChannelValue } from '../../platform/channels/definitions.ts';
-import { installScriptedHost, resetChannelsForTest, type ScriptedHost } from '../../test/scripted-host.ts';
+import { installScriptedHost, type ScriptedHost } from '../../test/scripted-host.ts';
 import { captureLog, type LogCapture } from '../../platform/log.ts';
 import type { RecordingSinks } from '../../platform/sinks/recording-sinks.ts';
 import { installRecordingSinks } from '../../test/recording-sinks.ts';
 import { HostChannelNames as C } from '../../platform/channels/host-channel-names.ts';
 import { ConsentPrompt } from './consent-prompt.ts';
 
-let world: FoundationWorld;
 let rec: RecordingSinks;
 let host: ScriptedHost;
 let logs: LogCapture;
 const originalHook = CmpPlugin.processDmaData;
 
+const fixture = withFoundationWorld(resetEngineSingletons);
+
 beforeEach(async () => {
-  world = foundationWorld();
-  await world.open();
+  await fixture.install();
   rec = installRecordingSinks();
   host = installScriptedHost();
   logs = captureLog();
@@ -26,10 +27,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   logs.stop();
-  ConsentPrompt.resetForTest();
   CmpPlugin.processDmaData = originalHook;
-  resetChannelsForTest();
-  world.dispose();
 });
 
 const sharing = () => rec.attribution.calls.filter((c) => c.op === 'trackPartnerSharing');

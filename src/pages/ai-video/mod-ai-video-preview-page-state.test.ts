@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Global } from '../../foundation/global.ts';
 import type { Template } from '../../net/models/template.ts';
 import { aiTemplate } from '../../test/ai-video-templates.ts';
 import { directories, files } from '../../platform/files.ts';
-import { foundationWorld, storedText, type FoundationWorld } from '../../test/foundation-world.ts';
+import { storedText, type FoundationWorld, withFoundationWorld } from '../../test/foundation-world.ts';
 import { AIVideoHelpPageType, type AIVideoHelpPageConfig } from './ai-video-help-page-config.ts';
 import { fileImageRevision, getCropPath, getRelativePath } from './ai-video-photo-files.ts';
 import { AiVideoTemplateImageType, aiVideoTemplateImageTypeText } from './ai-video-template-image-type.ts';
@@ -48,14 +48,14 @@ let world: FoundationWorld;
 let host: FakeHost;
 let docs: string;
 
+const fixture = withFoundationWorld();
+
 beforeEach(async () => {
-  world = foundationWorld();
-  await world.open();
+  world = await fixture.install();
   docs = directories().documents;
   Global.documentsPath = docs;
   host = new FakeHost();
 });
-afterEach(() => world.dispose());
 
 /** A photo in the picker's own folder, as the gallery hands one over. */
 async function picked(name: string, text = name): Promise<string> {
@@ -132,13 +132,12 @@ describe('stored picks per template kind', () => {
   });
 
   it('restores a stored pick whose file has gone as an empty slot, and drops a gone clothes picture from the list', async () => {
-    world = foundationWorld({
+    world = await fixture.install({
       initial: {
         MOD_KEY_AIVIDEO_SINGLE_IMAGE: storedText('string', '/AIVideo/gone.jpg'),
         MOD_KEY_AIVIDEO_CHANGE_CLOTHES_IMAGE_LIST: storedText('stringList', ['/AIVideo/gone-shirt.jpg', '/AIVideo/shirt.jpg']),
       },
     });
-    await world.open();
     docs = directories().documents;
     Global.documentsPath = docs;
     await files().writeText(`${docs}/AIVideo/shirt.jpg`, 'shirt');

@@ -1,10 +1,11 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CUSTOM_JOB_LIST_KEY, CustomJobCache, resetCustomJobCacheForTest } from '../../engine/custom/custom-job-cache.ts';
+import { CUSTOM_JOB_LIST_KEY, CustomJobCache } from '../../engine/custom/custom-job-cache.ts';
 import { CustomJobFilterType, CustomJobStatus } from '../../engine/custom/custom-job.ts';
 import { directories, files } from '../../platform/files.ts';
 import { captureLog, type LogCapture } from '../../platform/log.ts';
-import { foundationWorld, storedText, type FoundationWorld } from '../../test/foundation-world.ts';
+import { storedText, type FoundationWorld } from '../../test/foundation-world.ts';
+import { withPageWorld } from '../../test/page-world.ts';
 import { setAppNavigator } from '../../ui/app-navigator.ts';
 import { NavigatorHost } from '../../ui/navigator-host.tsx';
 import { Navigator } from '../../ui/navigator.ts';
@@ -23,18 +24,14 @@ let navigator: Navigator;
 /** What the other engines have running. */
 let busy: { faceJobs: number; hdWorks: number };
 
+const pageWorld = withPageWorld();
+
 beforeEach(() => {
   logs = captureLog();
-  resetCustomJobCacheForTest();
   busy = { faceJobs: 0, hdWorks: 0 };
 });
 
 afterEach(() => {
-  cleanup();
-  overlay.clearToasts();
-  resetCustomJobCacheForTest();
-  setAppNavigator(null);
-  world.dispose();
   logs.stop();
 });
 
@@ -43,8 +40,7 @@ const ROUTES = {
 };
 
 async function start(jobs: Stored[], lockOn: boolean) {
-  world = foundationWorld({ initial: { [CUSTOM_JOB_LIST_KEY]: storedText('string', JSON.stringify({ list: jobs })), OpenPinLock: storedText('bool', lockOn) } });
-  await world.open();
+  world = await pageWorld.install({ initial: { [CUSTOM_JOB_LIST_KEY]: storedText('string', JSON.stringify({ list: jobs })), OpenPinLock: storedText('bool', lockOn) } });
   const docs = directories().documents;
   await files().mkdir(`${docs}/Custom`, { recursive: true });
   for (const job of jobs) if (job.type === 0) await files().writeText(`${docs}/Custom${job.fileName}.mp4`, 'video');

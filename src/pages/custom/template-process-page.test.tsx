@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CustomJobManager } from '../../engine/custom/custom-job-manager.ts';
@@ -9,13 +9,12 @@ import { S } from '../../l10n/s.ts';
 import { fireBackKeyForTest } from '../../platform/back-button.ts';
 import { captureLog, type LogCapture } from '../../platform/log.ts';
 import { PermissionsRecorder } from '../../platform/permissions-recorder.ts';
-import { resetPermissionsForTest, setPermissionsForTest } from '../../platform/permissions.ts';
+import { setPermissionsForTest } from '../../platform/permissions.ts';
 import { advance, settle } from '../../test/page-clock.ts';
-import { foundationWorld, type FoundationWorld } from '../../test/foundation-world.ts';
+import { withPageWorld } from '../../test/page-world.ts';
 import { AppShell } from '../../ui/app-shell.tsx';
 import { setAppNavigator } from '../../ui/app-navigator.ts';
 import { Navigator } from '../../ui/navigator.ts';
-import { overlay } from '../../ui/overlay.ts';
 import { RootModels, type ModelFactories, type RootModelMap } from '../../ui/root-models.tsx';
 import type { RouteArgs, RouteResults, RouteTable } from '../../ui/route-entry.ts';
 import type { DetailParam } from '../detail/detail-param.ts';
@@ -64,7 +63,6 @@ class FakeEngine extends ChangeNotifier {
   }
 }
 
-let world: FoundationWorld;
 let logs: LogCapture;
 let engine: FakeEngine;
 
@@ -102,28 +100,24 @@ const percent = () => screen.getByTestId('template-process-percent').textContent
 const detail = () => JSON.parse(screen.getByTestId('detail').textContent ?? '{}') as Record<string, unknown>;
 
 // The page's chunk is loaded once in real time, so that opening it later waits on nothing.
+const pageWorld = withPageWorld();
+
 beforeAll(async () => {
   await import('./template-process-page.tsx');
 });
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
-  world = foundationWorld();
-  await world.open();
+  await pageWorld.install();
   logs = captureLog();
   setPermissionsForTest(new PermissionsRecorder().answerRequest('notifications', 'granted'));
   engine = new FakeEngine();
 });
 
 afterEach(() => {
-  cleanup();
   vi.restoreAllMocks();
   vi.useRealTimers();
-  setAppNavigator(null);
-  overlay.clearToasts();
-  resetPermissionsForTest();
   logs.stop();
-  world.dispose();
 });
 
 describe('a new video template', () => {
