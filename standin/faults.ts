@@ -1,4 +1,4 @@
-import type { HostKind } from './standin-context.ts';
+import type { HostKind } from './host-kind.ts';
 import { matchPath } from './path-pattern.ts';
 
 export type FaultKind = 'delay' | 'status' | 'envelope' | 'drop' | 'malformed';

@@ -1,4 +1,4 @@
-import type { HostKind } from './standin-context.ts';
+import type { HostKind } from './host-kind.ts';
 
 export interface RecordedFile {
   /** The multipart field name. */

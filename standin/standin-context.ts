@@ -3,9 +3,9 @@ import type { HttpBindings } from '@hono/node-server';
 import type { Faults } from './faults.ts';
 import type { Jobs } from './jobs.ts';
 import type { Recorder } from './recorder.ts';
+import type { HostKind } from './host-kind.ts';
 
-/** Which of the two servers a request reached. */
-export type HostKind = 'main' | 'face';
+export type { HostKind };
 
 /** The Hono environment of both apps: Node's request and response, and the host kind. */
 export interface StandinEnv {

@@ -9,9 +9,9 @@ import { EnvironmentConfig, EnvType } from '../foundation/environment-config.ts'
 import { Global } from '../foundation/global.ts';
 import { preferenceListsIdle } from '../foundation/preference-list.ts';
 import { RemoteSwitches } from '../foundation/remote-switches.ts';
-import { foundationWorld, storedText, type FoundationWorld } from '../test/foundation-world.ts';
+import { storedText, type FoundationWorld, withFoundationWorld } from '../test/foundation-world.ts';
 import { DeviceLevel } from '../foundation/global-types.ts';
-import { installScriptedHost, resetChannelsForTest } from '../test/scripted-host.ts';
+import { installScriptedHost } from '../test/scripted-host.ts';
 import { buildSettings } from '../platform/build-settings.ts';
 import { captureLog, type LogCapture } from '../platform/log.ts';
 import { Preferences, resetPreferencesForTest, setPreferencesForTest } from '../platform/preferences.ts';
@@ -27,7 +27,7 @@ import { createMemoryDriver } from '../platform/sqlite/memory-driver.ts';
 import { setDatabaseDriverForTest } from '../platform/sqlite/open-database.ts';
 import { installStartupSequence, runStartup, startupSteps, type StartupSteps } from './global-init.ts';
 import { resetStartupTraceForTest, startupTrace } from './startup-trace.ts';
-import { resetSystemUiForTest, setSystemUiForTest, type SystemUi } from '../platform/system-ui.ts';
+import { setSystemUiForTest, type SystemUi } from '../platform/system-ui.ts';
 
 // Steps in their order, with how each runs.
 const EXPECTED_STEPS: ReadonlyArray<readonly [number, string, 'awaited' | 'started' | 'quick']> = [
@@ -129,32 +129,29 @@ function step(n: number) {
   return entry;
 }
 
+const fixture = withFoundationWorld();
+
 beforeEach(() => {
   vi.useFakeTimers({ now: NOW });
-  world = foundationWorld();
+  world = fixture.create();
   useWorldStore();
   const host = installScriptedHost();
   host.answer('come.face.deviceInfo', 'getDeviceInfo', { level: 2 });
   ui = recordingSystemUi();
   setSystemUiForTest(ui);
   resetStartupTraceForTest();
-  ServiceLocator.resetForTest();
   logs = captureLog();
 });
 
 afterEach(async () => {
   await settle();
   logs.stop();
-  resetSystemUiForTest();
-  resetChannelsForTest();
   resetPreferencesForTest();
-  ServiceLocator.resetForTest();
   resetImgCacheForTest();
   resetZRHttpForTest();
   resetVideoServerForTest();
   resetAdjustToolForTest();
   resetFaceBookToolForTest();
-  world.dispose();
   vi.useRealTimers();
 });
 

@@ -1,14 +1,14 @@
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { beforeEach, expect, it, vi } from 'vitest';
 import { AppTool } from './app-tool.ts';
-import { foundationWorld, type FoundationWorld } from '../test/foundation-world.ts';
+import { type FoundationWorld, withFoundationWorld } from '../test/foundation-world.ts';
 
 let world: FoundationWorld;
 
-beforeEach(() => {
-  world = foundationWorld();
-});
+const fixture = withFoundationWorld();
 
-afterEach(() => world.dispose());
+beforeEach(() => {
+  world = fixture.create();
+});
 
 const fields = () => [AppTool.getAppName(), AppTool.getPkgName(), AppTool.getVersion(), AppTool.getBuildVersion(), AppTool.getBuildSignature()];
 

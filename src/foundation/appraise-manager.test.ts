@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppTool } from './app-tool.ts';
 import { AppraiseManager } from './appraise-manager.ts';
-import { foundationWorld, storedText, type FoundationWorld } from '../test/foundation-world.ts';
+import { storedText, type FoundationWorld, withFoundationWorld } from '../test/foundation-world.ts';
 
 let world: FoundationWorld;
 
@@ -9,9 +9,10 @@ let world: FoundationWorld;
 const NOW = new Date(2026, 4, 10, 0, 5).getTime();
 
 async function open(initial: Record<string, string> = {}) {
-  world = foundationWorld({ initial });
-  await world.open();
+  world = await fixture.install({ initial });
 }
+
+const fixture = withFoundationWorld();
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
@@ -20,7 +21,6 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
-  world.dispose();
 });
 
 describe('the rating facts of the home', () => {

@@ -2,25 +2,26 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLog, type LogCapture } from '../platform/log.ts';
 import { CommonData, parseUserModel } from './common-data.ts';
 import { FirebaseTool } from './firebase-tool.ts';
-import { foundationWorld, storedText, type FoundationWorld } from '../test/foundation-world.ts';
+import { foundationWorld, storedText, type FoundationWorld, withFoundationWorld } from '../test/foundation-world.ts';
 import { Global } from './global.ts';
 
 let world: FoundationWorld;
 let logs: LogCapture | undefined;
 
+const fixture = withFoundationWorld();
+
 beforeEach(() => {
-  world = foundationWorld();
+  world = fixture.create();
 });
 
 afterEach(() => {
   logs?.stop();
   logs = undefined;
-  world.dispose();
 });
 
 function useWorld(options: Parameters<typeof foundationWorld>[0]): void {
   world.dispose();
-  world = foundationWorld(options);
+  world = fixture.create(options);
 }
 
 const userRecord = (text: string) => ({ UserModelJsonString: storedText('string', text) });

@@ -1,16 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { captureLog, type LogCapture } from '../platform/log.ts';
-import { resetWebViewProxyForTest, setWebViewProxyForTest } from '../platform/web-view-proxy.ts';
+import { setWebViewProxyForTest } from '../platform/web-view-proxy.ts';
 import { WebViewProxyWeb } from '../platform/web/web-view-proxy-web.ts';
-import { foundationWorld, storedText, type FoundationWorld } from '../test/foundation-world.ts';
-import {
-  CustomHttpOverrides,
-  debugConfig,
-  DebugConfigInfo,
-  isValidProxy,
-  resetDebugConfigForTest,
-  startDebugConfig,
-} from './debug-config-info.ts';
+import { storedText, type FoundationWorld, withFoundationWorld } from '../test/foundation-world.ts';
+import { CustomHttpOverrides, debugConfig, DebugConfigInfo, isValidProxy, startDebugConfig } from './debug-config-info.ts';
 import { EnvironmentConfig, EnvType, envTypeText } from './environment-config.ts';
 import { FaceEventBus, FaceEvents } from './face-event-bus.ts';
 import { Global } from './global.ts';
@@ -27,13 +20,13 @@ let stopListening: () => void;
 
 async function openWith(stored: string | undefined): Promise<void> {
   world.dispose();
-  world = foundationWorld({ initial: stored === undefined ? {} : { [KEY]: storedText('string', stored) } });
-  await world.open();
+  world = await fixture.install({ initial: stored === undefined ? {} : { [KEY]: storedText('string', stored) } });
 }
 
+const fixture = withFoundationWorld();
+
 beforeEach(async () => {
-  world = foundationWorld();
-  await world.open();
+  world = await fixture.install();
   logs = captureLog();
   proxy = new WebViewProxyWeb();
   setWebViewProxyForTest(proxy);
@@ -44,10 +37,7 @@ beforeEach(async () => {
 afterEach(() => {
   stopListening();
   logs.stop();
-  resetDebugConfigForTest();
-  resetWebViewProxyForTest();
   EnvironmentConfig.envType = EnvType.release;
-  world.dispose();
 });
 
 describe('DebugConfigInfo.load', () => {

@@ -1,14 +1,14 @@
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { beforeEach, expect, it, vi } from 'vitest';
 import { Event } from './event.ts';
-import { foundationWorld, type FoundationWorld } from '../test/foundation-world.ts';
+import { type FoundationWorld, withFoundationWorld } from '../test/foundation-world.ts';
 
 let world: FoundationWorld;
 
-beforeEach(() => {
-  world = foundationWorld();
-});
+const fixture = withFoundationWorld();
 
-afterEach(() => world.dispose());
+beforeEach(() => {
+  world = fixture.create();
+});
 
 it.each([
   ['one null and one empty text', { a: null, b: '' }, { b: '' }],

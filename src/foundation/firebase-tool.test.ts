@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RemoteValue } from '../platform/sinks/definitions.ts';
 import type { RecordingSinks } from '../platform/sinks/recording-sinks.ts';
 import { sinks } from '../platform/sinks/sinks.ts';
 import { FirebaseTool, uuidV4 } from './firebase-tool.ts';
-import { foundationWorld, storedText, type FoundationWorld } from '../test/foundation-world.ts';
+import { foundationWorld, storedText, type FoundationWorld, withFoundationWorld } from '../test/foundation-world.ts';
 import { Global } from './global.ts';
 import { RemoteSwitches } from './remote-switches.ts';
 
@@ -11,15 +11,15 @@ const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f
 
 let world: FoundationWorld;
 
-beforeEach(() => {
-  world = foundationWorld();
-});
+const fixture = withFoundationWorld();
 
-afterEach(() => world.dispose());
+beforeEach(() => {
+  world = fixture.create();
+});
 
 function useWorld(options: Parameters<typeof foundationWorld>[0]): void {
   world.dispose();
-  world = foundationWorld(options);
+  world = fixture.create(options);
 }
 
 describe('install user id', () => {

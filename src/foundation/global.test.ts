@@ -6,25 +6,25 @@ import { Global } from './global.ts';
 import { registerCustomJobPrivacy } from './global-custom-job-privacy.ts';
 import { AIVideoHelpPageType } from './global-types.ts';
 import { PickerFlags } from './plugins/picker-flags.ts';
-import { foundationWorld, storedText, type FoundationWorld } from '../test/foundation-world.ts';
+import { foundationWorld, storedText, type FoundationWorld, withFoundationWorld } from '../test/foundation-world.ts';
 
 let world: FoundationWorld;
 let logs: LogCapture | undefined;
 
+const fixture = withFoundationWorld();
+
 beforeEach(() => {
-  world = foundationWorld();
+  world = fixture.create();
 });
 
 afterEach(() => {
-  PickerFlags.resetForTest();
   logs?.stop();
   logs = undefined;
-  world.dispose();
 });
 
 function reopenWorld(options?: Parameters<typeof foundationWorld>[0]): void {
   world.dispose();
-  world = foundationWorld(options);
+  world = fixture.create(options);
 }
 
 const screen = { width: 375, insets: { top: 44 } };

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { captureLog, type LogCapture } from '../platform/log.ts';
-import { foundationWorld, storedText, type FoundationWorld } from '../test/foundation-world.ts';
+import { storedText, type FoundationWorld, withFoundationWorld } from '../test/foundation-world.ts';
 import { Global } from './global.ts';
 import { PreferenceList, preferenceListsIdle } from './preference-list.ts';
 
@@ -10,8 +10,7 @@ let world: FoundationWorld;
 let logs: LogCapture;
 
 async function openWith(stored?: string): Promise<PreferenceList> {
-  world = foundationWorld({ initial: stored === undefined ? {} : { [KEY]: stored } });
-  await world.open();
+  world = await fixture.install({ initial: stored === undefined ? {} : { [KEY]: stored } });
   return new PreferenceList(KEY);
 }
 
@@ -23,13 +22,14 @@ async function persisted(key: string): Promise<unknown> {
   return raw === undefined ? undefined : (JSON.parse(raw) as { v: unknown }).v;
 }
 
+const fixture = withFoundationWorld();
+
 beforeEach(() => {
   logs = captureLog();
 });
 
 afterEach(() => {
   logs.stop();
-  world.dispose();
 });
 
 describe('PreferenceList', () => {
@@ -81,7 +81,7 @@ describe('PreferenceList', () => {
   });
 
   it('reads nothing and writes nothing before the store is open', async () => {
-    world = foundationWorld();
+    world = fixture.create();
     const list = new PreferenceList(KEY);
     expect(list.read()).toBeUndefined();
     expect(await list.write([{ a: 1 }])).toBe(false);

@@ -13,9 +13,11 @@ export {
   fillAll,
   fillFirst,
   splitAtMarker,
+  partsAroundValue,
   hdVideoMinutes,
   deleteProjectText,
   estimatedTimeText,
+  estimatedSecondsText,
   promptMaxLengthToast,
 } from './markers.ts';
 export { installDocumentLocale, applyDeviceLocale, type DocumentLocaleOptions } from './document-locale.ts';

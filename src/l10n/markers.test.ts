@@ -2,10 +2,12 @@ import { describe, expect, it } from 'vitest';
 import en from './catalogues/en.json';
 import {
   deleteProjectText,
+  estimatedSecondsText,
   estimatedTimeText,
   fillAll,
   fillFirst,
   hdVideoMinutes,
+  partsAroundValue,
   promptMaxLengthToast,
   splitAtMarker,
 } from './markers.ts';
@@ -41,6 +43,14 @@ describe('filling markers', () => {
   ])('splitAtMarker(%j, %j)', (text, marker, parts) => {
     expect(splitAtMarker(text, marker)).toEqual(parts);
   });
+
+  it.each([
+    ['ready in -- s.', '--', '15', { before: 'ready in ', value: '15', after: ' s.' }],
+    ['ready soon', '--', '15', { before: 'ready soon', value: '', after: '' }],
+    ['ready in -- s.', '', '15', { before: 'ready in -- s.', value: '', after: '' }],
+  ])('partsAroundValue(%j, %j, %j)', (text, marker, value, parts) => {
+    expect(partsAroundValue(text, marker, value)).toEqual(parts);
+  });
 });
 
 describe('texts with a number', () => {
@@ -68,6 +78,8 @@ describe('texts with a number', () => {
 
   it('appends the background note to the estimate with its own blank', () => {
     expect(estimatedTimeText(english, 30)).toBe('Estimated time: 30 s. It can run in the background.');
+    expect(estimatedTimeText(english, '45.0')).toBe('Estimated time: 45.0 s. It can run in the background.');
+    expect(estimatedSecondsText(english, 10)).toBe('Estimated time: 10 s.');
   });
 
   it('replaces only the first "%" of the prompt toast', () => {

@@ -41,6 +41,16 @@ export function splitAtMarker(text: string, marker: string): { before: string; a
   return { before: text.slice(0, at), after: text.slice(at + marker.length) };
 }
 
+/**
+ * `text` cut at its first `marker` with `value` between, for drawing the value in a style of its
+ * own. A text without the marker stands whole, with no value.
+ */
+export function partsAroundValue(text: string, marker: string, value: string): { before: string; value: string; after: string } {
+  if (marker === '' || !text.includes(marker)) return { before: text, value: '', after: '' };
+  const { before, after } = splitAtMarker(text, marker);
+  return { before, value, after };
+}
+
 /** Whole minutes of an HD video estimate: "1" up to 60 s, else the seconds / 60 rounded up. */
 export function hdVideoMinutes(seconds: number): string {
   if (!Number.isFinite(seconds) || seconds <= 60) return '1';
@@ -54,8 +64,13 @@ export function deleteProjectText(s: Pick<S, 'str_delete_project' | 'str_delete_
 }
 
 /** The estimate line of the processing pages; the second text brings its own leading space. */
-export function estimatedTimeText(s: Pick<S, 'str_estimated_time' | 'str_run_in_the_bg'>, seconds: number): string {
-  return fillAll(s.str_estimated_time, MESSAGE_MARKERS.str_estimated_time, String(seconds)) + s.str_run_in_the_bg;
+export function estimatedTimeText(s: Pick<S, 'str_estimated_time' | 'str_run_in_the_bg'>, seconds: number | string): string {
+  return estimatedSecondsText(s, seconds) + s.str_run_in_the_bg;
+}
+
+/** The estimate alone, without the background sentence. */
+export function estimatedSecondsText(s: Pick<S, 'str_estimated_time'>, seconds: number | string): string {
+  return fillAll(s.str_estimated_time, MESSAGE_MARKERS.str_estimated_time, String(seconds));
 }
 
 /** The toast for a prompt cut to `maxLength` characters; only the first "%" is replaced. */

@@ -4,12 +4,12 @@ import { storedText } from '../test/foundation-world.ts';
 import { files } from '../platform/files.ts';
 import { captureLog, type LogCapture } from '../platform/log.ts';
 import { setMainApi } from '../../standin/api/api-test-support.ts';
-import { CATALOGUE_PATH, AB_TEST_PATH, ErpServer, resetErpServerForTest } from './erp-server.ts';
+import { CATALOGUE_PATH, AB_TEST_PATH, ErpServer } from './erp-server.ts';
 import { catalogueCachePath, ErpServerCache } from './erp-server-cache.ts';
 import { GroupList } from './models/group-list.ts';
 import { D, GTModel } from './models/gt-model.ts';
 import { Template } from './models/template.ts';
-import { netWorld, TEST_VERSION_NAME, type NetWorld } from '../test/net-world.ts';
+import { TEST_VERSION_NAME, type NetWorld, withNetWorld } from '../test/net-world.ts';
 
 const NOW = 1_760_000_000_123;
 
@@ -17,15 +17,15 @@ let net: NetWorld;
 let logs: LogCapture;
 
 async function start(initial: Record<string, string> = {}): Promise<void> {
-  net = await netWorld({ initial, standin: { clock: () => NOW } });
+  net = await fixture.install({ initial, standin: { clock: () => NOW } });
   logs = captureLog();
 }
+
+const fixture = withNetWorld();
 
 afterEach(async () => {
   logs.stop();
   await ErpServerCache.whenWritten();
-  resetErpServerForTest();
-  await net.dispose();
 });
 
 const catalogueCalls = () => net.standin.recorder.list((r) => r.path === CATALOGUE_PATH);

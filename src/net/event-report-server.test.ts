@@ -14,23 +14,23 @@ import {
   USER_LEVEL_PATH,
   USER_EVENT_PATH,
 } from './event-report-server.ts';
-import { netWorld, pointMainClientAt, TEST_PACKAGE, TEST_SIGN_PREFIX, TEST_USER_ID, type NetWorld } from '../test/net-world.ts';
+import { pointMainClientAt, TEST_PACKAGE, TEST_SIGN_PREFIX, TEST_USER_ID, type NetWorld, withNetWorld } from '../test/net-world.ts';
 import { resetZRHttpForTest, setZRHttpHostsForTest, ZRHttp } from './zr-http.ts';
 
 let net: NetWorld;
 let logs: LogCapture;
 
 async function start(initial?: Record<string, string>): Promise<void> {
-  net = await netWorld({ initial });
+  net = await fixture.install({ initial });
   logs = captureLog();
 }
 
-afterEach(async () => {
+const fixture = withNetWorld();
+
+afterEach(() => {
   logs.stop();
   vi.useRealTimers();
   setInstallerSource(null);
-  resetErpServerForTest();
-  await net.dispose();
 });
 
 const requests = (path: string) => net.standin.recorder.list((r) => r.path === path);

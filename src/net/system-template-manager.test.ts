@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { startTestStandin } from '../../standin/test-support.ts';
 import type { Standin } from '../../standin/server.ts';
 import { Global } from '../foundation/global.ts';
-import { foundationWorld, storedText, type FoundationWorld } from '../test/foundation-world.ts';
+import { storedText, type FoundationWorld, withFoundationWorld } from '../test/foundation-world.ts';
 import { directories, files } from '../platform/files.ts';
 import { captureLog } from '../platform/log.ts';
 import { seedCache } from '../test/cache-seed.ts';
@@ -24,6 +24,8 @@ function manager(cache?: CacheManager): SystemTemplateManager {
   return m;
 }
 
+const fixture = withFoundationWorld();
+
 beforeAll(async () => {
   standin = await startTestStandin();
 });
@@ -37,15 +39,13 @@ afterEach(async () => {
   vi.restoreAllMocks();
   // Index writes still queued would land in the next test's folders.
   await Promise.all(made.splice(0).map((m) => m.cache.flush()));
-  world.dispose();
   standin.recorder.clear();
 });
 
 /** A fresh install whose stored legacy map is `map` (raw text, or an object as JSON). */
 async function start(map?: Record<string, string> | string): Promise<void> {
   const text = typeof map === 'string' ? map : map ? JSON.stringify(map) : undefined;
-  world = foundationWorld(text === undefined ? {} : { initial: { [MAP_KEY]: storedText('string', text) } });
-  await world.open();
+  world = await fixture.install(text === undefined ? {} : { initial: { [MAP_KEY]: storedText('string', text) } });
 }
 
 const media = (path: string) => `${standin.mainUrl}/media/${path}`;

@@ -4,23 +4,23 @@ import { setMainApi } from '../../standin/api/api-test-support.ts';
 import { files } from '../platform/files.ts';
 import { captureLog, type LogCapture } from '../platform/log.ts';
 import { UNION_MODEL_LIST_KEYS } from './models/union-model-data.ts';
-import { resetUnionModelServiceForTest, UNION_MODEL_PATH, UnionModelService } from './union-model-service.ts';
-import { netWorld, type NetWorld } from '../test/net-world.ts';
+import { UNION_MODEL_PATH, UnionModelService } from './union-model-service.ts';
+import { type NetWorld, withNetWorld } from '../test/net-world.ts';
 
 let net: NetWorld;
 let logs: LogCapture;
 
+const fixture = withNetWorld();
+
 beforeEach(async () => {
-  net = await netWorld();
+  net = await fixture.install();
   logs = captureLog();
   vi.stubGlobal('navigator', { language: 'en-US' });
 });
 
-afterEach(async () => {
+afterEach(() => {
   logs.stop();
   vi.unstubAllGlobals();
-  resetUnionModelServiceForTest();
-  await net.dispose();
 });
 
 const calls = () => net.standin.recorder.list((r) => r.path === UNION_MODEL_PATH);

@@ -5,16 +5,7 @@ import type { RecordedRequest } from '../../standin/recorder.ts';
 import { captureLog, type LogCapture } from '../platform/log.ts';
 import { ClientBuilder } from './client-builder.ts';
 import { judgeReply } from './envelope.ts';
-import {
-  netWorld,
-  scriptClient,
-  TEST_BUILD,
-  TEST_PACKAGE,
-  TEST_SIGN_PREFIX,
-  TEST_USER_ID,
-  pointMainClientAt,
-  type NetWorld,
-} from '../test/net-world.ts';
+import { scriptClient, TEST_BUILD, TEST_PACKAGE, TEST_SIGN_PREFIX, TEST_USER_ID, pointMainClientAt, type NetWorld, withNetWorld } from '../test/net-world.ts';
 import { resetZRHttpForTest, setTransportHeadersForTest, ZRHttp, type ZRHttpReply } from './zr-http.ts';
 
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
@@ -22,15 +13,16 @@ const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex
 let net: NetWorld;
 let logs: LogCapture;
 
+const fixture = withNetWorld();
+
 beforeEach(async () => {
-  net = await netWorld();
+  net = await fixture.install();
   logs = captureLog();
 });
 
-afterEach(async () => {
+afterEach(() => {
   logs.stop();
   vi.useRealTimers();
-  await net.dispose();
 });
 
 /** The one request the stand-in recorded for `path`. */

@@ -1,6 +1,6 @@
 // Test support for the face-swap engine (Node only): a fresh install whose two clients talk to one
 // in-process stand-in, with recorded analytics and thumbnails, and a fresh engine.
-import { vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import type { Standin } from '../../standin/server.ts';
 import { startTestStandin } from '../../standin/test-support.ts';
 import { AppTool } from '../foundation/app-tool.ts';
@@ -103,6 +103,33 @@ export async function engineWorld(standin: Standin): Promise<EngineWorld> {
       world.dispose();
     },
   };
+}
+
+/**
+ * One stand-in for the test file and a fresh engine world for each test, handed to `use` before
+ * the test runs; after each test (and after the file's own `afterEach`) the world's singletons are
+ * reset and its install disposed.
+ */
+export function withEngineWorld(use: (standin: Standin, env: EngineWorld) => void): void {
+  withStandinWorld(engineWorld, use);
+}
+
+/** The same for any world made over the file's stand-in by `make`. */
+export function withStandinWorld<W extends { dispose(): Promise<void> }>(
+  make: (standin: Standin) => Promise<W>,
+  use: (standin: Standin, env: W) => void,
+): void {
+  let standin: Standin;
+  let env: W | undefined;
+  beforeAll(async () => {
+    standin = await startEngineStandin();
+  });
+  afterAll(() => standin.close());
+  beforeEach(async () => {
+    env = await make(standin);
+    use(standin, env);
+  });
+  afterEach(() => env?.dispose());
 }
 
 /** Resolves at the engine's next notification. */

@@ -2,6 +2,26 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { afterEach, beforeEach } from 'vitest';
+import { resetExitedForTest } from '../platform/back-button.ts';
+import { resetClipboardForTest } from '../platform/clipboard.ts';
+import { resetImageCompressorForTest } from '../platform/image-compress.ts';
+import { resetImageWorkForTest } from '../platform/image-work.ts';
+import { resetLocalAuthForTest } from '../platform/local-auth.ts';
+import { resetLocalNotificationsForTest } from '../platform/notifications.ts';
+import { resetPermissionsForTest } from '../platform/permissions.ts';
+import { resetSystemUiForTest } from '../platform/system-ui.ts';
+import { resetUrlLauncherForTest } from '../platform/url-launcher.ts';
+import { resetVideoThumbnailsForTest } from '../platform/video-thumbnail.ts';
+import { resetWebViewProxyForTest } from '../platform/web-view-proxy.ts';
+import { AppraiseManager } from '../foundation/appraise-manager.ts';
+import { CmpPlugin } from '../foundation/plugins/cmp-plugin.ts';
+import { ClientLocaleTool } from '../foundation/client-locale-tool.ts';
+import { resetDebugConfigForTest } from '../foundation/debug-config-info.ts';
+import { PickerFlags } from '../foundation/plugins/picker-flags.ts';
+import { ServiceLocator } from '../foundation/service-locator.ts';
+import { ClickEventUtil } from '../foundation/utils/click-event-util.ts';
+import { resetChannelsForTest } from './scripted-host.ts';
 import { DeviceMemory } from '../platform/device-memory.ts';
 import type { DeviceInfo } from '../platform/device.ts';
 import { resetDeviceFactsForTest, setDeviceFactsForTest } from '../platform/device.ts';
@@ -84,6 +104,68 @@ export function foundationWorld(
         // A write the test did not wait for is still landing in the folder; it lies in the
         // system's temporary folder, so leaving it behind harms nothing.
       }
+    },
+  };
+}
+
+/** The foundation's and the platform's singletons beyond the install's own, back to their first state. */
+export function resetFoundationSingletons(): void {
+  ServiceLocator.resetForTest();
+  AppraiseManager.resetForTest();
+  PickerFlags.resetForTest();
+  CmpPlugin.resetForTest();
+  ClickEventUtil.resetForTest();
+  ClientLocaleTool.resetForTest();
+  resetDebugConfigForTest();
+  resetChannelsForTest();
+  resetPermissionsForTest();
+  resetClipboardForTest();
+  resetImageWorkForTest();
+  resetImageCompressorForTest();
+  resetLocalAuthForTest();
+  resetLocalNotificationsForTest();
+  resetUrlLauncherForTest();
+  resetVideoThumbnailsForTest();
+  resetSystemUiForTest();
+  resetWebViewProxyForTest();
+  resetExitedForTest();
+}
+
+export type FoundationWorldOptions = Parameters<typeof foundationWorld>[0];
+
+/** A test's install, made through the fixture, which disposes of it after the test. */
+export interface FoundationFixture {
+  /** Makes this test's install (stored preferences from `options`); its store is not open yet. */
+  create(options?: FoundationWorldOptions): FoundationWorld;
+  /** The same, with its store opened as start-up does. */
+  install(options?: FoundationWorldOptions): Promise<FoundationWorld>;
+}
+
+/**
+ * Installs this file's fixture: after each test (and after the file's own `afterEach`) `reset`
+ * runs (by default every foundation and platform singleton) and the test's install is disposed.
+ */
+export function withFoundationWorld(reset: () => void = resetFoundationSingletons): FoundationFixture {
+  let world: FoundationWorld | undefined;
+  beforeEach(() => {
+    world = undefined;
+  });
+  afterEach(() => {
+    reset();
+    world?.dispose();
+    world = undefined;
+  });
+  const create = (options?: FoundationWorldOptions): FoundationWorld => {
+    world?.dispose();
+    world = foundationWorld(options);
+    return world;
+  };
+  return {
+    create,
+    async install(options) {
+      const made = create(options);
+      await made.open();
+      return made;
     },
   };
 }

@@ -1,12 +1,15 @@
 // Test support for the main-API clients (Node only): a fresh install whose main HTTP client talks
 // to an in-process stand-in on a free port, signed with a test prefix.
 import { AxiosError, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { afterEach } from 'vitest';
 import { startTestStandin } from '../../standin/test-support.ts';
 import type { Standin, StandinOptions } from '../../standin/server.ts';
 import { AppTool } from '../foundation/app-tool.ts';
 import { ClientLocaleTool } from '../foundation/client-locale-tool.ts';
 import { Global } from '../foundation/global.ts';
-import { foundationWorld, type FoundationWorld } from './foundation-world.ts';
+import { foundationWorld, resetFoundationSingletons, type FoundationWorld } from './foundation-world.ts';
+import { resetErpServerForTest } from '../net/erp-server.ts';
+import { resetUnionModelServiceForTest } from '../net/union-model-service.ts';
 import type { DeviceInfo } from '../platform/device.ts';
 import { resetZRHttpForTest, setTransportHeadersForTest, setZRHttpHostsForTest, ZRHttp, zrHttpClientForTest } from '../net/zr-http.ts';
 
@@ -64,6 +67,39 @@ export async function netWorld(options: NetWorldOptions = {}): Promise<NetWorld>
       setTransportHeadersForTest(null);
       ClientLocaleTool.resetForTest();
       world.dispose();
+    },
+  };
+}
+
+/** The main-API servers' singletons and those under them, back to their first state. */
+export function resetNetSingletons(): void {
+  resetFoundationSingletons();
+  resetErpServerForTest();
+  resetUnionModelServiceForTest();
+}
+
+/** A test's install and stand-in, made through the fixture, which disposes of both after the test. */
+export interface NetFixture {
+  install(options?: NetWorldOptions): Promise<NetWorld>;
+}
+
+/**
+ * Installs this file's fixture: after each test (and after the file's own `afterEach`) `reset`
+ * runs (by default every main-API and foundation singleton) and the test's install and stand-in
+ * are disposed.
+ */
+export function withNetWorld(reset: () => void = resetNetSingletons): NetFixture {
+  let net: NetWorld | undefined;
+  afterEach(async () => {
+    reset();
+    await net?.dispose();
+    net = undefined;
+  });
+  return {
+    async install(options) {
+      await net?.dispose();
+      net = await netWorld(options);
+      return net;
     },
   };
 }

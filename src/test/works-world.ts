@@ -1,7 +1,7 @@
 // Test support for the works engine (Node only): the engine world of the face-swap tests, plus
 // an in-memory works database, the documents path read as start-up reads it, and fresh works
 // singletons. The database outlives `restart`, as the phone's file does.
-import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
+import { vi } from 'vitest';
 import type { Standin } from '../../standin/server.ts';
 import { Global } from '../foundation/global.ts';
 import { TaskWorkJobStatus, TaskWorkEnumType, TaskWorkType } from '../foundation/work-enums.ts';
@@ -18,7 +18,7 @@ import { initWorksDatabase } from '../engine/works/works-startup.ts';
 import type { WorkPipeline } from '../engine/works/work-pipeline.ts';
 import type { WorkRow } from '../engine/works/work-row.ts';
 import { HdTaskWorksTable, TaskWorksTable } from '../engine/works/works-table.ts';
-import { engineWorld, startEngineStandin, type EngineWorld } from './engine-world.ts';
+import { engineWorld, withStandinWorld, type EngineWorld } from './engine-world.ts';
 
 export interface WorksWorld extends EngineWorld {
   docs: string;
@@ -93,17 +93,7 @@ export async function worksWorld(standin: Standin): Promise<WorksWorld> {
  * the test runs.
  */
 export function withWorksWorld(use: (standin: Standin, env: WorksWorld) => void): void {
-  let standin: Standin;
-  let env: WorksWorld | undefined;
-  beforeAll(async () => {
-    standin = await startEngineStandin();
-  });
-  afterAll(() => standin.close());
-  beforeEach(async () => {
-    env = await worksWorld(standin);
-    use(standin, env);
-  });
-  afterEach(() => env?.dispose());
+  withStandinWorld(worksWorld, use);
 }
 
 /** A row of `kind` in `status`, created `ageMs` ago. */

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { netWorld, pointMainClientAt, type NetWorld } from '../../test/net-world.ts';
+import { pointMainClientAt, type NetWorld, withNetWorld } from '../../test/net-world.ts';
 import type { ZRHttpReply } from '../../net/zr-http.ts';
 import { files, isFileError } from '../../platform/files.ts';
 import { captureLog, type LogCapture } from '../../platform/log.ts';
@@ -15,13 +15,14 @@ const FACE_B = 'https://cdn.test/b.jpg';
 let net: NetWorld;
 let logs: LogCapture;
 
+const fixture = withNetWorld();
+
 beforeEach(async () => {
-  net = await netWorld();
+  net = await fixture.install();
   logs = captureLog();
 });
-afterEach(async () => {
+afterEach(() => {
   logs.stop();
-  await net.dispose();
 });
 
 async function faceFile(): Promise<string> {

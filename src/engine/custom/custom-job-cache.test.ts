@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Global } from '../../foundation/global.ts';
-import { foundationWorld, storedText, type FoundationWorld } from '../../test/foundation-world.ts';
+import { storedText, withFoundationWorld } from '../../test/foundation-world.ts';
+import { resetEngineSingletons } from '../../test/engine-singletons.ts';
 import { captureLog, type LogCapture } from '../../platform/log.ts';
 import { directories, files } from '../../platform/files.ts';
-import { CustomJobManager, resetCustomJobManagerForTest } from './custom-job-manager.ts';
+import { CustomJobManager } from './custom-job-manager.ts';
 import {
   CUSTOM_JOB_LIST_BACKUP_KEY,
   CUSTOM_JOB_LIST_KEY,
   CustomJobCache,
   registerCustomJobCachePrivacy,
-  resetCustomJobCacheForTest,
 } from './custom-job-cache.ts';
 import { CustomJob, CustomJobFilterType, CustomJobType } from './custom-job.ts';
 
@@ -41,23 +41,19 @@ function stored(id: string, extra: Record<string, unknown> = {}): Record<string,
   };
 }
 
-let world: FoundationWorld;
 let logs: LogCapture;
 
 async function open(text?: string): Promise<void> {
-  world = foundationWorld({ initial: text === undefined ? {} : { [CUSTOM_JOB_LIST_KEY]: storedText('string', text) } });
-  await world.open();
+  await fixture.install({ initial: text === undefined ? {} : { [CUSTOM_JOB_LIST_KEY]: storedText('string', text) } });
 }
+
+const fixture = withFoundationWorld(resetEngineSingletons);
 
 beforeEach(() => {
   logs = captureLog();
-  resetCustomJobCacheForTest();
 });
 afterEach(() => {
   logs.stop();
-  resetCustomJobCacheForTest();
-  resetCustomJobManagerForTest();
-  world.dispose();
 });
 
 const prefs = () => Global.preferences;

@@ -6,7 +6,8 @@ import { directories, files } from '../../platform/files.ts';
 import { captureLog, type LogCapture } from '../../platform/log.ts';
 import { NotificationManager, ReminderKind } from '../reminders/notification-manager.ts';
 import type { FaultInput } from '../../../standin/faults.ts';
-import { netWorld, type NetWorld } from '../../test/net-world.ts';
+import { type NetWorld, withNetWorld } from '../../test/net-world.ts';
+import { resetEngineSingletons } from '../../test/engine-singletons.ts';
 import { CUSTOM_TEMPLATE_PATHS } from '../../../standin/api/custom-template-api.ts';
 import { CustomFaceServer } from './custom-face-server.ts';
 import { CUSTOM_JOB_LIST_KEY, CustomJobCache, resetCustomJobCacheForTest } from './custom-job-cache.ts';
@@ -23,21 +24,18 @@ let logs: LogCapture;
 let events: MockInstance<typeof Event.onEvent>;
 let fileCount = 0;
 
+const fixture = withNetWorld(resetEngineSingletons);
+
 beforeEach(async () => {
   logs = captureLog();
-  net = await netWorld();
+  net = await fixture.install();
   events = vi.spyOn(Event, 'onEvent');
-  resetCustomJobCacheForTest();
-  resetCustomJobManagerForTest();
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
 });
-afterEach(async () => {
+afterEach(() => {
   vi.useRealTimers();
-  resetCustomJobManagerForTest();
-  resetCustomJobCacheForTest();
   events.mockRestore();
   logs.stop();
-  await net.dispose();
 });
 
 const control = (path: string, body: unknown) =>

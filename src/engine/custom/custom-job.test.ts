@@ -1,13 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { directories } from '../../platform/files.ts';
-import { foundationWorld, type FoundationWorld } from '../../test/foundation-world.ts';
+import { withFoundationWorld } from '../../test/foundation-world.ts';
 import { CustomJob, CustomJobStatus, CustomJobType } from './custom-job.ts';
 
-let world: FoundationWorld;
+const fixture = withFoundationWorld();
+
 beforeEach(() => {
-  world = foundationWorld();
+  fixture.create();
 });
-afterEach(() => world.dispose());
 
 it.each([
   ['a photo job: its picked photo, ".png" added', { type: 1, fileName: 'IMG_1' }, '/CustomImage/IMG_1.png'],

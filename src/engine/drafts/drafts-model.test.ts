@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CommonData } from '../../foundation/common-data.ts';
-import { foundationWorld, type FoundationWorld } from '../../test/foundation-world.ts';
+import { type FoundationWorld, withFoundationWorld } from '../../test/foundation-world.ts';
+import { resetEngineSingletons } from '../../test/engine-singletons.ts';
 import { Global } from '../../foundation/global.ts';
 import { preferenceListsIdle } from '../../foundation/preference-list.ts';
 import { directories, files } from '../../platform/files.ts';
 import { captureLog, type LogCapture } from '../../platform/log.ts';
 import { VideoThumbnailMemory } from '../../platform/video-thumbnail-memory.ts';
-import { resetVideoThumbnailsForTest, setVideoThumbnailsForTest } from '../../platform/video-thumbnail.ts';
+import { setVideoThumbnailsForTest } from '../../platform/video-thumbnail.ts';
 import { Job } from '../face-swap/job.ts';
 import { ResultVideo, type ResultVideoFields } from '../face-swap/result-video.ts';
 import { ResourceType, TaskWorkEnumType, TaskWorkType } from '../../foundation/work-enums.ts';
@@ -14,7 +15,7 @@ import { HdTaskWorkModel } from '../works/hd-task-work-model.ts';
 import { TaskWorkModel } from '../works/task-work-model.ts';
 import { DeleteModel } from './delete-model.ts';
 import { DraftFiles } from './draft-files.ts';
-import { DraftsModel, resetDraftsModelForTest, type DraftJson } from './drafts-model.ts';
+import { DraftsModel, type DraftJson } from './drafts-model.ts';
 
 const NOW = Date.UTC(2025, 5, 1, 12);
 const DAY = 86_400_000;
@@ -90,15 +91,15 @@ const savedWork = (jobId: string | undefined, downloadPath: string | undefined, 
   return entry;
 };
 
+const fixture = withFoundationWorld(resetEngineSingletons);
+
 beforeEach(async () => {
   vi.useFakeTimers({ now: NOW, toFake: ['Date'] });
-  world = foundationWorld();
-  await world.open();
+  world = await fixture.install();
   docs = directories().documents;
   Global.documentsPath = docs;
   thumbs = new VideoThumbnailMemory();
   setVideoThumbnailsForTest(thumbs);
-  resetDraftsModelForTest();
   logs = captureLog();
 });
 
@@ -106,9 +107,6 @@ afterEach(async () => {
   await settled();
   vi.restoreAllMocks();
   logs.stop();
-  resetVideoThumbnailsForTest();
-  resetDraftsModelForTest();
-  world.dispose();
   vi.useRealTimers();
 });
 

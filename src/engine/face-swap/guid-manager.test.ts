@@ -7,7 +7,7 @@ import { startTestStandin } from '../../../standin/test-support.ts';
 import { AppTool } from '../../foundation/app-tool.ts';
 import { FirebaseTool } from '../../foundation/firebase-tool.ts';
 import { Global } from '../../foundation/global.ts';
-import { foundationWorld, type FoundationWorld } from '../../test/foundation-world.ts';
+import { withFoundationWorld } from '../../test/foundation-world.ts';
 import { buildSettings } from '../../platform/build-settings.ts';
 import { files } from '../../platform/files.ts';
 import { captureLog, type LogCapture } from '../../platform/log.ts';
@@ -30,8 +30,9 @@ const PATHS = {
 };
 
 let standin: Standin;
-let world: FoundationWorld;
 let logs: LogCapture;
+
+const fixture = withFoundationWorld();
 
 beforeAll(async () => {
   standin = await startTestStandin({
@@ -42,8 +43,7 @@ beforeAll(async () => {
 afterAll(() => standin.close());
 
 beforeEach(async () => {
-  world = foundationWorld();
-  await world.open();
+  await fixture.install();
   await AppTool.init();
   resetImgCacheForTest();
   resetVideoServerForTest();
@@ -61,7 +61,6 @@ beforeEach(async () => {
 afterEach(() => {
   vi.useRealTimers();
   logs.stop();
-  world.dispose();
 });
 
 async function faceFile(): Promise<string> {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { foundationWorld, storedText, type FoundationWorld } from '../../test/foundation-world.ts';
+import { storedText, type FoundationWorld, withFoundationWorld } from '../../test/foundation-world.ts';
 import { Global } from '../../foundation/global.ts';
 import { captureLog, type LogCapture } from '../../platform/log.ts';
 import { preferenceListsIdle } from '../../foundation/preference-list.ts';
@@ -21,8 +21,7 @@ async function open(lists: Partial<Record<string, readonly ImgCacheEntry[] | str
   const initial = Object.fromEntries(
     Object.entries(lists).map(([key, v]) => [key, storedText('string', typeof v === 'string' ? v : JSON.stringify(v))]),
   );
-  world = foundationWorld({ initial });
-  await world.open();
+  world = await fixture.install({ initial });
   return new ImgCache(() => now);
 }
 
@@ -34,6 +33,8 @@ async function persisted(key: string): Promise<unknown> {
   return raw === undefined ? undefined : JSON.parse((JSON.parse(raw) as { v: string }).v);
 }
 
+const fixture = withFoundationWorld();
+
 beforeEach(() => {
   now = NOW;
   logs = captureLog();
@@ -41,7 +42,6 @@ beforeEach(() => {
 
 afterEach(() => {
   logs.stop();
-  world.dispose();
 });
 
 describe('ImgCache load', () => {

@@ -1,6 +1,6 @@
 import { AxiosHeaders } from 'axios';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { foundationWorld, type FoundationWorld } from '../../test/foundation-world.ts';
+import { type FoundationWorld, withFoundationWorld } from '../../test/foundation-world.ts';
 import { Template } from '../../net/models/template.ts';
 import { captureLog, type LogCapture } from '../../platform/log.ts';
 import { Job } from './job.ts';
@@ -15,14 +15,14 @@ const TEMPLATE = new Template({ groupName: 'grp', resId: 7, time: 12_999 });
 
 let world: FoundationWorld;
 let logs: LogCapture;
+const fixture = withFoundationWorld();
+
 beforeEach(async () => {
-  world = foundationWorld();
-  await world.open();
+  world = await fixture.install();
   logs = captureLog();
 });
 afterEach(() => {
   logs.stop();
-  world.dispose();
 });
 
 function runningJob(type = JobType.swap): Job {

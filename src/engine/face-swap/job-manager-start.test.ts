@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { RecordedRequest } from '../../../standin/recorder.ts';
 import type { Standin } from '../../../standin/server.ts';
 import { writeString } from '../../foundation/global-store.ts';
@@ -14,7 +14,7 @@ import { startCustomImageJob, startEmptyJobViaTemplate } from './job-manager-sta
 import { JobManagerState } from './job-manager-state.ts';
 import { JobStatus } from './job-status.ts';
 import { JobType } from './job-type.ts';
-import { engineWorld, nextChange, startEngineStandin, type EngineWorld } from '../../test/engine-world.ts';
+import { nextChange, withEngineWorld, type EngineWorld } from '../../test/engine-world.ts';
 
 const md5 = (bytes: Uint8Array) => createHash('md5').update(bytes).digest('hex');
 const PHOTO_A = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0xa]);
@@ -25,14 +25,10 @@ const CUSTOM_UPLOAD = '/algo/v1/multipleUpload';
 
 let standin: Standin;
 let env: EngineWorld;
-beforeAll(async () => {
-  standin = await startEngineStandin();
+withEngineWorld((s, e) => {
+  standin = s;
+  env = e;
 });
-afterAll(() => standin.close());
-beforeEach(async () => {
-  env = await engineWorld(standin);
-});
-afterEach(() => env.dispose());
 
 const manager = () => env.manager;
 const requests = (path: string): RecordedRequest[] => standin.recorder.list((r) => r.path === path);

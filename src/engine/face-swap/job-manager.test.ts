@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { Standin } from '../../../standin/server.ts';
 import { TaskWorkEnumType } from '../../foundation/work-enums.ts';
 import { ExtraObject } from '../../net/models/extra-object.ts';
@@ -14,18 +14,14 @@ import { startEmptyJob, startEmptyJobViaTemplate } from './job-manager-start.ts'
 import { nextReminderId, ReminderKind } from '../reminders/notification-manager.ts';
 import { NotificationsRecorder } from '../../platform/notifications-recorder.ts';
 import { resetLocalNotificationsForTest, setLocalNotificationsForTest } from '../../platform/notifications.ts';
-import { engineWorld, nextChange, startEngineStandin, type EngineWorld } from '../../test/engine-world.ts';
+import { nextChange, withEngineWorld, type EngineWorld } from '../../test/engine-world.ts';
 
 let standin: Standin;
 let env: EngineWorld;
-beforeAll(async () => {
-  standin = await startEngineStandin();
+withEngineWorld((s, e) => {
+  standin = s;
+  env = e;
 });
-afterAll(() => standin.close());
-beforeEach(async () => {
-  env = await engineWorld(standin);
-});
-afterEach(() => env.dispose());
 
 const manager = () => env.manager;
 

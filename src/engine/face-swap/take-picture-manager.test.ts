@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../../foundation/global.ts';
-import { foundationWorld, type FoundationWorld } from '../../test/foundation-world.ts';
+import { withFoundationWorld } from '../../test/foundation-world.ts';
 import { files } from '../../platform/files.ts';
 import { captureLog, type LogCapture } from '../../platform/log.ts';
 import { rawPicturePath, TakePictureManager } from './take-picture-manager.ts';
@@ -9,21 +9,20 @@ const NOW = Date.UTC(2025, 4, 6, 9, 30, 0);
 const PICTURE = new Uint8Array([1, 2, 3, 4]);
 const RAW = new Uint8Array([9, 8, 7]);
 
-let world: FoundationWorld;
 let logs: LogCapture;
 let doc: string;
+
+const fixture = withFoundationWorld();
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date'], now: NOW });
   logs = captureLog();
-  world = foundationWorld();
-  await world.open();
+  await fixture.install();
   doc = files().directories.documents;
 });
 afterEach(() => {
   vi.useRealTimers();
   logs.stop();
-  world.dispose();
 });
 
 const bytes = (path: string) => files().readBytes(path);

@@ -7,7 +7,7 @@ import { faceSign } from '../../../standin/signature.ts';
 import { startTestStandin } from '../../../standin/test-support.ts';
 import { AppTool } from '../../foundation/app-tool.ts';
 import { FirebaseTool } from '../../foundation/firebase-tool.ts';
-import { foundationWorld, type FoundationWorld } from '../../test/foundation-world.ts';
+import { type FoundationWorld, withFoundationWorld } from '../../test/foundation-world.ts';
 import { buildSettings } from '../../platform/build-settings.ts';
 import { files } from '../../platform/files.ts';
 import { captureLog, type LogCapture } from '../../platform/log.ts';
@@ -33,6 +33,8 @@ let standin: Standin;
 let world: FoundationWorld;
 let logs: LogCapture;
 
+const fixture = withFoundationWorld();
+
 beforeAll(async () => {
   // The stand-in checks the signature with the app's own prefix and package name.
   standin = await startTestStandin({
@@ -43,8 +45,7 @@ beforeAll(async () => {
 afterAll(() => standin.close());
 
 beforeEach(async () => {
-  world = foundationWorld();
-  await world.open();
+  world = await fixture.install();
   await AppTool.init();
   resetImgCacheForTest();
   resetVideoServerForTest();
@@ -59,7 +60,6 @@ beforeEach(async () => {
 });
 afterEach(() => {
   logs.stop();
-  world.dispose();
 });
 
 function job(fields: Partial<Job>): Job {

@@ -2,15 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setMainApi } from '../../../standin/api/api-test-support.ts';
 import { Global } from '../../foundation/global.ts';
 import { storedText } from '../../test/foundation-world.ts';
+import { resetEngineSingletons } from '../../test/engine-singletons.ts';
 import { captureLog, type LogCapture } from '../../platform/log.ts';
 import type { Attribution } from '../../platform/sinks/definitions.ts';
 import type { RecordingSinks } from '../../platform/sinks/recording-sinks.ts';
 import { sinks } from '../../platform/sinks/sinks.ts';
-import { AdjustTool, realText, resetAdjustToolForTest } from './adjust-tool.ts';
-import { resetErpServerForTest } from '../../net/erp-server.ts';
+import { AdjustTool, realText } from './adjust-tool.ts';
 import { ATTRIBUTION_PATH, EventReportServer, USER_EVENT_PATH, USER_LEVEL_PATH } from '../../net/event-report-server.ts';
-import { FaceBookTool, resetFaceBookToolForTest } from './face-book-tool.ts';
-import { netWorld, TEST_PACKAGE, TEST_USER_ID, type NetWorld } from '../../test/net-world.ts';
+import { FaceBookTool } from './face-book-tool.ts';
+import { TEST_PACKAGE, TEST_USER_ID, type NetWorld, withNetWorld } from '../../test/net-world.ts';
 
 const ADJUST_ATTRIBUTION_TEST_TOKEN = 'ab12cd34ef56';
 const CATALOGUE_PATH = '/common/category/face-swap-Android/resource';
@@ -20,20 +20,18 @@ let rec: RecordingSinks;
 let logs: LogCapture;
 
 async function start(initial?: Record<string, string>): Promise<void> {
-  net = await netWorld({ initial });
+  net = await fixture.install({ initial });
   rec = sinks() as RecordingSinks;
   logs = captureLog();
   await AdjustTool.instance.initState(ADJUST_ATTRIBUTION_TEST_TOKEN);
 }
 
-afterEach(async () => {
+const fixture = withNetWorld(resetEngineSingletons);
+
+afterEach(() => {
   logs.stop();
   vi.useRealTimers();
   vi.restoreAllMocks();
-  resetAdjustToolForTest();
-  resetFaceBookToolForTest();
-  resetErpServerForTest();
-  await net.dispose();
 });
 
 /** Lets the sockets and the store work while a fake clock stands still. */

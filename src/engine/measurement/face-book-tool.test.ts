@@ -1,25 +1,26 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../../foundation/global.ts';
 import { storedText } from '../../test/foundation-world.ts';
+import { resetEngineSingletons } from '../../test/engine-singletons.ts';
 import type { RecordingSinks } from '../../platform/sinks/recording-sinks.ts';
 import { sinks } from '../../platform/sinks/sinks.ts';
 import { EventReportServer, USER_EVENT_PATH } from '../../net/event-report-server.ts';
-import { acceptDeeplinkGroupId, FaceBookTool, linkQuery, resetFaceBookToolForTest } from './face-book-tool.ts';
-import { netWorld, type NetWorld } from '../../test/net-world.ts';
+import { acceptDeeplinkGroupId, FaceBookTool, linkQuery } from './face-book-tool.ts';
+import { type NetWorld, withNetWorld } from '../../test/net-world.ts';
 
 let net: NetWorld;
 let rec: RecordingSinks;
 
 async function start(link: string | null, initial?: Record<string, string>): Promise<void> {
-  net = await netWorld({ initial });
+  net = await fixture.install({ initial });
   rec = sinks() as RecordingSinks;
   rec.attribution.deferredAppLink = link;
 }
 
-afterEach(async () => {
+const fixture = withNetWorld(resetEngineSingletons);
+
+afterEach(() => {
   vi.restoreAllMocks();
-  resetFaceBookToolForTest();
-  await net.dispose();
 });
 
 const userTrackers = () => net.standin.recorder.list((r) => r.path === USER_EVENT_PATH && r.query.event === 'user_tracker');

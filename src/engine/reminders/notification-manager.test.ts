@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { foundationWorld, type FoundationWorld } from '../../test/foundation-world.ts';
+import { type FoundationWorld, withFoundationWorld } from '../../test/foundation-world.ts';
+import { resetEngineSingletons } from '../../test/engine-singletons.ts';
 import { PickerFlags } from '../../foundation/plugins/picker-flags.ts';
 import { setDeviceFactsForTest } from '../../platform/device.ts';
 import { DeviceMemory } from '../../platform/device-memory.ts';
 import { directories, files } from '../../platform/files.ts';
 import { captureLog, type LogCapture } from '../../platform/log.ts';
-import { resetLocalNotificationsForTest, setLocalNotificationsForTest } from '../../platform/notifications.ts';
+import { setLocalNotificationsForTest } from '../../platform/notifications.ts';
 import { NotificationsRecorder } from '../../platform/notifications-recorder.ts';
-import { resetPermissionsForTest, setPermissionsForTest } from '../../platform/permissions.ts';
+import { setPermissionsForTest } from '../../platform/permissions.ts';
 import { PermissionsRecorder } from '../../platform/permissions-recorder.ts';
 import { bytes, startFileServer, type FileServer } from '../../test/file-server.ts';
 import {
@@ -35,10 +36,12 @@ const manager = () => NotificationManager.instance;
 const swap = (template: { isCustomJob: boolean; v1PreviewUrl?: string } | null): JobReminder => ({ kind: ReminderKind.swap, template });
 const events = () => world.analytics.events.filter((e) => e.name.startsWith('push_'));
 
+const fixture = withFoundationWorld(resetEngineSingletons);
+
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
   vi.setSystemTime(NOW);
-  world = foundationWorld();
+  world = fixture.create();
   server = await startFileServer();
   notes = new NotificationsRecorder();
   perms = new PermissionsRecorder();
@@ -50,12 +53,7 @@ beforeEach(async () => {
 afterEach(async () => {
   logs.stop();
   vi.useRealTimers();
-  resetNotificationManagerForTest();
-  resetLocalNotificationsForTest();
-  resetPermissionsForTest();
-  PickerFlags.resetForTest();
   await server.close();
-  world.dispose();
 });
 
 describe('the reminder when the user leaves during a job', () => {

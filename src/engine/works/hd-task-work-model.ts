@@ -1,7 +1,7 @@
 import { TaskWorkType, TaskWorkTypeValue } from '../../foundation/work-enums.ts';
 import type { ColumnValue } from './db-table-base.ts';
 import { columnInt, columnText, requiredColumn, type RowMap } from './work-columns.ts';
-import { registerHdTaskWorkModelClass } from './hd-task-work-check.ts';
+import { registerHdTaskWorkModelClass } from './hd-task-work-registry.ts';
 import { documentsFile, ratioValue, WorkRow } from './work-row.ts';
 import { HD_TASK_WORKS_COLUMNS, HD_TASK_WORKS_TABLE, type Column } from './works-schema.ts';
 

@@ -4,7 +4,7 @@ import { FormatError } from '../../foundation/utils/json-read.ts';
 import { DownloadStatus, ResourceType, TaskWorkEnumType, TaskWorkJobStatus, TaskWorkType } from '../../foundation/work-enums.ts';
 import { directories, files } from '../../platform/files.ts';
 import { captureLog, type LogCapture } from '../../platform/log.ts';
-import { foundationWorld, type FoundationWorld } from '../../test/foundation-world.ts';
+import { withFoundationWorld } from '../../test/foundation-world.ts';
 import { ResultVideo } from '../face-swap/result-video.ts';
 import { HdTaskWorkModel } from './hd-task-work-model.ts';
 import { ModWorkModelEventInfo } from './mod-work-model-event-info.ts';
@@ -13,14 +13,14 @@ import { TaskWorkModel } from './task-work-model.ts';
 
 const NOW = Date.UTC(2025, 5, 1, 12);
 
-let world: FoundationWorld;
 let docs: string;
 let logs: LogCapture;
 
+const fixture = withFoundationWorld();
+
 beforeEach(async () => {
   vi.useFakeTimers({ now: NOW, toFake: ['Date'] });
-  world = foundationWorld();
-  await world.open();
+  await fixture.install();
   docs = directories().documents;
   Global.documentsPath = docs;
   logs = captureLog();
@@ -29,7 +29,6 @@ beforeEach(async () => {
 afterEach(async () => {
   logs.stop();
   await Global.preferences?.flush();
-  world.dispose();
   vi.useRealTimers();
 });
 

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { AiGenerationTaskService } from '../../engine/works/ai-generation-task-service.ts';
 import { TaskWorksCacheManager } from '../../engine/works/task-works-cache-manager.ts';
@@ -9,7 +9,7 @@ import { CommonPlugin } from '../../foundation/plugins/common-plugin.ts';
 import { directories, files } from '../../platform/files.ts';
 import { captureLog, type LogCapture } from '../../platform/log.ts';
 import { settle } from '../../test/page-clock.ts';
-import { foundationWorld, type FoundationWorld } from '../../test/foundation-world.ts';
+import { withPageWorld } from '../../test/page-world.ts';
 import { AppShell } from '../../ui/app-shell.tsx';
 import { setAppNavigator } from '../../ui/app-navigator.ts';
 import { Navigator } from '../../ui/navigator.ts';
@@ -17,7 +17,6 @@ import { overlay } from '../../ui/overlay.ts';
 import type { RouteArgs, RouteResults, RouteTable } from '../../ui/route-entry.ts';
 import { AiGenerationDemoPage } from './ai-generation-demo-page.tsx';
 
-let world: FoundationWorld;
 let logs: LogCapture;
 
 interface Opened {
@@ -66,9 +65,10 @@ let photo: string;
 let upload: MockInstance<typeof AiGenerationTaskService.uploadImages>;
 let reloads: MockInstance<TaskWorksCacheManager['updateListData']>;
 
+const pageWorld = withPageWorld();
+
 beforeEach(async () => {
-  world = foundationWorld();
-  await world.open();
+  await pageWorld.install();
   await Global.getDocument();
   logs = captureLog();
   photo = `${directories().cache}/picked.jpg`;
@@ -79,13 +79,8 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  cleanup();
-  setAppNavigator(null);
-  overlay.clearToasts();
-  overlay.hideLoading();
   vi.restoreAllMocks();
   logs.stop();
-  world.dispose();
 });
 
 describe('the AI generation demo page', () => {

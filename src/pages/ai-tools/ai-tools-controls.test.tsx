@@ -1,26 +1,23 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { directories, files } from '../../platform/files.ts';
 import { captureLog, type LogCapture } from '../../platform/log.ts';
-import { foundationWorld, type FoundationWorld } from '../../test/foundation-world.ts';
+import { withPageWorld } from '../../test/page-world.ts';
 import { overlay } from '../../ui/overlay.ts';
 import { screenMetrics } from '../../ui/screen-metrics.ts';
 import { AiToolsImageSlotList, AiToolsParamSelectorGroup, AiToolsPhotoUploadCard, AiToolsPromptInput, ensureAiToolsPromptVisibleIfNeeded } from './ai-tools-controls.tsx';
 
-let world: FoundationWorld;
 let logs: LogCapture;
+
+const pageWorld = withPageWorld();
 
 beforeEach(async () => {
   logs = captureLog();
-  world = foundationWorld();
-  await world.open();
+  await pageWorld.install();
 });
 
 afterEach(() => {
-  cleanup();
-  overlay.clearToasts();
-  world.dispose();
   logs.stop();
 });
 
@@ -151,7 +148,6 @@ function layout(top: number) {
 }
 /** Lets the scroll's frames run. */
 const frames = () => act(() => new Promise((done) => setTimeout(done, 400)));
-
 
 describe('keeping the prompt above the keyboard', () => {
   it.each([

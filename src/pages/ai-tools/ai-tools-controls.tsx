@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, type Ref, type RefObject } from 'react';
 import { useS } from '../../l10n/localization-provider.tsx';
+import { promptMaxLengthToast } from '../../l10n/markers.ts';
 import { appAssetUrl } from '../../platform/app-assets.ts';
 import { classNames } from '../../ui/class-names.ts';
 import { showToast } from '../../ui/overlay.ts';
@@ -68,7 +69,7 @@ export function AiToolsPromptInput({ value, hintText, maxLength, onChanged, onTa
       return;
     }
     cursorToEnd.current = true;
-    showToast(s.ai_tools_prompt_max_length_toast.replace('%', String(maxLength)));
+    showToast(promptMaxLengthToast(s, maxLength));
     setOverLimit(true);
     onChanged(cutPrompt(text, maxLength));
   };

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { JobManager } from '../../engine/face-swap/job-manager.ts';
 import type { AiGenerationTaskCreateParams } from '../../engine/works/ai-generation-task-create-params.ts';
@@ -7,13 +7,14 @@ import type { TaskWorkModel } from '../../engine/works/task-work-model.ts';
 import { TaskWorksCacheManager } from '../../engine/works/task-works-cache-manager.ts';
 import { Global } from '../../foundation/global.ts';
 import { CommonPlugin } from '../../foundation/plugins/common-plugin.ts';
-import { ErpServer, resetErpServerForTest } from '../../net/erp-server.ts';
+import { ErpServer } from '../../net/erp-server.ts';
 import { AiToolData } from '../../net/models/ai-tool-data.ts';
 import { UnionModelData } from '../../net/models/union-model-data.ts';
 import { UnionModelService } from '../../net/union-model-service.ts';
 import { directories, files } from '../../platform/files.ts';
 import { captureLog, type LogCapture } from '../../platform/log.ts';
-import { foundationWorld, type FoundationWorld } from '../../test/foundation-world.ts';
+import type { FoundationWorld } from '../../test/foundation-world.ts';
+import { withPageWorld } from '../../test/page-world.ts';
 import { AppShell } from '../../ui/app-shell.tsx';
 import { setAppNavigator } from '../../ui/app-navigator.ts';
 import { Navigator } from '../../ui/navigator.ts';
@@ -83,12 +84,12 @@ let picks: string[];
 
 const events = (name: string) => world.analytics.events.filter((e) => e.name === name).map((e) => e.params);
 
+const pageWorld = withPageWorld();
+
 beforeEach(async () => {
   logs = captureLog();
-  world = foundationWorld();
-  await world.open();
+  world = await pageWorld.install();
   Global.documentsPath = directories().documents;
-  resetErpServerForTest();
   ErpServer.topAiToolDataList = TOOLS.map((resourceName) => new AiToolData({ resourceName }));
   vi.spyOn(UnionModelService, 'fetchUnionModelList').mockResolvedValue(UnionModelData.fromJson(CATALOGUE));
   upload.mockReset().mockImplementation(async (paths) => paths.map((_, i) => `https://cdn.test/u${i}.jpg`));
@@ -114,13 +115,8 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  cleanup();
-  setAppNavigator(null);
   AiToolsLimitNotice.use(null);
-  overlay.clearToasts();
-  overlay.hideLoading();
   vi.restoreAllMocks();
-  world.dispose();
   logs.stop();
 });
 

@@ -1,7 +1,8 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { foundationWorld, storedText, type FoundationWorld } from '../../test/foundation-world.ts';
+import { storedText, type FoundationWorld } from '../../test/foundation-world.ts';
+import { withPageWorld } from '../../test/page-world.ts';
 import { Global } from '../../foundation/global.ts';
 import { setAppNavigator } from '../../ui/app-navigator.ts';
 import { NavigatorHost } from '../../ui/navigator-host.tsx';
@@ -19,16 +20,15 @@ const CONFIGS: [string, () => AIVideoHelpPageConfig, string][] = [
 
 let world: FoundationWorld | undefined;
 
+const pageWorld = withPageWorld();
+
 afterEach(() => {
-  cleanup();
-  setAppNavigator(null);
-  world?.dispose();
   world = undefined;
 });
 
 /** The sheet over a page, with the preferences open (or not); `stored` are the do-not-remind texts already there. */
 async function openSheet(config: AIVideoHelpPageConfig, { open = true, stored = {} as Record<string, string> } = {}) {
-  world = foundationWorld({ initial: stored });
+  world = pageWorld.create({ initial: stored });
   if (open) await world.open();
   const navigator = new Navigator({ routes: {}, transitionMs: 0 });
   void navigator.pushPage(() => <p>preview</p>);

@@ -1,5 +1,5 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { DeviceLevel } from '../../foundation/global-types.ts';
 import { Template } from '../../net/models/template.ts';
 import { setAppNavigator } from '../../ui/app-navigator.ts';
@@ -7,16 +7,10 @@ import { NavigatorHost } from '../../ui/navigator-host.tsx';
 import { Navigator } from '../../ui/navigator.ts';
 import type { RouteArgs, RouteResults, RouteTable } from '../../ui/route-entry.ts';
 import { aiTemplate } from '../../test/ai-video-templates.ts';
-import { foundationWorld, type FoundationWorld } from '../../test/foundation-world.ts';
+import { withPageWorld } from '../../test/page-world.ts';
 import { AiVideoListPage, cellPicture } from './ai-video-list-page.tsx';
 
-let world: FoundationWorld | undefined;
-afterEach(() => {
-  cleanup();
-  setAppNavigator(null);
-  world?.dispose();
-  world = undefined;
-});
+const pageWorld = withPageWorld();
 
 const V1 = 'https://cdn.test/v1.jpg';
 const V2 = 'https://cdn.test/v2.jpg';
@@ -34,9 +28,7 @@ describe('a cell of the AI-video list', () => {
 
 describe('the AI-video list page', () => {
   it('shows one cell per template with its badge, opens the preview on the tapped one with the same list, and draws again after it', async () => {
-    const opened = foundationWorld();
-    world = opened;
-    await opened.open();
+    const opened = await pageWorld.install();
     const list = [aiTemplate(1, {}, { subscriptTypeNew: 1, subscriptTypeHot: 1 }), aiTemplate(2, {}, { subscriptTypeHot: 1 }), aiTemplate(3, {})];
     const routes = { '/AiVideoPreviewPage': () => <p>preview</p> } as RouteTable<RouteArgs>;
     const navigator = new Navigator<RouteArgs, RouteResults>({ routes, transitionMs: 0 });

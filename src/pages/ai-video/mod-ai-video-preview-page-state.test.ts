@@ -5,7 +5,7 @@ import { aiTemplate } from '../../test/ai-video-templates.ts';
 import { directories, files } from '../../platform/files.ts';
 import { S } from '../../l10n/s.ts';
 import { overlay } from '../../ui/overlay.ts';
-import { foundationWorld, storedText, type FoundationWorld } from '../../test/foundation-world.ts';
+import { storedText, type FoundationWorld, withFoundationWorld } from '../../test/foundation-world.ts';
 import { AIVideoHelpPageType, type AIVideoHelpPageConfig } from './ai-video-help-page-config.ts';
 import { fileImageRevision, getCropPath, getRelativePath } from './ai-video-photo-files.ts';
 import { AiVideoTemplateImageType, aiVideoTemplateImageTypeText } from './ai-video-template-image-type.ts';
@@ -50,16 +50,16 @@ let world: FoundationWorld;
 let host: FakeHost;
 let docs: string;
 
+const fixture = withFoundationWorld();
+
 beforeEach(async () => {
-  world = foundationWorld();
-  await world.open();
+  world = await fixture.install();
   docs = directories().documents;
   Global.documentsPath = docs;
   host = new FakeHost();
 });
 afterEach(() => {
   overlay.clearToasts();
-  world.dispose();
 });
 
 /** A photo in the picker's own folder, as the gallery hands one over. */
@@ -137,13 +137,12 @@ describe('stored picks per template kind', () => {
   });
 
   it('restores a stored pick whose file has gone as an empty slot, and drops a gone clothes picture from the list', async () => {
-    world = foundationWorld({
+    world = await fixture.install({
       initial: {
         MOD_KEY_AIVIDEO_SINGLE_IMAGE: storedText('string', '/AIVideo/gone.jpg'),
         MOD_KEY_AIVIDEO_CHANGE_CLOTHES_IMAGE_LIST: storedText('stringList', ['/AIVideo/gone-shirt.jpg', '/AIVideo/shirt.jpg']),
       },
     });
-    await world.open();
     docs = directories().documents;
     Global.documentsPath = docs;
     await files().writeText(`${docs}/AIVideo/shirt.jpg`, 'shirt');
@@ -304,9 +303,7 @@ describe('the clothes choice', () => {
     ['an own picture keeps its entry when one before it has gone', 2, 'kept', 1],
     ['an own picture whose file has gone clears the choice', 1, undefined, -1],
   ] as const)('when the list is built again, %s', async (_case, position, chosen, after) => {
-    world.dispose();
-    world = foundationWorld({ initial: { MOD_KEY_AIVIDEO_CHANGE_CLOTHES_IMAGE_LIST: storedText('stringList', ['/AIVideo/gone.jpg', '/AIVideo/kept.jpg']) } });
-    await world.open();
+    world = await fixture.install({ initial: { MOD_KEY_AIVIDEO_CHANGE_CLOTHES_IMAGE_LIST: storedText('stringList', ['/AIVideo/gone.jpg', '/AIVideo/kept.jpg']) } });
     docs = directories().documents;
     Global.documentsPath = docs;
     await files().writeText(`${docs}/AIVideo/gone.jpg`, 'gone');

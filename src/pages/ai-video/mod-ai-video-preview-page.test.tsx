@@ -10,8 +10,9 @@ import { NavigatorHost } from '../../ui/navigator-host.tsx';
 import { Navigator } from '../../ui/navigator.ts';
 import type { RouteArgs, RouteResults, RouteTable } from '../../ui/route-entry.ts';
 import { aiTemplate } from '../../test/ai-video-templates.ts';
-import { foundationWorld, storedText, type FoundationWorld } from '../../test/foundation-world.ts';
-import { installScriptedHost, resetChannelsForTest, type ScriptedHost } from '../../test/scripted-host.ts';
+import { storedText, type FoundationWorld } from '../../test/foundation-world.ts';
+import { withPageWorld } from '../../test/page-world.ts';
+import { installScriptedHost, type ScriptedHost } from '../../test/scripted-host.ts';
 import { AiVideoMakeFlow } from './ai-video-make-flow.tsx';
 import type { AiVideoPreviewFrom } from './mod-ai-video-preview-page-params.ts';
 import { ModAiVideoPreviewPage } from './mod-ai-video-preview-page.tsx';
@@ -30,13 +31,10 @@ let world: FoundationWorld;
 let host: ScriptedHost;
 let navigator: Navigator<RouteArgs, RouteResults>;
 
+const pageWorld = withPageWorld();
+
 afterEach(() => {
-  cleanup();
   vi.restoreAllMocks();
-  setAppNavigator(null);
-  UITool.resetForTest();
-  resetChannelsForTest();
-  world.dispose();
 });
 
 async function settle() {
@@ -45,8 +43,7 @@ async function settle() {
 
 /** The preview page over a first route, on `templates`, with the stored preferences and the photos of the folder given. */
 async function openPreview(templates: Template[], { stored = {} as Record<string, string>, photos = [] as string[], from = 'aiVideo_list' as AiVideoPreviewFrom } = {}) {
-  world = foundationWorld({ initial: { ...TIPS_SEEN, ...GUIDE_SEEN, ...stored } });
-  await world.open();
+  world = await pageWorld.install({ initial: { ...TIPS_SEEN, ...GUIDE_SEEN, ...stored } });
   UITool.init();
   Global.documentsPath = directories().documents;
   for (const name of photos) await files().writeText(`${Global.documentsPath}/AIVideo/${name}`, name);

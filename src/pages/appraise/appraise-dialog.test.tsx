@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppTool } from '../../foundation/app-tool.ts';
 import { AppraiseManager } from '../../foundation/appraise-manager.ts';
@@ -10,8 +10,9 @@ import { fireBackKeyForTest } from '../../platform/back-button.ts';
 import { HostChannelNames } from '../../platform/channels/host-channel-names.ts';
 import { captureLog, type LogCapture } from '../../platform/log.ts';
 import { settle } from '../../test/page-clock.ts';
-import { foundationWorld, type FoundationWorld } from '../../test/foundation-world.ts';
-import { installScriptedHost, resetChannelsForTest, type ScriptedHost } from '../../test/scripted-host.ts';
+import type { FoundationWorld } from '../../test/foundation-world.ts';
+import { withPageWorld } from '../../test/page-world.ts';
+import { installScriptedHost, type ScriptedHost } from '../../test/scripted-host.ts';
 import { AppShell } from '../../ui/app-shell.tsx';
 import { setAppNavigator } from '../../ui/app-navigator.ts';
 import { Navigator } from '../../ui/navigator.ts';
@@ -28,12 +29,12 @@ let logs: LogCapture;
 let mails: string[];
 let mailAppTakes: boolean;
 
+const pageWorld = withPageWorld();
+
 beforeEach(async () => {
-  world = foundationWorld();
-  await world.open();
+  world = await pageWorld.install();
   await AppTool.init();
   EnvironmentConfig.initNimbraConfig();
-  AppraiseManager.resetForTest();
   host = installScriptedHost().answer(HostChannelNames.launchReview, 'launch', null);
   logs = captureLog();
   mails = [];
@@ -48,14 +49,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  cleanup();
-  setAppNavigator(null);
-  overlay.clearToasts();
-  ServiceLocator.resetForTest();
-  resetChannelsForTest();
-  AppraiseManager.resetForTest();
   logs.stop();
-  world.dispose();
 });
 
 /** The prompt over a first page, as its callers push it: a page route that is not opaque. */

@@ -4,30 +4,29 @@ import { Global } from '../../foundation/global.ts';
 import { HostChannelNames } from '../../platform/channels/host-channel-names.ts';
 import { CameraException } from '../../platform/camera.ts';
 import { files } from '../../platform/files.ts';
-import { resetImageWorkForTest, setImageWorkForTest } from '../../platform/image-work.ts';
+import { setImageWorkForTest } from '../../platform/image-work.ts';
 import { fireLifecycleForTest } from '../../platform/lifecycle.ts';
 import { captureLog, type LogCapture } from '../../platform/log.ts';
 import { setAppNavigator } from '../../ui/app-navigator.ts';
 import { NavigatorHost } from '../../ui/navigator-host.tsx';
 import { Navigator } from '../../ui/navigator.ts';
 import { overlay } from '../../ui/overlay.ts';
-import { backCamera, frontCamera, gate, installFakeCamera, resetCameraForTest, type FakeCamera } from '../../test/fake-camera.ts';
-import { foundationWorld, storedText, type FoundationWorld } from '../../test/foundation-world.ts';
-import { installScriptedHost, resetChannelsForTest, type ScriptedHost } from '../../test/scripted-host.ts';
+import { backCamera, frontCamera, gate, installFakeCamera, type FakeCamera } from '../../test/fake-camera.ts';
+import { storedText } from '../../test/foundation-world.ts';
+import { withPageWorld } from '../../test/page-world.ts';
+import { installScriptedHost, type ScriptedHost } from '../../test/scripted-host.ts';
 import { CameraPageView, MIRROR_JPEG_QUALITY, OPEN_CAMERA_DELAY_MS } from './camera-page-view.tsx';
 
 const SHOT = new Uint8Array([0xff, 0xd8, 10, 20, 30, 0xff, 0xd9]);
 const DONT_SHOW_TIPS = { isNotShowFaceDialog: storedText('bool', true) };
 
-let world: FoundationWorld;
 let host: ScriptedHost;
 let logs: LogCapture;
 let camera: FakeCamera;
 let mirrorQualities: number[];
 
 async function setUp(options: { cameras?: Parameters<typeof installFakeCamera>[0]; initial?: Record<string, string>; face?: boolean } = {}) {
-  world = foundationWorld({ initial: options.initial });
-  await world.open();
+  await pageWorld.install({ initial: options.initial });
   host = installScriptedHost()
     .answer(HostChannelNames.faceTrack, 'isCheckImageFace', options.face ?? true)
     .answer(HostChannelNames.common, 'showNoFaceDialog', true);
@@ -71,20 +70,15 @@ async function storedPictures(): Promise<string[]> {
   return (await files().exists(dir)) ? (await files().list(dir)).map((e) => e.name) : [];
 }
 
+const pageWorld = withPageWorld();
+
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   logs = captureLog();
 });
 
 afterEach(() => {
-  cleanup();
   vi.useRealTimers();
-  setAppNavigator(null);
-  overlay.clearToasts();
-  resetCameraForTest();
-  resetImageWorkForTest();
-  resetChannelsForTest();
-  world.dispose();
   logs.stop();
 });
 

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CustomJobType } from '../../engine/custom/custom-job.ts';
@@ -7,11 +7,12 @@ import { fireBackKeyForTest } from '../../platform/back-button.ts';
 import { HostChannelNames } from '../../platform/channels/host-channel-names.ts';
 import { directories, files } from '../../platform/files.ts';
 import { captureLog, type LogCapture } from '../../platform/log.ts';
-import { resetVideoThumbnailsForTest, setVideoThumbnailsForTest } from '../../platform/video-thumbnail.ts';
+import { setVideoThumbnailsForTest } from '../../platform/video-thumbnail.ts';
 import { installFakeVideoPlayers, type FakeVideoPlayers } from '../../test/fake-video-player.ts';
-import { foundationWorld, type FoundationWorld } from '../../test/foundation-world.ts';
+import type { FoundationWorld } from '../../test/foundation-world.ts';
+import { withPageWorld } from '../../test/page-world.ts';
 import { advance, settle } from '../../test/page-clock.ts';
-import { installScriptedHost, resetChannelsForTest, type ScriptedHost } from '../../test/scripted-host.ts';
+import { installScriptedHost, type ScriptedHost } from '../../test/scripted-host.ts';
 import { AppShell } from '../../ui/app-shell.tsx';
 import { setAppNavigator } from '../../ui/app-navigator.ts';
 import { Navigator } from '../../ui/navigator.ts';
@@ -80,11 +81,12 @@ async function pressOk() {
   await until(() => host.callsTo(HostChannelNames.video, 'trim').length + toasts().length > before && (!overlayShown() || host.callsTo(HostChannelNames.video, 'trim').length > 0));
 }
 
+const pageWorld = withPageWorld();
+
 beforeEach(async () => {
   // The playhead runs on animation frames and the performance clock.
   vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout', 'performance', 'requestAnimationFrame', 'cancelAnimationFrame'], now: NOW });
-  world = foundationWorld();
-  await world.open();
+  world = await pageWorld.install();
   logs = captureLog();
   host = installScriptedHost();
   host.answer(HostChannelNames.video, 'trim', null);
@@ -103,17 +105,11 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  cleanup();
   vi.clearAllMocks();
   vi.useRealTimers();
-  setAppNavigator(null);
   overlay.removeListener(recordToast);
-  overlay.clearToasts();
   players.restore();
-  resetVideoThumbnailsForTest();
-  resetChannelsForTest();
   logs.stop();
-  world.dispose();
 });
 
 describe('the trim page before OK', () => {

@@ -1,11 +1,12 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CUSTOM_JOB_LIST_KEY, CustomJobCache, resetCustomJobCacheForTest } from '../../engine/custom/custom-job-cache.ts';
+import { CUSTOM_JOB_LIST_KEY, CustomJobCache } from '../../engine/custom/custom-job-cache.ts';
 import { CustomJobFilterType, CustomJobStatus } from '../../engine/custom/custom-job.ts';
 import { PickerFlags } from '../../foundation/plugins/picker-flags.ts';
 import { directories, files } from '../../platform/files.ts';
 import { captureLog, type LogCapture } from '../../platform/log.ts';
-import { foundationWorld, storedText, type FoundationWorld } from '../../test/foundation-world.ts';
+import { storedText, type FoundationWorld } from '../../test/foundation-world.ts';
+import { withPageWorld } from '../../test/page-world.ts';
 import { setAppNavigator } from '../../ui/app-navigator.ts';
 import { NavigatorHost } from '../../ui/navigator-host.tsx';
 import { Navigator } from '../../ui/navigator.ts';
@@ -26,20 +27,15 @@ let busy: { faceJobs: number; hdWorks: number };
 /** The HD works cache's first load. */
 let hdLoaded: Promise<void>;
 
+const pageWorld = withPageWorld();
+
 beforeEach(() => {
   logs = captureLog();
-  resetCustomJobCacheForTest();
   busy = { faceJobs: 0, hdWorks: 0 };
   hdLoaded = Promise.resolve();
 });
 
 afterEach(() => {
-  cleanup();
-  overlay.clearToasts();
-  resetCustomJobCacheForTest();
-  PickerFlags.resetForTest();
-  setAppNavigator(null);
-  world.dispose();
   logs.stop();
 });
 
@@ -48,8 +44,7 @@ const ROUTES = {
 };
 
 async function start(jobs: Stored[], lockOn: boolean) {
-  world = foundationWorld({ initial: { [CUSTOM_JOB_LIST_KEY]: storedText('string', JSON.stringify({ list: jobs })), OpenPinLock: storedText('bool', lockOn) } });
-  await world.open();
+  world = await pageWorld.install({ initial: { [CUSTOM_JOB_LIST_KEY]: storedText('string', JSON.stringify({ list: jobs })), OpenPinLock: storedText('bool', lockOn) } });
   const docs = directories().documents;
   await files().mkdir(`${docs}/Custom`, { recursive: true });
   for (const job of jobs) if (job.type === 0) await files().writeText(`${docs}/Custom${job.fileName}.mp4`, 'video');

@@ -1,7 +1,7 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CustomJobCache, resetCustomJobCacheForTest } from '../../engine/custom/custom-job-cache.ts';
+import { CustomJobCache } from '../../engine/custom/custom-job-cache.ts';
 import type { CustomJobManager } from '../../engine/custom/custom-job-manager.ts';
 import { CustomJob, CustomJobStatus, CustomJobType } from '../../engine/custom/custom-job.ts';
 import { ChangeNotifier } from '../../foundation/change-notifier.ts';
@@ -10,18 +10,18 @@ import { S } from '../../l10n/s.ts';
 import { fireBackKeyForTest } from '../../platform/back-button.ts';
 import { captureLog, type LogCapture } from '../../platform/log.ts';
 import { PermissionsRecorder } from '../../platform/permissions-recorder.ts';
-import { resetPermissionsForTest, setPermissionsForTest } from '../../platform/permissions.ts';
+import { setPermissionsForTest } from '../../platform/permissions.ts';
 import { advance, settle } from '../../test/page-clock.ts';
-import { foundationWorld, type FoundationWorld } from '../../test/foundation-world.ts';
+import { withPageWorld } from '../../test/page-world.ts';
 import { AppShell } from '../../ui/app-shell.tsx';
 import { setAppNavigator } from '../../ui/app-navigator.ts';
 import { Navigator } from '../../ui/navigator.ts';
-import { overlay } from '../../ui/overlay.ts';
 import { RootModels, type ModelFactories, type RootModelMap } from '../../ui/root-models.tsx';
 import type { RouteArgs, RouteResults, RouteTable } from '../../ui/route-entry.ts';
 import type { DetailParam } from '../detail/detail-param.ts';
 import { openTemplateProcessPage } from './open-template-process-page.ts';
 import type { TemplateProcessParams } from './template-process-rules.ts';
+import { overlay } from '../../ui/overlay.ts';
 
 vi.mock('lottie-react', () => ({ LottieLight: () => null }));
 
@@ -68,7 +68,6 @@ class FakeEngine extends ChangeNotifier {
   }
 }
 
-let world: FoundationWorld;
 let logs: LogCapture;
 let engine: FakeEngine;
 
@@ -107,29 +106,24 @@ const percent = () => screen.getByTestId('template-process-percent').textContent
 const detail = () => JSON.parse(screen.getByTestId('detail').textContent ?? '{}') as Record<string, unknown>;
 
 // The page's chunk is loaded once in real time, so that opening it later waits on nothing.
+const pageWorld = withPageWorld();
+
 beforeAll(async () => {
   await import('./template-process-page.tsx');
 });
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
-  world = foundationWorld();
-  await world.open();
+  await pageWorld.install();
   logs = captureLog();
   setPermissionsForTest(new PermissionsRecorder().answerRequest('notifications', 'granted'));
   engine = new FakeEngine();
 });
 
 afterEach(() => {
-  cleanup();
   vi.restoreAllMocks();
   vi.useRealTimers();
-  setAppNavigator(null);
-  overlay.clearToasts();
-  resetCustomJobCacheForTest();
-  resetPermissionsForTest();
   logs.stop();
-  world.dispose();
 });
 
 describe('a new video template', () => {

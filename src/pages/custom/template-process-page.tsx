@@ -11,7 +11,6 @@ import { appAssetUrl } from '../../platform/app-assets.ts';
 import { log } from '../../platform/log.ts';
 import { ModToast } from '../../ui/mod-toast.ts';
 import { hideLoading, showLoading } from '../../ui/overlay.ts';
-import { showDialog } from '../../ui/popups.ts';
 import { useRootModel } from '../../ui/root-models.tsx';
 import type { RouteHandle } from '../../ui/route-entry.ts';
 import { useNavigator, useRoute } from '../../ui/route-context.ts';
@@ -20,7 +19,7 @@ import { useListenable } from '../../ui/use-listenable.ts';
 import { FaceButton } from '../../ui/widgets/face-button.tsx';
 import { Axis, CLOSE_STYLE_2_DRAWABLE, ImageView } from '../../ui/widgets/image-view.tsx';
 import { cssVars } from '../../ui/widgets/widget-style.ts';
-import { CANCEL_BARRIER, CancelJobDialog } from '../process/cancel-job-dialog.tsx';
+import { openCancelJobDialog } from '../process/cancel-job-dialog.tsx';
 import { sendMail, toUploadPage } from '../shared/app-common.ts';
 import { showNotificationDialog } from '../shared/notification-dialog.tsx';
 import { UploadManager } from './upload-manager.tsx';
@@ -75,7 +74,7 @@ export function TemplateProcessPage({ params, id }: TemplateProcessPageProps) {
   const value = useRef(0);
   const duration = useRef(LOADING_MS);
   const ticker = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const cancelDialog = useRef<RouteHandle<unknown> | null>(null);
+  const cancelDialog = useRef<RouteHandle<string> | null>(null);
   const notificationDialog = useRef<RouteHandle<unknown> | null>(null);
   const notificationGranted = useRef(false);
   const leaving = useRef(false);
@@ -246,27 +245,15 @@ export function TemplateProcessPage({ params, id }: TemplateProcessPageProps) {
   };
 
   const showCancelDialog = () => {
-    if (cancelDialog.current || leaving.current) return;
-    void showDialog(
-      (handle) => {
-        cancelDialog.current = handle;
-        return (
-          <CancelJobDialog
-            tip={s.str_cancel_job_tip}
-            exitLabel={s.str_exit}
-            cancelLabel={s.str_cancel}
-            onFeedback={() => void sendMail()}
-            onCancel={() => Event.onEvent('upload_process_cancel_popup_click', { click: 'cancel' })}
-            onExit={() => {
-              Event.onEvent('upload_process_cancel_popup_click', { click: 'exit' });
-              void cancelJob();
-            }}
-          />
-        );
+    if (leaving.current) return;
+    void openCancelJobDialog(s, {
+      holder: cancelDialog,
+      onFeedback: () => void sendMail(),
+      onCancel: () => Event.onEvent('upload_process_cancel_popup_click', { click: 'cancel' }),
+      onExit: () => {
+        Event.onEvent('upload_process_cancel_popup_click', { click: 'exit' });
+        void cancelJob();
       },
-      { barrierColor: CANCEL_BARRIER, barrierDismissible: false },
-    ).then(() => {
-      cancelDialog.current = null;
     });
   };
 

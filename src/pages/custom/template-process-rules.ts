@@ -1,5 +1,6 @@
 import { CustomJobStatus, CustomJobType, NO_FACE_ERROR_CODE, type CustomJob } from '../../engine/custom/custom-job.ts';
 import { SensitiveErrorUtil } from '../../foundation/utils/sensitive-error-util.ts';
+import { estimatedTimeText } from '../../l10n/markers.ts';
 import type { S } from '../../l10n/s.ts';
 import type { Template } from '../../net/models/template.ts';
 import { DetailPageFrom, DetailParamStatus, DetailParamType, newDetailParam, type DetailParam } from '../detail/detail-param.ts';
@@ -62,7 +63,7 @@ export function estimatedSeconds(job: CustomJob | undefined): number {
 
 /** "Estimated time: N s." followed by " It can run in the background." */
 export function estimateText(s: Pick<S, 'str_estimated_time' | 'str_run_in_the_bg'>, job: CustomJob | undefined): string {
-  return `${s.str_estimated_time.replace('---', String(estimatedSeconds(job)))}${s.str_run_in_the_bg}`;
+  return estimatedTimeText(s, estimatedSeconds(job));
 }
 
 /** Why a failed job failed, as the detail page's error panel tells it. */

@@ -1,23 +1,23 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CustomJobManager, resetCustomJobManagerForTest } from '../../engine/custom/custom-job-manager.ts';
+import { CustomJobManager } from '../../engine/custom/custom-job-manager.ts';
 import { CustomJobType } from '../../engine/custom/custom-job.ts';
 import { FaceEventBus, FaceEvents } from '../../foundation/face-event-bus.ts';
-import { PickerFlags } from '../../foundation/plugins/picker-flags.ts';
 import { S } from '../../l10n/s.ts';
 import { HostChannelNames } from '../../platform/channels/host-channel-names.ts';
 import { directories, files } from '../../platform/files.ts';
-import { resetImageCompressorForTest, setImageCompressorForTest } from '../../platform/image-compress.ts';
+import { setImageCompressorForTest } from '../../platform/image-compress.ts';
 import { captureLog, type LogCapture } from '../../platform/log.ts';
-import { foundationWorld, type FoundationWorld } from '../../test/foundation-world.ts';
+import type { FoundationWorld } from '../../test/foundation-world.ts';
+import { withPageWorld } from '../../test/page-world.ts';
 import { advance } from '../../test/page-clock.ts';
-import { installScriptedHost, resetChannelsForTest, type ScriptedHost } from '../../test/scripted-host.ts';
+import { installScriptedHost, type ScriptedHost } from '../../test/scripted-host.ts';
 import { AppShell } from '../../ui/app-shell.tsx';
 import { setAppNavigator } from '../../ui/app-navigator.ts';
 import { Navigator } from '../../ui/navigator.ts';
-import { overlay } from '../../ui/overlay.ts';
 import { openTemplateProcessPage } from './open-template-process-page.ts';
 import { UploadManager } from './upload-manager.tsx';
+import { overlay } from '../../ui/overlay.ts';
 
 vi.mock('lottie-react', () => ({ LottieLight: () => null }));
 vi.mock('./open-template-process-page.ts', () => ({ openTemplateProcessPage: vi.fn<typeof openTemplateProcessPage>(async () => undefined) }));
@@ -64,10 +64,11 @@ async function photoOf(bytes: number, name = 'IMG_1.2.jpg'): Promise<string> {
   return path;
 }
 
+const pageWorld = withPageWorld();
+
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
-  world = foundationWorld();
-  await world.open();
+  world = await pageWorld.install();
   logs = captureLog();
   host = installScriptedHost();
   compressed.length = 0;
@@ -85,19 +86,11 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  cleanup();
   vi.clearAllMocks();
   vi.restoreAllMocks();
   vi.useRealTimers();
   FaceEventBus.singleton.off(FaceEvents.mainTabChange);
-  setAppNavigator(null);
-  overlay.clearToasts();
-  resetImageCompressorForTest();
-  resetCustomJobManagerForTest();
-  resetChannelsForTest();
-  PickerFlags.resetForTest();
   logs.stop();
-  world.dispose();
 });
 
 describe('starting an upload', () => {

@@ -1,11 +1,12 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CUSTOM_JOB_LIST_KEY, CustomJobCache, resetCustomJobCacheForTest } from '../../engine/custom/custom-job-cache.ts';
+import { CUSTOM_JOB_LIST_KEY, CustomJobCache } from '../../engine/custom/custom-job-cache.ts';
 import type { CustomJobManager } from '../../engine/custom/custom-job-manager.ts';
 import { CustomJob, CustomJobFilterType, CustomJobStatus } from '../../engine/custom/custom-job.ts';
 import { FaceEventBus, FaceEvents } from '../../foundation/face-event-bus.ts';
 import { captureLog, type LogCapture } from '../../platform/log.ts';
-import { foundationWorld, storedText, type FoundationWorld } from '../../test/foundation-world.ts';
+import { storedText, type FoundationWorld } from '../../test/foundation-world.ts';
+import { withPageWorld } from '../../test/page-world.ts';
 import { NavigatorHost } from '../../ui/navigator-host.tsx';
 import { Navigator } from '../../ui/navigator.ts';
 import { setAppNavigator } from '../../ui/app-navigator.ts';
@@ -39,29 +40,25 @@ let logs: LogCapture;
 let navigator: Navigator;
 let engine: FakeEngine;
 
+const pageWorld = withPageWorld();
+
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   logs = captureLog();
-  resetCustomJobCacheForTest();
   engine = new FakeEngine();
 });
 
 afterEach(() => {
-  cleanup();
   FaceEventBus.singleton.off(FaceEvents.uploadTabChange);
   FaceEventBus.singleton.off(FaceEvents.uploadTabChangePrivate);
-  resetCustomJobCacheForTest();
-  world.dispose();
   logs.stop();
   vi.useRealTimers();
-  setAppNavigator(null);
 });
 
 const ROUTES = { '/DetailPage': () => <p data-testid="detail">detail</p> };
 
 async function openList(jobs: Stored[], { isPrivate = false, onUpload }: { isPrivate?: boolean; onUpload?: () => void } = {}) {
-  world = foundationWorld({ initial: { [CUSTOM_JOB_LIST_KEY]: storedText('string', JSON.stringify({ list: jobs })) } });
-  await world.open();
+  world = await pageWorld.install({ initial: { [CUSTOM_JOB_LIST_KEY]: storedText('string', JSON.stringify({ list: jobs })) } });
   navigator = new Navigator({ routes: ROUTES as never, transitionMs: 0 });
   setAppNavigator(navigator);
   void navigator.pushPage(() => <MyVideoTemplateTabPage isPrivate={isPrivate} onUpload={onUpload} />);

@@ -1,8 +1,7 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CustomJobCache, CUSTOM_JOB_LIST_KEY, resetCustomJobCacheForTest } from '../../engine/custom/custom-job-cache.ts';
-import { resetCustomJobManagerForTest } from '../../engine/custom/custom-job-manager.ts';
-import { JobManager, resetJobManagerForTest } from '../../engine/face-swap/job-manager.ts';
+import { CustomJobCache, CUSTOM_JOB_LIST_KEY } from '../../engine/custom/custom-job-cache.ts';
+import { JobManager } from '../../engine/face-swap/job-manager.ts';
 import { JobType } from '../../engine/face-swap/job-type.ts';
 import { FaceEventBus, FaceEvents } from '../../foundation/face-event-bus.ts';
 import { Global } from '../../foundation/global.ts';
@@ -11,7 +10,8 @@ import { ExtraObject } from '../../net/models/extra-object.ts';
 import { Template } from '../../net/models/template.ts';
 import { files } from '../../platform/files.ts';
 import { captureLog, type LogCapture } from '../../platform/log.ts';
-import { foundationWorld, storedText, type FoundationWorld } from '../../test/foundation-world.ts';
+import { storedText, type FoundationWorld } from '../../test/foundation-world.ts';
+import { withPageWorld } from '../../test/page-world.ts';
 import { installFakeVideoPlayers, type FakeVideoPlayers } from '../../test/fake-video-player.ts';
 import { AppShell } from '../../ui/app-shell.tsx';
 import { setAppNavigator } from '../../ui/app-navigator.ts';
@@ -36,22 +36,17 @@ let logs: LogCapture;
 let players: FakeVideoPlayers;
 let navigator: Navigator<RouteArgs, RouteResults>;
 
+const pageWorld = withPageWorld();
+
 beforeEach(() => {
   logs = captureLog();
   players = installFakeVideoPlayers();
 });
 
 afterEach(() => {
-  cleanup();
   vi.restoreAllMocks();
-  setAppNavigator(null);
-  overlay.clearToasts();
-  resetJobManagerForTest();
-  resetCustomJobCacheForTest();
-  resetCustomJobManagerForTest();
   players.restore();
   logs.stop();
-  world.dispose();
 });
 
 async function settle() {
@@ -67,8 +62,7 @@ async function storeFaces(names: string[]): Promise<string[]> {
 
 /** The detail page over a first route, the slide guide already seen, with the stored preferences given. */
 async function openDetail(init: Partial<DetailParamInit> & Pick<DetailParamInit, 'template'>, options: { faces?: string[]; stored?: Record<string, string> } = {}) {
-  world = foundationWorld({ initial: { MOD_KEY_TEMPLATE_SLIDE_GUIDE: storedText('bool', true), ...options.stored } });
-  await world.open();
+  world = await pageWorld.install({ initial: { MOD_KEY_TEMPLATE_SLIDE_GUIDE: storedText('bool', true), ...options.stored } });
   const faces = await storeFaces(options.faces ?? []);
   const param: DetailParam = newDetailParam({ list: [init.template], isFromList: true, index: 0, groupName: 'trending', fromBanner: false, ...init });
   const routes = {

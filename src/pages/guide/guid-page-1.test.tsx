@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FirebaseTool } from '../../foundation/firebase-tool.ts';
 import { Global } from '../../foundation/global.ts';
@@ -7,7 +7,8 @@ import { captureLog, type LogCapture } from '../../platform/log.ts';
 import type { RecordingSinks } from '../../platform/sinks/recording-sinks.ts';
 import { sinks } from '../../platform/sinks/sinks.ts';
 import { installFakeVideoPlayers, type FakeVideoPlayers } from '../../test/fake-video-player.ts';
-import { foundationWorld, type FoundationWorld } from '../../test/foundation-world.ts';
+import type { FoundationWorld } from '../../test/foundation-world.ts';
+import { withPageWorld } from '../../test/page-world.ts';
 import { setAppNavigator } from '../../ui/app-navigator.ts';
 import { NavigatorHost } from '../../ui/navigator-host.tsx';
 import { Navigator } from '../../ui/navigator.ts';
@@ -32,8 +33,7 @@ let players: FakeVideoPlayers;
 let navigator: Navigator<RouteArgs, RouteResults>;
 
 async function mount(first: () => void) {
-  world = foundationWorld();
-  await world.open();
+  world = await pageWorld.install();
   navigator = new Navigator<RouteArgs, RouteResults>({ routes, transitionMs: 0 });
   setAppNavigator(navigator);
   UITool.init();
@@ -48,6 +48,8 @@ async function flush(ms = 0) {
   for (let i = 0; i < 4; i++) await act(() => vi.advanceTimersByTimeAsync(i === 0 ? ms : 0));
 }
 
+const pageWorld = withPageWorld();
+
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   vi.stubGlobal('fetch', vi.fn<typeof fetch>(async () => new Response(PREFERENCES)));
@@ -56,14 +58,10 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  cleanup();
   vi.useRealTimers();
   vi.unstubAllGlobals();
   players.restore();
-  setAppNavigator(null);
   pickedPreferenceFeature.set(undefined);
-  UITool.resetForTest();
-  world.dispose();
   logs.stop();
 });
 

@@ -1,19 +1,20 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../../foundation/global.ts';
 import { HostChannelNames } from '../../platform/channels/host-channel-names.ts';
 import { files } from '../../platform/files.ts';
-import { resetImageWorkForTest, setImageWorkForTest } from '../../platform/image-work.ts';
+import { setImageWorkForTest } from '../../platform/image-work.ts';
 import { captureLog, type LogCapture } from '../../platform/log.ts';
 import { PermissionsRecorder } from '../../platform/permissions-recorder.ts';
-import { resetPermissionsForTest, setPermissionsForTest } from '../../platform/permissions.ts';
+import { setPermissionsForTest } from '../../platform/permissions.ts';
 import { setAppNavigator } from '../../ui/app-navigator.ts';
 import { NavigatorHost } from '../../ui/navigator-host.tsx';
 import { Navigator } from '../../ui/navigator.ts';
 import { overlay } from '../../ui/overlay.ts';
-import { backCamera, frontCamera, installFakeCamera, resetCameraForTest } from '../../test/fake-camera.ts';
-import { foundationWorld, storedText, type FoundationWorld } from '../../test/foundation-world.ts';
-import { installScriptedHost, resetChannelsForTest, type ScriptedHost } from '../../test/scripted-host.ts';
+import { backCamera, frontCamera, installFakeCamera } from '../../test/fake-camera.ts';
+import { storedText, type FoundationWorld } from '../../test/foundation-world.ts';
+import { withPageWorld } from '../../test/page-world.ts';
+import { installScriptedHost, type ScriptedHost } from '../../test/scripted-host.ts';
 import { OPEN_CAMERA_DELAY_MS } from '../camera/camera-page-view.tsx';
 import { GuidPage2 } from './guid-page-2.tsx';
 
@@ -25,8 +26,7 @@ let logs: LogCapture;
 let permissions: PermissionsRecorder;
 
 async function setUp(initial: Record<string, string> = {}) {
-  world = foundationWorld({ initial });
-  await world.open();
+  world = await pageWorld.install({ initial });
   host = installScriptedHost().answer(HostChannelNames.faceTrack, 'isCheckImageFace', true);
   permissions = new PermissionsRecorder();
   setPermissionsForTest(permissions);
@@ -67,20 +67,14 @@ async function uploadPhoto(initial: Record<string, string>) {
   return { ...opened, photo };
 }
 
+const pageWorld = withPageWorld();
+
 beforeEach(() => {
   logs = captureLog();
 });
 
 afterEach(() => {
-  cleanup();
   vi.useRealTimers();
-  setAppNavigator(null);
-  overlay.clearToasts();
-  resetPermissionsForTest();
-  resetCameraForTest();
-  resetImageWorkForTest();
-  resetChannelsForTest();
-  world.dispose();
   logs.stop();
 });
 

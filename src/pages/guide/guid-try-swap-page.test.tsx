@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { GuidManager } from '../../engine/face-swap/guid-manager.ts';
 import { EnvironmentConfig } from '../../foundation/environment-config.ts';
@@ -7,14 +7,15 @@ import { fireLifecycleForTest } from '../../platform/lifecycle.ts';
 import { captureLog, type LogCapture } from '../../platform/log.ts';
 import type { RecordingSinks } from '../../platform/sinks/recording-sinks.ts';
 import { sinks } from '../../platform/sinks/sinks.ts';
-import { resetUrlLauncherForTest, setUrlLauncherForTest } from '../../platform/url-launcher.ts';
+import { setUrlLauncherForTest } from '../../platform/url-launcher.ts';
 import { UrlLauncherWeb } from '../../platform/web/url-launcher-web.ts';
 import { setAppNavigator } from '../../ui/app-navigator.ts';
 import { NavigatorHost } from '../../ui/navigator-host.tsx';
 import { Navigator } from '../../ui/navigator.ts';
 import { overlay } from '../../ui/overlay.ts';
 import { installFakeVideoPlayers, type FakeVideoPlayer, type FakeVideoPlayers } from '../../test/fake-video-player.ts';
-import { foundationWorld, storedText, type FoundationWorld } from '../../test/foundation-world.ts';
+import { storedText, type FoundationWorld } from '../../test/foundation-world.ts';
+import { withPageWorld } from '../../test/page-world.ts';
 import { FIVE_SECONDS_MS } from './use-onboarding-reports.ts';
 import { CONTINUE_AFTER_TRIAL_MS, GuidTrySwapPage, RESULT_PREPARE_LIMIT_MS, TRIAL_LIMIT_MS } from './guid-try-swap-page.tsx';
 
@@ -32,8 +33,7 @@ let guideArgs: unknown[];
 let trial: MockInstance<typeof GuidManager.startMakeTemplate>;
 
 async function openPage(initial: Record<string, string> = {}) {
-  world = foundationWorld({ initial });
-  await world.open();
+  world = await pageWorld.install({ initial });
   players = installFakeVideoPlayers();
   guideArgs = [];
   navigator = new Navigator<Routes>({
@@ -92,6 +92,8 @@ const never = () => trial.mockImplementation((_path, { signal } = {}) => new Pro
 /** A photo path in the face-photo folder, as the store files it. */
 const facePath = (name: string) => `${Global.myPictureDir || '/documents/zarpo/MyPicture'}/${name}`;
 
+const pageWorld = withPageWorld();
+
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   logs = captureLog();
@@ -99,15 +101,9 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  cleanup();
   vi.restoreAllMocks();
   vi.useRealTimers();
-  setAppNavigator(null);
-  overlay.clearToasts();
-  overlay.hideLoading();
   players.restore();
-  resetUrlLauncherForTest();
-  world.dispose();
   logs.stop();
 });
 

@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HdTaskWorkModel } from '../../engine/works/hd-task-work-model.ts';
 import { HdTaskWorksCacheManager, resetHdTaskWorksCacheManagerForTest } from '../../engine/works/hd-task-works-cache-manager.ts';
@@ -8,7 +8,8 @@ import { Global } from '../../foundation/global.ts';
 import { TaskWorkJobStatus, TaskWorkType as Kind } from '../../foundation/work-enums.ts';
 import { fireBackKeyForTest } from '../../platform/back-button.ts';
 import { captureLog, type LogCapture } from '../../platform/log.ts';
-import { foundationWorld, type FoundationWorld } from '../../test/foundation-world.ts';
+import type { FoundationWorld } from '../../test/foundation-world.ts';
+import { withPageWorld } from '../../test/page-world.ts';
 import { setAppNavigator } from '../../ui/app-navigator.ts';
 import { AppShell } from '../../ui/app-shell.tsx';
 import { Navigator } from '../../ui/navigator.ts';
@@ -46,7 +47,7 @@ async function inProgress(count: number): Promise<void> {
 }
 
 async function open(options: { store?: boolean } = {}) {
-  world = foundationWorld();
+  world = pageWorld.create();
   if (options.store ?? true) await world.open();
   navigator = new Navigator<Routes>({ transitionMs: 0, routes: { '/HdProcessPage': () => <p>HD page</p>, '/other': () => <p>other</p> } });
   void navigator.pushPage(() => <p>home</p>);
@@ -59,18 +60,14 @@ const top = (): RouteEntry | undefined => navigator.current;
 const events = (name: string) => world.analytics.events.filter((e) => e.name === name);
 const tap = (name: string) => act(async () => screen.getByRole('button', { name }).click());
 
+const pageWorld = withPageWorld();
+
 beforeEach(() => {
   logs = captureLog();
-  resetHdTaskWorksCacheManagerForTest();
 });
 
 afterEach(() => {
-  cleanup();
   vi.useRealTimers();
-  setAppNavigator(null);
-  overlay.clearToasts();
-  resetHdTaskWorksCacheManagerForTest();
-  world.dispose();
   logs.stop();
 });
 

@@ -1,9 +1,9 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ResultVideo } from '../../engine/face-swap/result-video.ts';
 import { HdTaskWorkModel } from '../../engine/works/hd-task-work-model.ts';
-import { resetTaskWorksManagerForTest, TaskWorksManager, WorksNotStoredError } from '../../engine/works/task-works-manager.ts';
+import { TaskWorksManager, WorksNotStoredError } from '../../engine/works/task-works-manager.ts';
 import { ChangeNotifier } from '../../foundation/change-notifier.ts';
 import { FaceEvents } from '../../foundation/face-event-bus.ts';
 import { Global } from '../../foundation/global.ts';
@@ -12,7 +12,8 @@ import { S } from '../../l10n/s.ts';
 import { fireBackKeyForTest } from '../../platform/back-button.ts';
 import { captureLog, type LogCapture } from '../../platform/log.ts';
 import { advance, settle } from '../../test/page-clock.ts';
-import { foundationWorld, type FoundationWorld } from '../../test/foundation-world.ts';
+import type { FoundationWorld } from '../../test/foundation-world.ts';
+import { withPageWorld } from '../../test/page-world.ts';
 import { AppShell } from '../../ui/app-shell.tsx';
 import { setAppNavigator } from '../../ui/app-navigator.ts';
 import { Navigator } from '../../ui/navigator.ts';
@@ -129,10 +130,11 @@ const tap = async (name: string) => {
   await settle();
 };
 
+const pageWorld = withPageWorld();
+
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
-  world = foundationWorld();
-  await world.open();
+  world = await pageWorld.install();
   logs = captureLog();
   cache = new FakeHdCache();
   const manager = TaskWorksManager.instance;
@@ -142,14 +144,9 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  cleanup();
   vi.useRealTimers();
   vi.restoreAllMocks();
-  setAppNavigator(null);
-  overlay.clearToasts();
-  resetTaskWorksManagerForTest();
   logs.stop();
-  world.dispose();
 });
 
 describe('the HD estimate and the bar', () => {

@@ -1,7 +1,7 @@
 import type { HdTaskWorkModel } from '../../engine/works/hd-task-work-model.ts';
 import { SensitiveErrorUtil } from '../../foundation/utils/sensitive-error-util.ts';
 import { ResourceType, TaskWorkType } from '../../foundation/work-enums.ts';
-import { HD_PHOTO_WORK_SECONDS, hdVideoMinutes, MESSAGE_MARKERS, splitAtMarker } from '../../l10n/markers.ts';
+import { HD_PHOTO_WORK_SECONDS, hdVideoMinutes, MESSAGE_MARKERS, partsAroundValue } from '../../l10n/markers.ts';
 import type { S } from '../../l10n/s.ts';
 import { detailPageFromEventValue } from '../detail/detail-page-from.ts';
 import type { HdProcessParam } from '../process/hd-process-param.ts';
@@ -34,9 +34,7 @@ export function hdEstimateParts(s: S, work: HdTaskWorkModel, estimateSeconds: nu
   const image = work.resourceType === ResourceType.image;
   const text = image ? s.str_hd_photo_work_duration : s.str_hd_video_work_duration;
   const marker = image ? MESSAGE_MARKERS.str_hd_photo_work_duration : MESSAGE_MARKERS.str_hd_video_work_duration;
-  if (!text.includes(marker)) return { before: text, value: '', after: '' };
-  const { before, after } = splitAtMarker(text, marker);
-  return { before, value: image ? HD_PHOTO_WORK_SECONDS : hdVideoMinutes(estimateSeconds), after };
+  return partsAroundValue(text, marker, image ? HD_PHOTO_WORK_SECONDS : hdVideoMinutes(estimateSeconds));
 }
 
 /** The toast and the failure notice: the sensitive-content text for those codes, else the general failure text. */

@@ -1,22 +1,22 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installFakeVideoPlayers, type FakeVideoPlayers } from '../../test/fake-video-player.ts';
-import { foundationWorld, type FoundationWorld } from '../../test/foundation-world.ts';
+import { withPageWorld } from '../../test/page-world.ts';
 import { setAppNavigator } from '../../ui/app-navigator.ts';
 import { AppShell } from '../../ui/app-shell.tsx';
 import { Navigator } from '../../ui/navigator.ts';
 import { HDManager } from './hd-manager.tsx';
 import { HD_RULES_SAMPLE_VIDEO } from './hd-rule-page.tsx';
 
-let world: FoundationWorld;
 let players: FakeVideoPlayers;
 let navigator: Navigator;
 
+const pageWorld = withPageWorld();
+
 beforeEach(async () => {
-  world = foundationWorld();
-  await world.open();
+  await pageWorld.install();
   players = installFakeVideoPlayers();
   navigator = new Navigator({ transitionMs: 0 });
   void navigator.pushPage(() => <p>home</p>);
@@ -25,10 +25,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  cleanup();
   players.restore();
-  setAppNavigator(null);
-  world.dispose();
 });
 
 /** Opens the sheet as the HD entry does; answers whether the entry's wait has ended. */

@@ -1,8 +1,8 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DraftsModel, resetDraftsModelForTest } from '../../engine/drafts/drafts-model.ts';
+import { DraftsModel } from '../../engine/drafts/drafts-model.ts';
 import { Job } from '../../engine/face-swap/job.ts';
-import { JobManager, resetJobManagerForTest } from '../../engine/face-swap/job-manager.ts';
+import { JobManager } from '../../engine/face-swap/job-manager.ts';
 import { JobManagerState } from '../../engine/face-swap/job-manager-state.ts';
 import { JobStatus } from '../../engine/face-swap/job-status.ts';
 import { JobType } from '../../engine/face-swap/job-type.ts';
@@ -12,7 +12,8 @@ import type { TaskWorksCacheManager } from '../../engine/works/task-works-cache-
 import { ChangeNotifier } from '../../foundation/change-notifier.ts';
 import { TaskWorkEnumType, TaskWorkJobStatus } from '../../foundation/work-enums.ts';
 import { Template } from '../../net/models/template.ts';
-import { foundationWorld, type FoundationWorld } from '../../test/foundation-world.ts';
+import type { FoundationWorld } from '../../test/foundation-world.ts';
+import { withPageWorld } from '../../test/page-world.ts';
 import { AppShell } from '../../ui/app-shell.tsx';
 import { setAppNavigator } from '../../ui/app-navigator.ts';
 import { Navigator } from '../../ui/navigator.ts';
@@ -79,22 +80,17 @@ function fileJob(status: JobStatus, type = JobType.swap, portrait = 'images/deta
 const ball = () => screen.getByTestId('job-status-ball');
 const events = (name: string) => world.analytics.events.filter((e) => e.name === name).map((e) => e.params);
 
+const pageWorld = withPageWorld();
+
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
   vi.setSystemTime(NOW);
-  world = foundationWorld();
-  await world.open();
+  world = await pageWorld.install();
   works = Object.assign(new ChangeNotifier(), { allWorks: [] as TaskWorkModel[], doingWorks: [] as TaskWorkModel[] });
 });
 
 afterEach(() => {
-  cleanup();
   vi.useRealTimers();
-  setAppNavigator(null);
-  overlay.clearToasts();
-  resetJobManagerForTest();
-  resetDraftsModelForTest();
-  world.dispose();
 });
 
 describe('the job-status ball', () => {

@@ -1,34 +1,34 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CustomJobManager, resetCustomJobManagerForTest } from '../../engine/custom/custom-job-manager.ts';
-import { CustomJobCache, resetCustomJobCacheForTest } from '../../engine/custom/custom-job-cache.ts';
+import { CustomJobManager } from '../../engine/custom/custom-job-manager.ts';
+import { CustomJobCache } from '../../engine/custom/custom-job-cache.ts';
 import { CustomJob } from '../../engine/custom/custom-job.ts';
 import { JobManager } from '../../engine/face-swap/job-manager.ts';
 import type { TaskWorksCacheManager } from '../../engine/works/task-works-cache-manager.ts';
-import { DraftsModel, resetDraftsModelForTest } from '../../engine/drafts/drafts-model.ts';
+import { DraftsModel } from '../../engine/drafts/drafts-model.ts';
 import { CommonData } from '../../foundation/common-data.ts';
 import type { HdTaskWorksCacheManager } from '../../engine/works/hd-task-works-cache-manager.ts';
 import { ChangeNotifier } from '../../foundation/change-notifier.ts';
-import { NotificationManager, resetNotificationManagerForTest } from '../../engine/reminders/notification-manager.ts';
+import { NotificationManager } from '../../engine/reminders/notification-manager.ts';
 import { AppTool } from '../../foundation/app-tool.ts';
 import { FaceEventBus, FaceEvents } from '../../foundation/face-event-bus.ts';
 import { Global } from '../../foundation/global.ts';
 import { PickerFlags } from '../../foundation/plugins/picker-flags.ts';
-import { ClickEventUtil } from '../../foundation/utils/click-event-util.ts';
 import { ErpServer } from '../../net/erp-server.ts';
 import { GTModel } from '../../net/models/gt-model.ts';
 import { UnionModelService } from '../../net/union-model-service.ts';
 import { Template } from '../../net/models/template.ts';
-import { fireBackKeyForTest, hasExited, resetExitedForTest } from '../../platform/back-button.ts';
+import { fireBackKeyForTest, hasExited } from '../../platform/back-button.ts';
 import { directories, files } from '../../platform/files.ts';
 import { fireLifecycleForTest } from '../../platform/lifecycle.ts';
 import { captureLog, type LogCapture } from '../../platform/log.ts';
 import { NotificationsRecorder } from '../../platform/notifications-recorder.ts';
-import { resetLocalNotificationsForTest, setLocalNotificationsForTest } from '../../platform/notifications.ts';
+import { setLocalNotificationsForTest } from '../../platform/notifications.ts';
 import { PermissionsRecorder } from '../../platform/permissions-recorder.ts';
-import { resetPermissionsForTest, setPermissionsForTest } from '../../platform/permissions.ts';
-import { foundationWorld, storedText, type FoundationWorld } from '../../test/foundation-world.ts';
+import { setPermissionsForTest } from '../../platform/permissions.ts';
+import { storedText, type FoundationWorld } from '../../test/foundation-world.ts';
+import { withPageWorld } from '../../test/page-world.ts';
 import { AppShell } from '../../ui/app-shell.tsx';
 import { setAppNavigator } from '../../ui/app-navigator.ts';
 import { Navigator } from '../../ui/navigator.ts';
@@ -53,8 +53,7 @@ let model: HomeSharedViewModel;
 const pick = (featureType: PreferenceFeatureType) => new PreferenceFeatureModel('', '', '', '7', featureType);
 
 async function openStore(initial: Record<string, string> = {}) {
-  world = foundationWorld({ initial });
-  await world.open();
+  world = await pageWorld.install({ initial });
   await AppTool.init();
 }
 
@@ -109,6 +108,8 @@ const tapTab = async (name: string) => {
 };
 
 // The templates tab is a chunk of its own: loaded here once, so that showing it takes no real time.
+const pageWorld = withPageWorld();
+
 beforeAll(async () => {
   await import('./templates-tab/home-page.tsx');
 });
@@ -127,23 +128,10 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  cleanup();
-  resetDraftsModelForTest();
   vi.useRealTimers();
   vi.restoreAllMocks();
-  setAppNavigator(null);
-  overlay.clearToasts();
   pickedPreferenceFeature.set(undefined);
-  PickerFlags.resetForTest();
-  ClickEventUtil.resetForTest();
-  resetExitedForTest();
-  resetNotificationManagerForTest();
-  resetCustomJobManagerForTest();
-  resetCustomJobCacheForTest();
-  resetLocalNotificationsForTest();
-  resetPermissionsForTest();
   logs.stop();
-  world?.dispose();
   world = undefined;
 });
 

@@ -1,7 +1,7 @@
 import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { CustomJobManager } from '../../engine/custom/custom-job-manager.ts';
 import { JobManager } from '../../engine/face-swap/job-manager.ts';
-import { CmpPlugin } from '../../engine/measurement/cmp-plugin.ts';
+import { ConsentPrompt } from '../../engine/measurement/consent-prompt.ts';
 import { NotificationManager, ReminderKind } from '../../engine/reminders/notification-manager.ts';
 import { AppTool } from '../../foundation/app-tool.ts';
 import { AppraiseManager } from '../../foundation/appraise-manager.ts';
@@ -182,7 +182,7 @@ export function HomeNewApp() {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void CmpPlugin.requestCmpPermission();
+    void ConsentPrompt.requestCmpPermission();
     NotificationManager.instance.init();
     Event.onEvent('main_template_show');
     if (initial.dropLink) Global.removeDeeplinkGroupId();

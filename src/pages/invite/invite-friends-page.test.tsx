@@ -4,11 +4,11 @@ import { EnvironmentConfig } from '../../foundation/environment-config.ts';
 import { directories, files, joinPath } from '../../platform/files.ts';
 import { captureLog, type LogCapture } from '../../platform/log.ts';
 import { advance, settle } from '../../test/page-clock.ts';
-import { foundationWorld, type FoundationWorld } from '../../test/foundation-world.ts';
+import type { FoundationWorld } from '../../test/foundation-world.ts';
+import { withPageWorld } from '../../test/page-world.ts';
 import { AppShell } from '../../ui/app-shell.tsx';
 import { setAppNavigator } from '../../ui/app-navigator.ts';
 import { Navigator } from '../../ui/navigator.ts';
-import { overlay } from '../../ui/overlay.ts';
 import type { RouteArgs, RouteResults } from '../../ui/route-entry.ts';
 import { InviteFriendsPage, PRE_GENERATE_DELAY_MS } from './invite-friends-page.tsx';
 import { InviteShareService } from './invite-share-service.ts';
@@ -55,11 +55,12 @@ const tap = async (testId: string) => {
 
 const clicks = () => world.analytics.events.filter((e) => e.name === 'invitefriends_page_click').map((e) => e.params?.button);
 
+const pageWorld = withPageWorld();
+
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
   vi.setSystemTime(1_700_000_000_000);
-  world = foundationWorld();
-  await world.open();
+  world = await pageWorld.install();
   EnvironmentConfig.initNimbraConfig();
   logs = captureLog();
 });
@@ -73,12 +74,9 @@ afterEach(async () => {
   await vi.waitFor(async () => {
     if ((await tempFiles()).length > 0) throw new Error('the card file is still there');
   });
-  setAppNavigator(null);
-  overlay.clearToasts();
   vi.restoreAllMocks();
   vi.useRealTimers();
   logs.stop();
-  world.dispose();
 });
 
 /** The card file of a capture made `afterMs` after the page opened. */

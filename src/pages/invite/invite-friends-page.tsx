@@ -9,6 +9,7 @@ import { log } from '../../platform/log.ts';
 import { useCloseRoute, useNavigator } from '../../ui/route-context.ts';
 import { useStillShown } from '../../ui/route-hooks.ts';
 import { Axis, BACK_DRAWABLE, ImageView } from '../../ui/widgets/image-view.tsx';
+import { PageFrame } from '../../ui/widgets/page-frame.tsx';
 import { InviteCardImage } from './invite-card-image.ts';
 import { inviteCardPainter } from './invite-card-painter.ts';
 import styles from './invite-friends-page.module.css';
@@ -110,14 +111,13 @@ export function InviteFriendsPage() {
   ];
 
   return (
-    <div className={styles.page} data-testid="invite-friends-page">
-      <header className={styles.bar}>
-        <div className={styles.barBack}>
-          <ImageView onTap={() => close()} size={BACK_SIZE} drawable={BACK_DRAWABLE} axis={Axis.horizontal} label="back" testId="invite-back" />
-        </div>
-        <h1 className={styles.barTitle}>{s.str_invite_friends}</h1>
-      </header>
-      <div className={styles.body}>
+    <PageFrame
+      className={styles.page}
+      testId="invite-friends-page"
+      back={<ImageView onTap={() => close()} size={BACK_SIZE} drawable={BACK_DRAWABLE} axis={Axis.horizontal} label="back" testId="invite-back" />}
+      title={s.str_invite_friends}
+      bodyClassName={styles.body}
+    >
         <section className={styles.panel}>
           <canvas ref={cardImage.cardKey} className={styles.card} data-testid="invite-card" role="img" aria-label={`${appName} ${description}`} />
           <div className={styles.actions}>
@@ -129,7 +129,6 @@ export function InviteFriendsPage() {
             ))}
           </div>
         </section>
-      </div>
-    </div>
+    </PageFrame>
   );
 }

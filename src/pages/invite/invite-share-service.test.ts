@@ -1,19 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { foundationWorld, type FoundationWorld } from '../../test/foundation-world.ts';
-import { installScriptedHost, resetChannelsForTest, type ScriptedHost } from '../../test/scripted-host.ts';
-import { resetClipboardForTest, setClipboardForTest } from '../../platform/clipboard.ts';
+import { withFoundationWorld } from '../../test/foundation-world.ts';
+import { installScriptedHost, type ScriptedHost } from '../../test/scripted-host.ts';
+import { setClipboardForTest } from '../../platform/clipboard.ts';
 import { ClipboardMemory } from '../../platform/clipboard-memory.ts';
 import { setDeviceFactsForTest } from '../../platform/device.ts';
 import { DeviceMemory } from '../../platform/device-memory.ts';
 import { directories, files } from '../../platform/files.ts';
 import { captureLog, type LogCapture } from '../../platform/log.ts';
-import { resetPermissionsForTest, setPermissionsForTest } from '../../platform/permissions.ts';
+import { setPermissionsForTest } from '../../platform/permissions.ts';
 import { PermissionsRecorder } from '../../platform/permissions-recorder.ts';
 import { HostChannelNames as C } from '../../platform/channels/host-channel-names.ts';
 import { InviteShareService, type SettingDialogPresenter } from './invite-share-service.ts';
 import { overlay } from '../../ui/overlay.ts';
 
-let world: FoundationWorld;
 let host: ScriptedHost;
 let perms: PermissionsRecorder;
 let logs: LogCapture;
@@ -21,8 +20,10 @@ let logs: LogCapture;
 const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47]);
 const card = () => `${directories().temporary}/invite_card_1.png`;
 
+const fixture = withFoundationWorld();
+
 beforeEach(() => {
-  world = foundationWorld();
+  fixture.create();
   host = installScriptedHost();
   perms = new PermissionsRecorder();
   setPermissionsForTest(perms);
@@ -33,10 +34,6 @@ afterEach(() => {
   logs.stop();
   overlay.clearToasts();
   InviteShareService.setSettingDialog(() => undefined);
-  resetPermissionsForTest();
-  resetClipboardForTest();
-  resetChannelsForTest();
-  world.dispose();
 });
 
 describe('InviteShareService.saveImageToTempFile', () => {

@@ -1,11 +1,12 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../../foundation/global.ts';
 import { applyRemoteSwitches } from '../../foundation/remote-switches.ts';
 import { captureLog, type LogCapture } from '../../platform/log.ts';
 import type { RemoteConfigSink } from '../../platform/sinks/definitions.ts';
-import { foundationWorld, storedText, type FoundationWorld } from '../../test/foundation-world.ts';
+import { storedText, type FoundationWorld } from '../../test/foundation-world.ts';
+import { withPageWorld } from '../../test/page-world.ts';
 import { installFakeVideoPlayers, type FakeVideoPlayers } from '../../test/fake-video-player.ts';
 import { setAppNavigator } from '../../ui/app-navigator.ts';
 import { NavigatorHost } from '../../ui/navigator-host.tsx';
@@ -47,8 +48,7 @@ async function start({ firstOpen = true, link, guideSwitch, strict = false }: St
   const initial: Record<string, string> = {};
   if (!firstOpen) initial['zarpo.isFirstOpen'] = storedText('bool', false);
   if (link !== undefined) initial.KEY_DEEPLINK_GROUP_ID = storedText('string', link);
-  world = foundationWorld({ initial });
-  await world.open();
+  world = await pageWorld.install({ initial });
   Global.readFirstOpenFlag();
   if (guideSwitch !== undefined) await fetchedGuideSwitch(guideSwitch);
   const navigator = new Navigator<RouteArgs, RouteResults>({ routes, transitionMs: 0 });
@@ -80,6 +80,8 @@ async function answerGuide(answer: 'AI card' | 'Swap card' | 'Skip') {
 }
 
 // The guide's page loads with its own chunk when the time is up; loaded once here, it is there at once.
+const pageWorld = withPageWorld();
+
 beforeAll(async () => {
   await import('../preference-guide/preference-guide-page.tsx');
 });
@@ -92,14 +94,11 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  cleanup();
   vi.useRealTimers();
   vi.unstubAllGlobals();
   players.restore();
-  setAppNavigator(null);
   pickedPreferenceFeature.set(undefined);
   logs.stop();
-  world.dispose();
 });
 
 describe('the launch page', () => {

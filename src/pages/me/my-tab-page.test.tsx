@@ -1,6 +1,6 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DraftsModel, resetDraftsModelForTest, type DraftJson } from '../../engine/drafts/drafts-model.ts';
+import { DraftsModel, type DraftJson } from '../../engine/drafts/drafts-model.ts';
 import type { HdTaskWorkModel } from '../../engine/works/hd-task-work-model.ts';
 import type { TaskWorkModel } from '../../engine/works/task-work-model.ts';
 import { ChangeNotifier } from '../../foundation/change-notifier.ts';
@@ -9,7 +9,8 @@ import { FaceEvents } from '../../foundation/face-event-bus.ts';
 import { Global } from '../../foundation/global.ts';
 import { TaskWorkEnumType, TaskWorkJobStatus, TaskWorkType } from '../../foundation/work-enums.ts';
 import { captureLog, type LogCapture } from '../../platform/log.ts';
-import { foundationWorld, storedText, type FoundationWorld } from '../../test/foundation-world.ts';
+import { storedText, type FoundationWorld } from '../../test/foundation-world.ts';
+import { withPageWorld } from '../../test/page-world.ts';
 import { hdRow, workRow } from '../../test/works-world.ts';
 import { NavigatorHost } from '../../ui/navigator-host.tsx';
 import { Navigator } from '../../ui/navigator.ts';
@@ -26,18 +27,16 @@ let mark = 0;
 
 const SENT = [FaceEvents.mainTabChange, FaceEvents.myTemplateIndexChange, FaceEvents.myWorkIndexChange];
 
+const pageWorld = withPageWorld();
+
 beforeEach(() => {
   logs = captureLog();
-  resetDraftsModelForTest();
   sent = [];
   offs = [];
 });
 
 afterEach(() => {
-  cleanup();
   for (const off of offs) off();
-  resetDraftsModelForTest();
-  world.dispose();
   logs.stop();
 });
 
@@ -61,8 +60,7 @@ async function openTab(setup: Setup = {}) {
   if (setup.saved) initial[DraftsModel.downloadDraftsKey] = storedText('string', JSON.stringify(setup.saved));
   if (setup.lockOn !== undefined) initial.OpenPinLock = storedText('bool', setup.lockOn);
   if (setup.newWorks !== undefined) initial.newMyWorkCount = storedText('int', setup.newWorks);
-  world = foundationWorld({ initial });
-  await world.open();
+  world = await pageWorld.install({ initial });
   for (const name of SENT) offs.push(Global.bus.on(name, (arg) => sent.push([name, arg])));
   const ai = cache(setup.ai ?? []);
   const hd = cache(setup.hd ?? []);

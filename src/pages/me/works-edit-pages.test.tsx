@@ -1,7 +1,7 @@
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DraftFiles, WORKS_FOLDER } from '../../engine/drafts/draft-files.ts';
-import { DraftsModel, resetDraftsModelForTest, type DraftJson } from '../../engine/drafts/drafts-model.ts';
+import { DraftsModel, type DraftJson } from '../../engine/drafts/drafts-model.ts';
 import { HdTaskWorksCacheManager } from '../../engine/works/hd-task-works-cache-manager.ts';
 import type { HdTaskWorkModel } from '../../engine/works/hd-task-work-model.ts';
 import { TaskWorksCacheManager } from '../../engine/works/task-works-cache-manager.ts';
@@ -12,14 +12,15 @@ import { Global } from '../../foundation/global.ts';
 import { TaskWorkEnumType, TaskWorkJobStatus, TaskWorkType } from '../../foundation/work-enums.ts';
 import { directories, files } from '../../platform/files.ts';
 import { captureLog, type LogCapture } from '../../platform/log.ts';
-import { foundationWorld, storedText, type FoundationWorld } from '../../test/foundation-world.ts';
+import { storedText, type FoundationWorld } from '../../test/foundation-world.ts';
+import { withPageWorld } from '../../test/page-world.ts';
 import { hdRow, workRow } from '../../test/works-world.ts';
 import { setAppNavigator } from '../../ui/app-navigator.ts';
 import { NavigatorHost } from '../../ui/navigator-host.tsx';
 import { Navigator } from '../../ui/navigator.ts';
-import { overlay } from '../../ui/overlay.ts';
 import { RootModels, type ModelFactories, type RootModelMap } from '../../ui/root-models.tsx';
 import { openWorksEditPage, type WorksEditTarget } from './works-edit-pages.tsx';
+import { overlay } from '../../ui/overlay.ts';
 
 let world: FoundationWorld;
 let logs: LogCapture;
@@ -27,20 +28,16 @@ let navigator: Navigator;
 let editEnds: unknown[];
 let offEdit: () => void;
 
+const pageWorld = withPageWorld();
+
 beforeEach(() => {
   logs = captureLog();
-  resetDraftsModelForTest();
   editEnds = [];
 });
 
 afterEach(() => {
-  cleanup();
   offEdit();
-  overlay.clearToasts();
   vi.restoreAllMocks();
-  resetDraftsModelForTest();
-  setAppNavigator(null);
-  world.dispose();
   logs.stop();
 });
 
@@ -73,7 +70,7 @@ interface Setup {
 }
 
 async function open(target: () => WorksEditTarget, setup: Setup = {}) {
-  world = foundationWorld();
+  world = pageWorld.create();
   const docs = directories().documents;
   const withDocs = (list: DraftJson[]) => list.map((d) => (typeof d.videoThumbnail === 'string' && d.videoThumbnail !== '' ? { ...d, videoThumbnail: d.videoThumbnail.replace('DOCS', docs) } : d));
   if (setup.drafts) world.backend.data.set(DraftsModel.draftsKey, storedText('string', JSON.stringify(withDocs(setup.drafts))));

@@ -10,7 +10,8 @@ import { CommonData } from '../../foundation/common-data.ts';
 import { Global } from '../../foundation/global.ts';
 import { TaskWorkEnumType, TaskWorkJobStatus, TaskWorkType } from '../../foundation/work-enums.ts';
 import { captureLog, type LogCapture } from '../../platform/log.ts';
-import { foundationWorld, type FoundationWorld } from '../../test/foundation-world.ts';
+import type { FoundationWorld } from '../../test/foundation-world.ts';
+import { withPageWorld } from '../../test/page-world.ts';
 import { hdRow, workRow } from '../../test/works-world.ts';
 import { NavigatorHost } from '../../ui/navigator-host.tsx';
 import { Navigator } from '../../ui/navigator.ts';
@@ -28,20 +29,18 @@ let world: FoundationWorld;
 let logs: LogCapture;
 let navigator: Navigator;
 
+const pageWorld = withPageWorld();
+
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOW);
   logs = captureLog();
-  world = foundationWorld();
-  await world.open();
+  world = await pageWorld.install();
 });
 
 afterEach(() => {
-  cleanup();
-  overlay.clearToasts();
   vi.restoreAllMocks();
   vi.useRealTimers();
-  world.dispose();
   logs.stop();
 });
 

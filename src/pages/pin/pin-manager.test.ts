@@ -3,9 +3,9 @@ import { Global } from '../../foundation/global.ts';
 import { registerCustomJobPrivacy } from '../../foundation/global-custom-job-privacy.ts';
 import { PickerFlags } from '../../foundation/plugins/picker-flags.ts';
 import { LocalAuthRecorder, type PromptAnswer } from '../../platform/local-auth-recorder.ts';
-import { resetLocalAuthForTest, setLocalAuthForTest } from '../../platform/local-auth.ts';
+import { setLocalAuthForTest } from '../../platform/local-auth.ts';
 import { captureLog, type LogCapture } from '../../platform/log.ts';
-import { foundationWorld, storedText, type FoundationWorld } from '../../test/foundation-world.ts';
+import { storedText, type FoundationWorld, withFoundationWorld } from '../../test/foundation-world.ts';
 import type { AnyNavigator } from '../../ui/navigator.ts';
 import { overlay } from '../../ui/overlay.ts';
 import { PinManager } from './pin-manager.ts';
@@ -36,20 +36,20 @@ function scriptedPages(...replies: unknown[]) {
 
 async function lockWith(options: { pin?: string; biometric?: boolean } = {}) {
   world.dispose();
-  world = foundationWorld({
+  world = await fixture.install({
     initial: {
       OpenPinLock: storedText('bool', true),
       openBiometricLock: storedText('bool', options.biometric ?? false),
       pinEmail: storedText('string', MAIL),
     },
   });
-  await world.open();
   await Global.setPinCode(options.pin ?? PIN);
 }
 
+const fixture = withFoundationWorld();
+
 beforeEach(async () => {
-  world = foundationWorld();
-  await world.open();
+  world = await fixture.install();
   auth = new LocalAuthRecorder();
   setLocalAuthForTest(auth);
   logs = captureLog();
@@ -58,10 +58,7 @@ beforeEach(async () => {
 afterEach(() => {
   logs.stop();
   overlay.clearToasts();
-  PickerFlags.resetForTest();
-  resetLocalAuthForTest();
   registerCustomJobPrivacy(null);
-  world.dispose();
 });
 
 describe('the unlock gate', () => {

@@ -6,9 +6,10 @@ import { ErpServer } from '../../net/erp-server.ts';
 import { fireBackKeyForTest } from '../../platform/back-button.ts';
 import { fireLifecycleForTest } from '../../platform/lifecycle.ts';
 import { LocalAuthRecorder } from '../../platform/local-auth-recorder.ts';
-import { resetLocalAuthForTest, setLocalAuthForTest } from '../../platform/local-auth.ts';
+import { setLocalAuthForTest } from '../../platform/local-auth.ts';
 import { captureLog, type LogCapture } from '../../platform/log.ts';
-import { foundationWorld, storedText, type FoundationWorld } from '../../test/foundation-world.ts';
+import { storedText, type FoundationWorld } from '../../test/foundation-world.ts';
+import { withPageWorld } from '../../test/page-world.ts';
 import { AppShell } from '../../ui/app-shell.tsx';
 import { setAppNavigator } from '../../ui/app-navigator.ts';
 import { Navigator } from '../../ui/navigator.ts';
@@ -78,9 +79,10 @@ async function openForgotDialog() {
   return vi.waitFor(() => top().getByTestId('forget-pin-dialog'));
 }
 
+const pageWorld = withPageWorld();
+
 beforeEach(async () => {
-  world = foundationWorld({ initial: { pinEmail: storedText('string', MAIL), OpenPinLock: storedText('bool', true) } });
-  await world.open();
+  world = await pageWorld.install({ initial: { pinEmail: storedText('string', MAIL), OpenPinLock: storedText('bool', true) } });
   await Global.setPinCode('2580');
   // The lock is on and, as a page reached through its gate finds it, passed in this run.
   PickerFlags.sessionUnlocked = true;
@@ -90,14 +92,8 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  cleanup();
   logs.stop();
   vi.restoreAllMocks();
-  setAppNavigator(null);
-  overlay.clearToasts();
-  overlay.hideLoading();
-  resetLocalAuthForTest();
-  world.dispose();
 });
 
 describe('the keypad pages', () => {

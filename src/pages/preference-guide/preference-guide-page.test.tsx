@@ -1,11 +1,12 @@
-import { act, cleanup, render, screen, within } from '@testing-library/react';
+import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../../foundation/global.ts';
 import { S } from '../../l10n/s.ts';
 import { captureLog, type LogCapture } from '../../platform/log.ts';
-import { foundationWorld, storedText, type FoundationWorld } from '../../test/foundation-world.ts';
+import { storedText, type FoundationWorld } from '../../test/foundation-world.ts';
+import { withPageWorld } from '../../test/page-world.ts';
 import { setAppNavigator } from '../../ui/app-navigator.ts';
 import { NavigatorHost } from '../../ui/navigator-host.tsx';
 import { Navigator } from '../../ui/navigator.ts';
@@ -21,8 +22,7 @@ const valid = JSON.stringify({ topFeatures: [hug, swap], featureList: [swap, { .
 
 /** Opens the guide over a first page with the configuration `config` (or a failing read for null). */
 async function open(config: string | null, initial: Record<string, string> = {}) {
-  world = foundationWorld({ initial });
-  await world.open();
+  world = await pageWorld.install({ initial });
   const navigator = new Navigator({ routes: {}, transitionMs: 0 });
   void navigator.pushPage(() => <p>launch</p>);
   setAppNavigator(navigator);
@@ -48,17 +48,16 @@ async function open(config: string | null, initial: Record<string, string> = {})
 const events = (name: string) => world.analytics.events.filter((e) => e.name === name);
 const settle = () => act(async () => {});
 
+const pageWorld = withPageWorld();
+
 beforeEach(() => {
   logs = captureLog();
 });
 
 afterEach(() => {
   vi.unstubAllGlobals();
-  cleanup();
-  setAppNavigator(null);
   S.load('en');
   logs.stop();
-  world.dispose();
 });
 
 describe('the preference guide', () => {
@@ -143,8 +142,7 @@ describe('PreferenceGuidePage.show', () => {
   it('pushes the guide as an ordinary page of the app navigator, reading the configuration from the assets', async () => {
     const fetch = vi.fn<typeof globalThis.fetch>(async () => new Response(valid));
     vi.stubGlobal('fetch', fetch);
-    world = foundationWorld();
-    await world.open();
+    world = await pageWorld.install();
     const navigator = new Navigator({ routes: {}, transitionMs: 0 });
     void navigator.pushPage(() => <p>launch</p>);
     setAppNavigator(navigator);

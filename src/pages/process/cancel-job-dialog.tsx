@@ -4,7 +4,10 @@ import dialogStyles from '../../ui/widgets/dialog.module.css';
 import { FaceButton } from '../../ui/widgets/face-button.tsx';
 import { showDialog } from '../../ui/popups.ts';
 import { useCloseRoute } from '../../ui/route-context.ts';
+import type { RefObject } from 'react';
 import { useS } from '../../l10n/localization-provider.tsx';
+import type { S } from '../../l10n/s.ts';
+import type { RouteHandle } from '../../ui/route-entry.ts';
 import styles from './cancel-job-dialog.module.css';
 
 /** The dialog's barrier: black at 80 %. */
@@ -59,7 +62,39 @@ export function CancelJobDialog({ onCancel, onExit, onFeedback, tip, exitLabel, 
   );
 }
 
-/** Shows the dialog over black at 80 %; a tap outside does nothing, the back key closes it without a choice. */
-CancelJobDialog.show = function show(props: CancelJobDialogProps): Promise<string | undefined> {
-  return showDialog<string>(() => <CancelJobDialog {...props} />, { barrierColor: CANCEL_BARRIER, barrierDismissible: false });
-};
+/** What a processing page does around its cancel question. */
+export interface CancelJobFlow {
+  /** Holds the open dialog, so that the page can close it and a second open does nothing. */
+  holder: RefObject<RouteHandle<string> | null>;
+  onFeedback: () => void;
+  onCancel: () => void;
+  onExit: () => void;
+}
+
+/**
+ * The processing pages' cancel question over black at 80 %: a tap outside does nothing, the back
+ * key closes it without a choice. Null when it is already open; else resolves, once it has closed
+ * and `holder` is empty again, whether the user chose Exit.
+ */
+export function openCancelJobDialog(s: Pick<S, 'str_cancel_job_tip' | 'str_exit' | 'str_cancel'>, flow: CancelJobFlow): Promise<boolean> | null {
+  if (flow.holder.current) return null;
+  return showDialog<string>(
+    (handle) => {
+      flow.holder.current = handle;
+      return (
+        <CancelJobDialog
+          tip={s.str_cancel_job_tip}
+          exitLabel={s.str_exit}
+          cancelLabel={s.str_cancel}
+          onFeedback={flow.onFeedback}
+          onCancel={flow.onCancel}
+          onExit={flow.onExit}
+        />
+      );
+    },
+    { barrierColor: CANCEL_BARRIER, barrierDismissible: false },
+  ).then((result) => {
+    flow.holder.current = null;
+    return result === EXIT_RESULT;
+  });
+}

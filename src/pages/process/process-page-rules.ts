@@ -2,6 +2,7 @@ import { DraftsModel, type DraftJson } from '../../engine/drafts/drafts-model.ts
 import type { Job } from '../../engine/face-swap/job.ts';
 import { JobType } from '../../engine/face-swap/job-type.ts';
 import { SensitiveErrorUtil } from '../../foundation/utils/sensitive-error-util.ts';
+import { estimatedSecondsText, estimatedTimeText } from '../../l10n/markers.ts';
 import type { S } from '../../l10n/s.ts';
 import type { Template } from '../../net/models/template.ts';
 import type { ProcessParam, ProcessResult } from './process-params.ts';
@@ -36,9 +37,9 @@ function customVideoSeconds(job: Job | undefined): number {
 
 /** The estimate under the bar; a user photo template's has no background sentence. */
 export function estimateText(s: S, template: Template, job: Job | undefined): string {
-  if (template.isCustomImageJob) return s.str_estimated_time.replace('---', String(PHOTO_ESTIMATE_S));
+  if (template.isCustomImageJob) return estimatedSecondsText(s, PHOTO_ESTIMATE_S);
   const seconds = template.isCustomVideoJob ? String(customVideoSeconds(job)) : catalogueSeconds(job);
-  return s.str_estimated_time.replace('---', seconds) + s.str_run_in_the_bg;
+  return estimatedTimeText(s, seconds);
 }
 
 /** The long toast of a failed job: the sensitive-content text, or the failure text with the code. */

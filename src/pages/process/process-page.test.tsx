@@ -1,23 +1,22 @@
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { JobManager, resetJobManagerForTest } from '../../engine/face-swap/job-manager.ts';
+import { JobManager } from '../../engine/face-swap/job-manager.ts';
 import { startEmptyJobViaTemplate } from '../../engine/face-swap/job-manager-start.ts';
 import { Job } from '../../engine/face-swap/job.ts';
 import { JobStatus } from '../../engine/face-swap/job-status.ts';
 import { JobType } from '../../engine/face-swap/job-type.ts';
 import { ResultVideo } from '../../engine/face-swap/result-video.ts';
-import { resetDraftsModelForTest } from '../../engine/drafts/drafts-model.ts';
 import { S } from '../../l10n/s.ts';
 import { ExtraObject } from '../../net/models/extra-object.ts';
 import { Template } from '../../net/models/template.ts';
 import { fireBackKeyForTest } from '../../platform/back-button.ts';
 import { captureLog, type LogCapture } from '../../platform/log.ts';
 import { PermissionsRecorder } from '../../platform/permissions-recorder.ts';
-import { resetPermissionsForTest, setPermissionsForTest } from '../../platform/permissions.ts';
+import { setPermissionsForTest } from '../../platform/permissions.ts';
 import { advance, settle } from '../../test/page-clock.ts';
 import { activePages, mountProcessingPage, resultArgs, topPageName } from '../../test/processing-page-harness.tsx';
-import { foundationWorld, type FoundationWorld } from '../../test/foundation-world.ts';
-import { setAppNavigator } from '../../ui/app-navigator.ts';
+import type { FoundationWorld } from '../../test/foundation-world.ts';
+import { withPageWorld } from '../../test/page-world.ts';
 import { overlay } from '../../ui/overlay.ts';
 import { DetailPageFrom } from '../detail/detail-page-from.ts';
 import type { ProcessParam } from './process-params.ts';
@@ -42,6 +41,8 @@ function catalogueTemplate(fields: Partial<Template> = {}): Template {
 function jobWith(fields: Partial<Job>): Job {
   return Object.assign(new Job(), fields);
 }
+
+const pageWorld = withPageWorld();
 
 describe('the estimate', () => {
   const video = new Template({ resId: 1, jobId: 'c1', videoPreviewUrl: 'http://h/v.mp4' });
@@ -100,8 +101,7 @@ const topName = topPageName;
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
-  world = foundationWorld();
-  await world.open();
+  world = await pageWorld.install();
   logs = captureLog();
   setPermissionsForTest(new PermissionsRecorder().answerRequest('notifications', 'granted'));
   manager = JobManager.instance;
@@ -109,16 +109,9 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  cleanup();
   vi.useRealTimers();
   vi.clearAllMocks();
-  setAppNavigator(null);
-  overlay.clearToasts();
-  resetJobManagerForTest();
-  resetDraftsModelForTest();
-  resetPermissionsForTest();
   logs.stop();
-  world.dispose();
 });
 
 describe('the processing page', () => {

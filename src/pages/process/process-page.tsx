@@ -14,7 +14,6 @@ import { appAssetUrl } from '../../platform/app-assets.ts';
 import { files } from '../../platform/files.ts';
 import { log } from '../../platform/log.ts';
 import { showToast } from '../../ui/overlay.ts';
-import { showDialog } from '../../ui/popups.ts';
 import { useRootModel } from '../../ui/root-models.tsx';
 import type { RouteHandle } from '../../ui/route-entry.ts';
 import { useNavigator, useRoute } from '../../ui/route-context.ts';
@@ -25,7 +24,7 @@ import { FaceButton } from '../../ui/widgets/face-button.tsx';
 import { Axis, CLOSE_STYLE_2_DRAWABLE, ImageView } from '../../ui/widgets/image-view.tsx';
 import { cssVars } from '../../ui/widgets/widget-style.ts';
 import { sendMail } from '../shared/app-common.ts';
-import { CANCEL_BARRIER, CancelJobDialog } from './cancel-job-dialog.tsx';
+import { openCancelJobDialog } from './cancel-job-dialog.tsx';
 import { showNotificationDialog } from '../shared/notification-dialog.tsx';
 import type { ProcessParam } from './process-params.ts';
 import { AnimatedProgress, useProgressAnimation } from './progress-animation.tsx';
@@ -253,29 +252,15 @@ export function ProcessPage(param: ProcessParam) {
     if (cancelDialog.current) return;
     const prefix = userForm ? 'uploadtemplate' : 'template';
     Event.onEvent(`${prefix}_process_cancel_popup`, { task: 'faceswap' });
-    let exited = false;
-    const closed = showDialog<string>(
-      (handle) => {
-        cancelDialog.current = handle;
-        return (
-          <CancelJobDialog
-            tip={s.str_cancel_job_tip}
-            exitLabel={s.str_exit}
-            cancelLabel={s.str_cancel}
-            onFeedback={() => void sendMail()}
-            onCancel={() => Event.onEvent(`${prefix}_process_cancel_popup_click`, { click: 'cancel', task: 'faceswap' })}
-            onExit={() => {
-              exited = true;
-              Event.onEvent(`${prefix}_process_cancel_popup_click`, { click: 'exit', task: 'faceswap' });
-              void exit();
-            }}
-          />
-        );
+    void openCancelJobDialog(s, {
+      holder: cancelDialog,
+      onFeedback: () => void sendMail(),
+      onCancel: () => Event.onEvent(`${prefix}_process_cancel_popup_click`, { click: 'cancel', task: 'faceswap' }),
+      onExit: () => {
+        Event.onEvent(`${prefix}_process_cancel_popup_click`, { click: 'exit', task: 'faceswap' });
+        void exit();
       },
-      { barrierColor: CANCEL_BARRIER, barrierDismissible: false },
-    );
-    void closed.then(() => {
-      cancelDialog.current = null;
+    })?.then((exited) => {
       if (exited) return;
       const current = jobRef.current;
       if (current && manager.getCurrentFinishJob(current.jobId)) goToResult();

@@ -1,20 +1,20 @@
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ResultVideo } from '../../engine/face-swap/result-video.ts';
 import { AiGenerationTaskCreateParams, AiGenerationTaskKind } from '../../engine/works/ai-generation-task-create-params.ts';
 import { TaskWorkModel } from '../../engine/works/task-work-model.ts';
 import type { TaskWorksCacheManager } from '../../engine/works/task-works-cache-manager.ts';
-import { resetTaskWorksManagerForTest, TaskWorksManager } from '../../engine/works/task-works-manager.ts';
+import { TaskWorksManager } from '../../engine/works/task-works-manager.ts';
 import { ChangeNotifier } from '../../foundation/change-notifier.ts';
 import { PermissionTool } from '../../foundation/permission-tool.ts';
 import { TaskWorkEnumType, TaskWorkJobStatus, ResourceType } from '../../foundation/work-enums.ts';
 import { S } from '../../l10n/s.ts';
 import { fireBackKeyForTest } from '../../platform/back-button.ts';
 import { captureLog, type LogCapture } from '../../platform/log.ts';
-import { foundationWorld, type FoundationWorld } from '../../test/foundation-world.ts';
+import type { FoundationWorld } from '../../test/foundation-world.ts';
+import { withPageWorld } from '../../test/page-world.ts';
 import { advance, settle } from '../../test/page-clock.ts';
 import { activePages, mountProcessingPage, resultArgs, topPageName, type PageNavigator } from '../../test/processing-page-harness.tsx';
-import { setAppNavigator } from '../../ui/app-navigator.ts';
 import { overlay } from '../../ui/overlay.ts';
 import { sendMail } from '../shared/app-common.ts';
 import type { TaskProcessParam } from './process-params.ts';
@@ -101,10 +101,11 @@ const videoWork = () => aiRow(TaskWorkEnumType.aiVideo, TaskWorkJobStatus.progre
 const systemBack = () => act(() => fireBackKeyForTest());
 const appBarBack = () => tap(screen.getByTestId('task-process-back').querySelector('button')!);
 
+const pageWorld = withPageWorld();
+
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
-  world = foundationWorld();
-  await world.open();
+  world = await pageWorld.install();
   logs = captureLog();
   cache = new FakeWorksCache();
   manager = TaskWorksManager.instance;
@@ -115,15 +116,10 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  cleanup();
   vi.useRealTimers();
   vi.restoreAllMocks();
   vi.clearAllMocks();
-  setAppNavigator(null);
-  overlay.clearToasts();
-  resetTaskWorksManagerForTest();
   logs.stop();
-  world.dispose();
 });
 
 describe('arriving with a new work', () => {

@@ -7,7 +7,7 @@ import { PermissionTool } from '../../foundation/permission-tool.ts';
 import { SensitiveErrorUtil } from '../../foundation/utils/sensitive-error-util.ts';
 import { TaskWorkJobStatus } from '../../foundation/work-enums.ts';
 import { useS } from '../../l10n/localization-provider.tsx';
-import { MPCacheManager } from '../../net/cache-manager-mp.ts';
+import { MPCacheManager } from '../../net/template-preview-caches.ts';
 import { appAssetUrl } from '../../platform/app-assets.ts';
 import { log } from '../../platform/log.ts';
 import { showToast } from '../../ui/overlay.ts';

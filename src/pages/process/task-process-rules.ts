@@ -2,11 +2,9 @@ import { AiGenerationTaskKind, type AiGenerationTaskCreateParams } from '../../e
 import { ModWorkModelEventInfo } from '../../engine/works/mod-work-model-event-info.ts';
 import type { TaskWorkModel } from '../../engine/works/task-work-model.ts';
 import { TaskWorkEnumType } from '../../foundation/work-enums.ts';
+import { HD_PHOTO_WORK_SECONDS, hdVideoMinutes, MESSAGE_MARKERS, partsAroundValue } from '../../l10n/markers.ts';
 import type { S } from '../../l10n/s.ts';
 import type { ProcessResult } from './process-params.ts';
-
-/** The seconds the tip names without a work. */
-const NO_WORK_SECONDS = '15';
 
 /** The tip under the bar, cut at its first "--": the text before, the number, the text after. */
 export interface TipParts {
@@ -15,18 +13,12 @@ export interface TipParts {
   after: string;
 }
 
-/** "1" for at most a minute, else the minutes rounded up. */
-export function estimateMinutes(seconds: number): string {
-  return seconds / 60 <= 1 ? '1' : String(Math.ceil(seconds / 60));
-}
-
 /** The tip: the minutes of the work's estimate, or without a work 15 seconds; a text without "--" stands whole. */
 export function tipParts(s: S, work: TaskWorkModel | undefined): TipParts {
-  const text = work ? s.str_hd_video_work_duration : s.str_hd_photo_work_duration;
-  const number = work ? estimateMinutes(work.getEstimateDuration()) : NO_WORK_SECONDS;
-  const at = text.indexOf('--');
-  if (at < 0) return { before: text, number: '', after: '' };
-  return { before: text.slice(0, at), number, after: text.slice(at + 2) };
+  const key = work ? 'str_hd_video_work_duration' : 'str_hd_photo_work_duration';
+  const number = work ? hdVideoMinutes(work.getEstimateDuration()) : HD_PHOTO_WORK_SECONDS;
+  const { before, value, after } = partsAroundValue(s[key], MESSAGE_MARKERS[key], number);
+  return { before, number: value, after };
 }
 
 /** The bar's start and its run to 0.96, in whole milliseconds: 192 s for a new work, less what a running one has behind it. */

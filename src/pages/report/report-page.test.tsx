@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppTool } from '../../foundation/app-tool.ts';
 import { EnvironmentConfig } from '../../foundation/environment-config.ts';
@@ -6,7 +6,7 @@ import { ServiceLocator } from '../../foundation/service-locator.ts';
 import { S } from '../../l10n/s.ts';
 import { captureLog, type LogCapture } from '../../platform/log.ts';
 import { settle } from '../../test/page-clock.ts';
-import { foundationWorld, type FoundationWorld } from '../../test/foundation-world.ts';
+import { withPageWorld } from '../../test/page-world.ts';
 import { AppShell } from '../../ui/app-shell.tsx';
 import { setAppNavigator } from '../../ui/app-navigator.ts';
 import { Navigator } from '../../ui/navigator.ts';
@@ -16,24 +16,19 @@ import { ReportService } from '../shared/report-service.ts';
 import { ReportPage } from './report-page.tsx';
 
 const s = S.current;
-let world: FoundationWorld;
 let logs: LogCapture;
 
+const pageWorld = withPageWorld();
+
 beforeEach(async () => {
-  world = foundationWorld();
-  await world.open();
+  await pageWorld.install();
   await AppTool.init();
   EnvironmentConfig.initNimbraConfig();
   logs = captureLog();
 });
 
 afterEach(() => {
-  cleanup();
-  setAppNavigator(null);
-  overlay.clearToasts();
-  ServiceLocator.resetForTest();
   logs.stop();
-  world.dispose();
 });
 
 async function openReportPage(mailAppTakes: boolean) {

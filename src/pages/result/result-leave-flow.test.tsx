@@ -1,6 +1,7 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { foundationWorld, type FoundationWorld } from '../../test/foundation-world.ts';
+import type { FoundationWorld } from '../../test/foundation-world.ts';
+import { withPageWorld } from '../../test/page-world.ts';
 import { installFakeVideoPlayers, type FakeVideoPlayers } from '../../test/fake-video-player.ts';
 import { AppShell } from '../../ui/app-shell.tsx';
 import { setAppNavigator } from '../../ui/app-navigator.ts';
@@ -55,18 +56,15 @@ async function openFlow({
 
 const events = (prefix: string) => world.analytics.events.filter((e) => e.name.startsWith(prefix)).map((e) => [e.name, e.params]);
 
+const pageWorld = withPageWorld();
+
 beforeEach(async () => {
-  world = foundationWorld();
-  await world.open();
+  world = await pageWorld.install();
   players = installFakeVideoPlayers();
 });
 
 afterEach(() => {
-  cleanup();
-  setAppNavigator(null);
-  overlay.clearToasts();
   players.restore();
-  world.dispose();
 });
 
 describe('the leave dialog', () => {

@@ -1,24 +1,25 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CustomJobManager, resetCustomJobManagerForTest } from '../../engine/custom/custom-job-manager.ts';
+import { CustomJobManager } from '../../engine/custom/custom-job-manager.ts';
 import type { CustomJob } from '../../engine/custom/custom-job.ts';
 import { UploadManager } from '../custom/upload-manager.tsx';
-import { HdTaskWorksCacheManager, resetHdTaskWorksCacheManagerForTest } from '../../engine/works/hd-task-works-cache-manager.ts';
+import { HdTaskWorksCacheManager } from '../../engine/works/hd-task-works-cache-manager.ts';
 import { TaskWorkModel } from '../../engine/works/task-work-model.ts';
 import { FaceEvents } from '../../foundation/face-event-bus.ts';
 import { Global } from '../../foundation/global.ts';
 import { PermissionTool } from '../../foundation/permission-tool.ts';
 import { TaskWorkEnumType } from '../../foundation/work-enums.ts';
-import { ErpServer, resetErpServerForTest } from '../../net/erp-server.ts';
+import { ErpServer } from '../../net/erp-server.ts';
 import { GroupList } from '../../net/models/group-list.ts';
 import { Template } from '../../net/models/template.ts';
 import { HostChannelNames } from '../../platform/channels/host-channel-names.ts';
 import { files } from '../../platform/files.ts';
 import { captureLog, type LogCapture } from '../../platform/log.ts';
-import { foundationWorld, type FoundationWorld } from '../../test/foundation-world.ts';
+import type { FoundationWorld } from '../../test/foundation-world.ts';
+import { withPageWorld } from '../../test/page-world.ts';
 import { advance, settle } from '../../test/page-clock.ts';
-import { installScriptedHost, resetChannelsForTest, type ScriptedHost } from '../../test/scripted-host.ts';
+import { installScriptedHost, type ScriptedHost } from '../../test/scripted-host.ts';
 import { AppShell } from '../../ui/app-shell.tsx';
 import { setAppNavigator } from '../../ui/app-navigator.ts';
 import { Navigator } from '../../ui/navigator.ts';
@@ -116,30 +117,20 @@ function heardTabs(): unknown[] {
   return heard;
 }
 
+const pageWorld = withPageWorld();
+
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
-  world = foundationWorld();
-  await world.open();
+  world = await pageWorld.install();
   host = installScriptedHost();
   logs = captureLog();
-  resetCustomJobManagerForTest();
-  resetHdTaskWorksCacheManagerForTest();
-  resetErpServerForTest();
 });
 
 afterEach(() => {
-  cleanup();
   vi.useRealTimers();
   vi.restoreAllMocks();
   Global.bus.off(FaceEvents.mainTabChange);
-  setAppNavigator(null);
-  overlay.clearToasts();
-  resetChannelsForTest();
-  resetCustomJobManagerForTest();
-  resetHdTaskWorksCacheManagerForTest();
-  resetErpServerForTest();
   logs.stop();
-  world.dispose();
 });
 
 describe('the operations area by kind of result', () => {

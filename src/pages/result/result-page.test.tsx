@@ -1,7 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DraftsModel, resetDraftsModelForTest } from '../../engine/drafts/drafts-model.ts';
-import { resetJobManagerForTest } from '../../engine/face-swap/job-manager.ts';
+import { DraftsModel } from '../../engine/drafts/drafts-model.ts';
 import { AppraiseManager } from '../../foundation/appraise-manager.ts';
 import { FaceEventBus, FaceEvents } from '../../foundation/face-event-bus.ts';
 import { Global } from '../../foundation/global.ts';
@@ -16,13 +15,14 @@ import { HostChannelNames } from '../../platform/channels/host-channel-names.ts'
 import { directories, files } from '../../platform/files.ts';
 import { captureLog, type LogCapture } from '../../platform/log.ts';
 import { PermissionsRecorder } from '../../platform/permissions-recorder.ts';
-import { resetPermissionsForTest, setPermissionsForTest } from '../../platform/permissions.ts';
+import { setPermissionsForTest } from '../../platform/permissions.ts';
 import type { RemoteConfigSink } from '../../platform/sinks/definitions.ts';
 import { installHostStandIns, type HostStandIns } from '../../platform/web/host/host-stand-ins.ts';
 import { installFakeVideoPlayers, type FakeVideoPlayers } from '../../test/fake-video-player.ts';
 import { advance, settle } from '../../test/page-clock.ts';
-import { foundationWorld, type FoundationWorld } from '../../test/foundation-world.ts';
-import { installScriptedHost, resetChannelsForTest } from '../../test/scripted-host.ts';
+import type { FoundationWorld } from '../../test/foundation-world.ts';
+import { withPageWorld } from '../../test/page-world.ts';
+import { installScriptedHost } from '../../test/scripted-host.ts';
 import { AppShell } from '../../ui/app-shell.tsx';
 import { setAppNavigator } from '../../ui/app-navigator.ts';
 import { Navigator } from '../../ui/navigator.ts';
@@ -64,27 +64,20 @@ async function mount(result: ProcessResult) {
 
 const activePages = (navigator: Navigator<RouteArgs, RouteResults>) => navigator.entries.filter((e) => e.phase === 'active' && e.kind === 'page').length;
 
+const pageWorld = withPageWorld();
+
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
-  world = foundationWorld();
-  await world.open();
+  world = await pageWorld.install();
   logs = captureLog();
-  AppraiseManager.resetForTest();
   // The user answered the rating prompt for this build: no result page asks, but where a case says.
   await AppraiseManager.saveAppVersion();
 });
 
 afterEach(() => {
-  cleanup();
   vi.useRealTimers();
-  setAppNavigator(null);
-  overlay.hideLoading();
-  overlay.clearToasts();
   FaceEventBus.singleton.off(FaceEvents.expiredDetailPageShow);
-  resetDraftsModelForTest();
-  AppraiseManager.resetForTest();
   logs.stop();
-  world.dispose();
 });
 
 describe('the result page', () => {
@@ -234,9 +227,6 @@ describe('leaving the result page', () => {
     });
     vi.restoreAllMocks();
     players.restore();
-    resetPermissionsForTest();
-    resetChannelsForTest();
-    resetJobManagerForTest();
   });
 
   const back = {

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DraftsModel, resetDraftsModelForTest } from '../../engine/drafts/drafts-model.ts';
-import { resetJobManagerForTest } from '../../engine/face-swap/job-manager.ts';
+import { DraftsModel } from '../../engine/drafts/drafts-model.ts';
 import { Global } from '../../foundation/global.ts';
 import { GlobalKeys } from '../../foundation/global-keys.ts';
 import { writeBool } from '../../foundation/global-store.ts';
@@ -8,11 +7,12 @@ import { preferenceListsIdle } from '../../foundation/preference-list.ts';
 import { HostChannelNames } from '../../platform/channels/host-channel-names.ts';
 import { directories, files } from '../../platform/files.ts';
 import { PermissionsRecorder } from '../../platform/permissions-recorder.ts';
-import { resetPermissionsForTest, setPermissionsForTest } from '../../platform/permissions.ts';
+import { setPermissionsForTest } from '../../platform/permissions.ts';
 import { installHostStandIns, type HostStandIns } from '../../platform/web/host/host-stand-ins.ts';
 import { bytes, startFileServer, type Answer, type FileServer } from '../../test/file-server.ts';
-import { foundationWorld, type FoundationWorld } from '../../test/foundation-world.ts';
-import { installScriptedHost, resetChannelsForTest, type ScriptedHost } from '../../test/scripted-host.ts';
+import { type FoundationWorld, withFoundationWorld } from '../../test/foundation-world.ts';
+import { resetEngineSingletons } from '../../test/engine-singletons.ts';
+import { installScriptedHost, type ScriptedHost } from '../../test/scripted-host.ts';
 import { overlay } from '../../ui/overlay.ts';
 import { ResultSaver, type SavedResult } from './result-saver.ts';
 
@@ -26,9 +26,10 @@ let host: ScriptedHost;
 let standIns: HostStandIns;
 let perms: PermissionsRecorder;
 
+const fixture = withFoundationWorld(resetEngineSingletons);
+
 beforeEach(async () => {
-  world = foundationWorld({ device: { sdkLevel: 28 } });
-  await world.open();
+  world = await fixture.install({ device: { sdkLevel: 28 } });
   server = await startFileServer();
   host = installScriptedHost();
   standIns = installHostStandIns(host, { files });
@@ -47,12 +48,7 @@ beforeEach(async () => {
 afterEach(async () => {
   await preferenceListsIdle();
   overlay.hideLoading();
-  resetChannelsForTest();
-  resetPermissionsForTest();
-  resetDraftsModelForTest();
-  resetJobManagerForTest();
   await server.close();
-  world.dispose();
 });
 
 function result(video: boolean): SavedResult {

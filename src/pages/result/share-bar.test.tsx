@@ -1,8 +1,9 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HostChannelNames } from '../../platform/channels/host-channel-names.ts';
-import { foundationWorld, type FoundationWorld } from '../../test/foundation-world.ts';
-import { installScriptedHost, resetChannelsForTest, type ScriptedHost } from '../../test/scripted-host.ts';
+import type { FoundationWorld } from '../../test/foundation-world.ts';
+import { withPageWorld } from '../../test/page-world.ts';
+import { installScriptedHost, type ScriptedHost } from '../../test/scripted-host.ts';
 import { overlay } from '../../ui/overlay.ts';
 import { saveShareClick, type ResultFacts, type SaveRoadResult, type ShareBarHost } from './result-share.ts';
 import { ShareBar } from './share-bar.tsx';
@@ -47,19 +48,16 @@ function barHost(kind: Parameters<typeof facts>[0], result: SaveRoadResult, mark
 const events = () => world.analytics.events.map((e) => (e.params ? [e.name, e.params] : [e.name]));
 const shares = () => host.callsTo(HostChannelNames.share, 'shareVideo').map((c) => c.args);
 
+const pageWorld = withPageWorld();
+
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date'] });
-  world = foundationWorld();
-  await world.open();
+  world = await pageWorld.install();
   host = installScriptedHost().answer(HostChannelNames.share, 'shareVideo', { isSuccess: true, error: '' });
 });
 
 afterEach(() => {
-  cleanup();
   vi.useRealTimers();
-  overlay.clearToasts();
-  resetChannelsForTest();
-  world.dispose();
 });
 
 describe('the share bar', () => {

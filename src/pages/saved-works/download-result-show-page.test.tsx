@@ -1,13 +1,14 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DraftsModel, resetDraftsModelForTest, type DraftJson } from '../../engine/drafts/drafts-model.ts';
+import { DraftsModel, type DraftJson } from '../../engine/drafts/drafts-model.ts';
 import { Global } from '../../foundation/global.ts';
 import { HostChannelNames } from '../../platform/channels/host-channel-names.ts';
 import { fireBackKeyForTest } from '../../platform/back-button.ts';
 import { files } from '../../platform/files.ts';
 import { installFakeVideoPlayers, type FakeVideoPlayers } from '../../test/fake-video-player.ts';
-import { foundationWorld, type FoundationWorld } from '../../test/foundation-world.ts';
-import { installScriptedHost, resetChannelsForTest, type ScriptedHost } from '../../test/scripted-host.ts';
+import type { FoundationWorld } from '../../test/foundation-world.ts';
+import { withPageWorld } from '../../test/page-world.ts';
+import { installScriptedHost, type ScriptedHost } from '../../test/scripted-host.ts';
 import { AppShell } from '../../ui/app-shell.tsx';
 import { setAppNavigator } from '../../ui/app-navigator.ts';
 import { Navigator } from '../../ui/navigator.ts';
@@ -77,11 +78,13 @@ async function sheetAction(label: string) {
 const storedWorks = () => (DraftsModel.getDownloadDrafts() ?? []).map((w) => w.jobId);
 const sharedCopies = async () => ((await files().exists(`${docs}/shared`)) ? (await files().list(`${docs}/shared`)).map((e) => e.name).toSorted() : []);
 
+const pageWorld = withPageWorld();
+
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOW);
   // A current Android: Download asks for no permission.
-  world = foundationWorld({ device: { sdkLevel: 34 } });
+  world = pageWorld.create({ device: { sdkLevel: 34 } });
   docs = files().directories.documents;
   players = installFakeVideoPlayers();
   let copies = 0;
@@ -95,15 +98,8 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  cleanup();
   vi.useRealTimers();
-  setAppNavigator(null);
-  overlay.clearToasts();
-  overlay.hideLoading();
   players.restore();
-  resetChannelsForTest();
-  resetDraftsModelForTest();
-  world.dispose();
 });
 
 describe('the saved-works viewer', () => {

@@ -1,15 +1,16 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EnvironmentConfig } from '../../foundation/environment-config.ts';
 import { Global } from '../../foundation/global.ts';
 import { GlobalKeys } from '../../foundation/global-keys.ts';
 import { ServiceLocator } from '../../foundation/service-locator.ts';
 import { ClipboardMemory } from '../../platform/clipboard-memory.ts';
-import { resetClipboardForTest, setClipboardForTest } from '../../platform/clipboard.ts';
+import { setClipboardForTest } from '../../platform/clipboard.ts';
 import { files } from '../../platform/files.ts';
 import { captureLog, type LogCapture } from '../../platform/log.ts';
 import { settle } from '../../test/page-clock.ts';
-import { foundationWorld, storedText, type FoundationWorld } from '../../test/foundation-world.ts';
+import { storedText, type FoundationWorld } from '../../test/foundation-world.ts';
+import { withPageWorld } from '../../test/page-world.ts';
 import { AppShell } from '../../ui/app-shell.tsx';
 import { setAppNavigator } from '../../ui/app-navigator.ts';
 import { Navigator } from '../../ui/navigator.ts';
@@ -76,10 +77,11 @@ async function longPress(element: Element) {
   await settle();
 }
 
+const pageWorld = withPageWorld();
+
 beforeEach(async () => {
   preload.calls = 0;
-  world = foundationWorld({ initial: { UserModelJsonString: storedText('string', JSON.stringify({ uid: 'u-4711', token: '' })) } });
-  await world.open();
+  world = await pageWorld.install({ initial: { UserModelJsonString: storedText('string', JSON.stringify({ uid: 'u-4711', token: '' })) } });
   EnvironmentConfig.initNimbraConfig();
   UITool.init();
   clip = new ClipboardMemory();
@@ -88,17 +90,9 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  cleanup();
-  setAppNavigator(null);
-  overlay.clearToasts();
-  overlay.hideLoading();
-  ServiceLocator.resetForTest();
-  resetClipboardForTest();
-  UITool.resetForTest();
   vi.useRealTimers();
   vi.restoreAllMocks();
   logs.stop();
-  world.dispose();
 });
 
 describe('the settings page', () => {

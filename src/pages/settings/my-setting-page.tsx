@@ -18,6 +18,7 @@ import { UITool } from '../../ui/ui-tool.ts';
 import { useListenable } from '../../ui/use-listenable.ts';
 import { CommonDialog } from '../../ui/widgets/common-dialog.tsx';
 import { Axis, BACK_DRAWABLE, ImageView } from '../../ui/widgets/image-view.tsx';
+import { PageFrame } from '../../ui/widgets/page-frame.tsx';
 import { SettingSwitch } from '../../ui/widgets/setting-switch.tsx';
 import { useLongPress } from '../../ui/widgets/use-long-press.ts';
 import { AppraiseDialog } from '../appraise/appraise-dialog.tsx';
@@ -215,11 +216,13 @@ export function MySettingPage() {
   const watermarkOn = Global.isWaterMarkOpen();
 
   return (
-    <div className={styles.page} data-testid="my-setting-page" onClick={tapPage}>
-      <header className={styles.bar}>
-        <ImageView onTap={() => close()} size={BACK_SIZE} drawable={BACK_DRAWABLE} axis={Axis.horizontal} label="back" testId="setting-back" />
-      </header>
-      <div className={classNames(styles.column, UITool.isFoldFullScreen() && styles.columnWide)}>
+    <PageFrame
+      className={styles.page}
+      testId="my-setting-page"
+      onClick={tapPage}
+      back={<ImageView onTap={() => close()} size={BACK_SIZE} drawable={BACK_DRAWABLE} axis={Axis.horizontal} label="back" testId="setting-back" />}
+      bodyClassName={classNames(styles.column, UITool.isFoldFullScreen() && styles.columnWide)}
+    >
         <section className={classNames(styles.card, styles.facesCard)}>
           <div className={styles.faceStrip} data-testid="setting-faces" data-delete-mode={deleteMode}>
             <button type="button" className={styles.faceTile} aria-label="add face" data-testid="setting-add-face" onClick={() => void addFace()}>
@@ -261,7 +264,6 @@ export function MySettingPage() {
         <p className={styles.version} data-testid="setting-version">
           {packageInfo ? `${packageInfo.appName} v${packageInfo.versionName}` : '_'}
         </p>
-      </div>
-    </div>
+    </PageFrame>
   );
 }

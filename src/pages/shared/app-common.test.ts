@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppTool } from '../../foundation/app-tool.ts';
 import { EnvironmentConfig } from '../../foundation/environment-config.ts';
 import { FaceEventBus, FaceEvents } from '../../foundation/face-event-bus.ts';
-import { foundationWorld, storedText, type FoundationWorld } from '../../test/foundation-world.ts';
+import { storedText, withFoundationWorld } from '../../test/foundation-world.ts';
 import { S } from '../../l10n/s.ts';
 import { captureLog, type LogCapture } from '../../platform/log.ts';
 import {
@@ -20,22 +20,20 @@ import { overlay } from '../../ui/overlay.ts';
 import { ReportService } from './report-service.ts';
 import { ServiceLocator } from '../../foundation/service-locator.ts';
 
-let world: FoundationWorld;
 let logs: LogCapture;
+
+const fixture = withFoundationWorld();
 
 beforeEach(async () => {
   logs = captureLog();
-  world = foundationWorld({ initial: { UserModelJsonString: storedText('string', '{"uid":"a1b2 c3","token":""}') } });
-  await world.open();
+  await fixture.install({ initial: { UserModelJsonString: storedText('string', '{"uid":"a1b2 c3","token":""}') } });
   await AppTool.init();
   EnvironmentConfig.initNimbraConfig();
 });
 
 afterEach(() => {
-  ServiceLocator.resetForTest();
   overlay.clearToasts();
   S.load('en');
-  world.dispose();
   logs.stop();
 });
 

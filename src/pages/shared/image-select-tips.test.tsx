@@ -1,8 +1,9 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Global } from '../../foundation/global.ts';
-import { foundationWorld, storedText, type FoundationWorld } from '../../test/foundation-world.ts';
+import { storedText } from '../../test/foundation-world.ts';
+import { withPageWorld } from '../../test/page-world.ts';
 import { captureLog, type LogCapture } from '../../platform/log.ts';
 import { showImageSelectTechnologyTips } from './app-common.ts';
 import { setAppNavigator } from '../../ui/app-navigator.ts';
@@ -11,12 +12,10 @@ import { Navigator } from '../../ui/navigator.ts';
 import { showDialog } from '../../ui/popups.ts';
 import { ImageSelectTipsWidget } from '../../ui/widgets/image-select-tips-widget.tsx';
 
-let world: FoundationWorld;
 let logs: LogCapture;
 
 async function mountCamera(initial: Record<string, string> = {}) {
-  world = foundationWorld({ initial });
-  await world.open();
+  await pageWorld.install({ initial });
   const navigator = new Navigator({ routes: {}, transitionMs: 0 });
   void navigator.pushPage(() => <p>camera</p>);
   setAppNavigator(navigator);
@@ -39,14 +38,13 @@ async function openTips(initial: Record<string, string> = {}) {
 
 const rowPicture = () => screen.getByRole('checkbox').querySelector('img')?.getAttribute('src');
 
+const pageWorld = withPageWorld();
+
 beforeEach(() => {
   logs = captureLog();
 });
 
 afterEach(() => {
-  cleanup();
-  setAppNavigator(null);
-  world.dispose();
   logs.stop();
 });
 

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Event } from '../../../foundation/event.ts';
-import { MPCacheManager } from '../../../net/cache-manager-mp.ts';
+import { MPCacheManager } from '../../../net/template-preview-caches.ts';
 import type { Template } from '../../../net/models/template.ts';
 import { appAssetUrl } from '../../../platform/app-assets.ts';
 import { useStillShown } from '../../../ui/route-hooks.ts';

@@ -1,14 +1,15 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../../../foundation/global.ts';
 import { DeviceLevel } from '../../../foundation/global-types.ts';
-import { ErpServer, resetErpServerForTest } from '../../../net/erp-server.ts';
+import { ErpServer } from '../../../net/erp-server.ts';
 import { AiToolData, AiToolFormData } from '../../../net/models/ai-tool-data.ts';
 import { GroupList } from '../../../net/models/group-list.ts';
 import { Template } from '../../../net/models/template.ts';
 import { captureLog, type LogCapture } from '../../../platform/log.ts';
-import { foundationWorld, type FoundationWorld } from '../../../test/foundation-world.ts';
+import type { FoundationWorld } from '../../../test/foundation-world.ts';
+import { withPageWorld } from '../../../test/page-world.ts';
 import { NavigatorHost } from '../../../ui/navigator-host.tsx';
 import { Navigator } from '../../../ui/navigator.ts';
 import { screenMetrics } from '../../../ui/screen-metrics.ts';
@@ -71,18 +72,15 @@ let logs: LogCapture;
 let navigator: Navigator;
 let model: FixedModel;
 
+const pageWorld = withPageWorld();
+
 beforeEach(async () => {
   logs = captureLog();
-  world = foundationWorld();
-  await world.open();
-  resetErpServerForTest();
+  world = await pageWorld.install();
 });
 
 afterEach(() => {
-  cleanup();
-  world.dispose();
   logs.stop();
-  resetErpServerForTest();
   vi.useRealTimers();
 });
 

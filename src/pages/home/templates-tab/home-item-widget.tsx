@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Event } from '../../../foundation/event.ts';
 import { Global } from '../../../foundation/global.ts';
-import { MPCacheManager } from '../../../net/cache-manager-mp.ts';
+import { MPCacheManager } from '../../../net/template-preview-caches.ts';
 import type { Template } from '../../../net/models/template.ts';
 import { appAssetUrl } from '../../../platform/app-assets.ts';
 import { CachedNetworkImage } from '../../shared/app-images.tsx';

@@ -1,13 +1,14 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { JobManager, resetJobManagerForTest } from '../../../engine/face-swap/job-manager.ts';
+import { JobManager } from '../../../engine/face-swap/job-manager.ts';
 import { FaceEventBus, FaceEvents } from '../../../foundation/face-event-bus.ts';
 import { Global } from '../../../foundation/global.ts';
 import { ErpServer } from '../../../net/erp-server.ts';
 import { GroupList } from '../../../net/models/group-list.ts';
 import { Template } from '../../../net/models/template.ts';
 import { captureLog, type LogCapture } from '../../../platform/log.ts';
-import { foundationWorld, storedText, type FoundationWorld } from '../../../test/foundation-world.ts';
+import { storedText, type FoundationWorld } from '../../../test/foundation-world.ts';
+import { withPageWorld } from '../../../test/page-world.ts';
 import { AppShell } from '../../../ui/app-shell.tsx';
 import { setAppNavigator } from '../../../ui/app-navigator.ts';
 import { Navigator } from '../../../ui/navigator.ts';
@@ -35,18 +36,16 @@ const catalogue = () => [
   category(15, 'e', 501, 502),
 ];
 
+const pageWorld = withPageWorld();
+
 beforeEach(() => {
   logs = captureLog();
 });
 
 afterEach(() => {
-  cleanup();
   vi.restoreAllMocks();
-  setAppNavigator(null);
   ErpServer.templateLists = [];
-  resetJobManagerForTest();
   logs.stop();
-  world.dispose();
 });
 
 async function settle() {
@@ -55,8 +54,7 @@ async function settle() {
 
 /** The tab as "/MainPage" over a loaded catalogue, with the stored preferences given. */
 async function openTab(stored: Record<string, string> = {}) {
-  world = foundationWorld({ initial: stored });
-  await world.open();
+  world = await pageWorld.install({ initial: stored });
   ErpServer.templateLists = catalogue();
   const model = new HomeSharedViewModel();
   model.state = ListState.done;

@@ -5,7 +5,7 @@ import { Event } from '../../../foundation/event.ts';
 import { enableDebugTool } from '../../../foundation/environment-config.ts';
 import { FaceEventBus, FaceEvents } from '../../../foundation/face-event-bus.ts';
 import { useS } from '../../../l10n/localization-provider.tsx';
-import { MPCacheManager } from '../../../net/cache-manager-mp.ts';
+import { MPCacheManager } from '../../../net/template-preview-caches.ts';
 import { ErpServer } from '../../../net/erp-server.ts';
 import type { GroupList } from '../../../net/models/group-list.ts';
 import { appAssetUrl } from '../../../platform/app-assets.ts';

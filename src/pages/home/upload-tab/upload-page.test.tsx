@@ -1,14 +1,15 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CustomJobManager } from '../../../engine/custom/custom-job-manager.ts';
-import { CUSTOM_JOB_LIST_KEY, CustomJobCache, resetCustomJobCacheForTest } from '../../../engine/custom/custom-job-cache.ts';
+import { CUSTOM_JOB_LIST_KEY, CustomJobCache } from '../../../engine/custom/custom-job-cache.ts';
 import { CustomJobFilterType } from '../../../engine/custom/custom-job.ts';
 import { FaceEventBus, FaceEvents } from '../../../foundation/face-event-bus.ts';
 import { Global } from '../../../foundation/global.ts';
 import { PickerFlags } from '../../../foundation/plugins/picker-flags.ts';
 import { captureLog, type LogCapture } from '../../../platform/log.ts';
-import { foundationWorld, storedText, type FoundationWorld } from '../../../test/foundation-world.ts';
+import { storedText, type FoundationWorld } from '../../../test/foundation-world.ts';
+import { withPageWorld } from '../../../test/page-world.ts';
 import { NavigatorHost } from '../../../ui/navigator-host.tsx';
 import { Navigator } from '../../../ui/navigator.ts';
 import { overlay } from '../../../ui/overlay.ts';
@@ -26,20 +27,15 @@ let world: FoundationWorld;
 let logs: LogCapture;
 let navigator: Navigator;
 
+const pageWorld = withPageWorld();
+
 beforeEach(() => {
   logs = captureLog();
-  resetCustomJobCacheForTest();
-  PickerFlags.resetForTest();
 });
 
 afterEach(() => {
-  cleanup();
   FaceEventBus.singleton.off(FaceEvents.uploadTabChange);
-  overlay.clearToasts();
-  resetCustomJobCacheForTest();
-  PickerFlags.resetForTest();
   vi.restoreAllMocks();
-  world.dispose();
   logs.stop();
 });
 
@@ -53,8 +49,7 @@ async function openTab(options: { jobs?: Job[]; lockOn?: boolean; tipWanted?: bo
   if (options.jobs) initial[CUSTOM_JOB_LIST_KEY] = jobList(options.jobs);
   if (options.lockOn !== undefined) initial.OpenPinLock = storedText('bool', options.lockOn);
   if (options.tipWanted !== undefined) initial.keyUploadShowPrivateFlag = storedText('bool', options.tipWanted);
-  world = foundationWorld({ initial });
-  await world.open();
+  world = await pageWorld.install({ initial });
   navigator = new Navigator({ routes: ROUTES as never, transitionMs: 0 });
   void navigator.pushPage(() => <UploadPage />);
   const models = {

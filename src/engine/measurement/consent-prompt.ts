@@ -1,6 +1,6 @@
 import { Event } from '../../foundation/event.ts';
 import { Global } from '../../foundation/global.ts';
-import { CmpPlugin as CmpChannel } from '../../foundation/plugins/cmp-plugin.ts';
+import { CmpPlugin } from '../../foundation/plugins/cmp-plugin.ts';
 import type { ChannelValue } from '../../platform/channels/definitions.ts';
 import { log } from '../../platform/log.ts';
 import { AdjustTool } from './adjust-tool.ts';
@@ -45,7 +45,7 @@ const DECIMAL = /^\s*[+-]?\d+\s*$/;
  * The consent prompt: where remote configuration switches it on, the host runs its prompt and
  * sends the user's consent back; the values are checked and passed to attribution and analytics.
  */
-export class CmpPlugin extends CmpChannel {
+export class ConsentPrompt extends CmpPlugin {
   /** Called once by the home container when it starts. Never rejects. */
   static async requestCmpPermission(): Promise<void> {
     try {
@@ -54,9 +54,9 @@ export class CmpPlugin extends CmpChannel {
         Event.onEvent('cpm_manual_close_by_firebase');
         return;
       }
-      CmpPlugin.initialize();
+      ConsentPrompt.initialize();
       Event.onEvent('cpm_request');
-      const answer = await CmpPlugin.startInvoke();
+      const answer = await ConsentPrompt.startInvoke();
       Event.onEvent('cpm_request_end');
       log(`CMP request completed: ${shown(answer)}`);
     } catch (err) {
@@ -66,8 +66,8 @@ export class CmpPlugin extends CmpChannel {
 
   /** Installs the host handler once, with the consent values going to `processDmaData` below. */
   static override initialize(): void {
-    CmpChannel.processDmaData = (args) => CmpPlugin.processDmaData(args);
-    CmpChannel.initialize();
+    CmpPlugin.processDmaData = (args) => ConsentPrompt.processDmaData(args);
+    CmpPlugin.initialize();
   }
 
   /** One "cmpConsentUpdated" message: checked, then sent on. Every failure is logged and dropped. */
@@ -83,16 +83,16 @@ export class CmpPlugin extends CmpChannel {
     try {
       const data: Record<string, unknown> = {};
       for (const [key, value] of Object.entries(args)) data[String(key)] = value;
-      if (!CmpPlugin.validateDmaData(data)) {
+      if (!ConsentPrompt.validateDmaData(data)) {
         log(`Error: DMA data validation failed: ${shown(data)}`);
         return;
       }
       const values: DmaValues = {
-        eea: CmpPlugin.safeGetInt(data, 'eea'),
-        ad_personalization: CmpPlugin.safeGetInt(data, 'ad_personalization'),
-        ad_user_data: CmpPlugin.safeGetInt(data, 'ad_user_data'),
+        eea: ConsentPrompt.safeGetInt(data, 'eea'),
+        ad_personalization: ConsentPrompt.safeGetInt(data, 'ad_personalization'),
+        ad_user_data: ConsentPrompt.safeGetInt(data, 'ad_user_data'),
       };
-      if (!CmpPlugin.validateDmaValues(values)) {
+      if (!ConsentPrompt.validateDmaValues(values)) {
         log(`Error: DMA values out of valid range: ${triple(values)}`);
         return;
       }

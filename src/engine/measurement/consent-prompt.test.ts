@@ -1,24 +1,25 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../../foundation/global.ts';
-import { foundationWorld, type FoundationWorld } from '../../test/foundation-world.ts';
-import { CmpPlugin as CmpChannel } from '../../foundation/plugins/cmp-plugin.ts';
+import { withFoundationWorld } from '../../test/foundation-world.ts';
+import { resetEngineSingletons } from '../../test/engine-singletons.ts';
+import { CmpPlugin } from '../../foundation/plugins/cmp-plugin.ts';
 import type { ChannelValue } from '../../platform/channels/definitions.ts';
-import { installScriptedHost, resetChannelsForTest, type ScriptedHost } from '../../test/scripted-host.ts';
+import { installScriptedHost, type ScriptedHost } from '../../test/scripted-host.ts';
 import { captureLog, type LogCapture } from '../../platform/log.ts';
 import type { RecordingSinks } from '../../platform/sinks/recording-sinks.ts';
 import { installRecordingSinks } from '../../test/recording-sinks.ts';
 import { HostChannelNames as C } from '../../platform/channels/host-channel-names.ts';
-import { CmpPlugin } from './cmp-plugin.ts';
+import { ConsentPrompt } from './consent-prompt.ts';
 
-let world: FoundationWorld;
 let rec: RecordingSinks;
 let host: ScriptedHost;
 let logs: LogCapture;
-const originalHook = CmpChannel.processDmaData;
+const originalHook = CmpPlugin.processDmaData;
+
+const fixture = withFoundationWorld(resetEngineSingletons);
 
 beforeEach(async () => {
-  world = foundationWorld();
-  await world.open();
+  await fixture.install();
   rec = installRecordingSinks();
   host = installScriptedHost();
   logs = captureLog();
@@ -26,10 +27,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   logs.stop();
-  CmpPlugin.resetForTest();
-  CmpChannel.processDmaData = originalHook;
-  resetChannelsForTest();
-  world.dispose();
+  CmpPlugin.processDmaData = originalHook;
 });
 
 const sharing = () => rec.attribution.calls.filter((c) => c.op === 'trackPartnerSharing');
@@ -41,19 +39,19 @@ const dmaOptions = (eea: string, p: string, u: string) => [
   ] },
 ];
 
-describe('CmpPlugin.requestCmpPermission', () => {
+describe('ConsentPrompt.requestCmpPermission', () => {
   it('with the switch off only reports that, and neither asks the host nor installs the handler', async () => {
-    await CmpPlugin.requestCmpPermission();
+    await ConsentPrompt.requestCmpPermission();
     expect(rec.analytics.events).toEqual([{ name: 'cpm_manual_close_by_firebase' }]);
     expect(host.calls).toEqual([]);
-    expect(CmpPlugin.isHandlerInstalled).toBe(false);
+    expect(ConsentPrompt.isHandlerInstalled).toBe(false);
     expect(logs.lines).toEqual(['cpm_manual_close_by_firebase']);
   });
 
   it('with the switch on asks the host, then passes the consent it sends on', async () => {
     Global.setCmpEnable(true);
     host.answer(C.cmp, 'cmpStartInvoke', 'shown');
-    await CmpPlugin.requestCmpPermission();
+    await ConsentPrompt.requestCmpPermission();
     expect(rec.analytics.eventNames()).toEqual(['cpm_request', 'cpm_request_end']);
     expect(host.callsTo(C.cmp).map((c) => c.method)).toEqual(['cmpStartInvoke']);
     expect(logs.lines).toContain('CMP request completed: shown');
@@ -67,8 +65,8 @@ describe('CmpPlugin.requestCmpPermission', () => {
   it('asked twice installs one handler and asks the host twice', async () => {
     Global.setCmpEnable(true);
     host.answer(C.cmp, 'cmpStartInvoke', null);
-    await CmpPlugin.requestCmpPermission();
-    await CmpPlugin.requestCmpPermission();
+    await ConsentPrompt.requestCmpPermission();
+    await ConsentPrompt.requestCmpPermission();
     expect(host.callsTo(C.cmp, 'cmpStartInvoke')).toHaveLength(2);
     expect(logs.lines.filter((l) => l === 'CmpPlugin initialized with DMA callback handler')).toHaveLength(1);
   });
@@ -76,13 +74,13 @@ describe('CmpPlugin.requestCmpPermission', () => {
   it('a host error is logged and the end is not reported', async () => {
     Global.setCmpEnable(true);
     host.fail(C.cmp, 'cmpStartInvoke', 'CMP_ERR', 'no form');
-    await expect(CmpPlugin.requestCmpPermission()).resolves.toBeUndefined();
+    await expect(ConsentPrompt.requestCmpPermission()).resolves.toBeUndefined();
     expect(rec.analytics.eventNames()).toEqual(['cpm_request']);
     expect(logs.lines).toContain('Error requesting CMP permission: PlatformException(CMP_ERR, no form, null)');
   });
 });
 
-describe('CmpPlugin.processDmaData', () => {
+describe('ConsentPrompt.processDmaData', () => {
   it.each<[string, ChannelValue, [number, number, number] | null, string[]]>([
     ['integers', { eea: 1, ad_personalization: 0, ad_user_data: 1 }, [1, 0, 1], []],
     [
@@ -120,7 +118,7 @@ describe('CmpPlugin.processDmaData', () => {
     ['no data', null, null, ['Error: DMA data is null']],
     ['a list', [1, 0, 1], null, ['Error: DMA data is not a Map, received type: List, value: [1,0,1]']],
   ])('%s', async (_, data, sent, lines) => {
-    await CmpPlugin.processDmaData(data);
+    await ConsentPrompt.processDmaData(data);
     for (const line of lines) expect(logs.lines).toContain(line);
     // A rejected message reaches neither the attribution service nor analytics.
     const [eea, p, u] = sent ?? [];
@@ -131,7 +129,7 @@ describe('CmpPlugin.processDmaData', () => {
 
   it('reports to analytics even when the attribution service fails', async () => {
     vi.spyOn(rec.attribution, 'trackPartnerSharing').mockRejectedValue(new Error('not started'));
-    await CmpPlugin.processDmaData({ eea: 0, ad_personalization: 1, ad_user_data: 1 });
+    await ConsentPrompt.processDmaData({ eea: 0, ad_personalization: 1, ad_user_data: 1 });
     expect(logs.lines).toContain('Error sending DMA parameters to Adjust: Error: not started');
     expect(rec.analytics.events).toEqual([{ name: 'cmp_dma_updated', params: { eea: 0, ad_personalization: 1, ad_user_data: 1 } }]);
   });

@@ -1,0 +1,2 @@
+/** Which of the two servers a request reached. */
+export type HostKind = 'main' | 'face';
