@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest';
+import { blobChunks } from './base-file-system.ts';
+
+/** A Blob that counts the pieces read from it and how many were being read at once. */
+function countingBlob(bytes: Uint8Array) {
+  const blob = new Blob([bytes as Uint8Array<ArrayBuffer>]);
+  const seen = { reads: 0, inFlight: 0, mostInFlight: 0 };
+  const slice = blob.slice.bind(blob);
+  blob.slice = (start?: number, end?: number) => {
+    const piece = slice(start, end);
+    const arrayBuffer = piece.arrayBuffer.bind(piece);
+    piece.arrayBuffer = async () => {
+      seen.reads++;
+      seen.mostInFlight = Math.max(seen.mostInFlight, ++seen.inFlight);
+      try {
+        return await arrayBuffer();
+      } finally {
+        seen.inFlight--;
+      }
+    };
+    return piece;
+  };
+  return { blob, seen };
+}
+
+describe('blob pieces', () => {
+  const bytes = Uint8Array.from({ length: 10_000 }, (_, i) => i % 251);
+
+  it.each([
+    ['an empty blob', 0, 4096, []],
+    ['a partial last piece', 10_000, 4096, [4096, 4096, 1808]],
+    ['whole pieces', 8192, 4096, [4096, 4096]],
+    ['one piece larger than the blob', 10_000, 1 << 20, [10_000]],
+  ])('cover %s in order, each read once and never two at a time', async (_case, size, chunk, sizes) => {
+    const { blob, seen } = countingBlob(bytes.subarray(0, size));
+    const pieces: Uint8Array[] = [];
+    for await (const piece of blobChunks(blob, chunk)) pieces.push(piece);
+    expect(pieces.map((p) => p.byteLength)).toEqual(sizes);
+    expect(Buffer.concat(pieces)).toEqual(Buffer.from(bytes.subarray(0, size)));
+    expect(seen.reads).toBe(sizes.length);
+    expect(seen.mostInFlight).toBeLessThanOrEqual(1);
+  });
+
+  it('has asked for the next piece before it hands out the current one, and stops reading when the caller stops', async () => {
+    const { blob, seen } = countingBlob(bytes);
+    const reads: number[] = [];
+    for await (const _piece of blobChunks(blob, 1000)) {
+      reads.push(seen.reads);
+      if (reads.length === 3) break;
+    }
+    expect(reads).toEqual([2, 3, 4]);
+    expect(seen.reads).toBe(4);
+  });
+});
