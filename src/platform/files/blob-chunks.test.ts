@@ -44,7 +44,8 @@ describe('blob pieces', () => {
   it('has asked for the next piece before it hands out the current one, and stops reading when the caller stops', async () => {
     const { blob, seen } = countingBlob(bytes);
     const reads: number[] = [];
-    for await (const _piece of blobChunks(blob, 1000)) {
+    for await (const piece of blobChunks(blob, 1000)) {
+      expect(piece.byteLength).toBe(1000);
       reads.push(seen.reads);
       if (reads.length === 3) break;
     }
