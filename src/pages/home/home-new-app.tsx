@@ -39,8 +39,14 @@ import { CircleJobStatusWidget } from './circle-job-status-widget.tsx';
 import { UploadPage } from './upload-tab/upload-page.tsx';
 import styles from './home-new-app.module.css';
 
-// The built tabs are chunks of their own, loaded when first shown.
-const HomePage = lazy(() => import('./templates-tab/home-page.tsx'));
+// The built tabs are chunks of their own, loaded when first shown (or ahead, by `preloadHomeTab`).
+const loadHomePage = () => import('./templates-tab/home-page.tsx');
+const HomePage = lazy(loadHomePage);
+
+/** Loads the code of a tab that is a chunk of its own; the others come with the home. */
+export async function preloadHomeTab(tab: HomeTabIndex): Promise<void> {
+  if (tab === HomeTabIndex.templates) await loadHomePage();
+}
 
 /** How long after the home opens the once-only rating prompt comes. */
 export const RATING_PROMPT_DELAY_MS = 1000;

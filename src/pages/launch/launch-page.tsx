@@ -49,6 +49,19 @@ async function askPreference(navigator: AppNavigator, stillShown: () => boolean)
   return stillShown() ? page.PreferenceGuidePage.show(navigator) : undefined;
 }
 
+/**
+ * Starts loading the home's code and the chunk of the tab it will open on, so the home draws at
+ * once when the wait ends. Only a head start: a failure is logged and the route loads it again.
+ */
+export async function preloadHome(): Promise<void> {
+  try {
+    const home = await import('../home/home-new-app.tsx');
+    await home.preloadHomeTab(home.initialHomeTab(pickedPreferenceFeature.get(), Global.getDeeplinkGroupId()));
+  } catch (err) {
+    log('The home could not be loaded ahead:', err);
+  }
+}
+
 function goHome(navigator: AppNavigator): void {
   Global.setFirstLaunch();
   void navigator.pushNamedAndRemoveAll('/NewMainPage');
@@ -88,6 +101,7 @@ export function LaunchPage() {
     if (!reported.current) {
       reported.current = true;
       Event.onEvent('launch_app');
+      void preloadHome();
     }
     const timer = setTimeout(() => void leaveLaunchPage(navigator, stillShown), LAUNCH_DELAY_MS);
     return () => clearTimeout(timer);
