@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TaskWorkJobStatus } from '../../foundation/work-enums.ts';
 import { captureLog, type LogCapture } from '../../platform/log.ts';
-import type { Row } from '../../platform/sqlite/database.ts';
+import type { Row, SqlValue } from '../../platform/sqlite/database.ts';
 import { openDatabase, setDatabaseDriverForTest } from '../../platform/sqlite/open-database.ts';
 import { recordingDriver } from '../../test/recording-sqlite-driver.ts';
 import { DBHelp, resetDBHelpForTest } from './db-help.ts';
@@ -235,6 +235,39 @@ describe('row statements', () => {
     await update(again);
     const [{ resultVideo }] = await db.query<{ resultVideo: string }>(`SELECT resultVideo FROM ${table}`);
     expect(JSON.parse(resultVideo)).toMatchObject({ videoMD5: 'm' });
+  });
+
+  // The table is read as one JSON text from SQLite; each case stores a row of one shape and the
+  // read must give what a plain SELECT * gives, value for value, in the same order.
+  it.each<[string, Record<string, SqlValue>[]]>([
+    ['no rows', []],
+    ['rows newest first', [{ jobId: 'old', createTime: 1 }, { jobId: 'new', createTime: 3 }, { jobId: 'mid', createTime: 2 }]],
+    ['every column null', [{ jobId: null, createTime: null, progress: null, resultVideo: null, markModel: null }]],
+    ['texts in number columns and numbers in text columns', [{ jobId: 42, createTime: '17', width: 'wide', progress: '0.5', taskStatus: 3 }]],
+    ['reals, negative and whole', [{ jobId: 'r', progress: 1.0, downloadTime: -5, errorCode: 2 ** 52 + 1 }]],
+    ['texts JSON must escape', [{ jobId: 'q"\\/\n\t\u0001 ü 😀', templateId: '', groupName: "it's; DROP TABLE task_works" }]],
+    ['JSON columns as stored text', [{ jobId: 'j', preModel: '{"imageUrl1":"https://a"}', resultVideo: '{ "width" : 720 }', markModel: 'not json', eventModel: '[]' }]],
+  ])('list %s as SELECT * does', async (_case, rows) => {
+    await open();
+    const db = DBHelp.instance.database!;
+    for (const row of rows) {
+      const keys = Object.keys(row);
+      await db.execute(`INSERT INTO task_works (${keys.join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`, Object.values(row));
+    }
+    const plain = await db.query('SELECT * FROM task_works ORDER BY createTime desc');
+    const read = await new DBTableHelpBase().query('task_works');
+    expect(read).toStrictEqual(plain);
+    expect(read.map((r) => Object.keys(r))).toEqual(plain.map((r) => Object.keys(r)));
+    expect(logs.lines.filter((l) => l.includes('one by one'))).toEqual([]);
+  });
+
+  it('read a table holding a value JSON cannot hold (a BLOB) the plain way, every row still listed', async () => {
+    await open();
+    const db = DBHelp.instance.database!;
+    await db.execute('INSERT INTO task_works (jobId, createTime, preModel) VALUES (?, ?, ?)', ['blob', 2, new Uint8Array([1, 2])]);
+    await db.execute('INSERT INTO task_works (jobId, createTime) VALUES (?, ?)', ['plain', 1]);
+    expect(await new DBTableHelpBase().query('task_works')).toStrictEqual(await db.query('SELECT * FROM task_works ORDER BY createTime desc'));
+    expect(logs.text()).toMatch(/task_works: rows read one by one: .*BLOB/);
   });
 
   it('list a row whose stage record cannot be read: it reads as empty, logged, and its stored text is written back', async () => {

@@ -228,6 +228,27 @@ export async function* blobChunks(blob: Blob, chunkSize: number): AsyncIterable<
   }
 }
 
+/**
+ * Reads a Blob as a stream: the browser reads ahead of the caller in pieces of its own choosing
+ * (cut here to at most `chunkSize` bytes), which reads a stored file faster than slices do.
+ */
+export async function* blobStreamChunks(blob: Blob, chunkSize: number): AsyncIterable<Uint8Array> {
+  const reader = blob.stream().getReader();
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) return;
+      for (let offset = 0; offset < value.byteLength; offset += chunkSize) {
+        yield offset === 0 && value.byteLength <= chunkSize ? value : value.subarray(offset, offset + chunkSize);
+      }
+    }
+  } finally {
+    // A caller that stops early ends the read.
+    await reader.cancel().catch(() => undefined);
+    reader.releaseLock();
+  }
+}
+
 /** Pieces of the data of at most `chunkSize` bytes (a Uint8Array is cut without copying). */
 export async function* dataChunks(data: FileData, chunkSize: number): AsyncIterable<Uint8Array> {
   if (data instanceof Uint8Array) {

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { blobChunks } from './base-file-system.ts';
+import { describe, expect, it, vi } from 'vitest';
+import { blobChunks, blobStreamChunks } from './base-file-system.ts';
 
 /** A Blob that counts the pieces read from it and how many were being read at once. */
 function countingBlob(bytes: Uint8Array) {
@@ -51,5 +51,33 @@ describe('blob pieces', () => {
     }
     expect(reads).toEqual([2, 3, 4]);
     expect(seen.reads).toBe(4);
+  });
+});
+
+describe('blob pieces from its stream', () => {
+  it.each([
+    ['an empty blob', 0, 4096],
+    ['pieces cut to the size asked', 300_000, 4096],
+    ['a size larger than the blob', 300_000, 1 << 22],
+  ])('cover %s in order, none over the size asked', async (_case, size, chunk) => {
+    const bytes = Uint8Array.from({ length: size }, (_, i) => (i * 7) % 256);
+    const pieces: Uint8Array[] = [];
+    for await (const piece of blobStreamChunks(new Blob([bytes]), chunk)) pieces.push(piece);
+    expect(pieces.every((p) => p.byteLength > 0 && p.byteLength <= chunk)).toBe(true);
+    expect(Buffer.concat(pieces)).toEqual(Buffer.from(bytes));
+  });
+
+  it('ends the read when the caller stops early', async () => {
+    const blob = new Blob([new Uint8Array(1 << 20)]);
+    const cancel = vi.spyOn(ReadableStreamDefaultReader.prototype, 'cancel');
+    try {
+      for await (const piece of blobStreamChunks(blob, 1024)) {
+        expect(piece.byteLength).toBe(1024);
+        break;
+      }
+      expect(cancel).toHaveBeenCalled();
+    } finally {
+      cancel.mockRestore();
+    }
   });
 });
