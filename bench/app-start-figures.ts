@@ -13,6 +13,10 @@ import { initialChunks, type Manifest } from './initial-chunks.ts';
 
 /** Where the two builds go; each run builds them afresh. */
 const BUILDS = 'node_modules/.bench-builds';
+/** The folder of the app's build (and the path under its origin) that holds the built bench page. */
+export const BUILT_PAGE_BASE = 'bench-page';
+/** The built bench page's address under the app's origin. */
+export const BUILT_PAGE_PATH = `/${BUILT_PAGE_BASE}/bench/built-page/index.html`;
 const VIEWPORT = { width: 375, height: 812 };
 const FCP_TIMEOUT_MS = 20_000;
 const FCP_ROUNDS = 7;
@@ -20,7 +24,7 @@ const FCP_ROUNDS = 7;
 export interface Builds {
   app: string;
   blank: string;
-  /** bench/built-page, built with the app's config. */
+  /** bench/built-page, built with the app's config into the app's folder, so it shares the app's origin (and its stored data). */
   page: string;
   /** The stand-in hosts the app was built against. */
   mainPort: number;
@@ -49,7 +53,7 @@ async function buildAll(root: string): Promise<Builds> {
   const [mainPort, facePort] = await freePorts(2);
   const app = join(root, BUILDS, 'app');
   const blank = join(root, BUILDS, 'blank');
-  const page = join(root, BUILDS, 'page');
+  const page = join(app, BUILT_PAGE_BASE);
   const settings = e2eSettings({ mainUrl: `http://127.0.0.1:${mainPort}`, faceUrl: `http://127.0.0.1:${facePort}` });
   // The bench page's dev server sets NODE_ENV to development, which would give both builds React's development code.
   await withEnv({ ...settings, NODE_ENV: 'production' }, async () => {
@@ -58,6 +62,7 @@ async function buildAll(root: string): Promise<Builds> {
       root,
       configFile: join(root, 'vite.config.ts'),
       logLevel: 'warn',
+      base: `/${BUILT_PAGE_BASE}/`,
       build: { outDir: page, emptyOutDir: true, rolldownOptions: { input: join(root, 'bench/built-page/index.html') } },
     });
     await build({

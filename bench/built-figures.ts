@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import type { Page } from 'playwright-core';
 import { startStaticServer } from '../e2e/static-server.ts';
-import { benchBrowser, preparedBuilds } from './app-start-figures.ts';
+import { benchBrowser, BUILT_PAGE_PATH, preparedBuilds } from './app-start-figures.ts';
 import type { BuiltBenchPage } from './built-page/built-bench-page.ts';
 import { pageErrorText } from './bench-call.ts';
 import { fillBytes } from './fill-bytes.ts';
@@ -36,13 +36,13 @@ function callBuilt<K extends keyof BuiltBenchPage>(page: Page, name: K, ...args:
 
 /** Runs `work` on the built bench page, served as built in its own browser context. */
 async function onBuiltPage<T>(ctx: BenchContext, work: (page: Page) => Promise<T>): Promise<T> {
-  const { page: dir } = await preparedBuilds(ctx);
-  const server = await startStaticServer(dir);
+  const { app } = await preparedBuilds(ctx);
+  const server = await startStaticServer(app);
   const context = await (await benchBrowser(ctx)).newContext();
   try {
     const page = await context.newPage();
     page.on('pageerror', (e) => console.error(`built bench page: ${e.message}`));
-    await page.goto(`${server.url}/bench/built-page/index.html`);
+    await page.goto(`${server.url}${BUILT_PAGE_PATH}`);
     await page.waitForFunction(() => window.trevalyBuiltBench !== undefined, undefined, { timeout: 30_000 });
     return await work(page);
   } finally {

@@ -27,8 +27,12 @@ export interface BuiltBenchPage {
   md5Prepare(size: number, seed: number): Promise<string>;
   /** `FileUtils.file2Md5` of that file. */
   md5File(path: string): Promise<TimedDigest>;
-  /** Opens the works database and fills `task_works` with `count` rows shaped as the app writes them. */
-  worksPrepare(count: number): Promise<void>;
+  /**
+   * Opens the works database and fills `task_works` with `count` rows shaped as the app writes
+   * them: of three kinds, or (`grid`) finished AI videos with no pictures to fetch. Closes the
+   * database after a `grid` fill, so the app can open it.
+   */
+  worksPrepare(count: number, shape?: 'cache' | 'grid'): Promise<void>;
   /** One load of the AI works cache: every row of the table into its lists. */
   worksLoad(): Promise<TimedRows>;
   /** `SELECT id` of the same rows in the same order. */
@@ -91,17 +95,25 @@ window.trevalyBuiltBench = {
     return { ms: performance.now() - start, hex };
   },
 
-  async worksPrepare(count) {
+  async worksPrepare(count, shape = 'cache') {
     await DBHelp.instance.initDatabase();
     const db = database();
     await db.execute('DELETE FROM task_works');
     const now = Date.now();
-    const first = storedWork(0, now).toMap();
-    const names = Object.keys(first);
+    const row = (i: number) => {
+      const work = storedWork(i, now);
+      if (shape === 'grid') Object.assign(work, { taskType: TaskWorkEnumType.aiVideo, taskStatus: TaskWorkJobStatus.success, processThumbnail: '', resultUrl: '', resultThumbFileName: '' });
+      return work.toMap();
+    };
+    const names = Object.keys(row(0));
     const sql = `INSERT INTO task_works (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`;
     await db.transaction(async (tx) => {
-      for (let i = 0; i < count; i++) await tx.execute(sql, Object.values(storedWork(i, now).toMap()));
+      for (let i = 0; i < count; i++) await tx.execute(sql, Object.values(row(i)));
     });
+    if (shape === 'grid') {
+      await db.close();
+      DBHelp.instance.database = undefined;
+    }
   },
   async worksLoad() {
     const start = performance.now();

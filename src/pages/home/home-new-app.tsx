@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { CustomJobManager } from '../../engine/custom/custom-job-manager.ts';
 import { JobManager } from '../../engine/face-swap/job-manager.ts';
 import { CmpPlugin } from '../../engine/measurement/cmp-plugin.ts';
@@ -33,6 +33,8 @@ import { getTabByGroupId } from '../shared/app-common.ts';
 import { ListState } from './home-shared-view-model.ts';
 import { HomeTabContext } from './home-tab-context.ts';
 import { HomeTabIndex } from './home-tab-index.ts';
+import { lazyPage } from '../../ui/lazy-page.ts';
+import { afterFirstFrame } from '../../ui/after-first-frame.ts';
 import { MyTabPage } from '../me/my-tab-page.tsx';
 import { HomeAiVideoPage } from './ai-video-tab/home-ai-video-page.tsx';
 import { CircleJobStatusWidget } from './circle-job-status-widget.tsx';
@@ -40,12 +42,11 @@ import { UploadPage } from './upload-tab/upload-page.tsx';
 import styles from './home-new-app.module.css';
 
 // The built tabs are chunks of their own, loaded when first shown (or ahead, by `preloadHomeTab`).
-const loadHomePage = () => import('./templates-tab/home-page.tsx');
-const HomePage = lazy(loadHomePage);
+const HomePage = lazyPage(async () => (await import('./templates-tab/home-page.tsx')).default);
 
-/** Loads the code of a tab that is a chunk of its own; the others come with the home. */
+/** Loads the code of a tab that is a chunk of its own (the others come with the home), so it builds at once. */
 export async function preloadHomeTab(tab: HomeTabIndex): Promise<void> {
-  if (tab === HomeTabIndex.templates) await loadHomePage();
+  if (tab === HomeTabIndex.templates) await HomePage.preload();
 }
 
 /** How long after the home opens the once-only rating prompt comes. */
@@ -184,16 +185,18 @@ export function HomeNewApp() {
     };
   }, []);
 
-  // The start steps, once for the life of the home.
+  // The start steps, once for the life of the home; the costly ones once its first frame is drawn.
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void CmpPlugin.requestCmpPermission();
-    NotificationManager.instance.init();
     Event.onEvent('main_template_show');
     if (initial.dropLink) Global.removeDeeplinkGroupId();
     void resetRatingCountersAfterUpdate().catch((err: unknown) => log('HomeNewApp: rating counters not reset:', err));
-    void SystemTemplateManager.instance;
+    afterFirstFrame(() => {
+      void CmpPlugin.requestCmpPermission();
+      NotificationManager.instance.init();
+      void SystemTemplateManager.instance;
+    });
     void ratingPromptDue()
       .then((due) => {
         if (!due) return;
