@@ -1,3 +1,5 @@
+import { useEffect, useState } from 'react';
+
 /**
  * Runs `work` once the frame now being made has been drawn (the next animation frame, then a
  * task after it), so work that need not be on screen does not hold up a page's first frame.
@@ -20,4 +22,11 @@ export function afterFirstFrame(work: () => void): () => void {
     if (frame !== undefined) cancelAnimationFrame(frame);
     clearTimeout(timer);
   };
+}
+
+/** False until the first frame of the component's page has been drawn, then true (see `afterFirstFrame`). */
+export function useAfterFirstFrame(): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => afterFirstFrame(() => setDrawn(true)), []);
+  return drawn;
 }

@@ -243,11 +243,14 @@ export function HomeNewApp() {
     return false;
   });
 
-  // Once per home: the AI-model catalogue after the template catalogue has loaded.
+  // Once per home: the AI-model catalogue after the template catalogue has loaded, once the frame
+  // that draws its first cards is on screen (so reading the catalogue is off a tap's way).
   useEffect(() => {
     if (prefetched.current || model.state !== ListState.done) return;
     prefetched.current = true;
-    UnionModelService.prefetchUnionModelList().catch((err: unknown) => log('HomeNewApp: AI-model catalogue not prefetched:', err));
+    afterFirstFrame(() => {
+      UnionModelService.prefetchUnionModelList().catch((err: unknown) => log('HomeNewApp: AI-model catalogue not prefetched:', err));
+    });
   });
 
   const tapTab = async (tab: HomeTabIndex) => {
