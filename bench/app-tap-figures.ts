@@ -64,6 +64,7 @@ async function laterStart(context: BrowserContext): Promise<void> {
     current_version: JSON.stringify({ t: 'string', v: '100' }),
     MOD_KEY_WATER_BALL_POSITION_X: JSON.stringify({ t: 'double', v: 2 }),
     MOD_KEY_WATER_BALL_POSITION_Y: JSON.stringify({ t: 'double', v: 400 }),
+    MOD_KEY_TEMPLATE_SLIDE_GUIDE: JSON.stringify({ t: 'bool', v: true }),
   };
   await context.addInitScript(
     ({ prefix, entries }) => {
@@ -233,6 +234,58 @@ async function meGridTaps(browser: Browser, app: StaticServer, works: number): P
   }
 }
 
+/** A later start's home at rest, on a fresh profile. */
+async function restingHome(browser: Browser, app: StaticServer): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await phoneContext(browser);
+  await laterStart(context);
+  const page = await context.newPage();
+  await page.goto(`${app.url}/`);
+  await page.getByTestId('home-new-app').waitFor({ timeout: WAIT_MS });
+  await page.waitForTimeout(1500);
+  return { context, page };
+}
+
+/** One Template tab tap on a home that has not shown it yet: the tap → the frame with its first card. */
+async function templateTabTap(browser: Browser, app: StaticServer): Promise<number> {
+  const { context, page } = await restingHome(browser, app);
+  try {
+    await slowCpu(page);
+    await markTouchStart(page, 'tap');
+    await markFrameWhen(page, 'card', '[data-testid="template-card"]');
+    await page.getByRole('tab', { name: 'Template' }).tap();
+    const card = await waitMark(page, 'card');
+    return card - (await waitMark(page, 'tap'));
+  } finally {
+    await context.close();
+  }
+}
+
+/** Warm card taps (the detail page opened and closed once before): the tap → the detail page's first frame. */
+async function cardTaps(browser: Browser, app: StaticServer): Promise<number[]> {
+  const { context, page } = await restingHome(browser, app);
+  try {
+    await page.getByRole('tab', { name: 'Template' }).tap();
+    await page.locator('[data-testid="template-card"]').first().waitFor({ timeout: WAIT_MS });
+    await page.waitForTimeout(1000);
+    await slowCpu(page);
+    const samples: number[] = [];
+    for (let i = 0; i <= RUNS; i++) {
+      await markTouchStart(page, 'tap');
+      await markFrameWhen(page, 'detail', '[data-testid="detail-page"]');
+      await page.locator('[data-testid="template-card"]').nth(i % 2).tap();
+      const detail = await waitMark(page, 'detail');
+      const ms = detail - (await waitMark(page, 'tap'));
+      await page.getByTestId('detail-back').locator('button, img').first().click();
+      await page.getByTestId('detail-page').waitFor({ state: 'detached', timeout: WAIT_MS });
+      await page.waitForTimeout(800);
+      if (i > 0) samples.push(ms);
+    }
+    return samples;
+  } finally {
+    await context.close();
+  }
+}
+
 function figure(name: string, subject: string, baselineName: string, run: (ctx: BenchContext) => Promise<FigureResult>): Figure {
   return { name, subject, baselineName, unit: 'ms', run };
 }
@@ -244,6 +297,21 @@ export function appTapFigures(): Figure[] {
         const few = await meGridTaps(browser, app, 10);
         const many = await meGridTaps(browser, app, 1000);
         return { value: median(many), baseline: median(few), target: 0.8 };
+      }),
+    ),
+    figure('card tap to detail', 'warm card tap -> detail frame', 'plain tap -> frame', (ctx) =>
+      withServed(ctx, async ({ app, blank }, browser) => {
+        const taps = await cardTaps(browser, app);
+        const plain = await plainTaps(browser, blank, RUNS);
+        return { value: median(taps), baseline: median(plain), target: 0.3 };
+      }),
+    ),
+    figure('template tab tap to first card', 'Template tab tap -> first card', 'plain tap -> frame', (ctx) =>
+      withServed(ctx, async ({ app, blank }, browser) => {
+        const taps: number[] = [];
+        for (let i = 0; i < RUNS; i++) taps.push(await templateTabTap(browser, app));
+        const plain = await plainTaps(browser, blank, RUNS);
+        return { value: median(taps), baseline: median(plain), target: 0.1 };
       }),
     ),
     figure('launch end to home', 'launch timer -> home frame', 'plain tap -> frame', (ctx) =>

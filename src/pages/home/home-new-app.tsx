@@ -196,6 +196,8 @@ export function HomeNewApp() {
       void CmpPlugin.requestCmpPermission();
       NotificationManager.instance.init();
       void SystemTemplateManager.instance;
+      // The templates tab's code too, so its first tap draws at once.
+      preloadHomeTab(HomeTabIndex.templates).catch((err: unknown) => log('HomeNewApp: the templates tab could not be loaded ahead:', err));
     });
     void ratingPromptDue()
       .then((due) => {
