@@ -7,6 +7,8 @@ import { AppShell } from '../../ui/app-shell.tsx';
 import { setAppNavigator } from '../../ui/app-navigator.ts';
 import { Navigator } from '../../ui/navigator.ts';
 import { MyAIVideoListPage } from './my-ai-video-list-page.tsx';
+import { MyWorkPage } from './my-work-page.tsx';
+import type { DeleteModel } from '../../engine/drafts/delete-model.ts';
 
 // The SWAPPED grids in a real layout at 375 × 812: only the tiles near the view are built, and a
 // selection made in select mode holds for tiles that scroll away and come back.
@@ -105,5 +107,44 @@ describe('the works grid', () => {
     expect(tile(1)!.querySelector('[data-testid="tile-selected"]')).not.toBeNull();
     expect(tile(3)!.querySelector('[data-testid="tile-selected"]')).not.toBeNull();
     expect(tile(2)!.querySelector('[data-testid="tile-selected"]')).toBeNull();
+  });
+});
+
+describe('the MY WORK grid', () => {
+  it('builds only the rows near the view, three square tiles a row, and keeps a selection across scrolling', async () => {
+    const drafts = Array.from({ length: 300 }, (_, i) => ({ jobId: `s${i + 1}`, type: 'TemplateType.system', createTime: i }));
+    const selection: DeleteModel[] = [];
+    const navigator = new Navigator({ routes: {}, transitionMs: 0 });
+    setAppNavigator(navigator);
+    function Edit() {
+      const [, redraw] = useReducer((n: number) => n + 1, 0);
+      return <MyWorkPage isEdit showBanner={false} drafts={drafts} deleteModels={selection} onChanged={redraw} />;
+    }
+    void navigator.pushPage(() => <Edit />);
+    render(<AppShell navigator={navigator} />);
+    await act(frame);
+    const scroller = screen.getByTestId('my-work-page').firstElementChild as HTMLElement;
+    const ids = () => screen.queryAllByTestId('work-tile').map((t) => t.dataset.jobId);
+    const saved = (id: string) => document.querySelector<HTMLElement>(`[data-testid="work-tile"][data-job-id="${id}"]`);
+    expect(ids().length).toBeGreaterThan(6);
+    expect(ids().length).toBeLessThan(40);
+    expect(ids().length % 3).toBe(0);
+    const [a, b] = [saved('s1')!.getBoundingClientRect(), saved('s2')!.getBoundingClientRect()];
+    expect(b.left - a.right).toBeCloseTo(10, 0);
+    expect(a.height).toBeCloseTo(a.width, 0);
+
+    await act(async () => saved('s2')!.querySelector('button')!.click());
+    await scrollTo(scroller, scroller.scrollHeight);
+    expect(ids()).toContain('s300');
+    expect(ids()).not.toContain('s2');
+    // The last row stands where the full grid would put it: rows of (tile + 12) from the top.
+    const last = saved('s298')!.getBoundingClientRect();
+    const first = scroller.getBoundingClientRect();
+    // (Within a few pixels over 100 rows of fractional heights.)
+    expect(Math.abs(last.top - first.top + scroller.scrollTop - 14 - 99 * (a.height + 12))).toBeLessThan(3);
+
+    await scrollTo(scroller, 0);
+    expect(saved('s2')!.querySelector('[data-testid="tile-selected"]')).not.toBeNull();
+    expect(saved('s1')!.querySelector('[data-testid="tile-selected"]')).toBeNull();
   });
 });

@@ -50,12 +50,50 @@ export function staggeredPlaces(heights: readonly number[], columns: number, wid
   return { places, height };
 }
 
-interface View {
-  /** The tile area's width, units. */
+/** What of a grid's tile area is in view, in screen units. */
+export interface GridView {
+  /** The tile area's width. */
   width: number;
-  /** The scrolled distance from the tile area's top to the view's top, units (negative above it). */
+  /** The scrolled distance from the tile area's top to the view's top (negative above it). */
   top: number;
   height: number;
+}
+
+/** Tiles this far outside the view (screen units) are already built, as the templates grid does. */
+export const GRID_CACHE_EXTENT = CACHE_EXTENT;
+
+/**
+ * Follows the part of a tile area (`area`, inside the scrolling `scroller`) that is in view: on
+ * mount, on every scroll and on every resize, never during a render. Without layout (no sizes,
+ * as in tests) the screen stands in for the view, less `sideRoom` units of padding.
+ */
+export function useGridView(sideRoom: number, remeasure: unknown) {
+  const metrics = useScreenMetrics();
+  const unit = metrics.w(1);
+  const scroller = useRef<HTMLDivElement>(null);
+  const area = useRef<HTMLDivElement>(null);
+  const [view, setView] = useState<GridView>({ width: 0, top: 0, height: 0 });
+
+  const measure = useCallback(() => {
+    const box = scroller.current;
+    const tiles = area.current;
+    if (!box || !tiles) return;
+    const width = tiles.clientWidth > 0 ? tiles.clientWidth / unit : metrics.width / unit - sideRoom;
+    const height = box.clientHeight > 0 ? box.clientHeight / unit : metrics.height / unit;
+    const top = (box.scrollTop - tiles.offsetTop) / unit;
+    setView((v) => (v.width === width && v.top === top && v.height === height ? v : { width, top, height }));
+  }, [metrics, unit, sideRoom]);
+
+  useLayoutEffect(() => {
+    measure();
+    const box = scroller.current;
+    if (!box || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(box);
+    return () => observer.disconnect();
+  }, [measure, remeasure]);
+
+  return { scroller, area, view, onScroll: measure };
 }
 
 /**
@@ -67,32 +105,7 @@ interface View {
  * page's state, so a tile built again after a scroll shows it as before.
  */
 export function StaggeredWorksGrid({ testId, fold, count, showBanner, empty, heightOf, renderTile }: StaggeredWorksGridProps) {
-  const metrics = useScreenMetrics();
-  const unit = metrics.w(1);
-  const scroller = useRef<HTMLDivElement>(null);
-  const area = useRef<HTMLDivElement>(null);
-  const [view, setView] = useState<View>({ width: 0, top: 0, height: 0 });
-
-  const measure = useCallback(() => {
-    const box = scroller.current;
-    const tiles = area.current;
-    if (!box || !tiles) return;
-    // Without layout (no sizes), the screen stands in for the view.
-    const width = tiles.clientWidth > 0 ? tiles.clientWidth / unit : metrics.width / unit - 2 * GAP;
-    const height = box.clientHeight > 0 ? box.clientHeight / unit : metrics.height / unit;
-    const top = (box.scrollTop - tiles.offsetTop) / unit;
-    setView((v) => (v.width === width && v.top === top && v.height === height ? v : { width, top, height }));
-  }, [metrics, unit]);
-
-  useLayoutEffect(() => {
-    measure();
-    const box = scroller.current;
-    if (!box || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(box);
-    return () => observer.disconnect();
-  }, [measure, count]);
-
+  const { scroller, area, view, onScroll } = useGridView(2 * GAP, count);
   const columns = staggeredColumns(fold);
   const layout = staggeredPlaces(
     Array.from({ length: count }, (_, i) => heightOf(i)),
@@ -111,7 +124,7 @@ export function StaggeredWorksGrid({ testId, fold, count, showBanner, empty, hei
   const to = view.top + view.height + CACHE_EXTENT;
   return (
     <div className={styles.grid} data-testid={testId}>
-      <div ref={scroller} className={styles.scroll} onScroll={measure}>
+      <div ref={scroller} className={styles.scroll} onScroll={onScroll}>
         {showBanner && <BannerItem />}
         <div ref={area} className={styles.tiles} style={cssVars({ '--tiles-height': layout.height })}>
           {view.width > 0 &&
