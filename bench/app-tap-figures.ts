@@ -77,13 +77,13 @@ async function laterStart(context: BrowserContext): Promise<void> {
 /** Marks `name` at the first animation frame after an element matching `selector` (and `ready`) is in the document. */
 function markFrameWhen(page: Page, name: string, selector: string, minCount = 1): Promise<void> {
   return page.evaluate(
-    ({ name, selector, minCount }) => {
+    ({ name: mark, selector: wanted, minCount: least }) => {
       const marks = (window.trevalyMarks ??= {});
-      delete marks[name];
+      delete marks[mark];
       const check = () => {
-        if (document.querySelectorAll(selector).length < minCount) return false;
+        if (document.querySelectorAll(wanted).length < least) return false;
         requestAnimationFrame(() => {
-          marks[name] = performance.now();
+          marks[mark] = performance.now();
         });
         return true;
       };

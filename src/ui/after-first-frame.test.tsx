@@ -20,7 +20,7 @@ describe('after the first frame', () => {
   });
 
   it('runs nothing once cancelled', async () => {
-    const work = vi.fn();
+    const work = vi.fn<() => void>();
     afterFirstFrame(work)();
     await frame();
     await frame();

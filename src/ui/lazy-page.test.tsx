@@ -66,7 +66,7 @@ describe('a lazy page loaded ahead', () => {
     ['by itself', (page: { preload(): Promise<void> }) => page.preload()],
     ['by its name', () => preloadPage('ahead')],
   ])('(%s) shows in the same render as the push that opens it, its code loaded once', async (_case, preload) => {
-    const load = vi.fn(async () => Later);
+    const load = vi.fn<() => Promise<typeof Later>>(async () => Later);
     const Page = lazyPage(load, 'ahead');
     await preload(Page);
     const navigator = new Navigator<Routes>({ routes: { later: (args) => <Page {...args} /> }, transitionMs: 0 });

@@ -11,6 +11,7 @@ const preloads = new Map<string, () => Promise<void>>();
 /** An already settled value in the form React's `lazy` reads at once (it calls `then` and sees the value). */
 function settled<T>(value: T): PromiseLike<T> {
   return {
+    // oxlint-disable-next-line unicorn/no-thenable -- React's lazy reads a loaded module only through `then`
     then<A = T, B = never>(onFulfilled?: ((v: T) => A | PromiseLike<A>) | null): PromiseLike<A | B> {
       return settled(onFulfilled ? (onFulfilled(value) as A) : (value as unknown as A));
     },

@@ -110,6 +110,9 @@ describe('the works grid', () => {
   });
 });
 
+const ids = () => screen.queryAllByTestId('work-tile').map((t) => t.dataset.jobId);
+const saved = (id: string) => document.querySelector<HTMLElement>(`[data-testid="work-tile"][data-job-id="${id}"]`);
+
 describe('the MY WORK grid', () => {
   it('builds only the rows near the view, three square tiles a row, and keeps a selection across scrolling', async () => {
     const drafts = Array.from({ length: 300 }, (_, i) => ({ jobId: `s${i + 1}`, type: 'TemplateType.system', createTime: i }));
@@ -124,8 +127,6 @@ describe('the MY WORK grid', () => {
     render(<AppShell navigator={navigator} />);
     await act(frame);
     const scroller = screen.getByTestId('my-work-page').firstElementChild as HTMLElement;
-    const ids = () => screen.queryAllByTestId('work-tile').map((t) => t.dataset.jobId);
-    const saved = (id: string) => document.querySelector<HTMLElement>(`[data-testid="work-tile"][data-job-id="${id}"]`);
     expect(ids().length).toBeGreaterThan(6);
     expect(ids().length).toBeLessThan(40);
     expect(ids().length % 3).toBe(0);

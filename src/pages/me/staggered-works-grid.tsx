@@ -91,7 +91,15 @@ export function useGridView(sideRoom: number, remeasure: unknown) {
     const observer = new ResizeObserver(measure);
     observer.observe(box);
     return () => observer.disconnect();
-  }, [measure, remeasure]);
+  }, [measure]);
+
+  // A change of what the grid holds (its tile count, say) may move the tile area: measure again.
+  const measuredFor = useRef(remeasure);
+  useLayoutEffect(() => {
+    if (measuredFor.current === remeasure) return;
+    measuredFor.current = remeasure;
+    measure();
+  });
 
   return { scroller, area, view, onScroll: measure };
 }

@@ -24,17 +24,17 @@ afterEach(() => {
   world.dispose();
 });
 
+const gridElement = () => screen.getByTestId('template-grid');
 const templates = [101, 102, 103].map((resId) => new Template({ id: resId + 1000, resId }));
 const ALL = ['g_101', 'g_102', 'g_103'];
 
 function mount() {
-  const onItemTap = vi.fn();
+  const onItemTap = vi.fn<(index: number) => void>();
   const props = (): HomeListWidgetProps => ({ templates, onItemTap, groupName: 'g' });
   const view = render(<HomeListWidget {...props()} />);
-  const grid = () => screen.getByTestId('template-grid');
   return {
     onItemTap,
-    grid,
+    grid: gridElement,
     /** The tab builds the grid again: a new widget with the same list. */
     rebuildByTab: () => view.rerender(<HomeListWidget {...props()} />),
   };
@@ -54,18 +54,18 @@ describe('card exposure events', () => {
     ['another scroll event while the grid scrolls', (g) => fireEvent.scroll(g.grid()), (g) => fireEvent.scroll(g.grid()), []],
     ['the cards getting ready after their wait', () => undefined, () => vi.advanceTimersByTime(CARD_READY_DELAY_MS), []],
   ])('on %s', (_case, before, action, expected) => {
-    const grid = mount();
-    act(() => before(grid));
+    const mounted = mount();
+    act(() => before(mounted));
     world.analytics.calls.length = 0;
-    act(() => action(grid));
+    act(() => action(mounted));
     expect(exposures()).toEqual(expected);
   });
 
   it('reports the cards built, in view, when the grid first shows, and calls the tap back with the position', () => {
-    const grid = mount();
+    const mounted = mount();
     expect(exposures()).toEqual(ALL);
     act(() => fireEvent.click(screen.getAllByRole('button')[1]!));
-    expect(grid.onItemTap).toHaveBeenCalledWith(1);
-    expect(grid.grid()).toHaveAttribute('data-scrolling', 'true');
+    expect(mounted.onItemTap).toHaveBeenCalledWith(1);
+    expect(gridElement()).toHaveAttribute('data-scrolling', 'true');
   });
 });

@@ -55,15 +55,15 @@ function useExposureEvents(built: readonly Template[], indexOf: ReadonlyMap<Temp
   const last = useRef<{ occasion: unknown; built: ReadonlySet<Template> }>({ occasion: undefined, built: new Set() });
   const report = (template: Template) => Event.onEvent('main_template_exposure', { template_id: templateEventId(groupName, template) });
 
+  const latest = useRef({ indexOf, report });
   useEffect(() => {
+    latest.current = { indexOf, report };
     const before = last.current;
     const anew = before.occasion !== occasion;
     for (const template of built) if (anew || !before.built.has(template)) report(template);
     last.current = { occasion, built: new Set(built) };
   });
 
-  const latest = useRef({ indexOf, report });
-  latest.current = { indexOf, report };
   useEffect(() => {
     const jobManager = JobManager.instance;
     const onNotice = () => {
