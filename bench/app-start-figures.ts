@@ -13,13 +13,19 @@ import { initialChunks, type Manifest } from './initial-chunks.ts';
 
 /** Where the two builds go; each run builds them afresh. */
 const BUILDS = 'node_modules/.bench-builds';
+/** The folder of the app's build (and the path under its origin) that holds the built bench page. */
+export const BUILT_PAGE_BASE = 'bench-page';
+/** The built bench page's address under the app's origin. */
+export const BUILT_PAGE_PATH = `/${BUILT_PAGE_BASE}/bench/built-page/index.html`;
 const VIEWPORT = { width: 375, height: 812 };
 const FCP_TIMEOUT_MS = 20_000;
 const FCP_ROUNDS = 7;
 
-interface Builds {
+export interface Builds {
   app: string;
   blank: string;
+  /** bench/built-page, built with the app's config into the app's folder, so it shares the app's origin (and its stored data). */
+  page: string;
   /** The stand-in hosts the app was built against. */
   mainPort: number;
   facePort: number;
@@ -39,15 +45,26 @@ async function withEnv<T>(vars: Record<string, string>, work: () => Promise<T>):
   }
 }
 
-/** The app (with its own config, against a stand-in on two free ports) and the blank React page, by the same Vite. */
-async function buildBoth(root: string): Promise<Builds> {
+/**
+ * The app (with its own config, against a stand-in on two free ports), the built bench page (with
+ * the app's config) and the blank React page, by the same Vite.
+ */
+async function buildAll(root: string): Promise<Builds> {
   const [mainPort, facePort] = await freePorts(2);
   const app = join(root, BUILDS, 'app');
   const blank = join(root, BUILDS, 'blank');
+  const page = join(app, BUILT_PAGE_BASE);
   const settings = e2eSettings({ mainUrl: `http://127.0.0.1:${mainPort}`, faceUrl: `http://127.0.0.1:${facePort}` });
   // The bench page's dev server sets NODE_ENV to development, which would give both builds React's development code.
   await withEnv({ ...settings, NODE_ENV: 'production' }, async () => {
     await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir: app, emptyOutDir: true, manifest: true } });
+    await build({
+      root,
+      configFile: join(root, 'vite.config.ts'),
+      logLevel: 'warn',
+      base: `/${BUILT_PAGE_BASE}/`,
+      build: { outDir: page, emptyOutDir: true, rolldownOptions: { input: join(root, 'bench/built-page/index.html') } },
+    });
     await build({
       root: join(root, 'bench/blank'),
       configFile: false,
@@ -56,7 +73,15 @@ async function buildBoth(root: string): Promise<Builds> {
       build: { outDir: blank, emptyOutDir: true, manifest: true, target: 'es2022' },
     });
   });
-  return { app, blank, mainPort, facePort };
+  return { app, blank, page, mainPort, facePort };
+}
+
+let builds: Promise<Builds> | undefined;
+
+/** The builds of this run, made on first use. */
+export function preparedBuilds(ctx: BenchContext): Promise<Builds> {
+  builds ??= buildAll(ctx.root);
+  return builds;
 }
 
 /** The gzipped size of a build's initial JavaScript, in KiB. */
@@ -91,7 +116,7 @@ async function firstContentfulPaint(browser: Browser, url: string): Promise<numb
 }
 
 /** The browser the bench page runs in. */
-async function benchBrowser(ctx: BenchContext): Promise<Browser> {
+export async function benchBrowser(ctx: BenchContext): Promise<Browser> {
   const browser = (await ctx.page()).context().browser();
   if (!browser) throw new Error('The bench page has no browser');
   return browser;
@@ -103,8 +128,7 @@ async function benchBrowser(ctx: BenchContext): Promise<Browser> {
  * (the app served as built, against the stand-in).
  */
 export function appStartFigures(): Figure[] {
-  let builds: Promise<Builds> | undefined;
-  const prepared = (ctx: BenchContext) => (builds ??= buildBoth(ctx.root));
+  const prepared = preparedBuilds;
   return [
     {
       name: 'initial js gzip',

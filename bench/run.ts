@@ -3,13 +3,15 @@
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { appStartFigures } from './app-start-figures.ts';
+import { appTapFigures } from './app-tap-figures.ts';
+import { md5FileFigure, worksCacheFigure } from './built-figures.ts';
 import { createBenchContext } from './bench-context.ts';
 import { runFigures, type Figure } from './figure.ts';
 import { md5Figure } from './md5-figure.ts';
 import { prefsFigure } from './prefs-figure.ts';
 import { sqliteFigure } from './sqlite-figure.ts';
 
-const figures: Figure[] = [md5Figure(), prefsFigure(), sqliteFigure(), ...appStartFigures()];
+const figures: Figure[] = [md5Figure(), prefsFigure(), sqliteFigure(), ...appStartFigures(), md5FileFigure(), worksCacheFigure(), ...appTapFigures()];
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const wanted = process.argv.slice(2);

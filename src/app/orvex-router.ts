@@ -24,7 +24,7 @@ const PlaceholderPage = lazyPage(async () => (await import('../pages/placeholder
 const InAppWebViewPage = lazyPage(async () => (await import('../pages/web-view/in-app-web-view-page.tsx')).InAppWebViewPage);
 const AppraiseDialog = lazyPage(async () => (await import('../pages/appraise/appraise-dialog.tsx')).AppraiseDialog);
 const ReportPage = lazyPage(async () => (await import('../pages/report/report-page.tsx')).ReportPage);
-const HomeNewApp = lazyPage(async () => (await import('../pages/home/home-new-app.tsx')).HomeNewApp);
+const HomeNewApp = lazyPage(async () => (await import('../pages/home/home-new-app.tsx')).HomeNewApp, '/NewMainPage');
 // The processing and result routes' arguments hold the engines' records: each is checked with its page's chunk.
 const ProcessPageRoute = lazyPage(async () => (await import('../pages/process/process-page-route.tsx')).ProcessPageRoute);
 const ResultPageRoute = lazyPage(async () => (await import('../pages/result/result-page-route.tsx')).ResultPageRoute);

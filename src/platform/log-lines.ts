@@ -14,6 +14,19 @@ function isEnabled(): boolean {
   return enabled;
 }
 
+/**
+ * Whether developer lines go anywhere (a debug build, or a test's capture). Callers check it
+ * before they build a costly line, such as a whole server reply as text.
+ */
+export function isLogOn(): boolean {
+  return capture !== undefined || isEnabled();
+}
+
+/** Test support: developer lines on or off as a build would have them; null for the build's own. */
+export function setLogOnForTest(on: boolean | null): void {
+  enabled = on ?? undefined;
+}
+
 export function format(arg: unknown): string {
   if (typeof arg === 'string') return arg;
   if (arg instanceof Error) return arg.toString();

@@ -8,7 +8,7 @@ import { sinks } from './sinks/sinks.ts';
  * Never pass a secret (signing prefix, PIN, token) to it.
  */
 
-export { captureLog, log, logTag, type LogCapture } from './log-lines.ts';
+export { captureLog, isLogOn, log, logTag, setLogOnForTest, type LogCapture } from './log-lines.ts';
 
 /**
  * A failure: one error line on the console in every build, and a non-fatal crash report whose

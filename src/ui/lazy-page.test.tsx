@@ -2,7 +2,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import type { ComponentType } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppShell } from './app-shell.tsx';
-import { lazyPage } from './lazy-page.ts';
+import { lazyPage, preloadPage } from './lazy-page.ts';
 import { Navigator } from './navigator.ts';
 
 type Routes = { later: { label: string } };
@@ -58,5 +58,26 @@ describe('a lazy page in a route layer', () => {
     await page.fail(new Error('chunk missing'));
     expect(topLayer()).toHaveTextContent('Page failed');
     expect(screen.getByText('first page')).toBeInTheDocument();
+  });
+});
+
+describe('a lazy page loaded ahead', () => {
+  it.each([
+    ['by itself', (page: { preload(): Promise<void> }) => page.preload()],
+    ['by its name', () => preloadPage('ahead')],
+  ])('(%s) shows in the same render as the push that opens it, its code loaded once', async (_case, preload) => {
+    const load = vi.fn<() => Promise<typeof Later>>(async () => Later);
+    const Page = lazyPage(load, 'ahead');
+    await preload(Page);
+    const navigator = new Navigator<Routes>({ routes: { later: (args) => <Page {...args} /> }, transitionMs: 0 });
+    void navigator.pushPage(() => <p>first page</p>);
+    render(<AppShell navigator={navigator} />);
+    act(() => void navigator.pushNamed('later', { label: 'at once' }));
+    expect(screen.getByTestId('later')).toHaveTextContent('at once');
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('loads nothing for a name no page was given', async () => {
+    await expect(preloadPage('nobody')).resolves.toBeUndefined();
   });
 });

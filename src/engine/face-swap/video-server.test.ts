@@ -10,7 +10,7 @@ import { FirebaseTool } from '../../foundation/firebase-tool.ts';
 import { type FoundationWorld, withFoundationWorld } from '../../test/foundation-world.ts';
 import { buildSettings } from '../../platform/build-settings.ts';
 import { files } from '../../platform/files.ts';
-import { captureLog, type LogCapture } from '../../platform/log.ts';
+import { captureLog, setLogOnForTest, type LogCapture } from '../../platform/log.ts';
 import { ImgCache, resetImgCacheForTest } from './img-cache.ts';
 import { Job } from './job.ts';
 import { JobType } from './job-type.ts';
@@ -123,6 +123,31 @@ describe('face-photo upload', () => {
       'request key  = platform,value = 1',
       `request key  = md5Code,value = ${md5(FACE_BYTES)}`,
     ]);
+  });
+
+  it('turns no reply into text when the log is off, as in a release build, and still reports its events', async () => {
+    logs.stop();
+    setLogOnForTest(false);
+    // Records turned into JSON text by this client (the stand-in in this process makes its own).
+    const made: string[] = [];
+    const original = JSON.stringify;
+    const stringify = vi.spyOn(JSON, 'stringify').mockImplementation((...args: Parameters<typeof JSON.stringify>) => {
+      const text = original(...args);
+      if (typeof args[0] === 'object' && /video-server\.ts/.test(new Error('where').stack ?? '')) made.push(text);
+      return text;
+    });
+    try {
+      const ok = await VideoServer.uploadImgFile(job({ imageUrl: await faceFile() }));
+      standin.faults.add({ kind: 'status', status: 500, host: 'face' });
+      const failed = await VideoServer.uploadImgFile(job({ imageUrl: await faceFile() })).catch(() => null);
+      expect(envelope(ok).c).toBe(200);
+      expect(failed).toBeNull();
+      expect(made).toEqual([]);
+      expect(world.analytics.eventNames()).toContain('cancel_face_job_response');
+    } finally {
+      stringify.mockRestore();
+      setLogOnForTest(null);
+    }
   });
 
   it('uploads a given photo under its given fingerprint', async () => {

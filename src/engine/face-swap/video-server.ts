@@ -4,7 +4,7 @@ import { Event } from '../../foundation/event.ts';
 import { isJsonObject } from '../../foundation/utils/json-read.ts';
 import { buildSettings } from '../../platform/build-settings.ts';
 import { files } from '../../platform/files.ts';
-import { log } from '../../platform/log.ts';
+import { isLogOn, log } from '../../platform/log.ts';
 import { isClientError, type HttpClient } from '../../net/http-client.ts';
 import { replyWatchdog } from '../../net/reply-watchdog.ts';
 import { faceJobClient, faceJobHeaders, faceJobTimeouts, initFaceJobClient, updateFaceJobBaseUrl } from './face-job-client.ts';
@@ -211,7 +211,7 @@ export class VideoServer {
         onDownloadProgress: clock.receiving,
       });
     } catch (err) {
-      if (isClientError(err) && err.response) {
+      if (isLogOn() && isClientError(err) && err.response) {
         log(`error code = ${err.response.status},response.data = ${asText(err.response.data)}`);
       }
       throw err;
@@ -219,13 +219,16 @@ export class VideoServer {
       clock.stop();
     }
     const data = reply.data;
-    log(`response  = ${asText(data)}`);
+    // A reply becomes text only for a log that is on: a release build writes none of these lines.
+    const logOn = isLogOn();
+    if (logOn) log(`response  = ${asText(data)}`);
     const c = isJsonObject(data) ? data.c : undefined;
     Event.onEvent(events.answer, {
       code: String(reply.status),
       c: c === undefined || c === null ? 'null' : asText(c),
       path: events.tag,
     });
+    if (!logOn) return reply;
     if (reply.status === 200 && c === 200) log(`response.data = ${asText(isJsonObject(data) ? data.d : undefined)}`);
     else log(`error code = ${reply.status},response.data = ${asText(data)}`);
     return reply;

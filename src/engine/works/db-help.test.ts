@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TaskWorkJobStatus } from '../../foundation/work-enums.ts';
 import { captureLog, type LogCapture } from '../../platform/log.ts';
-import type { Row } from '../../platform/sqlite/database.ts';
+import type { Row, SqlValue } from '../../platform/sqlite/database.ts';
 import { openDatabase, setDatabaseDriverForTest } from '../../platform/sqlite/open-database.ts';
 import { recordingDriver } from '../../test/recording-sqlite-driver.ts';
 import { DBHelp, resetDBHelpForTest } from './db-help.ts';
 import { DBTableHelpBase } from './db-table-help-base.ts';
 import { HdTaskWorkModel } from './hd-task-work-model.ts';
+import { TaskEventModel } from './task-stage-models.ts';
 import { TaskWorkModel } from './task-work-model.ts';
 import { createTableSql, HD_TASK_WORKS_COLUMNS, TASK_WORKS_COLUMNS, WORKS_DATABASE_NAME } from './works-schema.ts';
 import { HdTaskWorksTable, TaskWorksTable } from './works-table.ts';
@@ -196,13 +197,93 @@ describe('row statements', () => {
     expect(await HdTaskWorksTable.delete(Object.assign(new HdTaskWorkModel(), { id: 1 }))).toBe(0);
   });
 
-  it('leave out (and log) a row whose stage record cannot be read; the others load', async () => {
+  // Stored rows as an older build (or a hand) may have left them: JSON with other spacing, members
+  // no reader knows and values the readers round; every column set.
+  const storedAi = {
+    jobId: 'j-1', createTime: 5000, templateId: 't', groupName: 'g', width: 720, height: 1280, aspectRatio: '9:16',
+    preModel: '{ "imageUrl1": "https://a/1.jpg", "projectId": "p", "future": true }', processThumbnail: '1_x.jpg',
+    taskStatus: 'progressing', downloadStatus: 2, downloadFileName: 'f.mp4', downloadTime: 7, taskType: 'aiVideo',
+    resourceType: 'video', progress: 0.25, resultUrl: 'https://r', resultVideo: '{"width":"720.4","videoUrl":"https://v","x":1}',
+    resultThumbFileName: 'th.jpg', markModel: '{"showedErrorTip":1,"note":"kept"}', eventModel: '{"sort":"ai_tools","demoType":2}',
+    errorCode: 3,
+  };
+  const storedHd = {
+    jobId: 'h-1', createTime: 6000, templateId: 't', groupName: 'g', projectId: 'p', modelId: 'm', extraId: 'e',
+    templateJobId: 'tj', resId: 4, width: 360, height: 640, aspectRatio: '9:16', originalUrl: 'https://o', taskStatus: 'progressing',
+    downloadStatus: 1, processThumbnail: '', downloadFileName: '', downloadTime: 0, taskType: 'videoUrlHd', resourceType: 'video',
+    progress: 0.5, resultUrl: '', resultVideo: '{"durationInSec": 12.5, "fps": 30, "y": [1]}', resultThumbFileName: '', faceNum: 2,
+    faceSwapNum: 1, showedErrorTip: 1, errorCode: 0,
+  };
+
+  it.each([
+    ['task_works', storedAi, () => TaskWorksTable.query(), (r: TaskWorkModel | HdTaskWorkModel) => TaskWorksTable.update(r as TaskWorkModel)],
+    ['hd_task_works', storedHd, () => HdTaskWorksTable.query(), (r: TaskWorkModel | HdTaskWorkModel) => HdTaskWorksTable.update(r as HdTaskWorkModel)],
+  ] as const)('keep every stored column of a %s row read, changed and written back', async (table, stored, query, update) => {
+    await open();
+    const keys = Object.keys(stored);
+    const db = DBHelp.instance.database!;
+    await db.execute(`INSERT INTO ${table} (${keys.join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`, Object.values(stored));
+    const [row] = await query();
+    // A record used and left as it was keeps its stored text too.
+    expect(row.resultVideo.videoUrl ?? row.resultVideo.durationInSec).toBeDefined();
+    row.taskStatus = TaskWorkJobStatus.failed;
+    expect(await update(row)).toBe(true);
+    expect(await db.query(`SELECT * FROM ${table}`)).toEqual([{ id: 1, ...stored, taskStatus: 'failed' }]);
+
+    const [again] = await query();
+    again.resultVideo.videoMD5 = 'm';
+    await update(again);
+    const [{ resultVideo }] = await db.query<{ resultVideo: string }>(`SELECT resultVideo FROM ${table}`);
+    expect(JSON.parse(resultVideo)).toMatchObject({ videoMD5: 'm' });
+  });
+
+  // The table is read as one JSON text from SQLite; each case stores a row of one shape and the
+  // read must give what a plain SELECT * gives, value for value, in the same order.
+  it.each<[string, Record<string, SqlValue>[]]>([
+    ['no rows', []],
+    ['rows newest first', [{ jobId: 'old', createTime: 1 }, { jobId: 'new', createTime: 3 }, { jobId: 'mid', createTime: 2 }]],
+    ['every column null', [{ jobId: null, createTime: null, progress: null, resultVideo: null, markModel: null }]],
+    ['texts in number columns and numbers in text columns', [{ jobId: 42, createTime: '17', width: 'wide', progress: '0.5', taskStatus: 3 }]],
+    ['reals, negative and whole', [{ jobId: 'r', progress: 1.0, downloadTime: -5, errorCode: 2 ** 52 + 1 }]],
+    ['texts JSON must escape', [{ jobId: 'q"\\/\n\t\u0001 ü 😀', templateId: '', groupName: "it's; DROP TABLE task_works" }]],
+    ['JSON columns as stored text', [{ jobId: 'j', preModel: '{"imageUrl1":"https://a"}', resultVideo: '{ "width" : 720 }', markModel: 'not json', eventModel: '[]' }]],
+  ])('list %s as SELECT * does', async (_case, rows) => {
+    await open();
+    const db = DBHelp.instance.database!;
+    for (const row of rows) {
+      const keys = Object.keys(row);
+      await db.execute(`INSERT INTO task_works (${keys.join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`, Object.values(row));
+    }
+    const plain = await db.query('SELECT * FROM task_works ORDER BY createTime desc');
+    const read = await new DBTableHelpBase().query('task_works');
+    expect(read).toStrictEqual(plain);
+    expect(read.map((r) => Object.keys(r))).toEqual(plain.map((r) => Object.keys(r)));
+    expect(logs.lines.filter((l) => l.includes('one by one'))).toEqual([]);
+  });
+
+  it('read a table holding a value JSON cannot hold (a BLOB) the plain way, every row still listed', async () => {
+    await open();
+    const db = DBHelp.instance.database!;
+    await db.execute('INSERT INTO task_works (jobId, createTime, preModel) VALUES (?, ?, ?)', ['blob', 2, new Uint8Array([1, 2])]);
+    await db.execute('INSERT INTO task_works (jobId, createTime) VALUES (?, ?)', ['plain', 1]);
+    expect(await new DBTableHelpBase().query('task_works')).toStrictEqual(await db.query('SELECT * FROM task_works ORDER BY createTime desc'));
+    expect(logs.text()).toMatch(/task_works: rows read one by one: .*BLOB/);
+  });
+
+  it('list a row whose stage record cannot be read: it reads as empty, logged, and its stored text is written back', async () => {
     await open();
     for (const row of [work('good-1', 1), work('bad', 2), work('good-2', 3)]) await TaskWorksTable.insert(row);
     await DBHelp.instance.database!.execute('UPDATE task_works SET eventModel = ? WHERE jobId = ?', ['{"demoType":"two"}', 'bad']);
-    expect((await TaskWorksTable.query()).map((r) => r.jobId)).toEqual(['good-2', 'good-1']);
-    expect(logs.text()).toMatch(/task_works: row 2 cannot be read, left out: .*demoType/);
-    expect(await DBHelp.instance.database!.query('SELECT count(*) AS n FROM task_works')).toEqual([{ n: 3 }]);
+    const listed = await TaskWorksTable.query();
+    expect(listed.map((r) => r.jobId)).toEqual(['good-2', 'bad', 'good-1']);
+    const bad = listed[1];
+    expect(bad.eventModel).toEqual(new TaskEventModel());
+    expect(logs.text()).toMatch(/"eventModel" cannot be read, read as empty: .*demoType/);
+    bad.taskStatus = TaskWorkJobStatus.failed;
+    await TaskWorksTable.update(bad);
+    expect(await DBHelp.instance.database!.query('SELECT taskStatus, eventModel FROM task_works WHERE id = 2')).toEqual([
+      { taskStatus: 'failed', eventModel: '{"demoType":"two"}' },
+    ]);
   });
 
   it('refuse a row naming a table or column of its own', async () => {

@@ -1,8 +1,23 @@
-import type { SqlValue } from '../../platform/sqlite/open-database.ts';
+import { log } from '../../platform/log.ts';
+import { SqliteError, type SqlValue } from '../../platform/sqlite/open-database.ts';
 import { DBHelp } from './db-help.ts';
 import type { DBTableBase } from './db-table-base.ts';
 import type { RowMap } from './work-columns.ts';
 import { WORKS_TABLE_COLUMNS } from './works-schema.ts';
+
+const NEWEST_FIRST = 'createTime desc';
+
+/**
+ * Every row of a table as one JSON text that SQLite writes: an array of objects keyed by column
+ * name, newest first. Far cheaper than reading the values one by one out of SQLite and copying
+ * them to the page, and the same values: SQLite writes texts, integers and reals as they are
+ * stored (a JSON number is read back as the same number), NULL as null. A BLOB cannot be written
+ * as JSON; such a table is read the plain way.
+ */
+function rowsAsJsonSql(table: string, columns: ReadonlySet<string>): string {
+  const pairs = [...columns].map((name) => `'${name}', ${name}`).join(', ');
+  return `SELECT json_group_array(json_object(${pairs}) ORDER BY ${NEWEST_FIRST}) AS rows FROM ${table}`;
+}
 
 /** The columns of a known table; anything else is refused before it reaches SQL. */
 function columnsOf(table: string): ReadonlySet<string> {
@@ -31,12 +46,19 @@ export class DBTableHelpBase {
     return DBHelp.instance.database;
   }
 
-  /** Every row of the table, newest first. */
+  /** Every row of the table, newest first, every column of the table. */
   async query(table: string): Promise<RowMap[]> {
-    columnsOf(table);
+    const columns = columnsOf(table);
     const db = this.database;
     if (!db) return [];
-    return db.query(`SELECT * FROM ${table} ORDER BY createTime desc`);
+    try {
+      const [{ rows }] = await db.query<{ rows: unknown }>(rowsAsJsonSql(table, columns));
+      if (typeof rows === 'string') return JSON.parse(rows) as RowMap[];
+    } catch (err) {
+      if (!(err instanceof SqliteError)) throw err;
+      log(`${table}: rows read one by one: ${String(err)}`);
+    }
+    return db.query(`SELECT * FROM ${table} ORDER BY ${NEWEST_FIRST}`);
   }
 
   /** Inserts the row with "id" null; the id SQLite gave it. */

@@ -43,12 +43,13 @@ export class HdTaskWorkModel extends WorkRow {
     super(id);
   }
 
-  static fromMap(row: RowMap): HdTaskWorkModel {
+  /** Reads a row; with `lazyJson` its JSON column is read on first use (see `TaskWorkModel.fromMap`). */
+  static fromMap(row: RowMap, { lazyJson = false }: { lazyJson?: boolean } = {}): HdTaskWorkModel {
     const t = HD_TASK_WORKS_TABLE;
     const text = (key: string) => requiredColumn(columnText(row, key), t, key);
     const int = (key: string) => requiredColumn(columnInt(row, key), t, key);
     const work = new HdTaskWorkModel(int('id'));
-    work.readSharedColumns(row, t, true);
+    work.readSharedColumns(row, t, true, lazyJson);
     work.projectId = text('projectId');
     work.modelId = text('modelId');
     work.extraId = text('extraId');

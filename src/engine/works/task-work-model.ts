@@ -1,7 +1,7 @@
 import { TaskWorkEnumType, TaskWorkEnumTypeValue } from '../../foundation/work-enums.ts';
 import type { ColumnValue } from './db-table-base.ts';
 import { TaskEventModel, TaskMarkModel, TaskPreModel } from './task-stage-models.ts';
-import { columnInt, columnJson, requiredColumn, type RowMap } from './work-columns.ts';
+import { columnInt, columnLazyJson, LazyJson, requiredColumn, type RowMap } from './work-columns.ts';
 import { documentsFile, ratioValue, TASK_THUMBNAIL_FOLDER, WorkRow } from './work-row.ts';
 import { TASK_WORKS_COLUMNS, TASK_WORKS_TABLE, type Column } from './works-schema.ts';
 
@@ -35,26 +35,55 @@ export function isAiVideoKind(kind: TaskWorkEnumType): boolean {
  * and height only when set.
  */
 export class TaskWorkModel extends WorkRow {
-  preModel = new TaskPreModel();
+  #preModelJson = new LazyJson(TaskPreModel.fromJson, () => new TaskPreModel(), 'preModel');
   taskType = TaskWorkEnumType.none;
-  markModel = new TaskMarkModel();
-  eventModel = new TaskEventModel();
+  #markModelJson = new LazyJson(TaskMarkModel.fromJson, () => new TaskMarkModel(), 'markModel');
+  #eventModelJson = new LazyJson(TaskEventModel.fromJson, () => new TaskEventModel(), 'eventModel');
 
   /** A new row: empty texts, zeros, every enumeration none, created now. */
   constructor(id = 0) {
     super(id);
   }
 
-  /** Reads a row; a missing job id or a JSON column that cannot be read fails it. */
-  static fromMap(row: RowMap): TaskWorkModel {
+  /**
+   * Reads a row; a missing job id or JSON column fails it. The JSON columns are read now (one
+   * that cannot be read fails the row), or with `lazyJson` on first use, as the works cache
+   * lists a table.
+   */
+  static fromMap(row: RowMap, { lazyJson = false }: { lazyJson?: boolean } = {}): TaskWorkModel {
     const t = TASK_WORKS_TABLE;
     const work = new TaskWorkModel(requiredColumn(columnInt(row, 'id'), t, 'id'));
-    work.readSharedColumns(row, t, false);
-    work.preModel = columnJson(row, 'preModel', t, TaskPreModel.fromJson);
+    work.readSharedColumns(row, t, false, lazyJson);
+    work.#preModelJson = columnLazyJson(row, 'preModel', t, TaskPreModel.fromJson, () => new TaskPreModel(), lazyJson);
     work.taskType = TaskWorkEnumTypeValue.fromValue(row.taskType);
-    work.markModel = columnJson(row, 'markModel', t, TaskMarkModel.fromJson);
-    work.eventModel = columnJson(row, 'eventModel', t, TaskEventModel.fromJson);
+    work.#markModelJson = columnLazyJson(row, 'markModel', t, TaskMarkModel.fromJson, () => new TaskMarkModel(), lazyJson);
+    work.#eventModelJson = columnLazyJson(row, 'eventModel', t, TaskEventModel.fromJson, () => new TaskEventModel(), lazyJson);
     return work;
+  }
+
+  /** What the work was made from. */
+  get preModel(): TaskPreModel {
+    return this.#preModelJson.get();
+  }
+
+  set preModel(value: TaskPreModel) {
+    this.#preModelJson.set(value);
+  }
+
+  get markModel(): TaskMarkModel {
+    return this.#markModelJson.get();
+  }
+
+  set markModel(value: TaskMarkModel) {
+    this.#markModelJson.set(value);
+  }
+
+  get eventModel(): TaskEventModel {
+    return this.#eventModelJson.get();
+  }
+
+  set eventModel(value: TaskEventModel) {
+    this.#eventModelJson.set(value);
   }
 
   protected columns(): readonly Column[] {
@@ -63,10 +92,10 @@ export class TaskWorkModel extends WorkRow {
 
   protected ownColumnValues(): Record<string, ColumnValue> {
     return {
-      preModel: JSON.stringify(this.preModel.toJson()),
+      preModel: this.#preModelJson.toText(),
       taskType: this.taskType,
-      markModel: JSON.stringify(this.markModel.toJson()),
-      eventModel: JSON.stringify(this.eventModel.toJson()),
+      markModel: this.#markModelJson.toText(),
+      eventModel: this.#eventModelJson.toText(),
     };
   }
 

@@ -7,10 +7,11 @@ import { DBTableBase, type ColumnMap, type ColumnValue } from './db-table-base.t
 import {
   columnDownloadStatus,
   columnInt,
-  columnJson,
+  columnLazyJson,
   columnReal,
   columnSize,
   columnText,
+  LazyJson,
   requiredColumn,
   type RowMap,
 } from './work-columns.ts';
@@ -66,9 +67,18 @@ export abstract class WorkRow extends DBTableBase {
   progress = 0.0;
   /** The result image's address. */
   resultUrl = '';
-  resultVideo = new ResultVideo();
+  #resultVideoJson = new LazyJson(ResultVideo.fromJson, () => new ResultVideo(), 'resultVideo');
   resultThumbFileName = '';
   errorCode = 0;
+
+  /** The result's details, read from the stored row on first use. */
+  get resultVideo(): ResultVideo {
+    return this.#resultVideoJson.get();
+  }
+
+  set resultVideo(value: ResultVideo) {
+    this.#resultVideoJson.set(value);
+  }
 
   /** Seconds over which the progress fraction climbs to its top. */
   protected abstract progressTotalSeconds(): number;
@@ -97,7 +107,7 @@ export abstract class WorkRow extends DBTableBase {
       resourceType: this.resourceType,
       progress: this.progress,
       resultUrl: this.resultUrl,
-      resultVideo: JSON.stringify(this.resultVideo.toJson()),
+      resultVideo: this.#resultVideoJson.toText(),
       resultThumbFileName: this.resultThumbFileName,
       errorCode: this.errorCode,
       ...this.ownColumnValues(),
@@ -113,9 +123,9 @@ export abstract class WorkRow extends DBTableBase {
   /**
    * Reads the shared columns of a stored row. The job id and the JSON column must be there; with
    * `strict`, so must every column its table always writes (the HD rows), else each reads as its
-   * neutral value.
+   * neutral value. With `lazyJson` the JSON column is read on first use (see `LazyJson`).
    */
-  protected readSharedColumns(row: RowMap, table: string, strict: boolean): void {
+  protected readSharedColumns(row: RowMap, table: string, strict: boolean, lazyJson: boolean): void {
     const text = (key: string) => (strict ? requiredColumn(columnText(row, key), table, key) : (columnText(row, key) ?? ''));
     const int = (key: string) => (strict ? requiredColumn(columnInt(row, key), table, key) : (columnInt(row, key) ?? 0));
     this.jobId = requiredColumn(columnText(row, 'jobId'), table, 'jobId');
@@ -134,7 +144,7 @@ export abstract class WorkRow extends DBTableBase {
     const progress = columnReal(row, 'progress');
     this.progress = strict ? requiredColumn(progress, table, 'progress') : (progress ?? 0.0);
     this.resultUrl = text('resultUrl');
-    this.resultVideo = columnJson(row, 'resultVideo', table, ResultVideo.fromJson);
+    this.#resultVideoJson = columnLazyJson(row, 'resultVideo', table, ResultVideo.fromJson, () => new ResultVideo(), lazyJson);
     this.resultThumbFileName = text('resultThumbFileName');
     this.errorCode = columnInt(row, 'errorCode') ?? 0;
   }

@@ -66,6 +66,8 @@ describe('AI work rows', () => {
     work.preModel.imageUrl1 = 'https://a';
     const read = TaskWorkModel.fromMap({ id: 9, ...work.toMap() });
     expect(read).toEqual(Object.assign(work, { id: 9 }));
+    // The records sit behind accessors, which a deep comparison of the rows does not reach.
+    expect([read.preModel, read.markModel, read.eventModel, read.resultVideo]).toEqual([work.preModel, work.markModel, work.eventModel, work.resultVideo]);
   });
 
   it.each([
@@ -169,7 +171,10 @@ describe('HD work rows', () => {
       'downloadTime', 'taskType', 'resourceType', 'progress', 'resultUrl', 'resultVideo', 'resultThumbFileName', 'faceNum',
       'faceSwapNum', 'showedErrorTip', 'errorCode',
     ]);
-    expect(HdTaskWorkModel.fromMap({ id: 2, ...work.toMap() })).toEqual(Object.assign(work, { id: 2 }));
+    work.resultVideo.durationInSec = 12;
+    const read = HdTaskWorkModel.fromMap({ id: 2, ...work.toMap() });
+    expect(read).toEqual(Object.assign(work, { id: 2 }));
+    expect(read.resultVideo).toEqual(work.resultVideo);
   });
 
   it.each([

@@ -43,5 +43,7 @@ export class WorksTable<T extends DBTableBase> {
   }
 }
 
-export const TaskWorksTable = new WorksTable(TASK_WORKS_TABLE, TaskWorkModel.fromMap);
-export const HdTaskWorksTable = new WorksTable(HD_TASK_WORKS_TABLE, HdTaskWorkModel.fromMap);
+// Listing a table parses no JSON column: a row's records are read when first used.
+const LAZY = { lazyJson: true };
+export const TaskWorksTable = new WorksTable(TASK_WORKS_TABLE, (row) => TaskWorkModel.fromMap(row, LAZY));
+export const HdTaskWorksTable = new WorksTable(HD_TASK_WORKS_TABLE, (row) => HdTaskWorkModel.fromMap(row, LAZY));

@@ -24,8 +24,8 @@ afterEach(() => {
 });
 
 describe('FileUtils.file2Md5', () => {
-  // Over 2 MiB, so the hash runs across several chunks and a partial last one.
-  const big = Uint8Array.from({ length: 2 * 1024 * 1024 + 333 }, (_, i) => (i * 31 + (i >> 9)) % 256);
+  // Over two of the pieces it reads, so the hash runs across several and a partial last one.
+  const big = Uint8Array.from({ length: 9 * 1024 * 1024 + 333 }, (_, i) => (i * 31 + (i >> 9)) % 256);
 
   it.each<[string, Uint8Array, string]>([
     ['an empty file', new Uint8Array(0), 'd41d8cd98f00b204e9800998ecf8427e'],

@@ -11,6 +11,11 @@ export interface CopyToExternalResult {
 }
 
 const ASSET_PREFIX = 'images/';
+/**
+ * Bytes per read while hashing: large enough that a read costs little beside the hashing it
+ * overlaps, small enough to hold two at a time on a phone.
+ */
+const MD5_PIECE = 4 * 1024 * 1024;
 const channel = new HostMethodChannel(HostChannelNames.util);
 
 /** Six letters and digits, different from one call to the next. */
@@ -43,7 +48,7 @@ export class FileUtils {
   }
 
   /**
-   * The fingerprint of a file: the lower-case hex MD5 of its bytes, read in chunks. An app
+   * The fingerprint of a file: the lower-case hex MD5 of its bytes, read in large pieces. An app
    * asset ("images/…") is its own fingerprint. A missing file rejects.
    */
   static async file2Md5(path: string): Promise<string> {
@@ -52,7 +57,7 @@ export class FileUtils {
     const { createMD5 } = await import('hash-wasm');
     const md5 = await createMD5();
     md5.init();
-    for await (const chunk of files().readChunks(path)) md5.update(chunk);
+    for await (const chunk of files().readChunks(path, MD5_PIECE)) md5.update(chunk);
     return md5.digest('hex');
   }
 

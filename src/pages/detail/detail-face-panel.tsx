@@ -5,6 +5,7 @@ import { appAssetUrl } from '../../platform/app-assets.ts';
 import { classNames } from '../../ui/class-names.ts';
 import { FaceButtonStyle, FaceCupertinoButton } from '../../ui/widgets/face-cupertino-button.tsx';
 import { FitText } from '../../ui/widgets/fit-text.tsx';
+import { useAfterFirstFrame } from '../../ui/after-first-frame.ts';
 import { LazyLottie } from '../../ui/widgets/lazy-lottie.tsx';
 import { useLongPress } from '../../ui/widgets/use-long-press.ts';
 import { usePressTap } from '../../ui/widgets/use-press-tap.ts';
@@ -69,6 +70,8 @@ function PortraitItem({ index, path, isSelected, deleteStatus, onSelect, onLongP
 
 /** A template face slot: its crop picture in a circle, and at its lower right the face chosen for it. */
 function SlotItem({ picture, chosen, current, onTap }: { picture: string; chosen: string | undefined; current: boolean; onTap: () => void }) {
+  // The change-face arrow starts once the page's first frame is on screen, not on its way there.
+  const animate = useAfterFirstFrame();
   return (
     <button type="button" className={classNames(styles.slot, current && styles.currentSlot)} data-testid="face-slot" data-current={current || undefined} onClick={onTap}>
       <span className={styles.slotPicture}>
@@ -79,7 +82,7 @@ function SlotItem({ picture, chosen, current, onTap }: { picture: string; chosen
         {chosen === undefined ? asset(EMPTY_SLOT_BADGE) : <AnyImage path={chosen} className={styles.faceImage} />}
       </span>
       <span className={styles.slotArrow}>
-        <LazyLottie asset={CHANGE_FACE_ARROW} className={styles.fill} />
+        {animate && <LazyLottie asset={CHANGE_FACE_ARROW} className={styles.fill} />}
       </span>
     </button>
   );

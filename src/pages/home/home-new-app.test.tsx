@@ -407,6 +407,8 @@ describe('the rating prompt and the catalogue prefetch', () => {
       model.notifyListeners();
     });
     await settle();
+    // Read once the frame with the first cards is drawn.
+    await act(async () => vi.advanceTimersByTimeAsync(50));
     expect(prefetch).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { CustomJobManager } from '../../engine/custom/custom-job-manager.ts';
 import { JobManager } from '../../engine/face-swap/job-manager.ts';
 import { ConsentPrompt } from '../../engine/measurement/consent-prompt.ts';
@@ -33,14 +33,21 @@ import { getTabByGroupId } from '../shared/app-common.ts';
 import { ListState } from './home-shared-view-model.ts';
 import { HomeTabContext } from './home-tab-context.ts';
 import { HomeTabIndex } from './home-tab-index.ts';
+import { lazyPage } from '../../ui/lazy-page.ts';
+import { afterFirstFrame } from '../../ui/after-first-frame.ts';
 import { MyTabPage } from '../me/my-tab-page.tsx';
 import { HomeAiVideoPage } from './ai-video-tab/home-ai-video-page.tsx';
 import { CircleJobStatusWidget } from './circle-job-status-widget.tsx';
 import { UploadPage } from './upload-tab/upload-page.tsx';
 import styles from './home-new-app.module.css';
 
-// The built tabs are chunks of their own, loaded when first shown.
-const HomePage = lazy(() => import('./templates-tab/home-page.tsx'));
+// The built tabs are chunks of their own, loaded when first shown (or ahead, by `preloadHomeTab`).
+const HomePage = lazyPage(async () => (await import('./templates-tab/home-page.tsx')).default);
+
+/** Loads the code of a tab that is a chunk of its own (the others come with the home), so it builds at once. */
+export async function preloadHomeTab(tab: HomeTabIndex): Promise<void> {
+  if (tab === HomeTabIndex.templates) await HomePage.preload();
+}
 
 /** How long after the home opens the once-only rating prompt comes. */
 export const RATING_PROMPT_DELAY_MS = 1000;
@@ -178,16 +185,20 @@ export function HomeNewApp() {
     };
   }, []);
 
-  // The start steps, once for the life of the home.
+  // The start steps, once for the life of the home; the costly ones once its first frame is drawn.
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void ConsentPrompt.requestCmpPermission();
-    NotificationManager.instance.init();
     Event.onEvent('main_template_show');
     if (initial.dropLink) Global.removeDeeplinkGroupId();
     void resetRatingCountersAfterUpdate().catch((err: unknown) => log('HomeNewApp: rating counters not reset:', err));
-    void SystemTemplateManager.instance;
+    afterFirstFrame(() => {
+      void ConsentPrompt.requestCmpPermission();
+      NotificationManager.instance.init();
+      void SystemTemplateManager.instance;
+      // The templates tab's code too, so its first tap draws at once.
+      preloadHomeTab(HomeTabIndex.templates).catch((err: unknown) => log('HomeNewApp: the templates tab could not be loaded ahead:', err));
+    });
     void ratingPromptDue()
       .then((due) => {
         if (!due) return;
@@ -234,11 +245,14 @@ export function HomeNewApp() {
     return false;
   });
 
-  // Once per home: the AI-model catalogue after the template catalogue has loaded.
+  // Once per home: the AI-model catalogue after the template catalogue has loaded, once the frame
+  // that draws its first cards is on screen (so reading the catalogue is off a tap's way).
   useEffect(() => {
     if (prefetched.current || model.state !== ListState.done) return;
     prefetched.current = true;
-    UnionModelService.prefetchUnionModelList().catch((err: unknown) => log('HomeNewApp: AI-model catalogue not prefetched:', err));
+    afterFirstFrame(() => {
+      UnionModelService.prefetchUnionModelList().catch((err: unknown) => log('HomeNewApp: AI-model catalogue not prefetched:', err));
+    });
   });
 
   const tapTab = async (tab: HomeTabIndex) => {

@@ -13,7 +13,15 @@ import { NavigatorHost } from '../../ui/navigator-host.tsx';
 import { Navigator } from '../../ui/navigator.ts';
 import type { RouteArgs, RouteResults, RouteTable } from '../../ui/route-entry.ts';
 import { pickedPreferenceFeature, PreferenceFeatureType } from '../preference-guide/preference-feature-model.ts';
+import { HomeTabIndex } from '../home/home-tab-index.ts';
 import { LAUNCH_CLIP, LAUNCH_DELAY_MS, LaunchPage } from './launch-page.tsx';
+
+// The home's code is what the page loads ahead; which tab's chunk it asks for is what is seen here.
+const preloadedTabs = vi.hoisted(() => [] as number[]);
+vi.mock(import('../home/home-new-app.tsx'), async (actual) => ({
+  ...(await actual()),
+  preloadHomeTab: async (tab: number) => void preloadedTabs.push(tab),
+}));
 
 let world: FoundationWorld;
 let logs: LogCapture;
@@ -84,6 +92,7 @@ const pageWorld = withPageWorld();
 
 beforeAll(async () => {
   await import('../preference-guide/preference-guide-page.tsx');
+  await import('../home/home-new-app.tsx');
 });
 
 beforeEach(() => {
@@ -102,6 +111,17 @@ afterEach(() => {
 });
 
 describe('the launch page', () => {
+  it.each([
+    ['a later start', { firstOpen: false }, HomeTabIndex.upload],
+    ['a later start from a template deep link', { firstOpen: false, link: 'template_7' }, HomeTabIndex.templates],
+    ['a first start', {}, HomeTabIndex.upload],
+  ] as const)('loads the home and the tab it will open on ahead, once, on %s', async (_case, options, tab) => {
+    preloadedTabs.length = 0;
+    await start({ ...options, strict: true });
+    await settle();
+    expect(preloadedTabs).toEqual([tab]);
+  });
+
   it('reports the start, plays the clip once and logs when it is ready; nothing happens before 6 s', async () => {
     const navigator = await start({ firstOpen: false, strict: true });
     expect(eventNames()).toEqual(['launch_app']);

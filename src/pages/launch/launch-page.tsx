@@ -4,6 +4,7 @@ import { Global } from '../../foundation/global.ts';
 import { RemoteSwitches } from '../../foundation/remote-switches.ts';
 import { fitWithAppChannel } from '../../l10n/fit-with-app-channel.ts';
 import { log } from '../../platform/log.ts';
+import { preloadPage } from '../../ui/lazy-page.ts';
 import type { Navigator } from '../../ui/navigator.ts';
 import { useNavigator } from '../../ui/route-context.ts';
 import type { RouteArgs, RouteResults } from '../../ui/route-entry.ts';
@@ -20,6 +21,8 @@ export const LAUNCH_CLIP = 'file/launch.mp4';
 export const LAUNCH_DELAY_MS = 6000;
 
 type AppNavigator = Navigator<RouteArgs, RouteResults>;
+
+const HOME_ROUTE = '/NewMainPage';
 
 /** The face-swap onboarding: the try-swap page while the remote switch is on (and fetched), else the plain guide. */
 function openFaceSwapGuide(navigator: AppNavigator): void {
@@ -49,9 +52,23 @@ async function askPreference(navigator: AppNavigator, stillShown: () => boolean)
   return stillShown() ? page.PreferenceGuidePage.show(navigator) : undefined;
 }
 
+/**
+ * Starts loading the home's code and the chunk of the tab it will open on, so the home draws at
+ * once when the wait ends. Only a head start: a failure is logged and the route loads it again.
+ */
+export async function preloadHome(): Promise<void> {
+  try {
+    await preloadPage(HOME_ROUTE);
+    const home = await import('../home/home-new-app.tsx');
+    await home.preloadHomeTab(home.initialHomeTab(pickedPreferenceFeature.get(), Global.getDeeplinkGroupId()));
+  } catch (err) {
+    log('The home could not be loaded ahead:', err);
+  }
+}
+
 function goHome(navigator: AppNavigator): void {
   Global.setFirstLaunch();
-  void navigator.pushNamedAndRemoveAll('/NewMainPage');
+  void navigator.pushNamedAndRemoveAll(HOME_ROUTE);
 }
 
 /**
@@ -88,6 +105,7 @@ export function LaunchPage() {
     if (!reported.current) {
       reported.current = true;
       Event.onEvent('launch_app');
+      void preloadHome();
     }
     const timer = setTimeout(() => void leaveLaunchPage(navigator, stillShown), LAUNCH_DELAY_MS);
     return () => clearTimeout(timer);

@@ -7,9 +7,17 @@ import { isJsonObject, optionalText, textForm } from '../../foundation/utils/jso
 import { useS } from '../../l10n/localization-provider.tsx';
 import { baseName } from '../../platform/files.ts';
 import { useNavigator } from '../../ui/route-context.ts';
+import { cssVars } from '../../ui/widgets/widget-style.ts';
+import { GRID_CACHE_EXTENT, useGridView } from './staggered-works-grid.tsx';
 import { BannerItem, EmptyWorksView, FailedTile, FilePicture, NetworkPicture, SelectVeil, TileMarks, TilePlaceholder } from './works-grid-parts.tsx';
 import styles from './my-work-page.module.css';
 import gridStyles from './works-grid.module.css';
+
+const MY_WORK_COLUMNS = 3;
+const MY_WORK_COLUMN_GAP = 10;
+const MY_WORK_ROW_GAP = 12;
+/** The padding at either side of the grid, units. */
+const MY_WORK_SIDE_ROOM = 10;
 
 const PICTURE_TYPES: ReadonlySet<unknown> = new Set(['TemplateType.customImage', 'TemplateType.customImageHd']);
 
@@ -65,6 +73,7 @@ export function MyWorkPage({ deleteModels, onChanged, showBanner, isEdit, drafts
   const navigator = useNavigator();
   const [documentsPath] = useState(() => Global.documentsPath);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const { scroller, area, view, onScroll } = useGridView(2 * MY_WORK_SIDE_ROOM, drafts.length);
 
   if (drafts.length === 0) {
     return (
@@ -97,23 +106,39 @@ export function MyWorkPage({ deleteModels, onChanged, showBanner, isEdit, drafts
     return <FilePicture path={local} missing={<FailedTile />} />;
   };
 
+  // Three square tiles a row, 10 units apart across and 12 down; only the rows near the view are
+  // built, the rows above and below stand as room.
+  const rows = Math.ceil(drafts.length / MY_WORK_COLUMNS);
+  const rowHeight = view.width > 0 ? (view.width - MY_WORK_COLUMN_GAP * (MY_WORK_COLUMNS - 1)) / MY_WORK_COLUMNS + MY_WORK_ROW_GAP : 0;
+  const firstRow = rowHeight > 0 ? Math.max(0, Math.floor((view.top - GRID_CACHE_EXTENT) / rowHeight)) : 0;
+  const endRow = rowHeight > 0 ? Math.min(rows, Math.ceil((view.top + view.height + GRID_CACHE_EXTENT) / rowHeight)) : 0;
+  const shown = drafts.slice(firstRow * MY_WORK_COLUMNS, Math.max(firstRow, endRow) * MY_WORK_COLUMNS);
   return (
     <div className={gridStyles.grid} data-testid="my-work-page">
-      <div className={styles.scroll}>
+      <div ref={scroller} className={styles.scroll} onScroll={onScroll}>
         {showBanner && (
           <div className={styles.wide}>
             <BannerItem />
           </div>
         )}
-        {drafts.map((work, index) => (
-          <div key={`${textForm(work.jobId) ?? ''}-${index}`} className={styles.tile} data-testid="work-tile" data-job-id={textForm(work.jobId)}>
-            <button type="button" className={gridStyles.selectable} onClick={() => onItemTap(index)}>
-              {thumbnail(work)}
-              {isEdit && isSavedWorkSelected(work, deleteModels) && <SelectVeil />}
-            </button>
-            <TileMarks video={!isSavedPicture(work)} unsaved={false} playClassName={styles.play} />
-          </div>
-        ))}
+        <div
+          ref={area}
+          className={styles.wide + ' ' + styles.window}
+          style={cssVars({ '--before': firstRow * rowHeight, '--after': Math.max(0, rows - Math.max(firstRow, endRow)) * rowHeight })}
+        >
+          {shown.map((work, at) => {
+            const index = firstRow * MY_WORK_COLUMNS + at;
+            return (
+              <div key={`${textForm(work.jobId) ?? ''}-${index}`} className={styles.tile} data-testid="work-tile" data-job-id={textForm(work.jobId)}>
+                <button type="button" className={gridStyles.selectable} onClick={() => onItemTap(index)}>
+                  {thumbnail(work)}
+                  {isEdit && isSavedWorkSelected(work, deleteModels) && <SelectVeil />}
+                </button>
+                <TileMarks video={!isSavedPicture(work)} unsaved={false} playClassName={styles.play} />
+              </div>
+            );
+          })}
+        </div>
         <p className={styles.wide + ' ' + styles.tip}>{isEdit ? '' : s.str_my_work_bottom_tip}</p>
       </div>
     </div>

@@ -237,10 +237,45 @@ export function notEmpty(loc: PathLocation): FileError {
   return new FileError('not-empty', loc.path, `Directory is not empty: "${loc.path}"`);
 }
 
-/** Reads a Blob piece by piece so a large one is never held whole. */
+/**
+ * Reads a Blob piece by piece so a large one is never held whole. The next piece is read while
+ * the caller works on the current one, so reading and (say) hashing overlap: at most two pieces
+ * are held at a time.
+ */
 export async function* blobChunks(blob: Blob, chunkSize: number): AsyncIterable<Uint8Array> {
-  for (let offset = 0; offset < blob.size; offset += chunkSize) {
-    yield new Uint8Array(await blob.slice(offset, offset + chunkSize).arrayBuffer());
+  const read = (offset: number) => blob.slice(offset, offset + chunkSize).arrayBuffer();
+  let next = blob.size > 0 ? read(0) : undefined;
+  try {
+    for (let offset = 0; next; ) {
+      const piece = new Uint8Array(await next);
+      offset += chunkSize;
+      next = offset < blob.size ? read(offset) : undefined;
+      yield piece;
+    }
+  } finally {
+    // A caller that stops early leaves no read unhandled.
+    next?.catch(() => undefined);
+  }
+}
+
+/**
+ * Reads a Blob as a stream: the browser reads ahead of the caller in pieces of its own choosing
+ * (cut here to at most `chunkSize` bytes), which reads a stored file faster than slices do.
+ */
+export async function* blobStreamChunks(blob: Blob, chunkSize: number): AsyncIterable<Uint8Array> {
+  const reader = blob.stream().getReader();
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) return;
+      for (let offset = 0; offset < value.byteLength; offset += chunkSize) {
+        yield offset === 0 && value.byteLength <= chunkSize ? value : value.subarray(offset, offset + chunkSize);
+      }
+    }
+  } finally {
+    // A caller that stops early ends the read.
+    await reader.cancel().catch(() => undefined);
+    reader.releaseLock();
   }
 }
 

@@ -1,4 +1,4 @@
-import { BaseFileSystem, blobChunks, notADirectory, notAFile, notEmpty, notFound } from './base-file-system.ts';
+import { BaseFileSystem, blobStreamChunks, notADirectory, notAFile, notEmpty, notFound } from './base-file-system.ts';
 import type { DirEntry, Directories, FileData, FileStat, FileSystem } from './file-system.ts';
 import type { PathLocation } from './path-roots.ts';
 import { WEB_DIRECTORIES } from './app-directories.ts';
@@ -145,7 +145,7 @@ class OpfsFiles extends BaseFileSystem {
   }
 
   protected async *chunksAt(loc: PathLocation, chunkSize: number): AsyncIterable<Uint8Array> {
-    yield* blobChunks(await this.readBlobAt(loc), chunkSize);
+    yield* blobStreamChunks(await this.readBlobAt(loc), chunkSize);
   }
 
   protected async readRangeAt(loc: PathLocation, offset: number, length: number): Promise<Uint8Array> {

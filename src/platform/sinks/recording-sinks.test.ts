@@ -46,6 +46,17 @@ describe('recorders', () => {
     expect(a.calls.map((c) => c.op)).toEqual(['logEvent', 'setUserId', 'logEvent']);
   });
 
+  it('analytics keeps the latest 2,000 calls of every kind and counts the ones dropped', async () => {
+    const a = new AnalyticsRecorder();
+    await a.setUserId('first');
+    for (let i = 0; i < 2004; i++) await a.logEvent(`e${i}`, { i });
+    await a.setUserProperty('p', 'v');
+    expect([a.calls.length, a.dropped]).toEqual([2000, 6]);
+    expect(a.calls[0]).toEqual({ op: 'logEvent', name: 'e5', params: { i: 5 } });
+    expect(a.calls.at(-1)).toEqual({ op: 'setUserProperty', name: 'p', value: 'v' });
+    expect(a.eventNames().slice(-2)).toEqual(['e2002', 'e2003']);
+  });
+
   it('a trace keeps its metrics and attributes and ignores calls after stop', async () => {
     const t = new TraceRecorder();
     const trace = t.startTrace('guid_make_template');

@@ -1,4 +1,4 @@
-// The sinks of the browser and of tests: each keeps every call in order and never calls out
+// The sinks of the browser and of tests: each keeps its calls in order and never calls out
 // to the network. Tests script remote-config answers and fire attribution callbacks.
 import type {
   AnalyticsSink,
@@ -25,19 +25,41 @@ export type AnalyticsCall =
   | { op: 'setUserProperty'; name: string; value: string | null }
   | { op: 'setUserId'; id: string | null };
 
+/** How many analytics calls the recorder keeps unless told otherwise. */
+export const ANALYTICS_RECORD_LIMIT = 2000;
+
+/**
+ * Keeps the latest `limit` analytics calls in order, so that a long session in the browser never
+ * grows it without bound; the oldest go first and `dropped` counts them.
+ */
 export class AnalyticsRecorder implements AnalyticsSink {
   readonly calls: AnalyticsCall[] = [];
+  /** How many of the oldest calls have left `calls` to make room. */
+  dropped = 0;
+  readonly limit: number;
+
+  constructor(limit: number = ANALYTICS_RECORD_LIMIT) {
+    this.limit = Math.max(1, Math.floor(limit));
+  }
 
   async logEvent(name: string, params?: EventParams): Promise<void> {
-    this.calls.push(params === undefined ? { op: 'logEvent', name } : { op: 'logEvent', name, params: { ...params } });
+    this.record(params === undefined ? { op: 'logEvent', name } : { op: 'logEvent', name, params: { ...params } });
   }
 
   async setUserProperty(name: string, value: string | null): Promise<void> {
-    this.calls.push({ op: 'setUserProperty', name, value });
+    this.record({ op: 'setUserProperty', name, value });
   }
 
   async setUserId(id: string | null): Promise<void> {
-    this.calls.push({ op: 'setUserId', id });
+    this.record({ op: 'setUserId', id });
+  }
+
+  private record(call: AnalyticsCall): void {
+    this.calls.push(call);
+    if (this.calls.length > this.limit) {
+      this.calls.shift();
+      this.dropped++;
+    }
   }
 
   /** The logged events, in order. */

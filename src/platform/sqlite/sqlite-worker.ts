@@ -1,7 +1,7 @@
 import type { Database as Oo1Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { checkName, checkParams, SqliteError } from './database.ts';
 import { loadSqlite } from './load-sqlite.ts';
-import { runExecute, runQuery, runScript, toSqliteError } from './statements.ts';
+import { runExecute, runQueryArrays, runScript, toSqliteError } from './statements.ts';
 import type { WorkerReply, WorkerRequest } from './worker-protocol.ts';
 
 // The database worker: SQLite over the OPFS pool of access handles, one connection per name.
@@ -118,7 +118,8 @@ async function perform(req: WorkerRequest): Promise<unknown> {
       runScript((await getEngine()).sqlite3, connection(name), req.sql);
       return null;
     case 'query':
-      return runQuery((await getEngine()).sqlite3, connection(name), req.sql, checkParams(req.params));
+      // In array form: the page builds the row objects, and arrays copy across far faster.
+      return runQueryArrays((await getEngine()).sqlite3, connection(name), req.sql, checkParams(req.params));
     case 'close': {
       const db = connections.get(name);
       if (!db) return null;

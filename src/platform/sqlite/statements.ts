@@ -1,5 +1,6 @@
 import type { BindableValue, Database as Oo1Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { SqliteError, type ExecuteResult, type Row, type SqlParams } from './database.ts';
+import { SqliteError, type ExecuteResult, type Row, type SqlParams, type SqlValue } from './database.ts';
+import { rowObjects, type RowArrays } from './row-arrays.ts';
 
 // Runs SQL on an open sqlite-wasm connection, one statement at a time, so that every statement's
 // parameters are checked and a second statement is never silently dropped. Shared by the
@@ -41,14 +42,15 @@ function prepareFirst(sqlite3: Sqlite3Static, db: Oo1Database, text0: string): S
   return { stmt, rest: sql.slice(text.length) };
 }
 
-function runPrepared(stmt: PreparedStatement, params: SqlParams, rows: Row[] | null): void {
+function runPrepared(stmt: PreparedStatement, params: SqlParams, out: RowArrays | null): void {
   try {
     if (stmt.parameterCount !== params.length) {
       throw new SqliteError(`The statement takes ${stmt.parameterCount} parameters but ${params.length} were given`);
     }
     if (params.length > 0) stmt.bind(params as readonly BindableValue[]);
+    if (out) out.columns = stmt.getColumnNames([]);
     while (stmt.step()) {
-      if (rows) rows.push(stmt.get({}) as Row);
+      if (out) out.rows.push(stmt.get([]) as SqlValue[]);
     }
   } finally {
     stmt.finalize();
@@ -61,7 +63,7 @@ function checkText(sql: unknown): string {
 }
 
 /** Exactly one statement with its parameters; its rows when asked. */
-function runOne(sqlite3: Sqlite3Static, db: Oo1Database, sql: string, params: SqlParams, rows: Row[] | null): void {
+function runOne(sqlite3: Sqlite3Static, db: Oo1Database, sql: string, params: SqlParams, rows: RowArrays | null): void {
   const step = prepareFirst(sqlite3, db, checkText(sql));
   if (!isBlankSql(step.rest)) {
     step.stmt.finalize();
@@ -83,14 +85,19 @@ export function runExecute(sqlite3: Sqlite3Static, db: Oo1Database, sql: string,
   };
 }
 
-export function runQuery(sqlite3: Sqlite3Static, db: Oo1Database, sql: string, params: SqlParams): Row[] {
-  const rows: Row[] = [];
+/** One statement's rows in array form. */
+export function runQueryArrays(sqlite3: Sqlite3Static, db: Oo1Database, sql: string, params: SqlParams): RowArrays {
+  const out: RowArrays = { columns: [], rows: [] };
   try {
-    runOne(sqlite3, db, sql, params, rows);
+    runOne(sqlite3, db, sql, params, out);
   } catch (e) {
     throw toSqliteError(e);
   }
-  return rows;
+  return out;
+}
+
+export function runQuery(sqlite3: Sqlite3Static, db: Oo1Database, sql: string, params: SqlParams): Row[] {
+  return rowObjects(runQueryArrays(sqlite3, db, sql, params));
 }
 
 /** The statements of a script one after the other; none may take parameters. */

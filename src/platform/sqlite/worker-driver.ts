@@ -1,4 +1,5 @@
-import { checkName, SqliteError, type DatabaseDriver, type ExecuteResult, type Row, type SqlConnection } from './database.ts';
+import { checkName, SqliteError, type DatabaseDriver, type ExecuteResult, type SqlConnection } from './database.ts';
+import { rowObjects, type RowArrays } from './row-arrays.ts';
 import type { WorkerCall, WorkerReply } from './worker-protocol.ts';
 
 export interface WorkerDatabaseDriver extends DatabaseDriver {
@@ -93,7 +94,7 @@ export function createWorkerDriver(options: { createWorker?: () => Worker } = {}
         },
         async query(sql, params) {
           live();
-          return (await call({ op: 'query', name, sql, params })) as Row[];
+          return rowObjects((await call({ op: 'query', name, sql, params })) as RowArrays);
         },
         async close() {
           if (closed) return;

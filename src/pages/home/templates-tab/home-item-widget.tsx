@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { Event } from '../../../foundation/event.ts';
 import { Global } from '../../../foundation/global.ts';
 import { MPCacheManager } from '../../../net/template-preview-caches.ts';
@@ -46,20 +46,10 @@ export function HomeItemWidget({ template, isScrolling, groupName }: HomeItemWid
     return () => clearTimeout(timer);
   }, [ready]);
 
-  const first = thumbnailAddress(template.v1PreviewUrl, Global.deviceLevel);
   const second = thumbnailAddress(template.v2PreviewUrl, Global.deviceLevel);
-  const badge = badgeImage(template);
   return (
     <div className={styles.card} data-testid="template-card" data-res-id={template.resId} data-ready={ready || undefined}>
-      <img className={styles.fill} src={appAssetUrl(holderImage(ratioText(template)))} alt="" draggable={false} />
-      {ready && first !== '' && (
-        <CachedNetworkImage
-          className={styles.cover}
-          url={first}
-          cacheManager={MPCacheManager.pngInstance}
-          onDrawn={() => markDrawn(template, 'v1Shown')}
-        />
-      )}
+      <CardPicture template={template} ready={ready} />
       {ready && !isScrolling && second !== '' && (
         <CachedNetworkImage
           className={styles.cover}
@@ -68,8 +58,35 @@ export function HomeItemWidget({ template, isScrolling, groupName }: HomeItemWid
           onDrawn={() => markDrawn(template, 'v2Shown')}
         />
       )}
-      {badge && <img className={styles.badge} src={appAssetUrl(badge)} alt="" draggable={false} />}
-      <CardDebugId resId={template.resId} />
+      <CardMarks template={template} />
     </div>
   );
 }
+
+/**
+ * The card's picture under the second thumbnail: the placeholder and, once ready, the first
+ * thumbnail. It depends on the template and `ready` alone, so a change of the grid's scrolling
+ * state does not build it again.
+ */
+const CardPicture = memo(function CardPicture({ template, ready }: { template: Template; ready: boolean }) {
+  const first = thumbnailAddress(template.v1PreviewUrl, Global.deviceLevel);
+  return (
+    <>
+      <img className={styles.fill} src={appAssetUrl(holderImage(ratioText(template)))} alt="" draggable={false} />
+      {ready && first !== '' && (
+        <CachedNetworkImage className={styles.cover} url={first} cacheManager={MPCacheManager.pngInstance} onDrawn={() => markDrawn(template, 'v1Shown')} />
+      )}
+    </>
+  );
+});
+
+/** The badge and the debug id over the card, which depend on the template alone. */
+const CardMarks = memo(function CardMarks({ template }: { template: Template }) {
+  const badge = badgeImage(template);
+  return (
+    <>
+      {badge && <img className={styles.badge} src={appAssetUrl(badge)} alt="" draggable={false} />}
+      <CardDebugId resId={template.resId} />
+    </>
+  );
+});

@@ -3,7 +3,6 @@ import { Event } from '../../../foundation/event.ts';
 import { JobManager } from '../../../engine/face-swap/job-manager.ts';
 import type { Template } from '../../../net/models/template.ts';
 import { objectKey } from '../../../ui/object-key.ts';
-import { useListenable } from '../../../ui/use-listenable.ts';
 import { useScreenMetrics } from '../../../ui/use-screen-metrics.ts';
 import { cssVars } from '../../../ui/widgets/widget-style.ts';
 import { templateEventId } from '../../detail/detail-param.ts';
@@ -25,13 +24,8 @@ export interface HomeListWidgetProps {
   groupName: string;
 }
 
-/** The first two cards stand 12 units lower and rebuild whenever the face-swap engine notifies. */
+/** The first two cards stand 12 units lower and report their exposure again whenever the face-swap engine notifies. */
 const TOP_CARDS = 2;
-
-function EngineWatch({ jobManager }: { jobManager: JobManager }) {
-  useListenable(jobManager);
-  return null;
-}
 
 interface TemplateItemProps {
   template: Template;
@@ -41,19 +35,45 @@ interface TemplateItemProps {
   onTap: (index: number) => void;
 }
 
-/** A card in the grid: each build reports the card's exposure. */
+/** A card in the grid; its exposure is reported by the grid. */
 const TemplateItem = memo(function TemplateItem({ template, index, isScrolling, groupName, onTap }: TemplateItemProps) {
-  const jobManager = JobManager.instance;
-  useEffect(() => {
-    Event.onEvent('main_template_exposure', { template_id: templateEventId(groupName, template) });
-  });
   return (
     <div className={styles.tap} role="button" tabIndex={0} onClick={() => onTap(index)}>
-      {index < TOP_CARDS && <EngineWatch jobManager={jobManager} />}
       <HomeItemWidget template={template} isScrolling={isScrolling} groupName={groupName} />
     </div>
   );
 });
+
+/**
+ * Reports "main_template_exposure" for the cards built into a grid, from this one place and only
+ * at the occasions the grid names: every card built when the grid is built anew (`occasion`
+ * changed: each change of `isScrolling`, each rebuild by the tab), a card when it comes into
+ * view, and the first two cards whenever the face-swap engine notifies. No other render of the
+ * grid or of a card reports anything.
+ */
+function useExposureEvents(built: readonly Template[], indexOf: ReadonlyMap<Template, number>, groupName: string, occasion: unknown): void {
+  const last = useRef<{ occasion: unknown; built: ReadonlySet<Template> }>({ occasion: undefined, built: new Set() });
+  const report = (template: Template) => Event.onEvent('main_template_exposure', { template_id: templateEventId(groupName, template) });
+
+  const latest = useRef({ indexOf, report });
+  useEffect(() => {
+    latest.current = { indexOf, report };
+    const before = last.current;
+    const anew = before.occasion !== occasion;
+    for (const template of built) if (anew || !before.built.has(template)) report(template);
+    last.current = { occasion, built: new Set(built) };
+  });
+
+  useEffect(() => {
+    const jobManager = JobManager.instance;
+    const onNotice = () => {
+      const { indexOf: at, report: send } = latest.current;
+      for (const template of last.current.built) if ((at.get(template) ?? TOP_CARDS) < TOP_CARDS) send(template);
+    };
+    jobManager.addListener(onNotice);
+    return () => jobManager.removeListener(onNotice);
+  }, []);
+}
 
 /**
  * The grid of one category: a staggered grid of cards in list order, two columns (three on a
@@ -127,12 +147,20 @@ export function HomeListWidget(props: HomeListWidgetProps) {
 
   const from = (view.top - CACHE_EXTENT) / unit;
   const to = (view.top + view.height + CACHE_EXTENT) / unit;
+  const builtIndexes = layout.places.flatMap((place, index) => (place.top + place.height < from || place.top > to ? [] : [index]));
+  const indexOf = useMemo(() => new Map(templates.map((t, i) => [t, i])), [templates]);
+  useExposureEvents(
+    builtIndexes.map((i) => templates[i]!),
+    indexOf,
+    groupName,
+    useMemo(() => ({ isScrolling, props }), [isScrolling, props]),
+  );
   return (
     <div ref={viewport} className={styles.viewport} onScroll={onScroll} data-testid="template-grid" data-scrolling={isScrolling || undefined}>
       <div className={styles.content} style={cssVars({ '--grid-height': layout.height + BOTTOM_ROOM })}>
-        {layout.places.map((place, index) => {
-          if (place.top + place.height < from || place.top > to) return null;
-          const template = templates[index];
+        {builtIndexes.map((index) => {
+          const place = layout.places[index]!;
+          const template = templates[index]!;
           const lead = index < TOP_CARDS ? GRID_GAP : 0;
           return (
             <div
