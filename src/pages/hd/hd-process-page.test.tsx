@@ -55,7 +55,7 @@ class FakeHdCache extends ChangeNotifier {
 
   /** A reload: the list as these rows are now, as fresh objects. */
   publish(rows: HdTaskWorkModel[]): void {
-    this.allWorks = rows.map((row) => Object.assign(new HdTaskWorkModel(row.id), row));
+    this.allWorks = rows.map((row) => HdTaskWorkModel.fromMap({ ...row.toMap(), id: row.id }));
     this.notifyListeners();
   }
 }
