@@ -6,7 +6,12 @@ import { initialModuleShares } from '../bench/initial-modules.ts';
  * and the check the route table makes of the HD route's argument. Every other engine file loads
  * with the root models' engines, a deferred start-up service or a page family.
  */
-const FIRST_FRAME_ENGINE = new Set(['src/engine/face-swap/face-job-client.ts', 'src/engine/works/hd-task-work-check.ts']);
+const FIRST_FRAME_ENGINE = new Set([
+  'src/engine/face-swap/face-job-client.ts',
+  'src/engine/works/hd-task-work-check.ts',
+  // The slot the HD row's class is handed over in, which the check reads.
+  'src/engine/works/hd-task-work-registry.ts',
+]);
 
 /** The source files of the initial chunk that belong elsewhere: engine code beyond the first frame's, a page but the launch page. */
 function misplaced(modules: readonly string[]): string[] {
