@@ -7,6 +7,7 @@ import type {
   HostCallEvent,
   HostChannelsPlugin,
 } from './definitions.ts';
+import { ChannelSinks } from './channel-sinks.ts';
 import { toPlatformException } from './platform-exception.ts';
 import { logTag } from '../log.ts';
 import { pluginHandle } from '../plugin-handle.ts';
@@ -17,7 +18,7 @@ const loadHostChannels = (): Promise<HostChannelsPlugin> =>
 /** Channels over the Android host's HostChannels plugin. */
 export class NativeChannelTransport implements ChannelTransport {
   private plugin: Promise<HostChannelsPlugin> | undefined;
-  private readonly sinks = new Map<string, Set<EventSink>>();
+  private readonly sinks = new ChannelSinks();
   private listeningForEvents = false;
   private connected = false;
 
@@ -39,22 +40,14 @@ export class NativeChannelTransport implements ChannelTransport {
   }
 
   listen(channel: string, sink: EventSink): () => void {
-    let set = this.sinks.get(channel);
-    if (!set) {
-      set = new Set();
-      this.sinks.set(channel, set);
-    }
-    set.add(sink);
+    const stop = this.sinks.add(channel, sink);
     if (!this.listeningForEvents) {
       this.listeningForEvents = true;
       this.host()
         .then((plugin) => plugin.addListener('channelEvent', (payload) => this.deliver(payload)))
         .catch((err: unknown) => logTag('HostChannels', 'event listener failed:', err));
     }
-    const own = set;
-    return () => {
-      own.delete(sink);
-    };
+    return stop;
   }
 
   connect(dispatch: HostCallDispatch): void {
@@ -66,9 +59,7 @@ export class NativeChannelTransport implements ChannelTransport {
   }
 
   private deliver(payload: ChannelEventPayload): void {
-    const set = this.sinks.get(payload.channel);
-    if (!set) return;
-    for (const sink of [...set]) {
+    for (const sink of this.sinks.of(payload.channel)) {
       if (payload.error) sink.error(payload.error.code, payload.error.message, payload.error.details);
       else sink.event(payload.event ?? null);
     }

@@ -1,5 +1,6 @@
 import type { ChannelArgs, ChannelTransport, ChannelValue, EventSink, HostCallDispatch } from '../channels/definitions.ts';
 import { toPlatformException, unimplemented } from '../channels/platform-exception.ts';
+import { ChannelSinks } from '../channels/channel-sinks.ts';
 
 /**
  * The app's own answer to one host channel on the phone. `handle` answers a call (a value or
@@ -28,7 +29,7 @@ export function methodTable(channel: string, methods: Readonly<Record<string, (a
  */
 export class PhoneHostTransport implements ChannelTransport {
   private readonly handlers = new Map<string, HostChannelHandler>();
-  private readonly sinks = new Map<string, Set<EventSink>>();
+  private readonly sinks = new ChannelSinks();
 
   constructor(private readonly fallback: ChannelTransport) {}
 
@@ -51,16 +52,10 @@ export class PhoneHostTransport implements ChannelTransport {
   }
 
   listen(channel: string, sink: EventSink): () => void {
-    let set = this.sinks.get(channel);
-    if (!set) {
-      set = new Set();
-      this.sinks.set(channel, set);
-    }
-    set.add(sink);
-    const own = set;
+    const stopOwn = this.sinks.add(channel, sink);
     const stopFallback = this.fallback.listen(channel, sink);
     return () => {
-      own.delete(sink);
+      stopOwn();
       stopFallback();
     };
   }
@@ -72,11 +67,11 @@ export class PhoneHostTransport implements ChannelTransport {
 
   /** Sends an event from a handler to every current listener of the channel, in order. */
   emit(channel: string, event: unknown): void {
-    for (const sink of [...(this.sinks.get(channel) ?? [])]) sink.event(event);
+    for (const sink of this.sinks.of(channel)) sink.event(event);
   }
 
   /** Sends an error from a handler on the channel's event stream. */
   emitError(channel: string, code: string, message = '', details?: unknown): void {
-    for (const sink of [...(this.sinks.get(channel) ?? [])]) sink.error(code, message, details);
+    for (const sink of this.sinks.of(channel)) sink.error(code, message, details);
   }
 }

@@ -5,6 +5,7 @@ import type {
   EventSink,
   HostCallDispatch,
 } from '../channels/definitions.ts';
+import { ChannelSinks } from '../channels/channel-sinks.ts';
 import { PlatformException, toPlatformException, unimplemented } from '../channels/platform-exception.ts';
 
 /**
@@ -31,7 +32,7 @@ export function acrossBridge<T>(value: T): T {
  */
 export class WebChannelHub implements ChannelTransport {
   private readonly standIns = new Map<string, WebChannelStandIn>();
-  private readonly sinks = new Map<string, Set<EventSink>>();
+  private readonly sinks = new ChannelSinks();
   private dispatch: HostCallDispatch | undefined;
 
   /** Registers a channel's stand-in; the returned function removes it again. */
@@ -61,16 +62,7 @@ export class WebChannelHub implements ChannelTransport {
   }
 
   listen(channel: string, sink: EventSink): () => void {
-    let set = this.sinks.get(channel);
-    if (!set) {
-      set = new Set();
-      this.sinks.set(channel, set);
-    }
-    set.add(sink);
-    const own = set;
-    return () => {
-      own.delete(sink);
-    };
+    return this.sinks.add(channel, sink);
   }
 
   connect(dispatch: HostCallDispatch): void {
@@ -79,17 +71,17 @@ export class WebChannelHub implements ChannelTransport {
 
   /** Sends an event to every current listener of the channel, at once and in order. */
   emit(channel: string, event: unknown): void {
-    for (const sink of [...(this.sinks.get(channel) ?? [])]) sink.event(acrossBridge(event));
+    for (const sink of this.sinks.of(channel)) sink.event(acrossBridge(event));
   }
 
   /** Sends an error on the channel's event stream. */
   emitError(channel: string, code: string, message = '', details?: unknown): void {
-    for (const sink of [...(this.sinks.get(channel) ?? [])]) sink.error(code, message, acrossBridge(details));
+    for (const sink of this.sinks.of(channel)) sink.error(code, message, acrossBridge(details));
   }
 
   /** Whether anyone listens to the channel's events now. */
   hasListeners(channel: string): boolean {
-    return (this.sinks.get(channel)?.size ?? 0) > 0;
+    return this.sinks.has(channel);
   }
 
   /** Simulates the host calling the app; resolves to the app's reply. */
