@@ -71,7 +71,7 @@ describe('the prompt box', () => {
   it('clears the text and reports an empty text, also when it is already empty', () => {
     const reported: string[] = [];
     render(<Prompt limit={20} initial="hello" reported={reported} />);
-    const clear = screen.getByRole('button', { name: 'clear' });
+    const clear = screen.getByRole('button', { name: 'Clear' });
     expect(clear.querySelector('img')?.getAttribute('src')).toMatch(/detail_delete\.png$/);
     fireEvent.click(clear);
     expect(clear.querySelector('img')?.getAttribute('src')).toMatch(/detail_delete_dark\.png$/);
@@ -108,9 +108,9 @@ describe('the photo slots and card', () => {
     render(<AiToolsImageSlotList images={[undefined, path, undefined]} requiredCount={2} onPick={onPick} onRemove={onRemove} />);
     const slots = screen.getAllByRole('button', { name: /Required|Optional/ });
     expect(slots.map((s) => s.getAttribute('aria-label'))).toEqual(['Required', 'Required', 'Optional']);
-    await screen.findByRole('button', { name: 'delete' });
+    await screen.findByRole('button', { name: 'Delete' });
     fireEvent.click(slots[2]);
-    fireEvent.click(screen.getByRole('button', { name: 'delete' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Delete' }));
     expect([onPick.mock.calls, onRemove.mock.calls]).toEqual([[[2]], [[1]]]);
   });
 
@@ -123,7 +123,7 @@ describe('the photo slots and card', () => {
     await act(() => new Promise((done) => setTimeout(done, 50)));
     expect(onRemove).toHaveBeenCalledTimes(1);
     expect(logs.text()).toContain('gone.jpg cannot be shown');
-    expect(screen.queryByRole('button', { name: 'delete' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Delete' })).toBeNull();
   });
 
   it('the card picks again on a tap beside its delete mark and removes only on the mark', async () => {
@@ -131,7 +131,7 @@ describe('the photo slots and card', () => {
     const onTap = vi.fn<() => void>();
     const onRemove = vi.fn<() => void>();
     render(<AiToolsPhotoUploadCard title="Photo" photo={path} placeholderText="upload" onTap={onTap} onRemove={onRemove} />);
-    fireEvent.click(await screen.findByRole('button', { name: 'delete' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Delete' }));
     fireEvent.click(screen.getByTestId('ai-tools-photo-card'));
     expect([onTap.mock.calls.length, onRemove.mock.calls.length]).toEqual([1, 1]);
   });

@@ -6,6 +6,7 @@ import { showToast } from '../../ui/overlay.ts';
 import { screenMetrics } from '../../ui/screen-metrics.ts';
 import { useFileUrl } from '../../ui/widgets/use-file-url.ts';
 import styles from './ai-tools-controls.module.css';
+import { controlName } from '../../l10n/control-names.ts';
 
 // The controls the AI tool tabs are made of. They hold no catalogue logic: they show what the
 // tab gives them and report taps and edits through their callbacks.
@@ -95,7 +96,7 @@ export function AiToolsPromptInput({ value, hintText, maxLength, onChanged, onTa
           onBlur={() => onFocusChange?.(false)}
         />
         <div className={styles.promptTools}>
-          <button type="button" className={styles.clear} aria-label="clear" onClick={clearPrompt}>
+          <button type="button" className={styles.clear} aria-label={controlName('clear')} onClick={clearPrompt}>
             <img src={appAssetUrl(currentLength > 0 ? CLEAR_ICON : CLEAR_ICON_DARK)} alt="" draggable={false} />
           </button>
           <span className={styles.divider} />
@@ -163,11 +164,12 @@ function usePhoto(path: string | undefined, onUnreadable: (() => void) | undefin
 }
 
 function DeleteMark({ icon, onRemove }: { icon: string; onRemove: () => void }) {
+  const s = useS();
   return (
     <button
       type="button"
       className={styles.deleteMark}
-      aria-label="delete"
+      aria-label={s.str_setting_page_delete}
       onClick={(e) => {
         e.stopPropagation();
         onRemove();

@@ -282,7 +282,7 @@ describe('image to video', () => {
     await act(async () => fireEvent.click(card));
     expect(CommonPlugin.getPhoto).toHaveBeenCalledWith({ needFaceDetect: false });
     expect(generateEnabled()).toBe(true);
-    const remove = await within(card).findByRole('button', { name: 'delete' });
+    const remove = await within(card).findByRole('button', { name: 'Delete' });
     await act(async () => fireEvent.click(remove));
     expect(generateEnabled()).toBe(false);
   });
@@ -334,7 +334,7 @@ describe('AI image', () => {
     await openPage('image2ImageTool');
     expect(slots().map((s) => s.getAttribute('aria-label'))).toEqual(['Required', 'Optional', 'Optional']);
     await act(async () => fireEvent.click(slots()[2]));
-    await within(slots()[2]).findByRole('button', { name: 'delete' });
+    await within(slots()[2]).findByRole('button', { name: 'Delete' });
     type('image2-image-screen', 'x');
     expect(generateEnabled()).toBe(false);
   });

@@ -11,6 +11,7 @@ import { fileImageRevision, getCropPath, photoInUse } from './ai-video-photo-fil
 import { AiVideoTemplateImageType } from './ai-video-template-image-type.ts';
 import { isRemoteImage, type ModAiVideoPreviewPageState } from './mod-ai-video-preview-page-state.ts';
 import styles from './ai-video-photo-slots.module.css';
+import { controlName } from '../../l10n/control-names.ts';
 
 const ICONS = {
   add: 'images/aiVideo/ai_video_add_image.png',
@@ -46,7 +47,7 @@ function FullScreenImagePreviewDialog({ path }: { path: string }) {
   return (
     <div className={styles.preview} data-testid="full-screen-image-preview">
       <AnyImage path={path} className={styles.previewImage} />
-      <span className={styles.previewBack}>{ImageView.builder(BACK_DRAWABLE, () => close(), 32)}</span>
+      <span className={styles.previewBack}>{ImageView.builder(BACK_DRAWABLE, () => close(), 32, controlName('back'))}</span>
     </div>
   );
 }
@@ -89,6 +90,7 @@ interface TileProps {
 
 /** One slot: its picture with replace, enlarge and crop on a local photo, or the empty look; a tap starts the slot's entry. */
 function SlotTile({ path, emptyText, className, onEntry, onReplace = onEntry, onCrop, replaceIcon = ICONS.replace, emptyIcon = ICONS.add, selected = false, testId }: TileProps) {
+  const s = useS();
   const remote = isRemoteImage(path);
   const shown = useShownPhoto(remote ? '' : path);
   return (
@@ -113,9 +115,9 @@ function SlotTile({ path, emptyText, className, onEntry, onReplace = onEntry, on
       {!remote && path !== '' && shown && (
         <>
           <AnyImage key={shown.key} path={shown.file} className={styles.contain} />
-          <CornerButton icon={replaceIcon} label="replace" place="topEnd" onTap={onReplace} />
-          <CornerButton icon={ICONS.enlarge} label="enlarge" place="bottomEnd" onTap={() => void showFullScreenImagePreview(shown.file)} />
-          {onCrop && <CornerButton icon={ICONS.crop} label="crop" place="bottomStart" onTap={onCrop} />}
+          <CornerButton icon={replaceIcon} label={controlName('replace')} place="topEnd" onTap={onReplace} />
+          <CornerButton icon={ICONS.enlarge} label={controlName('enlarge')} place="bottomEnd" onTap={() => void showFullScreenImagePreview(shown.file)} />
+          {onCrop && <CornerButton icon={ICONS.crop} label={s.str_mod_crop} place="bottomStart" onTap={onCrop} />}
         </>
       )}
     </div>

@@ -90,7 +90,7 @@ describe('the preview page\'s slots', () => {
     await tap(slot);
     expect(host.callsTo(HostChannelNames.common, 'getPhoto')[0].args).toMatchObject({ needFaceDetect: false });
     expect(slot.dataset.filled).toBe('true');
-    expect(within(slot).getByRole('button', { name: 'replace' })).toBeTruthy();
+    expect(within(slot).getByRole('button', { name: 'Replace' })).toBeTruthy();
     expect(makeEnabled()).toBe(true);
     expect(Global.getAiVideoSingleImage()).toBe('/AIVideo/me.jpg');
   });

@@ -153,7 +153,7 @@ describe('the photo crop page', () => {
 
   it('closes with no value from its back button', async () => {
     const { result, isOpen } = await mount();
-    await userEvent.click(screen.getByRole('button', { name: 'back' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
     await expect(result).resolves.toBeUndefined();
     expect(isOpen()).toBe(false);
   });

@@ -15,6 +15,7 @@ import { ModCrop, type ModCropState } from '../../ui/widgets/mod-crop.tsx';
 import { ACCENT_GRADIENT, sp, wu } from '../../ui/widgets/widget-style.ts';
 import { CROP_ASPECT_RATIOS, cropRatioIconPath, cropRatioLabel, cropRatioValue, type CropAspectRatio } from './crop-aspect-ratio.ts';
 import styles from './photo-crop-page.module.css';
+import { controlName } from '../../l10n/control-names.ts';
 
 export interface PhotoCropPageProps {
   params: PhotoCropPageParams;
@@ -77,7 +78,7 @@ export function PhotoCropPage({ params }: PhotoCropPageProps) {
     <div className={styles.page} data-testid="photo-crop-page">
       <header className={styles.bar}>
         <div className={styles.leading}>
-          <ImageView onTap={() => close()} size={BACK_SIZE} drawable={BACK_DRAWABLE} axis={Axis.horizontal} label="back" testId="photo-crop-back" />
+          <ImageView onTap={() => close()} size={BACK_SIZE} drawable={BACK_DRAWABLE} axis={Axis.horizontal} label={controlName('back')} testId="photo-crop-back" />
         </div>
         <h1 className={styles.title}>{s.str_mod_crop}</h1>
       </header>

@@ -125,7 +125,7 @@ describe('the rating prompt', () => {
   });
 
   it.each([
-    ['the close button', () => fireEvent.click(screen.getByRole('button', { name: 'close' }))],
+    ['the close button', () => fireEvent.click(screen.getByRole('button', { name: 'Close' }))],
     ['the back key', () => act(() => fireBackKeyForTest())],
   ])('closes on %s without storing an answer, so it may come again in a later run', async (_case, leave) => {
     const navigator = await openPrompt();
@@ -167,7 +167,7 @@ describe('the reasons form', () => {
 
   it.each([
     ['Cancel', () => fireEvent.click(screen.getByRole('button', { name: s.str_cancel }))],
-    ['the close icon', () => fireEvent.click(screen.getByRole('button', { name: 'close' }))],
+    ['the close icon', () => fireEvent.click(screen.getByRole('button', { name: 'Close' }))],
     ['the back key', () => act(() => fireBackKeyForTest())],
   ])('closes on %s and sends nothing', async (_case, leave) => {
     const navigator = await openForm();

@@ -14,6 +14,7 @@ import { PromptButton } from '../shared/prompt-button.tsx';
 import styles from './appraise-dialog.module.css';
 import { LowStarWidget } from './low-star-widget.tsx';
 import { raiseFrom, RaiseSource } from './raise-source.ts';
+import { controlName } from '../../l10n/control-names.ts';
 
 const CLOSE_EDGE = 32;
 const STAR_PICTURE = 'images/appraise/appraise_star.png';
@@ -61,7 +62,7 @@ export function AppraiseDialog({ source }: { source: RaiseSource }) {
   return (
     <section className={styles.layer} role="dialog" aria-modal="true" data-testid="appraise-dialog" data-page="AppraiseDialog" data-source={source}>
       <div className={styles.card}>
-        <div className={styles.closeRow}>{ImageView.builder(CLOSE_DRAWABLE, () => close(), CLOSE_EDGE, 'close')}</div>
+        <div className={styles.closeRow}>{ImageView.builder(CLOSE_DRAWABLE, () => close(), CLOSE_EDGE, controlName('close'))}</div>
         <img className={styles.star} src={appAssetUrl(STAR_PICTURE)} alt="" draggable={false} />
         <p className={styles.tip}>{source === RaiseSource.templateDetail ? s.str_raise_template_tip : s.str_raise_tip}</p>
         <div className={styles.buttons}>

@@ -11,6 +11,7 @@ import { PromptButton } from '../shared/prompt-button.tsx';
 import styles from './low-star-widget.module.css';
 import { feedbackOption, lowStarReasons } from './mod-low-star-reason.ts';
 import { raiseFrom, type RaiseSource } from './raise-source.ts';
+import { controlName } from '../../l10n/control-names.ts';
 
 const CLOSE_EDGE = 32;
 const CHECKED = 'images/common/checkbox_sel.png';
@@ -47,7 +48,7 @@ export function LowStarWidget({ source }: { source: RaiseSource }) {
 
   return (
     <div className={styles.card} data-testid="low-star-widget">
-      <div className={styles.close}>{ImageView.builder(CLOSE_DRAWABLE, () => close(), CLOSE_EDGE, 'close')}</div>
+      <div className={styles.close}>{ImageView.builder(CLOSE_DRAWABLE, () => close(), CLOSE_EDGE, controlName('close'))}</div>
       <h2 className={styles.title}>{s.str_what_problem_title}</h2>
       <ul className={styles.reasons}>
         {reasons.map((reason) => (

@@ -13,6 +13,7 @@ import { InviteCardImage } from './invite-card-image.ts';
 import { inviteCardPainter } from './invite-card-painter.ts';
 import styles from './invite-friends-page.module.css';
 import { InviteShareService, RepaintBoundary } from './invite-share-service.ts';
+import { controlName } from '../../l10n/control-names.ts';
 
 /** How long after the first frame the card is captured, ms. */
 export const PRE_GENERATE_DELAY_MS = 300;
@@ -113,7 +114,7 @@ export function InviteFriendsPage() {
     <div className={styles.page} data-testid="invite-friends-page">
       <header className={styles.bar}>
         <div className={styles.barBack}>
-          <ImageView onTap={() => close()} size={BACK_SIZE} drawable={BACK_DRAWABLE} axis={Axis.horizontal} label="back" testId="invite-back" />
+          <ImageView onTap={() => close()} size={BACK_SIZE} drawable={BACK_DRAWABLE} axis={Axis.horizontal} label={controlName('back')} testId="invite-back" />
         </div>
         <h1 className={styles.barTitle}>{s.str_invite_friends}</h1>
       </header>

@@ -16,6 +16,7 @@ import { useFileUrl } from '../../ui/widgets/use-file-url.ts';
 import { mediaInsets, savedWorkView, type SavedWorkView } from './saved-work.ts';
 import { deleteSavedWork, downloadSavedWork, shareSavedWork } from './saved-works-actions.ts';
 import styles from './download-result-show-page.module.css';
+import { controlName } from '../../l10n/control-names.ts';
 
 const BUTTON_EDGE = 32;
 const SHADE = 'images/process/result_share_mask.png';
@@ -146,8 +147,8 @@ export function DownloadResultShowPage({ initialIndex, drafts }: DownloadResultS
             <DownloadResultShowPageItem key={index} work={work} index={index} currentIndex={currentIndex} width={width} height={height} />
           ))}
         </div>
-        <div className={styles.back}>{ImageView.builder(BACK_DRAWABLE, toFirst, BUTTON_EDGE, 'back')}</div>
-        <div className={styles.menu}>{ImageView.builder(RESULT_RIGHT_MENU_DRAWABLE, openSheet, BUTTON_EDGE, 'menu')}</div>
+        <div className={styles.back}>{ImageView.builder(BACK_DRAWABLE, toFirst, BUTTON_EDGE, controlName('back'))}</div>
+        <div className={styles.menu}>{ImageView.builder(RESULT_RIGHT_MENU_DRAWABLE, openSheet, BUTTON_EDGE, s.str_more)}</div>
       </div>
     </main>
   );
