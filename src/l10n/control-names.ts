@@ -15,12 +15,16 @@ const CONTROL_NAMES = {
   openGallery: { en: 'Open the gallery', es: 'Abrir la galería', fi: 'Buksan ang gallery', id: 'Buka galeri', ja: 'ギャラリーを開く', ko: '갤러리 열기', ru: 'Открыть галерею', tr: 'Galeriyi aç', zh_Hant: '開啟相簿' },
   clear: { en: 'Clear', es: 'Borrar', fi: 'I-clear', id: 'Hapus', ja: 'クリア', ko: '지우기', ru: 'Очистить', tr: 'Temizle', zh_Hant: '清除' },
   play: { en: 'Play', es: 'Reproducir', fi: 'I-play', id: 'Putar', ja: '再生', ko: '재생', ru: 'Воспроизвести', tr: 'Oynat', zh_Hant: '播放' },
+  pause: { en: 'Pause', es: 'Pausar', fi: 'I-pause', id: 'Jeda', ja: '一時停止', ko: '일시정지', ru: 'Пауза', tr: 'Duraklat', zh_Hant: '暫停' },
   edit: { en: 'Edit', es: 'Editar', fi: 'I-edit', id: 'Edit', ja: '編集', ko: '편집', ru: 'Изменить', tr: 'Düzenle', zh_Hant: '編輯' },
   addFace: { en: 'Add a face', es: 'Añadir una cara', fi: 'Magdagdag ng mukha', id: 'Tambah wajah', ja: '顔を追加', ko: '얼굴 추가', ru: 'Добавить лицо', tr: 'Yüz ekle', zh_Hant: '新增臉部' },
   replace: { en: 'Replace', es: 'Cambiar', fi: 'Palitan', id: 'Ganti', ja: '差し替え', ko: '교체', ru: 'Заменить', tr: 'Değiştir', zh_Hant: '更換' },
   enlarge: { en: 'Enlarge', es: 'Ampliar', fi: 'Palakihin', id: 'Perbesar', ja: '拡大', ko: '확대', ru: 'Увеличить', tr: 'Büyüt', zh_Hant: '放大' },
   removeWatermark: { en: 'Remove the watermark', es: 'Quitar la marca de agua', fi: 'Alisin ang watermark', id: 'Hapus watermark', ja: '透かしを削除', ko: '워터마크 삭제', ru: 'Убрать водяной знак', tr: 'Filigranı kaldır', zh_Hant: '移除浮水印' },
   removeAiSign: { en: 'Remove the AI label', es: 'Quitar la etiqueta de IA', fi: 'Alisin ang AI label', id: 'Hapus label AI', ja: 'AIラベルを削除', ko: 'AI 표시 삭제', ru: 'Убрать метку ИИ', tr: 'Yapay zekâ etiketini kaldır', zh_Hant: '移除AI標示' },
+  clothes: { en: 'Clothes', es: 'Ropa', fi: 'Damit', id: 'Pakaian', ja: '服', ko: '옷', ru: 'Одежда', tr: 'Kıyafet', zh_Hant: '服裝' },
+  man: { en: 'Man', es: 'Hombre', fi: 'Lalaki', id: 'Pria', ja: '男性', ko: '남성', ru: 'Мужчина', tr: 'Erkek', zh_Hant: '男性' },
+  woman: { en: 'Woman', es: 'Mujer', fi: 'Babae', id: 'Wanita', ja: '女性', ko: '여성', ru: 'Женщина', tr: 'Kadın', zh_Hant: '女性' },
 } as const satisfies Record<string, Record<CatalogueName, string>>;
 
 export type ControlName = keyof typeof CONTROL_NAMES;

@@ -1,4 +1,4 @@
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, expect, it, vi } from 'vitest';
 import { ModToast } from './mod-toast.ts';
 import { overlay } from './overlay.ts';
@@ -25,7 +25,8 @@ it('shows the styled loading state: 45 ring, dark box of radius 10 on a black ma
   );
   act(() => ModToast.showLoadingToast());
   const mask = container.querySelector<HTMLElement>('[data-loading-mask]')!;
-  const box = container.querySelector<HTMLElement>('[role="progressbar"]')!;
+  const box = container.querySelector<HTMLElement>('[data-loading-mask] > div')!;
+  expect(box.querySelector('progress')).toBe(screen.getByRole('progressbar'));
   const ring = box.querySelector('svg')!;
   expect(getComputedStyle(mask).backgroundColor).toBe('rgba(0, 0, 0, 0.5)');
   expect(getComputedStyle(box)).toMatchObject({ borderTopLeftRadius: '10px', backgroundColor: 'rgb(0, 0, 0)', color: 'rgb(255, 255, 255)' });

@@ -2,6 +2,7 @@ import type { SyntheticEvent } from 'react';
 import { overlay as appOverlay, type OverlayModel } from './overlay.ts';
 import { useListenable } from './use-listenable.ts';
 import styles from './overlay-host.module.css';
+import reset from './widgets/native-reset.module.css';
 
 const swallow = (e: SyntheticEvent) => {
   e.stopPropagation();
@@ -15,13 +16,14 @@ export function OverlayHost({ overlay = appOverlay }: { overlay?: OverlayModel }
   return (
     <div data-overlay="" className={styles.layer}>
       {toast && (
-        <div key={toast.id} role="status" aria-live="polite" data-toast="" className={styles.toast}>
+        <output key={toast.id} aria-live="polite" data-toast="" className={styles.toast}>
           {toast.text}
-        </div>
+        </output>
       )}
       {loading && (
         <div
           data-loading-mask=""
+          role="presentation"
           aria-busy="true"
           onPointerDown={swallow}
           onPointerUp={swallow}
@@ -29,7 +31,8 @@ export function OverlayHost({ overlay = appOverlay }: { overlay?: OverlayModel }
           onContextMenu={swallow}
           className={styles.mask}
         >
-          <div role="progressbar" aria-label={loading.text} className={styles.box}>
+          <div className={styles.box}>
+            <progress className={reset.unseen} aria-label={loading.text} />
             <Spinner />
             {loading.text && <span>{loading.text}</span>}
           </div>

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { directories, files } from '../../platform/files.ts';
@@ -87,7 +87,7 @@ describe('the option chips', () => {
   ])('%s', (_, selected, marked) => {
     const onSelected = vi.fn<(text: string) => void>();
     render(<AiToolsParamSelectorGroup title="Resolution" options={['540P', '720P']} selected={selected} onSelected={onSelected} />);
-    expect(screen.queryAllByRole('radio', { checked: true }).map((c) => c.textContent)).toEqual(marked);
+    expect(screen.queryAllByRole('radio', { checked: true }).map((c) => c.closest('label')?.textContent)).toEqual(marked);
     fireEvent.click(screen.getByRole('radio', { name: '540P' }));
     expect(onSelected).toHaveBeenCalledWith('540P');
   });
@@ -132,7 +132,7 @@ describe('the photo slots and card', () => {
     const onRemove = vi.fn<() => void>();
     render(<AiToolsPhotoUploadCard title="Photo" photo={path} placeholderText="upload" onTap={onTap} onRemove={onRemove} />);
     fireEvent.click(await screen.findByRole('button', { name: 'Delete' }));
-    fireEvent.click(screen.getByTestId('ai-tools-photo-card'));
+    fireEvent.click(within(screen.getByTestId('ai-tools-photo-card')).getByRole('button', { name: 'Photo' }));
     expect([onTap.mock.calls.length, onRemove.mock.calls.length]).toEqual([1, 1]);
   });
 });

@@ -74,7 +74,8 @@ async function nextPick(name: string): Promise<string> {
 
 const makeEnabled = () => screen.getByTestId('ai-video-make').dataset.enabled === 'true';
 const tap = async (element: Element) => {
-  fireEvent.click(element);
+  // A slot is tapped on its own button, the picture's cover.
+  fireEvent.click(element.querySelector(':scope > [data-slot-entry]') ?? element);
   await settle();
 };
 

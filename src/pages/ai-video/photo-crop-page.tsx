@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import type { PhotoCropPageParams } from './photo-crop-page-params.ts';
 import { Event } from '../../foundation/event.ts';
 import { useS } from '../../l10n/localization-provider.tsx';
@@ -16,6 +16,7 @@ import { ACCENT_GRADIENT, sp, wu } from '../../ui/widgets/widget-style.ts';
 import { CROP_ASPECT_RATIOS, cropRatioIconPath, cropRatioLabel, cropRatioValue, type CropAspectRatio } from './crop-aspect-ratio.ts';
 import styles from './photo-crop-page.module.css';
 import { controlName } from '../../l10n/control-names.ts';
+import reset from '../../ui/widgets/native-reset.module.css';
 
 export interface PhotoCropPageProps {
   params: PhotoCropPageParams;
@@ -31,6 +32,7 @@ const CONTINUE_TEXT = { color: 0xff1e1e1b, fontSize: sp(16), fontWeight: 500 };
  */
 export function PhotoCropPage({ params }: PhotoCropPageProps) {
   const s = useS();
+  const group = useId();
   const close = useCloseRoute<string>();
   const stillShown = useStillShown();
   const cropKey = useRef<ModCropState>(null);
@@ -89,18 +91,18 @@ export function PhotoCropPage({ params }: PhotoCropPageProps) {
             const enabled = enabledRatios === undefined || enabledRatios.includes(ratio);
             const selected = ratio === selectedRatio;
             return (
-              <button
-                key={ratio}
-                type="button"
-                role="radio"
-                aria-checked={selected}
-                aria-label={cropRatioLabel(ratio)}
-                className={enabled ? styles.ratio : `${styles.ratio} ${styles.disabled}`}
-                disabled={!enabled}
-                onClick={() => setSelectedRatio(ratio)}
-              >
+              <label key={ratio} className={enabled ? styles.ratio : `${styles.ratio} ${styles.disabled}`}>
+                <input
+                  type="radio"
+                  className={reset.choiceInput}
+                  name={group}
+                  checked={selected}
+                  aria-label={cropRatioLabel(ratio)}
+                  disabled={!enabled}
+                  onChange={() => setSelectedRatio(ratio)}
+                />
                 <img className={selected ? `${styles.icon} ${styles.selected}` : styles.icon} src={appAssetUrl(cropRatioIconPath(ratio))} alt="" draggable={false} />
-              </button>
+              </label>
             );
           })}
         </div>

@@ -155,7 +155,7 @@ describe('the reasons form', () => {
     const navigator = await openForm();
     for (const title of taps) fireEvent.click(reasonBox(title));
     await settle();
-    expect([s.str_low_star_too_slow, s.str_low_star_not_good_effect, s.str_low_star_need_more_idea, s.str_low_star_just_so_so].filter((t) => reasonBox(t).getAttribute('aria-checked') === 'true').length).toBe(
+    expect([s.str_low_star_too_slow, s.str_low_star_not_good_effect, s.str_low_star_need_more_idea, s.str_low_star_just_so_so].filter((t) => (reasonBox(t) as HTMLInputElement).checked).length).toBe(
       option === '' ? 0 : option.split('/').length,
     );
     await tap(s.str_submit);

@@ -60,7 +60,7 @@ export function AppraiseDialog({ source }: { source: RaiseSource }) {
     answer('rate_other_click', () => showDialog(() => <LowStarWidget source={source} />, { barrierColor: LOW_STAR_BARRIER, barrierDismissible: false }));
 
   return (
-    <section className={styles.layer} role="dialog" aria-modal="true" data-testid="appraise-dialog" data-page="AppraiseDialog" data-source={source}>
+    <dialog open className={styles.layer} aria-modal="true" data-testid="appraise-dialog" data-page="AppraiseDialog" data-source={source}>
       <div className={styles.card}>
         <div className={styles.closeRow}>{ImageView.builder(CLOSE_DRAWABLE, () => close(), CLOSE_EDGE, controlName('close'))}</div>
         <img className={styles.star} src={appAssetUrl(STAR_PICTURE)} alt="" draggable={false} />
@@ -70,6 +70,6 @@ export function AppraiseDialog({ source }: { source: RaiseSource }) {
           <PromptButton look="translucent" text={s.str_4_stars} onTap={otherStars} />
         </div>
       </div>
-    </section>
+    </dialog>
   );
 }

@@ -12,6 +12,7 @@ import styles from './low-star-widget.module.css';
 import { feedbackOption, lowStarReasons } from './mod-low-star-reason.ts';
 import { raiseFrom, type RaiseSource } from './raise-source.ts';
 import { controlName } from '../../l10n/control-names.ts';
+import reset from '../../ui/widgets/native-reset.module.css';
 
 const CLOSE_EDGE = 32;
 const CHECKED = 'images/common/checkbox_sel.png';
@@ -53,19 +54,19 @@ export function LowStarWidget({ source }: { source: RaiseSource }) {
       <ul className={styles.reasons}>
         {reasons.map((reason) => (
           <li key={reason.eventValue}>
-            <button
-              type="button"
-              role="checkbox"
-              aria-checked={reason.isSelect}
-              className={styles.reason}
-              onClick={() => {
-                reason.isSelect = !reason.isSelect;
-                redraw();
-              }}
-            >
+            <label className={styles.reason}>
+              <input
+                type="checkbox"
+                className={reset.choiceInput}
+                checked={reason.isSelect}
+                onChange={() => {
+                  reason.isSelect = !reason.isSelect;
+                  redraw();
+                }}
+              />
               <img className={styles.check} src={appAssetUrl(reason.isSelect ? CHECKED : UNCHECKED)} alt="" draggable={false} />
               <span>{reason.title}</span>
-            </button>
+            </label>
           </li>
         ))}
       </ul>

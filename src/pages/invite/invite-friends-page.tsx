@@ -120,7 +120,9 @@ export function InviteFriendsPage() {
       </header>
       <div className={styles.body}>
         <section className={styles.panel}>
-          <canvas ref={cardImage.cardKey} className={styles.card} data-testid="invite-card" role="img" aria-label={`${appName} ${description}`} />
+          <canvas ref={cardImage.cardKey} className={styles.card} data-testid="invite-card">
+            {`${appName} ${description}`}
+          </canvas>
           <div className={styles.actions}>
             {actions.map(({ button, label, icon, run }) => (
               <button key={button} type="button" className={styles.action} data-testid={`invite-${button}`} onClick={run}>

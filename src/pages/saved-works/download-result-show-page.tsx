@@ -44,7 +44,7 @@ export function shareLabelsOf(s: S): string[] {
 function ActionSheet({ labels, onAction }: { labels: readonly string[]; onAction: (action: SheetAction) => void }) {
   const separator = SHEET.indexOf('separator');
   const entries: ReactNode[] = SHEET.map((entry, index) => {
-    if (entry === 'separator') return <span key={index} className={styles.separator} role="separator" />;
+    if (entry === 'separator') return <hr key={index} className={styles.separator} aria-orientation="vertical" />;
     const at = index > separator ? index - 1 : index;
     return (
       <button key={index} type="button" className={styles.action} onClick={() => onAction(entry)}>

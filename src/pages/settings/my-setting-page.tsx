@@ -217,7 +217,7 @@ export function MySettingPage() {
   const watermarkOn = Global.isWaterMarkOpen();
 
   return (
-    <div className={styles.page} data-testid="my-setting-page" onClick={tapPage}>
+    <div className={styles.page} data-testid="my-setting-page" role="presentation" onClick={tapPage}>
       <header className={styles.bar}>
         <ImageView onTap={() => close()} size={BACK_SIZE} drawable={BACK_DRAWABLE} axis={Axis.horizontal} label={controlName('back')} testId="setting-back" />
       </header>

@@ -8,6 +8,7 @@ import { isWebViewAddressAllowed } from './web-view-address.ts';
 import type { WebViewPageProps } from './web-view-route.ts';
 import styles from './in-app-web-view-page.module.css';
 import { controlName } from '../../l10n/control-names.ts';
+import reset from '../../ui/widgets/native-reset.module.css';
 
 /** A frame gives no error event: a load that has not stopped by then counts as failed. */
 export const LOAD_TIMEOUT_MS = 20_000;
@@ -98,7 +99,11 @@ export function InAppWebViewPage({ url, navTitle, showLoading, showErrorToast }:
           }}
         />
       </div>
-      {showLoading && loading && <div className={styles.spinner} role="progressbar" aria-label={s.str_loading} />}
+      {showLoading && loading && (
+        <div className={styles.spinner}>
+          <progress className={reset.unseen} aria-label={s.str_loading} />
+        </div>
+      )}
     </div>
   );
 }

@@ -10,6 +10,8 @@ import { templateEventId } from '../../detail/detail-param.ts';
 import { HomeItemWidget } from './home-item-widget.tsx';
 import styles from './home-list-widget.module.css';
 import { GRID_GAP, cardHeight, cardWidth, gridColumns, ratioText, staggeredLayout } from './template-card-layout.ts';
+import { S } from '../../../l10n/s.ts';
+import { parseLocaleTag } from '../../../l10n/locale-rule.ts';
 
 /** Cards this far outside the view (screen units) are already built, as a phone's list does. */
 const CACHE_EXTENT = 250;
@@ -48,10 +50,10 @@ const TemplateItem = memo(function TemplateItem({ template, index, isScrolling, 
     Event.onEvent('main_template_exposure', { template_id: templateEventId(groupName, template) });
   });
   return (
-    <div className={styles.tap} role="button" tabIndex={0} onClick={() => onTap(index)}>
+    <button type="button" className={styles.tap} aria-label={template.getResShowName(parseLocaleTag(S.localeName).languageCode) || S.current.str_template} onClick={() => onTap(index)}>
       {index < TOP_CARDS && <EngineWatch jobManager={jobManager} />}
       <HomeItemWidget template={template} isScrolling={isScrolling} groupName={groupName} />
-    </div>
+    </button>
   );
 });
 
