@@ -23,6 +23,7 @@ const CONTROL_NAMES = {
   removeWatermark: { en: 'Remove the watermark', es: 'Quitar la marca de agua', fi: 'Alisin ang watermark', id: 'Hapus watermark', ja: '透かしを削除', ko: '워터마크 삭제', ru: 'Убрать водяной знак', tr: 'Filigranı kaldır', zh_Hant: '移除浮水印' },
   removeAiSign: { en: 'Remove the AI label', es: 'Quitar la etiqueta de IA', fi: 'Alisin ang AI label', id: 'Hapus label AI', ja: 'AIラベルを削除', ko: 'AI 표시 삭제', ru: 'Убрать метку ИИ', tr: 'Yapay zekâ etiketini kaldır', zh_Hant: '移除AI標示' },
   clothes: { en: 'Clothes', es: 'Ropa', fi: 'Damit', id: 'Pakaian', ja: '服', ko: '옷', ru: 'Одежда', tr: 'Kıyafet', zh_Hant: '服裝' },
+  face: { en: 'Face', es: 'Cara', fi: 'Mukha', id: 'Wajah', ja: '顔', ko: '얼굴', ru: 'Лицо', tr: 'Yüz', zh_Hant: '臉' },
   man: { en: 'Man', es: 'Hombre', fi: 'Lalaki', id: 'Pria', ja: '男性', ko: '남성', ru: 'Мужчина', tr: 'Erkek', zh_Hant: '男性' },
   woman: { en: 'Woman', es: 'Mujer', fi: 'Babae', id: 'Wanita', ja: '女性', ko: '여성', ru: 'Женщина', tr: 'Kadın', zh_Hant: '女性' },
 } as const satisfies Record<string, Record<CatalogueName, string>>;

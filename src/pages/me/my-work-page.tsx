@@ -10,6 +10,7 @@ import { useNavigator } from '../../ui/route-context.ts';
 import { BannerItem, EmptyWorksView, FailedTile, FilePicture, NetworkPicture, SelectVeil, TileMarks, TilePlaceholder } from './works-grid-parts.tsx';
 import styles from './my-work-page.module.css';
 import gridStyles from './works-grid.module.css';
+import { draftTileName } from './draft-result.ts';
 
 const PICTURE_TYPES: ReadonlySet<unknown> = new Set(['TemplateType.customImage', 'TemplateType.customImageHd']);
 
@@ -107,7 +108,7 @@ export function MyWorkPage({ deleteModels, onChanged, showBanner, isEdit, drafts
         )}
         {drafts.map((work, index) => (
           <div key={`${textForm(work.jobId) ?? ''}-${index}`} className={styles.tile} data-testid="work-tile" data-job-id={textForm(work.jobId)}>
-            <button type="button" className={gridStyles.selectable} onClick={() => onItemTap(index)}>
+            <button type="button" className={gridStyles.selectable} aria-label={draftTileName(work, !isSavedPicture(work))} onClick={() => onItemTap(index)}>
               {thumbnail(work)}
               {isEdit && isSavedWorkSelected(work, deleteModels) && <SelectVeil />}
             </button>

@@ -151,7 +151,7 @@ export function TaskWorksGrid<T extends WorkRow>({ tasks, kind, isEdit, selectId
         const selected = isEdit && selectIds.includes(String(row.id));
         return (
           <div key={row.id} className={gridStyles.tile} style={{ aspectRatio: 1 / usableRatio(kind.heightOf(row)) }} data-testid="work-tile" data-row-id={row.id} data-status={row.taskStatus}>
-            <button type="button" className={gridStyles.selectable} onClick={() => onItemTap(row)}>
+            <button type="button" className={gridStyles.selectable} aria-label={kind.hasPlayMark(row) ? s.str_video : s.str_picture} onClick={() => onItemTap(row)}>
               {cover(row)}
               {selected && <SelectVeil />}
             </button>
