@@ -30,7 +30,7 @@ async function backgroundAndBack(page: Page) {
 }
 
 // The home bar's selected tab (the Me tab's own sub-tab strips are tab lists too).
-const homeBar = (page: Page) => page.locator('nav[role="tablist"]');
+const homeBar = (page: Page) => page.getByTestId('home-new-app').locator(':scope > [role="tablist"]');
 const selectedTab = (page: Page) => homeBar(page).getByRole('tab', { selected: true }).textContent();
 
 describe('the PIN lock', () => {
