@@ -76,7 +76,7 @@ describe('the AI tools', () => {
 
     await tab.getByRole('textbox').fill('  A lighthouse on a cliff at sunset  ');
     await tab.getByRole('radiogroup', { name: 'Ratio' }).getByRole('radio', { name: '3:4' }).click();
-    expect(await tab.getByRole('radio', { name: '3:4' }).getAttribute('aria-checked')).toBe('true');
+    expect(await tab.getByRole('radio', { name: '3:4' }).isChecked()).toBe(true);
     expect(await generate.getAttribute('data-enabled')).toBe('true');
     await shot(page, 'text-to-image-filled');
 
@@ -111,7 +111,7 @@ describe('the AI tools', () => {
     await (await chooser).setFiles(SAMPLE_FACE);
     await tab.locator('[data-testid="ai-tools-photo-card"][data-filled="true"]').waitFor();
     await tab.getByRole('radiogroup', { name: 'Mode' }).getByRole('radio', { name: 'Pro' }).click();
-    expect(await tab.getByRole('radiogroup', { name: 'Length' }).getByRole('radio').allTextContents()).toEqual(['10s']);
+    expect(await tab.getByRole('radiogroup', { name: 'Length' }).getByRole('radio').evaluateAll((radios) => radios.map((r) => r.closest('label')?.textContent))).toEqual(['10s']);
     expect(await generate.getAttribute('data-enabled')).toBe('true');
     await shot(page, 'image-to-video-filled');
 

@@ -139,7 +139,7 @@ describe('the debug console', () => {
     await console.getByRole('textbox', { name: 'Channel' }).and(page.locator('[value="e2e-channel"]')).waitFor();
     expect(await console.getByRole('switch', { name: 'Blacklisted' }).getAttribute('aria-checked')).toBe('true');
     expect(await console.getByRole('switch', { name: 'Whitelisted' }).getAttribute('aria-checked')).toBe('false');
-    expect(await console.getByRole('radio', { name: 'Beta' }).getAttribute('aria-checked')).toBe('true');
+    expect(await console.getByRole('radio', { name: 'Beta' }).isChecked()).toBe(true);
     const [read] = await recordedRequests({ path: `${TOOL}/portrait/get`, since: beforeReload });
     expect(read.beta).toBe(true);
     await expectNoAppErrors(app);

@@ -45,7 +45,7 @@ describe('the HD processing page', () => {
     await expect.poll(() => page.getByTestId('hd-process-thumbnail').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
     // The bar follows the clock: about a tenth of the way after 10 s of the 96 s both short clips take.
     await page.clock.runFor(10_000);
-    expect(Number(await page.getByRole('progressbar').getAttribute('aria-valuenow'))).toBeGreaterThanOrEqual(9);
+    expect(Number(await page.getByRole('progressbar').getAttribute('value'))).toBeGreaterThanOrEqual(9);
     if (kind === 'customVideoHd') await page.screenshot({ path: join(SCREENSHOT_DIR, 'hd-process-page.png') });
 
     // Checks every 15 s: "doing", then "success"; then the bar completes and the result page replaces the page.

@@ -60,7 +60,7 @@ async function lockedRun() {
 const routeNames = (page: Page) => page.evaluate(() => globalThis.trevalyNavigator!.entries.map((entry) => entry.name));
 
 // The home bar's selected tab (the Me tab's own sub-tab strips are tab lists too).
-const homeBar = (page: Page) => page.locator('nav[role="tablist"]');
+const homeBar = (page: Page) => page.getByTestId('home-new-app').locator(':scope > [role="tablist"]');
 const selectedTab = (page: Page) => homeBar(page).getByRole('tab', { selected: true }).textContent();
 
 describe('the PIN lock', () => {

@@ -74,7 +74,7 @@ describe('the rating prompt', () => {
     expect(await form.getByRole('heading').textContent()).toBe('What Problem did you encounter');
     await form.getByRole('checkbox', { name: 'Too slow' }).click();
     await form.getByRole('checkbox', { name: 'Just so-so' }).click();
-    expect(await form.getByRole('checkbox', { checked: true }).allTextContents()).toEqual(['Too slow', 'Just so-so']);
+    expect(await form.getByRole('checkbox', { checked: true }).evaluateAll((boxes) => boxes.map((box) => box.closest('label')?.textContent))).toEqual(['Too slow', 'Just so-so']);
 
     await form.getByRole('button', { name: 'Send Feedback Via Email >' }).click();
     await form.waitFor({ state: 'detached' });

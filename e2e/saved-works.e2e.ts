@@ -39,7 +39,7 @@ it('pages to the second saved work, downloads one more shared copy of it, and de
   expect(media?.width).toBeCloseTo(375, 0);
   expect(media?.height).toBeCloseTo((375 * 720) / 1280, 0);
 
-  await page.getByRole('button', { name: 'menu' }).click();
+  await page.getByRole('button', { name: 'More' }).click();
   const sheet = page.getByTestId('saved-work-sheet');
   await sheet.waitFor();
   expect(await sheet.getByRole('button').allTextContents()).toEqual(['Download', 'Delete', 'Facebook', 'WhatsApp', 'IG', 'More']);

@@ -13,7 +13,7 @@ const CHECK_MS = 15_000;
 const CREATE_PATH = '/algo/v1/faceFusion/aigc/faceImage2Video/createTask';
 
 const top = (page: Page) => page.evaluate(() => window.__probe!.taskProcessTop());
-const barValue = async (page: Page) => Number(await page.getByTestId('task-process-page').getByRole('progressbar').getAttribute('aria-valuenow'));
+const barValue = async (page: Page) => Number(await page.getByTestId('task-process-page').getByRole('progressbar').getAttribute('value'));
 
 /** Skips the page's clock one check at a time until the result page is on top (or six checks went by); the top route then. */
 async function skipChecksUntilResult(page: Page) {

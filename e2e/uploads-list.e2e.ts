@@ -77,7 +77,7 @@ describe('the uploads list', () => {
     await edit.waitFor();
     expect(await edit.getByTestId('custom-job-tile').evaluateAll((all) => all.map((t) => t.getAttribute('data-job-id')))).toEqual(['job-made', 'job-upload', 'job-noface']);
     await edit.locator('[data-job-id="job-made"]').click();
-    expect(await edit.locator('[data-job-id="job-made"]').getAttribute('aria-pressed')).toBe('true');
+    expect(await edit.locator('[data-job-id="job-made"] [data-testid="custom-job-open"]').getAttribute('aria-pressed')).toBe('true');
     await page.screenshot({ path: join(SCREENSHOT_DIR, 'uploads-edit-page.png') });
     await edit.getByTestId('uploads-edit-hide').click();
     await page.getByTestId('set-pin-page').waitFor();
@@ -87,7 +87,7 @@ describe('the uploads list', () => {
     await page.getByTestId('confirm-mail-page').waitFor();
     await submitMail(page);
     await page.getByTestId('confirm-mail-page').waitFor({ state: 'detached' });
-    expect(await edit.locator('[data-job-id="job-made"]').getAttribute('aria-pressed')).toBe('true');
+    expect(await edit.locator('[data-job-id="job-made"] [data-testid="custom-job-open"]').getAttribute('aria-pressed')).toBe('true');
 
     // With the lock on the second press hides it.
     await edit.getByTestId('uploads-edit-hide').click();

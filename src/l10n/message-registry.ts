@@ -48,6 +48,9 @@ export function findGeneratedMessagesFor(name: string): MessageLookup | undefine
 
 const fittingName = (name: string) => nameForms(name).find(isCatalogueName);
 
+/** The catalogue name that fits the current locale, or undefined when none of the nine does. */
+export const currentCatalogueName = () => fittingName(currentLocaleName());
+
 /**
  * Registers the catalogue for a locale name and answers whether one of the nine catalogue
  * names fits it. A fitting name whose catalogue is not part of the build, or not imported yet,

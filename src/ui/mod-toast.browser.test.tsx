@@ -1,4 +1,4 @@
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, expect, it, vi } from 'vitest';
 import { ModToast } from './mod-toast.ts';
 import { overlay } from './overlay.ts';
@@ -29,7 +29,8 @@ it('shows the styled loading state: 45 ring, dark grey box of radius 10 on a bla
   );
   act(() => ModToast.showLoadingToast());
   const mask = container.querySelector<HTMLElement>('[data-loading-mask]')!;
-  const box = container.querySelector<HTMLElement>('[role="progressbar"]')!;
+  const box = container.querySelector<HTMLElement>('[data-loading-mask] > div')!;
+  expect(box.querySelector('progress')).toBe(screen.getByRole('progressbar'));
   const ring = box.querySelector('svg')!;
   expect(getComputedStyle(mask).backgroundColor).toBe('rgba(0, 0, 0, 0.5)');
   expect(getComputedStyle(box)).toMatchObject({ borderTopLeftRadius: '10px', backgroundColor: APP_BAR_GREY, color: 'rgb(255, 255, 255)' });
@@ -65,7 +66,7 @@ function phoneWithButton() {
       <OverlayHost />
     </div>,
   );
-  return { screen: container.firstElementChild!, button: container.querySelector('[data-main]')! };
+  return { phoneBox: container.firstElementChild!, button: container.querySelector('[data-main]')! };
 }
 
 const lineCount = (el: Element) => {
@@ -78,10 +79,10 @@ it.each([
   ['Back again to close the app', true],
   ['The video could not be saved to your gallery because the storage is full; free some room and try again', false],
 ])('centres "%s" in a box as wide as its text, at most 80 %% of the screen (on one line: %s)', (text, oneLine) => {
-  const { screen } = phoneWithButton();
+  const { phoneBox } = phoneWithButton();
   act(() => ModToast.showMessageToast(text));
   const toast = document.querySelector('[data-toast]')!.getBoundingClientRect();
-  const phone = screen.getBoundingClientRect();
+  const phone = phoneBox.getBoundingClientRect();
   expect(Math.abs(toast.left + toast.width / 2 - (phone.left + phone.width / 2))).toBeLessThanOrEqual(1);
   expect(toast.width).toBeLessThanOrEqual(phone.width * 0.8 + 0.5);
   expect(lineCount(document.querySelector('[data-toast]')!) === 1).toBe(oneLine);

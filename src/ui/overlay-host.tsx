@@ -3,6 +3,7 @@ import { overlay as appOverlay, type OverlayModel } from './overlay.ts';
 import { useListenable } from './use-listenable.ts';
 import { wu } from './widgets/widget-style.ts';
 import styles from './overlay-host.module.css';
+import reset from './widgets/native-reset.module.css';
 
 /** Design units between a toast and the element it keeps above. */
 const CLEARANCE_GAP = 12;
@@ -29,14 +30,15 @@ export function OverlayHost({ overlay = appOverlay }: { overlay?: OverlayModel }
     <div data-overlay="" className={styles.layer}>
       {toast && (
         <div key={toast.id} ref={row} className={styles.toastRow}>
-          <div role="status" aria-live="polite" data-toast="" className={styles.toast}>
+          <output aria-live="polite" data-toast="" className={styles.toast}>
             {toast.text}
-          </div>
+          </output>
         </div>
       )}
       {loading && (
         <div
           data-loading-mask=""
+          role="presentation"
           aria-busy="true"
           onPointerDown={swallow}
           onPointerUp={swallow}
@@ -44,7 +46,8 @@ export function OverlayHost({ overlay = appOverlay }: { overlay?: OverlayModel }
           onContextMenu={swallow}
           className={styles.mask}
         >
-          <div role="progressbar" aria-label={loading.text} className={styles.box}>
+          <div className={styles.box}>
+            <progress className={reset.unseen} aria-label={loading.text} />
             <Spinner />
             {loading.text && <span>{loading.text}</span>}
           </div>

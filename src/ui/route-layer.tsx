@@ -85,12 +85,12 @@ function PopupFrame({ entry, navigator, phase, transitionMs, animateIn }: { entr
   };
   return (
     <>
-      <div data-barrier="" onClick={onBarrierClick} className={styles.barrier} style={{ background: barrier?.color }} />
+      <div data-barrier="" role="presentation" onClick={onBarrierClick} className={styles.barrier} style={{ background: barrier?.color }} />
       {presentation.type === 'dialog' ? (
         <div className={styles.dialogFrame}>
-          <div role="dialog" aria-modal="true" className={styles.dialog}>
+          <dialog open aria-modal="true" className={styles.dialog}>
             <RouteContent entry={entry} />
-          </div>
+          </dialog>
         </div>
       ) : (
         <SheetFrame
@@ -123,7 +123,7 @@ const DRAG_DISMISS_SHARE = 0.3;
 const DRAG_SLOP_PX = 8;
 
 function SheetFrame({ entry, navigator, phase, transitionMs, animateIn, enableDrag, isScrollControlled }: SheetFrameProps) {
-  const ref = useRef<HTMLDivElement>(null);
+  const ref = useRef<HTMLDialogElement>(null);
   const drag = useRef<{ pointerId: number; startY: number; dy: number; dragging: boolean } | null>(null);
   const enter = useRef({ animateIn, transitionMs });
 
@@ -145,11 +145,11 @@ function SheetFrame({ entry, navigator, phase, transitionMs, animateIn, enableDr
     if (dy > 0) ref.current.style.setProperty('--drag-offset', `${dy}px`);
     else ref.current.style.removeProperty('--drag-offset');
   };
-  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
+  const onPointerDown = (e: PointerEvent<HTMLDialogElement>) => {
     if (!enableDrag || !e.isPrimary) return;
     drag.current = { pointerId: e.pointerId, startY: e.clientY, dy: 0, dragging: false };
   };
-  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
+  const onPointerMove = (e: PointerEvent<HTMLDialogElement>) => {
     const d = drag.current;
     if (!d || d.pointerId !== e.pointerId) return;
     d.dy = e.clientY - d.startY;
@@ -159,7 +159,7 @@ function SheetFrame({ entry, navigator, phase, transitionMs, animateIn, enableDr
     }
     if (d.dragging) setOffset(d.dy);
   };
-  const onPointerEnd = (e: PointerEvent<HTMLDivElement>, cancelled: boolean) => {
+  const onPointerEnd = (e: PointerEvent<HTMLDialogElement>, cancelled: boolean) => {
     const d = drag.current;
     if (!d || d.pointerId !== e.pointerId) return;
     drag.current = null;
@@ -170,9 +170,9 @@ function SheetFrame({ entry, navigator, phase, transitionMs, animateIn, enableDr
   };
 
   return (
-    <div
+    <dialog
+      open
       ref={ref}
-      role="dialog"
       aria-modal="true"
       data-sheet=""
       onPointerDown={onPointerDown}
@@ -182,7 +182,7 @@ function SheetFrame({ entry, navigator, phase, transitionMs, animateIn, enableDr
       className={classNames(styles.sheet, isScrollControlled && styles.scrollControlled, enableDrag && !isScrollControlled && styles.dragOnly)}
     >
       <RouteContent entry={entry} />
-    </div>
+    </dialog>
   );
 }
 

@@ -10,6 +10,7 @@ import { useCloseRoute, useNavigator } from '../../ui/route-context.ts';
 import { Axis, BACK_DRAWABLE, ImageView } from '../../ui/widgets/image-view.tsx';
 import { DEMO_TASKS, demoRequest, demoWork, needsPhoto, type AiGenerationDemoTask } from './ai-generation-demo-tasks.ts';
 import styles from './ai-generation-demo-page.module.css';
+import { controlName } from '../../l10n/control-names.ts';
 
 // A developer's page: its texts are fixed, not localised.
 const TITLE = 'AIGeneration Demo';
@@ -56,7 +57,7 @@ export function AiGenerationDemoPage() {
     <div className={styles.page} data-testid="ai-generation-demo-page">
       <header className={styles.bar}>
         <div className={styles.barLeading}>
-          <ImageView onTap={() => close()} size={BACK_SIZE} drawable={BACK_DRAWABLE} axis={Axis.horizontal} label="back" testId="demo-back" />
+          <ImageView onTap={() => close()} size={BACK_SIZE} drawable={BACK_DRAWABLE} axis={Axis.horizontal} label={controlName('back')} testId="demo-back" />
         </div>
         <h1 className={styles.title}>{TITLE}</h1>
       </header>

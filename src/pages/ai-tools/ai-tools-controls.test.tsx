@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { directories, files } from '../../platform/files.ts';
@@ -68,7 +68,7 @@ describe('the prompt box', () => {
   it('clears the text and reports an empty text, also when it is already empty', () => {
     const reported: string[] = [];
     render(<Prompt limit={20} initial="hello" reported={reported} />);
-    const clear = screen.getByRole('button', { name: 'clear' });
+    const clear = screen.getByRole('button', { name: 'Clear' });
     expect(clear.querySelector('img')?.getAttribute('src')).toMatch(/detail_delete\.png$/);
     fireEvent.click(clear);
     expect(clear.querySelector('img')?.getAttribute('src')).toMatch(/detail_delete_dark\.png$/);
@@ -84,7 +84,7 @@ describe('the option chips', () => {
   ])('%s', (_, selected, marked) => {
     const onSelected = vi.fn<(text: string) => void>();
     render(<AiToolsParamSelectorGroup title="Resolution" options={['540P', '720P']} selected={selected} onSelected={onSelected} />);
-    expect(screen.queryAllByRole('radio', { checked: true }).map((c) => c.textContent)).toEqual(marked);
+    expect(screen.queryAllByRole('radio', { checked: true }).map((c) => c.closest('label')?.textContent)).toEqual(marked);
     fireEvent.click(screen.getByRole('radio', { name: '540P' }));
     expect(onSelected).toHaveBeenCalledWith('540P');
   });
@@ -105,9 +105,9 @@ describe('the photo slots and card', () => {
     render(<AiToolsImageSlotList images={[undefined, path, undefined]} requiredCount={2} onPick={onPick} onRemove={onRemove} />);
     const slots = screen.getAllByRole('button', { name: /Required|Optional/ });
     expect(slots.map((s) => s.getAttribute('aria-label'))).toEqual(['Required', 'Required', 'Optional']);
-    await screen.findByRole('button', { name: 'delete' });
+    await screen.findByRole('button', { name: 'Delete' });
     fireEvent.click(slots[2]);
-    fireEvent.click(screen.getByRole('button', { name: 'delete' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Delete' }));
     expect([onPick.mock.calls, onRemove.mock.calls]).toEqual([[[2]], [[1]]]);
   });
 
@@ -120,7 +120,7 @@ describe('the photo slots and card', () => {
     await act(() => new Promise((done) => setTimeout(done, 50)));
     expect(onRemove).toHaveBeenCalledTimes(1);
     expect(logs.text()).toContain('gone.jpg cannot be shown');
-    expect(screen.queryByRole('button', { name: 'delete' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Delete' })).toBeNull();
   });
 
   it('the card picks again on a tap beside its delete mark and removes only on the mark', async () => {
@@ -128,8 +128,8 @@ describe('the photo slots and card', () => {
     const onTap = vi.fn<() => void>();
     const onRemove = vi.fn<() => void>();
     render(<AiToolsPhotoUploadCard title="Photo" photo={path} placeholderText="upload" onTap={onTap} onRemove={onRemove} />);
-    fireEvent.click(await screen.findByRole('button', { name: 'delete' }));
-    fireEvent.click(screen.getByTestId('ai-tools-photo-card'));
+    fireEvent.click(await screen.findByRole('button', { name: 'Delete' }));
+    fireEvent.click(within(screen.getByTestId('ai-tools-photo-card')).getByRole('button', { name: 'Photo' }));
     expect([onTap.mock.calls.length, onRemove.mock.calls.length]).toEqual([1, 1]);
   });
 });

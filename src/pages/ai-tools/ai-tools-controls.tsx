@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type Ref, type RefObject } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, useState, type Ref, type RefObject } from 'react';
 import { useS } from '../../l10n/localization-provider.tsx';
 import { promptMaxLengthToast } from '../../l10n/markers.ts';
 import { appAssetUrl } from '../../platform/app-assets.ts';
@@ -8,6 +8,8 @@ import { screenMetrics } from '../../ui/screen-metrics.ts';
 import { useFileUrl } from '../../ui/widgets/use-file-url.ts';
 import { cutPrompt } from './ai-tools-union-model-util.ts';
 import styles from './ai-tools-controls.module.css';
+import { controlName } from '../../l10n/control-names.ts';
+import reset from '../../ui/widgets/native-reset.module.css';
 
 // The controls the AI tool tabs are made of. They hold no catalogue logic: they show what the
 // tab gives them and report taps and edits through their callbacks.
@@ -97,7 +99,7 @@ export function AiToolsPromptInput({ value, hintText, maxLength, onChanged, onTa
           onBlur={() => onFocusChange?.(false)}
         />
         <div className={styles.promptTools}>
-          <button type="button" className={styles.clear} aria-label="clear" onClick={clearPrompt}>
+          <button type="button" className={styles.clear} aria-label={controlName('clear')} onClick={clearPrompt}>
             <img src={appAssetUrl(currentLength > 0 ? CLEAR_ICON : CLEAR_ICON_DARK)} alt="" draggable={false} />
           </button>
           <span className={styles.divider} />
@@ -124,20 +126,22 @@ export interface AiToolsParamSelectorGroupProps {
 
 /** A titled group of chips; the chip whose text equals `selected` looks chosen. */
 export function AiToolsParamSelectorGroup({ title, options, selected, onSelected }: AiToolsParamSelectorGroupProps) {
+  const group = useId();
   return (
-    <section className={styles.section} role="radiogroup" aria-label={title}>
+    <div className={styles.section} role="radiogroup" aria-label={title}>
       {buildSectionTitle(title)}
       <div className={styles.chips}>
         {options.map((text, i) => {
           const chosen = text === selected;
           return (
-            <button key={`${i}:${text}`} type="button" role="radio" aria-checked={chosen} className={classNames(styles.chip, chosen && styles.chipSelected)} onClick={() => onSelected(text)}>
+            <label key={`${i}:${text}`} className={classNames(styles.chip, chosen && styles.chipSelected)}>
+              <input type="radio" className={reset.choiceInput} name={group} checked={chosen} readOnly onClick={() => onSelected(text)} />
               {text}
-            </button>
+            </label>
           );
         })}
       </div>
-    </section>
+    </div>
   );
 }
 
@@ -165,11 +169,12 @@ function usePhoto(path: string | undefined, onUnreadable: (() => void) | undefin
 }
 
 function DeleteMark({ icon, onRemove }: { icon: string; onRemove: () => void }) {
+  const s = useS();
   return (
     <button
       type="button"
       className={styles.deleteMark}
-      aria-label="delete"
+      aria-label={s.str_setting_page_delete}
       onClick={(e) => {
         e.stopPropagation();
         onRemove();
@@ -192,7 +197,8 @@ export interface AiToolsImageUploadSlotProps {
 export function AiToolsImageUploadSlot({ image, label, onTap, onRemove }: AiToolsImageUploadSlotProps) {
   const photo = usePhoto(image, onRemove);
   return (
-    <div className={styles.slot} role="button" tabIndex={0} aria-label={label} data-filled={photo.url !== undefined} onClick={onTap}>
+    <div className={styles.slot} data-filled={photo.url !== undefined}>
+      <button type="button" className={styles.pick} aria-label={label} onClick={onTap} />
       {photo.url !== undefined ? (
         <>
           <img className={styles.photo} src={photo.url} alt="" draggable={false} onError={photo.onError} />
@@ -254,7 +260,8 @@ export function AiToolsPhotoUploadCard({ title, photo, onTap, onRemove, placehol
   return (
     <section className={styles.section}>
       {buildSectionTitle(title)}
-      <div className={styles.card} role="button" tabIndex={0} aria-label={title} data-testid="ai-tools-photo-card" data-filled={shown.url !== undefined} onClick={onTap}>
+      <div className={styles.card} data-testid="ai-tools-photo-card" data-filled={shown.url !== undefined}>
+        <button type="button" className={styles.pick} aria-label={title} onClick={onTap} />
         {shown.url !== undefined ? (
           <>
             <img className={styles.photo} src={shown.url} alt="" draggable={false} onError={shown.onError} />

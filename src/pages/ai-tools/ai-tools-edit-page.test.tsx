@@ -106,7 +106,7 @@ beforeEach(async () => {
     routes: {
       '/TaskProcessPage': (args: (typeof opened)[number]) => {
         opened.push(args);
-        return <button type="button" data-testid="task-process" onClick={() => finishProcess()} />;
+        return <button type="button" data-testid="task-process" aria-label="Task process" onClick={() => finishProcess()} />;
       },
     } as unknown as RouteTable<RouteArgs>,
   });
@@ -137,6 +137,8 @@ async function photo(name: string): Promise<string> {
 
 const tab = (testId: string) => within(screen.getByTestId(testId));
 const generate = () => screen.getByTestId('ai-tools-generate');
+/** The photo card's own button: a tap on the card beside its delete mark. */
+const pickPhoto = () => within(screen.getByTestId('ai-tools-photo-card')).getByRole('button', { name: 'Photo' });
 const generateEnabled = () => generate().dataset.enabled === 'true';
 const tapGenerate = async () => {
   await act(async () => fireEvent.click(within(generate()).getByRole('button')));
@@ -175,7 +177,7 @@ describe('the AI tools page', () => {
     expect(generateEnabled()).toBe(false);
     await act(async () => fireEvent.click(screen.getByRole('tab', { name: 'Text to Image' })));
     expect(tab('text2-image-screen').getByRole<HTMLTextAreaElement>('textbox').value).toBe('a red fox');
-    expect(tab('text2-image-screen').getByRole('radio', { name: '9:16' }).getAttribute('aria-checked')).toBe('true');
+    expect(tab('text2-image-screen').getByRole('radio', { name: '9:16' })).toBeChecked();
     expect(events('feature_page_show').map((p) => `${p?.feature} ${p?.ratio}`)).toEqual(['text_to_image 1:1', 'image_to_video 9:16', 'text_to_image 9:16']);
     expect(generateEnabled()).toBe(true);
   });
@@ -235,10 +237,10 @@ describe('image to video', () => {
     picks = [path];
     await openPage('image2VideoTool');
     expect(generateEnabled()).toBe(false);
-    await act(async () => fireEvent.click(screen.getByTestId('ai-tools-photo-card')));
+    await act(async () => fireEvent.click(pickPhoto()));
     expect(generateEnabled()).toBe(true);
     chip('image2-video-screen', 'Mode', 'Pro');
-    expect(within(tab('image2-video-screen').getByRole('radiogroup', { name: 'Length' })).getAllByRole('radio').map((r) => r.textContent)).toEqual(['10s']);
+    expect(within(tab('image2-video-screen').getByRole('radiogroup', { name: 'Length' })).getAllByRole('radio').map((r) => r.closest('label')?.textContent)).toEqual(['10s']);
     let release!: () => void;
     upload.mockImplementationOnce(async () => {
       await new Promise<void>((done) => (release = done));
@@ -265,7 +267,7 @@ describe('image to video', () => {
     picks = [await photo('face.jpg')];
     upload.mockResolvedValue(null);
     await openPage('image2VideoTool');
-    await act(async () => fireEvent.click(screen.getByTestId('ai-tools-photo-card')));
+    await act(async () => fireEvent.click(pickPhoto()));
     await tapGenerate();
     expect([overlay.loading, overlay.toast?.text, opened]).toEqual([null, 'Please check your network connection and try again.', []]);
     expect(generateEnabled()).toBe(true);
@@ -275,11 +277,11 @@ describe('image to video', () => {
     picks = [await photo('face.jpg'), ''];
     await openPage('image2VideoTool');
     const card = screen.getByTestId('ai-tools-photo-card');
-    await act(async () => fireEvent.click(card));
-    await act(async () => fireEvent.click(card));
+    await act(async () => fireEvent.click(pickPhoto()));
+    await act(async () => fireEvent.click(pickPhoto()));
     expect(CommonPlugin.getPhoto).toHaveBeenCalledWith({ needFaceDetect: false });
     expect(generateEnabled()).toBe(true);
-    const remove = await within(card).findByRole('button', { name: 'delete' });
+    const remove = await within(card).findByRole('button', { name: 'Delete' });
     await act(async () => fireEvent.click(remove));
     expect(generateEnabled()).toBe(false);
   });
@@ -292,7 +294,7 @@ describe('image to video', () => {
       return ['https://cdn.test/face.jpg'];
     });
     await openPage('image2VideoTool');
-    await act(async () => fireEvent.click(screen.getByTestId('ai-tools-photo-card')));
+    await act(async () => fireEvent.click(pickPhoto()));
     await tapGenerate();
     await act(async () => void navigator.pop());
     await act(async () => release());
@@ -343,7 +345,7 @@ describe('AI image', () => {
     await openPage('image2ImageTool');
     expect(slots().map((s) => s.getAttribute('aria-label'))).toEqual(['Required', 'Optional', 'Optional']);
     await act(async () => fireEvent.click(slots()[2]));
-    await within(slots()[2]).findByRole('button', { name: 'delete' });
+    await within(slots()[2].parentElement!).findByRole('button', { name: 'Delete' });
     type('image2-image-screen', 'x');
     expect(generateEnabled()).toBe(false);
   });

@@ -13,6 +13,7 @@ import { Image2VideoScreen } from './image2-video-screen.tsx';
 import { Text2ImageScreen } from './text2-image-screen.tsx';
 import type { AiToolTabProps } from './use-ai-tool-tab.ts';
 import styles from './ai-tools-edit-page.module.css';
+import { controlName } from '../../l10n/control-names.ts';
 
 export interface AiToolsEditPageProps {
   /** The tool the page opens on. */
@@ -114,7 +115,7 @@ export function AiToolsEditPage({ initialResourceName }: AiToolsEditPageProps) {
   return (
     <div className={styles.page} data-testid="ai-tools-edit-page" data-tab={configs[currentIndex]?.resourceName}>
       <header className={styles.bar}>
-        <ImageView onTap={() => close()} size={CLOSE_SIZE} drawable={CLOSE_DRAWABLE} axis={Axis.horizontal} label="close" testId="ai-tools-close" />
+        <ImageView onTap={() => close()} size={CLOSE_SIZE} drawable={CLOSE_DRAWABLE} axis={Axis.horizontal} label={controlName('close')} testId="ai-tools-close" />
       </header>
       <AiToolsTabBar
         titles={titles}

@@ -52,7 +52,7 @@ export function Image2ImageScreen(props: AiToolTabProps) {
   };
 
   return (
-    <div className={styles.tab} ref={tab.scroller} onClick={tab.onBackgroundTap} data-testid="image2-image-screen">
+    <div className={styles.tab} ref={tab.scroller} role="presentation" onClick={tab.onBackgroundTap} data-testid="image2-image-screen">
       <div className={styles.content}>
         <AiToolsImageSlotList
           images={slots.imageFiles}

@@ -43,7 +43,7 @@ export function Image2VideoScreen(props: AiToolTabProps) {
   const select = (operation: Select) => (text: string) => setChoices((now) => videoOptions[operation](view, now, text));
 
   return (
-    <div className={styles.tab} ref={tab.scroller} onClick={tab.onBackgroundTap} data-testid="image2-video-screen">
+    <div className={styles.tab} ref={tab.scroller} role="presentation" onClick={tab.onBackgroundTap} data-testid="image2-video-screen">
       <div className={styles.content}>
         <AiToolsPhotoUploadCard title={s.ai_tools_photo} photo={photo} placeholderText={s.ai_tools_upload} onTap={() => void pickPhoto()} onRemove={() => setPhoto(undefined)} />
         <AiToolsPromptInput {...tab.promptInput} hintText={s.ai_tools_video_prompt_hint} />

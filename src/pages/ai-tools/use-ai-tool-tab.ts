@@ -172,7 +172,7 @@ export function useAiToolTab(
     scroller,
     /** A tap on the tab outside its controls closes the keyboard. */
     onBackgroundTap: (e: { target: EventTarget; currentTarget: EventTarget }) => {
-      if (!(e.target instanceof Element) || !e.target.closest('textarea, button, [role="button"]')) unfocus();
+      if (!(e.target instanceof Element) || !e.target.closest('textarea, button, input, label')) unfocus();
     },
     pickPhoto,
   };

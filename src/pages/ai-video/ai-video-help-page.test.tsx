@@ -54,7 +54,7 @@ describe('the photo tips sheet', () => {
     const { onContinue, closed } = await openSheet(config());
     const check = screen.getByRole('checkbox');
     await userEvent.click(check);
-    expect(check).toHaveAttribute('aria-checked', 'true');
+    expect(check).toBeChecked();
     expect(await storedKeys()).toEqual({});
     await userEvent.click(screen.getByRole('button', { name: 'Got it !' }));
     await closed;
@@ -65,7 +65,7 @@ describe('the photo tips sheet', () => {
 
   it('stores false for "Got it !" without the check, so the sheet shows again', async () => {
     const { onContinue } = await openSheet(AIVideoHelpPageConfig.animalConfig, { stored: { [KEYS[2]]: storedText('bool', false) } });
-    expect(screen.getByRole('checkbox')).toHaveAttribute('aria-checked', 'false');
+    expect(screen.getByRole('checkbox')).not.toBeChecked();
     await userEvent.click(screen.getByRole('button', { name: 'Got it !' }));
     expect(onContinue).toHaveBeenCalledTimes(1);
     expect(await storedKeys()).toEqual({ [KEYS[2]]: storedText('bool', false) });
@@ -86,12 +86,12 @@ describe('the photo tips sheet', () => {
 
   it('starts checked for a kind stored as true', async () => {
     await openSheet(AIVideoHelpPageConfig.clothesConfig, { stored: { [KEYS[3]]: storedText('bool', true) } });
-    expect(screen.getByRole('checkbox')).toHaveAttribute('aria-checked', 'true');
+    expect(screen.getByRole('checkbox')).toBeChecked();
   });
 
   it('with the preferences not open starts unchecked and still closes and goes on, storing nothing', async () => {
     const { onContinue } = await openSheet(AIVideoHelpPageConfig.singleConfig, { open: false });
-    expect(screen.getByRole('checkbox')).toHaveAttribute('aria-checked', 'false');
+    expect(screen.getByRole('checkbox')).not.toBeChecked();
     await userEvent.click(screen.getByRole('checkbox'));
     await userEvent.click(screen.getByRole('button', { name: 'Got it !' }));
     expect(onContinue).toHaveBeenCalledTimes(1);

@@ -7,6 +7,7 @@ import { useCloseRoute } from '../../ui/route-context.ts';
 import { cssVars } from '../../ui/widgets/widget-style.ts';
 import type { AIVideoHelpPageConfig, DesignSize } from './ai-video-help-page-config.ts';
 import styles from './ai-video-help-page.module.css';
+import reset from '../../ui/widgets/native-reset.module.css';
 
 export interface AIVideoHelpPageProps {
   config: AIVideoHelpPageConfig;
@@ -92,10 +93,11 @@ export function AIVideoHelpPage({ config, onContinue }: AIVideoHelpPageProps) {
           ))}
         </ul>
       </section>
-      <button type="button" role="checkbox" aria-checked={notRemind} className={styles.remind} onClick={() => setNotRemind((v) => !v)}>
+      <label className={styles.remind}>
+        <input type="checkbox" className={reset.choiceInput} checked={notRemind} onChange={() => setNotRemind((v) => !v)} />
         <CheckMark checked={notRemind} />
         <span className={styles.remindText}>{s.str_mod_no_prompt}</span>
-      </button>
+      </label>
       <button type="button" className={styles.next} onClick={tapNextButton}>
         {s.str_got_it}
       </button>

@@ -14,6 +14,7 @@ import { cardBadge } from '../home/ai-video-tab/card-thumbnails.ts';
 import { AnyImage } from '../shared/app-images.tsx';
 import { templateLabel } from './mod-ai-video-preview-page-params.ts';
 import styles from './ai-video-list-page.module.css';
+import { controlName } from '../../l10n/control-names.ts';
 
 export interface AiVideoListPageProps {
   /** The group's name as the home tab shows it: the page title. */
@@ -51,7 +52,7 @@ export function AiVideoListPage({ title, materialList }: AiVideoListPageProps) {
   return (
     <div className={styles.page} data-testid="ai-video-list-page">
       <header className={styles.bar}>
-        <span className={styles.back}>{ImageView.builder(BACK_DRAWABLE, () => navigator.popEntry(route), 32)}</span>
+        <span className={styles.back}>{ImageView.builder(BACK_DRAWABLE, () => navigator.popEntry(route), 32, controlName('back'))}</span>
         <h1 className={styles.title}>{title}</h1>
       </header>
       <div className={styles.grid} data-testid="ai-video-list-grid">

@@ -11,6 +11,7 @@ import { fileImageRevision, getCropPath, photoInUse } from './ai-video-photo-fil
 import { AiVideoTemplateImageType } from './ai-video-template-image-type.ts';
 import { isRemoteImage, type ModAiVideoPreviewPageState } from './mod-ai-video-preview-page-state.ts';
 import styles from './ai-video-photo-slots.module.css';
+import { controlName } from '../../l10n/control-names.ts';
 
 const ICONS = {
   add: 'images/aiVideo/ai_video_add_image.png',
@@ -46,7 +47,7 @@ function FullScreenImagePreviewDialog({ path }: { path: string }) {
   return (
     <div className={styles.preview} data-testid="full-screen-image-preview">
       <AnyImage path={path} className={styles.previewImage} />
-      <span className={styles.previewBack}>{ImageView.builder(BACK_DRAWABLE, () => close(), 32)}</span>
+      <span className={styles.previewBack}>{ImageView.builder(BACK_DRAWABLE, () => close(), 32, controlName('back'))}</span>
     </div>
   );
 }
@@ -75,6 +76,8 @@ interface TileProps {
   /** The photo (absolute path), a catalogue address, or "". */
   path: string;
   emptyText: string;
+  /** What a screen reader calls the slot's button; its empty text unless given. */
+  label?: string;
   className: string;
   onEntry: () => void;
   /** The replace button; the tile's own entry unless given. */
@@ -88,21 +91,12 @@ interface TileProps {
 }
 
 /** One slot: its picture with replace, enlarge and crop on a local photo, or the empty look; a tap starts the slot's entry. */
-function SlotTile({ path, emptyText, className, onEntry, onReplace = onEntry, onCrop, replaceIcon = ICONS.replace, emptyIcon = ICONS.add, selected = false, testId }: TileProps) {
+function SlotTile({ path, emptyText, label = emptyText, className, onEntry, onReplace = onEntry, onCrop, replaceIcon = ICONS.replace, emptyIcon = ICONS.add, selected = false, testId }: TileProps) {
+  const s = useS();
   const remote = isRemoteImage(path);
   const shown = useShownPhoto(remote ? '' : path);
   return (
-    <div
-      role="button"
-      tabIndex={0}
-      className={classNames(styles.tile, className, selected && styles.selected)}
-      data-testid={testId}
-      data-filled={path !== '' || undefined}
-      onClick={onEntry}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter') onEntry();
-      }}
-    >
+    <div className={classNames(styles.tile, className, selected && styles.selected)} data-testid={testId} data-filled={path !== '' || undefined}>
       {path === '' && (
         <span className={styles.empty}>
           <img className={styles.emptyIcon} src={appAssetUrl(emptyIcon)} alt="" draggable={false} />
@@ -110,12 +104,13 @@ function SlotTile({ path, emptyText, className, onEntry, onReplace = onEntry, on
         </span>
       )}
       {remote && <AnyImage path={path} className={styles.cover} />}
+      {!remote && path !== '' && shown && <AnyImage key={shown.key} path={shown.file} className={styles.contain} />}
+      <button type="button" className={styles.entry} aria-label={label} aria-pressed={selected} data-slot-entry="" onClick={onEntry} />
       {!remote && path !== '' && shown && (
         <>
-          <AnyImage key={shown.key} path={shown.file} className={styles.contain} />
-          <CornerButton icon={replaceIcon} label="replace" place="topEnd" onTap={onReplace} />
-          <CornerButton icon={ICONS.enlarge} label="enlarge" place="bottomEnd" onTap={() => void showFullScreenImagePreview(shown.file)} />
-          {onCrop && <CornerButton icon={ICONS.crop} label="crop" place="bottomStart" onTap={onCrop} />}
+          <CornerButton icon={replaceIcon} label={controlName('replace')} place="topEnd" onTap={onReplace} />
+          <CornerButton icon={ICONS.enlarge} label={controlName('enlarge')} place="bottomEnd" onTap={() => void showFullScreenImagePreview(shown.file)} />
+          {onCrop && <CornerButton icon={ICONS.crop} label={s.str_mod_crop} place="bottomStart" onTap={onCrop} />}
         </>
       )}
     </div>
@@ -151,6 +146,7 @@ function ClothesSlots({ state }: { state: ModAiVideoPreviewPageState }) {
               key={`${i}-${entry}`}
               path={entry}
               emptyText=""
+              label={`${controlName('clothes')} ${i + 1}`}
               className={styles.clothesTile}
               replaceIcon={ICONS.changeClothes}
               selected={state.selectedClothesPosition === i + 1}

@@ -71,7 +71,8 @@ async function nextPick(name: string): Promise<string> {
 
 const makeEnabled = () => screen.getByTestId('ai-video-make').dataset.enabled === 'true';
 const tap = async (element: Element) => {
-  fireEvent.click(element);
+  // A slot is tapped on its own button, the picture's cover.
+  fireEvent.click(element.querySelector(':scope > [data-slot-entry]') ?? element);
   await settle();
 };
 
@@ -88,7 +89,7 @@ describe('the preview page\'s slots', () => {
     expect(host.callsTo(HostChannelNames.common, 'getPhoto')[0].args).toMatchObject({ needFaceDetect: false });
     // The copy into the folder is file work, which may take longer than the taps' settling.
     await vi.waitFor(() => expect(slot.dataset.filled).toBe('true'));
-    expect(within(slot).getByRole('button', { name: 'replace' })).toBeTruthy();
+    expect(within(slot).getByRole('button', { name: 'Replace' })).toBeTruthy();
     expect(makeEnabled()).toBe(true);
     expect(Global.getAiVideoSingleImage()).toBe('/AIVideo/me.jpg');
   });

@@ -22,6 +22,7 @@ import { AIVideoTemplateSlidePageView, type AIVideoTemplateSlidePageViewHandle }
 import type { ModAiVideoPreviewPageParams } from './mod-ai-video-preview-page-params.ts';
 import { ModAiVideoPreviewPageState, type AiVideoSlotHost } from './mod-ai-video-preview-page-state.ts';
 import styles from './mod-ai-video-preview-page.module.css';
+import { controlName } from '../../l10n/control-names.ts';
 
 const HELP_DRAWABLE = new StatDrawable('images/home/home_upload_help.png', 'images/home/home_upload_help.png');
 const MENU_DRAWABLE = new StatDrawable('images/detail/detail_report.png', 'images/detail/detail_report.png');
@@ -86,11 +87,11 @@ export function ModAiVideoPreviewPage({ params }: { params: ModAiVideoPreviewPag
     <div className={styles.page} data-testid="ai-video-preview-page" data-res-id={template.resId}>
       <header className={styles.bar}>
         <span className={styles.back}>
-          <ImageView onTap={back} size={ICON_SIZE} drawable={BACK_DRAWABLE} axis={Axis.horizontal} label="back" testId="ai-video-preview-back" />
+          <ImageView onTap={back} size={ICON_SIZE} drawable={BACK_DRAWABLE} axis={Axis.horizontal} label={controlName('back')} testId="ai-video-preview-back" />
         </span>
         <h1 className={styles.title}>{state.title}</h1>
         <span className={styles.actions}>
-          <ImageView onTap={() => void state.showHelp()} size={ICON_SIZE} drawable={HELP_DRAWABLE} axis={Axis.horizontal} label="help" testId="ai-video-preview-help" />
+          <ImageView onTap={() => void state.showHelp()} size={ICON_SIZE} drawable={HELP_DRAWABLE} axis={Axis.horizontal} label={controlName('help')} testId="ai-video-preview-help" />
           <ImageView onTap={() => void showMenuPress()} size={ICON_SIZE} drawable={MENU_DRAWABLE} axis={Axis.horizontal} label={s.str_report} testId="ai-video-preview-menu" />
         </span>
       </header>

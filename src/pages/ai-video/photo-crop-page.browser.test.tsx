@@ -95,14 +95,14 @@ describe('the photo crop page', () => {
     await mount({ enabledRatios });
     const radios = screen.getAllByRole('radio');
     expect(radios.map((r) => r.getAttribute('aria-label'))).toEqual(['1:1', '4:5', '5:4', '3:4', '4:3', '9:16']);
-    expect(radios.filter((r) => !(r as HTMLButtonElement).disabled).map((r) => r.getAttribute('aria-label'))).toEqual(enabled);
-    for (const r of radios) expect(getComputedStyle(r).opacity).toBe((r as HTMLButtonElement).disabled ? '0.2' : '1');
+    expect(radios.filter((r) => !(r as HTMLInputElement).disabled).map((r) => r.getAttribute('aria-label'))).toEqual(enabled);
+    for (const r of radios) expect(getComputedStyle(r.closest('label')!).opacity).toBe((r as HTMLInputElement).disabled ? '0.2' : '1');
     await userEvent.click(ratio('1:1'), { pointerEventsCheck: 0 });
     const selected = enabled.includes('1:1') ? '1:1' : '3:4';
     expect(screen.getByRole('radio', { checked: true })).toHaveAccessibleName(selected);
     // The chosen shape is drawn in full white, the others at 60 %.
-    expect(getComputedStyle(ratio(selected).querySelector('img')!).opacity).toBe('1');
-    expect(getComputedStyle(ratio('9:16').querySelector('img')!).opacity).toBe('0.6');
+    expect(getComputedStyle(ratio(selected).closest('label')!.querySelector('img')!).opacity).toBe('1');
+    expect(getComputedStyle(ratio('9:16').closest('label')!.querySelector('img')!).opacity).toBe('0.6');
   });
 
   it('crops once however often Continue is pressed while a crop runs, and closes with the new file', async () => {
@@ -153,7 +153,7 @@ describe('the photo crop page', () => {
 
   it('closes with no value from its back button', async () => {
     const { result, isOpen } = await mount();
-    await userEvent.click(screen.getByRole('button', { name: 'back' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
     await expect(result).resolves.toBeUndefined();
     expect(isOpen()).toBe(false);
   });

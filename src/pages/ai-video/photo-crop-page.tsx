@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import type { PhotoCropPageParams } from './photo-crop-page-params.ts';
 import { Event } from '../../foundation/event.ts';
 import { useS } from '../../l10n/localization-provider.tsx';
@@ -15,6 +15,8 @@ import { ModCrop, type ModCropState } from '../../ui/widgets/mod-crop.tsx';
 import { ACCENT_GRADIENT, sp, wu } from '../../ui/widgets/widget-style.ts';
 import { CROP_ASPECT_RATIOS, cropRatioIconPath, cropRatioLabel, cropRatioValue, type CropAspectRatio } from './crop-aspect-ratio.ts';
 import styles from './photo-crop-page.module.css';
+import { controlName } from '../../l10n/control-names.ts';
+import reset from '../../ui/widgets/native-reset.module.css';
 
 export interface PhotoCropPageProps {
   params: PhotoCropPageParams;
@@ -30,6 +32,7 @@ const CONTINUE_TEXT = { color: 0xff1e1e1b, fontSize: sp(16), fontWeight: 500 };
  */
 export function PhotoCropPage({ params }: PhotoCropPageProps) {
   const s = useS();
+  const group = useId();
   const close = useCloseRoute<string>();
   const stillShown = useStillShown();
   const cropKey = useRef<ModCropState>(null);
@@ -77,7 +80,7 @@ export function PhotoCropPage({ params }: PhotoCropPageProps) {
     <div className={styles.page} data-testid="photo-crop-page">
       <header className={styles.bar}>
         <div className={styles.leading}>
-          <ImageView onTap={() => close()} size={BACK_SIZE} drawable={BACK_DRAWABLE} axis={Axis.horizontal} label="back" testId="photo-crop-back" />
+          <ImageView onTap={() => close()} size={BACK_SIZE} drawable={BACK_DRAWABLE} axis={Axis.horizontal} label={controlName('back')} testId="photo-crop-back" />
         </div>
         <h1 className={styles.title}>{s.str_mod_crop}</h1>
       </header>
@@ -88,18 +91,18 @@ export function PhotoCropPage({ params }: PhotoCropPageProps) {
             const enabled = enabledRatios === undefined || enabledRatios.includes(ratio);
             const selected = ratio === selectedRatio;
             return (
-              <button
-                key={ratio}
-                type="button"
-                role="radio"
-                aria-checked={selected}
-                aria-label={cropRatioLabel(ratio)}
-                className={enabled ? styles.ratio : `${styles.ratio} ${styles.disabled}`}
-                disabled={!enabled}
-                onClick={() => setSelectedRatio(ratio)}
-              >
+              <label key={ratio} className={enabled ? styles.ratio : `${styles.ratio} ${styles.disabled}`}>
+                <input
+                  type="radio"
+                  className={reset.choiceInput}
+                  name={group}
+                  checked={selected}
+                  aria-label={cropRatioLabel(ratio)}
+                  disabled={!enabled}
+                  onChange={() => setSelectedRatio(ratio)}
+                />
                 <img className={selected ? `${styles.icon} ${styles.selected}` : styles.icon} src={appAssetUrl(cropRatioIconPath(ratio))} alt="" draggable={false} />
-              </button>
+              </label>
             );
           })}
         </div>

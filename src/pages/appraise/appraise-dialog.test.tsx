@@ -119,7 +119,7 @@ describe('the rating prompt', () => {
   });
 
   it.each([
-    ['the close button', () => fireEvent.click(screen.getByRole('button', { name: 'close' }))],
+    ['the close button', () => fireEvent.click(screen.getByRole('button', { name: 'Close' }))],
     ['the back key', () => act(() => fireBackKeyForTest())],
   ])('closes on %s without storing an answer, so it may come again in a later run', async (_case, leave) => {
     const navigator = await openPrompt();
@@ -149,7 +149,7 @@ describe('the reasons form', () => {
     const navigator = await openForm();
     for (const title of taps) fireEvent.click(reasonBox(title));
     await settle();
-    expect([s.str_low_star_too_slow, s.str_low_star_not_good_effect, s.str_low_star_need_more_idea, s.str_low_star_just_so_so].filter((t) => reasonBox(t).getAttribute('aria-checked') === 'true').length).toBe(
+    expect([s.str_low_star_too_slow, s.str_low_star_not_good_effect, s.str_low_star_need_more_idea, s.str_low_star_just_so_so].filter((t) => (reasonBox(t) as HTMLInputElement).checked).length).toBe(
       option === '' ? 0 : option.split('/').length,
     );
     await tap(s.str_submit);
@@ -161,7 +161,7 @@ describe('the reasons form', () => {
 
   it.each([
     ['Cancel', () => fireEvent.click(screen.getByRole('button', { name: s.str_cancel }))],
-    ['the close icon', () => fireEvent.click(screen.getByRole('button', { name: 'close' }))],
+    ['the close icon', () => fireEvent.click(screen.getByRole('button', { name: 'Close' }))],
     ['the back key', () => act(() => fireBackKeyForTest())],
   ])('closes on %s and sends nothing', async (_case, leave) => {
     const navigator = await openForm();

@@ -14,6 +14,7 @@ import { PromptButton } from '../shared/prompt-button.tsx';
 import styles from './appraise-dialog.module.css';
 import { LowStarWidget } from './low-star-widget.tsx';
 import { raiseFrom, RaiseSource } from './raise-source.ts';
+import { controlName } from '../../l10n/control-names.ts';
 
 const CLOSE_EDGE = 32;
 const STAR_PICTURE = 'images/appraise/appraise_star.png';
@@ -59,9 +60,9 @@ export function AppraiseDialog({ source }: { source: RaiseSource }) {
     answer('rate_other_click', () => showDialog(() => <LowStarWidget source={source} />, { barrierColor: LOW_STAR_BARRIER, barrierDismissible: false }));
 
   return (
-    <section className={styles.layer} role="dialog" aria-modal="true" data-testid="appraise-dialog" data-page="AppraiseDialog" data-source={source}>
+    <dialog open className={styles.layer} aria-modal="true" data-testid="appraise-dialog" data-page="AppraiseDialog" data-source={source}>
       <div className={styles.card}>
-        <div className={styles.closeRow}>{ImageView.builder(CLOSE_DRAWABLE, () => close(), CLOSE_EDGE, 'close')}</div>
+        <div className={styles.closeRow}>{ImageView.builder(CLOSE_DRAWABLE, () => close(), CLOSE_EDGE, controlName('close'))}</div>
         <img className={styles.star} src={appAssetUrl(STAR_PICTURE)} alt="" draggable={false} />
         <p className={styles.tip}>{source === RaiseSource.templateDetail ? s.str_raise_template_tip : s.str_raise_tip}</p>
         <div className={styles.buttons}>
@@ -69,6 +70,6 @@ export function AppraiseDialog({ source }: { source: RaiseSource }) {
           <PromptButton look="translucent" text={s.str_4_stars} onTap={otherStars} />
         </div>
       </div>
-    </section>
+    </dialog>
   );
 }

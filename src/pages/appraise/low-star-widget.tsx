@@ -11,6 +11,8 @@ import { PromptButton } from '../shared/prompt-button.tsx';
 import styles from './low-star-widget.module.css';
 import { feedbackOption, lowStarReasons } from './mod-low-star-reason.ts';
 import { raiseFrom, type RaiseSource } from './raise-source.ts';
+import { controlName } from '../../l10n/control-names.ts';
+import reset from '../../ui/widgets/native-reset.module.css';
 
 const CLOSE_EDGE = 32;
 const CHECKED = 'images/common/checkbox_sel.png';
@@ -47,24 +49,24 @@ export function LowStarWidget({ source }: { source: RaiseSource }) {
 
   return (
     <div className={styles.card} data-testid="low-star-widget">
-      <div className={styles.close}>{ImageView.builder(CLOSE_DRAWABLE, () => close(), CLOSE_EDGE, 'close')}</div>
+      <div className={styles.close}>{ImageView.builder(CLOSE_DRAWABLE, () => close(), CLOSE_EDGE, controlName('close'))}</div>
       <h2 className={styles.title}>{s.str_what_problem_title}</h2>
       <ul className={styles.reasons}>
         {reasons.map((reason) => (
           <li key={reason.eventValue}>
-            <button
-              type="button"
-              role="checkbox"
-              aria-checked={reason.isSelect}
-              className={styles.reason}
-              onClick={() => {
-                reason.isSelect = !reason.isSelect;
-                redraw();
-              }}
-            >
+            <label className={styles.reason}>
+              <input
+                type="checkbox"
+                className={reset.choiceInput}
+                checked={reason.isSelect}
+                onChange={() => {
+                  reason.isSelect = !reason.isSelect;
+                  redraw();
+                }}
+              />
               <img className={styles.check} src={appAssetUrl(reason.isSelect ? CHECKED : UNCHECKED)} alt="" draggable={false} />
               <span>{reason.title}</span>
-            </button>
+            </label>
           </li>
         ))}
       </ul>

@@ -18,6 +18,7 @@ import { CLOSE_DRAWABLE, ImageView, StatDrawable } from '../../ui/widgets/image-
 import { usePlaceView } from '../../ui/widgets/use-place-view.ts';
 import { pickFacePhoto, showTipsThenClose, storeFacePhoto } from '../shared/face-photo-steps.ts';
 import styles from './camera-page-view.module.css';
+import { controlName } from '../../l10n/control-names.ts';
 
 /** How long after the first frame the camera is opened. */
 export const OPEN_CAMERA_DELAY_MS = 800;
@@ -247,7 +248,7 @@ export function CameraPageView({ popCount }: { popCount: number }) {
     };
   }, [state]);
 
-  const close = <div className={styles.closeBox} data-testid="camera-close">{ImageView.builder(CLOSE_DRAWABLE, () => state.closePage(), 32)}</div>;
+  const close = <div className={styles.closeBox} data-testid="camera-close">{ImageView.builder(CLOSE_DRAWABLE, () => state.closePage(), 32, controlName('close'))}</div>;
   const controller = state.controller;
 
   if (!state.live || !controller) {
@@ -268,10 +269,10 @@ export function CameraPageView({ popCount }: { popCount: number }) {
       </div>
       <div className={styles.controlBar}>
         <div className={styles.gallery} data-testid="camera-gallery">
-          {ImageView.builder(GALLERY_DRAWABLE, () => void state.takePictureFromPhoto(), 40)}
+          {ImageView.builder(GALLERY_DRAWABLE, () => void state.takePictureFromPhoto(), 40, controlName('openGallery'))}
         </div>
         <div className={styles.shutter} data-testid="camera-shutter">
-          {ImageView.builder(SHUTTER_DRAWABLE, () => void state.onTakePictureButtonPressed(), 72)}
+          {ImageView.builder(SHUTTER_DRAWABLE, () => void state.onTakePictureButtonPressed(), 72, controlName('takePhoto'))}
         </div>
       </div>
     </div>

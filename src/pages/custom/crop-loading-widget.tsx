@@ -2,6 +2,7 @@ import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'reac
 import { useS } from '../../l10n/localization-provider.tsx';
 import { LazyLottie } from '../../ui/widgets/lazy-lottie.tsx';
 import styles from './crop-loading-widget.module.css';
+import reset from '../../ui/widgets/native-reset.module.css';
 
 /** How long the overlay shows only "Loading" before the progress block fades in. */
 export const PROGRESS_APPEARS_AFTER_MS = 1500;
@@ -74,6 +75,7 @@ export function CropLoadingWidget({ shown, ref }: { shown: boolean; ref?: Ref<Cr
       className={styles.overlay}
       hidden={!shown}
       data-testid="crop-loading"
+      role="presentation"
       onPointerDown={swallow}
       onPointerUp={swallow}
       onClick={swallow}
@@ -84,7 +86,8 @@ export function CropLoadingWidget({ shown, ref }: { shown: boolean; ref?: Ref<Cr
         <p className={styles.loadingText}>{s.str_loading}</p>
       </div>
       <div className={fade(appeared, styles.progressBlock)} data-testid="crop-loading-progress" data-progress={progress}>
-        <div className={styles.bar} role="progressbar" aria-valuemin={0} aria-valuemax={1} aria-valuenow={progress}>
+        <div className={styles.bar}>
+          <progress className={reset.unseen} max={1} value={progress} />
           <div className={styles.barFill} style={{ transform: `scaleX(${progress})` }} />
         </div>
         <p className={styles.tip}>{s.str_upload_will_take_a_few_minutes}</p>

@@ -19,6 +19,7 @@ import styles from './crop-video-page.module.css';
 import { openTemplateProcessPage } from './open-template-process-page.ts';
 import { selectionLabel, shownSpanMs } from './trim-track-geometry.ts';
 import { VideoTrackWidget, type TrackStyle, type VideoTrackWidgetState } from './video-track-widget.tsx';
+import { controlName } from '../../l10n/control-names.ts';
 
 export interface CropVideoPageProps {
   videoPath: string;
@@ -328,7 +329,7 @@ export function CropVideoPage({ videoPath, duration, thumbList }: CropVideoPageP
             size={BACK_SIZE}
             drawable={BACK_DRAWABLE}
             axis={Axis.horizontal}
-            label="back"
+            label={controlName('back')}
             testId="crop-video-back"
           />
         </div>

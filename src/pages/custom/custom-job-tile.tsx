@@ -1,4 +1,3 @@
-import type { MouseEvent } from 'react';
 import { CustomJobStatus, CustomJobType, type CustomJob } from '../../engine/custom/custom-job.ts';
 import { useS } from '../../l10n/localization-provider.tsx';
 import { appAssetUrl } from '../../platform/app-assets.ts';
@@ -25,22 +24,11 @@ export interface CustomJobTileProps {
 const Icon = ({ path, className }: { path: string; className: string }) => <img className={className} src={appAssetUrl(path)} alt="" draggable={false} />;
 
 /** The Retry button takes its tap for itself: the tile under it hears nothing. */
-const keepTap = (event: MouseEvent) => event.stopPropagation();
-
 /** One custom template of the uploads grid: its picture and, by its state, progress or failure. */
 export function CustomJobTile({ job, onTap, onRetry, selected = false }: CustomJobTileProps) {
   const s = useS();
   return (
-    <div
-      className={styles.tile}
-      role="button"
-      tabIndex={0}
-      data-testid="custom-job-tile"
-      data-job-id={job.id}
-      data-status={CustomJobStatus[job.status]}
-      aria-pressed={selected}
-      onClick={onTap}
-    >
+    <div className={styles.tile} data-testid="custom-job-tile" data-job-id={job.id} data-status={CustomJobStatus[job.status]}>
       <ReducedFileImage path={job.getOriginThumbnail()} {...thumbnailDecodeSize(job)} className={styles.thumbnail} />
       {job.type === CustomJobType.video && <Icon path={VIDEO_BADGE} className={styles.badge} />}
       {job.status === CustomJobStatus.doing && (
@@ -56,7 +44,7 @@ export function CustomJobTile({ job, onTap, onRetry, selected = false }: CustomJ
         <div className={`${styles.veil} ${styles.failedUpload}`}>
           <Icon path={WARN_ICON} className={styles.warn} />
           <span className={styles.failedText}>{s.str_upload_failed}</span>
-          <span className={styles.retry} onClick={keepTap} data-testid="custom-job-retry">
+          <span className={styles.retry} data-testid="custom-job-retry">
             <FaceButton
               backgroundColor="var(--retry-background)"
               backgroundPressColor="var(--retry-background-pressed)"
@@ -82,6 +70,14 @@ export function CustomJobTile({ job, onTap, onRetry, selected = false }: CustomJ
           <Icon path={SELECT_MARK} className={styles.mark} />
         </div>
       )}
+      <button
+        type="button"
+        className={styles.open}
+        data-testid="custom-job-open"
+        aria-label={job.type === CustomJobType.video ? s.str_video : s.str_picture}
+        aria-pressed={selected}
+        onClick={onTap}
+      />
     </div>
   );
 }

@@ -84,7 +84,7 @@ const page = () => within(screen.getByTestId('uploads-edit-page'));
 const shownIds = () => page().queryAllByTestId('custom-job-tile').map((t) => t.dataset.jobId);
 const press = (testId: string) => act(async () => void fireEvent.click(page().getByTestId(testId)));
 const select = async (...ids: string[]) => {
-  for (const id of ids) await act(async () => void fireEvent.click(page().getAllByTestId('custom-job-tile').find((t) => t.dataset.jobId === id)!));
+  for (const id of ids) await act(async () => void fireEvent.click(within(page().getAllByTestId('custom-job-tile').find((t) => t.dataset.jobId === id)!).getByTestId('custom-job-open')));
 };
 const names = () => world.analytics.events.map((e) => e.name);
 const stored = () => CustomJobCache.instance.jobs.map((j) => `${j.id}${j.isPrivate ? ' hidden' : ''}`);
@@ -113,7 +113,7 @@ describe('the jobs on offer', () => {
   it('a tap selects a tile and a second tap lets it go; the selection veils it', async () => {
     await openEdit([video('a'), video('b')]);
     await select('a', 'b', 'a');
-    expect(page().getAllByTestId('custom-job-tile').map((t) => t.getAttribute('aria-pressed'))).toEqual(['false', 'true']);
+    expect(page().getAllByTestId('custom-job-open').map((t) => t.getAttribute('aria-pressed'))).toEqual(['false', 'true']);
     expect(page().getAllByTestId('custom-job-selected')).toHaveLength(1);
   });
 

@@ -13,6 +13,7 @@ import { MyVideoTemplateEditPage } from './my-video-template-edit-page.tsx';
 import { MyVideoTemplateTabPage } from './my-video-template-tab-page.tsx';
 import styles from './my-video-template-private-page.module.css';
 import { TAB_FILTERS } from './uploads-list-rules.ts';
+import { controlName } from '../../l10n/control-names.ts';
 
 const isFilter = (value: unknown): value is CustomJobFilterType => TAB_FILTERS.includes(value as CustomJobFilterType);
 
@@ -51,9 +52,9 @@ function PrivateUploads() {
   return (
     <div className={styles.page} data-testid="uploads-private-page" data-page="MyVideoTemplatePrivatePage">
       <header className={styles.appBar}>
-        <BarImageButton image="images/general/back.png" edge={32} box={44} testId="uploads-private-back" onTap={() => navigator.pop()} />
+        <BarImageButton image="images/general/back.png" edge={32} box={44} label={controlName('back')} testId="uploads-private-back" onTap={() => navigator.pop()} />
         <h1 className={styles.title}>{s.str_hide}</h1>
-        <BarImageButton image="images/myTemplate/edit.png" edge={32} box={44} testId="uploads-private-edit" onTap={() => void edit()} />
+        <BarImageButton image="images/myTemplate/edit.png" edge={32} box={44} label={controlName('edit')} testId="uploads-private-edit" onTap={() => void edit()} />
       </header>
       <img className={styles.divider} src={appAssetUrl('images/common/navigation_line.png')} alt="" draggable={false} />
       <div className={styles.body}>

@@ -85,7 +85,7 @@ function page(index: number) {
 const ids = (index: number) => page(index).queryAllByTestId('custom-job-tile').map((tile) => tile.dataset.jobId);
 const tile = (id: string, index = 0) => page(index).getAllByTestId('custom-job-tile').find((t) => t.dataset.jobId === id)!;
 const tapTile = (id: string, index = 0) => {
-  const target = tile(id, index);
+  const target = within(tile(id, index)).getByTestId('custom-job-open');
   return act(async () => {
     fireEvent.click(target);
     await vi.advanceTimersByTimeAsync(0);

@@ -40,7 +40,7 @@ function DoubleTapArea({ children }: { children: ReactNode }) {
   const { open } = useDebugEntry();
   const tap = useDoubleTap(open);
   return (
-    <span className={styles.doubleTap} data-testid="debug-entry-double-tap" onClick={tap}>
+    <span className={styles.doubleTap} data-testid="debug-entry-double-tap" role="presentation" onClick={tap}>
       {children}
     </span>
   );

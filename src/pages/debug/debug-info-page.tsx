@@ -11,6 +11,7 @@ import { useCloseRoute, useNavigator } from '../../ui/route-context.ts';
 import { useStillShown } from '../../ui/route-hooks.ts';
 import { readUserTags, reportUserChannel, switchUserTag, type UserTag } from './debug-tag-server.ts';
 import styles from './debug-info-page.module.css';
+import reset from '../../ui/widgets/native-reset.module.css';
 
 // The console is a developer's tool: its texts are fixed Chinese literals, not message keys.
 const TEXTS = {
@@ -178,9 +179,10 @@ export function DebugInfoPage() {
         <Row label={TEXTS.env}>
           <div className={styles.segments} role="radiogroup" aria-label={TEXTS.env}>
             {ENVIRONMENTS.map(([value, name]) => (
-              <button key={name} type="button" role="radio" aria-checked={env === value} className={styles.segment} onClick={() => setEnv(value)}>
+              <label key={name} className={styles.segment}>
+                <input type="radio" className={reset.choiceInput} name="debug-env" checked={env === value} onChange={() => setEnv(value)} />
                 {name}
-              </button>
+              </label>
             ))}
           </div>
         </Row>
@@ -209,10 +211,11 @@ export function DebugInfoPage() {
         <Row label={TEXTS.country}>
           <div className={styles.tiles} role="radiogroup" aria-label={TEXTS.country}>
             {COUNTRIES.map(([code, name]) => (
-              <button key={name} type="button" role="radio" aria-checked={countryCode === code} className={styles.tile} onClick={() => setCountryCode(code)}>
+              <label key={name} className={styles.tile}>
+                <input type="radio" className={reset.choiceInput} name="debug-country" checked={countryCode === code} onChange={() => setCountryCode(code)} />
                 <span>{name}</span>
                 {code !== '' && <span className={styles.code}>{code}</span>}
-              </button>
+              </label>
             ))}
           </div>
         </Row>

@@ -14,6 +14,7 @@ import { AnyImage } from '../shared/app-images.tsx';
 import styles from './detail-face-panel.module.css';
 import { EMPTY_LINE, faceSlots, isStoredFace, type FacePanelModel } from './face-panel-model.ts';
 import type { StateParam } from './detail-param.ts';
+import { controlName } from '../../l10n/control-names.ts';
 
 const HEAD_OVERLAYER = 'images/detail/detail_head_overlayer.png';
 const LOADING_PLACEHOLDER = 'images/common/loading_placehold.png';
@@ -40,6 +41,7 @@ interface PortraitItemProps {
 
 /** One entry of the face picker: the add entry, the separator line, or a face. */
 function PortraitItem({ index, path, isSelected, deleteStatus, onSelect, onLongPress, onDelete }: PortraitItemProps) {
+  const s = useS();
   const face = index !== 0 && path !== EMPTY_LINE;
   const longPress = useLongPress(face ? onLongPress : undefined);
   if (path === EMPTY_LINE) return <span className={styles.line} aria-hidden="true" />;
@@ -49,7 +51,7 @@ function PortraitItem({ index, path, isSelected, deleteStatus, onSelect, onLongP
   };
   return (
     <div className={classNames(styles.entry, index === 0 && styles.addEntry)} data-testid="face-entry" data-path={path} data-selected={(face && isSelected) || undefined}>
-      <button type="button" className={styles.entryButton} onClick={onClick} {...longPress.handlers}>
+      <button type="button" className={styles.entryButton} aria-label={index === 0 ? controlName('addFace') : `${s.ai_tools_photo} ${index}`} onClick={onClick} {...longPress.handlers}>
         {face ? (
           <span className={classNames(styles.face, isSelected && styles.selected)}>
             <AnyImage path={path} className={styles.faceImage} />
@@ -69,11 +71,11 @@ function PortraitItem({ index, path, isSelected, deleteStatus, onSelect, onLongP
 }
 
 /** A template face slot: its crop picture in a circle, and at its lower right the face chosen for it. */
-function SlotItem({ picture, chosen, current, onTap }: { picture: string; chosen: string | undefined; current: boolean; onTap: () => void }) {
+function SlotItem({ picture, chosen, current, name, onTap }: { picture: string; chosen: string | undefined; current: boolean; name: string; onTap: () => void }) {
   // The change-face arrow starts once the page's first frame is on screen, not on its way there.
   const animate = useAfterFirstFrame();
   return (
-    <button type="button" className={classNames(styles.slot, current && styles.currentSlot)} data-testid="face-slot" data-current={current || undefined} onClick={onTap}>
+    <button type="button" className={classNames(styles.slot, current && styles.currentSlot)} data-testid="face-slot" data-current={current || undefined} aria-label={name} aria-pressed={current} onClick={onTap}>
       <span className={styles.slotPicture}>
         {picture === '' ? asset(LOADING_FAILED) : <SlotPicture url={picture} />}
         {asset(HEAD_OVERLAYER)}
@@ -146,7 +148,7 @@ export function DetailFacePanel({ model, template, custom, onTapPortrait, onLong
     <div className={styles.panel} data-testid="detail-face-panel">
       <div className={styles.slots}>
         {faceSlots(template).map((slot) => (
-          <SlotItem key={slot.index} picture={slot.picture} chosen={model.faceMap.get(slot.index)} current={slot.index === model.currentFaceSlot} onTap={() => onTapSlot(slot.index)} />
+          <SlotItem key={slot.index} picture={slot.picture} chosen={model.faceMap.get(slot.index)} current={slot.index === model.currentFaceSlot} name={`${controlName('face')} ${slot.index + 1}`} onTap={() => onTapSlot(slot.index)} />
         ))}
       </div>
       <div className={styles.pickerBox}>

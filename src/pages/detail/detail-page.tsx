@@ -266,7 +266,7 @@ export default function DetailPageWidget({ param }: { param: DetailParam }) {
   const slideGuide = param.isFromList && !Global.getTemplateSlideGuide();
   return (
     <div className={styles.page} data-testid="detail-page">
-      <div className={styles.pagerArea} onClick={onPagerAreaClick}>
+      <div className={styles.pagerArea} role="presentation" onClick={onPagerAreaClick}>
         <DetailVerticalPageView
           ref={pager}
           list={param.list}

@@ -1,6 +1,7 @@
 import { useRef, type PointerEvent } from 'react';
 import { LazyLottie } from '../../ui/widgets/lazy-lottie.tsx';
 import styles from './detail-slide-guide.module.css';
+import { controlName } from '../../l10n/control-names.ts';
 
 const SLIDE_GUIDE_ANIMATION = 'lottie/template_slide_guide/data.json';
 /** Movement after which a press on the guide is a drag. */
@@ -22,8 +23,10 @@ export function DetailSlideGuide({ onTap, onDragStart, animationClassName }: { o
     onDragStart();
   };
   return (
-    <div
+    <button
+      type="button"
       className={styles.guide}
+      aria-label={controlName('close')}
       data-testid="detail-slide-guide"
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
@@ -37,6 +40,6 @@ export function DetailSlideGuide({ onTap, onDragStart, animationClassName }: { o
       <div className={animationClassName ?? styles.animation}>
         <LazyLottie asset={SLIDE_GUIDE_ANIMATION} className={styles.fill} />
       </div>
-    </div>
+    </button>
   );
 }

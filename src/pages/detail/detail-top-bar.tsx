@@ -11,6 +11,7 @@ import { screenMetrics } from '../../ui/screen-metrics.ts';
 import { BACK_DRAWABLE, ImageView, StatDrawable } from '../../ui/widgets/image-view.tsx';
 import { usePressTap } from '../../ui/widgets/use-press-tap.ts';
 import styles from './detail-top-bar.module.css';
+import { controlName } from '../../l10n/control-names.ts';
 
 const REPORT_DRAWABLE = new StatDrawable('images/detail/detail_report.png', 'images/detail/detail_report.png');
 const DELETE_DRAWABLE = new StatDrawable('images/detail/detail_delete.png', 'images/detail/detail_delete.png');
@@ -53,7 +54,7 @@ export function DetailTopBar({ custom, template, onBack, onReport, onDelete }: D
   const s = useS();
   return (
     <div className={styles.bar} data-testid="detail-top-bar">
-      <span data-testid="detail-back">{ImageView.builder(BACK_DRAWABLE, onBack, 32)}</span>
+      <span data-testid="detail-back">{ImageView.builder(BACK_DRAWABLE, onBack, 32, controlName('back'))}</span>
       <span className={styles.gap} />
       {!custom && <AuthorRow template={template} />}
       <span className={styles.gap} />

@@ -12,6 +12,7 @@ import { CLOSE_DRAWABLE, ImageView } from '../../ui/widgets/image-view.tsx';
 import { pickFacePhoto } from '../shared/face-photo-steps.ts';
 import { PillButton } from './pill-button.tsx';
 import styles from './guid-page-2.module.css';
+import { controlName } from '../../l10n/control-names.ts';
 
 export const GUIDE_EXAMPLE_IMAGE = 'images/guid/guid2_top.png';
 
@@ -79,7 +80,7 @@ export function GuidPage2({ firstRun }: GuidPage2Props) {
           </button>
         ) : (
           <div className={styles.close} data-testid="face-photo-guide-close">
-            {ImageView.builder(CLOSE_DRAWABLE, () => close(), 32)}
+            {ImageView.builder(CLOSE_DRAWABLE, () => close(), 32, controlName('close'))}
           </div>
         )}
       </div>

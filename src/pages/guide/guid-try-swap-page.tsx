@@ -22,12 +22,14 @@ import { chooseVideoSource } from '../../ui/widgets/video-platform-view-asset.ts
 import { useOnboardingReports, type OnboardingReports } from './use-onboarding-reports.ts';
 import { PillButton } from './pill-button.tsx';
 import styles from './guid-try-swap-page.module.css';
+import { controlName, type ControlName } from '../../l10n/control-names.ts';
 
 const HandHint = lazy(() => import('./hand-hint.tsx'));
 
 export const BOY_VIDEO = 'file/guide_boy.mp4';
 export const WOMAN_VIDEO = 'file/guide_woman.mp4';
 export const CHOICE_IMAGES = ['images/guid/guid_man.png', 'images/guid/guid_woman.png', 'images/guid/guid_add.png'] as const;
+const CHOICE_NAMES = ['man', 'woman', 'addFace'] as const satisfies readonly ControlName[];
 
 /** The choices: the man's sample, the woman's sample, the user's own photo. */
 export const Choice = { man: 0, woman: 1, own: 2 } as const;
@@ -273,6 +275,7 @@ function ChoiceCircle({ index, selected, ownPhotoUrl, onTap }: { index: number; 
       className={ringed ? `${styles.choice} ${styles.selected}` : styles.choice}
       onClick={onTap}
       data-testid={`try-swap-choice-${index}`}
+      aria-label={controlName(CHOICE_NAMES[index])}
       aria-pressed={selected}
     >
       <img className={styles.choiceImage} src={image} alt="" draggable={false} />

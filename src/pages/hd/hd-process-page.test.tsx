@@ -114,7 +114,7 @@ async function mount(param: HdProcessParam) {
 const pages = () => navigator.entries.filter((e) => e.phase === 'active' && e.kind === 'page');
 const topName = () => pages().at(-1)?.name;
 const popups = () => navigator.entries.filter((e) => e.phase === 'active' && e.kind === 'popup');
-const bar = () => Number(screen.getByRole('progressbar').getAttribute('aria-valuenow'));
+const bar = () => Number(screen.getByRole('progressbar').getAttribute('value'));
 const events = (name: string) => world.analytics.events.filter((e) => e.name === name).map((e) => e.params);
 const result = () => JSON.parse(screen.getByTestId('result-probe').textContent!) as Record<string, unknown>;
 

@@ -101,7 +101,7 @@ const press = async () => {
 };
 const installed = (at: number) => ({ key_first_launch_timestamp: storedText('int', at) });
 /** The home's own bar (the Me tab has tabs of its own). */
-const homeBar = () => within(screen.getByTestId('home-new-app').querySelector('nav')!);
+const homeBar = () => within(screen.getByTestId('home-new-app').querySelector(':scope > [role="tablist"]')!);
 const tapTab = async (name: string) => {
   fireEvent.click(homeBar().getByRole('tab', { name }));
   await settle();

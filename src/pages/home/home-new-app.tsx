@@ -283,7 +283,7 @@ export function HomeNewApp() {
           <CircleJobStatusWidget />
         </DraggableEdgeSnap>
       </div>
-      <nav className={classNames(styles.bar, barHidden && styles.barHidden)} role="tablist" aria-hidden={barHidden || undefined}>
+      <div className={classNames(styles.bar, barHidden && styles.barHidden)} role="tablist" aria-hidden={barHidden || undefined}>
         {TABS.map((tab) => {
           const selected = tab === current;
           const label = [s.str_tab_aiVideo, s.str_tab_templates, s.str_tab_upload, s.str_me][tab];
@@ -294,7 +294,7 @@ export function HomeNewApp() {
             </button>
           );
         })}
-      </nav>
+      </div>
     </main>
   );
 }

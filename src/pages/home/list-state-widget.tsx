@@ -4,6 +4,7 @@ import { appAssetUrl } from '../../platform/app-assets.ts';
 import { FaceButton } from '../../ui/widgets/face-button.tsx';
 import { ListState } from './home-shared-view-model.ts';
 import styles from './list-state-widget.module.css';
+import reset from '../../ui/widgets/native-reset.module.css';
 
 export interface ListStateWidgetProps {
   state: ListState;
@@ -26,7 +27,8 @@ export function ListStateWidget({ state, onRetry, children, items }: ListStateWi
     case ListState.loading:
       return (
         <div className={styles.center} data-testid="list-state" data-state="loading">
-          <img className={styles.spinner} src={appAssetUrl('images/home/home_loading.png')} alt="" role="progressbar" />
+          <img className={styles.spinner} src={appAssetUrl('images/home/home_loading.png')} alt="" />
+          <progress className={reset.unseen} aria-label={s.str_loading} />
         </div>
       );
     case ListState.error:

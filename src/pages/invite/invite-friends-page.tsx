@@ -14,6 +14,7 @@ import { InviteCardImage } from './invite-card-image.ts';
 import { inviteCardPainter } from './invite-card-painter.ts';
 import styles from './invite-friends-page.module.css';
 import { InviteShareService, RepaintBoundary } from './invite-share-service.ts';
+import { controlName } from '../../l10n/control-names.ts';
 
 /** How long after the first frame the card is captured, ms. */
 export const PRE_GENERATE_DELAY_MS = 300;
@@ -114,12 +115,14 @@ export function InviteFriendsPage() {
     <PageFrame
       className={styles.page}
       testId="invite-friends-page"
-      back={<ImageView onTap={() => close()} size={BACK_SIZE} drawable={BACK_DRAWABLE} axis={Axis.horizontal} label="back" testId="invite-back" />}
+      back={<ImageView onTap={() => close()} size={BACK_SIZE} drawable={BACK_DRAWABLE} axis={Axis.horizontal} label={controlName('back')} testId="invite-back" />}
       title={s.str_invite_friends}
       bodyClassName={styles.body}
     >
         <section className={styles.panel}>
-          <canvas ref={cardImage.cardKey} className={styles.card} data-testid="invite-card" role="img" aria-label={`${appName} ${description}`} />
+          <canvas ref={cardImage.cardKey} className={styles.card} data-testid="invite-card">
+            {`${appName} ${description}`}
+          </canvas>
           <div className={styles.actions}>
             {actions.map(({ button, label, icon, run }) => (
               <button key={button} type="button" className={styles.action} data-testid={`invite-${button}`} onClick={run}>

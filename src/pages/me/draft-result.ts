@@ -3,6 +3,14 @@ import { isJsonObject, lenientNumber, optionalText, textForm } from '../../found
 import { Template } from '../../net/models/template.ts';
 import { log } from '../../platform/log.ts';
 import type { ProcessResult } from '../process/process-params.ts';
+import { S } from '../../l10n/s.ts';
+import { parseLocaleTag } from '../../l10n/locale-rule.ts';
+
+/** What a screen reader calls a work's tile: its template's title, else whether it is a video or a picture. */
+export function draftTileName(draft: DraftJson, video: boolean): string {
+  const title = draftTemplate(draft)?.getResShowName(parseLocaleTag(S.localeName).languageCode) ?? '';
+  return title || (video ? S.current.str_video : S.current.str_picture);
+}
 
 /** A draft's "TemplateType" of a picture result. */
 export const CUSTOM_IMAGE_TYPE = 'TemplateType.customImage';

@@ -9,6 +9,7 @@ import { useListenable } from '../../ui/use-listenable.ts';
 import { CommonDialog } from '../../ui/widgets/common-dialog.tsx';
 import { PinManager } from '../pin/pin-manager.ts';
 import styles from './my-banner-widget.module.css';
+import { controlName } from '../../l10n/control-names.ts';
 
 /**
  * The invitation at the head of the works grids to protect the works with the app lock: a tap
@@ -38,7 +39,7 @@ export function MyBannerWidget() {
         <span className={styles.title}>{s.str_me_banner_title}</span>
         <img className={styles.arrow} src={appAssetUrl('images/myTemplate/my_banner_arrow.png')} alt="" draggable={false} />
       </button>
-      <button type="button" className={styles.close} aria-label="close" data-testid="me-banner-close" onClick={() => void onClose()}>
+      <button type="button" className={styles.close} aria-label={controlName('close')} data-testid="me-banner-close" onClick={() => void onClose()}>
         <img src={appAssetUrl('images/myTemplate/my_banner_close.png')} alt="" draggable={false} />
       </button>
     </div>

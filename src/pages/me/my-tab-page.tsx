@@ -15,6 +15,7 @@ import { MyWorkTabPage, savedWorksOf } from './my-work-tab-page.tsx';
 import { aiVideoWorks, hdWorks, swappedTabAt, SwappedTab, templateDrafts, toolsWorks, uploadDrafts } from './swapped-tab.ts';
 import { openWorksEditPage, type WorksEditTarget } from './works-edit-pages.tsx';
 import styles from './my-tab-page.module.css';
+import { controlName } from '../../l10n/control-names.ts';
 
 /** The badge's text: the count, capped at 99. */
 export function badgeText(count: number): string {
@@ -158,7 +159,7 @@ export function MyTabPage() {
           </button>
         </div>
         {list !== undefined && list.length > 0 && (
-          <button type="button" className={styles.edit} aria-label="edit" data-testid="me-edit" onClick={openEdit}>
+          <button type="button" className={styles.edit} aria-label={controlName('edit')} data-testid="me-edit" onClick={openEdit}>
             <img src={appAssetUrl('images/myTemplate/edit.png')} alt="" draggable={false} />
           </button>
         )}

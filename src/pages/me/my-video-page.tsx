@@ -5,7 +5,7 @@ import { optionalText, textForm } from '../../foundation/utils/json-read.ts';
 import { baseName } from '../../platform/files.ts';
 import { useNavigator } from '../../ui/route-context.ts';
 import { useScreenMetrics } from '../../ui/use-screen-metrics.ts';
-import { CUSTOM_IMAGE_TYPE, draftResult, draftTemplate, draftTileIsSquare } from './draft-result.ts';
+import { CUSTOM_IMAGE_TYPE, draftResult, draftTemplate, draftTileIsSquare, draftTileName } from './draft-result.ts';
 import { StaggeredWorksGrid } from './staggered-works-grid.tsx';
 import { FailedTile, FilePicture, NetworkPicture, SelectVeil, TileMarks, TilePlaceholder, toggleSelection } from './works-grid-parts.tsx';
 import styles from './works-grid.module.css';
@@ -55,7 +55,7 @@ export function MyVideoPage({ isEdit, drafts, selectIds, onChanged, onEmptyClick
     const tap = () => onItemTap(draft);
     const selected = isEdit && selectIds.includes(jobIdOf(draft));
     const selectable = (content: ReactNode) => (
-      <button type="button" className={styles.selectable} onClick={tap}>
+      <button type="button" className={styles.selectable} aria-label={draftTileName(draft, draft.type !== CUSTOM_IMAGE_TYPE)} aria-pressed={isEdit ? selected : undefined} onClick={tap}>
         {content}
         {selected && <SelectVeil />}
       </button>

@@ -12,6 +12,7 @@ import { GRID_CACHE_EXTENT, useGridView } from './staggered-works-grid.tsx';
 import { BannerItem, EmptyWorksView, FailedTile, FilePicture, NetworkPicture, SelectVeil, TileMarks, TilePlaceholder } from './works-grid-parts.tsx';
 import styles from './my-work-page.module.css';
 import gridStyles from './works-grid.module.css';
+import { draftTileName } from './draft-result.ts';
 
 const MY_WORK_COLUMNS = 3;
 const MY_WORK_COLUMN_GAP = 10;
@@ -130,7 +131,7 @@ export function MyWorkPage({ deleteModels, onChanged, showBanner, isEdit, drafts
             const index = firstRow * MY_WORK_COLUMNS + at;
             return (
               <div key={`${textForm(work.jobId) ?? ''}-${index}`} className={styles.tile} data-testid="work-tile" data-job-id={textForm(work.jobId)}>
-                <button type="button" className={gridStyles.selectable} onClick={() => onItemTap(index)}>
+                <button type="button" className={gridStyles.selectable} aria-label={draftTileName(work, !isSavedPicture(work))} onClick={() => onItemTap(index)}>
                   {thumbnail(work)}
                   {isEdit && isSavedWorkSelected(work, deleteModels) && <SelectVeil />}
                 </button>

@@ -107,7 +107,7 @@ export function TaskWorksGrid<T extends WorkRow>({ tasks, kind, isEdit, selectId
   const runningMask = (row: T) => {
     const p = row.getProcessPercent();
     return (
-      <button type="button" className={styles.doingMask} data-testid="tile-running" onClick={() => kind.openRunning(row)}>
+      <button type="button" className={styles.doingMask} data-testid="tile-running" aria-label={`${runningPercentText(p)} ${s.str_processing}`} onClick={() => kind.openRunning(row)}>
         <span className={styles.doingText}>
           <span className={styles.percent} data-testid="tile-percent">
             {runningPercentText(p)}
@@ -122,7 +122,8 @@ export function TaskWorksGrid<T extends WorkRow>({ tasks, kind, isEdit, selectId
   };
 
   const failedMask = (row: T) => (
-    <div className={styles.errorMask} data-testid="tile-failed-mask" onClick={() => onItemTap(row)}>
+    // The tile's own button beneath opens the work too; the mask only widens its target.
+    <div className={styles.errorMask} data-testid="tile-failed-mask" role="presentation" onClick={() => onItemTap(row)}>
       <span className={styles.failedText}>{s.str_hd_failed}</span>
       <button
         type="button"
@@ -150,7 +151,7 @@ export function TaskWorksGrid<T extends WorkRow>({ tasks, kind, isEdit, selectId
         const selected = isEdit && selectIds.includes(String(row.id));
         return (
           <div key={row.id} className={gridStyles.tile} style={{ aspectRatio: 1 / usableRatio(kind.heightOf(row)) }} data-testid="work-tile" data-row-id={row.id} data-status={row.taskStatus}>
-            <button type="button" className={gridStyles.selectable} onClick={() => onItemTap(row)}>
+            <button type="button" className={gridStyles.selectable} aria-label={kind.hasPlayMark(row) ? s.str_video : s.str_picture} onClick={() => onItemTap(row)}>
               {cover(row)}
               {selected && <SelectVeil />}
             </button>

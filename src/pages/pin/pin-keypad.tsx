@@ -8,11 +8,11 @@ import styles from './pin-pages.module.css';
 /** Four dots; dot i is filled while more than i digits are entered. */
 export function PinDots({ count }: { count: number }) {
   return (
-    <div className={styles.dots} data-testid="pin-dots" data-count={count} role="status" aria-label={`${count}/${PIN_LENGTH}`}>
+    <output className={styles.dots} data-testid="pin-dots" data-count={count} aria-label={`${count}/${PIN_LENGTH}`}>
       {Array.from({ length: PIN_LENGTH }, (_, i) => (
         <span key={i} className={classNames(styles.dot, i < count && styles.filled)} />
       ))}
-    </div>
+    </output>
   );
 }
 

@@ -125,7 +125,7 @@ describe('the processing page', () => {
 
     await advance(25_000);
     // The bar follows the clock, not the engine: half of 0.95 after 25 s.
-    expect(Number(screen.getByRole('progressbar').getAttribute('aria-valuenow'))).toBeGreaterThanOrEqual(46);
+    expect(Number(screen.getByRole('progressbar').getAttribute('value'))).toBeGreaterThanOrEqual(46);
 
     finishJob(job);
     await advance(500);
@@ -141,9 +141,9 @@ describe('the processing page', () => {
     await mount(param({ job: running }));
     expect(startEmptyJobViaTemplate).not.toHaveBeenCalled();
     // 10 s of 40: 25 %, and it stays there.
-    expect(screen.getByRole('progressbar').getAttribute('aria-valuenow')).toBe('25');
+    expect(screen.getByRole('progressbar').getAttribute('value')).toBe('25');
     await advance(20_000);
-    expect(screen.getByRole('progressbar').getAttribute('aria-valuenow')).toBe('25');
+    expect(screen.getByRole('progressbar').getAttribute('value')).toBe('25');
   });
 
   it('keeps the back key on the page and opens the cancel dialog; Exit cancels and returns to the first route', async () => {

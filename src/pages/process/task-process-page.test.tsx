@@ -78,7 +78,7 @@ function stored(work: TaskWorkModel): TaskWorkModel {
 const pages = activePages;
 const topName = topPageName;
 const popups = (navigator: PageNavigator) => navigator.entries.filter((e) => e.phase === 'active' && e.kind === 'popup');
-const bar = () => Number(screen.getByRole('progressbar').getAttribute('aria-valuenow'));
+const bar = () => Number(screen.getByRole('progressbar').getAttribute('value'));
 const events = (name: string) => world.analytics.events.filter((e) => e.name === name).map((e) => e.params);
 const tap = (element: HTMLElement) => {
   fireEvent.pointerDown(element);

@@ -29,6 +29,7 @@ import type { TaskProcessParam } from './process-params.ts';
 import { AnimatedProgress, useProgressAnimation } from './progress-animation.tsx';
 import { estimateRun, featureParams, taskProcessResult, tipParts, workEventParams } from './task-process-rules.ts';
 import styles from './task-process-page.module.css';
+import { controlName } from '../../l10n/control-names.ts';
 
 const SCAN_ANIMATION = 'lottie/process_scan_loading/data.json';
 export const TASK_LOADING_DEFAULT_BG = 'images/process/task_loading_default_bg.png';
@@ -244,7 +245,7 @@ export function TaskProcessPage(param: TaskProcessParam) {
     <div className={styles.page} data-testid="task-process-page">
       <div className={styles.appBar}>
         <span className={styles.back} data-testid="task-process-back">
-          <ImageView onTap={onAppBarBack} size={BACK_SIZE} drawable={BACK_DRAWABLE} axis={Axis.horizontal} />
+          <ImageView onTap={onAppBarBack} size={BACK_SIZE} drawable={BACK_DRAWABLE} axis={Axis.horizontal} label={controlName('back')} />
         </span>
       </div>
       <div className={styles.square}>

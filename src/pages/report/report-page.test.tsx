@@ -72,7 +72,7 @@ describe('the report page', () => {
 
   it('closes from its close button', async () => {
     const { navigator, mails } = await openReportPage(true);
-    fireEvent.click(screen.getByRole('button', { name: 'close' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
     await settle();
     expect(navigator.entries).toHaveLength(1);
     expect(mails).toEqual([]);

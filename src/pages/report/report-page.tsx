@@ -5,6 +5,7 @@ import { CLOSE_DRAWABLE, ImageView } from '../../ui/widgets/image-view.tsx';
 import { sendMail } from '../shared/app-common.ts';
 import { PromptButton } from '../shared/prompt-button.tsx';
 import styles from './report-page.module.css';
+import { controlName } from '../../l10n/control-names.ts';
 
 const CLOSE_EDGE = 24;
 
@@ -22,7 +23,7 @@ export function ReportPage() {
   return (
     <div className={styles.page} data-testid="report-page" data-page="ReportPage">
       <section className={styles.sheet}>
-        <div className={styles.close}>{ImageView.builder(CLOSE_DRAWABLE, () => close(), CLOSE_EDGE, 'close')}</div>
+        <div className={styles.close}>{ImageView.builder(CLOSE_DRAWABLE, () => close(), CLOSE_EDGE, controlName('close'))}</div>
         <p className={styles.content}>{s.str_report_content}</p>
         <div className={styles.action}>
           <PromptButton look="report" text={s.str_report} onTap={report} />

@@ -74,7 +74,7 @@ describe('the leave dialog', () => {
     expect(screen.getByText('Oops!! You will lose precious results 😢😢')).toBeInTheDocument();
     expect(players.made.map((p) => [p.source, p.looping])).toEqual([[{ kind: 'network', url: 'https://cdn.test/out/r1.mp4' }, true]]);
 
-    fireEvent.click(screen.getByRole('button', { name: 'close' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
     await settle();
     expect(screen.queryByTestId('result-retention-dialog')).toBeNull();
     expect(players.last().disposed).toBe(true);

@@ -337,7 +337,7 @@ describe('Remake', () => {
     await mount({ ...aiVideoResult(), videoUrl: '', imageUrl: 'http://h/results/ab12cd.png' }, 'the result page', ['/AiVideoPreviewPage']);
     await tap('result-remake');
     expect(dialog()).toBeInTheDocument();
-    fireEvent.click(screen.getByRole('button', { name: 'close' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
     await settle();
     expect(dialog()).toBeNull();
     expect(names()).toEqual(['page', '/AiVideoPreviewPage', '/resultPage']);

@@ -150,7 +150,7 @@ describe('the result page', () => {
     await settle();
     expect(screen.queryByTestId('ai-sign')).toBeNull();
 
-    fireEvent.click(screen.getByRole('button', { name: 'delete watermark' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Remove the watermark' }));
     await settle();
     expect(screen.queryByTestId('logo-watermark')).toBeNull();
     expect(world.analytics.eventNames()).toContain('template_output_watermark_click');
@@ -265,7 +265,7 @@ describe('leaving the result page', () => {
     expect(players.made.slice(1).map((p) => p.looping)).toEqual([true]);
     expect(world.analytics.eventNames().filter((name) => name === 'me_mywork_pop' || name.startsWith('me_mywork_backretain'))).toEqual(how === 'the back button' ? ['me_mywork_pop', 'me_mywork_backretain_show'] : ['me_mywork_backretain_show']);
 
-    fireEvent.click(screen.getByRole('button', { name: 'close' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
     await settle();
     expect(dialog()).toBeNull();
     expect(page.playing).toBe(true);

@@ -33,6 +33,7 @@ import { isTemplateLike, ResultSaver, templateIdOf } from './result-saver.ts';
 import { saveShareClick, type ShareBarHost } from './result-share.ts';
 import { ShareBar } from './share-bar.tsx';
 import { watermarkRect } from './watermark-rect.ts';
+import { controlName } from '../../l10n/control-names.ts';
 
 export const REPORT_DRAWABLE = new StatDrawable('images/detail/detail_report.png', 'images/detail/detail_report.png');
 export const HOME_DRAWABLE = new StatDrawable('images/general/home_icon.png', 'images/general/home_icon.png');
@@ -262,13 +263,13 @@ export function ResultPage(result: ProcessResult) {
   const logoOverlay = logoWatermarkOn ? (
     <div className={styles.logoMark} data-testid="logo-watermark">
       <img className={styles.logoImage} src={appAssetUrl(LOGO_WATERMARK)} alt="" draggable={false} />
-      <button type="button" className={styles.logoDelete} aria-label="delete watermark" onClick={closeWaterMark}>
+      <button type="button" className={styles.logoDelete} aria-label={controlName('removeWatermark')} onClick={closeWaterMark}>
         <DeleteMark size="large" />
       </button>
     </div>
   ) : null;
   const aiOverlay = aiSignOn ? (
-    <button type="button" className={styles.aiSign} data-testid="ai-sign" aria-label="AI sign" onClick={() => void askAiSign()}>
+    <button type="button" className={styles.aiSign} data-testid="ai-sign" aria-label={controlName('removeAiSign')} onClick={() => void askAiSign()}>
       <img className={styles.aiSignImage} src={appAssetUrl(AI_SIGN)} alt="" draggable={false} />
       <DeleteMark size="small" />
     </button>
@@ -299,11 +300,11 @@ export function ResultPage(result: ProcessResult) {
       )}
       <div className={styles.column}>
         <nav className={styles.nav}>
-          <ImageView onTap={onBack} size={{ width: 32, height: 32 }} drawable={BACK_DRAWABLE} axis={Axis.horizontal} label="back" testId="result-back" />
+          <ImageView onTap={onBack} size={{ width: 32, height: 32 }} drawable={BACK_DRAWABLE} axis={Axis.horizontal} label={controlName('back')} testId="result-back" />
           <span className={styles.navGap} />
           <ImageView onTap={() => void goToFeedbackPage(s.str_report, navigator)} size={{ width: 32, height: 32 }} drawable={REPORT_DRAWABLE} axis={Axis.horizontal} label={s.str_report} />
           <span className={styles.navSpace} />
-          <ImageView onTap={() => navigator.popUntil((entry) => navigator.isFirst(entry))} size={{ width: 32, height: 32 }} drawable={HOME_DRAWABLE} axis={Axis.horizontal} label="home" testId="result-home" />
+          <ImageView onTap={() => navigator.popUntil((entry) => navigator.isFirst(entry))} size={{ width: 32, height: 32 }} drawable={HOME_DRAWABLE} axis={Axis.horizontal} label={s.str_back_home} testId="result-home" />
         </nav>
         {!expired && (
           <>

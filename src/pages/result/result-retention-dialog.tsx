@@ -9,6 +9,7 @@ import { useFileUrl } from '../../ui/widgets/use-file-url.ts';
 import { VideoPlatformViewAsset } from '../../ui/widgets/video-platform-view-asset.tsx';
 import { sendMail } from '../shared/app-common.ts';
 import styles from './result-retention-dialog.module.css';
+import { controlName } from '../../l10n/control-names.ts';
 
 /** The leave dialog's answer. Members in this order. */
 export enum CommonDialogResult {
@@ -71,7 +72,7 @@ function RetentionDialog({ imageUrl, isVideo, videoUrl, aspectRatio }: Retention
           {s.str_saveResult_retention_lost}
         </button>
         <div className={styles.close} data-testid="retention-close">
-          {ImageView.builder(CLOSE_DRAWABLE, () => close(), CLOSE_EDGE, 'close')}
+          {ImageView.builder(CLOSE_DRAWABLE, () => close(), CLOSE_EDGE, controlName('close'))}
         </div>
       </div>
       <button type="button" className={styles.feedback} onClick={feedback}>

@@ -69,7 +69,7 @@ function swipeTo(index: number) {
 }
 
 async function sheetAction(label: string) {
-  fireEvent.click(screen.getByRole('button', { name: 'menu' }));
+  fireEvent.click(screen.getByRole('button', { name: 'More' }));
   await settle();
   fireEvent.click(within(screen.getByTestId('saved-work-sheet')).getByRole('button', { name: label }));
   await settle();

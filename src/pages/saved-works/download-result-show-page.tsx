@@ -16,6 +16,7 @@ import { useFileUrl } from '../../ui/widgets/use-file-url.ts';
 import { mediaInsets, savedWorkView, type SavedWorkView } from './saved-work.ts';
 import { deleteSavedWork, downloadSavedWork, shareSavedWork } from './saved-works-actions.ts';
 import styles from './download-result-show-page.module.css';
+import { controlName } from '../../l10n/control-names.ts';
 
 const BUTTON_EDGE = 32;
 const SHADE = 'images/process/result_share_mask.png';
@@ -43,7 +44,7 @@ export function shareLabelsOf(s: S): string[] {
 function ActionSheet({ labels, onAction }: { labels: readonly string[]; onAction: (action: SheetAction) => void }) {
   const separator = SHEET.indexOf('separator');
   const entries: ReactNode[] = SHEET.map((entry, index) => {
-    if (entry === 'separator') return <span key={index} className={styles.separator} role="separator" />;
+    if (entry === 'separator') return <hr key={index} className={styles.separator} aria-orientation="vertical" />;
     const at = index > separator ? index - 1 : index;
     return (
       <button key={index} type="button" className={styles.action} onClick={() => onAction(entry)}>
@@ -146,8 +147,8 @@ export function DownloadResultShowPage({ initialIndex, drafts }: DownloadResultS
             <DownloadResultShowPageItem key={index} work={work} index={index} currentIndex={currentIndex} width={width} height={height} />
           ))}
         </div>
-        <div className={styles.back}>{ImageView.builder(BACK_DRAWABLE, toFirst, BUTTON_EDGE, 'back')}</div>
-        <div className={styles.menu}>{ImageView.builder(RESULT_RIGHT_MENU_DRAWABLE, openSheet, BUTTON_EDGE, 'menu')}</div>
+        <div className={styles.back}>{ImageView.builder(BACK_DRAWABLE, toFirst, BUTTON_EDGE, controlName('back'))}</div>
+        <div className={styles.menu}>{ImageView.builder(RESULT_RIGHT_MENU_DRAWABLE, openSheet, BUTTON_EDGE, s.str_more)}</div>
       </div>
     </main>
   );

@@ -27,6 +27,7 @@ import { preloadCardPictures } from '../invite/invite-card-painter.ts';
 import { LocalFileImage } from '../shared/app-images.tsx';
 import { ReportService } from '../shared/report-service.ts';
 import styles from './my-setting-page.module.css';
+import { controlName } from '../../l10n/control-names.ts';
 
 /** How many faces can be stored from this page. */
 export const MAX_FACES = 8;
@@ -63,6 +64,7 @@ export function deleteFace(path: string): void {
 }
 
 function FaceTile({ path, deleteMode, onLongPress, onDelete }: { path: string; deleteMode: boolean; onLongPress: () => void; onDelete: () => void }) {
+  const s = useS();
   const longPress = useLongPress(onLongPress);
   return (
     <div className={styles.faceTile} data-testid="setting-face">
@@ -76,7 +78,7 @@ function FaceTile({ path, deleteMode, onLongPress, onDelete }: { path: string; d
         <LocalFileImage path={path} className={styles.facePhoto} fallback={<span className={styles.facePhoto} />} />
       </button>
       {deleteMode && (
-        <button type="button" className={styles.deleteBadge} aria-label="delete" data-testid="setting-face-delete" onClick={onDelete}>
+        <button type="button" className={styles.deleteBadge} aria-label={s.str_setting_page_delete} data-testid="setting-face-delete" onClick={onDelete}>
           <img src={appAssetUrl('images/common/delete_red.png')} alt="" draggable={false} />
         </button>
       )}
@@ -220,12 +222,12 @@ export function MySettingPage() {
       className={styles.page}
       testId="my-setting-page"
       onClick={tapPage}
-      back={<ImageView onTap={() => close()} size={BACK_SIZE} drawable={BACK_DRAWABLE} axis={Axis.horizontal} label="back" testId="setting-back" />}
+      back={<ImageView onTap={() => close()} size={BACK_SIZE} drawable={BACK_DRAWABLE} axis={Axis.horizontal} label={controlName('back')} testId="setting-back" />}
       bodyClassName={classNames(styles.column, UITool.isFoldFullScreen() && styles.columnWide)}
     >
         <section className={classNames(styles.card, styles.facesCard)}>
           <div className={styles.faceStrip} data-testid="setting-faces" data-delete-mode={deleteMode}>
-            <button type="button" className={styles.faceTile} aria-label="add face" data-testid="setting-add-face" onClick={() => void addFace()}>
+            <button type="button" className={styles.faceTile} aria-label={controlName('addFace')} data-testid="setting-add-face" onClick={() => void addFace()}>
               <img className={styles.facePhoto} src={appAssetUrl('images/my/add_face.png')} alt="" draggable={false} />
             </button>
             {faces.map((path) => (

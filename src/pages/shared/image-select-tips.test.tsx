@@ -36,7 +36,7 @@ async function openTips(initial: Record<string, string> = {}) {
   return { navigator, shown, isClosed: () => closed };
 }
 
-const rowPicture = () => screen.getByRole('checkbox').querySelector('img')?.getAttribute('src');
+const rowPicture = () => screen.getByRole('checkbox').closest('label')?.querySelector('img')?.getAttribute('src');
 
 const pageWorld = withPageWorld();
 

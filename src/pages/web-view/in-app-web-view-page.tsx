@@ -7,6 +7,8 @@ import { Axis, BACK_DRAWABLE, ImageView } from '../../ui/widgets/image-view.tsx'
 import { isWebViewAddressAllowed } from './web-view-address.ts';
 import type { WebViewPageProps } from './web-view-route.ts';
 import styles from './in-app-web-view-page.module.css';
+import { controlName } from '../../l10n/control-names.ts';
+import reset from '../../ui/widgets/native-reset.module.css';
 
 /** A frame gives no error event: a load that has not stopped by then counts as failed. */
 export const LOAD_TIMEOUT_MS = 20_000;
@@ -80,7 +82,7 @@ export function InAppWebViewPage({ url, navTitle, showLoading, showErrorToast }:
     <div className={styles.page} data-testid="in-app-web-view">
       <header className={styles.bar}>
         <div className={styles.back}>
-          <ImageView onTap={() => close()} size={BACK_SIZE} drawable={BACK_DRAWABLE} axis={Axis.horizontal} testId="web-view-back" />
+          <ImageView onTap={() => close()} size={BACK_SIZE} drawable={BACK_DRAWABLE} axis={Axis.horizontal} label={controlName('back')} testId="web-view-back" />
         </div>
         <h1 className={styles.title}>{navTitle}</h1>
         <span aria-hidden="true" />
@@ -97,7 +99,11 @@ export function InAppWebViewPage({ url, navTitle, showLoading, showErrorToast }:
           }}
         />
       </div>
-      {showLoading && loading && <div className={styles.spinner} role="progressbar" aria-label={s.str_loading} />}
+      {showLoading && loading && (
+        <div className={styles.spinner}>
+          <progress className={reset.unseen} aria-label={s.str_loading} />
+        </div>
+      )}
     </div>
   );
 }

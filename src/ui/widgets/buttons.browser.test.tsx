@@ -44,7 +44,7 @@ const BUTTONS: [string, (onTap: () => void) => ReactElement][] = [
   ['FaceButton', (onTap) => FaceButton.createTextButton(onTap, 'OK')],
   ['FaceCupertinoButton', (onTap) => textIcon({ onTap })],
   ['CustomFaceButton', (onTap) => gradientButton(onTap)],
-  ['CommonCupertinoButton', (onTap) => <CommonCupertinoButton height={44} onPressed={onTap} />],
+  ['CommonCupertinoButton', (onTap) => <CommonCupertinoButton height={44} onPressed={onTap} label="Go" />],
 ];
 
 function mount(button: ReactElement) {
@@ -102,7 +102,7 @@ const shownImage = (button: HTMLElement) => [...button.querySelectorAll('img')].
 describe('ImageView', () => {
   it('shows the pressed image while the finger is down, and the normal one again before it calls back', async () => {
     const seen: string[][] = [];
-    const { button, away } = mount(ImageView.builder(CLOSE_DRAWABLE, () => seen.push(shownImage(button)), 32));
+    const { button, away } = mount(ImageView.builder(CLOSE_DRAWABLE, () => seen.push(shownImage(button)), 32, 'Close'));
     const user = userEvent.setup();
     expect(shownImage(button)).toEqual(['/images/common/close.png']);
     await user.pointer({ keys: '[MouseLeft>]', target: button });
@@ -125,13 +125,13 @@ describe('ImageView', () => {
     ['the vertical axis (height factor on both edges)', 2, 0.5, Axis.vertical, 16, 16],
   ])('is square: %s', (_name, wFactor, hFactor, axis, width, height) => {
     widgetStyle.units({ wu: wFactor, hu: hFactor });
-    const { button } = mount(<ImageView onTap={() => undefined} size={{ width: 32, height: 32 }} drawable={CLOSE_DRAWABLE} axis={axis} />);
+    const { button } = mount(<ImageView onTap={() => undefined} size={{ width: 32, height: 32 }} drawable={CLOSE_DRAWABLE} axis={axis} label="Close" />);
     const rect = button.getBoundingClientRect();
     expect([rect.width, rect.height]).toEqual([width, height]);
   });
 
   it('stretches its image, and crops it to cover the box on a screen wider than 0.8 of its height', async () => {
-    const { button } = mount(ImageView.builder(CLOSE_DRAWABLE, () => undefined, 32));
+    const { button } = mount(ImageView.builder(CLOSE_DRAWABLE, () => undefined, 32, 'Close'));
     expect(getComputedStyle(button.querySelector('img')!).objectFit).toBe('fill');
     try {
       await page.viewport(768, 900);
@@ -236,7 +236,7 @@ describe('CustomFaceButton', () => {
 describe('CommonCupertinoButton', () => {
   it('has width-scaled corners of 6 and the accent gradient; without a callback it is disabled', async () => {
     widgetStyle.units({ wu: 2 });
-    const { button } = mount(<CommonCupertinoButton height={44} />);
+    const { button } = mount(<CommonCupertinoButton height={44} label="Go" />);
     expect(getComputedStyle(button)).toMatchObject({ borderTopLeftRadius: '12px', backgroundImage: ACCENT_GRADIENT_CSS });
     expect(button).toBeDisabled();
     await userEvent.setup().pointer({ keys: '[MouseLeft>]', target: button });

@@ -9,6 +9,7 @@ import { DialogButton } from './dialog-button.tsx';
 import styles from './dialog.module.css';
 import { FaceButton } from './face-button.tsx';
 import { CLOSE_DRAWABLE, ImageView } from './image-view.tsx';
+import { controlName } from '../../l10n/control-names.ts';
 
 /** What the confirm button closes the confirmation with. */
 export const CONFIRM_RESULT = 'ok';
@@ -36,7 +37,7 @@ function AlertDialog({ label, message, showClose }: { label: string; message: st
   const close = useCloseRoute<string>();
   return (
     <div className={styles.panel} data-testid="alert-dialog">
-      {showClose && <div className={styles.close} data-testid="alert-close">{ImageView.builder(CLOSE_DRAWABLE, () => close(), CLOSE_ICON_EDGE)}</div>}
+      {showClose && <div className={styles.close} data-testid="alert-close">{ImageView.builder(CLOSE_DRAWABLE, () => close(), CLOSE_ICON_EDGE, controlName('close'))}</div>}
       <p className={styles.message}>{message}</p>
       <div className={styles.row}>
         <div className={styles.cell}>{FaceButton.createTextButton(() => close(ALERT_RESULT), label)}</div>

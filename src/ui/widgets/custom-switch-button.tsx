@@ -1,6 +1,7 @@
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { useS } from '../../l10n/localization-provider.tsx';
 import styles from './custom-switch-button.module.css';
+import reset from './native-reset.module.css';
 
 export interface CustomSwitchButtonProps {
   /** Called after every tap with the new position, also when it did not change. */
@@ -24,6 +25,7 @@ export function CustomSwitchButton(props: CustomSwitchButtonProps) {
     setHeld({ element: props, isCollage });
   }
 
+  const group = useId();
   const choose = (next: boolean) => {
     setHeld({ element: props, isCollage: next });
     props.onChanged(next);
@@ -36,12 +38,14 @@ export function CustomSwitchButton(props: CustomSwitchButtonProps) {
           {isCollage ? s.str_mode_collage : s.str_mode_1_photo}
         </div>
         <div className={styles.labels}>
-          <button type="button" role="radio" aria-checked={!isCollage} className={styles.label} onClick={() => choose(false)}>
+          <label className={styles.label}>
+            <input type="radio" className={reset.choiceInput} name={group} checked={!isCollage} readOnly onClick={() => choose(false)} />
             {s.str_mode_1_photo}
-          </button>
-          <button type="button" role="radio" aria-checked={isCollage} className={styles.label} onClick={() => choose(true)}>
+          </label>
+          <label className={styles.label}>
+            <input type="radio" className={reset.choiceInput} name={group} checked={isCollage} readOnly onClick={() => choose(true)} />
             {s.str_mode_collage}
-          </button>
+          </label>
         </div>
       </div>
     </div>

@@ -5,6 +5,7 @@ import { appAssetUrl } from '../../platform/app-assets.ts';
 import { useCloseRoute } from '../route-context.ts';
 import { FaceButton } from './face-button.tsx';
 import styles from './image-select-tips-widget.module.css';
+import reset from './native-reset.module.css';
 
 const CHECKED = 'images/common/face_tips_checked.png';
 const UNCHECKED = 'images/common/face_tips_unchecked.png';
@@ -34,10 +35,11 @@ export function ImageSelectTipsWidget() {
       <h2 className={styles.title}>{s.str_tips}</h2>
       <div className={styles.tips}>{s.str_face_track_tips}</div>
       {FaceButton.createTextButton(() => close('true'), s.str_ok)}
-      <button type="button" role="checkbox" aria-checked={dontRemind} onClick={toggle} className={styles.remind}>
+      <label className={styles.remind}>
+        <input type="checkbox" className={reset.choiceInput} checked={dontRemind} onChange={toggle} />
         <img className={styles.box} src={appAssetUrl(dontRemind ? CHECKED : UNCHECKED)} alt="" />
         <span>{s.str_no_prompt}</span>
-      </button>
+      </label>
     </div>
   );
 }

@@ -33,7 +33,7 @@ export interface ImageViewProps {
   drawable: StatDrawable;
   axis: Axis;
   /** What a screen reader calls the button. */
-  label?: string;
+  label: string;
   /** The button's `data-testid`. */
   testId?: string;
 }
@@ -64,6 +64,6 @@ export function ImageView({ onTap, size, drawable, axis, label, testId }: ImageV
 }
 
 /** The way screens make an image button: a square of `edge` design units, width-scaled. */
-ImageView.builder = function builder(drawable: StatDrawable, onTap: () => void, edge: number, label?: string): ReactElement {
+ImageView.builder = function builder(drawable: StatDrawable, onTap: () => void, edge: number, label: string): ReactElement {
   return <ImageView onTap={onTap} size={{ width: edge, height: edge }} drawable={drawable} axis={Axis.horizontal} label={label} />;
 };

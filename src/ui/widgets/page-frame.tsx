@@ -22,7 +22,13 @@ export interface PageFrameProps {
  */
 export function PageFrame({ className, testId, onClick, back, title, bodyClassName, children }: PageFrameProps) {
   return (
-    <div className={classNames(styles.frame, styles.insets, className)} data-testid={testId} onClick={onClick}>
+    <div
+      className={classNames(styles.frame, styles.insets, className)}
+      data-testid={testId}
+      // A tap on the page itself only closes what is open on it (the keyboard, a tip).
+      role="presentation"
+      onClick={onClick}
+    >
       <header className={styles.bar}>
         {back !== undefined && <div className={styles.back}>{back}</div>}
         {title !== undefined && <h1 className={styles.title}>{title}</h1>}

@@ -1,6 +1,7 @@
 import { appAssetUrl } from '../../platform/app-assets.ts';
 import styles from './round-linear-progress.module.css';
 import { cssVars } from './widget-style.ts';
+import reset from './native-reset.module.css';
 
 export const PROCESS_ROCKET = 'images/process/process_rocket.png';
 
@@ -21,8 +22,9 @@ export function RoundLinearProgress({ progress, showRocket }: RoundLinearProgres
   const p = share(progress);
   return (
     <div className={styles.progress} style={cssVars({ '--progress': p })}>
-      <div className={styles.bar} role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(p * 100)}>
+      <div className={styles.bar}>
         <div className={styles.fill} />
+        <progress className={reset.unseen} max={100} value={Math.round(p * 100)} />
       </div>
       {showRocket && <img className={styles.rocket} src={appAssetUrl(PROCESS_ROCKET)} alt="" draggable={false} data-rocket="" />}
     </div>

@@ -31,7 +31,7 @@ describe('CustomSwitchButton', () => {
     await user.click(collage);
     await user.click(collage);
     expect(onChanged.mock.calls).toEqual([[true], [true]]);
-    expect(collage).toHaveAttribute('aria-checked', 'true');
+    expect(collage).toBeChecked();
     settle(thumb);
     expect(rectOf(thumb).right).toBeCloseTo(rectOf(track).right, 5);
 
@@ -57,9 +57,9 @@ describe('CustomSwitchButton', () => {
     const onChanged = vi.fn<(isCollage: boolean) => void>();
     const { rerender } = render(<CustomSwitchButton isCollage={false} onChanged={onChanged} />);
     await userEvent.setup().click(parts().collage);
-    expect(parts().collage).toHaveAttribute('aria-checked', 'true');
+    expect(parts().collage).toBeChecked();
     rerender(<CustomSwitchButton isCollage={false} onChanged={onChanged} />);
-    expect(parts().photo).toHaveAttribute('aria-checked', 'true');
+    expect(parts().photo).toBeChecked();
   });
 });
 
@@ -69,8 +69,9 @@ function mountProgress(progress: number, showRocket = true) {
       <RoundLinearProgress progress={progress} showRocket={showRocket} />
     </div>,
   );
-  const bar = screen.getByRole('progressbar');
-  return { bar, fill: bar.firstElementChild!, rocket: document.querySelector('[data-rocket]') };
+  const value = screen.getByRole('progressbar');
+  const bar = value.parentElement!;
+  return { bar, value, fill: bar.firstElementChild!, rocket: document.querySelector('[data-rocket]') };
 }
 
 describe('RoundLinearProgress', () => {
@@ -99,10 +100,10 @@ describe('RoundLinearProgress', () => {
   });
 
   it('draws a white fill on a track of white at 24 % with corners of 5, and no rocket unless asked', () => {
-    const { bar, fill, rocket } = mountProgress(0.3, false);
+    const { bar, value, fill, rocket } = mountProgress(0.3, false);
     expect(rocket).toBeNull();
     expect(getComputedStyle(bar)).toMatchObject({ backgroundColor: 'rgba(255, 255, 255, 0.24)', borderTopLeftRadius: '5px', overflow: 'hidden' });
     expect(getComputedStyle(fill).backgroundColor).toBe('rgb(255, 255, 255)');
-    expect(bar).toHaveAttribute('aria-valuenow', '30');
+    expect(value).toHaveAttribute('value', '30');
   });
 });

@@ -8,6 +8,7 @@ import type { RouteEntry } from '../route-entry.ts';
 import { useRouteAware } from '../route-hooks.ts';
 import { usePlaceView } from './use-place-view.ts';
 import styles from './video-platform-view-asset.module.css';
+import { controlName } from '../../l10n/control-names.ts';
 
 /** The picture drawn over a paused video that can be tapped. */
 export const VIDEO_PLAY_BUTTON_IMAGE = 'images/common/icon_video_play_button.png';
@@ -257,9 +258,9 @@ export function VideoPlatformViewAsset(props: VideoPlatformViewAssetProps) {
       <div className={styles.frame} style={frame}>
         <div className={styles.picture} ref={placePicture} />
         {needPause && (
-          <div className={styles.tapLayer} data-video-tap-layer="" onClick={() => state.playerStatusSwitchToPause(playing)}>
+          <button type="button" className={styles.tapLayer} data-video-tap-layer="" aria-label={controlName(playing ? 'pause' : 'play')} onClick={() => state.playerStatusSwitchToPause(playing)}>
             {!playing && <img className={styles.playButton} src={appAssetUrl(VIDEO_PLAY_BUTTON_IMAGE)} alt="" draggable={false} />}
-          </div>
+          </button>
         )}
         {cornerWidget != null && <div className={styles.corner}>{cornerWidget}</div>}
         {watermarkWidget != null && <div className={styles.watermark}>{watermarkWidget}</div>}

@@ -26,6 +26,7 @@ import { newDetailParam } from '../../detail/detail-param.ts';
 import { FeatureCards } from './feature-cards.tsx';
 import styles from './home-ai-video-page.module.css';
 import { VideoBanner } from './video-banner.tsx';
+import { controlName } from '../../../l10n/control-names.ts';
 
 /** The banner's height, design units; the top bar's backdrop shows once half of it has scrolled away. */
 const BANNER_HEIGHT = 280;
@@ -119,7 +120,7 @@ export function HomeAiVideoPage() {
       <div className={styles.nav}>
         <img className={styles.navMask} src={appAssetUrl('images/home/home_nav_mask.png')} alt="" draggable={false} style={{ opacity: navOpacity }} data-testid="nav-mask" />
         <NavDebugIcon />
-        <BarImageButton image="images/home/home_top_setting.png" edge={28} testId="setting-button" onTap={onSetting} />
+        <BarImageButton image="images/home/home_top_setting.png" edge={28} label={controlName('settings')} testId="setting-button" onTap={onSetting} />
       </div>
     </div>
   );

@@ -8,6 +8,8 @@ import { classNames } from '../../../ui/class-names.ts';
 import { ACCENT_GRADIENT, gradientCss } from '../../../ui/widgets/widget-style.ts';
 import { BannerAutoPlay, slideToNext } from './banner-auto-play.ts';
 import styles from './video-banner.module.css';
+import { S } from '../../../l10n/s.ts';
+import { parseLocaleTag } from '../../../l10n/locale-rule.ts';
 
 export interface VideoBannerProps {
   /** The banner group; none (or one without templates) leaves an empty area of the banner's height. */
@@ -24,7 +26,7 @@ function BannerPage({ template, onTap }: { template: Template; onTap: () => void
   // Keyed by its addresses, so new ones start afresh.
   const [state, setState] = useState<'loading' | 'drawn' | 'failed'>('loading');
   return (
-    <div className={styles.slide} data-banner-page={template.resId} onClick={onTap}>
+    <button type="button" className={styles.slide} data-banner-page={template.resId} aria-label={template.getResShowName(parseLocaleTag(S.localeName).languageCode) || S.current.str_template} onClick={onTap}>
       {state === 'loading' && cover !== '' && cover !== main && <img className={styles.picture} src={cover} alt="" draggable={false} />}
       {main !== '' && state !== 'failed' && (
         <img
@@ -36,7 +38,7 @@ function BannerPage({ template, onTap }: { template: Template; onTap: () => void
           onError={() => setState('failed')}
         />
       )}
-    </div>
+    </button>
   );
 }
 

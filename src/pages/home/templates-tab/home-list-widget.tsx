@@ -9,6 +9,8 @@ import { templateEventId } from '../../detail/detail-param.ts';
 import { HomeItemWidget } from './home-item-widget.tsx';
 import styles from './home-list-widget.module.css';
 import { GRID_GAP, cardHeight, cardWidth, gridColumns, ratioText, staggeredLayout } from './template-card-layout.ts';
+import { S } from '../../../l10n/s.ts';
+import { parseLocaleTag } from '../../../l10n/locale-rule.ts';
 
 /** Cards this far outside the view (screen units) are already built, as a phone's list does. */
 const CACHE_EXTENT = 250;
@@ -38,9 +40,9 @@ interface TemplateItemProps {
 /** A card in the grid; its exposure is reported by the grid. */
 const TemplateItem = memo(function TemplateItem({ template, index, isScrolling, groupName, onTap }: TemplateItemProps) {
   return (
-    <div className={styles.tap} role="button" tabIndex={0} onClick={() => onTap(index)}>
+    <button type="button" className={styles.tap} aria-label={template.getResShowName(parseLocaleTag(S.localeName).languageCode) || S.current.str_template} onClick={() => onTap(index)}>
       <HomeItemWidget template={template} isScrolling={isScrolling} groupName={groupName} />
-    </div>
+    </button>
   );
 });
 

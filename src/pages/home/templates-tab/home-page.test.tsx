@@ -90,7 +90,7 @@ describe('the templates tab', () => {
     expect(selectedTab()).toBe('c');
     expect(cards()).toEqual([301, 302]);
 
-    fireEvent.click(document.querySelector('[data-res-id="302"]')!.closest('[role="button"]')!);
+    fireEvent.click(document.querySelector('[data-res-id="302"]')!.closest('button')!);
     await settle();
     const param = navigator.current?.args as DetailParam;
     expect(navigator.current?.name).toBe('/DetailPage');

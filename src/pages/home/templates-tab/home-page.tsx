@@ -28,6 +28,7 @@ import { PageItemWidget } from './home-list-widget.tsx';
 import styles from './home-page.module.css';
 import { TemplatesTabModel } from './templates-tab-model.ts';
 import { LogoDebugEntry } from '../home-debug-entries.tsx';
+import { controlName } from '../../../l10n/control-names.ts';
 
 const LOGO = 'images/home/home_top_glimra.png';
 const NAVIGATION_LINE = 'images/common/navigation_line.png';
@@ -177,7 +178,7 @@ export function HomePage() {
           <img className={styles.logo} src={appAssetUrl(LOGO)} alt="" draggable={false} />
         </LogoDebugEntry>
         <span className={styles.setting} data-testid="home-setting">
-          {ImageView.builder(SETTING_DRAWABLE, openSettings, 28)}
+          {ImageView.builder(SETTING_DRAWABLE, openSettings, 28, controlName('settings'))}
         </span>
       </header>
       <img className={styles.navigationLine} src={appAssetUrl(NAVIGATION_LINE)} alt="" draggable={false} />

@@ -21,6 +21,7 @@ import { UploadManager } from '../../custom/upload-manager.tsx';
 import { UploadPromotion } from './upload-promotion.tsx';
 import styles from './upload-page.module.css';
 import { UploadVideoHelpPage } from './upload-video-help-page.tsx';
+import { controlName } from '../../../l10n/control-names.ts';
 
 const FILTERS: readonly unknown[] = Object.values(CustomJobFilterType).filter((v) => typeof v === 'number');
 
@@ -103,13 +104,13 @@ export function UploadPage() {
   return (
     <div className={styles.page} data-testid="upload-page" data-page="UploadPage">
       <header className={classNames(styles.appBar, hasJobs && styles.filled)}>
-        {canManage && <BarImageButton image="images/myTemplate/edit.png" edge={24} testId="upload-manage" onTap={() => void manage()} />}
-        {hasJobs && <BarImageButton image="images/home/home_upload_hidden.png" edge={24} testId="upload-hidden" onTap={() => void openHidden()} />}
+        {canManage && <BarImageButton image="images/myTemplate/edit.png" edge={24} label={controlName('edit')} testId="upload-manage" onTap={() => void manage()} />}
+        {hasJobs && <BarImageButton image="images/home/home_upload_hidden.png" edge={24} label={s.str_hide} testId="upload-hidden" onTap={() => void openHidden()} />}
       </header>
       <div className={classNames(styles.body, showPrivateTip && styles.tipRoom)}>
         {hasJobs && <img className={styles.divider} src={appAssetUrl('images/common/navigation_line.png')} alt="" draggable={false} />}
         <div className={styles.content}>{hasJobs ? <MyVideoTemplateTabPage onUpload={upload} isPrivate={false} /> : <UploadPromotion onUpload={upload} />}</div>
-        <button type="button" className={styles.help} data-testid="upload-help" onClick={openHelp}>
+        <button type="button" className={styles.help} data-testid="upload-help" aria-label={controlName('help')} onClick={openHelp}>
           <img src={appAssetUrl('images/home/home_upload_help.png')} alt="" draggable={false} />
         </button>
       </div>

@@ -5,6 +5,7 @@ import { FaceButton } from '../../../ui/widgets/face-button.tsx';
 import { sp, wu } from '../../../ui/widgets/widget-style.ts';
 import { BarImageButton } from '../bar-image-button.tsx';
 import styles from './upload-video-help-page.module.css';
+import { controlName } from '../../../l10n/control-names.ts';
 
 function ExamplePanel({ picture, label, caption, good }: { picture: string; label: string; caption: string; good: boolean }) {
   return (
@@ -23,7 +24,7 @@ export function UploadVideoHelpPage() {
   return (
     <div className={styles.page} data-testid="upload-video-help-page">
       <header className={styles.appBar}>
-        <BarImageButton image="images/home/home_upload_help_close.png" edge={28} testId="help-close" onTap={() => close()} />
+        <BarImageButton image="images/home/home_upload_help_close.png" edge={28} label={controlName('close')} testId="help-close" onTap={() => close()} />
       </header>
       <div className={styles.list}>
         <h1 className={styles.title}>{s.str_question1}</h1>
