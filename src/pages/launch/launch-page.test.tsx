@@ -180,10 +180,10 @@ describe('the launch page', () => {
     expect(pickedPreferenceFeature.get()?.featureType).toBe(feature);
   });
 
-  it.each([
+  it.each<[string, () => void, boolean]>([
     ['the same start', () => undefined, true],
     ['a deep link that came during the wait', () => Global.setDeeplinkGroupId('template_7'), false],
-  ] as const)('on a later start builds the home ahead, hidden under it, and shows that home at the end after %s', async (_case, meanwhile, same) => {
+  ])('on a later start builds the home ahead, hidden under it, and shows that home at the end after %s', async (_case, meanwhile, same) => {
     const navigator = await start({ firstOpen: false });
     await settle();
     const built = screen.getByTestId('opened');
