@@ -175,7 +175,8 @@ async function launchToHome(browser: Browser, app: StaticServer): Promise<number
     const page = await context.newPage();
     await slowCpu(page);
     await page.goto(`${app.url}/`);
-    await markFrameWhen(page, 'home', '[data-testid="home-new-app"]');
+    // The home may be built ahead under the launch page: its layer counts once it is on the stack.
+    await markFrameWhen(page, 'home', '[data-route-id]:not([data-prepared]) [data-testid="home-new-app"]');
     const home = await waitMark(page, 'home');
     return home - (await waitMark(page, 'launchEnd'));
   } finally {

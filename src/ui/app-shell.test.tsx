@@ -6,7 +6,7 @@ import { fireLifecycleForTest } from '../platform/lifecycle.ts';
 import { AppShell } from './app-shell.tsx';
 import { Navigator } from './navigator.ts';
 import { NavigatorHost } from './navigator-host.tsx';
-import { useStillShown } from './route-hooks.ts';
+import { useRouteAware, useShownEffect, useStillShown } from './route-hooks.ts';
 import { setAppNavigator } from './app-navigator.ts';
 import { showDialog, showModalBottomSheet } from './popups.ts';
 import { ChoiceDialog, createHarness } from '../test/toolkit-harness.tsx';
@@ -163,5 +163,68 @@ describe('StrictMode', () => {
     for (const label of ['B', 'C']) inAct(() => navigator.pushNamed('counter', { label }));
     await back();
     expect(navigator.entries).toHaveLength(2);
+  });
+});
+
+/** A page that counts its builds and logs when it hears it is shown and pushed. */
+function setupBuiltAhead() {
+  const log: string[] = [];
+  let builds = 0;
+  function Probe({ label }: { label: string }) {
+    builds++;
+    useRouteAware({ didPush: () => log.push(`${label}:didPush`) });
+    useShownEffect(() => {
+      log.push(`${label}:shown`);
+      return () => log.push(`${label}:gone`);
+    });
+    return <p data-testid={`probe-${label}`}>{label}</p>;
+  }
+  const navigator = new Navigator<{ probe: { label: string }; other: void }>({
+    transitionMs: 0,
+    routes: { probe: ({ label }) => <Probe label={label} />, other: () => <p data-testid="other" /> },
+  });
+  navigator.pushNamed('other');
+  render(<NavigatorHost navigator={navigator} />);
+  return { navigator, log, builds: () => builds };
+}
+
+
+describe('a route built ahead', () => {
+  it('renders hidden and inert under the stack, then shows the same tree on a remove-all of its name and argument, its start waiting till then', () => {
+    const { navigator, log, builds } = setupBuiltAhead();
+    const args = { label: 'P' };
+    inAct(() => navigator.prepareNamed('probe', args));
+    const built = screen.getByTestId('probe-P');
+    const layer = built.closest('[data-route-id]') as HTMLElement;
+    expect(layer).toHaveAttribute('data-prepared');
+    expect(layer).toHaveAttribute('inert');
+    expect(layer).toHaveStyle({ visibility: 'hidden' });
+    expect(navigator.entries.map((e) => e.name)).toEqual(['other']);
+    expect(log).toEqual([]);
+    const buildsBefore = builds();
+
+    inAct(() => void navigator.pushNamedAndRemoveAll('probe', args));
+    expect(screen.getByTestId('probe-P')).toBe(built);
+    expect(builds()).toBe(buildsBefore);
+    expect(layer).not.toHaveAttribute('data-prepared');
+    expect(layer).not.toHaveAttribute('inert');
+    expect(layer).toHaveStyle({ visibility: 'visible' });
+    expect(log).toEqual(['P:didPush', 'P:shown']);
+    expect(navigator.preparedEntries).toEqual([]);
+    expect(screen.queryByTestId('other')).toBeNull();
+  });
+
+  it.each([
+    ['another argument', (n: Navigator<{ probe: { label: string }; other: void }>) => n.pushNamedAndRemoveAll('probe', { label: 'P' }), ['P:didPush', 'P:shown']],
+    ['another route', (n: Navigator<{ probe: { label: string }; other: void }>) => n.pushNamedAndRemoveAll('other'), []],
+    ['a drop', (n: Navigator<{ probe: { label: string }; other: void }>) => n.dropPrepared(), []],
+  ] as const)('is dropped unshown by a remove-all to %s', (_case, removeAll, heard) => {
+    const { navigator, log } = setupBuiltAhead();
+    inAct(() => navigator.prepareNamed('probe', { label: 'P' }));
+    const built = screen.getByTestId('probe-P');
+    inAct(() => void removeAll(navigator));
+    expect(built).not.toBeInTheDocument();
+    expect(document.querySelector('[data-prepared]')).toBeNull();
+    expect(log).toEqual(heard);
   });
 });

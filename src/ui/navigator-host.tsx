@@ -7,7 +7,8 @@ import styles from './navigator-host.module.css';
 /**
  * Renders every entry of the stack at once, each as an absolutely positioned full-screen layer keyed by
  * its id, so covered pages keep their state. A layer covered by an opaque active route is hidden; every
- * layer but the top active one is inert.
+ * layer but the top active one is inert. Routes built ahead come first, hidden and inert: a layer
+ * that keeps its key when its route is pushed, so its page is shown as it was built.
  */
 export function NavigatorHost({ navigator }: { navigator: AnyNavigator }) {
   useListenable(navigator);
@@ -24,19 +25,35 @@ export function NavigatorHost({ navigator }: { navigator: AnyNavigator }) {
   return (
     <NavigatorContext.Provider value={navigator}>
       <div data-navigator="" className={styles.stack}>
-        {entries.map((entry, index) => (
-          <RouteLayer
-            key={entry.id}
-            entry={entry}
-            navigator={navigator}
-            phase={entry.phase}
-            covered={covered[index]}
-            inert={entry !== top}
-            zIndex={index}
-            animateIn={index > 0}
-            transitionMs={transitionMs}
-          />
-        ))}
+        {[
+          ...navigator.preparedEntries.map((entry) => (
+            <RouteLayer
+              key={entry.id}
+              entry={entry}
+              navigator={navigator}
+              phase={entry.phase}
+              covered
+              inert
+              prepared
+              zIndex={0}
+              animateIn={false}
+              transitionMs={0}
+            />
+          )),
+          ...entries.map((entry, index) => (
+            <RouteLayer
+              key={entry.id}
+              entry={entry}
+              navigator={navigator}
+              phase={entry.phase}
+              covered={covered[index]}
+              inert={entry !== top}
+              zIndex={index}
+              animateIn={index > 0}
+              transitionMs={transitionMs}
+            />
+          )),
+        ]}
       </div>
     </NavigatorContext.Provider>
   );

@@ -111,6 +111,7 @@ export class Navigator<A extends object = RouteArgs, R extends object = RouteRes
   private readonly routes: RouteTable<A> | undefined;
   private readonly transition: number | (() => number);
   private stack: Route[] = [];
+  private prepared: Route[] = [];
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private pendingBack: Promise<boolean> | null = null;
 
@@ -129,6 +130,11 @@ export class Navigator<A extends object = RouteArgs, R extends object = RouteRes
   /** Every entry, bottom first, including those still in their exit transition. */
   get entries(): readonly RouteEntry[] {
     return [...this.stack];
+  }
+
+  /** Routes built ahead by `prepareNamed`, not on the stack yet. */
+  get preparedEntries(): readonly RouteEntry[] {
+    return [...this.prepared];
   }
 
   /** The top entry that is not popping. */
@@ -205,9 +211,33 @@ export class Navigator<A extends object = RouteArgs, R extends object = RouteRes
     return this.popUntil((_, i) => i >= n);
   }
 
-  /** Drops every route (their pushes never complete) and pushes the named one. No observer calls. */
+  /**
+   * Builds the named route ahead, hidden and inert under the stack, so that a later
+   * `pushNamedAndRemoveAll` of the same name and argument only shows it. Its page renders at once
+   * but is not shown (`useRouteShown` is false inside it), and it is on no stack: not current, no
+   * observer calls. Any other remove-all drops it. One prepared route per name.
+   */
+  prepareNamed<K extends RouteName<A>>(name: K, ...args: RouteArgList<A[K]>): void {
+    if (this.prepared.some((r) => r.name === name)) return;
+    this.prepared = [...this.prepared, this.namedRoute(name, args[0])];
+    this.notifyListeners();
+  }
+
+  /** Drops the routes built ahead. */
+  dropPrepared(): void {
+    if (this.prepared.length === 0) return;
+    this.prepared = [];
+    this.notifyListeners();
+  }
+
+  /**
+   * Drops every route (their pushes never complete) and pushes the named one, which is the route
+   * built ahead for this name and argument when there is one. No observer calls.
+   */
   pushNamedAndRemoveAll<K extends RouteName<A>>(name: K, ...args: RouteArgList<A[K]>): Promise<RouteResultOf<K, R> | undefined> {
-    const route = this.namedRoute(name, args[0]);
+    const ready = this.prepared.find((r) => r.name === name && r.args === args[0]);
+    const route = ready ?? this.namedRoute(name, args[0]);
+    this.prepared = [];
     this.stack = [route];
     this.notifyListeners();
     return route.result as Promise<RouteResultOf<K, R> | undefined>;
@@ -263,6 +293,7 @@ export class Navigator<A extends object = RouteArgs, R extends object = RouteRes
   override dispose(): void {
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
+    this.prepared = [];
     super.dispose();
   }
 

@@ -1,6 +1,6 @@
 import { useCallback, useContext, useEffect, useLayoutEffect, useRef } from 'react';
 import { onAppLifecycle } from '../platform/lifecycle.ts';
-import { NavigatorContext, RouteContext } from './route-context.ts';
+import { NavigatorContext, RouteContext, RouteShownContext } from './route-context.ts';
 import type { RouteAware } from './route-observer.ts';
 import type { WillPopHandler } from './route-entry.ts';
 
@@ -22,6 +22,8 @@ export function useRouteAware(handlers: RouteAware): void {
   const navigator = useContext(NavigatorContext);
   const latest = useLatest(handlers);
   const pushed = useRef(false);
+  // A route built ahead hears its push when it is shown.
+  const shown = useContext(RouteShownContext);
   useLayoutEffect(() => {
     if (!route || !navigator) return;
     const subscriber: RouteAware = {
@@ -34,9 +36,32 @@ export function useRouteAware(handlers: RouteAware): void {
       didPopNext: () => latest.current.didPopNext?.(),
       didPop: () => latest.current.didPop?.(),
     };
-    navigator.observer.subscribe(subscriber, route);
-    return () => navigator.observer.unsubscribe(subscriber);
-  }, [route, navigator, latest]);
+    const wait = shown.whenShown(() => navigator.observer.subscribe(subscriber, route));
+    return () => {
+      wait();
+      navigator.observer.unsubscribe(subscriber);
+    };
+  }, [route, navigator, latest, shown]);
+}
+
+/**
+ * A mount effect that waits for the route holding the component to be shown: at once, as a plain
+ * mount effect, on a route on the stack; in a route built ahead, when that route is pushed
+ * (without a new render). It runs once per mount, the latest `effect` given; its clean-up on unmount.
+ */
+export function useShownEffect(effect: () => void | (() => void)): void {
+  const shown = useContext(RouteShownContext);
+  const latest = useLatest(effect);
+  useEffect(() => {
+    let cleanup: void | (() => void);
+    const wait = shown.whenShown(() => {
+      cleanup = latest.current();
+    });
+    return () => {
+      wait();
+      cleanup?.();
+    };
+  }, [shown, latest]);
 }
 
 export interface AppLifecycleHandlers {

@@ -1,6 +1,6 @@
-import { Component, memo, Suspense, useLayoutEffect, useRef, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
+import { Component, memo, Suspense, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
 import type { AnyNavigator } from './navigator.ts';
-import { RouteContext } from './route-context.ts';
+import { RouteContext, RouteShown, RouteShownContext } from './route-context.ts';
 import type { RouteEntry, RoutePhase } from './route-entry.ts';
 import { UnknownRoutePage } from './unknown-route-page.tsx';
 import { classNames } from './class-names.ts';
@@ -14,6 +14,8 @@ export interface RouteLayerProps {
   covered: boolean;
   /** Not the top route: no input. */
   inert: boolean;
+  /** Built ahead and not on the stack yet: its page hears that it is not shown. */
+  prepared?: boolean;
   zIndex: number;
   /** Slide or fade in when mounted (not for the first route). */
   animateIn: boolean;
@@ -24,12 +26,18 @@ const EASE = 'cubic-bezier(0.2, 0, 0, 1)';
 
 /** One full-screen layer of the route stack. Memoised: a page only re-renders from its own state. */
 export const RouteLayer = memo(function RouteLayer(props: RouteLayerProps) {
-  const { entry, navigator, phase, covered, inert, zIndex, animateIn, transitionMs } = props;
+  const { entry, navigator, phase, covered, inert, prepared = false, zIndex, animateIn, transitionMs } = props;
   const ref = useRef<HTMLDivElement>(null);
   const isPage = entry.kind === 'page';
   // The enter transition runs on mount only, with the props the layer mounted with.
   const away = entry.fullscreenDialog ? 'translateY(100%)' : 'translateX(100%)';
   const enter = useRef({ animateIn, transitionMs, isPage, away });
+  const [shown] = useState(() => new RouteShown(!prepared));
+
+  // A route built ahead is shown once it is on the stack: what waited for that runs after this commit.
+  useEffect(() => {
+    if (!prepared) shown.show();
+  }, [prepared, shown]);
 
   useLayoutEffect(() => {
     const { animateIn: run, transitionMs: ms, isPage: page, away: from } = enter.current;
@@ -60,13 +68,16 @@ export const RouteLayer = memo(function RouteLayer(props: RouteLayerProps) {
       data-route-id={entry.id}
       data-route-name={entry.name}
       data-route-kind={entry.kind}
+      data-prepared={prepared || undefined}
       data-fullscreen-dialog={entry.fullscreenDialog || undefined}
       data-phase={phase}
     >
       <RouteContext.Provider value={entry}>
-        <LayerErrorBoundary name={entry.name}>
-          {isPage ? <RouteContent entry={entry} /> : <PopupFrame entry={entry} navigator={navigator} phase={phase} transitionMs={transitionMs} animateIn={animateIn} />}
-        </LayerErrorBoundary>
+        <RouteShownContext.Provider value={shown}>
+          <LayerErrorBoundary name={entry.name}>
+            {isPage ? <RouteContent entry={entry} /> : <PopupFrame entry={entry} navigator={navigator} phase={phase} transitionMs={transitionMs} animateIn={animateIn} />}
+          </LayerErrorBoundary>
+        </RouteShownContext.Provider>
       </RouteContext.Provider>
     </div>
   );

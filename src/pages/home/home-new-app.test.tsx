@@ -58,12 +58,16 @@ async function openStore(initial: Record<string, string> = {}) {
 }
 
 /** The home as "/NewMainPage", the only route, under the app shell and root models of the test's own home model. */
-async function mountHome(initial: Record<string, string> = {}) {
+async function mountHome(initial: Record<string, string> = {}, { ahead = false } = {}) {
   await openStore(initial);
   const routes = { '/NewMainPage': () => <HomeNewApp />, '/MySettingPage': () => <p>settings</p> } as RouteTable<RouteArgs>;
   const navigator = new Navigator<RouteArgs, RouteResults>({ routes, transitionMs: 0 });
   setAppNavigator(navigator);
-  void navigator.pushNamedAndRemoveAll('/NewMainPage');
+  // Built ahead: under another page, as during the launch wait, until the test shows it.
+  if (ahead) {
+    void navigator.pushNamedAndRemoveAll('/MySettingPage');
+    navigator.prepareNamed('/NewMainPage');
+  } else void navigator.pushNamedAndRemoveAll('/NewMainPage');
   // The home, its tabs and the ball read only these models from the root; a read of any other fails the test.
   const models = {
     HomeSharedViewModel: () => model,
@@ -175,6 +179,22 @@ describe('the home container', () => {
       '/images/home/home_tab_my_unselect.png',
     ]);
     expect(homeEvents()).toEqual(['main_template_show']);
+  });
+
+  it('built ahead, sends nothing and hears no tab signal until it is shown, then starts as usual', async () => {
+    const { navigator } = await mountHome({}, { ahead: true });
+    expect(screen.getByTestId('home-new-app')).toBeInTheDocument();
+    act(() => FaceEventBus.singleton.emit(FaceEvents.mainTabChange, HomeTabIndex.aiVideo));
+    await settle();
+    expect(homeEvents()).toEqual([]);
+    expect(tab()).toBe(HomeTabIndex.upload);
+
+    act(() => void navigator.pushNamedAndRemoveAll('/NewMainPage'));
+    await settle();
+    expect(homeEvents()).toEqual(['main_template_show']);
+    act(() => FaceEventBus.singleton.emit(FaceEvents.mainTabChange, HomeTabIndex.aiVideo));
+    await settle();
+    expect(tab()).toBe(HomeTabIndex.aiVideo);
   });
 
   it('switches on a bar tap with its tap and show events, keeps visited tabs, and on "mainTabChange" without events', async () => {

@@ -21,7 +21,7 @@ import { ModToast } from '../../ui/mod-toast.ts';
 import type { AnyNavigator } from '../../ui/navigator.ts';
 import { useRootModel } from '../../ui/root-models.tsx';
 import { useNavigator } from '../../ui/route-context.ts';
-import { useRouteAware, useWillPop } from '../../ui/route-hooks.ts';
+import { useRouteAware, useShownEffect, useWillPop } from '../../ui/route-hooks.ts';
 import { useListenable } from '../../ui/use-listenable.ts';
 import { useScreenMetrics } from '../../ui/use-screen-metrics.ts';
 import { DraggableEdgeSnap, type Offset } from '../../ui/widgets/draggable-edge-snap.tsx';
@@ -186,7 +186,8 @@ export function HomeNewApp() {
   }, []);
 
   // The start steps, once for the life of the home; the costly ones once its first frame is drawn.
-  useEffect(() => {
+  // A home built ahead during the launch wait starts, and listens, once it is shown.
+  useShownEffect(() => {
     if (started.current) return;
     started.current = true;
     Event.onEvent('main_template_show');
@@ -209,10 +210,10 @@ export function HomeNewApp() {
         }, RATING_PROMPT_DELAY_MS);
       })
       .catch((err: unknown) => log('HomeNewApp: rating prompt skipped:', err));
-  }, [initial, navigator]);
+  });
 
   // The bus signals, removed with the home (others' listeners of the same names stay).
-  useEffect(() => {
+  useShownEffect(() => {
     const bus = FaceEventBus.singleton;
     const offEdit = bus.on(FaceEvents.mainTemplateEdit, (hidden) => setBarHidden(hidden === true));
     const offTab = bus.on(FaceEvents.mainTabChange, (arg) => {
@@ -226,15 +227,15 @@ export function HomeNewApp() {
       offEdit();
       offTab();
     };
-  }, [navigator, show]);
+  });
 
   // Paused or detached: the background step; resumed and inactive do nothing.
-  useEffect(() => {
+  useShownEffect(() => {
     const handler = new LifecycleEventHandler({
       onSuspend: () => homeBackgroundStep().catch((err: unknown) => log('HomeNewApp: background step failed:', err)),
     });
     return handler.attach();
-  }, []);
+  });
 
   useRouteAware({ didPopNext: () => Event.onEvent(SHOW_EVENTS[currentTab.current]) });
 

@@ -180,6 +180,30 @@ describe('the launch page', () => {
     expect(pickedPreferenceFeature.get()?.featureType).toBe(feature);
   });
 
+  it.each<[string, () => void, boolean]>([
+    ['the same start', () => undefined, true],
+    ['a deep link that came during the wait', () => Global.setDeeplinkGroupId('template_7'), false],
+  ])('on a later start builds the home ahead, hidden under it, and shows that home at the end after %s', async (_case, meanwhile, same) => {
+    const navigator = await start({ firstOpen: false });
+    await settle();
+    const built = screen.getByTestId('opened');
+    expect(built.closest('[data-route-id]')).toHaveAttribute('data-prepared');
+    expect(stack(navigator)).toEqual(['launch']);
+    meanwhile();
+    await timeUp();
+    expect(stack(navigator)).toEqual(['/NewMainPage']);
+    const home = screen.getByTestId('opened');
+    expect(home === built).toBe(same);
+    expect(home.closest('[data-route-id]')).not.toHaveAttribute('data-prepared');
+    expect(document.querySelectorAll('[data-route-id]')).toHaveLength(1);
+  });
+
+  it('builds nothing ahead on a first start', async () => {
+    await start();
+    await settle();
+    expect(document.querySelector('[data-prepared]')).toBeNull();
+  });
+
   it('leaves no way back: the back key on the new page does not return to the launch page', async () => {
     const navigator = await start({ firstOpen: false });
     await timeUp();

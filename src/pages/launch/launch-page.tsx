@@ -66,8 +66,30 @@ export async function preloadHome(): Promise<void> {
   }
 }
 
+/** What the home's first build reads of the start: the first-run pick and a waiting deep link. */
+function homeStartKey(): string {
+  const pick = pickedPreferenceFeature.get();
+  return JSON.stringify([pick?.featureType, pick?.groupId, Global.getDeeplinkGroupId()]);
+}
+
+/** The start a navigator's home was built ahead for. */
+const preparedHomes = new WeakMap<AppNavigator, string>();
+
+/**
+ * On a later start the home is built ahead, hidden under the launch page once its code is there,
+ * so the end of the wait only shows it; its start steps run when it is shown.
+ */
+export function prepareHome(navigator: AppNavigator): void {
+  if (Global.isFirstOpen) return;
+  preparedHomes.set(navigator, homeStartKey());
+  navigator.prepareNamed(HOME_ROUTE);
+}
+
 function goHome(navigator: AppNavigator): void {
   Global.setFirstLaunch();
+  // A deep link that came during the wait gives the home another start: it is built afresh.
+  if (preparedHomes.get(navigator) !== homeStartKey()) navigator.dropPrepared();
+  preparedHomes.delete(navigator);
   void navigator.pushNamedAndRemoveAll(HOME_ROUTE);
 }
 
@@ -105,7 +127,9 @@ export function LaunchPage() {
     if (!reported.current) {
       reported.current = true;
       Event.onEvent('launch_app');
-      void preloadHome();
+      void preloadHome().then(() => {
+        if (stillShown()) prepareHome(navigator);
+      });
     }
     const timer = setTimeout(() => void leaveLaunchPage(navigator, stillShown), LAUNCH_DELAY_MS);
     return () => clearTimeout(timer);
