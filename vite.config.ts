@@ -7,7 +7,10 @@ import { launchFirstPaint } from './scripts/launch-first-paint.ts';
 // One build for the browser and for the Capacitor shell. `vite build --mode release` is the
 // store build: it takes no development value and refuses to start without its own settings.
 export default defineConfig(({ mode }) => {
-  const env = checkBuildSettings({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...pickVite(process.env) }, mode === 'release');
+  const env = checkBuildSettings(
+    { ...loadEnv(mode, process.cwd(), 'VITE_'), ...pickVite(process.env) },
+    mode === 'release',
+  );
   return {
     plugins: [react(), launchFirstPaint()],
     envPrefix: 'VITE_',

@@ -57,7 +57,12 @@ async function buildAll(root: string): Promise<Builds> {
   const settings = e2eSettings({ mainUrl: `http://127.0.0.1:${mainPort}`, faceUrl: `http://127.0.0.1:${facePort}` });
   // The bench page's dev server sets NODE_ENV to development, which would give both builds React's development code.
   await withEnv({ ...settings, NODE_ENV: 'production' }, async () => {
-    await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir: app, emptyOutDir: true, manifest: true } });
+    await build({
+      root,
+      configFile: join(root, 'vite.config.ts'),
+      logLevel: 'warn',
+      build: { outDir: app, emptyOutDir: true, manifest: true },
+    });
     await build({
       root,
       configFile: join(root, 'vite.config.ts'),
@@ -87,7 +92,10 @@ export function preparedBuilds(ctx: BenchContext): Promise<Builds> {
 /** The gzipped size of a build's initial JavaScript, in KiB. */
 function initialJsKiB(outDir: string): number {
   const manifest = JSON.parse(readFileSync(join(outDir, '.vite/manifest.json'), 'utf8')) as Manifest;
-  const bytes = initialChunks(manifest).reduce((sum, file) => sum + gzipSync(readFileSync(join(outDir, file)), { level: 9 }).length, 0);
+  const bytes = initialChunks(manifest).reduce(
+    (sum, file) => sum + gzipSync(readFileSync(join(outDir, file)), { level: 9 }).length,
+    0,
+  );
   return bytes / 1024;
 }
 
@@ -149,16 +157,21 @@ export function appStartFigures(): Figure[] {
         const { app, blank, mainPort, facePort } = await prepared(ctx);
         const browser = await benchBrowser(ctx);
         const [appServer, blankServer] = await Promise.all([startStaticServer(app), startStaticServer(blank)]);
-        const standin = await startStandin({ mainPort, facePort, allowedOrigins: [appServer.url] }).catch(async (err: unknown) => {
-          await Promise.all([appServer.close(), blankServer.close()]);
-          throw err;
-        });
+        const standin = await startStandin({ mainPort, facePort, allowedOrigins: [appServer.url] }).catch(
+          async (err: unknown) => {
+            await Promise.all([appServer.close(), blankServer.close()]);
+            throw err;
+          },
+        );
         try {
           // Taken in turns, so that a busy moment of the machine weighs on both sides alike.
           const blankPaints: number[] = [];
           const appPaints: number[] = [];
           for (let round = 0; round <= FCP_ROUNDS; round++) {
-            const pair = [await firstContentfulPaint(browser, `${blankServer.url}/`), await firstContentfulPaint(browser, `${appServer.url}/`)];
+            const pair = [
+              await firstContentfulPaint(browser, `${blankServer.url}/`),
+              await firstContentfulPaint(browser, `${appServer.url}/`),
+            ];
             // The first round warms the browser and the servers up.
             if (round === 0) continue;
             blankPaints.push(pair[0]);

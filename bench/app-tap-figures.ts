@@ -34,7 +34,11 @@ async function withServed<T>(ctx: BenchContext, work: (served: Served, browser: 
   const browser = await benchBrowser(ctx);
   const [app, blank] = await Promise.all([startStaticServer(builds.app), startStaticServer(builds.blank)]);
   try {
-    const standin = await startStandin({ mainPort: builds.mainPort, facePort: builds.facePort, allowedOrigins: [app.url] });
+    const standin = await startStandin({
+      mainPort: builds.mainPort,
+      facePort: builds.facePort,
+      allowedOrigins: [app.url],
+    });
     try {
       return await work({ app, blank }, browser);
     } finally {
@@ -273,7 +277,10 @@ async function cardTaps(browser: Browser, app: StaticServer): Promise<number[]> 
     for (let i = 0; i <= RUNS; i++) {
       await markTouchStart(page, 'tap');
       await markFrameWhen(page, 'detail', '[data-testid="detail-page"]');
-      await page.locator('[data-testid="template-card"]').nth(i % 2).tap();
+      await page
+        .locator('[data-testid="template-card"]')
+        .nth(i % 2)
+        .tap();
       const detail = await waitMark(page, 'detail');
       const ms = detail - (await waitMark(page, 'tap'));
       await page.getByTestId('detail-back').locator('button, img').first().click();
@@ -287,7 +294,12 @@ async function cardTaps(browser: Browser, app: StaticServer): Promise<number[]> 
   }
 }
 
-function figure(name: string, subject: string, baselineName: string, run: (ctx: BenchContext) => Promise<FigureResult>): Figure {
+function figure(
+  name: string,
+  subject: string,
+  baselineName: string,
+  run: (ctx: BenchContext) => Promise<FigureResult>,
+): Figure {
   return { name, subject, baselineName, unit: 'ms', run };
 }
 

@@ -9,7 +9,11 @@ export function pageErrorText(message: string): string {
 }
 
 /** Calls one function of the bench page; rejects when the page has none (never skips it). */
-export function callBench<K extends keyof BenchPage>(page: Page, name: K, ...args: Parameters<BenchPage[K]>): Promise<Call<K>> {
+export function callBench<K extends keyof BenchPage>(
+  page: Page,
+  name: K,
+  ...args: Parameters<BenchPage[K]>
+): Promise<Call<K>> {
   return page
     .evaluate(
       ([n, a]) => {

@@ -19,7 +19,11 @@ const run = promisify(execFile);
 type Call<K extends keyof BuiltBenchPage> = Awaited<ReturnType<BuiltBenchPage[K]>>;
 
 /** Calls one function of the built bench page; a failure is one line. */
-function callBuilt<K extends keyof BuiltBenchPage>(page: Page, name: K, ...args: Parameters<BuiltBenchPage[K]>): Promise<Call<K>> {
+function callBuilt<K extends keyof BuiltBenchPage>(
+  page: Page,
+  name: K,
+  ...args: Parameters<BuiltBenchPage[K]>
+): Promise<Call<K>> {
   return page
     .evaluate(
       ([n, a]) => {

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { formatFigure, median, medianTime, runFigures, type BenchContext, type Figure, type FigureResult } from './figure.ts';
+import {
+  formatFigure,
+  median,
+  medianTime,
+  runFigures,
+  type BenchContext,
+  type Figure,
+  type FigureResult,
+} from './figure.ts';
 
 const figure = (name: string, run: () => Promise<FigureResult>): Figure => ({
   name,
@@ -42,8 +50,14 @@ describe('medianTime', () => {
 describe('formatFigure', () => {
   const md5 = figure('md5 50 MiB', () => Promise.reject(new Error('unused')));
   it.each([
-    [{ value: 118, baseline: 102, target: 0.8 }, 'md5 50 MiB: chromium hash-wasm 118 ms, node:crypto 102 ms, ratio 0.86 (target >= 0.80)'],
-    [{ value: 200, baseline: 100, target: 0.8 }, 'md5 50 MiB: chromium hash-wasm 200 ms, node:crypto 100 ms, ratio 0.50 (target >= 0.80) BELOW TARGET'],
+    [
+      { value: 118, baseline: 102, target: 0.8 },
+      'md5 50 MiB: chromium hash-wasm 118 ms, node:crypto 102 ms, ratio 0.86 (target >= 0.80)',
+    ],
+    [
+      { value: 200, baseline: 100, target: 0.8 },
+      'md5 50 MiB: chromium hash-wasm 200 ms, node:crypto 100 ms, ratio 0.50 (target >= 0.80) BELOW TARGET',
+    ],
     [{ value: 2.25, baseline: 4.5 }, 'md5 50 MiB: chromium hash-wasm 2.3 ms, node:crypto 4.5 ms, ratio 2.00'],
   ])('prints %j as one line', (result, line) => {
     expect(formatFigure(md5, result)).toBe(line);
@@ -62,7 +76,10 @@ describe('runFigures', () => {
       (l) => lines.push(l),
     );
     expect(ok).toBe(false);
-    expect(lines).toEqual(['broken: FAILED digests differ', 'fine: chromium hash-wasm 10 ms, node:crypto 10 ms, ratio 1.00']);
+    expect(lines).toEqual([
+      'broken: FAILED digests differ',
+      'fine: chromium hash-wasm 10 ms, node:crypto 10 ms, ratio 1.00',
+    ]);
   });
 
   it('answers true when every figure ran', async () => {

@@ -2,7 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { initialChunks, type Manifest } from './initial-chunks.ts';
 
 const manifest: Manifest = {
-  'index.html': { file: 'assets/index-a.js', isEntry: true, imports: ['_react.js', '_shared.js'], dynamicImports: ['src/lazy.ts'] },
+  'index.html': {
+    file: 'assets/index-a.js',
+    isEntry: true,
+    imports: ['_react.js', '_shared.js'],
+    dynamicImports: ['src/lazy.ts'],
+  },
   '_react.js': { file: 'assets/react-b.js' },
   '_shared.js': { file: 'assets/shared-c.js', imports: ['_react.js'] },
   'src/lazy.ts': { file: 'assets/lazy-d.js', imports: ['_shared.js', '_only-lazy.js'] },

@@ -98,7 +98,8 @@ export function initialModuleShares(outDir: string, group: (source: string) => s
   for (const file of initialChunks(manifest)) {
     const code = readFileSync(join(outDir, file), 'utf8');
     const mapFile = join(outDir, `${file}.map`);
-    if (!existsSync(mapFile)) throw new Error(`${file} has no source map; build it with source maps (any mode but release)`);
+    if (!existsSync(mapFile))
+      throw new Error(`${file} has no source map; build it with source maps (any mode but release)`);
     const counts = charsPerSource(code, JSON.parse(readFileSync(mapFile, 'utf8')) as SourceMap);
     const gzip = gzipSync(code, { level: 9 }).length;
     for (const [source, chars] of counts) {

@@ -29,7 +29,10 @@ export function prefsFigure({ writes = 1000, target = 0.08 }: PrefsFigureOptions
       try {
         const timeOn = async (backend: PrefsBackendName) => {
           let round = 0;
-          const ms = await medianTime(() => callBench(page, 'prefsRound', backend, writes, ++round), { warmups: 2, runs: 7 });
+          const ms = await medianTime(() => callBench(page, 'prefsRound', backend, writes, ++round), {
+            warmups: 2,
+            runs: 7,
+          });
           await callBench(page, 'prefsCheck', backend, writes, round);
           return ms;
         };

@@ -16,7 +16,11 @@ describe('preference write rounds', () => {
   });
 
   it.each<[string, (data: Map<string, string>) => void, string]>([
-    ['an older value', (d) => d.set('bench.key.7', '{"t":"string","v":"round 1 value 7"}'), 'bench.key.7 holds "round 1 value 7"'],
+    [
+      'an older value',
+      (d) => d.set('bench.key.7', '{"t":"string","v":"round 1 value 7"}'),
+      'bench.key.7 holds "round 1 value 7"',
+    ],
     ['a lost key', (d) => d.delete('bench.key.19'), '19 keys stored, not 20'],
     ['an extra key', (d) => d.set('other', '{"t":"string","v":"x"}'), '21 keys stored, not 20'],
   ])('fails the check on %s in the stored data', async (_, spoil, message) => {

@@ -29,7 +29,9 @@ export function checkPrefsRound(store: Preferences, count: number, round: number
   for (let i = 0; i < count; i++) {
     const got = store.getString(key(i));
     if (got !== value(i, round)) {
-      throw new Error(`${key(i)} holds ${JSON.stringify(got)}, not the last value written (${JSON.stringify(value(i, round))})`);
+      throw new Error(
+        `${key(i)} holds ${JSON.stringify(got)}, not the last value written (${JSON.stringify(value(i, round))})`,
+      );
     }
   }
 }

@@ -11,7 +11,15 @@ import { md5Figure } from './md5-figure.ts';
 import { prefsFigure } from './prefs-figure.ts';
 import { sqliteFigure } from './sqlite-figure.ts';
 
-const figures: Figure[] = [md5Figure(), prefsFigure(), sqliteFigure(), ...appStartFigures(), md5FileFigure(), worksCacheFigure(), ...appTapFigures()];
+const figures: Figure[] = [
+  md5Figure(),
+  prefsFigure(),
+  sqliteFigure(),
+  ...appStartFigures(),
+  md5FileFigure(),
+  worksCacheFigure(),
+  ...appTapFigures(),
+];
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const wanted = process.argv.slice(2);

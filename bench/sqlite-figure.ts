@@ -45,7 +45,10 @@ export function sqliteFigure({ rows = 1000, target = 0.03 }: SqliteFigureOptions
       const page = await ctx.page();
       await callBench(page, 'sqliteOpen', DATABASE);
       try {
-        const value = await medianTime(async () => counted('chromium')(await callBench(page, 'sqliteRound', rows)), ROUNDS);
+        const value = await medianTime(
+          async () => counted('chromium')(await callBench(page, 'sqliteRound', rows)),
+          ROUNDS,
+        );
         return { value, baseline, target };
       } finally {
         await callBench(page, 'sqliteClose');

@@ -15,7 +15,8 @@ describe('the AI generation demo page', () => {
     // Two taps in the same moment start one task on one processing page.
     await clickTwiceAtOnce(demo.getByRole('button', { name: 'text2Image' }));
     await page.getByTestId('task-process-page').waitFor();
-    const creates = () => recordedRequests({ method: 'POST', path: '/algo/v1/faceFusion/aigc/image2image/createImageTask', since });
+    const creates = () =>
+      recordedRequests({ method: 'POST', path: '/algo/v1/faceFusion/aigc/image2image/createImageTask', since });
     await expect.poll(async () => (await creates()).length).toBe(1);
     await page.waitForTimeout(500);
     expect((await creates()).length).toBe(1);
@@ -23,7 +24,12 @@ describe('the AI generation demo page', () => {
     const [created] = await creates();
     const style = (created.json as { styleParams: { params: string; style: string } }).styleParams;
     expect(style.style).toBe('aiGenerate');
-    expect(JSON.parse(style.params)).toMatchObject({ prompts: '爱笑的美女', outputRatio: '1:1', quality: '2', modelType: 90 });
+    expect(JSON.parse(style.params)).toMatchObject({
+      prompts: '爱笑的美女',
+      outputRatio: '1:1',
+      quality: '2',
+      modelType: 90,
+    });
     await expectNoAppErrors(app);
   });
 });

@@ -8,7 +8,14 @@ import { lastRecorded, recordedRequests } from './standin-control.ts';
 
 /** The launch page stays 6 s before the home opens, give or take the start-up. */
 const PAST_LAUNCH_MS = 15_000;
-const SAMPLE_FACE = join(dirname(fileURLToPath(import.meta.url)), '..', 'standin', 'media', 'sample', 'default_sample_girl.jpg');
+const SAMPLE_FACE = join(
+  dirname(fileURLToPath(import.meta.url)),
+  '..',
+  'standin',
+  'media',
+  'sample',
+  'default_sample_girl.jpg',
+);
 const UPLOAD = '/algo/v1/faceFusion/multipleUpload';
 const CREATE_IMAGE = '/algo/v1/faceFusion/aigc/image2image/createImageTask';
 const CREATE_CLIP = '/algo/v1/faceFusion/aigc/image2video/unifiedTaskCreate';
@@ -39,9 +46,16 @@ async function openTool(page: Page, card: string, screen: string) {
 const topRoute = (page: Page) =>
   page.evaluate(() => {
     const entry = globalThis.trevalyNavigator!.current!;
-    const args = entry.args as { taskWorkModel: Record<string, unknown>; aiGenerationParams?: { toJson(): Record<string, unknown> } };
+    const args = entry.args as {
+      taskWorkModel: Record<string, unknown>;
+      aiGenerationParams?: { toJson(): Record<string, unknown> };
+    };
     const { templateId, taskType, resourceType, aspectRatio, groupName, taskStatus } = args.taskWorkModel;
-    return { name: entry.name, work: { templateId, taskType, resourceType, aspectRatio, groupName, taskStatus }, request: args.aiGenerationParams?.toJson() };
+    return {
+      name: entry.name,
+      work: { templateId, taskType, resourceType, aspectRatio, groupName, taskStatus },
+      request: args.aiGenerationParams?.toJson(),
+    };
   });
 
 /** The names of the routes, bottom first. */
@@ -64,7 +78,7 @@ async function createdTask(page: Page, path: string, since: number) {
 const shot = (page: Page, name: string) => page.screenshot({ path: join(SCREENSHOT_DIR, `ai-tools-${name}.png`) });
 
 describe('the AI tools', () => {
-  it('make a text-to-image work from the home\'s tool card: prompt, ratio, Generate, the processing route', async () => {
+  it("make a text-to-image work from the home's tool card: prompt, ratio, Generate, the processing route", async () => {
     const app = await aiVideoTab();
     const { page } = app;
     const tab = await openTool(page, 'text2ImageToolV2', 'text2-image-screen');
@@ -87,11 +101,28 @@ describe('the AI tools', () => {
     const top = await topRoute(page);
     expect(top.name).toBe('/TaskProcessPage');
     expect((await routeNames(page)).filter((name) => name === '/TaskProcessPage')).toHaveLength(1);
-    expect(top.work).toEqual({ templateId: 'ai_tools_text_to_image', taskType: 'aiTextToImage', resourceType: 'image', aspectRatio: '3:4', groupName: 'AIGeneration', taskStatus: 'none' });
-    expect(top.request).toMatchObject({ kind: 'textToImage', prompt: 'A lighthouse on a cliff at sunset', ratio: '3:4', imageUrls: null, modelType: 31 });
+    expect(top.work).toEqual({
+      templateId: 'ai_tools_text_to_image',
+      taskType: 'aiTextToImage',
+      resourceType: 'image',
+      aspectRatio: '3:4',
+      groupName: 'AIGeneration',
+      taskStatus: 'none',
+    });
+    expect(top.request).toMatchObject({
+      kind: 'textToImage',
+      prompt: 'A lighthouse on a cliff at sunset',
+      ratio: '3:4',
+      imageUrls: null,
+      modelType: 31,
+    });
     expect(await recordedRequests({ path: UPLOAD, since })).toEqual([]);
     const created = await createdTask(page, CREATE_IMAGE, since);
-    expect(JSON.parse((created.styleParams as { params: string }).params)).toMatchObject({ prompts: 'A lighthouse on a cliff at sunset', outputRatio: '3:4', modelType: 31 });
+    expect(JSON.parse((created.styleParams as { params: string }).params)).toMatchObject({
+      prompts: 'A lighthouse on a cliff at sunset',
+      outputRatio: '3:4',
+      modelType: 31,
+    });
     await page.waitForTimeout(500);
     expect(await recordedRequests({ method: 'POST', path: CREATE_IMAGE, since })).toHaveLength(1);
     expect((await routeNames(page)).filter((name) => name === '/TaskProcessPage')).toHaveLength(1);
@@ -111,7 +142,12 @@ describe('the AI tools', () => {
     await (await chooser).setFiles(SAMPLE_FACE);
     await tab.locator('[data-testid="ai-tools-photo-card"][data-filled="true"]').waitFor();
     await tab.getByRole('radiogroup', { name: 'Mode' }).getByRole('radio', { name: 'Pro' }).click();
-    expect(await tab.getByRole('radiogroup', { name: 'Length' }).getByRole('radio').evaluateAll((radios) => radios.map((r) => r.closest('label')?.textContent))).toEqual(['10s']);
+    expect(
+      await tab
+        .getByRole('radiogroup', { name: 'Length' })
+        .getByRole('radio')
+        .evaluateAll((radios) => radios.map((r) => r.closest('label')?.textContent)),
+    ).toEqual(['10s']);
     expect(await generate.getAttribute('data-enabled')).toBe('true');
     await shot(page, 'image-to-video-filled');
 
@@ -130,10 +166,23 @@ describe('the AI tools', () => {
     const uploads = await recordedRequests({ path: UPLOAD, method: 'POST', since });
     expect(uploads.map((r) => [r.fields, r.files.length])).toEqual([[{ ifHttps: 'true' }, 1]]);
     const top = await topRoute(page);
-    expect(top.work).toMatchObject({ templateId: 'ai_tools_image_to_video', taskType: 'aiImageToVideo', resourceType: 'video', aspectRatio: '9:16' });
+    expect(top.work).toMatchObject({
+      templateId: 'ai_tools_image_to_video',
+      taskType: 'aiImageToVideo',
+      resourceType: 'video',
+      aspectRatio: '9:16',
+    });
     const imageUrls = top.request?.imageUrls as string[];
     expect(imageUrls).toHaveLength(1);
-    expect(top.request).toMatchObject({ kind: 'imageToVideo', prompt: '', mode: 'pro', duration: 10, quality: '1080', ratio: '9:16', modelType: 11 });
+    expect(top.request).toMatchObject({
+      kind: 'imageToVideo',
+      prompt: '',
+      mode: 'pro',
+      duration: 10,
+      quality: '1080',
+      ratio: '9:16',
+      modelType: 11,
+    });
     const created = await createdTask(page, CREATE_CLIP, since);
     expect(created).toMatchObject({ imageUrls, mode: 'pro', duration: 10 });
     await expectNoAppErrors(app);

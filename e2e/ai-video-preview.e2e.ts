@@ -8,7 +8,14 @@ import { clickTwiceAtOnce, expectNoAppErrors, SCREENSHOT_DIR } from './browser.t
 import { laterStart, PAST_LAUNCH_MS } from './later-start.ts';
 import { recordedRequests, resetStandin } from './standin-control.ts';
 
-const SAMPLE_FACE = join(dirname(fileURLToPath(import.meta.url)), '..', 'standin', 'media', 'sample', 'default_sample_girl.jpg');
+const SAMPLE_FACE = join(
+  dirname(fileURLToPath(import.meta.url)),
+  '..',
+  'standin',
+  'media',
+  'sample',
+  'default_sample_girl.jpg',
+);
 const UPLOAD = '/algo/v1/aiVideo/multipleUpload';
 const CREATE = '/algo/v1/faceFusion/aigc/faceImage2Video/createTask';
 
@@ -25,7 +32,10 @@ async function stored(page: Page, key: string): Promise<unknown> {
   return text === null ? null : (JSON.parse(text) as { v: unknown }).v;
 }
 
-const routeNames = (page: Page) => page.locator('[data-route-id]').evaluateAll((layers) => layers.map((l) => (l as HTMLElement).dataset.routeName ?? ''));
+const routeNames = (page: Page) =>
+  page
+    .locator('[data-route-id]')
+    .evaluateAll((layers) => layers.map((l) => (l as HTMLElement).dataset.routeName ?? ''));
 
 describe('an AI video from the home tab', () => {
   it('opens a template, takes a photo through the tips sheet, hands the uploaded photo to the processing page, which creates the task; a second one waits', async () => {

@@ -5,7 +5,10 @@ import { launchApp } from './browser.ts';
 import { probeReady, skipChecks } from './work-journey.ts';
 
 const control = (path: string, method: string, body?: unknown) =>
-  fetch(`${inject('mainApiUrl')}/__standin${path}`, { method, body: body === undefined ? undefined : JSON.stringify(body) });
+  fetch(`${inject('mainApiUrl')}/__standin${path}`, {
+    method,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
 
 const current = (page: Page) => page.evaluate(() => window.__probe!.aiVideoState());
 
@@ -29,8 +32,11 @@ it('runs an AI video to its result and finds it stored after a reload', async ()
   expect(done.thumbnailPath).toMatch(/\/TaskThumbnail\/thumb_mpe_draft_\d+\.png$/);
   expect(done.thumbnailSize).toBeGreaterThan(100);
 
-  const requests = ((await (await control('/requests?host=main&method=POST', 'GET')).json()) as { requests: { path: string; json: unknown }[] })
-    .requests.filter((r) => r.path.startsWith('/algo/'));
+  const requests = (
+    (await (await control('/requests?host=main&method=POST', 'GET')).json()) as {
+      requests: { path: string; json: unknown }[];
+    }
+  ).requests.filter((r) => r.path.startsWith('/algo/'));
   expect(requests.map((r) => r.path)).toEqual([
     '/algo/v1/faceFusion/aigc/faceImage2Video/createTask',
     '/algo/v1/faceFusion/aigc/faceImage2Video/queryTask',
@@ -42,6 +48,8 @@ it('runs an AI video to its result and finds it stored after a reload', async ()
   await probeReady(app.page);
   const stored = await app.page.evaluate(() => window.__probe!.storedWorks());
   expect(stored.userVersion).toBe(4);
-  expect(stored.works).toEqual([{ id: started.id, jobId: taskId, status: 'success', resultThumbFileName: done.resultThumbFileName }]);
+  expect(stored.works).toEqual([
+    { id: started.id, jobId: taskId, status: 'success', resultThumbFileName: done.resultThumbFileName },
+  ]);
   expect(app.pageErrors).toEqual([]);
 });

@@ -30,7 +30,9 @@ describe('the built app', () => {
       'GET /common/common/info/getAbTestFlag',
       `GET ${CATALOGUE}`,
     ];
-    await vi.waitFor(async () => expect((await mainTraffic()).toSorted()).toEqual(launch.toSorted()), { timeout: 10_000 });
+    await vi.waitFor(async () => expect((await mainTraffic()).toSorted()).toEqual(launch.toSorted()), {
+      timeout: 10_000,
+    });
     // Nothing else comes, on either host: no health check among them.
     await app.page.waitForTimeout(300);
     expect((await mainTraffic()).toSorted()).toEqual(launch.toSorted());

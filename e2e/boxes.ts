@@ -17,7 +17,8 @@ export async function boxOf(locator: Locator): Promise<Box> {
 
 const centre = (b: Box) => b.x + b.width / 2;
 
-const overlap = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+const overlap = (a: Box, b: Box) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 
 /** Fails when the two elements' boxes share any area. */
 export async function expectApart(a: Locator, b: Locator): Promise<void> {
@@ -45,10 +46,13 @@ export async function tapAndExpectUnderlined(bar: Locator, name: string): Promis
   await bar.page().waitForTimeout(400);
   // The strip has scrolled the whole label into view.
   await expect
-    .poll(async () => {
-      const [strip, shown] = [await boxOf(bar), await boxOf(tab.locator('span').first())];
-      return shown.x >= strip.x - 0.5 && shown.x + shown.width <= strip.x + strip.width + 0.5;
-    }, { timeout: 3000 })
+    .poll(
+      async () => {
+        const [strip, shown] = [await boxOf(bar), await boxOf(tab.locator('span').first())];
+        return shown.x >= strip.x - 0.5 && shown.x + shown.width <= strip.x + strip.width + 0.5;
+      },
+      { timeout: 3000 },
+    )
     .toBe(true);
   const [line, label] = [await boxOf(bar.getByTestId('tab-indicator')), await boxOf(tab.locator('span').first())];
   expect(Math.abs(centre(line) - centre(label)), `underline under "${name}"`).toBeLessThanOrEqual(2);

@@ -113,7 +113,9 @@ async function crashReportsOf(page: Page): Promise<readonly CrashReport[] | 'not
   try {
     return await page.evaluate(() => {
       if (globalThis.trevalyStartupTrace === undefined) return null;
-      return globalThis.trevalyCrashReports === undefined ? ('not published' as const) : structuredClone(globalThis.trevalyCrashReports);
+      return globalThis.trevalyCrashReports === undefined
+        ? ('not published' as const)
+        : structuredClone(globalThis.trevalyCrashReports);
     });
   } catch {
     // A page that is closing or navigating has nothing more to report.

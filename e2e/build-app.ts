@@ -18,9 +18,22 @@ export interface BuildAppOptions {
  */
 export async function buildApp(opts: BuildAppOptions): Promise<void> {
   const vite = join(opts.cwd, 'node_modules', 'vite', 'bin', 'vite.js');
-  const args = [vite, 'build', '--outDir', opts.outDir, '--emptyOutDir', '--manifest', '--logLevel', 'warn', ...(opts.mode ? ['--mode', opts.mode] : [])];
+  const args = [
+    vite,
+    'build',
+    '--outDir',
+    opts.outDir,
+    '--emptyOutDir',
+    '--manifest',
+    '--logLevel',
+    'warn',
+    ...(opts.mode ? ['--mode', opts.mode] : []),
+  ];
   // The store build sees no VITE_* value but those given.
-  const inherited = opts.mode === 'release' ? Object.fromEntries(Object.entries(process.env).filter(([key]) => !key.startsWith('VITE_'))) : process.env;
+  const inherited =
+    opts.mode === 'release'
+      ? Object.fromEntries(Object.entries(process.env).filter(([key]) => !key.startsWith('VITE_')))
+      : process.env;
   const child = spawn(process.execPath, args, {
     cwd: opts.cwd,
     env: { ...inherited, ...opts.env, TREVALY_E2E_PROBE: '1' },

@@ -16,7 +16,12 @@ import { probeReady } from './work-journey.ts';
 const POLL_MS = 15_000;
 const state = (page: Page): Promise<CustomTemplateState> => page.evaluate(() => window.__probe!.customTemplateState());
 
-async function until(page: Page, what: string, wanted: (s: CustomTemplateState) => boolean, stepMs = 0): Promise<CustomTemplateState> {
+async function until(
+  page: Page,
+  what: string,
+  wanted: (s: CustomTemplateState) => boolean,
+  stepMs = 0,
+): Promise<CustomTemplateState> {
   const end = Date.now() + 20_000;
   for (;;) {
     const now = await state(page);
@@ -37,14 +42,24 @@ it.each([
   ['a clip', 'video', 'video/clip-a.mp4'],
   ['a photo', 'photo', 'sample/custom_sample_girl.jpg'],
 ] as const)('makes a template of %s and ends on the detail page with it', async (_name, kind, media) => {
-  await control('/custom-template-api/next', 'POST', [{ outcome: 'made', faces: 2, script: { waitingMs: 0, doingMs: 1000 } }]);
+  await control('/custom-template-api/next', 'POST', [
+    { outcome: 'made', faces: 2, script: { waitingMs: 0, doingMs: 1000 } },
+  ]);
   const app = await launchApp({ path: null });
   await openProbe(app.page);
-  await app.page.evaluate(([k, url]) => window.__probe!.openTemplateProcess(k, url), [kind, `${inject('mainApiUrl')}/media/${media}`] as const);
+  await app.page.evaluate(([k, url]) => window.__probe!.openTemplateProcess(k, url), [
+    kind,
+    `${inject('mainApiUrl')}/media/${media}`,
+  ] as const);
   await app.page.clock.fastForward(500);
   await app.page.waitForSelector('[data-testid="template-process-page"]');
 
-  const done = await until(app.page, 'the template was not made', (s) => s.detail === 'done', kind === 'video' ? POLL_MS : 1000);
+  const done = await until(
+    app.page,
+    'the template was not made',
+    (s) => s.detail === 'done',
+    kind === 'video' ? POLL_MS : 1000,
+  );
   expect(done.stored[0]).toMatchObject({ status: 2 });
   expect(done.stored[0].templateId).toMatch(/^tpl-/);
   expect(done.routes.at(-1)).toBe('/DetailPage');
@@ -56,9 +71,16 @@ it('a reload while the template is being made resumes it and follows it to the e
   await control('/custom-template-api/next', 'POST', [{ outcome: 'made', script: { waitingMs: 0, doingMs: 60_000 } }]);
   const app = await launchApp({ path: null });
   await openProbe(app.page);
-  await app.page.evaluate((url) => window.__probe!.openTemplateProcess('video', url), `${inject('mainApiUrl')}/media/video/clip-b.mp4`);
+  await app.page.evaluate(
+    (url) => window.__probe!.openTemplateProcess('video', url),
+    `${inject('mainApiUrl')}/media/video/clip-b.mp4`,
+  );
   await app.page.clock.fastForward(500);
-  const accepted = await until(app.page, 'the template was not accepted', (s) => s.stored[0]?.jobId !== '' && s.stored[0]?.jobId !== undefined);
+  const accepted = await until(
+    app.page,
+    'the template was not accepted',
+    (s) => s.stored[0]?.jobId !== '' && s.stored[0]?.jobId !== undefined,
+  );
   const jobId = accepted.stored[0].jobId;
 
   await app.page.reload();
@@ -75,7 +97,10 @@ it('a 16 KB photo named face.jpeg goes through the photo step, is uploaded and m
   const since = await lastRecorded();
   const app = await launchApp({ path: null });
   await openProbe(app.page);
-  await app.page.evaluate((url) => window.__probe!.pickTemplatePhoto(url, 'face.jpeg', 16 * 1024), `${inject('mainApiUrl')}/media/sample/custom_sample_girl.jpg`);
+  await app.page.evaluate(
+    (url) => window.__probe!.pickTemplatePhoto(url, 'face.jpeg', 16 * 1024),
+    `${inject('mainApiUrl')}/media/sample/custom_sample_girl.jpg`,
+  );
   await app.page.clock.fastForward(500);
 
   const done = await until(app.page, 'the photo template was not made', (s) => s.detail === 'done', 1000);
@@ -92,22 +117,44 @@ it('the processing page opened with the id of a job that is not stored closes wi
   await openProbe(app.page);
   await app.page.evaluate(() => window.__probe!.openTemplateProcessOf('no-such-job'));
   await app.page.clock.fastForward(500);
-  const closed = await until(app.page, 'the page did not close with the toast', (s) => !s.processPage && s.toast !== null, 100);
+  const closed = await until(
+    app.page,
+    'the page did not close with the toast',
+    (s) => !s.processPage && s.toast !== null,
+    100,
+  );
   expect(closed.toast).toBe('Something wrong. Please try again');
   expect(closed.routes).toEqual(['/NewMainPage']);
   await expectNoAppErrors(app);
 });
 
 it('with ten templates being made, the processing page pushed with a new job shows the upload limit notice and closes', async () => {
-  await control('/custom-template-api/next', 'POST', Array.from({ length: 10 }, () => ({ outcome: 'made', script: { waitingMs: 600_000 } })));
+  await control(
+    '/custom-template-api/next',
+    'POST',
+    Array.from({ length: 10 }, () => ({ outcome: 'made', script: { waitingMs: 600_000 } })),
+  );
   const app = await launchApp({ path: null });
   await openProbe(app.page);
-  expect(await app.page.evaluate((url) => window.__probe!.startCustomJobs(10, url), `${inject('mainApiUrl')}/media/video/clip-a.mp4`)).toBe(10);
+  expect(
+    await app.page.evaluate(
+      (url) => window.__probe!.startCustomJobs(10, url),
+      `${inject('mainApiUrl')}/media/video/clip-a.mp4`,
+    ),
+  ).toBe(10);
   const since = await lastRecorded();
-  await app.page.evaluate((url) => window.__probe!.openTemplateProcess('video', url), `${inject('mainApiUrl')}/media/video/clip-b.mp4`);
+  await app.page.evaluate(
+    (url) => window.__probe!.openTemplateProcess('video', url),
+    `${inject('mainApiUrl')}/media/video/clip-b.mp4`,
+  );
   await app.page.clock.fastForward(500);
 
-  const limited = await until(app.page, 'the limit notice did not show', (s) => s.notice !== null && !s.processPage, 100);
+  const limited = await until(
+    app.page,
+    'the limit notice did not show',
+    (s) => s.notice !== null && !s.processPage,
+    100,
+  );
   expect(limited.notice).toContain('10 upload tasks is analyzing');
   expect(limited.processPage).toBe(false);
   // The notice is a popup over the home; the processing page is gone.

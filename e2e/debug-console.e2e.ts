@@ -15,7 +15,9 @@ const TITLE = '调试配置控制台';
 /** Every text file a build wrote, joined. */
 async function builtText(dir: string): Promise<string> {
   const files = await readdir(dir, { recursive: true });
-  const texts = await Promise.all(files.filter((f) => /\.(js|html|css)$/.test(f)).map((f) => readFile(join(dir, f), 'utf8')));
+  const texts = await Promise.all(
+    files.filter((f) => /\.(js|html|css)$/.test(f)).map((f) => readFile(join(dir, f), 'utf8')),
+  );
   return texts.join('\n');
 }
 
@@ -56,12 +58,16 @@ async function aiVideoTabOf(baseURL: string, debugConfig: Record<string, unknown
 describe('the debug console', () => {
   it('is in the debug build only: neither the e2e build nor the store build holds its texts', async () => {
     const dirs = inject('buildDirs');
-    const [app, debug, release] = await Promise.all([builtText(inject('appDir')), builtText(dirs.debug), builtText(dirs.release)]);
+    const [app, debug, release] = await Promise.all([
+      builtText(inject('appDir')),
+      builtText(dirs.debug),
+      builtText(dirs.release),
+    ]);
     expect([app.includes(TITLE), debug.includes(TITLE), release.includes(TITLE)]).toEqual([false, true, false]);
     expect(release.includes('trevaly/web_view_proxy')).toBe(false);
   });
 
-  it('opens from the AI-video tab\'s icon in the debug build, whose AI-video cards then show their ids', async () => {
+  it("opens from the AI-video tab's icon in the debug build, whose AI-video cards then show their ids", async () => {
     const { app, tab, card } = await aiVideoTabOf(inject('debugAppUrl'), { env: 2, showTemplateId: false });
     const page = app.page;
     const icon = tab.getByTestId('debug-entry-icon');
@@ -75,9 +81,14 @@ describe('the debug console', () => {
     await console.getByTestId('debug-save').click();
     await console.waitFor({ state: 'detached' });
     expect(await card.getByTestId('debug-template-id').textContent()).toBe('20002');
-    const ids = await tab.locator('section[data-group="ai_video"] [data-template]').evaluateAll((cards) =>
-      cards.map((c) => [(c as HTMLElement).dataset.template, c.querySelector('[data-testid="debug-template-id"]')?.textContent]),
-    );
+    const ids = await tab
+      .locator('section[data-group="ai_video"] [data-template]')
+      .evaluateAll((cards) =>
+        cards.map((c) => [
+          (c as HTMLElement).dataset.template,
+          c.querySelector('[data-testid="debug-template-id"]')?.textContent,
+        ]),
+      );
     expect(ids.length).toBeGreaterThan(1);
     for (const [template, id] of ids) expect(id).toBe(template);
     await expectNoAppErrors(app);
@@ -87,7 +98,10 @@ describe('the debug console', () => {
     const { app, tab } = await aiVideoTabOf(inject('appUrl'), { env: 0, showTemplateId: true });
     // The cards have had time to draw everything they draw.
     await tab.locator('section[data-group="ai_video"] [data-template="20002"] img').first().waitFor();
-    expect([await tab.getByTestId('debug-entry-icon').count(), await tab.getByTestId('debug-template-id').count()]).toEqual([0, 0]);
+    expect([
+      await tab.getByTestId('debug-entry-icon').count(),
+      await tab.getByTestId('debug-template-id').count(),
+    ]).toEqual([0, 0]);
     expect(await tab.getByTestId('setting-button').isVisible()).toBe(true);
     await expectNoAppErrors(app);
   });
@@ -119,7 +133,10 @@ describe('the debug console', () => {
     expect(report.query.userChannel).toBe('e2e-channel');
     // The report's answer comes after the save's toast.
     await page.getByRole('status').filter({ hasText: '成功' }).waitFor();
-    const stored = await page.evaluate((key) => localStorage.getItem(key), `${WEB_PREFERENCES_PREFIX}debug_info_config`);
+    const stored = await page.evaluate(
+      (key) => localStorage.getItem(key),
+      `${WEB_PREFERENCES_PREFIX}debug_info_config`,
+    );
     expect(JSON.parse(JSON.parse(stored ?? 'null').v)).toEqual({
       env: 0,
       proxy: '',

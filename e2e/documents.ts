@@ -3,8 +3,13 @@ import type { Page } from 'playwright-core';
 /** The names in a folder below the app's documents directory (none when it is missing). */
 export const listDocuments = (page: Page, folder: string) =>
   page.evaluate(async (f) => {
-    let dir = await (await (await navigator.storage.getDirectory()).getDirectoryHandle('files')).getDirectoryHandle('documents').catch(() => null);
-    for (const part of f.split('/').filter(Boolean)) dir = dir ? await dir.getDirectoryHandle(part).catch(() => null) : null;
+    let dir = await (
+      await (await navigator.storage.getDirectory()).getDirectoryHandle('files')
+    )
+      .getDirectoryHandle('documents')
+      .catch(() => null);
+    for (const part of f.split('/').filter(Boolean))
+      dir = dir ? await dir.getDirectoryHandle(part).catch(() => null) : null;
     const names: string[] = [];
     if (dir) for await (const key of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(key);
     return names;
@@ -21,7 +26,9 @@ export const videoDifference = (page: Page, path: string, otherPath: string, rec
       // Runs in the page: every helper has to live inside this function.
       // oxlint-disable-next-line unicorn/consistent-function-scoping
       const file = async (p: string) => {
-        let dir = await (await (await navigator.storage.getDirectory()).getDirectoryHandle('files')).getDirectoryHandle('documents');
+        let dir = await (
+          await (await navigator.storage.getDirectory()).getDirectoryHandle('files')
+        ).getDirectoryHandle('documents');
         const parts = p.split('/').filter(Boolean);
         for (const part of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(part);
         return (await dir.getFileHandle(parts.at(-1)!)).getFile();
@@ -49,13 +56,21 @@ export const videoDifference = (page: Page, path: string, otherPath: string, rec
       for (let py = 0; py < x.height; py++) {
         for (let px = 0; px < x.width; px++) {
           const i = (py * x.width + px) * 4;
-          const changed = Math.abs(x.data[i] - y.data[i]) + Math.abs(x.data[i + 1] - y.data[i + 1]) + Math.abs(x.data[i + 2] - y.data[i + 2]) > 90;
+          const changed =
+            Math.abs(x.data[i] - y.data[i]) +
+              Math.abs(x.data[i + 1] - y.data[i + 1]) +
+              Math.abs(x.data[i + 2] - y.data[i + 2]) >
+            90;
           const inside = px >= l && px < r && py >= tp && py < bt;
           count[inside ? 'inBox' : 'outside'] += 1;
           if (changed) count[inside ? 'inBoxChanged' : 'outsideChanged'] += 1;
         }
       }
-      return { size: [x.width, x.height, y.width, y.height], inBox: count.inBoxChanged / count.inBox, outside: count.outsideChanged / count.outside };
+      return {
+        size: [x.width, x.height, y.width, y.height],
+        inBox: count.inBoxChanged / count.inBox,
+        outside: count.outsideChanged / count.outside,
+      };
     },
     { a: path, b: otherPath, box: [...rect], t: time },
   );

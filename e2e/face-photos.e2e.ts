@@ -9,7 +9,14 @@ import { expectNoAppErrors, launchApp } from './browser.ts';
 import { control, recordedRequests, resetStandin } from './standin-control.ts';
 import { openCityWalk } from './template-swap.ts';
 
-const SAMPLE_FACE = join(dirname(fileURLToPath(import.meta.url)), '..', 'standin', 'media', 'sample', 'default_sample_girl.jpg');
+const SAMPLE_FACE = join(
+  dirname(fileURLToPath(import.meta.url)),
+  '..',
+  'standin',
+  'media',
+  'sample',
+  'default_sample_girl.jpg',
+);
 
 /** The launch page stays 6 s; what follows it comes after that, give or take the start-up. */
 const PAST_LAUNCH_MS = 15_000;
@@ -70,14 +77,20 @@ function edgeBrightness(page: Page, name: string): Promise<{ left: number; right
   }, name);
 }
 
-const routeNames = (page: Page) => page.locator('[data-route-id]').evaluateAll((layers) => layers.map((l) => (l as HTMLElement).dataset.routeName ?? ''));
+const routeNames = (page: Page) =>
+  page
+    .locator('[data-route-id]')
+    .evaluateAll((layers) => layers.map((l) => (l as HTMLElement).dataset.routeName ?? ''));
 
 describe('adding a face photo', () => {
   it('takes a selfie with the camera, files it mirrored with the tips the first time, and then files a gallery photo the same way', async () => {
     const app = await launchApp({ path: null, extraArgs: [`--use-file-for-fake-video-capture=${clip}`] });
     const page = app.page;
     // A later start: the first run is over.
-    await page.addInitScript((key) => localStorage.setItem(key, JSON.stringify({ t: 'bool', v: false })), `${WEB_PREFERENCES_PREFIX}zarpo.isFirstOpen`);
+    await page.addInitScript(
+      (key) => localStorage.setItem(key, JSON.stringify({ t: 'bool', v: false })),
+      `${WEB_PREFERENCES_PREFIX}zarpo.isFirstOpen`,
+    );
     await page.goto('/');
     await page.getByTestId('home-new-app').waitFor({ timeout: PAST_LAUNCH_MS });
     // The template detail page's add entry opens the guide.
@@ -129,7 +142,7 @@ describe('adding a face photo', () => {
 });
 
 describe('the try-swap onboarding', () => {
-  it('runs a trial with the user\'s own photo from the gallery, plays the result and then opens the home alone, the first run over', async () => {
+  it("runs a trial with the user's own photo from the gallery, plays the result and then opens the home alone, the first run over", async () => {
     await resetStandin();
     const jobId = `guide-${Date.now()}`;
     await control('/face-api/next', 'POST', [{ id: jobId, script: { waitingMs: 0, doingMs: 300 } }]);
@@ -152,9 +165,15 @@ describe('the try-swap onboarding', () => {
     await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
 
     await page.locator('[data-loading-mask]').waitFor();
-    await page.waitForFunction(() => document.querySelector('[data-testid="guid-try-swap"]')?.getAttribute('data-selection') === '2' && !document.querySelector('[data-loading-mask]'), null, {
-      timeout: 20_000,
-    });
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-testid="guid-try-swap"]')?.getAttribute('data-selection') === '2' &&
+        !document.querySelector('[data-loading-mask]'),
+      null,
+      {
+        timeout: 20_000,
+      },
+    );
     const result = trySwap.locator('[data-shown] video');
     expect(await result.evaluate((v) => (v as HTMLVideoElement).loop)).toBe(true);
     expect(await result.evaluate((v) => (v as HTMLVideoElement).currentSrc)).toMatch(/\/results\/clip-a\/[^/]+\.mp4$/);

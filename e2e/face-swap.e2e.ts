@@ -3,7 +3,10 @@ import { expect, inject, it } from 'vitest';
 import { expectNoAppErrors, launchApp } from './browser.ts';
 
 const control = (path: string, method: string, body?: unknown) =>
-  fetch(`${inject('mainApiUrl')}/__standin${path}`, { method, body: body === undefined ? undefined : JSON.stringify(body) });
+  fetch(`${inject('mainApiUrl')}/__standin${path}`, {
+    method,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
 
 it('runs a face swap from the browser: upload, creation, status queries, result', async () => {
   const jobId = `e2e-${Date.now()}`;
@@ -20,8 +23,10 @@ it('runs a face swap from the browser: upload, creation, status queries, result'
   expect(outcome.startTime).toBeGreaterThan(0);
   expect(outcome.uploadedUrl).toMatch(/^http/);
   expect(outcome.resultFetched).toBe(true);
-  const paths = ((await (await control('/requests?host=face', 'GET')).json()) as { requests: { method: string; path: string }[] })
-    .requests.filter((r) => r.method === 'POST')
+  const paths = (
+    (await (await control('/requests?host=face', 'GET')).json()) as { requests: { method: string; path: string }[] }
+  ).requests
+    .filter((r) => r.method === 'POST')
     .map((r) => r.path);
   expect(paths.slice(0, 2)).toEqual(['/file/style/upload', '/style/v1/videoFaceFusion']);
   expect(paths).toContain('/style/v1/queryVideoFaceFusion');

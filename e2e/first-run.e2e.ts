@@ -12,7 +12,7 @@ const PAST_LAUNCH_MS = 15_000;
 /** The launch square: 150 units wide, centred on the 375 × 812 screen. */
 const SQUARE = { x: 112.5, y: 331, width: 150, height: 150 };
 
-describe('the launch page\'s first frame', () => {
+describe("the launch page's first frame", () => {
   it('is painted by index.html before any script runs, and the mounted launch page shows the same picture', async () => {
     const still = await launchApp({ path: null });
     await still.page.route('**/*.js', (route) => route.abort());
@@ -63,14 +63,18 @@ describe('the first run', () => {
     await home.waitFor();
     expect(await page.getByRole('tab').allTextContents()).toEqual(['AI Video', 'Template', 'Upload', 'Me']);
     expect(await page.getByRole('tab', { selected: true }).textContent()).toBe('Upload');
-    expect(await home.locator('[data-home-tab]:not([inert]) > [data-page]').getAttribute('data-page')).toBe('UploadPage');
+    expect(await home.locator('[data-home-tab]:not([inert]) > [data-page]').getAttribute('data-page')).toBe(
+      'UploadPage',
+    );
     expect(JSON.parse((await stored(page, 'zarpo.isFirstOpen')) ?? 'null')).toEqual({ t: 'bool', v: false });
 
     // With nothing running the ball draws nothing and takes no touches: its place belongs to the tab below.
     const ball = page.getByTestId('job-status-ball');
     expect(await ball.boundingBox()).toMatchObject({ x: 297, y: 64 });
     expect(await ball.getAttribute('data-status')).toBe('none');
-    expect(await page.evaluate(() => document.elementFromPoint(327, 94)?.closest('[data-testid="job-status-ball"]') ?? null)).toBeNull();
+    expect(
+      await page.evaluate(() => document.elementFromPoint(327, 94)?.closest('[data-testid="job-status-ball"]') ?? null),
+    ).toBeNull();
 
     await page.reload();
     await page.getByTestId('app-root').waitFor();

@@ -11,30 +11,58 @@ import { probeReady } from './work-journey.ts';
 // the limit of five and keep their template from being deleted.
 
 const TEMPLATE_ID = 'tpl-hd';
-const PHOTO = { id: 'job-photo', type: 1, status: 2, fileName: 'photo_1.jpg', width: 720.0, height: 720.0, uploadToken: 'tok', templateId: TEMPLATE_ID, uploadPhoto: 'https://u' };
+const PHOTO = {
+  id: 'job-photo',
+  type: 1,
+  status: 2,
+  fileName: 'photo_1.jpg',
+  width: 720.0,
+  height: 720.0,
+  uploadToken: 'tok',
+  templateId: TEMPLATE_ID,
+  uploadPhoto: 'https://u',
+};
 const QUERY = '/algo/v1/faceFusion/origin/queryImageHdTask';
 
 const topRoute = (page: Page) => page.locator('[data-route-id]').last();
 
 /** Puts the stand-in's photo where the custom template keeps it. */
 async function writePhoto(page: Page): Promise<void> {
-  await page.evaluate(async (url) => {
-    const top = await navigator.storage.getDirectory();
-    const docs = await (await top.getDirectoryHandle('files', { create: true })).getDirectoryHandle('documents', { create: true });
-    const file = await (await docs.getDirectoryHandle('CustomImage', { create: true })).getFileHandle('photo_1.jpg', { create: true });
-    const out = await file.createWritable();
-    await out.write(await (await fetch(url)).blob());
-    await out.close();
-  }, `${inject('mainApiUrl')}/media/sample/custom_sample_girl.jpg`);
+  await page.evaluate(
+    async (url) => {
+      const top = await navigator.storage.getDirectory();
+      const docs = await (
+        await top.getDirectoryHandle('files', { create: true })
+      ).getDirectoryHandle('documents', { create: true });
+      const file = await (
+        await docs.getDirectoryHandle('CustomImage', { create: true })
+      ).getFileHandle('photo_1.jpg', { create: true });
+      const out = await file.createWritable();
+      await out.write(await (await fetch(url)).blob());
+      await out.close();
+    },
+    `${inject('mainApiUrl')}/media/sample/custom_sample_girl.jpg`,
+  );
 }
 
 /** The HD jobs the stand-in was asked about. */
-const askedAbout = async () => [...new Set((await recordedRequests({ host: 'main', method: 'POST', path: QUERY })).map((r) => (r.json as { jobId: string }).jobId))].toSorted();
+const askedAbout = async () =>
+  [
+    ...new Set(
+      (await recordedRequests({ host: 'main', method: 'POST', path: QUERY })).map(
+        (r) => (r.json as { jobId: string }).jobId,
+      ),
+    ),
+  ].toSorted();
 
 it('five running HD works: queried again after a restart before any Me screen, the limit dialog on HD, and no delete of their template', async () => {
   await resetStandin();
   const ids = Array.from({ length: 5 }, (_, i) => `e2e-hd-limit-${Date.now()}-${i}`);
-  await control('/hd-api/next', 'POST', ids.map((id) => ({ id, steps: [{ status: 'doing' }] })));
+  await control(
+    '/hd-api/next',
+    'POST',
+    ids.map((id) => ({ id, steps: [{ status: 'doing' }] })),
+  );
 
   const first = await laterStartOnce({ custom_job_list_key: { t: 'string', v: JSON.stringify({ list: [PHOTO] }) } });
   await writePhoto(first.page);
@@ -42,7 +70,12 @@ it('five running HD works: queried again after a restart before any Me screen, t
   await probeReady(first.page);
   const source = `${inject('mainApiUrl')}/media/images/card-portrait.jpg`;
   for (const id of ids) {
-    expect(await first.page.evaluate(([url, template]) => window.__probe!.startImageUrlHd(url, template), [source, TEMPLATE_ID] as const)).toMatchObject({ jobId: id, status: 'progressing' });
+    expect(
+      await first.page.evaluate(([url, template]) => window.__probe!.startImageUrlHd(url, template), [
+        source,
+        TEMPLATE_ID,
+      ] as const),
+    ).toMatchObject({ jobId: id, status: 'progressing' });
   }
   await first.close();
 

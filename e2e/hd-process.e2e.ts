@@ -24,11 +24,21 @@ describe('the HD processing page', () => {
     [
       'customVideoHd',
       HD_PATHS.createCustomVideo,
-      () => ({ templateId: '42', duration: 10, requestUrls: [{ index: 0, imgUrl: expect.stringMatching(/^https?:\/\//) }] }),
+      () => ({
+        templateId: '42',
+        duration: 10,
+        requestUrls: [{ index: 0, imgUrl: expect.stringMatching(/^https?:\/\//) }],
+      }),
       'hd-face.jpg',
       'uploads',
     ],
-    ['videoUrlHd', HD_PATHS.createVideoUrl, (mainApi) => ({ requestUrl: `${mainApi}/media/video/clip-a.mp4`, duration: 2 }), null, 'template'],
+    [
+      'videoUrlHd',
+      HD_PATHS.createVideoUrl,
+      (mainApi) => ({ requestUrl: `${mainApi}/media/video/clip-a.mp4`, duration: 2 }),
+      null,
+      'template',
+    ],
   ])('runs a new %s row from its create to the HD result', async (kind, createPath, body, lastPicture, type) => {
     const taskId = `e2e-hdp-${kind}-${Date.now()}`;
     await control('/hd-api/next', 'POST', [{ id: taskId, steps: [{ status: 'doing' }, { status: 'success' }] }]);
@@ -37,12 +47,24 @@ describe('the HD processing page', () => {
     const page = app.page;
     await page.evaluate((k) => window.__probe!.openHdProcess(k), kind);
     await page.getByTestId('hd-process-page').waitFor();
-    await expect.poll(async () => (await recordedRequests({ host: 'main', method: 'POST', path: createPath })).length, { timeout: 15_000 }).toBe(1);
+    await expect
+      .poll(async () => (await recordedRequests({ host: 'main', method: 'POST', path: createPath })).length, {
+        timeout: 15_000,
+      })
+      .toBe(1);
     const [create] = await recordedRequests({ host: 'main', method: 'POST', path: createPath });
     expect(create.json).toMatchObject(body(inject('mainApiUrl')) as object);
-    expect(await page.evaluate(() => window.__probe!.readPrefs([{ kind: 'string', key: 'record_last_picture' }]))).toEqual([lastPicture]);
+    expect(
+      await page.evaluate(() => window.__probe!.readPrefs([{ kind: 'string', key: 'record_last_picture' }])),
+    ).toEqual([lastPicture]);
     expect(await page.getByTestId('hd-process-estimate').textContent()).toContain('Task will be ready in 1 minute(s).');
-    await expect.poll(() => page.getByTestId('hd-process-thumbnail').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    await expect
+      .poll(() =>
+        page
+          .getByTestId('hd-process-thumbnail')
+          .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+      )
+      .toBe(true);
     // The bar follows the clock: about a tenth of the way after 10 s of the 96 s both short clips take.
     await page.clock.runFor(10_000);
     expect(Number(await page.getByRole('progressbar').getAttribute('value'))).toBeGreaterThanOrEqual(9);
@@ -73,7 +95,9 @@ describe('the HD rules sheet', () => {
     const sheet = page.getByTestId('hd-rule-page');
     await sheet.waitFor();
     const video = page.getByTestId('hd-rule-sample').locator('video');
-    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState >= 2 && !v.paused), { timeout: 15_000 }).toBe(true);
+    await expect
+      .poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState >= 2 && !v.paused), { timeout: 15_000 })
+      .toBe(true);
     const first = await video.evaluate((v: HTMLVideoElement) => v.currentTime);
     await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime)).not.toBe(first);
     expect(await video.evaluate((v: HTMLVideoElement) => v.currentSrc)).toContain('file/hd_rules_sample.mp4');

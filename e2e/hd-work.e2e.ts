@@ -6,7 +6,11 @@ import { control, recordedRequests } from './standin-control.ts';
 import { probeReady, skipChecks } from './work-journey.ts';
 
 const current = (page: Page) => page.evaluate(() => window.__probe!.hdWorkState());
-const hdRequests = async () => (await recordedRequests({ host: 'main', method: 'POST', path: '/algo/v1/faceFusion/origin/' })).map((r) => ({ path: r.path, json: r.json }));
+const hdRequests = async () =>
+  (await recordedRequests({ host: 'main', method: 'POST', path: '/algo/v1/faceFusion/origin/' })).map((r) => ({
+    path: r.path,
+    json: r.json,
+  }));
 
 it('runs an HD work of a result image to its result and lists it after a reload without creating it again', async () => {
   const taskId = `e2e-hd-${Date.now()}`;

@@ -20,7 +20,11 @@ describe('the home tabs', () => {
     expect(await tab.locator('[data-banner-page]').count()).toBe(3);
     expect(await tab.getByTestId('banner-dots').locator('span').count()).toBe(3);
     expect(await tab.getByText('Try Now').isVisible()).toBe(true);
-    expect(await tab.getByTestId('feature-cards').locator('button').allTextContents()).toEqual(['Photo to Video', 'Text to Image', 'Imagine']);
+    expect(await tab.getByTestId('feature-cards').locator('button').allTextContents()).toEqual([
+      'Photo to Video',
+      'Text to Image',
+      'Imagine',
+    ]);
 
     const group = tab.locator('section[data-group="ai_video"]');
     expect(await group.getByRole('heading').textContent()).toBe('AI Video');
@@ -42,7 +46,9 @@ describe('the home tabs', () => {
     expect(await tab.isVisible()).toBe(true);
 
     await tab.locator('[data-tool="image2VideoTool"]').click();
-    await page.locator('[data-route-name="/Image2VideoScreen"] [data-testid="ai-tools-edit-page"][data-tab="image2VideoTool"]').waitFor();
+    await page
+      .locator('[data-route-name="/Image2VideoScreen"] [data-testid="ai-tools-edit-page"][data-tab="image2VideoTool"]')
+      .waitFor();
     await page.goBack();
     await page.locator('[data-route-name="/Image2VideoScreen"]').waitFor({ state: 'detached' });
     await expectNoAppErrors(app);

@@ -25,7 +25,9 @@ function misplaced(modules: readonly string[]): string[] {
 describe('the initial chunk of the built app', () => {
   it('holds the start-up sequence and the launch page, and no other page and no engine the first frame does not need', () => {
     const modules = initialModuleShares(inject('appDir'), (source) => source).map((share) => share.module);
-    expect(modules).toEqual(expect.arrayContaining(['src/main.tsx', 'src/app/global-init.ts', 'src/pages/launch/launch-page.tsx']));
+    expect(modules).toEqual(
+      expect.arrayContaining(['src/main.tsx', 'src/app/global-init.ts', 'src/pages/launch/launch-page.tsx']),
+    );
     expect(misplaced(modules)).toEqual([]);
   });
 });

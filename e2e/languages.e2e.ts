@@ -24,12 +24,15 @@ describe('the built app in the device language', () => {
 });
 
 const catalogueDir = new URL('../src/l10n/catalogues/', import.meta.url);
-const readCatalogue = (file: string): Record<string, string> => JSON.parse(readFileSync(new URL(file, catalogueDir), 'utf8')).messages;
+const readCatalogue = (file: string): Record<string, string> =>
+  JSON.parse(readFileSync(new URL(file, catalogueDir), 'utf8')).messages;
 
 /** A text as the bundle may spell it: as it is, or with every character past ASCII escaped. */
 const spellings = (text: string) => [
   text,
-  text.replace(/[^\x20-\x7e]/gu, (ch) => [...ch].map((c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`).join('')),
+  text.replace(/[^\x20-\x7e]/gu, (ch) =>
+    [...ch].map((c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`).join(''),
+  ),
 ];
 
 describe('the start-up bundle', () => {
@@ -53,6 +56,9 @@ describe('the start-up bundle', () => {
     const code = (await Promise.all(scripts)).join('\n');
 
     expect(code).toContain(english.str_upload_will_take_a_few_minutes);
-    expect(telling.filter(({ text }) => spellings(text).some((s) => code.includes(s))).map(({ where }) => where)).toEqual([]);    await expectNoAppErrors(app);
+    expect(
+      telling.filter(({ text }) => spellings(text).some((s) => code.includes(s))).map(({ where }) => where),
+    ).toEqual([]);
+    await expectNoAppErrors(app);
   });
 });

@@ -36,7 +36,10 @@ export async function laterStart(extra: Record<string, unknown> = {}): Promise<L
  * (so it does not cover a result page), and `extra` entries. With `clock` the page runs on
  * Playwright's clock from the home on, so a journey can skip the engines' waits.
  */
-export async function laterStartOnce(extra: Record<string, unknown> = {}, { clock = false } = {}): Promise<LaunchedApp> {
+export async function laterStartOnce(
+  extra: Record<string, unknown> = {},
+  { clock = false } = {},
+): Promise<LaunchedApp> {
   const app = await launchApp({ path: null });
   const stored: Record<string, string> = {
     'zarpo.isFirstOpen': JSON.stringify({ t: 'bool', v: false }),

@@ -14,7 +14,17 @@ const SAMPLE_FACE = 'images/detail/default_sample_man.jpg';
 async function saveSwap(page: Page): Promise<void> {
   await swapToResult(page, SAMPLE_FACE);
   await page.getByTestId('share-bar').getByRole('button', { name: 'Download' }).click();
-  await expect.poll(() => page.locator('[data-toast]').first().textContent().catch(() => ''), { timeout: 15_000 }).toBe('Output download success');
+  await expect
+    .poll(
+      () =>
+        page
+          .locator('[data-toast]')
+          .first()
+          .textContent()
+          .catch(() => ''),
+      { timeout: 15_000 },
+    )
+    .toBe('Output download success');
   // Above the share bar and the buttons under the result, on one line.
   expect(await lineCount(page.locator('[data-toast]'))).toBe(1);
   await expectApart(page.locator('[data-toast]'), page.getByTestId('share-bar'));
@@ -41,14 +51,24 @@ describe('the Me tab', () => {
     // The badge reaches above MY WORK but stays inside the app bar, also under a status bar.
     const cdp = await app.context.newCDPSession(page);
     for (const top of [0, 24]) {
-      await cdp.send('Emulation.setSafeAreaInsetsOverride' as 'Emulation.setDeviceMetricsOverride', { insets: { top } } as never);
-      const [badge, button, bar] = [await boxOf(me.getByTestId('my-work-badge')), await boxOf(me.getByRole('tab', { name: /MY WORK/ })), await boxOf(me.locator('header'))];
+      await cdp.send(
+        'Emulation.setSafeAreaInsetsOverride' as 'Emulation.setDeviceMetricsOverride',
+        { insets: { top } } as never,
+      );
+      const [badge, button, bar] = [
+        await boxOf(me.getByTestId('my-work-badge')),
+        await boxOf(me.getByRole('tab', { name: /MY WORK/ })),
+        await boxOf(me.locator('header')),
+      ];
       expect(bar.y).toBe(top);
       expect(badge.y).toBeLessThan(button.y);
       expect(badge.y).toBeGreaterThanOrEqual(bar.y);
     }
     await page.screenshot({ path: join(SCREENSHOT_DIR, 'me-tab-badge-status-bar.png') });
-    await cdp.send('Emulation.setSafeAreaInsetsOverride' as 'Emulation.setDeviceMetricsOverride', { insets: {} } as never);
+    await cdp.send(
+      'Emulation.setSafeAreaInsetsOverride' as 'Emulation.setDeviceMetricsOverride',
+      { insets: {} } as never,
+    );
     const swapped = me.getByTestId('my-template-page');
     // The job-status ball's empty box lies over the end of the sub-tab bar while no work runs.
     await swapped.getByRole('tab', { name: 'Template' }).dispatchEvent('click');

@@ -7,15 +7,36 @@ import { laterStartOnce, PAST_LAUNCH_MS } from './later-start.ts';
 // Two windows of the browser build on one profile: the second waits on the launch picture,
 // starting and writing nothing, until the first is closed; then it starts as usual.
 
-const TEMPLATES = { list: [{ id: 'job-made', type: 0, status: 2, fileName: '/custom_1', width: 720.0, height: 1280.0, time: 4000, uploadToken: 'tok', templateId: 'tpl-1' }] };
+const TEMPLATES = {
+  list: [
+    {
+      id: 'job-made',
+      type: 0,
+      status: 2,
+      fileName: '/custom_1',
+      width: 720.0,
+      height: 1280.0,
+      time: 4000,
+      uploadToken: 'tok',
+      templateId: 'tpl-1',
+    },
+  ],
+};
 
 /** The app's stored preferences, by key. */
 const storedPreferences = (page: Page) =>
-  page.evaluate((prefix) => Object.fromEntries(Object.entries(localStorage).filter(([key]) => key.startsWith(prefix))), WEB_PREFERENCES_PREFIX);
+  page.evaluate(
+    (prefix) => Object.fromEntries(Object.entries(localStorage).filter(([key]) => key.startsWith(prefix))),
+    WEB_PREFERENCES_PREFIX,
+  );
 
 /** Whether the page runs the app: its start-up trace exists, and routes are shown. */
 const running = (page: Page) =>
-  page.evaluate(() => ({ started: globalThis.trevalyStartupTrace !== undefined, routes: document.querySelectorAll('[data-route-id]').length, firstPaint: document.querySelector('.launch-first-paint') !== null }));
+  page.evaluate(() => ({
+    started: globalThis.trevalyStartupTrace !== undefined,
+    routes: document.querySelectorAll('[data-route-id]').length,
+    firstPaint: document.querySelector('.launch-first-paint') !== null,
+  }));
 
 it('a second window keeps the launch picture and writes nothing until the first one closes, then starts', async () => {
   const app = await laterStartOnce({ custom_job_list_key: { t: 'string', v: JSON.stringify(TEMPLATES) } });
@@ -27,7 +48,8 @@ it('a second window keeps the launch picture and writes nothing until the first 
   const second = await app.context.newPage();
   const apiCalls: string[] = [];
   second.on('request', (request) => {
-    if (request.url().startsWith(inject('mainApiUrl')) || request.url().startsWith(inject('faceApiUrl'))) apiCalls.push(request.url());
+    if (request.url().startsWith(inject('mainApiUrl')) || request.url().startsWith(inject('faceApiUrl')))
+      apiCalls.push(request.url());
   });
   await second.goto('/');
   // Longer than the launch page stays, so a second app would have reached its home by now.

@@ -26,7 +26,10 @@ interface FramedPage {
 }
 
 const push = (route: string, args?: unknown) => async (page: Page) => {
-  await page.evaluate(([r, a]) => void globalThis.trevalyNavigator!.pushNamed(r as never, a as never), [route, args] as const);
+  await page.evaluate(([r, a]) => void globalThis.trevalyNavigator!.pushNamed(r as never, a as never), [
+    route,
+    args,
+  ] as const);
 };
 const tab = (name: string) => async (page: Page) => {
   await page.getByRole('tab', { name }).click();
@@ -43,21 +46,53 @@ const PAGES: readonly FramedPage[] = [
     testId: 'ai-video-list-page',
   },
   { name: 'me-tab', open: tab('Me'), testId: 'my-tab-page' },
-  { name: 'settings', open: push('/MySettingPage'), testId: 'my-setting-page', mask: ['[data-testid=setting-user-id]'] },
-  { name: 'invite', open: push('/InviteFriendsPage'), testId: 'invite-friends-page', mask: ['[data-testid=invite-card]'] },
+  {
+    name: 'settings',
+    open: push('/MySettingPage'),
+    testId: 'my-setting-page',
+    mask: ['[data-testid=setting-user-id]'],
+  },
+  {
+    name: 'invite',
+    open: push('/InviteFriendsPage'),
+    testId: 'invite-friends-page',
+    mask: ['[data-testid=invite-card]'],
+  },
   { name: 'pin-setting', open: push('/PinSettingPage'), testId: 'pin-setting-page' },
   { name: 'set-pin', open: push('/SetPinPage', { from: 'setting' }), testId: 'set-pin-page' },
-  { name: 'check-pin', open: push('/CheckPinPage', { forgetFrom: 'setting', openFrom: 'setting' }), testId: 'check-pin-page' },
+  {
+    name: 'check-pin',
+    open: push('/CheckPinPage', { forgetFrom: 'setting', openFrom: 'setting' }),
+    testId: 'check-pin-page',
+  },
   { name: 'set-mail', open: push('/SetMailPage', { pin: '1234' }), testId: 'set-mail-page' },
-  { name: 'confirm-mail', open: push('/ConfirmMailPage', { pin: '1234', mail: 'a@b.io' }), testId: 'confirm-mail-page' },
-  { name: 'web-view', open: push('/WebViewPage', { url: 'about:blank', navTitle: 'Help', showLoading: false }), testId: 'in-app-web-view' },
+  {
+    name: 'confirm-mail',
+    open: push('/ConfirmMailPage', { pin: '1234', mail: 'a@b.io' }),
+    testId: 'confirm-mail-page',
+  },
+  {
+    name: 'web-view',
+    open: push('/WebViewPage', { url: 'about:blank', navTitle: 'Help', showLoading: false }),
+    testId: 'in-app-web-view',
+  },
   { name: 'ai-generation-demo', open: push('/AiGenerationDemoPage'), testId: 'ai-generation-demo-page' },
-  { name: 'debug-info', open: push('/DebugInfoPage'), testId: 'debug-info-page', mask: ['[data-testid=debug-user-id]'] },
+  {
+    name: 'debug-info',
+    open: push('/DebugInfoPage'),
+    testId: 'debug-info-page',
+    mask: ['[data-testid=debug-user-id]'],
+  },
   { name: 'preference-guide', open: push('/PreferenceGuidePage'), testId: 'preference-guide' },
   { name: 'ai-tools', open: push('/Text2ImageScreen'), testId: 'ai-tools-edit-page' },
   { name: 'guide-1', open: push('/Guid1Page'), testId: 'guid-page-1', mask: ['video'] },
   { name: 'face-photo-guide', open: push('/takePhotoGuid', false), testId: 'face-photo-guide' },
-  { name: 'try-swap-guide', open: push('/GuidTryToSwap'), testId: 'guid-try-swap', mask: ['video', '[data-animation]'] },
+  {
+    name: 'try-swap-guide',
+    open: push('/GuidTryToSwap'),
+    testId: 'guid-try-swap',
+    mask: ['video', '[data-animation]'],
+  },
 ];
 
 /** Whether two PNG pictures have the same size and the same pixels, decoded by the browser. */
@@ -84,10 +119,10 @@ describe('the framed pages', () => {
     const app = await launchApp({ path: null, context: { baseURL: inject('debugAppUrl') } });
     const page = app.page;
     const first = JSON.stringify({ t: 'bool', v: false });
-    await page.addInitScript(
-      ([key, value]) => localStorage.setItem(key, value),
-      [`${WEB_PREFERENCES_PREFIX}zarpo.isFirstOpen`, first] as const,
-    );
+    await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [
+      `${WEB_PREFERENCES_PREFIX}zarpo.isFirstOpen`,
+      first,
+    ] as const);
     await page.goto('/');
     await page.getByTestId('home-new-app').waitFor({ timeout: PAST_LAUNCH_MS });
     mkdirSync(OUT_DIR, { recursive: true });
@@ -98,12 +133,18 @@ describe('the framed pages', () => {
       const root = page.getByTestId(framed.testId);
       await root.waitFor();
       // Template cards show their pictures half a second after they start; then the pictures load.
-      await page.waitForFunction(() => [...document.querySelectorAll('[data-testid=template-card]')].every((card) => card.hasAttribute('data-ready')));
+      await page.waitForFunction(() =>
+        [...document.querySelectorAll('[data-testid=template-card]')].every((card) => card.hasAttribute('data-ready')),
+      );
       await page.waitForLoadState('networkidle');
       await page.waitForFunction(() => [...document.images].every((image) => image.complete));
       // Settled: two pictures in a row with the same pixels (late pictures and fonts have landed).
       const shoot = () =>
-        page.screenshot({ animations: 'disabled', caret: 'hide', mask: (framed.mask ?? []).map((selector) => page.locator(selector)) });
+        page.screenshot({
+          animations: 'disabled',
+          caret: 'hide',
+          mask: (framed.mask ?? []).map((selector) => page.locator(selector)),
+        });
       let picture = await shoot();
       for (let tries = 0; tries < 8; tries++) {
         await page.waitForTimeout(400);
@@ -114,7 +155,10 @@ describe('the framed pages', () => {
       }
       writeFileSync(join(OUT_DIR, `${framed.name}.png`), picture);
       const reference = REFERENCE_DIR === undefined ? undefined : join(REFERENCE_DIR, `${framed.name}.png`);
-      if (reference !== undefined && (!existsSync(reference) || !(await samePixels(page, picture, readFileSync(reference))))) {
+      if (
+        reference !== undefined &&
+        (!existsSync(reference) || !(await samePixels(page, picture, readFileSync(reference))))
+      ) {
         differing.push(framed.name);
       }
       if (framed.name.endsWith('-tab')) continue;

@@ -46,7 +46,11 @@ async function reload(page: Page): Promise<void> {
 }
 
 /** Runs one probe call in the page. */
-function call<K extends keyof Omit<Probe, 'ready' | 'video'>>(page: Page, name: K, ...args: Parameters<Probe[K]>): Promise<Awaited<ReturnType<Probe[K]>>> {
+function call<K extends keyof Omit<Probe, 'ready' | 'video'>>(
+  page: Page,
+  name: K,
+  ...args: Parameters<Probe[K]>
+): Promise<Awaited<ReturnType<Probe[K]>>> {
   return page.evaluate(
     ([n, a]) => {
       const probe = window.__probe;
@@ -64,13 +68,19 @@ async function writeAll(page: Page) {
   expect(await call(page, 'writeText', TEXT_PATH, TEXT)).toBe(utf8Size);
   expect(await call(page, 'writeBytes', BYTES_PATH, BYTES)).toBe(BYTES.length);
   expect(await call(page, 'openDatabase', DB, 1, SCHEMA)).toEqual({ created: true });
-  expect(await call(page, 'insertRows', DB, 'INSERT INTO works (id, title, score, note) VALUES (?, ?, ?, ?)', ROWS)).toBe(ROWS.length);
+  expect(
+    await call(page, 'insertRows', DB, 'INSERT INTO works (id, title, score, note) VALUES (?, ?, ?, ?)', ROWS),
+  ).toBe(ROWS.length);
   await call(page, 'closeDatabase', DB);
 }
 
 /** Everything written by `writeAll`, as this page reads it now. */
 async function readAll(page: Page) {
-  const prefs = await call(page, 'readPrefs', PREFS.map(({ kind, key }) => ({ kind, key })));
+  const prefs = await call(
+    page,
+    'readPrefs',
+    PREFS.map(({ kind, key }) => ({ kind, key })),
+  );
   const text = await call(page, 'readText', TEXT_PATH);
   const bytes = await call(page, 'readBytes', BYTES_PATH);
   const db = await call(page, 'openDatabase', DB, 1, SCHEMA);

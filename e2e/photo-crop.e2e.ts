@@ -58,7 +58,9 @@ describe('the photo crop page', () => {
     // The answer to the page's caller, the cropped file's path, is on no screen: the page is pushed
     // as its caller does (the AI-video preview's crop button opens it in the preview's journey).
     await page.evaluate((imagePath) => {
-      const nav = globalThis.trevalyNavigator as unknown as { pushNamed(name: string, args: unknown): Promise<unknown> };
+      const nav = globalThis.trevalyNavigator as unknown as {
+        pushNamed(name: string, args: unknown): Promise<unknown>;
+      };
       (globalThis as { cropResult?: Promise<unknown> }).cropResult = nav.pushNamed('/PhotoCropPage', {
         imagePath,
         defaultRatio: 'ratio3x4',

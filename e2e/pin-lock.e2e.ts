@@ -95,7 +95,13 @@ describe('the PIN lock', () => {
 
     const [backup] = await recordedRequests({ host: 'main', method: 'POST', path: '/new/billing/pin/report' });
     expect(backup.json).toMatchObject({ pin: PIN, email: MAIL });
-    expect(await page.evaluate(() => Object.entries(localStorage).map(([k, v]) => `${k}=${v}`).join('\n'))).not.toContain(PIN);
+    expect(
+      await page.evaluate(() =>
+        Object.entries(localStorage)
+          .map(([k, v]) => `${k}=${v}`)
+          .join('\n'),
+      ),
+    ).not.toContain(PIN);
 
     // Back home; after the background the Me tab asks for the PIN: a wrong one, then the right one.
     await topRoute(page).getByTestId('pin-back').click();

@@ -18,7 +18,11 @@ const stored = async (page: Page, key: string): Promise<unknown> => {
 /** Whether a file exists in the app's documents (the web build keeps them in the origin's private file system). */
 const documentExists = (page: Page, path: string) =>
   page.evaluate(async (p) => {
-    let dir = await (await (await navigator.storage.getDirectory()).getDirectoryHandle('files')).getDirectoryHandle('documents').catch(() => null);
+    let dir = await (
+      await (await navigator.storage.getDirectory()).getDirectoryHandle('files')
+    )
+      .getDirectoryHandle('documents')
+      .catch(() => null);
     const parts = p.split('/').filter(Boolean);
     for (const part of parts.slice(0, -1)) dir = dir ? await dir.getDirectoryHandle(part).catch(() => null) : null;
     if (!dir) return false;
@@ -27,32 +31,59 @@ const documentExists = (page: Page, path: string) =>
 
 /** What the app asked the host stand-ins of one channel and method, in order. */
 const hostCalls = (page: Page, channel: string, method: string) =>
-  page.evaluate(([c, m]) => (globalThis.trevalyHostCalls ?? []).filter((call) => call.channel === c && call.method === m).map((call) => call.args), [channel, method] as const);
+  page.evaluate(
+    ([c, m]) =>
+      (globalThis.trevalyHostCalls ?? [])
+        .filter((call) => call.channel === c && call.method === m)
+        .map((call) => call.args),
+    [channel, method] as const,
+  );
 
 /** Whether the page's own video (not the leave dialog's) is paused. */
-const pageVideoPaused = (page: Page) => page.getByTestId('result-media').locator('video').evaluate((v: HTMLVideoElement) => v.paused);
+const pageVideoPaused = (page: Page) =>
+  page
+    .getByTestId('result-media')
+    .locator('video')
+    .evaluate((v: HTMLVideoElement) => v.paused);
 
 describe('a face swap from the detail page to the gallery', () => {
   it('follows the job to the result, which plays, is saved with its watermark, copied to shared storage and shared', async () => {
     const jobId = `e2e-swap-${Date.now()}`;
     await control('/face-api/next', 'POST', [{ id: jobId, script: { waitingMs: 0, doingMs: 300 } }]);
-    const app = await laterStartOnce({ sp_open_water_mark: { t: 'bool', v: true }, sp_open_water_mark_manual: { t: 'bool', v: true } }, { clock: true });
+    const app = await laterStartOnce(
+      { sp_open_water_mark: { t: 'bool', v: true }, sp_open_water_mark_manual: { t: 'bool', v: true } },
+      { clock: true },
+    );
     const page = app.page;
     await startFromDetail(page, SAMPLE_FACE);
     await expect.poll(() => page.getByTestId('process-preview').getAttribute('src')).toContain('card-portrait.jpg');
-    await expect.poll(() => page.getByTestId('process-estimate').textContent()).toContain(' It can run in the background.');
+    await expect
+      .poll(() => page.getByTestId('process-estimate').textContent())
+      .toContain(' It can run in the background.');
     expect(await page.getByRole('progressbar').count()).toBe(1);
 
     // The engine asks 15 s after the start; the job is done by then.
     await untilResult(page);
     const video = page.getByTestId('result-media').locator('video');
-    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState), { timeout: 15_000 }).toBeGreaterThanOrEqual(2);
+    await expect
+      .poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState), { timeout: 15_000 })
+      .toBeGreaterThanOrEqual(2);
     expect(await page.getByTestId('logo-watermark').count()).toBe(1);
 
     const bar = page.getByTestId('share-bar');
     expect(await bar.getByRole('button').allTextContents()).toEqual(['Download', 'Facebook', 'WhatsApp', 'IG', 'More']);
     await bar.getByRole('button', { name: 'Download' }).click();
-    await expect.poll(() => page.locator('[data-toast]').first().textContent().catch(() => ''), { timeout: 15_000 }).toBe('Output download success');
+    await expect
+      .poll(
+        () =>
+          page
+            .locator('[data-toast]')
+            .first()
+            .textContent()
+            .catch(() => ''),
+        { timeout: 15_000 },
+      )
+      .toBe('Output download success');
     const saved = (await stored(page, 'com.zarpo.face.downloadDrafts')) as string;
     const works = JSON.parse(saved) as { jobId: string; downloadPath: string }[];
     const path = `/zylomix/VID_${jobId}.mp4`;
@@ -69,9 +100,15 @@ describe('a face swap from the detail page to the gallery', () => {
 
     // Facebook: the saved work is shared with the logo burnt in (the host's marked copy).
     await bar.getByRole('button', { name: 'Facebook' }).click();
-    await expect.poll(() => hostCalls(page, HostChannelNames.share, 'shareVideo')).toEqual([{ platform: 1, video_url: expect.stringMatching(/^file:\/\/.+\/watermark\/wm_\d+_\d+\.mp4$/) }]);
+    await expect
+      .poll(() => hostCalls(page, HostChannelNames.share, 'shareVideo'))
+      .toEqual([{ platform: 1, video_url: expect.stringMatching(/^file:\/\/.+\/watermark\/wm_\d+_\d+\.mp4$/) }]);
     // Saved once: the second save skips the download and records nothing new.
-    expect((JSON.parse((await stored(page, 'com.zarpo.face.downloadDrafts')) as string) as { jobId: string }[]).map((w) => w.jobId)).toEqual([jobId]);
+    expect(
+      (JSON.parse((await stored(page, 'com.zarpo.face.downloadDrafts')) as string) as { jobId: string }[]).map(
+        (w) => w.jobId,
+      ),
+    ).toEqual([jobId]);
 
     // Saved, so back leaves at once, to the detail page the swap started from.
     await page.getByTestId('result-back').click();
@@ -81,7 +118,11 @@ describe('a face swap from the detail page to the gallery', () => {
 
     await page.reload();
     await page.getByTestId('home-new-app').waitFor({ timeout: PAST_LAUNCH_MS });
-    expect((JSON.parse((await stored(page, 'com.zarpo.face.downloadDrafts')) as string) as { jobId: string }[]).map((w) => w.jobId)).toEqual([jobId]);
+    expect(
+      (JSON.parse((await stored(page, 'com.zarpo.face.downloadDrafts')) as string) as { jobId: string }[]).map(
+        (w) => w.jobId,
+      ),
+    ).toEqual([jobId]);
     expect(await documentExists(page, path)).toBe(true);
     await expectNoAppErrors(app);
   });
@@ -89,12 +130,17 @@ describe('a face swap from the detail page to the gallery', () => {
   it('back on an unsaved result pauses it and asks: the close mark plays it again, "Lost it" leaves unsaved', async () => {
     const jobId = `e2e-leave-${Date.now()}`;
     await control('/face-api/next', 'POST', [{ id: jobId, script: { waitingMs: 0, doingMs: 300 } }]);
-    const app = await laterStartOnce({ sp_open_water_mark: { t: 'bool', v: true }, sp_open_water_mark_manual: { t: 'bool', v: true } }, { clock: true });
+    const app = await laterStartOnce(
+      { sp_open_water_mark: { t: 'bool', v: true }, sp_open_water_mark_manual: { t: 'bool', v: true } },
+      { clock: true },
+    );
     const page = app.page;
     await startFromDetail(page, SAMPLE_FACE);
     await untilResult(page);
     const video = page.getByTestId('result-media').locator('video');
-    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState), { timeout: 15_000 }).toBeGreaterThanOrEqual(2);
+    await expect
+      .poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState), { timeout: 15_000 })
+      .toBeGreaterThanOrEqual(2);
     await expect.poll(() => pageVideoPaused(page)).toBe(false);
 
     const back = page.getByTestId('result-back');
@@ -104,7 +150,9 @@ describe('a face swap from the detail page to the gallery', () => {
     expect(await dialog.getByText('Oops!! You will lose precious results 😢😢').count()).toBe(1);
     expect(await pageVideoPaused(page)).toBe(true);
     // The result plays again in the dialog's own player.
-    await expect.poll(() => dialog.locator('video').evaluate((v: HTMLVideoElement) => !v.paused && v.loop), { timeout: 15_000 }).toBe(true);
+    await expect
+      .poll(() => dialog.locator('video').evaluate((v: HTMLVideoElement) => !v.paused && v.loop), { timeout: 15_000 })
+      .toBe(true);
 
     await dialog.getByRole('button', { name: 'close' }).click();
     await dialog.waitFor({ state: 'detached' });
@@ -127,22 +175,35 @@ describe('a face swap from the detail page to the gallery', () => {
       { id: first, script: { waitingMs: 0, doingMs: 600_000 } },
       { id: second, script: { waitingMs: 0, doingMs: 600_000 } },
     ]);
-    const app = await laterStartOnce({ sp_open_water_mark: { t: 'bool', v: true }, sp_open_water_mark_manual: { t: 'bool', v: true } }, { clock: true });
+    const app = await laterStartOnce(
+      { sp_open_water_mark: { t: 'bool', v: true }, sp_open_water_mark_manual: { t: 'bool', v: true } },
+      { clock: true },
+    );
     const page = app.page;
     await startFromDetail(page, SAMPLE_FACE);
     await page.getByTestId('process-back-home').waitFor({ timeout: 15_000 });
     await page.getByTestId('process-close').getByRole('button').click();
     await page.getByTestId('cancel-job-dialog').getByRole('button', { name: 'Exit', exact: true }).click();
     await page.getByTestId('home-new-app').waitFor();
-    await expect.poll(async () => (await recordedRequests({ host: 'face', method: 'POST', path: '/style/v1/cancelFaceFusion' })).length).toBe(1);
+    await expect
+      .poll(
+        async () =>
+          (await recordedRequests({ host: 'face', method: 'POST', path: '/style/v1/cancelFaceFusion' })).length,
+      )
+      .toBe(1);
     await expect.poll(() => page.locator('[data-route-id]').count()).toBe(1);
 
     await startFromDetail(page, SAMPLE_FACE);
     await page.getByTestId('process-back-home').waitFor({ timeout: 15_000 });
     await page.getByTestId('process-back-home').getByRole('button').click();
     await expect.poll(() => page.locator('[data-route-id]').count()).toBe(1);
-    expect((await recordedRequests({ host: 'face', method: 'POST', path: '/style/v1/cancelFaceFusion' })).length).toBe(1);
-    const drafts = JSON.parse((await stored(page, 'com.zarpo.face.drafts')) as string) as { jobId: string; status: number }[];
+    expect((await recordedRequests({ host: 'face', method: 'POST', path: '/style/v1/cancelFaceFusion' })).length).toBe(
+      1,
+    );
+    const drafts = JSON.parse((await stored(page, 'com.zarpo.face.drafts')) as string) as {
+      jobId: string;
+      status: number;
+    }[];
     expect(drafts.find((d) => d.jobId === second)?.status).toBe(1);
     await expectNoAppErrors(app);
   });

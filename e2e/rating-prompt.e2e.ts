@@ -47,7 +47,8 @@ const stored = async (page: Page, key: string): Promise<unknown> => {
   return raw === null ? null : (JSON.parse(raw) as { v: unknown }).v;
 };
 
-const mails = (page: Page) => page.evaluate(() => (globalThis.openedWindows ?? []).filter((url) => url.startsWith('mailto:')));
+const mails = (page: Page) =>
+  page.evaluate(() => (globalThis.openedWindows ?? []).filter((url) => url.startsWith('mailto:')));
 
 const mailFields = (mail: string) => {
   const [address, query] = mail.split('?');
@@ -63,7 +64,9 @@ describe('the rating prompt', () => {
     await prompt.waitFor();
     // The home stays visible under it.
     expect(await page.getByTestId('home-new-app').isVisible()).toBe(true);
-    expect(await prompt.getByText('If you like Trevaly, please leave a review to support us. It really helps.').isVisible()).toBe(true);
+    expect(
+      await prompt.getByText('If you like Trevaly, please leave a review to support us. It really helps.').isVisible(),
+    ).toBe(true);
     expect(await stored(page, 'key_new_user_has_showed_appraise')).toBe(true);
 
     await prompt.getByRole('button', { name: '1-4 Stars' }).click();
@@ -74,7 +77,11 @@ describe('the rating prompt', () => {
     expect(await form.getByRole('heading').textContent()).toBe('What Problem did you encounter');
     await form.getByRole('checkbox', { name: 'Too slow' }).click();
     await form.getByRole('checkbox', { name: 'Just so-so' }).click();
-    expect(await form.getByRole('checkbox', { checked: true }).evaluateAll((boxes) => boxes.map((box) => box.closest('label')?.textContent))).toEqual(['Too slow', 'Just so-so']);
+    expect(
+      await form
+        .getByRole('checkbox', { checked: true })
+        .evaluateAll((boxes) => boxes.map((box) => box.closest('label')?.textContent)),
+    ).toEqual(['Too slow', 'Just so-so']);
 
     await form.getByRole('button', { name: 'Send Feedback Via Email >' }).click();
     await form.waitFor({ state: 'detached' });
@@ -83,7 +90,11 @@ describe('the rating prompt', () => {
     expect(uid).toMatch(/.+/);
     const { address, subject, body } = mailFields((await mails(page))[0]);
     expect([address, subject]).toEqual(['mailto:support@trevaly.app', 'Trevaly_1.0.0 Android Feedback']);
-    expect(body?.split('\n').slice(0, 3)).toEqual([`UserId:${String(uid)} `, ' ## Please type a reply above this line ## ', '']);
+    expect(body?.split('\n').slice(0, 3)).toEqual([
+      `UserId:${String(uid)} `,
+      ' ## Please type a reply above this line ## ',
+      '',
+    ]);
     expect(body).toMatch(/\n brand：.*\nmodel：.*\nAndroid_version：.*$/);
     expect(await page.locator('[data-route-id]').count()).toBe(1);
     await expectNoAppErrors(app);
@@ -97,8 +108,18 @@ describe('the rating prompt', () => {
     await prompt.getByRole('button', { name: '5 Stars' }).click();
     await prompt.waitFor({ state: 'detached' });
     await expect
-      .poll(() => page.evaluate(() => (globalThis.trevalyHostCalls ?? []).filter((c) => c.channel === 'com.orvex.io/launch_review')))
-      .toEqual([{ channel: 'com.orvex.io/launch_review', method: 'launch', args: { android_id: 'com.trevaly.app', ios_id: null, write_review: false, is_ios_beta: false } }]);
+      .poll(() =>
+        page.evaluate(() =>
+          (globalThis.trevalyHostCalls ?? []).filter((c) => c.channel === 'com.orvex.io/launch_review'),
+        ),
+      )
+      .toEqual([
+        {
+          channel: 'com.orvex.io/launch_review',
+          method: 'launch',
+          args: { android_id: 'com.trevaly.app', ios_id: null, write_review: false, is_ios_beta: false },
+        },
+      ]);
     expect(await stored(page, 'current_version')).toBe('100');
 
     // Shown once for the life of the install.

@@ -19,20 +19,46 @@ const CLIP_PATH = '/media/video/clip-a.mp4';
  * first making a custom template through the upload tab's trim, analysis and swap.
  */
 const push = (page: Page, name: string, args: unknown) =>
-  page.evaluate(({ n, a }) => void (globalThis.trevalyNavigator as unknown as { pushNamed(name: string, args: unknown): Promise<unknown> }).pushNamed(n, a), { n: name, a: args });
+  page.evaluate(
+    ({ n, a }) =>
+      void (
+        globalThis.trevalyNavigator as unknown as { pushNamed(name: string, args: unknown): Promise<unknown> }
+      ).pushNamed(n, a),
+    { n: name, a: args },
+  );
 
 interface TopRoute {
   name: string | null;
   kind: string;
-  hd: { from: string; hdFrom: string; faces: boolean; taskType: string; resourceType: string; originalUrl: string; aspectRatio: string; durationInSec: number | null } | null;
+  hd: {
+    from: string;
+    hdFrom: string;
+    faces: boolean;
+    taskType: string;
+    resourceType: string;
+    originalUrl: string;
+    aspectRatio: string;
+    durationInSec: number | null;
+  } | null;
 }
 
 /** The top route of the app's navigator and, for the HD page, what it was pushed with. */
 const topRoute = (page: Page): Promise<TopRoute> =>
   page.evaluate(() => {
-    const entries = (globalThis.trevalyNavigator as unknown as { entries: { name?: string; kind: string; phase: string; args?: unknown }[] }).entries.filter((e) => e.phase === 'active');
+    const entries = (
+      globalThis.trevalyNavigator as unknown as {
+        entries: { name?: string; kind: string; phase: string; args?: unknown }[];
+      }
+    ).entries.filter((e) => e.phase === 'active');
     const top = entries.at(-1)!;
-    const p = top.args as { from: string; hdFrom: string; faceMap?: unknown; hdTaskWorkModel?: Record<string, unknown> & { resultVideo: { durationInSec?: number } } } | undefined;
+    const p = top.args as
+      | {
+          from: string;
+          hdFrom: string;
+          faceMap?: unknown;
+          hdTaskWorkModel?: Record<string, unknown> & { resultVideo: { durationInSec?: number } };
+        }
+      | undefined;
     const work = p?.hdTaskWorkModel;
     return {
       name: top.name ?? null,
@@ -70,8 +96,14 @@ const uploadsResult = (jobId: string) => ({
 const topLayer = (page: Page) => page.locator('[data-route-id]').last();
 
 const savedWorks = async (page: Page) => {
-  const raw = await page.evaluate((k) => localStorage.getItem(k), `${WEB_PREFERENCES_PREFIX}com.zarpo.face.downloadDrafts`);
-  const list = raw === null ? [] : (JSON.parse((JSON.parse(raw) as { v: string }).v) as { jobId: string; type: string; downloadPath: string }[]);
+  const raw = await page.evaluate(
+    (k) => localStorage.getItem(k),
+    `${WEB_PREFERENCES_PREFIX}com.zarpo.face.downloadDrafts`,
+  );
+  const list =
+    raw === null
+      ? []
+      : (JSON.parse((JSON.parse(raw) as { v: string }).v) as { jobId: string; type: string; downloadPath: string }[]);
   return list.map((w) => [w.jobId, w.type, w.downloadPath]);
 };
 
@@ -87,7 +119,9 @@ describe('the operations under a result', () => {
     // The page's own clock from here, so the 15 s between two checks of the HD work can be skipped.
     await page.clock.install();
     // The clip comes slowly, so the button is seen before its length is known.
-    const { faults } = (await addFaults({ kind: 'delay', host: 'main', path: CLIP_PATH, ms: 1500 })) as { faults: { id: number }[] };
+    const { faults } = (await addFaults({ kind: 'delay', host: 'main', path: CLIP_PATH, ms: 1500 })) as {
+      faults: { id: number }[];
+    };
     const since = await lastRecorded();
     await push(page, '/resultPage', uploadsResult('e2e-upload-1'));
     const hd = topLayer(page).getByTestId('result-hd-production');
@@ -138,17 +172,25 @@ describe('the operations under a result', () => {
     await operations.waitFor();
     expect(await operations.getAttribute('data-kind')).toBe('hdCustomize');
     expect(await operations.getByRole('button').allTextContents()).toEqual(['Customize']);
-    expect(await operations.getByText('We provide custom face swap. You can swap anything you upload.').isVisible()).toBe(true);
+    expect(
+      await operations.getByText('We provide custom face swap. You can swap anything you upload.').isVisible(),
+    ).toBe(true);
     // Once the page has slid in.
     await expect.poll(() => topLayer(page).evaluate((layer) => layer.getBoundingClientRect().left)).toBe(0);
     await page.screenshot({ path: join(SCREENSHOT_DIR, 'result-operations-hd.png') });
 
     // Another such result: the rules were seen, so the HD page opens straight away.
     // Back down to the home at once: the HD result and pages above it have no one-tap way there.
-    await page.evaluate(() => (globalThis.trevalyNavigator as unknown as { popUntil(p: (e: unknown, i: number) => boolean): number }).popUntil((_, i) => i >= 9));
+    await page.evaluate(() =>
+      (globalThis.trevalyNavigator as unknown as { popUntil(p: (e: unknown, i: number) => boolean): number }).popUntil(
+        (_, i) => i >= 9,
+      ),
+    );
     await page.clock.runFor(1000);
     await push(page, '/resultPage', uploadsResult('e2e-upload-2'));
-    await expect.poll(() => topLayer(page).getByTestId('result-hd-production').getAttribute('aria-disabled'), { timeout: 15_000 }).toBeNull();
+    await expect
+      .poll(() => topLayer(page).getByTestId('result-hd-production').getAttribute('aria-disabled'), { timeout: 15_000 })
+      .toBeNull();
     await topLayer(page).getByTestId('result-hd-production').click();
     await expect.poll(async () => (await topRoute(page)).name).toBe('/HdProcessPage');
     expect(await page.getByTestId('hd-rule-page').count()).toBe(0);
@@ -160,7 +202,10 @@ describe('the operations under a result', () => {
     const jobId = `e2e-hd-download-${Date.now()}`;
     await control('/face-api/next', 'POST', [{ id: jobId, script: { waitingMs: 0, doingMs: 300 } }]);
     // With the watermark switched on.
-    const app = await laterStartOnce({ sp_open_water_mark: { t: 'bool', v: true }, sp_open_water_mark_manual: { t: 'bool', v: true } });
+    const app = await laterStartOnce({
+      sp_open_water_mark: { t: 'bool', v: true },
+      sp_open_water_mark_manual: { t: 'bool', v: true },
+    });
     const page = app.page;
     // The page's own clock from here, so the 15 s until the engine's first status query can be skipped.
     await page.clock.install();
@@ -170,21 +215,47 @@ describe('the operations under a result', () => {
     await page.screenshot({ path: join(SCREENSHOT_DIR, 'result-operations-template.png') });
 
     await page.getByRole('button', { name: 'Download', exact: true }).click();
-    await expect.poll(() => page.locator('[data-toast]').first().textContent().catch(() => ''), { timeout: 15_000 }).toBe('Output download success');
+    await expect
+      .poll(
+        () =>
+          page
+            .locator('[data-toast]')
+            .first()
+            .textContent()
+            .catch(() => ''),
+        { timeout: 15_000 },
+      )
+      .toBe('Output download success');
     // The gallery copy carries the mark in the box the page asked for, and is the saved video elsewhere.
     const [copy] = await listDocuments(page, 'shared-storage');
-    const [{ rect }] = await page.evaluate(() => (globalThis.trevalyHostCalls ?? []).filter((c) => c.method === 'addWaterMark').map((c) => c.args as { rect: number[] }));
+    const [{ rect }] = await page.evaluate(() =>
+      (globalThis.trevalyHostCalls ?? [])
+        .filter((c) => c.method === 'addWaterMark')
+        .map((c) => c.args as { rect: number[] }),
+    );
     const difference = await videoDifference(page, `shared-storage/${copy}`, `/zylomix/VID_${jobId}.mp4`, rect);
     expect(difference.inBox).toBeGreaterThan(0.04);
     expect(difference.outside).toBeLessThan(0.002);
     await page.clock.runFor(5000);
     await operations.getByRole('button', { name: 'Download HD' }).click();
-    await expect.poll(() => page.locator('[data-toast]').first().textContent().catch(() => ''), { timeout: 15_000 }).toBe('HD output download succeed.');
+    await expect
+      .poll(
+        () =>
+          page
+            .locator('[data-toast]')
+            .first()
+            .textContent()
+            .catch(() => ''),
+        { timeout: 15_000 },
+      )
+      .toBe('HD output download succeed.');
     const path = `/zylomix/VID_${jobId}.mp4`;
-    await expect.poll(() => savedWorks(page)).toEqual([
-      [`${jobId}_hd`, 'TemplateType.systemHd', path],
-      [jobId, 'TemplateType.system', path],
-    ]);
+    await expect
+      .poll(() => savedWorks(page))
+      .toEqual([
+        [`${jobId}_hd`, 'TemplateType.systemHd', path],
+        [jobId, 'TemplateType.system', path],
+      ]);
     await expectNoAppErrors(app);
   });
 });

@@ -14,7 +14,10 @@ const QUERY = '/style/v1/queryVideoFaceFusion';
 const HOUR = 3_600_000;
 
 const control = (path: string, method: string, body?: unknown) =>
-  fetch(`${inject('mainApiUrl')}/__standin${path}`, { method, body: body === undefined ? undefined : JSON.stringify(body) });
+  fetch(`${inject('mainApiUrl')}/__standin${path}`, {
+    method,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
 
 /** The face-job POSTs to `path` that the stand-in has recorded. */
 async function sent(path: string): Promise<number> {
@@ -35,7 +38,8 @@ async function ready(page: Page): Promise<void> {
   await page.waitForFunction(() => window.__probe?.ready === true);
 }
 
-const state = (page: Page, jobId: string): Promise<FaceJobState> => page.evaluate((id) => window.__probe!.faceJobState(id), jobId);
+const state = (page: Page, jobId: string): Promise<FaceJobState> =>
+  page.evaluate((id) => window.__probe!.faceJobState(id), jobId);
 
 /** Waits in real time (the page's replies and file writes) until the job's state holds `wanted`. */
 async function until(page: Page, jobId: string, wanted: Partial<FaceJobState>): Promise<void> {
@@ -87,32 +91,35 @@ const cases: Record<string, Case> = {
 };
 
 describe('a running face swap outlives its page', () => {
-  it.each(Object.entries(cases))('after %s: one creation, one done filing, one saved work, no query after done', async (_name, c) => {
-    const jobId = `resume-${Date.now()}`;
-    await control('/jobs', 'DELETE');
-    await control('/face-api/next', 'POST', [{ id: jobId, script: c.script }]);
-    await control('/requests', 'DELETE');
+  it.each(Object.entries(cases))(
+    'after %s: one creation, one done filing, one saved work, no query after done',
+    async (_name, c) => {
+      const jobId = `resume-${Date.now()}`;
+      await control('/jobs', 'DELETE');
+      await control('/face-api/next', 'POST', [{ id: jobId, script: c.script }]);
+      await control('/requests', 'DELETE');
 
-    const first = await openProbe();
-    expect(await first.page.evaluate(() => window.__probe!.startFaceJob())).toBe(jobId);
-    await first.page.clock.runFor(POLL_MS);
-    await until(first.page, jobId, { status: c.before, draftStatus: 1 });
+      const first = await openProbe();
+      expect(await first.page.evaluate(() => window.__probe!.startFaceJob())).toBe(jobId);
+      await first.page.clock.runFor(POLL_MS);
+      await until(first.page, jobId, { status: c.before, draftStatus: 1 });
 
-    const again = await c.away(first);
-    const filings = doneFilings(again.page);
-    expect(await again.page.evaluate(() => window.__probe!.resumeFaceJobs())).toEqual([jobId]);
-    expect(await state(again.page, jobId)).toEqual({ status: 'doing', draftStatus: 1, savedWorks: 0 });
+      const again = await c.away(first);
+      const filings = doneFilings(again.page);
+      expect(await again.page.evaluate(() => window.__probe!.resumeFaceJobs())).toEqual([jobId]);
+      expect(await state(again.page, jobId)).toEqual({ status: 'doing', draftStatus: 1, savedWorks: 0 });
 
-    await control('/jobs/advance', 'POST', { ms: HOUR + 1000 });
-    await again.page.clock.runFor(POLL_MS);
-    await until(again.page, jobId, { status: 'done', draftStatus: 0 });
-    expect(await again.page.evaluate((id) => window.__probe!.saveFaceWork(id), jobId)).toBe(true);
-    const queries = await sent(QUERY);
+      await control('/jobs/advance', 'POST', { ms: HOUR + 1000 });
+      await again.page.clock.runFor(POLL_MS);
+      await until(again.page, jobId, { status: 'done', draftStatus: 0 });
+      expect(await again.page.evaluate((id) => window.__probe!.saveFaceWork(id), jobId)).toBe(true);
+      const queries = await sent(QUERY);
 
-    // A minute more of polls asks nothing: nothing runs any more.
-    await again.page.clock.runFor(4 * POLL_MS);
-    expect(await state(again.page, jobId)).toEqual({ status: 'done', draftStatus: 0, savedWorks: 1 });
-    expect([await sent(CREATE), filings(), await sent(QUERY)]).toEqual([1, 1, queries]);
-    await expectNoAppErrors(first, again);
-  });
+      // A minute more of polls asks nothing: nothing runs any more.
+      await again.page.clock.runFor(4 * POLL_MS);
+      expect(await state(again.page, jobId)).toEqual({ status: 'done', draftStatus: 0, savedWorks: 1 });
+      expect([await sent(CREATE), filings(), await sent(QUERY)]).toEqual([1, 1, queries]);
+      await expectNoAppErrors(first, again);
+    },
+  );
 });

@@ -34,7 +34,9 @@ it('pages to the second saved work, downloads one more shared copy of it, and de
   // A swipe: the pager snaps to the second work, a wide clip with top and bottom insets.
   await page.mouse.move(200, 400);
   await page.mouse.wheel(375, 0);
-  await page.waitForFunction(() => document.querySelector('[data-testid="download-result-show-page"]')?.getAttribute('data-current') === '1');
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="download-result-show-page"]')?.getAttribute('data-current') === '1',
+  );
   const media = await page.locator('[data-testid="saved-work-page"][data-index="1"] > div').boundingBox();
   expect(media?.width).toBeCloseTo(375, 0);
   expect(media?.height).toBeCloseTo((375 * 720) / 1280, 0);
@@ -42,7 +44,14 @@ it('pages to the second saved work, downloads one more shared copy of it, and de
   await page.getByRole('button', { name: 'More' }).click();
   const sheet = page.getByTestId('saved-work-sheet');
   await sheet.waitFor();
-  expect(await sheet.getByRole('button').allTextContents()).toEqual(['Download', 'Delete', 'Facebook', 'WhatsApp', 'IG', 'More']);
+  expect(await sheet.getByRole('button').allTextContents()).toEqual([
+    'Download',
+    'Delete',
+    'Facebook',
+    'WhatsApp',
+    'IG',
+    'More',
+  ]);
 
   await sheet.getByRole('button', { name: 'Download' }).click();
   await page.getByText('Saved Successfully').waitFor();
@@ -54,6 +63,11 @@ it('pages to the second saved work, downloads one more shared copy of it, and de
   await page.getByText('Are you sure to delete ?').waitFor();
   await page.getByTestId('common-dialog').getByRole('button', { name: 'OK', exact: true }).click();
   const deleted = await until(page, (s) => s.routes.length === 1);
-  expect(deleted).toEqual({ works: ['VID_first.mp4', 'VID_third.png'], shared: downloaded.shared, saved: ['saved-1', 'saved-3'], routes: ['page'] });
+  expect(deleted).toEqual({
+    works: ['VID_first.mp4', 'VID_third.png'],
+    shared: downloaded.shared,
+    saved: ['saved-1', 'saved-3'],
+    routes: ['page'],
+  });
   await expectNoAppErrors(app);
 });

@@ -42,7 +42,10 @@ describe('the screens at phone size', () => {
     const uploadsBar = uploads.getByRole('tablist');
     expect(await uploadsBar.getByRole('tab').allTextContents()).toEqual(['All', 'Video', 'Picture']);
     for (const name of ['Video', 'Picture', 'All']) await tapAndExpectUnderlined(uploadsBar, name);
-    await expectApart(page.getByTestId('upload-help'), uploadsBar.getByRole('tab', { name: 'Picture' }).locator('span'));
+    await expectApart(
+      page.getByTestId('upload-help'),
+      uploadsBar.getByRole('tab', { name: 'Picture' }).locator('span'),
+    );
     await expectBackToastClearOf(page, uploads.getByTestId('uploads-upload'), 'uploads-list-back-toast.png');
 
     await page.getByRole('tab', { name: 'Template' }).click();

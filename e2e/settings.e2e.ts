@@ -11,7 +11,13 @@ const stored = async (page: Page, key: string): Promise<unknown> => {
 
 /** What the app asked the host stand-ins of one channel and method, in order. */
 const hostCalls = (page: Page, channel: string, method: string) =>
-  page.evaluate(([c, m]) => (globalThis.trevalyHostCalls ?? []).filter((call) => call.channel === c && call.method === m).map((call) => call.args), [channel, method] as const);
+  page.evaluate(
+    ([c, m]) =>
+      (globalThis.trevalyHostCalls ?? [])
+        .filter((call) => call.channel === c && call.method === m)
+        .map((call) => call.args),
+    [channel, method] as const,
+  );
 
 describe('the settings page', () => {
   it('opens from the home, stores the watermark switch, copies the user ID and leads to the invite page, whose Save hands the card to the host', async () => {
@@ -30,10 +36,14 @@ describe('the settings page', () => {
     expect(await watermark.getAttribute('aria-checked')).toBe('false');
     await watermark.click();
     expect(await watermark.getAttribute('aria-checked')).toBe('true');
-    await expect.poll(async () => [await stored(page, 'sp_open_water_mark'), await stored(page, 'sp_open_water_mark_manual')]).toEqual([true, true]);
+    await expect
+      .poll(async () => [await stored(page, 'sp_open_water_mark'), await stored(page, 'sp_open_water_mark_manual')])
+      .toEqual([true, true]);
     await watermark.click();
     expect(await watermark.getAttribute('aria-checked')).toBe('false');
-    await expect.poll(async () => [await stored(page, 'sp_open_water_mark'), await stored(page, 'sp_open_water_mark_manual')]).toEqual([false, false]);
+    await expect
+      .poll(async () => [await stored(page, 'sp_open_water_mark'), await stored(page, 'sp_open_water_mark_manual')])
+      .toEqual([false, false]);
 
     await expect.poll(() => settings.getByTestId('setting-user-id').textContent()).not.toBe('');
     const userId = await settings.getByTestId('setting-user-id').textContent();
@@ -46,13 +56,17 @@ describe('the settings page', () => {
     await invite.waitFor();
     expect(await invite.getByRole('heading').textContent()).toBe('Invite Friends');
     await invite.getByRole('button', { name: 'Save' }).click();
-    await expect.poll(() => hostCalls(page, 'come.orvex.io/util', 'copyToExternal'), { timeout: 10_000 }).toHaveLength(1);
+    await expect
+      .poll(() => hostCalls(page, 'come.orvex.io/util', 'copyToExternal'), { timeout: 10_000 })
+      .toHaveLength(1);
     const [saved] = await hostCalls(page, 'come.orvex.io/util', 'copyToExternal');
     expect(JSON.stringify(saved)).toMatch(/invite_card_\d+\.png/);
     await page.getByText('Save to album').waitFor();
 
     await invite.getByRole('button', { name: 'Copy link' }).click();
-    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toMatch(/^https:\/\/.+\/app\/install\.html$/);
+    await expect
+      .poll(() => page.evaluate(() => navigator.clipboard.readText()))
+      .toMatch(/^https:\/\/.+\/app\/install\.html$/);
 
     await page.goBack();
     await invite.waitFor({ state: 'detached' });

@@ -13,7 +13,9 @@ export async function control<T = unknown>(path: string, method = 'GET', body?: 
 }
 
 /** The requests the stand-in has recorded, filtered as its record endpoint filters them. */
-export async function recordedRequests(filter: { host?: 'main' | 'face'; beta?: boolean; method?: string; path?: string; since?: number } = {}): Promise<RecordedRequest[]> {
+export async function recordedRequests(
+  filter: { host?: 'main' | 'face'; beta?: boolean; method?: string; path?: string; since?: number } = {},
+): Promise<RecordedRequest[]> {
   const query = new URLSearchParams(Object.entries(filter).map(([k, v]) => [k, String(v)]));
   return (await control<{ requests: RecordedRequest[] }>(`/requests?${query}`)).requests;
 }

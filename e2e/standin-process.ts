@@ -72,7 +72,10 @@ export async function startStandin(opts: StandinOptions): Promise<StandinProcess
 }
 
 /** A `/health` request to one host, signed as the app's client for that host signs its calls. */
-function healthRequest(h: StandinOptions['health'][number], env: Record<string, string>): { url: URL; headers: Record<string, string> } {
+function healthRequest(
+  h: StandinOptions['health'][number],
+  env: Record<string, string>,
+): { url: URL; headers: Record<string, string> } {
   const url = new URL('/health', h.url);
   if (h.host === 'main') return { url, headers: mainSignedHeaders(env.VITE_MAIN_SIGN_PREFIX ?? '') };
   const packageName = env.VITE_APP_PACKAGE_NAME ?? '';
@@ -80,7 +83,12 @@ function healthRequest(h: StandinOptions['health'][number], env: Record<string, 
   return { url, headers: faceSignedHeaders(env.VITE_FACE_SIGN_PREFIX ?? '', packageName) };
 }
 
-async function waitHealthy(child: ChildProcess, health: StandinOptions['health'], env: Record<string, string>, timeoutMs: number) {
+async function waitHealthy(
+  child: ChildProcess,
+  health: StandinOptions['health'],
+  env: Record<string, string>,
+  timeoutMs: number,
+) {
   const deadline = Date.now() + timeoutMs;
   const pending = new Set(health);
   let last = '';
@@ -105,7 +113,12 @@ async function waitHealthy(child: ChildProcess, health: StandinOptions['health']
 }
 
 function isHealthy(body: unknown, host: string): boolean {
-  return typeof body === 'object' && body !== null && (body as { ok?: unknown }).ok === true && (body as { host?: unknown }).host === host;
+  return (
+    typeof body === 'object' &&
+    body !== null &&
+    (body as { ok?: unknown }).ok === true &&
+    (body as { host?: unknown }).host === host
+  );
 }
 
 function exited(child: ChildProcess, timeoutMs: number): Promise<void> {

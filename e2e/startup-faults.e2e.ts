@@ -34,7 +34,9 @@ const FAULTS: ReadonlyArray<readonly [name: string, fault: Fault]> = [
   ['a delay past the bound', { kind: 'delay', ms: PAST_THE_BOUND_MS }],
 ];
 
-const CASES = ENDPOINTS.flatMap(([endpoint, path]) => FAULTS.map(([faultName, fault]) => [endpoint, faultName, path, fault] as const));
+const CASES = ENDPOINTS.flatMap(([endpoint, path]) =>
+  FAULTS.map(([faultName, fault]) => [endpoint, faultName, path, fault] as const),
+);
 
 /** A main API request as the page sent it (the browser's preflights are not among them). */
 interface SentRequest {
@@ -55,7 +57,8 @@ async function newInstall(): Promise<Install> {
   const main = new URL(inject('mainApiUrl')).origin;
   app.page.on('request', (request) => {
     const url = new URL(request.url());
-    if (url.origin === main) sent.push({ method: request.method(), path: url.pathname, query: Object.fromEntries(url.searchParams) });
+    if (url.origin === main)
+      sent.push({ method: request.method(), path: url.pathname, query: Object.fromEntries(url.searchParams) });
   });
   return { app, sent };
 }
@@ -141,9 +144,17 @@ async function uninstall({ app }: Install): Promise<void> {
 async function expectRecovered(install: Install, from: number): Promise<void> {
   const sent = install.sent.slice(from);
   expect(sent.some((r) => r.path === REPORTS && r.query.event === 'appStartup')).toBe(true);
-  expect(sent.filter((r) => r.path === CATALOGUE).at(-1)?.query).toMatchObject({ level: '1', abTest: 'B', abTestName: 'home_layout' });
+  expect(sent.filter((r) => r.path === CATALOGUE).at(-1)?.query).toMatchObject({
+    level: '1',
+    abTest: 'B',
+    abTestName: 'home_layout',
+  });
   await vi.waitFor(async () => {
-    expect(JSON.parse((await catalogueCache(install)) ?? '{}')).toMatchObject({ c: 200, m: 'success', d: { haveData: true } });
+    expect(JSON.parse((await catalogueCache(install)) ?? '{}')).toMatchObject({
+      c: 200,
+      m: 'success',
+      d: { haveData: true },
+    });
   });
 }
 
@@ -188,7 +199,9 @@ describe('start-up against a failing server', () => {
     const [freshAgain, cachedAgain] = await Promise.all([startUp(fresh, false), startUp(cachedInstall, false)]);
     await expectRecovered(fresh, freshAgain);
     await expectRecovered(cachedInstall, cachedAgain);
-    expect(fresh.sent.slice(freshAgain).some((r) => r.path === REPORTS && r.query.event === 'installInfo')).toBe(path === REPORTS);
+    expect(fresh.sent.slice(freshAgain).some((r) => r.path === REPORTS && r.query.event === 'installInfo')).toBe(
+      path === REPORTS,
+    );
     await expectNoAppErrors(fresh.app, cachedInstall.app);
   });
 });

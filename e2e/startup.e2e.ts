@@ -12,13 +12,16 @@ const SLOW_ANALYTICS_CALLS = 2;
 
 /** The development start-up trace, once the app object has drawn its first frame. */
 async function traceAfterFirstFrame(page: Page): Promise<StartupTraceSnapshot> {
-  await page.waitForFunction(() => globalThis.trevalyStartupTrace?.firstFrameAt !== undefined, undefined, { timeout: 15_000 });
+  await page.waitForFunction(() => globalThis.trevalyStartupTrace?.firstFrameAt !== undefined, undefined, {
+    timeout: 15_000,
+  });
   return page.evaluate(() => structuredClone(globalThis.trevalyStartupTrace) as StartupTraceSnapshot);
 }
 
 function msFromDatabaseToFirstFrame(trace: StartupTraceSnapshot): number {
   const database = trace.steps.find((s) => s.step === 19);
-  if (database?.doneAt === undefined || trace.firstFrameAt === undefined) throw new Error('no database step or first frame in the trace');
+  if (database?.doneAt === undefined || trace.firstFrameAt === undefined)
+    throw new Error('no database step or first frame in the trace');
   return trace.firstFrameAt - database.doneAt;
 }
 
@@ -49,10 +52,16 @@ describe('start-up', () => {
     const app = await launchApp({ path: `/?analytics=delay:${ANALYTICS_DELAY_MS}` });
     await traceAfterFirstFrame(app.page);
     const answeredAfterMs = SLOW_ANALYTICS_CALLS * ANALYTICS_DELAY_MS;
-    await app.page.waitForFunction(() => globalThis.trevalyStartupTrace?.steps.find((s) => s.step === 20)?.outcome === 'late', undefined, {
-      timeout: answeredAfterMs + 5_000,
-    });
-    const trace = await app.page.evaluate(() => structuredClone(globalThis.trevalyStartupTrace) as StartupTraceSnapshot);
+    await app.page.waitForFunction(
+      () => globalThis.trevalyStartupTrace?.steps.find((s) => s.step === 20)?.outcome === 'late',
+      undefined,
+      {
+        timeout: answeredAfterMs + 5_000,
+      },
+    );
+    const trace = await app.page.evaluate(
+      () => structuredClone(globalThis.trevalyStartupTrace) as StartupTraceSnapshot,
+    );
     const analytics = trace.steps.find((s) => s.step === 20);
     expect(analytics?.doneAt).toBeGreaterThan(trace.firstFrameAt ?? Infinity);
     expect((analytics?.doneAt ?? 0) - (analytics?.at ?? Infinity)).toBeGreaterThanOrEqual(answeredAfterMs - 50);

@@ -11,7 +11,10 @@ const POLL_MS = 15_000;
 const HOUR = 3_600_000;
 
 const control = (path: string, method: string, body?: unknown) =>
-  fetch(`${inject('mainApiUrl')}/__standin${path}`, { method, body: body === undefined ? undefined : JSON.stringify(body) });
+  fetch(`${inject('mainApiUrl')}/__standin${path}`, {
+    method,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
 
 const ballText = (page: Page) => page.getByTestId('job-status-ball').getByTestId('job-status-text').textContent();
 
@@ -42,14 +45,33 @@ it('shows a running swap with its percentage and badge, moves to the edge it is 
   await page.mouse.move(130, 430, { steps: 5 });
   await page.mouse.up();
   await page.clock.runFor(600);
-  await page.waitForFunction((key) => localStorage.getItem(key) !== null, `${WEB_PREFERENCES_PREFIX}MOD_KEY_WATER_BALL_POSITION_X`);
-  expect(JSON.parse((await page.evaluate((key) => localStorage.getItem(key), `${WEB_PREFERENCES_PREFIX}MOD_KEY_WATER_BALL_POSITION_X`)) ?? 'null')).toEqual({ t: 'double', v: 2 });
-  expect(JSON.parse((await page.evaluate((key) => localStorage.getItem(key), `${WEB_PREFERENCES_PREFIX}MOD_KEY_WATER_BALL_POSITION_Y`)) ?? 'null')).toEqual({ t: 'double', v: 400 });
+  await page.waitForFunction(
+    (key) => localStorage.getItem(key) !== null,
+    `${WEB_PREFERENCES_PREFIX}MOD_KEY_WATER_BALL_POSITION_X`,
+  );
+  expect(
+    JSON.parse(
+      (await page.evaluate(
+        (key) => localStorage.getItem(key),
+        `${WEB_PREFERENCES_PREFIX}MOD_KEY_WATER_BALL_POSITION_X`,
+      )) ?? 'null',
+    ),
+  ).toEqual({ t: 'double', v: 2 });
+  expect(
+    JSON.parse(
+      (await page.evaluate(
+        (key) => localStorage.getItem(key),
+        `${WEB_PREFERENCES_PREFIX}MOD_KEY_WATER_BALL_POSITION_Y`,
+      )) ?? 'null',
+    ),
+  ).toEqual({ t: 'double', v: 400 });
   expect(await ball.boundingBox()).toMatchObject({ x: 2, y: 400 });
 
   await control('/jobs/advance', 'POST', { ms: HOUR + 1000 });
   await page.clock.runFor(POLL_MS);
-  await page.waitForFunction(() => document.querySelector('[data-testid="job-status-ball"]')?.getAttribute('data-status') === 'done');
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="job-status-ball"]')?.getAttribute('data-status') === 'done',
+  );
   expect(await ballText(page)).toBe('100%');
   expect(await ball.locator('[data-testid="job-status-badge"]').count()).toBe(0);
 
@@ -57,6 +79,8 @@ it('shows a running swap with its percentage and badge, moves to the edge it is 
   await page.waitForFunction(() => window.__probe!.homeRoutes().at(-1) === '/resultPage');
   await page.waitForFunction((id) => window.__probe!.draftNotice(id) === '0', jobId);
   await page.clock.runFor(1000);
-  await page.waitForFunction(() => document.querySelector('[data-testid="job-status-ball"]')?.getAttribute('data-status') === 'none');
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="job-status-ball"]')?.getAttribute('data-status') === 'none',
+  );
   await expectNoAppErrors(app);
 });

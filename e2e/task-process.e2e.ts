@@ -13,7 +13,8 @@ const CHECK_MS = 15_000;
 const CREATE_PATH = '/algo/v1/faceFusion/aigc/faceImage2Video/createTask';
 
 const top = (page: Page) => page.evaluate(() => window.__probe!.taskProcessTop());
-const barValue = async (page: Page) => Number(await page.getByTestId('task-process-page').getByRole('progressbar').getAttribute('value'));
+const barValue = async (page: Page) =>
+  Number(await page.getByTestId('task-process-page').getByRole('progressbar').getAttribute('value'));
 
 /** Skips the page's clock one check at a time until the result page is on top (or six checks went by); the top route then. */
 async function skipChecksUntilResult(page: Page) {
@@ -40,7 +41,16 @@ it('starts the AI video, runs the bar with its 4-minute tip, and hands the finis
 
   // The stand-in's "Wave Hello" AI-video template and its pose sequence.
   const face = `${inject('mainApiUrl')}/media/sample/default_sample_girl.jpg`;
-  await page.evaluate((url) => window.__probe!.openTaskProcess({ templateId: '20001', groupName: 'ai_video', extraTemplateId: 'pose-20001', imageUrls: [url] }), face);
+  await page.evaluate(
+    (url) =>
+      window.__probe!.openTaskProcess({
+        templateId: '20001',
+        groupName: 'ai_video',
+        extraTemplateId: 'pose-20001',
+        imageUrls: [url],
+      }),
+    face,
+  );
   await page.getByTestId('task-process-page').waitFor();
 
   await requestArrives(CREATE_PATH);
@@ -48,7 +58,9 @@ it('starts the AI video, runs the bar with its 4-minute tip, and hands the finis
   const [create] = await recordedRequests({ method: 'POST', path: CREATE_PATH });
   expect(create.json).toEqual({ level: 1, poseSequenceId: 'pose-20001', imageUrls: [face], redraw: false });
   const tip = page.getByTestId('task-process-tip');
-  expect(await tip.textContent()).toBe('Spend a little time and get more perfect works. Task will be ready in 4 minute(s).');
+  expect(await tip.textContent()).toBe(
+    'Spend a little time and get more perfect works. Task will be ready in 4 minute(s).',
+  );
   expect(await tip.locator('span').textContent()).toBe('4');
 
   const start = await barValue(page);
@@ -61,7 +73,15 @@ it('starts the AI video, runs the bar with its 4-minute tip, and hands the finis
   // Two checks: the task runs, then it is done.
   const result = await skipChecksUntilResult(page);
   expect(result.name).toBe('/resultPage');
-  expect(result.args).toMatchObject({ type: 'AIvideo', jobId: taskId, groupName: 'ai_video', resId: 20001, isHd: false, isExpired: false, aspectRatio: 0.5625 });
+  expect(result.args).toMatchObject({
+    type: 'AIvideo',
+    jobId: taskId,
+    groupName: 'ai_video',
+    resId: 20001,
+    isHd: false,
+    isExpired: false,
+    aspectRatio: 0.5625,
+  });
   expect(result.args.videoUrl).toMatch(/^http/);
   expect(result.args.taskWorkModel).toMatchObject({ jobId: taskId, status: 'success' });
   await page.getByTestId('result-page').waitFor();

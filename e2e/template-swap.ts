@@ -25,10 +25,13 @@ export async function startFromDetail(page: Page, face: string): Promise<void> {
 /** Lets the engine's first status query come (15 s after the start, on the page's own clock) until the result page is up. */
 export async function untilResult(page: Page): Promise<void> {
   await expect
-    .poll(async () => {
-      await page.clock.runFor(1000);
-      return page.getByTestId('result-page').count();
-    }, { timeout: 30_000 })
+    .poll(
+      async () => {
+        await page.clock.runFor(1000);
+        return page.getByTestId('result-page').count();
+      },
+      { timeout: 30_000 },
+    )
     .toBe(1);
 }
 

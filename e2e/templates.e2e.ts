@@ -11,7 +11,9 @@ const CARD_DELAY_MS = 500;
 
 /** The resource ids of the cards in the grid in front, in list order. */
 const cardsInView = (page: Page) =>
-  page.locator('[data-page-index] [data-testid="template-card"]').evaluateAll((cards) => cards.map((c) => Number(c.getAttribute('data-res-id'))));
+  page
+    .locator('[data-page-index] [data-testid="template-card"]')
+    .evaluateAll((cards) => cards.map((c) => Number(c.getAttribute('data-res-id'))));
 
 /** Keeps, in the page from its start, when each template card was first seen (ms since the epoch), by resource id. */
 async function watchCards(page: Page): Promise<void> {
@@ -31,8 +33,23 @@ async function watchCards(page: Page): Promise<void> {
 const topRoute = (page: Page) =>
   page.evaluate(() => {
     const entry = globalThis.trevalyNavigator!.current!;
-    const args = entry.args as { imagePath: string; faceMap: Map<number, string>; template: { resId: number }; groupName: string; from: string; job?: unknown };
-    return { name: entry.name, imagePath: args.imagePath, faceMap: [...args.faceMap], resId: args.template.resId, groupName: args.groupName, from: args.from, job: args.job ?? null };
+    const args = entry.args as {
+      imagePath: string;
+      faceMap: Map<number, string>;
+      template: { resId: number };
+      groupName: string;
+      from: string;
+      job?: unknown;
+    };
+    return {
+      name: entry.name,
+      imagePath: args.imagePath,
+      faceMap: [...args.faceMap],
+      resId: args.template.resId,
+      groupName: args.groupName,
+      from: args.from,
+      job: args.job ?? null,
+    };
   });
 
 it('browses the templates tab, opens a template, picks a sample face and goes on to the swap; a disliked template leaves the grid', async () => {
@@ -49,15 +66,29 @@ it('browses the templates tab, opens a template, picks a sample face and goes on
   // The categories in catalogue order, the first selected; its grid in list order.
   const strip = page.getByTestId('templates-tab').getByRole('tablist');
   await strip.getByRole('tab').first().waitFor();
-  expect(await strip.getByRole('tab').allTextContents()).toEqual(['Trending', 'Couples', 'Photos', 'Expressions', 'Seasonal']);
+  expect(await strip.getByRole('tab').allTextContents()).toEqual([
+    'Trending',
+    'Couples',
+    'Photos',
+    'Expressions',
+    'Seasonal',
+  ]);
   expect(await strip.getByRole('tab', { selected: true }).textContent()).toBe('Trending');
   await vi.waitFor(async () => expect(await cardsInView(page)).toEqual([10001, 10002, 10003, 10004]));
 
   // No thumbnail before a card's first 500 ms; then the low-level names of both previews.
-  await vi.waitFor(async () => expect((await recordedRequests({ path: '/media/images/card-portrait.jpg_s50.jpg' })).length).toBeGreaterThan(0), { timeout: 10_000 });
-  const seen = (await page.evaluate(() => (globalThis as unknown as { cardsSeen: Record<string, number> }).cardsSeen)) as Record<string, number>;
+  await vi.waitFor(
+    async () =>
+      expect((await recordedRequests({ path: '/media/images/card-portrait.jpg_s50.jpg' })).length).toBeGreaterThan(0),
+    { timeout: 10_000 },
+  );
+  const seen = (await page.evaluate(
+    () => (globalThis as unknown as { cardsSeen: Record<string, number> }).cardsSeen,
+  )) as Record<string, number>;
   const firstCard = Math.min(...Object.values(seen));
-  const thumbnails = (await recordedRequests({ host: 'main' })).filter((r) => r.method === 'GET' && /_s\d+\./.test(r.path));
+  const thumbnails = (await recordedRequests({ host: 'main' })).filter(
+    (r) => r.method === 'GET' && /_s\d+\./.test(r.path),
+  );
   expect(thumbnails.length).toBeGreaterThan(0);
   for (const request of thumbnails) {
     expect(request.path).toMatch(/\.(jpg|png)_s50\.\1$/);
@@ -69,7 +100,14 @@ it('browses the templates tab, opens a template, picks a sample face and goes on
   const detail = page.getByTestId('detail-page');
   await detail.waitFor();
   await detail.getByTestId('detail-slide-guide').click();
-  expect(JSON.parse((await page.evaluate((key) => localStorage.getItem(key), `${WEB_PREFERENCES_PREFIX}MOD_KEY_TEMPLATE_SLIDE_GUIDE`)) ?? 'null')).toEqual({ t: 'bool', v: true });
+  expect(
+    JSON.parse(
+      (await page.evaluate(
+        (key) => localStorage.getItem(key),
+        `${WEB_PREFERENCES_PREFIX}MOD_KEY_TEMPLATE_SLIDE_GUIDE`,
+      )) ?? 'null',
+    ),
+  ).toEqual({ t: 'bool', v: true });
   expect(await detail.getByTestId('detail-pager').getAttribute('data-current-index')).toBe('0');
 
   // The stored faces (none) before the samples; the girl is chosen; the man is tapped.
@@ -81,7 +119,9 @@ it('browses the templates tab, opens a template, picks a sample face and goes on
     'images/detail/default_sample_girl.jpg',
     'images/detail/default_sample_man.jpg',
   ]);
-  expect(await detail.locator('[data-testid="face-entry"][data-selected]').getAttribute('data-path')).toBe('images/detail/default_sample_girl.jpg');
+  expect(await detail.locator('[data-testid="face-entry"][data-selected]').getAttribute('data-path')).toBe(
+    'images/detail/default_sample_girl.jpg',
+  );
   await detail.locator('[data-path="images/detail/default_sample_man.jpg"] button').click();
   await make.getByRole('button').click();
 
@@ -100,7 +140,9 @@ it('browses the templates tab, opens a template, picks a sample face and goes on
   // second template, disliked from the menu.
   await page.getByTestId('process-close').getByRole('button').click();
   const exit = page.getByRole('button', { name: 'Exit' });
-  await expect.poll(async () => (await exit.isVisible()) || (await page.getByTestId('process-page').count()) === 0).toBe(true);
+  await expect
+    .poll(async () => (await exit.isVisible()) || (await page.getByTestId('process-page').count()) === 0)
+    .toBe(true);
   if (await exit.isVisible()) await exit.click();
   await detail.waitFor({ state: 'detached' });
   await page.locator('[data-testid="template-card"][data-res-id="10002"]').click();
@@ -109,8 +151,17 @@ it('browses the templates tab, opens a template, picks a sample face and goes on
   await page.getByTestId('menu-dislike').click();
   await page.getByText("We won't show you this template anymore.").waitFor();
   // The template that was third now stands where the disliked one stood.
-  await vi.waitFor(async () => expect(await detail.locator('[data-page-index="1"] [data-testid="detail-video-item"]').getAttribute('data-res-id')).toBe('10003'));
-  expect(JSON.parse((await page.evaluate((key) => localStorage.getItem(key), `${WEB_PREFERENCES_PREFIX}MOD_KEY_TEMPLATE_DISLIKE`)) ?? 'null')).toEqual({ t: 'stringList', v: ['10002'] });
+  await vi.waitFor(async () =>
+    expect(
+      await detail.locator('[data-page-index="1"] [data-testid="detail-video-item"]').getAttribute('data-res-id'),
+    ).toBe('10003'),
+  );
+  expect(
+    JSON.parse(
+      (await page.evaluate((key) => localStorage.getItem(key), `${WEB_PREFERENCES_PREFIX}MOD_KEY_TEMPLATE_DISLIKE`)) ??
+        'null',
+    ),
+  ).toEqual({ t: 'stringList', v: ['10002'] });
 
   await detail.getByTestId('detail-back').getByRole('button').click();
   await detail.waitFor({ state: 'detached' });

@@ -27,7 +27,11 @@ it('uploads a picked clip: trimmed on its page, then handed to the template proc
   expect(await trim.getByRole('heading').textContent()).toBe('TRIM');
   // The clip plays in its box, the strip fills with its frames and the label shows its length.
   await trim.getByTestId('crop-video-player').locator('video').waitFor();
-  await page.waitForFunction(() => document.querySelectorAll('[data-testid="video-track-strip"] img').length > 0, null, { timeout: 15_000 });
+  await page.waitForFunction(
+    () => document.querySelectorAll('[data-testid="video-track-strip"] img').length > 0,
+    null,
+    { timeout: 15_000 },
+  );
   expect(await trim.getByTestId('crop-video-length').textContent()).toMatch(/^\d+s$/);
 
   // Pulling the right handle in shortens the selection.
@@ -42,15 +46,22 @@ it('uploads a picked clip: trimmed on its page, then handed to the template proc
 
   await trim.getByTestId('crop-video-ok').click();
   await page.getByTestId('template-process-page').waitFor({ timeout: 15_000 });
-  await vi.waitFor(async () => expect(await recordedRequests({ path: UPLOAD_PATH, method: 'POST', since })).toHaveLength(1), { timeout: 15_000, interval: 200 });
+  await vi.waitFor(
+    async () => expect(await recordedRequests({ path: UPLOAD_PATH, method: 'POST', since })).toHaveLength(1),
+    { timeout: 15_000, interval: 200 },
+  );
   // The stand-in receives the cut clip, not the whole source.
   const [upload] = await recordedRequests({ path: UPLOAD_PATH, method: 'POST', since });
   expect(upload.files).toHaveLength(1);
   expect(upload.files[0].size).toBeGreaterThan(0);
   expect(upload.files[0].size).toBeLessThan(statSync(CLIP).size);
   // The job is made of the cut file, with the selected length.
-  const stored = await page.evaluate((key) => localStorage.getItem(key), `${WEB_PREFERENCES_PREFIX}custom_job_list_key`);
-  const jobs = (JSON.parse(JSON.parse(stored ?? '{"v":"{}"}').v) as { list: { fileName: string; time: number }[] }).list;
+  const stored = await page.evaluate(
+    (key) => localStorage.getItem(key),
+    `${WEB_PREFERENCES_PREFIX}custom_job_list_key`,
+  );
+  const jobs = (JSON.parse(JSON.parse(stored ?? '{"v":"{}"}').v) as { list: { fileName: string; time: number }[] })
+    .list;
   expect(jobs).toHaveLength(1);
   expect(jobs[0].fileName).toMatch(/^\/custom_\d+$/);
   // The cut clip lies beside its first-frame picture, with no part of an unfinished write left.

@@ -14,10 +14,46 @@ import { control, resetStandin } from './standin-control.ts';
 const PIN = '4712';
 const MAIL = 'ines.varga@example.com';
 
-const running = { id: 'job-running', type: 0, status: 1, fileName: '/custom_0', width: 720.0, height: 1280.0, time: 4000, uploadToken: 'tok' };
-const made = { id: 'job-made', type: 0, status: 2, fileName: '/custom_1', width: 720.0, height: 1280.0, time: 4000, uploadToken: 'tok', templateId: 'tpl-1' };
-const failedUpload = { id: 'job-upload', type: 0, status: 3, fileName: '/custom_2', width: 1280.0, height: 720.0, time: 3000 };
-const noFace = { id: 'job-noface', type: 1, status: 3, fileName: 'photo_1.jpg', width: 720.0, height: 720.0, errorCode: 102, uploadPhoto: 'https://u' };
+const running = {
+  id: 'job-running',
+  type: 0,
+  status: 1,
+  fileName: '/custom_0',
+  width: 720.0,
+  height: 1280.0,
+  time: 4000,
+  uploadToken: 'tok',
+};
+const made = {
+  id: 'job-made',
+  type: 0,
+  status: 2,
+  fileName: '/custom_1',
+  width: 720.0,
+  height: 1280.0,
+  time: 4000,
+  uploadToken: 'tok',
+  templateId: 'tpl-1',
+};
+const failedUpload = {
+  id: 'job-upload',
+  type: 0,
+  status: 3,
+  fileName: '/custom_2',
+  width: 1280.0,
+  height: 720.0,
+  time: 3000,
+};
+const noFace = {
+  id: 'job-noface',
+  type: 1,
+  status: 3,
+  fileName: 'photo_1.jpg',
+  width: 720.0,
+  height: 720.0,
+  errorCode: 102,
+  uploadPhoto: 'https://u',
+};
 
 const topRoute = (page: Page) => page.locator('[data-route-id]').last();
 const tiles = (page: Page) => topRoute(page).getByTestId('custom-job-tile');
@@ -38,9 +74,13 @@ async function writeThumbnails(page: Page) {
   await page.evaluate(
     async ([clip, photo]) => {
       const top = await navigator.storage.getDirectory();
-      const docs = await (await top.getDirectoryHandle('files', { create: true })).getDirectoryHandle('documents', { create: true });
+      const docs = await (
+        await top.getDirectoryHandle('files', { create: true })
+      ).getDirectoryHandle('documents', { create: true });
       const put = async (folder: string, name: string, url: string) => {
-        const file = await (await docs.getDirectoryHandle(folder, { create: true })).getFileHandle(name, { create: true });
+        const file = await (
+          await docs.getDirectoryHandle(folder, { create: true })
+        ).getFileHandle(name, { create: true });
         const out = await file.createWritable();
         await out.write(await (await fetch(url)).blob());
         await out.close();
@@ -55,8 +95,15 @@ async function writeThumbnails(page: Page) {
 describe('the uploads list', () => {
   it('lists the stored templates, hides one behind the newly set PIN lock and shows it in the hidden uploads', async () => {
     await resetStandin();
-    await control('/faults', 'POST', { kind: 'delay', host: 'main', path: '/algo/v1/faceFusion/makeCreateTaskV2', ms: 120_000 });
-    const app = await laterStart({ custom_job_list_key: { t: 'string', v: JSON.stringify({ list: [running, made, failedUpload, noFace] }) } });
+    await control('/faults', 'POST', {
+      kind: 'delay',
+      host: 'main',
+      path: '/algo/v1/faceFusion/makeCreateTaskV2',
+      ms: 120_000,
+    });
+    const app = await laterStart({
+      custom_job_list_key: { t: 'string', v: JSON.stringify({ list: [running, made, failedUpload, noFace] }) },
+    });
     const page = app.page;
     // The thumbnails are there before the app lists the jobs, as the trim page and the photo step leave them.
     await writeThumbnails(page);
@@ -75,9 +122,13 @@ describe('the uploads list', () => {
     await page.getByTestId('upload-manage').click();
     const edit = page.getByTestId('uploads-edit-page');
     await edit.waitFor();
-    expect(await edit.getByTestId('custom-job-tile').evaluateAll((all) => all.map((t) => t.getAttribute('data-job-id')))).toEqual(['job-made', 'job-upload', 'job-noface']);
+    expect(
+      await edit.getByTestId('custom-job-tile').evaluateAll((all) => all.map((t) => t.getAttribute('data-job-id'))),
+    ).toEqual(['job-made', 'job-upload', 'job-noface']);
     await edit.locator('[data-job-id="job-made"]').click();
-    expect(await edit.locator('[data-job-id="job-made"] [data-testid="custom-job-open"]').getAttribute('aria-pressed')).toBe('true');
+    expect(
+      await edit.locator('[data-job-id="job-made"] [data-testid="custom-job-open"]').getAttribute('aria-pressed'),
+    ).toBe('true');
     await page.screenshot({ path: join(SCREENSHOT_DIR, 'uploads-edit-page.png') });
     await edit.getByTestId('uploads-edit-hide').click();
     await page.getByTestId('set-pin-page').waitFor();
@@ -87,7 +138,9 @@ describe('the uploads list', () => {
     await page.getByTestId('confirm-mail-page').waitFor();
     await submitMail(page);
     await page.getByTestId('confirm-mail-page').waitFor({ state: 'detached' });
-    expect(await edit.locator('[data-job-id="job-made"] [data-testid="custom-job-open"]').getAttribute('aria-pressed')).toBe('true');
+    expect(
+      await edit.locator('[data-job-id="job-made"] [data-testid="custom-job-open"]').getAttribute('aria-pressed'),
+    ).toBe('true');
 
     // With the lock on the second press hides it.
     await edit.getByTestId('uploads-edit-hide').click();

@@ -69,7 +69,10 @@ it('plays a stand-in clip and loops it; a pushed page pauses it, and it plays ag
   );
   expect(playedAt - poppedAt).toBeGreaterThanOrEqual(600);
   expect(playedAt - poppedAt).toBeLessThan(1_500);
-  await page.waitForFunction((t) => (document.querySelector<HTMLVideoElement>('[data-video-page] video')?.currentTime ?? 0) > t + 0.1, pausedAt);
+  await page.waitForFunction(
+    (t) => (document.querySelector<HTMLVideoElement>('[data-video-page] video')?.currentTime ?? 0) > t + 0.1,
+    pausedAt,
+  );
 
   // A dialog is no page: the video plays on under it.
   await page.evaluate(() => window.__probe!.video.openDialog());
@@ -83,12 +86,16 @@ it('shows the play image over a tapped video and plays again from a tap on it', 
   const app = await openVideoPage({ source: clip('clip-wide.mp4'), needPause: true });
   const { page } = app;
   const layer = page.locator('[data-video-page] [data-video-tap-layer]');
-  await page.waitForFunction(() => document.querySelector<HTMLVideoElement>('[data-video-page] video')?.paused === false);
+  await page.waitForFunction(
+    () => document.querySelector<HTMLVideoElement>('[data-video-page] video')?.paused === false,
+  );
 
   await layer.click();
   expect((await playback(page))?.paused).toBe(true);
   const image = layer.locator('img');
-  await expect.poll(() => image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
+  await expect
+    .poll(() => image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+    .toBeGreaterThan(0);
   const box = await image.boundingBox();
   expect(box?.width).toBeCloseTo(59, 0);
   expect(box?.height).toBeCloseTo(59, 0);

@@ -5,7 +5,10 @@ import { laterStart } from './later-start.ts';
 import { openCityWalk } from './template-swap.ts';
 
 const control = (path: string, method: string, body?: unknown) =>
-  fetch(`${inject('mainApiUrl')}/__standin${path}`, { method, body: body === undefined ? undefined : JSON.stringify(body) });
+  fetch(`${inject('mainApiUrl')}/__standin${path}`, {
+    method,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
 
 /** How long the stand-in holds the page, so the spinner can be seen. */
 const HOLD_MS = 1500;
@@ -15,14 +18,16 @@ afterEach(async () => {
 });
 
 describe('the in-app web view', () => {
-  it('opens the feedback page from a template\'s Report, under its title, with the spinner until the frame has loaded', async () => {
+  it("opens the feedback page from a template's Report, under its title, with the spinner until the frame has loaded", async () => {
     await control('/faults', 'POST', { kind: 'delay', host: 'main', path: '/pages/feedback', ms: HOLD_MS, count: 1 });
     const app = await laterStart();
     const page = app.page;
     // The maker's feedback site is the stand-in's page here, with the query the app sends.
     await app.context.route(`${FEEDBACK_PAGE_HOST}/**`, async (route) => {
       const asked = new URL(route.request().url());
-      await route.fulfill({ response: await route.fetch({ url: `${inject('mainApiUrl')}/pages/feedback${asked.search}` }) });
+      await route.fulfill({
+        response: await route.fetch({ url: `${inject('mainApiUrl')}/pages/feedback${asked.search}` }),
+      });
     });
 
     const detail = await openCityWalk(page);

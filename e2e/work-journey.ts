@@ -12,7 +12,11 @@ export async function probeReady(page: Page): Promise<void> {
  * `read` reports is no longer progressing; between skips it waits a moment in real time for the
  * stand-in's reply. The state last read.
  */
-export async function skipChecks<S extends { status: string }>(page: Page, stepMs: number, read: () => Promise<S>): Promise<S> {
+export async function skipChecks<S extends { status: string }>(
+  page: Page,
+  stepMs: number,
+  read: () => Promise<S>,
+): Promise<S> {
   for (let skip = 0; skip < 6; skip++) {
     await page.clock.fastForward(stepMs);
     for (let i = 0; i < 20; i++) {

@@ -91,7 +91,8 @@ function outfit(cx: number, top: number, h: number, look: Look, side = false): s
 function cat(cx: number, cy: number, r: number, fur = '#e8a25c', back = false): string {
   const ears = `<path d="M${cx - r * 0.9} ${cy - r * 0.3}l${r * 0.1}-${r * 1.05} ${r * 0.7} ${r * 0.55}zM${cx + r * 0.9} ${cy - r * 0.3}l-${r * 0.1}-${r * 1.05}-${r * 0.7} ${r * 0.55}z" fill="${fur}"/>`;
   const head = `<ellipse cx="${cx}" cy="${cy}" rx="${r}" ry="${r * 0.86}" fill="${fur}"/>`;
-  if (back) return `${ears}${head}<path d="M${cx - r * 0.5} ${cy - r * 0.5}q${r * 0.5} ${r * 0.3} ${r} 0M${cx - r * 0.6} ${cy - r * 0.1}q${r * 0.6} ${r * 0.3} ${r * 1.2} 0" fill="none" stroke="#b8773a" stroke-width="${r * 0.1}" stroke-linecap="round"/>`;
+  if (back)
+    return `${ears}${head}<path d="M${cx - r * 0.5} ${cy - r * 0.5}q${r * 0.5} ${r * 0.3} ${r} 0M${cx - r * 0.6} ${cy - r * 0.1}q${r * 0.6} ${r * 0.3} ${r * 1.2} 0" fill="none" stroke="#b8773a" stroke-width="${r * 0.1}" stroke-linecap="round"/>`;
   return `${ears}${head}
     <ellipse cx="${cx - r * 0.36}" cy="${cy - r * 0.08}" rx="${r * 0.14}" ry="${r * 0.2}" fill="#3a5d2a"/>
     <ellipse cx="${cx + r * 0.36}" cy="${cy - r * 0.08}" rx="${r * 0.14}" ry="${r * 0.2}" fill="#3a5d2a"/>
@@ -99,8 +100,10 @@ function cat(cx: number, cy: number, r: number, fur = '#e8a25c', back = false): 
     <path d="M${cx - r * 0.5} ${cy + r * 0.3}h-${r * 0.5}M${cx + r * 0.5} ${cy + r * 0.3}h${r * 0.5}" stroke="#fff" stroke-opacity="0.7" stroke-width="${r * 0.04}"/>`;
 }
 
-const blurred = (id: string, body: string, amount = 3) => `<defs><filter id="${id}"><feGaussianBlur stdDeviation="${amount}"/></filter></defs><g filter="url(#${id})">${body}</g>`;
-const clipped = (w: number, h: number, id: string, body: string) => `<defs><clipPath id="${id}c"><rect width="${w}" height="${h}" rx="8"/></clipPath></defs>${ground(w, h, id)}<g clip-path="url(#${id}c)">${body}</g>`;
+const blurred = (id: string, body: string, amount = 3) =>
+  `<defs><filter id="${id}"><feGaussianBlur stdDeviation="${amount}"/></filter></defs><g filter="url(#${id})">${body}</g>`;
+const clipped = (w: number, h: number, id: string, body: string) =>
+  `<defs><clipPath id="${id}c"><rect width="${w}" height="${h}" rx="8"/></clipPath></defs>${ground(w, h, id)}<g clip-path="url(#${id}c)">${body}</g>`;
 
 const picture = (file: string, width: number, height: number, body: string): AiVideoPicture => ({
   path: `images/aiVideo/${file}`,
@@ -112,7 +115,12 @@ const picture = (file: string, width: number, height: number, body: string): AiV
 const [A, B, C] = LOOKS;
 
 export const aiVideoPictures: AiVideoPicture[] = [
-  ...RATIOS.map(([file, w, h, label]) => ({ path: `images/aiVideo/${file}`, width: 40, height: 40, svg: ratioIcon(w, h, label) })),
+  ...RATIOS.map(([file, w, h, label]) => ({
+    path: `images/aiVideo/${file}`,
+    width: 40,
+    height: 40,
+    svg: ratioIcon(w, h, label),
+  })),
   { path: 'images/aiVideo/aiVideo_help_correct_uploads.png', width: 20, height: 20, svg: check(10, 10, 9, GREEN) },
   { path: 'images/aiVideo/aiVideo_help_wrong_uploads.png', width: 20, height: 20, svg: cross(10, 10, 9, RED) },
   { path: 'images/aiVideo/help_correct_icon.png', width: 24, height: 24, svg: check(12, 12, 8, GREEN) },
@@ -126,18 +134,43 @@ export const aiVideoPictures: AiVideoPicture[] = [
   picture('correct_image.png', 140, 140, person(52, 62, 20, A, 1) + person(90, 62, 20, B, -1)),
   picture('wrong_image_1.png', 150, 108, person(48, 38, 20, A) + person(112, 46, 9, B)),
   picture('wrong_image_2.png', 150, 108, person(50, 40, 15, A, -1) + person(100, 40, 15, B, 1)),
-  picture('wrong_image_3.png', 150, 108, person(50, 40, 15, A) + `<g transform="rotate(28 100 50)">${person(100, 40, 15, B)}</g>`),
-  picture('wrong_image_4.png', 150, 108, `<g transform="rotate(-90 48 44)">${person(48, 34, 14, A)}</g>` + person(104, 38, 15, B)),
+  picture(
+    'wrong_image_3.png',
+    150,
+    108,
+    person(50, 40, 15, A) + `<g transform="rotate(28 100 50)">${person(100, 40, 15, B)}</g>`,
+  ),
+  picture(
+    'wrong_image_4.png',
+    150,
+    108,
+    `<g transform="rotate(-90 48 44)">${person(48, 34, 14, A)}</g>` + person(104, 38, 15, B),
+  ),
   // An animal: seen from the front, alone, in a clear picture.
   picture('animal_correct_image.png', 140, 140, cat(70, 76, 38)),
   picture('animal_wrong_image_1.png', 100, 100, cat(50, 44, 26, '#e8a25c', true)),
-  picture('animal_wrong_image_2.png', 100, 100, `${cat(50, 44, 26)}<rect x="26" y="30" width="48" height="28" rx="8" fill="#8fa3b8"/>`),
-  picture('animal_wrong_image_3.png', 100, 100, cat(24, 46, 14, '#c9c9c9') + cat(50, 40, 14) + cat(76, 46, 14, '#6b5a4b')),
+  picture(
+    'animal_wrong_image_2.png',
+    100,
+    100,
+    `${cat(50, 44, 26)}<rect x="26" y="30" width="48" height="28" rx="8" fill="#8fa3b8"/>`,
+  ),
+  picture(
+    'animal_wrong_image_3.png',
+    100,
+    100,
+    cat(24, 46, 14, '#c9c9c9') + cat(50, 40, 14) + cat(76, 46, 14, '#6b5a4b'),
+  ),
   picture('animal_wrong_image_4.png', 100, 100, blurred('b2', cat(50, 44, 26))),
   // Clothes: the whole outfit, one person, nothing else in the picture.
   picture('clothes_correct_image.png', 140, 140, outfit(70, 12, 118, { ...A, shirt: MINT })),
   picture('clothes_wrong_image_1.png', 100, 100, outfit(50, 8, 86, A, true)),
-  picture('clothes_wrong_image_2.png', 100, 100, `<path d="M14 80q10-30 30-22t28-24q14 10 14 40t-40 16q-22 6-32-10z" fill="${B.shirt}"/><path d="M26 62q16-24 40-6q10 8 20 0v30H30z" fill="#2b3a55"/><path d="M40 40q12-14 26 0l-4 18H42z" fill="${ACCENT}"/>`),
+  picture(
+    'clothes_wrong_image_2.png',
+    100,
+    100,
+    `<path d="M14 80q10-30 30-22t28-24q14 10 14 40t-40 16q-22 6-32-10z" fill="${B.shirt}"/><path d="M26 62q16-24 40-6q10 8 20 0v30H30z" fill="#2b3a55"/><path d="M40 40q12-14 26 0l-4 18H42z" fill="${ACCENT}"/>`,
+  ),
   picture('clothes_wrong_image_3.png', 100, 100, outfit(24, 14, 78, B) + outfit(50, 10, 82, A) + outfit(76, 14, 78, C)),
   picture('clothes_wrong_image_4.png', 100, 100, blurred('b3', outfit(50, 8, 86, { ...A, shirt: MINT }))),
 ];

@@ -6,7 +6,8 @@ const ACCENT = '#e0fb28';
 const MINT = '#47ffe1';
 
 /** A round dark button of 32 with a white mark inside. */
-const roundButton = (mark: string) => `<circle cx="16" cy="16" r="15" fill="rgba(0,0,0,0.55)" stroke="rgba(255,255,255,0.35)" stroke-width="1"/>${mark}`;
+const roundButton = (mark: string) =>
+  `<circle cx="16" cy="16" r="15" fill="rgba(0,0,0,0.55)" stroke="rgba(255,255,255,0.35)" stroke-width="1"/>${mark}`;
 const stroke = `fill="none" stroke="#fff" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"`;
 
 const replaceMark = `<path d="M10 14a6.5 6.5 0 0 1 11.4-3.2M22 18a6.5 6.5 0 0 1-11.4 3.2" ${stroke}/>

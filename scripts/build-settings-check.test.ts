@@ -15,7 +15,10 @@ const refusal = (env: Record<string, string>, release: boolean) => {
     checkBuildSettings(env, release);
     return [];
   } catch (err) {
-    return String((err as Error).message).split('\n').slice(1).map((line) => line.trim());
+    return String((err as Error).message)
+      .split('\n')
+      .slice(1)
+      .map((line) => line.trim());
   }
 };
 
@@ -33,13 +36,37 @@ describe('a release build', () => {
 
   it.each<[string, Record<string, string>, string[]]>([
     ['its own settings', RELEASE, []],
-    ['a development signing prefix', { ...RELEASE, VITE_FACE_SIGN_PREFIX: exampleSettings().VITE_FACE_SIGN_PREFIX }, ['VITE_FACE_SIGN_PREFIX is the development value of .env.example']],
-    ['a development sample face', { ...RELEASE, VITE_SAMPLE_FACE_MAN_URL: exampleSettings().VITE_SAMPLE_FACE_MAN_URL }, ['VITE_SAMPLE_FACE_MAN_URL is the development value of .env.example']],
-    ['a plain-http sample face', { ...RELEASE, VITE_CUSTOM_SAMPLE_FACE_GIRL_URL: 'http://cdn.example.org/custom-girl.jpg' }, ['VITE_CUSTOM_SAMPLE_FACE_GIRL_URL must be an https: address']],
-    ['a plain-http host', { ...RELEASE, VITE_FACE_API_BASE_URL: 'http://face.example.org' }, ['VITE_FACE_API_BASE_URL must be an https: address']],
+    [
+      'a development signing prefix',
+      { ...RELEASE, VITE_FACE_SIGN_PREFIX: exampleSettings().VITE_FACE_SIGN_PREFIX },
+      ['VITE_FACE_SIGN_PREFIX is the development value of .env.example'],
+    ],
+    [
+      'a development sample face',
+      { ...RELEASE, VITE_SAMPLE_FACE_MAN_URL: exampleSettings().VITE_SAMPLE_FACE_MAN_URL },
+      ['VITE_SAMPLE_FACE_MAN_URL is the development value of .env.example'],
+    ],
+    [
+      'a plain-http sample face',
+      { ...RELEASE, VITE_CUSTOM_SAMPLE_FACE_GIRL_URL: 'http://cdn.example.org/custom-girl.jpg' },
+      ['VITE_CUSTOM_SAMPLE_FACE_GIRL_URL must be an https: address'],
+    ],
+    [
+      'a plain-http host',
+      { ...RELEASE, VITE_FACE_API_BASE_URL: 'http://face.example.org' },
+      ['VITE_FACE_API_BASE_URL must be an https: address'],
+    ],
     ['an empty setting', { ...RELEASE, VITE_MAIN_SIGN_PREFIX: '' }, ['VITE_MAIN_SIGN_PREFIX is missing']],
-    ['a short signing prefix', { ...RELEASE, VITE_MAIN_SIGN_PREFIX: 'rel0' }, ['VITE_MAIN_SIGN_PREFIX must be 6 characters']],
-    ['the debug console switched on', { ...RELEASE, VITE_ENABLE_DEBUG_TOOL: 'true' }, ['VITE_ENABLE_DEBUG_TOOL must be off in a release build']],
+    [
+      'a short signing prefix',
+      { ...RELEASE, VITE_MAIN_SIGN_PREFIX: 'rel0' },
+      ['VITE_MAIN_SIGN_PREFIX must be 6 characters'],
+    ],
+    [
+      'the debug console switched on',
+      { ...RELEASE, VITE_ENABLE_DEBUG_TOOL: 'true' },
+      ['VITE_ENABLE_DEBUG_TOOL must be off in a release build'],
+    ],
     ['the debug console switched off', { ...RELEASE, VITE_ENABLE_DEBUG_TOOL: 'false' }, []],
   ])('with %s', (_name, env, problems) => {
     expect(refusal(env, true)).toEqual(problems);
@@ -51,12 +78,23 @@ describe('a release build', () => {
 
   it('refuses to start from the command line', () => {
     const env = Object.fromEntries(Object.entries(process.env).filter(([key]) => !key.startsWith('VITE_')));
-    const run = spawnSync(process.execPath, [path.join(repo, 'node_modules/vite/bin/vite.js'), 'build', '--mode', 'release', '--outDir', path.join(repo, 'dist-refused')], {
-      cwd: repo,
-      env: { ...env, ...HOSTS },
-      encoding: 'utf8',
-      timeout: 60_000,
-    });
+    const run = spawnSync(
+      process.execPath,
+      [
+        path.join(repo, 'node_modules/vite/bin/vite.js'),
+        'build',
+        '--mode',
+        'release',
+        '--outDir',
+        path.join(repo, 'dist-refused'),
+      ],
+      {
+        cwd: repo,
+        env: { ...env, ...HOSTS },
+        encoding: 'utf8',
+        timeout: 60_000,
+      },
+    );
     expect(run.status).not.toBe(0);
     expect(run.stdout + run.stderr).toContain('Release build settings refused');
     expect(run.stdout + run.stderr).toContain('VITE_SAMPLE_FACE_GIRL_URL');
@@ -66,8 +104,14 @@ describe('a release build', () => {
 describe('a development or test build', () => {
   it('takes what is missing from .env.example, the package facts included, and keeps what it is given', () => {
     const example = exampleSettings();
-    const settings = checkBuildSettings({ VITE_MAIN_API_BASE_URL: 'http://127.0.0.1:9999', VITE_APP_BUILD_NUMBER: '' }, false);
-    expect(settings).toMatchObject({ VITE_MAIN_API_BASE_URL: 'http://127.0.0.1:9999', VITE_FACE_SIGN_PREFIX: example.VITE_FACE_SIGN_PREFIX });
+    const settings = checkBuildSettings(
+      { VITE_MAIN_API_BASE_URL: 'http://127.0.0.1:9999', VITE_APP_BUILD_NUMBER: '' },
+      false,
+    );
+    expect(settings).toMatchObject({
+      VITE_MAIN_API_BASE_URL: 'http://127.0.0.1:9999',
+      VITE_FACE_SIGN_PREFIX: example.VITE_FACE_SIGN_PREFIX,
+    });
     expect([settings.VITE_APP_VERSION_NAME, settings.VITE_APP_BUILD_NUMBER]).toEqual(['1.0.0', '100']);
   });
 

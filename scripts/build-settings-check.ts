@@ -78,7 +78,11 @@ export function checkBuildSettings(
     const value = settings[key];
     if (!value) problems.push(`${key} is missing${release ? '' : ' (see .env.example)'}`);
     else if (release && value === example[key]) problems.push(`${key} is the development value of .env.example`);
-    else if (release && (API_HOSTS as readonly string[]).concat(SAMPLE_FACES).includes(key) && !value.startsWith('https:')) {
+    else if (
+      release &&
+      (API_HOSTS as readonly string[]).concat(SAMPLE_FACES).includes(key) &&
+      !value.startsWith('https:')
+    ) {
       problems.push(`${key} must be an https: address`);
     }
   }
@@ -86,7 +90,8 @@ export function checkBuildSettings(
     if (settings[key] && settings[key].length !== 6) problems.push(`${key} must be 6 characters`);
   }
   const debugSwitch = (settings[DEBUG_TOOL_SETTING] ?? '').trim().toLowerCase();
-  if (!SWITCH_ON.has(debugSwitch) && !SWITCH_OFF.has(debugSwitch)) problems.push(`${DEBUG_TOOL_SETTING} must be true or false`);
+  if (!SWITCH_ON.has(debugSwitch) && !SWITCH_OFF.has(debugSwitch))
+    problems.push(`${DEBUG_TOOL_SETTING} must be true or false`);
   else if (release && SWITCH_ON.has(debugSwitch)) problems.push(`${DEBUG_TOOL_SETTING} must be off in a release build`);
   if (problems.length > 0) {
     throw new Error(`${release ? 'Release build' : 'Build'} settings refused:\n  ${problems.join('\n  ')}`);

@@ -38,7 +38,19 @@ export const bowenLoadingAnimation = {
       ip: 0,
       op: LOOP,
       st: 0,
-      ks: { o: still(100), r: { a: 1, k: [{ t: 0, s: [0], i: { x: [0.5], y: [0.5] }, o: { x: [0.5], y: [0.5] } }, { t: LOOP, s: [360] }] }, p: still([67, 67, 0]), a: still([0, 0, 0]), s: still([100, 100, 100]) },
+      ks: {
+        o: still(100),
+        r: {
+          a: 1,
+          k: [
+            { t: 0, s: [0], i: { x: [0.5], y: [0.5] }, o: { x: [0.5], y: [0.5] } },
+            { t: LOOP, s: [360] },
+          ],
+        },
+        p: still([67, 67, 0]),
+        a: still([0, 0, 0]),
+        s: still([100, 100, 100]),
+      },
       shapes: [ring(ACCENT, 100, 28)],
     },
     {
@@ -90,13 +102,33 @@ export const bolangAnimation = {
       ip: 0,
       op: 60,
       st: 0,
-      ks: { o: still(100), r: still(0), p: { a: 1, k: [{ t: 0, s: [0, 0, 0], i: { x: 1, y: 1 }, o: { x: 0, y: 0 } }, { t: 60, s: [-104, 0, 0] }] }, a: still([0, 0, 0]), s: still([100, 100, 100]) },
+      ks: {
+        o: still(100),
+        r: still(0),
+        p: {
+          a: 1,
+          k: [
+            { t: 0, s: [0, 0, 0], i: { x: 1, y: 1 }, o: { x: 0, y: 0 } },
+            { t: 60, s: [-104, 0, 0] },
+          ],
+        },
+        a: still([0, 0, 0]),
+        s: still([100, 100, 100]),
+      },
       shapes: [
         {
           ty: 'gr',
           it: [
             wavePath(),
-            { ty: 'gf', o: still(90), r: 1, t: 1, s: still([0, 0]), e: still([208, 0]), g: { p: 2, k: still([0, ...TEAL.slice(0, 3), 1, ...ACCENT.slice(0, 3)]) } },
+            {
+              ty: 'gf',
+              o: still(90),
+              r: 1,
+              t: 1,
+              s: still([0, 0]),
+              e: still([208, 0]),
+              g: { p: 2, k: still([0, ...TEAL.slice(0, 3), 1, ...ACCENT.slice(0, 3)]) },
+            },
             transform,
           ],
         },

@@ -176,18 +176,30 @@ function person(cx: number, cy: number, r: number, look: FaceLook): string {
       `<path d="M${cx - r * 0.98} ${cy - r * 0.1}c0-${r * 0.8} ${r * 0.5}-${r * 1.08} ${r * 1}-${r * 1.08}s${r * 0.82} ${r * 0.3} ${r * 0.8} ${r * 0.8}c-${r * 0.5}-${r * 0.2}-${r * 1.1}-${r * 0.1}-${r * 1.3} ${r * 0.5}z" fill="${hair}"/>`,
     );
     parts.push(`<circle cx="${cx + r * 0.46}" cy="${eyeY}" r="${r * 0.09}" fill="${DARK}"/>`);
-    parts.push(`<path d="M${cx + r * 0.5} ${cy + r * 0.5}h${r * 0.2}" stroke="${DARK}" stroke-width="${r * 0.07}" stroke-linecap="round"/>`);
+    parts.push(
+      `<path d="M${cx + r * 0.5} ${cy + r * 0.5}h${r * 0.2}" stroke="${DARK}" stroke-width="${r * 0.07}" stroke-linecap="round"/>`,
+    );
   } else {
-    for (const dx of [-0.3, 0.3]) parts.push(`<circle cx="${cx + dx * r}" cy="${eyeY}" r="${r * 0.09}" fill="${DARK}"/>`);
-    parts.push(`<path d="M${cx - r * 0.22} ${cy + r * 0.45}q${r * 0.22} ${r * 0.18} ${r * 0.44} 0" fill="none" stroke="${DARK}" stroke-width="${r * 0.07}" stroke-linecap="round"/>`);
+    for (const dx of [-0.3, 0.3])
+      parts.push(`<circle cx="${cx + dx * r}" cy="${eyeY}" r="${r * 0.09}" fill="${DARK}"/>`);
+    parts.push(
+      `<path d="M${cx - r * 0.22} ${cy + r * 0.45}q${r * 0.22} ${r * 0.18} ${r * 0.44} 0" fill="none" stroke="${DARK}" stroke-width="${r * 0.07}" stroke-linecap="round"/>`,
+    );
   }
   if (look.glasses) {
-    for (const dx of [-0.3, 0.3]) parts.push(`<circle cx="${cx + dx * r}" cy="${eyeY}" r="${r * 0.22}" fill="${DARK}" fill-opacity="0.85" stroke="${DARK}" stroke-width="${r * 0.06}"/>`);
+    for (const dx of [-0.3, 0.3])
+      parts.push(
+        `<circle cx="${cx + dx * r}" cy="${eyeY}" r="${r * 0.22}" fill="${DARK}" fill-opacity="0.85" stroke="${DARK}" stroke-width="${r * 0.06}"/>`,
+      );
     parts.push(`<path d="M${cx - r * 0.08} ${eyeY}h${r * 0.16}" stroke="${DARK}" stroke-width="${r * 0.06}"/>`);
   }
   if (look.mask) {
-    parts.push(`<path d="M${cx - r * 0.62} ${cy + r * 0.18}h${r * 1.24}v${r * 0.34}c0 ${r * 0.3}-${r * 0.3} ${r * 0.42}-${r * 0.62} ${r * 0.42}s-${r * 0.62}-${r * 0.12}-${r * 0.62}-${r * 0.42}z" fill="#dfe7ee"/>`);
-    parts.push(`<path d="M${cx - r * 0.62} ${cy + r * 0.26}l-${r * 0.2}-${r * 0.2}M${cx + r * 0.62} ${cy + r * 0.26}l${r * 0.2}-${r * 0.2}" stroke="#dfe7ee" stroke-width="${r * 0.05}"/>`);
+    parts.push(
+      `<path d="M${cx - r * 0.62} ${cy + r * 0.18}h${r * 1.24}v${r * 0.34}c0 ${r * 0.3}-${r * 0.3} ${r * 0.42}-${r * 0.62} ${r * 0.42}s-${r * 0.62}-${r * 0.12}-${r * 0.62}-${r * 0.42}z" fill="#dfe7ee"/>`,
+    );
+    parts.push(
+      `<path d="M${cx - r * 0.62} ${cy + r * 0.26}l-${r * 0.2}-${r * 0.2}M${cx + r * 0.62} ${cy + r * 0.26}l${r * 0.2}-${r * 0.2}" stroke="#dfe7ee" stroke-width="${r * 0.05}"/>`,
+    );
   }
   return parts.join('');
 }
@@ -248,7 +260,12 @@ const HOME_TAB_PICTURES: Picture[] = [
   { path: 'images/home/home_item_hot.png', width: 32, height: 12, svg: badge(RED, 'HOT', '#fff') },
   { path: 'images/myTemplate/edit.png', width: 24, height: 24, svg: pencil },
   { path: 'images/home/home_upload_hidden.png', width: 24, height: 24, svg: hiddenEye },
-  { path: 'images/common/navigation_line.png', width: 375, height: 1, svg: '<rect width="375" height="1" fill="#fff" fill-opacity="0.1"/>' },
+  {
+    path: 'images/common/navigation_line.png',
+    width: 375,
+    height: 1,
+    svg: '<rect width="375" height="1" fill="#fff" fill-opacity="0.1"/>',
+  },
   { path: 'images/home/home_upload_help.png', width: 20, height: 20, svg: questionMark },
   { path: 'images/home/home_upload_private_tip.png', width: 150, height: 44, svg: tipBubble },
   { path: 'images/home/home_upload_bg2.png', width: 375, height: 300, svg: uploadPromotion },
@@ -262,7 +279,14 @@ const HOME_TAB_PICTURES: Picture[] = [
     path: 'images/home/home_upload_help_fail_picture.png',
     width: 311,
     height: 150,
-    svg: examples([{ ...LOOKS[0], glasses: true }, { ...LOOKS[1], side: true }, { ...LOOKS[2], mask: true }], false),
+    svg: examples(
+      [
+        { ...LOOKS[0], glasses: true },
+        { ...LOOKS[1], side: true },
+        { ...LOOKS[2], mask: true },
+      ],
+      false,
+    ),
   },
   { path: 'images/home/home_upload_help_warn.png', width: 18, height: 18, svg: warn },
 ];
@@ -270,7 +294,8 @@ const HOME_TAB_PICTURES: Picture[] = [
 // ---- the job-status ball and the result's share targets ----
 
 /** A 42-unit round share button: a disc (a colour or a gradient id) holding `glyph`. */
-const shareDisc = (fill: string, glyph: string, defs = '') => `${defs}<circle cx="21" cy="21" r="21" fill="${fill}"/>${glyph}`;
+const shareDisc = (fill: string, glyph: string, defs = '') =>
+  `${defs}<circle cx="21" cy="21" r="21" fill="${fill}"/>${glyph}`;
 const GREY_DISC = '#ffffff2e';
 
 const downArrow = `<path d="M21 11v15M14.5 20l6.5 6.5 6.5-6.5M13 30.5h16" fill="none" stroke="#fff" stroke-width="2.6" stroke-linecap="round" stroke-linejoin="round"/>`;
@@ -308,7 +333,12 @@ const RESULT_PICTURES: Picture[] = [
   { path: 'images/process/result_share_down.png', width: 42, height: 42, svg: shareDisc(GREY_DISC, downArrow) },
   { path: 'images/process/result_share_fb.png', width: 42, height: 42, svg: shareDisc('#1877f2', fbGlyph) },
   { path: 'images/process/result_share_whatsapp.png', width: 42, height: 42, svg: shareDisc('#25d366', whatsappGlyph) },
-  { path: 'images/process/result_share_ins.png', width: 42, height: 42, svg: shareDisc('url(#ins)', insGlyph, insDefs) },
+  {
+    path: 'images/process/result_share_ins.png',
+    width: 42,
+    height: 42,
+    svg: shareDisc('url(#ins)', insGlyph, insDefs),
+  },
   { path: 'images/process/result_share_more.png', width: 42, height: 42, svg: shareDisc(GREY_DISC, moreGlyph) },
   { path: 'images/process/result_share_delete.png', width: 42, height: 42, svg: shareDisc(GREY_DISC, trashGlyph) },
   { path: 'images/process/result_share_mask.png', width: 375, height: 120, svg: shareMask },
@@ -332,7 +362,8 @@ const PICTURES: Picture[] = [
 // ---- the loading animation: three accent dots that swell and fade in turn, looping every 1.2 s ----
 
 const FRAMES = 36;
-const rgba = (hex: string, alpha = 1) => [1, 3, 5].map((i) => Number((parseInt(hex.slice(i, i + 2), 16) / 255).toFixed(3))).concat(alpha);
+const rgba = (hex: string, alpha = 1) =>
+  [1, 3, 5].map((i) => Number((parseInt(hex.slice(i, i + 2), 16) / 255).toFixed(3))).concat(alpha);
 const still = (k: unknown) => ({ a: 0, k });
 const ease = { i: { x: [0.42], y: [1] }, o: { x: [0.58], y: [0] } };
 
@@ -373,7 +404,17 @@ function dotLayer(index: number) {
         it: [
           { ty: 'el', nm: 'circle', d: 1, p: still([0, 0]), s: still([18, 18]) },
           { ty: 'fl', nm: 'fill', c: still(rgba(ACCENT)), o: still(100), r: 1 },
-          { ty: 'tr', nm: 'transform', p: still([0, 0]), a: still([0, 0]), s: still([100, 100]), r: still(0), o: still(100), sk: still(0), sa: still(0) },
+          {
+            ty: 'tr',
+            nm: 'transform',
+            p: still([0, 0]),
+            a: still([0, 0]),
+            s: still([100, 100]),
+            r: still(0),
+            o: still(100),
+            sk: still(0),
+            sa: still(0),
+          },
         ],
       },
     ],
@@ -412,7 +453,21 @@ async function main(): Promise<void> {
   try {
     const page = await browser.newPage({ deviceScaleFactor: SCALE });
     const shell = shellImages.map(({ path, size, svg }): Picture => ({ path, width: size, height: size, svg }));
-    const all = [...PICTURES, ...shell, ...RESULT_PAGE_PICTURES, ...TASK_PROCESS_PICTURES, ...templateImages, ...aiVideoPictures, ...aiVideoSlotPictures, ...APPRAISE_PICTURES, ...pinImages, ...mePictures, ...aiToolsPictures, ...UPLOADS_PICTURES, ...SETTINGS_PICTURES];
+    const all = [
+      ...PICTURES,
+      ...shell,
+      ...RESULT_PAGE_PICTURES,
+      ...TASK_PROCESS_PICTURES,
+      ...templateImages,
+      ...aiVideoPictures,
+      ...aiVideoSlotPictures,
+      ...APPRAISE_PICTURES,
+      ...pinImages,
+      ...mePictures,
+      ...aiToolsPictures,
+      ...UPLOADS_PICTURES,
+      ...SETTINGS_PICTURES,
+    ];
     for (const picture of only.length > 0 ? all.filter((p) => only.some((prefix) => p.path.startsWith(prefix))) : all) {
       const { width, height } = picture;
       await page.setViewportSize({ width, height });
@@ -423,7 +478,8 @@ async function main(): Promise<void> {
     }
     const clips = [...guideClips, hdRulesClip];
     if (only.length > 0) {
-      for (const clip of clips.filter((c) => only.some((prefix) => c.path.startsWith(prefix)))) write(clip.path, await recordClip(await browser.newPage(), clip));
+      for (const clip of clips.filter((c) => only.some((prefix) => c.path.startsWith(prefix))))
+        write(clip.path, await recordClip(await browser.newPage(), clip));
       return;
     }
     // The launch clip, and its first frame as the launch page's still picture; then the onboarding clips.

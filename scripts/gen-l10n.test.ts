@@ -63,7 +63,9 @@ describe('gen-l10n --check', () => {
     const catalogueData = readFileSync(at('src/l10n/generated/catalogue-data.ts'), 'utf8');
     expect(catalogueData).toContain('CATALOGUE_DATA: Readonly<Partial<Record<string, CatalogueData>>> = { en };');
     expect(catalogueData).toContain("  ja: () => import('./messages_ja.ts'),\n");
-    expect(readFileSync(at('src/l10n/generated/messages_ja.ts'), 'utf8')).toContain("import data from '../catalogues/ja.json';");
+    expect(readFileSync(at('src/l10n/generated/messages_ja.ts'), 'utf8')).toContain(
+      "import data from '../catalogues/ja.json';",
+    );
   });
 
   it('keeps every catalogue but English out of the start-up imports and drops the module of a removed one', () => {
@@ -75,7 +77,10 @@ describe('gen-l10n --check', () => {
     expect(data).toContain("  zh_Hant: () => import('./messages_zh_Hant.ts'),\n");
 
     rmSync(at('src/l10n/catalogues/zh_Hant.json'));
-    expect(staleL10nFiles(root)).toEqual(['src/l10n/generated/catalogue-data.ts', 'src/l10n/generated/messages_zh_Hant.ts']);
+    expect(staleL10nFiles(root)).toEqual([
+      'src/l10n/generated/catalogue-data.ts',
+      'src/l10n/generated/messages_zh_Hant.ts',
+    ]);
     expect(writeL10nFiles(root).removed).toEqual(['src/l10n/generated/messages_zh_Hant.ts']);
     expect(existsSync(at('src/l10n/generated/messages_zh_Hant.ts'))).toBe(false);
     expect(staleL10nFiles(root)).toEqual([]);
@@ -96,14 +101,49 @@ const writeRaw = (rel: string, raw: string) => writeFileSync(at(rel), raw);
 
 describe('gen-l10n refuses broken sources', () => {
   it.each([
-    ['a duplicate key', () => writeRaw('src/l10n/catalogues/en.json', enRaw().replace('"str_cancel": "Cancel",', '"str_cancel": "Cancel",\n"str_cancel": "Cancel",')), 'appears twice'],
-    ['keys out of order', () => writeRaw('src/l10n/catalogues/en.json', enRaw().replace('"str_5_stars": "5 Stars",\n    "str_AIVideo_more": "More",', '"str_AIVideo_more": "More",\n    "str_5_stars": "5 Stars",')), 'code-unit order'],
-    ['a text that is no string', () => writeRaw('src/l10n/catalogues/en.json', enRaw().replace('"Cancel"', '42')), 'not a string'],
-    ['a key that is no getter name', () => writeRaw('src/l10n/catalogues/en.json', enRaw().replace('"ai_tools_generate"', '"0ai-tools"')), 'getter name'],
+    [
+      'a duplicate key',
+      () =>
+        writeRaw(
+          'src/l10n/catalogues/en.json',
+          enRaw().replace('"str_cancel": "Cancel",', '"str_cancel": "Cancel",\n"str_cancel": "Cancel",'),
+        ),
+      'appears twice',
+    ],
+    [
+      'keys out of order',
+      () =>
+        writeRaw(
+          'src/l10n/catalogues/en.json',
+          enRaw().replace(
+            '"str_5_stars": "5 Stars",\n    "str_AIVideo_more": "More",',
+            '"str_AIVideo_more": "More",\n    "str_5_stars": "5 Stars",',
+          ),
+        ),
+      'code-unit order',
+    ],
+    [
+      'a text that is no string',
+      () => writeRaw('src/l10n/catalogues/en.json', enRaw().replace('"Cancel"', '42')),
+      'not a string',
+    ],
+    [
+      'a key that is no getter name',
+      () => writeRaw('src/l10n/catalogues/en.json', enRaw().replace('"ai_tools_generate"', '"0ai-tools"')),
+      'getter name',
+    ],
     ['broken JSON', () => writeRaw('src/l10n/catalogues/en.json', enRaw().slice(0, 100)), 'not valid JSON'],
-    ['another locale name', () => writeRaw('src/l10n/catalogues/en.json', enRaw().replace('"localeName": "en"', '"localeName": "es"')), 'expected {"localeName": "en"'],
+    [
+      'another locale name',
+      () => writeRaw('src/l10n/catalogues/en.json', enRaw().replace('"localeName": "en"', '"localeName": "es"')),
+      'expected {"localeName": "en"',
+    ],
     ['an unknown catalogue file', () => writeRaw('src/l10n/catalogues/de.json', '{}'), 'not a catalogue name'],
-    ['an extra key the catalogues hold', () => writeRaw('src/l10n/extra-en.json', '{ "str_cancel": "Cancel" }'), 'catalogue key already'],
+    [
+      'an extra key the catalogues hold',
+      () => writeRaw('src/l10n/extra-en.json', '{ "str_cancel": "Cancel" }'),
+      'catalogue key already',
+    ],
   ])('%s', (_, breakIt, message) => {
     breakIt();
     expect(() => renderL10nFiles(root)).toThrow(L10nSourceError);

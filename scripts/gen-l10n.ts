@@ -76,7 +76,8 @@ function textEntries(file: string, raw: string, value: unknown): Array<[string, 
     seen.add(key);
   }
   for (const [key, text] of entries) {
-    if (!IDENTIFIER.test(key) || FORBIDDEN_KEYS.has(key)) throw new L10nSourceError(`${file}: "${key}" cannot be a getter name`);
+    if (!IDENTIFIER.test(key) || FORBIDDEN_KEYS.has(key))
+      throw new L10nSourceError(`${file}: "${key}" cannot be a getter name`);
     if (typeof text !== 'string') throw new L10nSourceError(`${file}: the text of "${key}" is not a string`);
   }
   return entries as Array<[string, string]>;
@@ -95,7 +96,9 @@ function englishCatalogue(root: string): Array<[string, string]> {
   const sorted = keys.toSorted();
   const wrong = keys.findIndex((k, i) => k !== sorted[i]);
   if (wrong >= 0) {
-    throw new L10nSourceError(`${file}: keys are not in code-unit order; "${sorted[wrong]}" belongs at place ${wrong}, found "${keys[wrong]}"`);
+    throw new L10nSourceError(
+      `${file}: keys are not in code-unit order; "${sorted[wrong]}" belongs at place ${wrong}, found "${keys[wrong]}"`,
+    );
   }
   return entries;
 }
@@ -106,7 +109,8 @@ function catalogueFileNames(root: string): string[] {
     .filter((f) => f.endsWith('.json'))
     .map((f) => f.slice(0, -'.json'.length));
   for (const name of names) {
-    if (!CATALOGUE_NAMES.includes(name)) throw new L10nSourceError(`${CATALOGUE_DIR}/${name}.json: "${name}" is not a catalogue name`);
+    if (!CATALOGUE_NAMES.includes(name))
+      throw new L10nSourceError(`${CATALOGUE_DIR}/${name}.json: "${name}" is not a catalogue name`);
   }
   return CATALOGUE_NAMES.filter((n) => names.includes(n));
 }
@@ -187,7 +191,13 @@ export function renderL10nFiles(root: string): GeneratedFile[] {
   if (clash) throw new L10nSourceError(`${EXTRA_ENGLISH_FILE}: "${clash[0]}" is a catalogue key already`);
   const names = catalogueFileNames(root);
   return [
-    { path: `${GENERATED_DIR}/message-keys.ts`, content: keysFile([...keys], extra.map(([k]) => k)) },
+    {
+      path: `${GENERATED_DIR}/message-keys.ts`,
+      content: keysFile(
+        [...keys],
+        extra.map(([k]) => k),
+      ),
+    },
     { path: `${GENERATED_DIR}/message-getters.ts`, content: gettersFile(entries, extra) },
     { path: `${GENERATED_DIR}/catalogue-data.ts`, content: catalogueDataFile(names) },
     ...names
@@ -232,7 +242,10 @@ export function writeL10nFiles(root: string): { written: string[]; removed: stri
 function main(argv: string[]): number {
   const check = argv.includes('--check');
   const rootAt = argv.indexOf('--root');
-  const root = rootAt >= 0 && argv[rootAt + 1] ? path.resolve(argv[rootAt + 1]) : path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+  const root =
+    rootAt >= 0 && argv[rootAt + 1]
+      ? path.resolve(argv[rootAt + 1])
+      : path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
   try {
     if (check) {
       const stale = staleL10nFiles(root);

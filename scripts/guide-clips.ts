@@ -31,15 +31,19 @@ function lights(t: number, width: number, height: number, colours: readonly stri
 function confetti(t: number, width: number, height: number, colours: readonly string[]): string {
   let out = '';
   for (let i = 0; i < 14; i++) {
-    const x = round(((i * 37) % 100) / 100 * width);
-    const y = round((((t / SECONDS + (i * 0.29) % 1) % 1) * (height + 20)) - 10);
+    const x = round((((i * 37) % 100) / 100) * width);
+    const y = round(((t / SECONDS + ((i * 0.29) % 1)) % 1) * (height + 20) - 10);
     out += `<rect x="${x}" y="${y}" width="4" height="7" rx="1.5" fill="${colours[i % colours.length]}" transform="rotate(${(i * 47 + t * 120) % 360} ${x + 2} ${y + 3.5})" opacity="0.85"/>`;
   }
   return out;
 }
 
 /** A sample: the person sways from side to side on a stage under moving lights. */
-function sampleFrame(t: number, person: (cx: number, cy: number, size: number) => string, colours: readonly string[]): string {
+function sampleFrame(
+  t: number,
+  person: (cx: number, cy: number, size: number) => string,
+  colours: readonly string[],
+): string {
   const w = 180;
   const h = 192;
   const sway = round(5 * wave(t, SECONDS / 2));
@@ -54,8 +58,10 @@ function sampleFrame(t: number, person: (cx: number, cy: number, size: number) =
   );
 }
 
-const man = (cx: number, cy: number, size: number) => bust(cx, cy, size, SKIN, '#2b5fd9', shortHair(cx, cy, size, '#2b211c'));
-const woman = (cx: number, cy: number, size: number) => bust(cx, cy, size, SKIN, '#d94f8a', longHair(cx, cy, size, '#3a2418'));
+const man = (cx: number, cy: number, size: number) =>
+  bust(cx, cy, size, SKIN, '#2b5fd9', shortHair(cx, cy, size, '#2b211c'));
+const woman = (cx: number, cy: number, size: number) =>
+  bust(cx, cy, size, SKIN, '#d94f8a', longHair(cx, cy, size, '#3a2418'));
 
 /** The plain guide: one template figure whose face swaps from the man's to the woman's and back, under a scanning line. */
 function guideFrame(t: number): string {
@@ -74,7 +80,10 @@ function guideFrame(t: number): string {
   const figure = (draw: typeof man) => draw(90, 128, 132);
   const clipAbove = `<clipPath id="above"><rect x="0" y="0" width="${w}" height="${lineY}"/></clipPath>`;
   const clipBelow = `<clipPath id="below"><rect x="0" y="${lineY}" width="${w}" height="${h}"/></clipPath>`;
-  const glow = scan < 1 ? `<rect x="30" y="${lineY - 1.5}" width="120" height="3" rx="1.5" fill="${ACCENT}"/><rect x="30" y="${lineY - 10}" width="120" height="10" fill="${ACCENT}" opacity="0.18"/>` : '';
+  const glow =
+    scan < 1
+      ? `<rect x="30" y="${lineY - 1.5}" width="120" height="3" rx="1.5" fill="${ACCENT}"/><rect x="30" y="${lineY - 10}" width="120" height="10" fill="${ACCENT}" opacity="0.18"/>`
+      : '';
   const spark = (x: number, y: number, k: number) => {
     const s = round(3 + 3 * Math.max(0, wave(t, SECONDS / 3, k)));
     return `<path d="M${x} ${y - s}L${x + s * 0.3} ${y - s * 0.3}L${x + s} ${y}L${x + s * 0.3} ${y + s * 0.3}L${x} ${y + s}L${x - s * 0.3} ${y + s * 0.3}L${x - s} ${y}L${x - s * 0.3} ${y - s * 0.3}Z" fill="${k % 2 ? MINT : ACCENT}"/>`;
@@ -100,6 +109,20 @@ export interface GuideClip extends ClipFrames {
 
 export const guideClips: readonly GuideClip[] = [
   { path: 'file/guid_movie1.mp4', frames: frames(guideFrame), width: 180, height: 206, fps: FPS, scale: SCALE },
-  { path: 'file/guide_boy.mp4', frames: frames((t) => sampleFrame(t, man, ['#2b5fd9', MINT])), width: 180, height: 192, fps: FPS, scale: SCALE },
-  { path: 'file/guide_woman.mp4', frames: frames((t) => sampleFrame(t, woman, ['#d94f8a', '#ffb36b'])), width: 180, height: 192, fps: FPS, scale: SCALE },
+  {
+    path: 'file/guide_boy.mp4',
+    frames: frames((t) => sampleFrame(t, man, ['#2b5fd9', MINT])),
+    width: 180,
+    height: 192,
+    fps: FPS,
+    scale: SCALE,
+  },
+  {
+    path: 'file/guide_woman.mp4',
+    frames: frames((t) => sampleFrame(t, woman, ['#d94f8a', '#ffb36b'])),
+    width: 180,
+    height: 192,
+    fps: FPS,
+    scale: SCALE,
+  },
 ];

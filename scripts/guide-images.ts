@@ -56,7 +56,16 @@ function card(id: string, x: number, y: number, w: number, h: number, inner: str
 // The example of the face-photo guide: one good selfie, and below it three that will not do
 // (turned away, hidden behind glasses and a hand, two faces at once).
 const guideExample = (() => {
-  const good = card('good', 97.5, 4, 120, 150, bust(157.5, 92, 150, SKIN, '#3a6fd8', shortHair(157.5, 92, 150, '#2b211c')), '#3b3a36', DARK);
+  const good = card(
+    'good',
+    97.5,
+    4,
+    120,
+    150,
+    bust(157.5, 92, 150, SKIN, '#3a6fd8', shortHair(157.5, 92, 150, '#2b211c')),
+    '#3b3a36',
+    DARK,
+  );
   const goodBadge = badge(210, 148, 13, true);
   const side = (() => {
     const cx = 62;
@@ -114,8 +123,18 @@ const faceOutline = `
 
 export const guidePictures: GuidePicture[] = [
   { path: 'images/guid/guid2_top.png', width: 315, height: 280, svg: guideExample },
-  { path: 'images/guid/guid_man.png', width: 72, height: 72, svg: avatar('#2b5fd9', MINT, '#1d3a7a', (x, y, s) => shortHair(x, y, s, '#2b211c')) },
-  { path: 'images/guid/guid_woman.png', width: 72, height: 72, svg: avatar('#d94f8a', '#ffb36b', '#7a1d4f', (x, y, s) => longHair(x, y, s, '#3a2418')) },
+  {
+    path: 'images/guid/guid_man.png',
+    width: 72,
+    height: 72,
+    svg: avatar('#2b5fd9', MINT, '#1d3a7a', (x, y, s) => shortHair(x, y, s, '#2b211c')),
+  },
+  {
+    path: 'images/guid/guid_woman.png',
+    width: 72,
+    height: 72,
+    svg: avatar('#d94f8a', '#ffb36b', '#7a1d4f', (x, y, s) => longHair(x, y, s, '#3a2418')),
+  },
   { path: 'images/guid/guid_add.png', width: 72, height: 72, svg: addPhoto },
   { path: 'images/camera/photo.png', width: 40, height: 40, svg: galleryIcon },
   { path: 'images/camera/camera_start.png', width: 72, height: 72, svg: shutter },
@@ -127,7 +146,8 @@ export const guidePictures: GuidePicture[] = [
 const HAND_FRAMES = 30;
 const still = (k: unknown) => ({ a: 0, k });
 const easeInOut = { i: { x: [0.42], y: [1] }, o: { x: [0.58], y: [0] } };
-const colour = (hex: string) => [1, 3, 5].map((i) => Number((parseInt(hex.slice(i, i + 2), 16) / 255).toFixed(3))).concat(1);
+const colour = (hex: string) =>
+  [1, 3, 5].map((i) => Number((parseInt(hex.slice(i, i + 2), 16) / 255).toFixed(3))).concat(1);
 
 const transform = (extra: Record<string, unknown> = {}) => ({
   ty: 'tr',
@@ -152,7 +172,18 @@ const roundRect = (nm: string, x: number, y: number, w: number, h: number, r: nu
   ],
 });
 
-const layerBase = (ind: number, nm: string) => ({ ddd: 0, ind, ty: 4, nm, sr: 1, ao: 0, ip: 0, op: HAND_FRAMES, st: 0, bm: 0 });
+const layerBase = (ind: number, nm: string) => ({
+  ddd: 0,
+  ind,
+  ty: 4,
+  nm,
+  sr: 1,
+  ao: 0,
+  ip: 0,
+  op: HAND_FRAMES,
+  st: 0,
+  bm: 0,
+});
 
 // The fingertip rests at (46, 30); the hand presses towards it and back.
 const handLayer = {

@@ -43,7 +43,8 @@ function mosaic(): string {
   let cells = '';
   for (let y = 0; y < HEIGHT; y += 10) {
     for (let x = 0; x < WIDTH; x += 10) {
-      if ((x / 10 + y / 10) % 2 === 0) cells += `<rect x="${x}" y="${y}" width="10" height="10" fill="#fff" opacity="0.045"/>`;
+      if ((x / 10 + y / 10) % 2 === 0)
+        cells += `<rect x="${x}" y="${y}" width="10" height="10" fill="#fff" opacity="0.045"/>`;
     }
   }
   return cells;

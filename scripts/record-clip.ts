@@ -35,7 +35,10 @@ export async function recordClip(page: Page, clip: ClipFrames): Promise<Buffer> 
       const ctx = canvas.getContext('2d');
       if (!ctx) throw new Error('no 2d canvas');
       ctx.drawImage(bitmaps[0], 0, 0);
-      const recorder = new MediaRecorder(canvas.captureStream(fps), { mimeType: 'video/mp4;codecs=avc1', videoBitsPerSecond: bitrate });
+      const recorder = new MediaRecorder(canvas.captureStream(fps), {
+        mimeType: 'video/mp4;codecs=avc1',
+        videoBitsPerSecond: bitrate,
+      });
       const chunks: Blob[] = [];
       recorder.ondataavailable = (e) => chunks.push(e.data);
       const stopped = new Promise((resolve) => (recorder.onstop = resolve));
@@ -58,7 +61,13 @@ export async function recordClip(page: Page, clip: ClipFrames): Promise<Buffer> 
       for (const b of bytes) text += String.fromCharCode(b);
       return btoa(text);
     },
-    { frames: [...clip.frames], w: clip.width * clip.scale, h: clip.height * clip.scale, fps: clip.fps, bitrate: clip.bitrate ?? 400_000 },
+    {
+      frames: [...clip.frames],
+      w: clip.width * clip.scale,
+      h: clip.height * clip.scale,
+      fps: clip.fps,
+      bitrate: clip.bitrate ?? 400_000,
+    },
   );
   return Buffer.from(base64, 'base64');
 }

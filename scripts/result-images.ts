@@ -62,7 +62,12 @@ export const RESULT_PICTURES: ResultPicture[] = [
     svg: `<circle cx="21" cy="21" r="21" fill="${ACCENT}"/><path d="M21 11v15M14.5 20l6.5 6.5 6.5-6.5M13 30.5h16" fill="none" stroke="${DARK}" stroke-width="2.6" stroke-linecap="round" stroke-linejoin="round"/>`,
   },
   // The marks burnt into saved images, 90 × 60 units: both marks, the AI sign alone, the logo alone.
-  { path: 'images/general/logo_ai_watermark_new.png', width: 90, height: 60, svg: `${aiBadge(2, 4, 34, 26)}${wordMark(4, 52, 15)}` },
+  {
+    path: 'images/general/logo_ai_watermark_new.png',
+    width: 90,
+    height: 60,
+    svg: `${aiBadge(2, 4, 34, 26)}${wordMark(4, 52, 15)}`,
+  },
   { path: 'images/general/only_ai_watermark_new.png', width: 90, height: 60, svg: aiBadge(2, 30, 34, 26) },
   { path: 'images/general/only_logo_watermark_new.png', width: 90, height: 60, svg: wordMark(4, 52, 15) },
   {
@@ -88,12 +93,23 @@ function rect(name: string, height: number, y: number, colour: number[], opacity
     it: [
       { ty: 'rc', nm: 'box', d: 1, p: still([0, y]), s: still([SIZE - 40, height]), r: still(height / 2) },
       { ty: 'fl', nm: 'fill', c: still(colour), o: still(opacity), r: 1 },
-      { ty: 'tr', nm: 'transform', p: still([0, 0]), a: still([0, 0]), s: still([100, 100]), r: still(0), o: still(100), sk: still(0), sa: still(0) },
+      {
+        ty: 'tr',
+        nm: 'transform',
+        p: still([0, 0]),
+        a: still([0, 0]),
+        s: still([100, 100]),
+        r: still(0),
+        o: still(100),
+        sk: still(0),
+        sa: still(0),
+      },
     ],
   };
 }
 
-const rgba = (hex: string) => [1, 3, 5].map((i) => Number((parseInt(hex.slice(i, i + 2), 16) / 255).toFixed(3))).concat(1);
+const rgba = (hex: string) =>
+  [1, 3, 5].map((i) => Number((parseInt(hex.slice(i, i + 2), 16) / 255).toFixed(3))).concat(1);
 
 export const scanAnimation = {
   v: '5.7.4',
@@ -115,12 +131,23 @@ export const scanAnimation = {
       ks: {
         o: still(100),
         r: still(0),
-        p: { a: 1, k: [{ t: 0, s: [SIZE / 2, 40, 0], ...ease }, { t: FRAMES / 2, s: [SIZE / 2, SIZE - 40, 0], ...ease }, { t: FRAMES, s: [SIZE / 2, 40, 0] }] },
+        p: {
+          a: 1,
+          k: [
+            { t: 0, s: [SIZE / 2, 40, 0], ...ease },
+            { t: FRAMES / 2, s: [SIZE / 2, SIZE - 40, 0], ...ease },
+            { t: FRAMES, s: [SIZE / 2, 40, 0] },
+          ],
+        },
         a: still([0, 0, 0]),
         s: still([100, 100, 100]),
       },
       ao: 0,
-      shapes: [rect('trail', 36, -18, rgba(MINT), 14), rect('glow', 10, 0, rgba(ACCENT), 35), rect('line', 3, 0, rgba(ACCENT), 100)],
+      shapes: [
+        rect('trail', 36, -18, rgba(MINT), 14),
+        rect('glow', 10, 0, rgba(ACCENT), 35),
+        rect('line', 3, 0, rgba(ACCENT), 100),
+      ],
       ip: 0,
       op: FRAMES,
       st: 0,

@@ -15,10 +15,12 @@ export interface SettingsPicture {
 const gradient = (id: string, from = MINT, to = ACCENT) =>
   `<defs><linearGradient id="${id}" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>`;
 
-const stroke = (color: string, width: number) => `fill="none" stroke="${color}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round"`;
+const stroke = (color: string, width: number) =>
+  `fill="none" stroke="${color}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round"`;
 
 /** A menu icon: a soft tile, 40 units, with a glyph drawn in a 24-unit box at its centre. */
-const menuIcon = (glyph: string) => `<rect x="2" y="2" width="36" height="36" rx="11" fill="#fff" fill-opacity="0.08"/><g transform="translate(8 8)">${glyph}</g>`;
+const menuIcon = (glyph: string) =>
+  `<rect x="2" y="2" width="36" height="36" rx="11" fill="#fff" fill-opacity="0.08"/><g transform="translate(8 8)">${glyph}</g>`;
 
 const waterMark =
   `<path d="M12 3.2C9 7.2 6.2 10.6 6.2 14a5.8 5.8 0 0 0 11.6 0c0-3.4-2.8-6.8-5.8-10.8z" ${stroke(ACCENT, 1.9)}/>` +

@@ -23,7 +23,8 @@ function tabIcon(name: string, draw: (colour: string) => string): ShellImage[] {
   ];
 }
 
-const stroke = (colour: string) => `fill="none" stroke="${colour}" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"`;
+const stroke = (colour: string) =>
+  `fill="none" stroke="${colour}" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"`;
 
 const tabs: ShellImage[] = [
   ...tabIcon(
@@ -38,8 +39,16 @@ const tabs: ShellImage[] = [
       `<rect x="3.5" y="3.5" width="7" height="7" rx="2" ${stroke(c)}/><rect x="13.5" y="3.5" width="7" height="7" rx="2" ${stroke(c)}/>` +
       `<rect x="3.5" y="13.5" width="7" height="7" rx="2" ${stroke(c)}/><rect x="13.5" y="13.5" width="7" height="7" rx="2" fill="${c}"/>`,
   ),
-  ...tabIcon('upload', (c) => `<path d="M12 15V4.5M7.5 9 12 4.5 16.5 9" ${stroke(c)}/><path d="M4 14.5v3a3 3 0 0 0 3 3h10a3 3 0 0 0 3-3v-3" ${stroke(c)}/>`),
-  ...tabIcon('my', (c) => `<circle cx="12" cy="8.5" r="4.2" ${stroke(c)}/><path d="M4.5 20.5c.9-3.9 3.9-6 7.5-6s6.6 2.1 7.5 6" ${stroke(c)}/>`),
+  ...tabIcon(
+    'upload',
+    (c) =>
+      `<path d="M12 15V4.5M7.5 9 12 4.5 16.5 9" ${stroke(c)}/><path d="M4 14.5v3a3 3 0 0 0 3 3h10a3 3 0 0 0 3-3v-3" ${stroke(c)}/>`,
+  ),
+  ...tabIcon(
+    'my',
+    (c) =>
+      `<circle cx="12" cy="8.5" r="4.2" ${stroke(c)}/><path d="M4.5 20.5c.9-3.9 3.9-6 7.5-6s6.6 2.1 7.5 6" ${stroke(c)}/>`,
+  ),
 ];
 
 /** Two faces, one filled and one hollow, the app's mark; at (x, y) with face radius r. */
@@ -50,7 +59,11 @@ const card = (inner: string) => `<rect width="160" height="160" rx="0" fill="#1E
 const row = (inner: string) => `<rect width="64" height="64" rx="0" fill="#2A2A28"/>${inner}`;
 
 const guide: ShellImage[] = [
-  { path: 'images/guid/arrow_right.png', size: 16, svg: `<path d="M6 3.5 10.5 8 6 12.5" fill="none" stroke="#fff" stroke-opacity="0.6" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round"/>` },
+  {
+    path: 'images/guid/arrow_right.png',
+    size: 16,
+    svg: `<path d="M6 3.5 10.5 8 6 12.5" fill="none" stroke="#fff" stroke-opacity="0.6" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round"/>`,
+  },
   {
     path: 'images/guid/preference_ai_video.png',
     size: 160,
@@ -70,7 +83,9 @@ const guide: ShellImage[] = [
   {
     path: 'images/guid/preference_ai_animate.png',
     size: 64,
-    svg: row(`<circle cx="32" cy="20" r="7" fill="${ACCENT}"/><path d="M32 28v14M32 32l-10 6M32 32l12-8M32 42l-8 12M32 42l9 11" fill="none" stroke="#fff" stroke-width="4" stroke-linecap="round"/>`),
+    svg: row(
+      `<circle cx="32" cy="20" r="7" fill="${ACCENT}"/><path d="M32 28v14M32 32l-10 6M32 32l12-8M32 42l-8 12M32 42l9 11" fill="none" stroke="#fff" stroke-width="4" stroke-linecap="round"/>`,
+    ),
   },
   {
     path: 'images/guid/preference_ai_hug.png',
@@ -83,12 +98,16 @@ const guide: ShellImage[] = [
   {
     path: 'images/guid/preference_ai_kiss.png',
     size: 64,
-    svg: row(`<path d="M32 50C16 40 12 30 18 23c5-6 11-4 14 1 3-5 9-7 14-1 6 7 2 17-14 27z" fill="${ACCENT}"/><circle cx="46" cy="16" r="3" fill="#fff"/><circle cx="52" cy="26" r="2" fill="#fff"/>`),
+    svg: row(
+      `<path d="M32 50C16 40 12 30 18 23c5-6 11-4 14 1 3-5 9-7 14-1 6 7 2 17-14 27z" fill="${ACCENT}"/><circle cx="46" cy="16" r="3" fill="#fff"/><circle cx="52" cy="26" r="2" fill="#fff"/>`,
+    ),
   },
   {
     path: 'images/guid/preference_custom_swap.png',
     size: 64,
-    svg: row(`<rect x="12" y="16" width="40" height="32" rx="7" fill="none" stroke="#fff" stroke-width="4"/><path d="M32 40V26M26 31l6-6 6 6" fill="none" stroke="${ACCENT}" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/>`),
+    svg: row(
+      `<rect x="12" y="16" width="40" height="32" rx="7" fill="none" stroke="#fff" stroke-width="4"/><path d="M32 40V26M26 31l6-6 6 6" fill="none" stroke="${ACCENT}" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/>`,
+    ),
   },
   { path: 'images/guid/preference_template_swap.png', size: 64, svg: row(faces(32, 32, 10, 4)) },
 ];
@@ -113,8 +132,16 @@ const states: ShellImage[] = [
       `<path d="M22 52l14-22h48l14 22v38a6 6 0 0 1-6 6H28a6 6 0 0 1-6-6z" fill="none" stroke="${DIM}" stroke-width="5" stroke-linejoin="round"/>` +
       `<path d="M22 52h24a14 14 0 0 0 28 0h24" fill="none" stroke="${DIM}" stroke-width="5" stroke-linejoin="round"/><circle cx="92" cy="24" r="5" fill="${ACCENT}"/>`,
   },
-  { path: 'images/common/face_tips_checked.png', size: 16, svg: `<circle cx="8" cy="8" r="7" fill="${ACCENT}"/><path d="M4.8 8.2 7 10.4l4.2-4.6" fill="none" stroke="${INK}" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round"/>` },
-  { path: 'images/common/face_tips_unchecked.png', size: 16, svg: `<circle cx="8" cy="8" r="6.2" fill="none" stroke="${DIM}" stroke-width="1.4"/>` },
+  {
+    path: 'images/common/face_tips_checked.png',
+    size: 16,
+    svg: `<circle cx="8" cy="8" r="7" fill="${ACCENT}"/><path d="M4.8 8.2 7 10.4l4.2-4.6" fill="none" stroke="${INK}" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round"/>`,
+  },
+  {
+    path: 'images/common/face_tips_unchecked.png',
+    size: 16,
+    svg: `<circle cx="8" cy="8" r="6.2" fill="none" stroke="${DIM}" stroke-width="1.4"/>`,
+  },
 ];
 
 export const shellImages: readonly ShellImage[] = [...tabs, ...guide, ...states];

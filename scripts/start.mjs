@@ -37,7 +37,15 @@ process.on('SIGTERM', () => stopAll(0));
 
 const bin = (name) => join(root, 'node_modules', '.bin', name);
 start('stand-in', bin('tsx'), ['standin/main.ts']);
-const vite = start('app', bin('vite'), ['--host', '127.0.0.1', '--port', '5173', '--strictPort', '--clearScreen', 'false']);
+const vite = start('app', bin('vite'), [
+  '--host',
+  '127.0.0.1',
+  '--port',
+  '5173',
+  '--strictPort',
+  '--clearScreen',
+  'false',
+]);
 vite.stdout.once('data', () => {
   setTimeout(() => {
     console.log('\nTrevaly is running: open http://127.0.0.1:5173/ in Chromium');

@@ -19,7 +19,8 @@ const DIM = '#8A8A8A';
 const INK = '#1E1E1B';
 const ALERT = '#FF5A5F';
 
-const line = (colour: string, width = 1.8) => `fill="none" stroke="${colour}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round"`;
+const line = (colour: string, width = 1.8) =>
+  `fill="none" stroke="${colour}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round"`;
 const gradient = (id: string, from = MINT, to = ACCENT) =>
   `<defs><linearGradient id="${id}" x1="0" x2="1" y1="0" y2="0"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>`;
 
@@ -39,7 +40,9 @@ function holder(width: number, height: number): string {
 /** A round translucent button face with a drawing on it. */
 const roundButton = (inner: string) => `<circle cx="16" cy="16" r="14" fill="#000" fill-opacity="0.35"/>${inner}`;
 
-const trash = roundButton(`<path d="M10.5 11.5h11M14 11.5V10h4v1.5M12 11.5l.8 10h6.4l.8-10M15 14.5v4.5M17 14.5v4.5" ${line('#fff', 1.6)}/>`);
+const trash = roundButton(
+  `<path d="M10.5 11.5h11M14 11.5V10h4v1.5M12 11.5l.8 10h6.4l.8-10M15 14.5v4.5M17 14.5v4.5" ${line('#fff', 1.6)}/>`,
+);
 
 const flag = `<path d="M4.5 15.5V3M4.5 3.5h8.5l-1.6 3 1.6 3H4.5" ${line('#fff', 1.5)}/>`;
 const thumbDown = `<path d="M6.5 10.8l2.3 4.2c.9 0 1.5-.7 1.4-1.6l-.4-2.6h3.6c.9 0 1.5-.8 1.3-1.7l-1-4.6c-.2-.7-.8-1.1-1.5-1.1H6.5zM6.5 10.8H3.5V3.4h3" ${line('#fff', 1.4)}/>`;
@@ -77,36 +80,67 @@ export const templateImages: TemplateImage[] = [
   // detail page
   { path: 'images/detail/detail_add_face_pre.png', width: 52, height: 52, svg: addFace },
   { path: 'images/detail/detail_delete.png', width: 32, height: 32, svg: trash },
-  { path: 'images/detail/detail_author_bg.png', width: 36, height: 36, svg: `${gradient('ring')}<circle cx="18" cy="18" r="16.5" fill="none" stroke="url(#ring)" stroke-width="2"/>` },
+  {
+    path: 'images/detail/detail_author_bg.png',
+    width: 36,
+    height: 36,
+    svg: `${gradient('ring')}<circle cx="18" cy="18" r="16.5" fill="none" stroke="url(#ring)" stroke-width="2"/>`,
+  },
   { path: 'images/detail/report_icon.png', width: 18, height: 18, svg: flag },
   { path: 'images/detail/dislike_icon.png', width: 18, height: 18, svg: thumbDown },
-  { path: 'images/detail/detail_head_overlayer.png', width: 52, height: 52, svg: `<circle cx="26" cy="26" r="25.2" fill="none" stroke="#fff" stroke-opacity="0.28" stroke-width="1.4"/>` },
+  {
+    path: 'images/detail/detail_head_overlayer.png',
+    width: 52,
+    height: 52,
+    svg: `<circle cx="26" cy="26" r="25.2" fill="none" stroke="#fff" stroke-opacity="0.28" stroke-width="1.4"/>`,
+  },
   { path: 'images/detail/change.png', width: 26, height: 26, svg: swapArrows },
   { path: 'images/detail/icon_hd_bg.png', width: 200, height: 48, svg: hdBackground },
   { path: 'images/detail/detail_fail.png', width: 48, height: 48, svg: fail },
   { path: 'images/diyTemplate/template_process_upload_error.png', width: 48, height: 48, svg: uploadError },
-  { path: 'images/common/loading_placehold.png', width: 50, height: 50, svg: `<circle cx="25" cy="25" r="25" fill="${RAISED}"/>${faceSilhouette(25, 25, 30, '#3A3936')}` },
+  {
+    path: 'images/common/loading_placehold.png',
+    width: 50,
+    height: 50,
+    svg: `<circle cx="25" cy="25" r="25" fill="${RAISED}"/>${faceSilhouette(25, 25, 30, '#3A3936')}`,
+  },
   {
     path: 'images/common/loading_failed_circle.png',
     width: 50,
     height: 50,
     svg: `<circle cx="25" cy="25" r="25" fill="${RAISED}"/>${faceSilhouette(25, 25, 30, DIM)}<path d="M14 36L36 14" ${line(RAISED, 4)}/><path d="M14 36L36 14" ${line(DIM, 1.6)}/>`,
   },
-  { path: 'images/common/delete_red.png', width: 18, height: 18, svg: `<circle cx="9" cy="9" r="8.5" fill="${ALERT}"/><path d="M5.5 9h7" ${line('#fff', 1.8)}/>` },
+  {
+    path: 'images/common/delete_red.png',
+    width: 18,
+    height: 18,
+    svg: `<circle cx="9" cy="9" r="8.5" fill="${ALERT}"/><path d="M5.5 9h7" ${line('#fff', 1.8)}/>`,
+  },
 ];
 
 // ---- animations ----
 
 const still = (k: unknown) => ({ a: 0, k });
 const easeInOut = { i: { x: [0.42], y: [1] }, o: { x: [0.58], y: [0] } };
-const rgba = (hex: string, alpha = 1) => [1, 3, 5].map((i) => Number((parseInt(hex.slice(i, i + 2), 16) / 255).toFixed(3))).concat(alpha);
+const rgba = (hex: string, alpha = 1) =>
+  [1, 3, 5].map((i) => Number((parseInt(hex.slice(i, i + 2), 16) / 255).toFixed(3))).concat(alpha);
 
 /** Keyframes at the given frames; the last is held. */
 function frames(points: [number, unknown][]) {
   return { a: 1, k: points.map(([t, s], i) => (i === points.length - 1 ? { t, s } : { t, s, ...easeInOut })) };
 }
 
-const transform = { ty: 'tr', nm: 'transform', p: still([0, 0]), a: still([0, 0]), s: still([100, 100]), r: still(0), o: still(100), sk: still(0), sa: still(0) };
+const transform = {
+  ty: 'tr',
+  nm: 'transform',
+  p: still([0, 0]),
+  a: still([0, 0]),
+  s: still([100, 100]),
+  r: still(0),
+  o: still(100),
+  sk: still(0),
+  sa: still(0),
+};
 
 function layer(ind: number, nm: string, ks: Record<string, unknown>, shapes: unknown[], op: number) {
   return {
@@ -125,8 +159,20 @@ function layer(ind: number, nm: string, ks: Record<string, unknown>, shapes: unk
   };
 }
 
-const path = (vertices: number[][], closed = false) => ({ ty: 'sh', nm: 'path', ks: still({ i: vertices.map(() => [0, 0]), o: vertices.map(() => [0, 0]), v: vertices, c: closed }) });
-const strokeOf = (hex: string, width: number) => ({ ty: 'st', nm: 'stroke', c: still(rgba(hex)), o: still(100), w: still(width), lc: 2, lj: 2 });
+const path = (vertices: number[][], closed = false) => ({
+  ty: 'sh',
+  nm: 'path',
+  ks: still({ i: vertices.map(() => [0, 0]), o: vertices.map(() => [0, 0]), v: vertices, c: closed }),
+});
+const strokeOf = (hex: string, width: number) => ({
+  ty: 'st',
+  nm: 'stroke',
+  c: still(rgba(hex)),
+  o: still(100),
+  w: still(width),
+  lc: 2,
+  lj: 2,
+});
 const fillOf = (hex: string) => ({ ty: 'fl', nm: 'fill', c: still(rgba(hex)), o: still(100), r: 1 });
 
 function animation(nm: string, size: number, op: number, layers: unknown[]) {
@@ -140,24 +186,70 @@ const slideGuide = animation('template_slide_guide', 299, GUIDE_FRAMES, [
   layer(
     1,
     'chevron top',
-    { o: frames([[0, [25]], [20, [100]], [34, [25]], [GUIDE_FRAMES, [25]]]), p: still([149.5, 62, 0]) },
-    [path([[-16, 8], [0, -8], [16, 8]]), strokeOf(ACCENT, 5)],
+    {
+      o: frames([
+        [0, [25]],
+        [20, [100]],
+        [34, [25]],
+        [GUIDE_FRAMES, [25]],
+      ]),
+      p: still([149.5, 62, 0]),
+    },
+    [
+      path([
+        [-16, 8],
+        [0, -8],
+        [16, 8],
+      ]),
+      strokeOf(ACCENT, 5),
+    ],
     GUIDE_FRAMES,
   ),
   layer(
     2,
     'chevron low',
-    { o: frames([[0, [25]], [12, [100]], [26, [25]], [GUIDE_FRAMES, [25]]]), p: still([149.5, 86, 0]) },
-    [path([[-16, 8], [0, -8], [16, 8]]), strokeOf(ACCENT, 5)],
+    {
+      o: frames([
+        [0, [25]],
+        [12, [100]],
+        [26, [25]],
+        [GUIDE_FRAMES, [25]],
+      ]),
+      p: still([149.5, 86, 0]),
+    },
+    [
+      path([
+        [-16, 8],
+        [0, -8],
+        [16, 8],
+      ]),
+      strokeOf(ACCENT, 5),
+    ],
     GUIDE_FRAMES,
   ),
   layer(
     3,
     'trail',
     {
-      o: frames([[0, [0]], [6, [0]], [28, [55]], [38, [0]], [GUIDE_FRAMES, [0]]]),
-      p: frames([[0, [149.5, 222, 0]], [6, [149.5, 222, 0]], [30, [149.5, 168, 0]], [GUIDE_FRAMES, [149.5, 168, 0]]]),
-      s: frames([[0, [100, 10, 100]], [6, [100, 10, 100]], [30, [100, 100, 100]], [GUIDE_FRAMES, [100, 100, 100]]]),
+      o: frames([
+        [0, [0]],
+        [6, [0]],
+        [28, [55]],
+        [38, [0]],
+        [GUIDE_FRAMES, [0]],
+      ]),
+      p: frames([
+        [0, [149.5, 222, 0]],
+        [6, [149.5, 222, 0]],
+        [30, [149.5, 168, 0]],
+        [GUIDE_FRAMES, [149.5, 168, 0]],
+      ]),
+      s: frames([
+        [0, [100, 10, 100]],
+        [6, [100, 10, 100]],
+        [30, [100, 100, 100]],
+        [GUIDE_FRAMES, [100, 100, 100]],
+      ]),
     },
     [{ ty: 'rc', nm: 'bar', d: 1, p: still([0, 0]), s: still([18, 108]), r: still(9) }, fillOf('#FFFFFF')],
     GUIDE_FRAMES,
@@ -166,9 +258,26 @@ const slideGuide = animation('template_slide_guide', 299, GUIDE_FRAMES, [
     4,
     'fingertip',
     {
-      o: frames([[0, [0]], [5, [100]], [32, [100]], [40, [0]], [GUIDE_FRAMES, [0]]]),
-      p: frames([[0, [149.5, 228, 0]], [6, [149.5, 228, 0]], [30, [149.5, 122, 0]], [GUIDE_FRAMES, [149.5, 122, 0]]]),
-      s: frames([[0, [120, 120, 100]], [6, [100, 100, 100]], [30, [100, 100, 100]], [38, [120, 120, 100]], [GUIDE_FRAMES, [120, 120, 100]]]),
+      o: frames([
+        [0, [0]],
+        [5, [100]],
+        [32, [100]],
+        [40, [0]],
+        [GUIDE_FRAMES, [0]],
+      ]),
+      p: frames([
+        [0, [149.5, 228, 0]],
+        [6, [149.5, 228, 0]],
+        [30, [149.5, 122, 0]],
+        [GUIDE_FRAMES, [149.5, 122, 0]],
+      ]),
+      s: frames([
+        [0, [120, 120, 100]],
+        [6, [100, 100, 100]],
+        [30, [100, 100, 100]],
+        [38, [120, 120, 100]],
+        [GUIDE_FRAMES, [120, 120, 100]],
+      ]),
     },
     [{ ty: 'el', nm: 'tip', d: 1, p: still([0, 0]), s: still([44, 44]) }, fillOf('#FFFFFF'), strokeOf(MINT, 4)],
     GUIDE_FRAMES,
@@ -181,8 +290,25 @@ const changeFaceArrow = animation('change_face_arrow', 22, ARROW_FRAMES, [
   layer(
     1,
     'arrow',
-    { p: frames([[0, [11, 9, 0]], [15, [11, 13, 0]], [ARROW_FRAMES, [11, 9, 0]]]) },
-    [path([[0, -6], [0, 5]]), path([[-4.5, 1], [0, 5.5], [4.5, 1]]), strokeOf(ACCENT, 2.4)],
+    {
+      p: frames([
+        [0, [11, 9, 0]],
+        [15, [11, 13, 0]],
+        [ARROW_FRAMES, [11, 9, 0]],
+      ]),
+    },
+    [
+      path([
+        [0, -6],
+        [0, 5],
+      ]),
+      path([
+        [-4.5, 1],
+        [0, 5.5],
+        [4.5, 1],
+      ]),
+      strokeOf(ACCENT, 2.4),
+    ],
     ARROW_FRAMES,
   ),
 ]);

@@ -37,22 +37,34 @@ function vitestSuite(name, projects) {
   if (only.length && !only.includes(name)) return;
   console.log(`\n=== ${name} ===`);
   const out = join(reports, `${name}.json`);
-  const args = ['run', ...projects.flatMap((p) => ['--project', p]), '--reporter=default', '--reporter=json', `--outputFile.json=${out}`];
+  const args = [
+    'run',
+    ...projects.flatMap((p) => ['--project', p]),
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile.json=${out}`,
+  ];
   const code = run(bin('vitest'), args);
   let passed = 0;
   let failed = 0;
   if (existsSync(out)) {
     const report = JSON.parse(readFileSync(out, 'utf8'));
     passed = report.numPassedTests ?? 0;
-    failed = (report.numFailedTests ?? 0);
+    failed = report.numFailedTests ?? 0;
     // A file that fails to load has no tests but still fails the suite.
-    const brokenFiles = (report.testResults ?? []).filter((f) => f.status === 'failed' && (f.assertionResults ?? []).length === 0).length;
+    const brokenFiles = (report.testResults ?? []).filter(
+      (f) => f.status === 'failed' && (f.assertionResults ?? []).length === 0,
+    ).length;
     failed += brokenFiles;
     for (const file of report.testResults ?? []) {
       const rel = file.name?.startsWith(root) ? file.name.slice(root.length + 1) : file.name;
       const bad = (file.assertionResults ?? []).filter((t) => t.status === 'failed');
-      if (file.status === 'failed' && bad.length === 0) failures.push(`${name}: ${rel}: ${file.message ?? 'did not load'}`);
-      for (const t of bad) failures.push(`${name}: ${rel}: ${t.fullName ?? t.title}: ${(t.failureMessages ?? [])[0]?.split('\n')[0] ?? ''}`);
+      if (file.status === 'failed' && bad.length === 0)
+        failures.push(`${name}: ${rel}: ${file.message ?? 'did not load'}`);
+      for (const t of bad)
+        failures.push(
+          `${name}: ${rel}: ${t.fullName ?? t.title}: ${(t.failureMessages ?? [])[0]?.split('\n')[0] ?? ''}`,
+        );
     }
   }
   if (code !== 0 && failed === 0) failed = 1;

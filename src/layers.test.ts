@@ -1,7 +1,16 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { filesUnder, isTestSource, parseSource, repoPath, repoRoot, stringValue, visitNodes, type SyntaxNode } from './test/source-files.ts';
+import {
+  filesUnder,
+  isTestSource,
+  parseSource,
+  repoPath,
+  repoRoot,
+  stringValue,
+  visitNodes,
+  type SyntaxNode,
+} from './test/source-files.ts';
 
 // The layers from the bottom up: pages → ui → engine → net → l10n → foundation → platform, with
 // `app/` (and the entry files at the top of `src/`) on top. A file may import its own layer and the
@@ -65,7 +74,10 @@ function packageOf(specifier: string): string {
  * (`@capacitor-firebase/…`), one named `capacitor-…`, or one whose package.json declares its
  * native side under `capacitor`.
  */
-function isCapacitorPackage(name: string, manifest: (name: string) => { capacitor?: unknown } | undefined = installedManifest): boolean {
+function isCapacitorPackage(
+  name: string,
+  manifest: (name: string) => { capacitor?: unknown } | undefined = installedManifest,
+): boolean {
   if (/^@capacitor(-[^/]+)?\//.test(name) || /(^|\/)capacitor-/.test(name)) return true;
   return manifest(name)?.capacitor !== undefined;
 }
@@ -80,7 +92,11 @@ function installedManifest(name: string): { capacitor?: unknown } | undefined {
  * layer touches Capacitor and its plugins, type-only imports included: a type the layers above
  * need (a permission state, say) is re-exported by the platform file that wraps the plugin.
  */
-function packageImportProblem(from: string, specifier: string, manifest?: (name: string) => { capacitor?: unknown } | undefined): string | null {
+function packageImportProblem(
+  from: string,
+  specifier: string,
+  manifest?: (name: string) => { capacitor?: unknown } | undefined,
+): string | null {
   if (from.startsWith('src/platform/')) return null;
   const name = packageOf(specifier);
   return isCapacitorPackage(name, manifest) ? `only the platform layer imports ${name}` : null;
@@ -93,7 +109,8 @@ function importsOf(path: string, source: string): { specifier: string; typeOnly:
     switch (n.type) {
       case 'ImportDeclaration': {
         const specifiers = n.specifiers as SyntaxNode[];
-        const typeOnly = n.importKind === 'type' || (specifiers.length > 0 && specifiers.every((s) => s.importKind === 'type'));
+        const typeOnly =
+          n.importKind === 'type' || (specifiers.length > 0 && specifiers.every((s) => s.importKind === 'type'));
         found.push({ specifier: stringValue(n.source)!, typeOnly });
         return false;
       }
@@ -114,7 +131,11 @@ function importsOf(path: string, source: string): { specifier: string; typeOnly:
       case 'NewExpression': {
         const [first, base] = n.arguments as (SyntaxNode | undefined)[];
         const specifier = stringValue(first);
-        if ((n.callee as SyntaxNode).name === 'URL' && specifier !== undefined && (base?.object as SyntaxNode | undefined)?.type === 'MetaProperty') {
+        if (
+          (n.callee as SyntaxNode).name === 'URL' &&
+          specifier !== undefined &&
+          (base?.object as SyntaxNode | undefined)?.type === 'MetaProperty'
+        ) {
           found.push({ specifier, typeOnly: false });
         }
       }
@@ -138,33 +159,105 @@ function edgesUnder(folder: string): ImportEdge[] {
     const from = repoPath(file);
     return importsOf(from, readFileSync(file, 'utf8'))
       .filter(({ specifier }) => specifier.startsWith('.'))
-      .map(({ specifier, typeOnly }) => ({ from, to: repoPath(resolve(dirname(file), specifier.replace(/\?.*$/, ''))), typeOnly }));
+      .map(({ specifier, typeOnly }) => ({
+        from,
+        to: repoPath(resolve(dirname(file), specifier.replace(/\?.*$/, ''))),
+        typeOnly,
+      }));
   });
 }
 
 describe('the layer rule', () => {
   it.each<[string, ImportEdge, boolean]>([
-    ['a layer imports a lower one', { from: 'src/ui/navigator.ts', to: 'src/foundation/event.ts', typeOnly: false }, true],
+    [
+      'a layer imports a lower one',
+      { from: 'src/ui/navigator.ts', to: 'src/foundation/event.ts', typeOnly: false },
+      true,
+    ],
     ['a layer imports itself', { from: 'src/net/zr-http.ts', to: 'src/net/envelope.ts', typeOnly: false }, true],
-    ['app imports pages', { from: 'src/app/orvex-router.ts', to: 'src/pages/launch/launch-page.tsx', typeOnly: false }, true],
+    [
+      'app imports pages',
+      { from: 'src/app/orvex-router.ts', to: 'src/pages/launch/launch-page.tsx', typeOnly: false },
+      true,
+    ],
     ['the entry file imports app', { from: 'src/main.tsx', to: 'src/app/global-init.ts', typeOnly: false }, true],
     ['l10n imports net', { from: 'src/l10n/loc.ts', to: 'src/net/zr-http.ts', typeOnly: false }, false],
     ['ui imports engine', { from: 'src/ui/app-shell.tsx', to: 'src/engine/face-swap/job.ts', typeOnly: false }, false],
-    ['ui imports engine types', { from: 'src/ui/app-shell.tsx', to: 'src/engine/face-swap/job.ts', typeOnly: true }, false],
+    [
+      'ui imports engine types',
+      { from: 'src/ui/app-shell.tsx', to: 'src/engine/face-swap/job.ts', typeOnly: true },
+      false,
+    ],
     ['ui imports net', { from: 'src/ui/widgets/tips.tsx', to: 'src/net/cache-manager.ts', typeOnly: false }, false],
-    ['engine imports ui', { from: 'src/engine/face-swap/job-manager.ts', to: 'src/ui/mod-toast.ts', typeOnly: false }, false],
-    ['pages import engine', { from: 'src/pages/home/home-shared-view-model.ts', to: 'src/engine/drafts/drafts-model.ts', typeOnly: false }, true],
-    ['pages import app', { from: 'src/pages/home/home-tab-index.ts', to: 'src/app/orvex-router.ts', typeOnly: false }, false],
-    ['a test imports upwards', { from: 'src/ui/widgets/tips.test.tsx', to: 'src/pages/shared/app-common.ts', typeOnly: false }, false],
-    ['the root-model map, type only', { from: 'src/ui/root-models.test.tsx', to: 'src/app/root-models.ts', typeOnly: true }, true],
-    ['the root-model map, as a value', { from: 'src/ui/app-shell.tsx', to: 'src/app/root-models.ts', typeOnly: false }, false],
-    ['production code imports test support', { from: 'src/net/zr-http.ts', to: 'src/test/net-world.ts', typeOnly: true }, false],
-    ['a test imports test support', { from: 'src/net/zr-http.test.ts', to: 'src/test/net-world.ts', typeOnly: false }, true],
-    ['production code imports the stand-in service', { from: 'src/net/zr-http.ts', to: 'standin/recorder.ts', typeOnly: true }, false],
-    ['a test imports the stand-in service', { from: 'src/net/zr-http.test.ts', to: 'standin/recorder.ts', typeOnly: false }, true],
-    ['test support imports any layer', { from: 'src/test/engine-world.ts', to: 'src/engine/face-swap/job-manager.ts', typeOnly: false }, true],
-    ['foundation picks a web stand-in', { from: 'src/foundation/plugins/common-plugin.ts', to: 'src/platform/web/web-channels.ts', typeOnly: false }, false],
-    ['the platform picks a web stand-in', { from: 'src/platform/channels/host-method-channel.ts', to: 'src/platform/web/host/ensure-host-stand-ins.ts', typeOnly: false }, true],
+    [
+      'engine imports ui',
+      { from: 'src/engine/face-swap/job-manager.ts', to: 'src/ui/mod-toast.ts', typeOnly: false },
+      false,
+    ],
+    [
+      'pages import engine',
+      { from: 'src/pages/home/home-shared-view-model.ts', to: 'src/engine/drafts/drafts-model.ts', typeOnly: false },
+      true,
+    ],
+    [
+      'pages import app',
+      { from: 'src/pages/home/home-tab-index.ts', to: 'src/app/orvex-router.ts', typeOnly: false },
+      false,
+    ],
+    [
+      'a test imports upwards',
+      { from: 'src/ui/widgets/tips.test.tsx', to: 'src/pages/shared/app-common.ts', typeOnly: false },
+      false,
+    ],
+    [
+      'the root-model map, type only',
+      { from: 'src/ui/root-models.test.tsx', to: 'src/app/root-models.ts', typeOnly: true },
+      true,
+    ],
+    [
+      'the root-model map, as a value',
+      { from: 'src/ui/app-shell.tsx', to: 'src/app/root-models.ts', typeOnly: false },
+      false,
+    ],
+    [
+      'production code imports test support',
+      { from: 'src/net/zr-http.ts', to: 'src/test/net-world.ts', typeOnly: true },
+      false,
+    ],
+    [
+      'a test imports test support',
+      { from: 'src/net/zr-http.test.ts', to: 'src/test/net-world.ts', typeOnly: false },
+      true,
+    ],
+    [
+      'production code imports the stand-in service',
+      { from: 'src/net/zr-http.ts', to: 'standin/recorder.ts', typeOnly: true },
+      false,
+    ],
+    [
+      'a test imports the stand-in service',
+      { from: 'src/net/zr-http.test.ts', to: 'standin/recorder.ts', typeOnly: false },
+      true,
+    ],
+    [
+      'test support imports any layer',
+      { from: 'src/test/engine-world.ts', to: 'src/engine/face-swap/job-manager.ts', typeOnly: false },
+      true,
+    ],
+    [
+      'foundation picks a web stand-in',
+      { from: 'src/foundation/plugins/common-plugin.ts', to: 'src/platform/web/web-channels.ts', typeOnly: false },
+      false,
+    ],
+    [
+      'the platform picks a web stand-in',
+      {
+        from: 'src/platform/channels/host-method-channel.ts',
+        to: 'src/platform/web/host/ensure-host-stand-ins.ts',
+        typeOnly: false,
+      },
+      true,
+    ],
     ['a file outside the table', { from: 'src/extras/x.ts', to: 'src/platform/log.ts', typeOnly: false }, false],
   ])('%s', (_name, edge, allowed) => {
     expect(importProblem(edge) === null).toBe(allowed);
@@ -206,11 +299,21 @@ describe('the Capacitor rule', () => {
   it.each<[string, string, string, boolean]>([
     ['the platform imports Capacitor', 'src/platform/platform-slot.ts', '@capacitor/core', true],
     ['the platform imports a plugin', 'src/platform/share-native.ts', '@capacitor/share', true],
-    ['a platform test imports a plugin', 'src/platform/sinks/crash-native.test.ts', '@capacitor-firebase/crashlytics', true],
+    [
+      'a platform test imports a plugin',
+      'src/platform/sinks/crash-native.test.ts',
+      '@capacitor-firebase/crashlytics',
+      true,
+    ],
     ['app imports Capacitor', 'src/app/dev-startup-flags.ts', '@capacitor/core', false],
     ['app imports an official plugin', 'src/app/main-callback.tsx', '@capacitor/status-bar', false],
     ['foundation imports Capacitor types', 'src/foundation/permission-check.ts', '@capacitor/core', false],
-    ['engine imports a Firebase plugin', 'src/engine/measurement/adjust-tool.ts', '@capacitor-firebase/analytics', false],
+    [
+      'engine imports a Firebase plugin',
+      'src/engine/measurement/adjust-tool.ts',
+      '@capacitor-firebase/analytics',
+      false,
+    ],
     ['pages import another plugin', 'src/pages/pin/pin-page.tsx', '@aparajita/capacitor-biometric-auth', false],
     ['net imports a plugin found by its manifest', 'src/net/zr-http.ts', 'some-camera-plugin', false],
     ['ui imports a plugin file by its path', 'src/ui/app-shell.tsx', '@capacitor/core/types/definitions', false],

@@ -25,7 +25,9 @@ function start(): void {
   void Promise.all([
     Global.init().catch((err: unknown) => log('Start-up failed:', err)),
     prepareDeviceCatalogue(),
-    loadRootModelEngines().catch((err: unknown) => logError('The engines behind the root models could not be loaded:', err)),
+    loadRootModelEngines().catch((err: unknown) =>
+      logError('The engines behind the root models could not be loaded:', err),
+    ),
   ]).then(() => {
     if (container) mainCallback(container);
   });

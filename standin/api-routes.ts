@@ -8,4 +8,12 @@ import { mainApi } from './api/main-api.ts';
 import type { StandinRoutes } from './standin-context.ts';
 
 /** The endpoint modules the stand-in serves by default, main API and face-job API alike. */
-export const apiRoutes: readonly StandinRoutes[] = [mainApi(), faceApi(), customApi(), customTemplateApi(), aiVideoApi(), aiGenerationApi(), hdApi()];
+export const apiRoutes: readonly StandinRoutes[] = [
+  mainApi(),
+  faceApi(),
+  customApi(),
+  customTemplateApi(),
+  aiVideoApi(),
+  aiGenerationApi(),
+  hdApi(),
+];

@@ -26,7 +26,11 @@ describe('control writes', () => {
     ['another port of the dev host', { Origin: 'http://127.0.0.1:5174' }, 403],
   ])('from %s answer %i', async (_name, headers, status) => {
     // A form-like text body: what a page elsewhere can post without a preflight.
-    const res = await control('/faults', { method: 'POST', headers: { ...headers, 'content-type': 'text/plain' }, body: FAULT });
+    const res = await control('/faults', {
+      method: 'POST',
+      headers: { ...headers, 'content-type': 'text/plain' },
+      body: FAULT,
+    });
     expect(res.status).toBe(status);
     expect(standin.faults.list()).toHaveLength(status === 200 ? 1 : 0);
   });
@@ -61,6 +65,8 @@ describe('the request record', () => {
   });
 
   it.each([['0'], ['-5'], ['2.5'], ['lots']])('refuses to start with STANDIN_RECORD_LIMIT=%s', async (value) => {
-    await expect(startTestStandin({ env: { STANDIN_RECORD_LIMIT: value } })).rejects.toThrow(`STANDIN_RECORD_LIMIT must be a whole number of at least 1 (got "${value}")`);
+    await expect(startTestStandin({ env: { STANDIN_RECORD_LIMIT: value } })).rejects.toThrow(
+      `STANDIN_RECORD_LIMIT must be a whole number of at least 1 (got "${value}")`,
+    );
   });
 });

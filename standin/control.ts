@@ -50,7 +50,9 @@ export function controlRoutes(ctx: StandinContext, origins: readonly string[]): 
     return problem(c, 403, `the stand-in takes no control call from ${origin}`);
   });
 
-  app.get('/requests', (c) => c.json({ requests: recorder.list(requestFilter(c.req.query())), dropped: recorder.dropped }));
+  app.get('/requests', (c) =>
+    c.json({ requests: recorder.list(requestFilter(c.req.query())), dropped: recorder.dropped }),
+  );
   app.delete('/requests', (c) => {
     recorder.clear();
     return c.json({ ok: true });

@@ -20,8 +20,22 @@ describe('Faults.take', () => {
     ['any host, any path', { kind: 'drop' }, 'face', 'GET', '/x', true],
     ['other host', { kind: 'drop', host: 'main' }, 'face', 'GET', '/x', false],
     ['prefix', { kind: 'drop', path: '/style/v1/videoFace' }, 'main', 'POST', '/style/v1/videoFaceDriven', true],
-    ['prefix elsewhere', { kind: 'drop', path: '/style/v1/videoFace' }, 'main', 'POST', '/style/v1/queryVideoFaceDriven', false],
-    ['glob in a segment', { kind: 'drop', path: '/style/*/query*' }, 'face', 'POST', '/style/v1/queryVideoFaceFusion', true],
+    [
+      'prefix elsewhere',
+      { kind: 'drop', path: '/style/v1/videoFace' },
+      'main',
+      'POST',
+      '/style/v1/queryVideoFaceDriven',
+      false,
+    ],
+    [
+      'glob in a segment',
+      { kind: 'drop', path: '/style/*/query*' },
+      'face',
+      'POST',
+      '/style/v1/queryVideoFaceFusion',
+      true,
+    ],
     ['single star stays in its segment', { kind: 'drop', path: '/style/*' }, 'face', 'POST', '/style/v1/query', false],
     ['double star crosses segments', { kind: 'drop', path: '/style/**' }, 'face', 'POST', '/style/v1/query', true],
     ['method', { kind: 'drop', method: 'post' }, 'main', 'GET', '/x', false],
@@ -54,19 +68,31 @@ describe('faults on the wire', () => {
   const health = () => getHealth(standin, 'main');
 
   it.each<[string, FaultInput, (res: Response) => Promise<void>]>([
-    ['an HTTP status', { kind: 'status', status: 503 }, async (res) => {
-      expect(res.status).toBe(503);
-      expect(await res.json()).toMatchObject({ c: 503, d: null });
-    }],
-    ['an envelope code', { kind: 'envelope', code: 4004, message: 'sensitive' }, async (res) => {
-      expect(res.status).toBe(200);
-      expect(await res.json()).toEqual({ c: 4004, m: 'sensitive', d: null });
-    }],
-    ['a malformed body', { kind: 'malformed' }, async (res) => {
-      expect(res.status).toBe(200);
-      const text = await res.text();
-      expect(() => JSON.parse(text)).toThrow(SyntaxError);
-    }],
+    [
+      'an HTTP status',
+      { kind: 'status', status: 503 },
+      async (res) => {
+        expect(res.status).toBe(503);
+        expect(await res.json()).toMatchObject({ c: 503, d: null });
+      },
+    ],
+    [
+      'an envelope code',
+      { kind: 'envelope', code: 4004, message: 'sensitive' },
+      async (res) => {
+        expect(res.status).toBe(200);
+        expect(await res.json()).toEqual({ c: 4004, m: 'sensitive', d: null });
+      },
+    ],
+    [
+      'a malformed body',
+      { kind: 'malformed' },
+      async (res) => {
+        expect(res.status).toBe(200);
+        const text = await res.text();
+        expect(() => JSON.parse(text)).toThrow(SyntaxError);
+      },
+    ],
   ])('answers with %s once, then normally', async (_, fault, check) => {
     standin.faults.add({ ...fault, host: 'main', path: '/health', count: 1 });
     await check(await health());
@@ -123,7 +149,10 @@ describe('faults on the wire', () => {
     expect((await health()).status).toBe(418);
     expect((await health()).status).toBe(200);
 
-    await post([{ kind: 'envelope', code: 1 }, { kind: 'delay', ms: 0 }]);
+    await post([
+      { kind: 'envelope', code: 1 },
+      { kind: 'delay', ms: 0 },
+    ]);
     const listed = (await (await fetch(`${standin.mainUrl}/__standin/faults`)).json()).faults;
     expect(listed.map((f: { kind: string }) => f.kind)).toEqual(['envelope', 'delay']);
     await fetch(`${standin.mainUrl}/__standin/faults/${listed[0].id}`, { method: 'DELETE' });

@@ -51,7 +51,8 @@ export function validateFault(input: unknown): FaultInput {
   for (const key of ['path', 'method', 'message', 'body'] as const) {
     if (f[key] !== undefined && typeof f[key] !== 'string') throw new Error(`fault ${key} must be text`);
   }
-  if (f.count !== undefined && !(isInt(f.count) && f.count > 0)) throw new Error('fault count must be a positive integer');
+  if (f.count !== undefined && !(isInt(f.count) && f.count > 0))
+    throw new Error('fault count must be a positive integer');
   if (f.kind === 'delay' && !(isInt(f.ms) && f.ms >= 0)) throw new Error('a delay fault needs ms >= 0');
   if (f.kind === 'status' && !(isInt(f.status) && f.status >= 200 && f.status <= 599)) {
     throw new Error('a status fault needs a status from 200 to 599');

@@ -33,10 +33,19 @@ describe('job phases on an injected clock', () => {
   });
 
   it.each<[string, Partial<JobScript>, number, object]>([
-    ['at the end of waiting', { failAt: 'waiting', failCode: 4001 }, 1000, { phase: 'failed', progress: 0, doingAt: null, failCode: 4001 }],
+    [
+      'at the end of waiting',
+      { failAt: 'waiting', failCode: 4001 },
+      1000,
+      { phase: 'failed', progress: 0, doingAt: null, failCode: 4001 },
+    ],
     ['before waiting ends', { failAt: 'waiting' }, 999, { phase: 'waiting', failCode: null }],
-    ['part-way through doing', { failAt: 'doing', failAfterMs: 2000, failCode: 7, failMessage: 'no face' }, 9000,
-      { phase: 'failed', progress: 0.5, doingAt: 1000, endedAt: 3000, failCode: 7, failMessage: 'no face' }],
+    [
+      'part-way through doing',
+      { failAt: 'doing', failAfterMs: 2000, failCode: 7, failMessage: 'no face' },
+      9000,
+      { phase: 'failed', progress: 0.5, doingAt: 1000, endedAt: 3000, failCode: 7, failMessage: 'no face' },
+    ],
     ['at the end of doing, never done', { failAt: 'doing' }, 5000, { phase: 'failed', progress: 1, failCode: 500 }],
   ])('fails %s', (_, failure, at, expected) => {
     const { clock, tick } = fakeClock(0);
@@ -107,11 +116,17 @@ describe('jobs over /__standin/jobs', () => {
   it('scripts, advances and reads jobs', async () => {
     const standin = await startTestStandin({ clock: () => 0 });
     const call = async (method: string, path: string, body?: unknown) => {
-      const res = await fetch(`${standin.mainUrl}/__standin/jobs${path}`, { method, body: body === undefined ? undefined : JSON.stringify(body) });
+      const res = await fetch(`${standin.mainUrl}/__standin/jobs${path}`, {
+        method,
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
       return { status: res.status, body: await res.json() };
     };
     try {
-      expect((await call('PUT', '/default', { waitingMs: 100, doingMs: 100 })).body.defaultScript).toEqual({ waitingMs: 100, doingMs: 100 });
+      expect((await call('PUT', '/default', { waitingMs: 100, doingMs: 100 })).body.defaultScript).toEqual({
+        waitingMs: 100,
+        doingMs: 100,
+      });
       expect((await call('PUT', '/default', { waitingMs: 'soon' })).status).toBe(400);
       await call('PUT', '/later/script', { failAt: 'waiting', failCode: 4006 });
       await call('POST', '/next', { script: { doingMs: 1000 } });

@@ -67,8 +67,10 @@ export function resolveScript(input: Partial<JobScript> | undefined, base: JobSc
   for (const key of ['failAt', 'failAfterMs', 'failCode', 'failMessage'] as const) {
     if (s[key] === null) delete s[key];
   }
-  if (!nonNegative(s.waitingMs) || !nonNegative(s.doingMs)) throw new Error('waitingMs and doingMs must be numbers >= 0');
-  if (s.failAt !== undefined && s.failAt !== 'waiting' && s.failAt !== 'doing') throw new Error('failAt must be waiting or doing');
+  if (!nonNegative(s.waitingMs) || !nonNegative(s.doingMs))
+    throw new Error('waitingMs and doingMs must be numbers >= 0');
+  if (s.failAt !== undefined && s.failAt !== 'waiting' && s.failAt !== 'doing')
+    throw new Error('failAt must be waiting or doing');
   if (s.failAfterMs !== undefined && !nonNegative(s.failAfterMs)) throw new Error('failAfterMs must be a number >= 0');
   if (s.failCode !== undefined && !Number.isInteger(s.failCode)) throw new Error('failCode must be an integer');
   if (s.failMessage !== undefined && typeof s.failMessage !== 'string') throw new Error('failMessage must be text');
@@ -211,8 +213,7 @@ export class Jobs {
     const doneAt = s.failAt ? Infinity : doingAt + s.doingMs;
     const cancelledAt = job.cancelledAt ?? Infinity;
     const endedAt = Math.min(failedAt, doneAt, cancelledAt);
-    const progressAt = (t: number) =>
-      t < doingAt ? 0 : s.doingMs === 0 ? 1 : Math.min(1, (t - doingAt) / s.doingMs);
+    const progressAt = (t: number) => (t < doingAt ? 0 : s.doingMs === 0 ? 1 : Math.min(1, (t - doingAt) / s.doingMs));
     const noFailure = { failCode: null, failMessage: null };
 
     if (now < endedAt) {

@@ -22,8 +22,12 @@ function drawText(file: SampleMediaFile, withClock: boolean): string {
   ];
   if (withClock) {
     // A moving bar and a frame counter, so a player visibly advances and a seek shows.
-    parts.push(`drawtext=fontfile=${font}:text='\u2588\u2588\u2588':fontsize=${Math.round(size / 2)}:fontcolor=white:x=(w-text_w)*t/${file.seconds ?? 1}:y=h*0.8`);
-    parts.push(`drawtext=fontfile=${font}:text='%{frame_num}':start_number=0:fontsize=${Math.round(size / 2)}:fontcolor=white:x=(w-text_w)/2:y=h*0.3`);
+    parts.push(
+      `drawtext=fontfile=${font}:text='\u2588\u2588\u2588':fontsize=${Math.round(size / 2)}:fontcolor=white:x=(w-text_w)*t/${file.seconds ?? 1}:y=h*0.8`,
+    );
+    parts.push(
+      `drawtext=fontfile=${font}:text='%{frame_num}':start_number=0:fontsize=${Math.round(size / 2)}:fontcolor=white:x=(w-text_w)/2:y=h*0.3`,
+    );
   }
   return parts.join(',');
 }
@@ -42,8 +46,26 @@ function argsFor(file: SampleMediaFile, target: string): string[] {
   const input = ['-f', 'lavfi', '-i', `color=c=${file.colour}:s=${size}:r=24:d=${seconds}`];
   const codec = file.path.endsWith('.webm')
     ? ['-c:v', 'libvpx', '-b:v', '300k', '-crf', '30', '-pix_fmt', 'yuv420p', '-auto-alt-ref', '0']
-    : ['-c:v', 'libx264', '-profile:v', 'baseline', '-level', '3.0', '-pix_fmt', 'yuv420p', '-crf', '30',
-      '-preset', 'veryslow', '-g', '24', '-movflags', '+faststart', '-threads', '1'];
+    : [
+        '-c:v',
+        'libx264',
+        '-profile:v',
+        'baseline',
+        '-level',
+        '3.0',
+        '-pix_fmt',
+        'yuv420p',
+        '-crf',
+        '30',
+        '-preset',
+        'veryslow',
+        '-g',
+        '24',
+        '-movflags',
+        '+faststart',
+        '-threads',
+        '1',
+      ];
   return [...common, ...input, '-vf', drawText(file, true), '-an', ...codec, '-t', seconds, ...plain, target];
 }
 

@@ -25,12 +25,18 @@ describe('parseRange', () => {
 });
 
 describe('resolveMediaPath', () => {
-  it.each(['../package.json', 'sample/../../package.json', '..%2Fpackage.json', 'a//b', 'a\\b', '%E0%A4%A', 'x%00.jpg', ''])(
-    'refuses %j',
-    (path) => {
-      expect(resolveMediaPath('/srv/media', path)).toBeNull();
-    },
-  );
+  it.each([
+    '../package.json',
+    'sample/../../package.json',
+    '..%2Fpackage.json',
+    'a//b',
+    'a\\b',
+    '%E0%A4%A',
+    'x%00.jpg',
+    '',
+  ])('refuses %j', (path) => {
+    expect(resolveMediaPath('/srv/media', path)).toBeNull();
+  });
 
   it('maps a plain path inside the root', () => {
     expect(resolveMediaPath('/srv/media', 'video/clip%20a.mp4')).toBe('/srv/media/video/clip a.mp4');
@@ -78,7 +84,9 @@ describe('/media/ on the main port', () => {
     expect(whole.headers.get('accept-ranges')).toBe('bytes');
     expect(Buffer.from(await whole.arrayBuffer()).equals(clip)).toBe(true);
 
-    const past = await fetch(`${standin.mainUrl}/media/video/clip-a.mp4`, { headers: { Range: `bytes=${clip.length}-` } });
+    const past = await fetch(`${standin.mainUrl}/media/video/clip-a.mp4`, {
+      headers: { Range: `bytes=${clip.length}-` },
+    });
     expect(past.status).toBe(416);
     expect(past.headers.get('content-range')).toBe(`bytes */${clip.length}`);
   });
@@ -102,7 +110,10 @@ describe('/media/ on the main port', () => {
     expect(Buffer.from(await res.arrayBuffer()).equals(picture)).toBe(true);
   });
 
-  it.each(['/media/nothing.jpg', '/media/nothing.jpg_s50.jpg', '/media/..%2F..%2Fpackage.json', '/media/video'])('answers 404 for %s', async (path) => {
-    expect((await fetch(`${standin.mainUrl}${path}`)).status).toBe(404);
-  });
+  it.each(['/media/nothing.jpg', '/media/nothing.jpg_s50.jpg', '/media/..%2F..%2Fpackage.json', '/media/video'])(
+    'answers 404 for %s',
+    async (path) => {
+      expect((await fetch(`${standin.mainUrl}${path}`)).status).toBe(404);
+    },
+  );
 });

@@ -30,7 +30,8 @@ export function resolveMediaPath(root: string, urlPath: string): string | null {
   } catch {
     return null;
   }
-  if (segments.length === 0 || segments.some((s) => s === '' || s === '.' || s === '..' || /[\\\0]/.test(s))) return null;
+  if (segments.length === 0 || segments.some((s) => s === '' || s === '.' || s === '..' || /[\\\0]/.test(s)))
+    return null;
   const base = resolve(root);
   const full = resolve(join(base, ...segments));
   return full.startsWith(base + sep) ? full : null;

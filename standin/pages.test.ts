@@ -10,7 +10,9 @@ describe('/pages/ on the main port', () => {
   afterAll(() => standin.close());
 
   it('serves the feedback page without a signature, its query written out as text', async () => {
-    const res = await fetch(`${standin.mainUrl}/pages/feedback?lang=en&source=${encodeURIComponent('{"pid":1}<script>')}`);
+    const res = await fetch(
+      `${standin.mainUrl}/pages/feedback?lang=en&source=${encodeURIComponent('{"pid":1}<script>')}`,
+    );
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toMatch(/^text\/html/);
     const html = await res.text();

@@ -30,5 +30,8 @@ export function standinPage(name: string, query: Record<string, string>): string
   const entries = Object.entries(query)
     .map(([key, value]) => `<dt>${escapeHtml(key)}</dt><dd>${escapeHtml(value)}</dd>`)
     .join('');
-  return page('Stand-in feedback', `<h1>Stand-in feedback</h1><p>A page served by the local stand-in.</p>${entries ? `<dl>${entries}</dl>` : ''}`);
+  return page(
+    'Stand-in feedback',
+    `<h1>Stand-in feedback</h1><p>A page served by the local stand-in.</p>${entries ? `<dl>${entries}</dl>` : ''}`,
+  );
 }

@@ -43,7 +43,18 @@ describe('CORS', () => {
     expect(res.status).toBe(204);
     expect(res.headers.get('access-control-allow-origin')).toBe(origin);
     const allowed = (res.headers.get('access-control-allow-headers') ?? '').toLowerCase().split(',');
-    for (const h of ['timestamp', 'sign', 'version', 'cp', 'platform', 'userid', 'useid', 'level', 'language', 'content-type']) {
+    for (const h of [
+      'timestamp',
+      'sign',
+      'version',
+      'cp',
+      'platform',
+      'userid',
+      'useid',
+      'level',
+      'language',
+      'content-type',
+    ]) {
       expect(allowed).toContain(h);
     }
   });
@@ -69,10 +80,13 @@ describe('CORS', () => {
 });
 
 describe('health', () => {
-  it.each(['main', 'face'] as const)('%s answers a signed request with its host kind, and refuses an unsigned one', async (host) => {
-    expect(await (await getHealth(standin, host)).json()).toEqual({ ok: true, host });
-    expect((await fetch(`${urlOf(host)}/health`)).status).toBe(401);
-  });
+  it.each(['main', 'face'] as const)(
+    '%s answers a signed request with its host kind, and refuses an unsigned one',
+    async (host) => {
+      expect(await (await getHealth(standin, host)).json()).toEqual({ ok: true, host });
+      expect((await fetch(`${urlOf(host)}/health`)).status).toBe(401);
+    },
+  );
 });
 
 describe('recorder', () => {
@@ -99,7 +113,12 @@ describe('recorder', () => {
       files: [{ field: 'file', fileName: 'face.jpg', contentType: 'image/jpg', size: 1234 }],
     });
     expect(upload.headers.sign).toMatch(/^[0-9a-f]{32}$/);
-    expect(post).toMatchObject({ host: 'main', path: '/new/thing', query: { x: '1', y: 'two' }, json: { a: 1, b: ['x'] } });
+    expect(post).toMatchObject({
+      host: 'main',
+      path: '/new/thing',
+      query: { x: '1', y: 'two' },
+      json: { a: 1, b: ['x'] },
+    });
     expect(post.headers.level).toBe('3');
     expect(post.seq).toBeGreaterThan(upload.seq);
   });
@@ -107,7 +126,11 @@ describe('recorder', () => {
   it('records refused and faulty requests too, and keeps a bad body as an error', async () => {
     standin.faults.add({ kind: 'status', status: 500, path: '/broken', count: 1 });
     await fetch(`${standin.mainUrl}/broken`);
-    await fetch(`${standin.mainUrl}/unsigned`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{nope' });
+    await fetch(`${standin.mainUrl}/unsigned`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{nope',
+    });
     const [broken, unsigned] = standin.recorder.list();
     expect(broken.path).toBe('/broken');
     expect(unsigned.path).toBe('/unsigned');
@@ -146,7 +169,9 @@ describe('recorder', () => {
 
 describe('start and stop', () => {
   it('refuses to start without a signing prefix', async () => {
-    await expect(startTestStandin({ settings: { VITE_FACE_SIGN_PREFIX: '' } })).rejects.toThrow(/VITE_FACE_SIGN_PREFIX/);
+    await expect(startTestStandin({ settings: { VITE_FACE_SIGN_PREFIX: '' } })).rejects.toThrow(
+      /VITE_FACE_SIGN_PREFIX/,
+    );
   });
 
   it('closes both ports, even with a connection kept alive', async () => {

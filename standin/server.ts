@@ -136,7 +136,8 @@ export function allowedOrigins(extra: readonly string[] = [], envValue: string |
 /** The record's size: the option, else STANDIN_RECORD_LIMIT, else the default; anything but a whole number ≥ 1 is refused. */
 export function recordLimit(option: number | undefined, envValue: string | undefined): number {
   const given = option ?? (envValue?.trim() ? Number(envValue) : DEFAULT_RECORD_LIMIT);
-  if (!Number.isSafeInteger(given) || given < 1) throw new Error(`STANDIN_RECORD_LIMIT must be a whole number of at least 1 (got "${option ?? envValue}")`);
+  if (!Number.isSafeInteger(given) || given < 1)
+    throw new Error(`STANDIN_RECORD_LIMIT must be a whole number of at least 1 (got "${option ?? envValue}")`);
   return given;
 }
 
@@ -203,11 +204,16 @@ function applyFaults(host: HostKind, ctx: StandinContext): MiddlewareHandler<Sta
     if (!reply) return next();
     switch (reply.kind) {
       case 'status':
-        return c.json(fail(reply.status ?? 500, reply.message ?? 'stand-in fault'), (reply.status ?? 500) as ContentfulStatusCode);
+        return c.json(
+          fail(reply.status ?? 500, reply.message ?? 'stand-in fault'),
+          (reply.status ?? 500) as ContentfulStatusCode,
+        );
       case 'envelope':
         return c.json(fail(reply.code ?? 500, reply.message ?? 'stand-in fault'), 200);
       case 'malformed':
-        return c.body(reply.body ?? '{"c":200,"m":"success","d":{"', 200, { 'Content-Type': 'application/json; charset=UTF-8' });
+        return c.body(reply.body ?? '{"c":200,"m":"success","d":{"', 200, {
+          'Content-Type': 'application/json; charset=UTF-8',
+        });
       case 'drop':
         c.env.incoming.socket.destroy();
         return RESPONSE_ALREADY_SENT;
@@ -228,7 +234,7 @@ function checkSignature(host: HostKind, settings: StandinSettings): MiddlewareHa
     } else {
       let cp = c.req.query('cp');
       if (cp === undefined) {
-        const field = (await c.req.parseBody().catch(() => ({})) as Record<string, unknown>).cp;
+        const field = ((await c.req.parseBody().catch(() => ({}))) as Record<string, unknown>).cp;
         if (typeof field === 'string') cp = field;
       }
       result = checkFaceHeaders(header, cp, settings.facePrefix, settings.packageName);
@@ -320,7 +326,12 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   const face = buildApp('face', ctx, origins, options);
   main.route('/__standin', controlRoutes(ctx, origins));
   main.on(['GET', 'HEAD'], '/media/*', async (c) => {
-    const res = await serveMediaFile(ctx.mediaDir, resultAlias(c.req.path.slice('/media/'.length)), c.req.method, c.req.header('range'));
+    const res = await serveMediaFile(
+      ctx.mediaDir,
+      resultAlias(c.req.path.slice('/media/'.length)),
+      c.req.method,
+      c.req.header('range'),
+    );
     return res ?? c.json(fail(404, 'no such file'), 404);
   });
   main.get('/pages/:name', (c) => {

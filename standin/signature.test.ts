@@ -48,31 +48,75 @@ describe('signature checks on both hosts', () => {
     status: number;
   };
   const cases: Record<string, Case> = {
-    'main: right sign': { host: 'main', headers: { timeStamp: `${seconds}`, sign: mainSign(MAIN, seconds) }, status: 200 },
+    'main: right sign': {
+      host: 'main',
+      headers: { timeStamp: `${seconds}`, sign: mainSign(MAIN, seconds) },
+      status: 200,
+    },
     'main: no sign': { host: 'main', headers: { timeStamp: `${seconds}` }, status: 401 },
     'main: no timeStamp': { host: 'main', headers: { sign: mainSign(MAIN, seconds) }, status: 401 },
-    'main: sign of another second': { host: 'main', headers: { timeStamp: `${seconds}`, sign: mainSign(MAIN, seconds - 1) }, status: 401 },
-    'main: upper-case hex': { host: 'main', headers: { timeStamp: `${seconds}`, sign: mainSign(MAIN, seconds).toUpperCase() }, status: 401 },
-    'main: the face prefix': { host: 'main', headers: { timeStamp: `${seconds}`, sign: mainSign(FACE, seconds) }, status: 401 },
-    'main: milliseconds, signed alike': { host: 'main', headers: { timeStamp: `${seconds * 1000}`, sign: mainSign(MAIN, seconds * 1000) }, status: 401 },
+    'main: sign of another second': {
+      host: 'main',
+      headers: { timeStamp: `${seconds}`, sign: mainSign(MAIN, seconds - 1) },
+      status: 401,
+    },
+    'main: upper-case hex': {
+      host: 'main',
+      headers: { timeStamp: `${seconds}`, sign: mainSign(MAIN, seconds).toUpperCase() },
+      status: 401,
+    },
+    'main: the face prefix': {
+      host: 'main',
+      headers: { timeStamp: `${seconds}`, sign: mainSign(FACE, seconds) },
+      status: 401,
+    },
+    'main: milliseconds, signed alike': {
+      host: 'main',
+      headers: { timeStamp: `${seconds * 1000}`, sign: mainSign(MAIN, seconds * 1000) },
+      status: 401,
+    },
     'face: right sign, cp in the form': {
-      host: 'face', headers: { timeStamp: `${micros}`, sign: faceSign(FACE, PKG, micros) }, body: form({ cp: PKG, platform: '1' }), status: 200,
+      host: 'face',
+      headers: { timeStamp: `${micros}`, sign: faceSign(FACE, PKG, micros) },
+      body: form({ cp: PKG, platform: '1' }),
+      status: 200,
     },
     'face: right sign, cp in the query': {
-      host: 'face', headers: { timeStamp: `${micros}`, sign: faceSign(FACE, PKG, micros) }, query: `?cp=${PKG}&platform=1&jobId=j1`, status: 200,
+      host: 'face',
+      headers: { timeStamp: `${micros}`, sign: faceSign(FACE, PKG, micros) },
+      query: `?cp=${PKG}&platform=1&jobId=j1`,
+      status: 200,
     },
     'face: no sign': { host: 'face', headers: { timeStamp: `${micros}` }, query: `?cp=${PKG}`, status: 401 },
-    'face: no cp': { host: 'face', headers: { timeStamp: `${micros}`, sign: faceSign(FACE, PKG, micros) }, status: 401 },
+    'face: no cp': {
+      host: 'face',
+      headers: { timeStamp: `${micros}`, sign: faceSign(FACE, PKG, micros) },
+      status: 401,
+    },
     'face: cp of another package': {
-      host: 'face', headers: { timeStamp: `${micros}`, sign: faceSign(FACE, PKG, micros) }, query: '?cp=com.other', status: 401,
+      host: 'face',
+      headers: { timeStamp: `${micros}`, sign: faceSign(FACE, PKG, micros) },
+      query: '?cp=com.other',
+      status: 401,
     },
     'face: signed over another package, cp alike': {
-      host: 'face', headers: { timeStamp: `${micros}`, sign: faceSign(FACE, 'com.other', micros) }, query: '?cp=com.other', status: 401,
+      host: 'face',
+      headers: { timeStamp: `${micros}`, sign: faceSign(FACE, 'com.other', micros) },
+      query: '?cp=com.other',
+      status: 401,
     },
     'face: seconds, signed alike': {
-      host: 'face', headers: { timeStamp: `${seconds}`, sign: faceSign(FACE, PKG, seconds) }, query: `?cp=${PKG}`, status: 401,
+      host: 'face',
+      headers: { timeStamp: `${seconds}`, sign: faceSign(FACE, PKG, seconds) },
+      query: `?cp=${PKG}`,
+      status: 401,
     },
-    'face: the main API signature': { host: 'face', headers: { timeStamp: `${micros}`, sign: mainSign(MAIN, micros) }, query: `?cp=${PKG}`, status: 401 },
+    'face: the main API signature': {
+      host: 'face',
+      headers: { timeStamp: `${micros}`, sign: mainSign(MAIN, micros) },
+      query: `?cp=${PKG}`,
+      status: 401,
+    },
   };
 
   it.each(Object.entries(cases))('%s', async (_, t) => {
@@ -83,7 +127,10 @@ describe('signature checks on both hosts', () => {
   });
 
   it('never answers with a prefix', async () => {
-    const res = await fetch(`${standin.faceUrl}/echo?cp=${PKG}`, { method: 'POST', headers: { timeStamp: `${micros}`, sign: 'x' } });
+    const res = await fetch(`${standin.faceUrl}/echo?cp=${PKG}`, {
+      method: 'POST',
+      headers: { timeStamp: `${micros}`, sign: 'x' },
+    });
     const text = await res.text();
     expect(text).not.toContain(FACE);
     expect(text).not.toContain(MAIN);

@@ -53,8 +53,7 @@ function checkSign(given: string | undefined, expected: string): string | null {
 /** Checks a main API request's `timeStamp` and `sign` headers. */
 export function checkMainHeaders(header: HeaderGet, prefix: string): SignCheck {
   const stamp = header('timestamp');
-  const reason =
-    checkTimestamp(stamp, SECONDS, 'seconds') ?? checkSign(header('sign'), mainSign(prefix, stamp ?? ''));
+  const reason = checkTimestamp(stamp, SECONDS, 'seconds') ?? checkSign(header('sign'), mainSign(prefix, stamp ?? ''));
   return reason ? { ok: false, reason } : { ok: true };
 }
 

@@ -65,10 +65,31 @@ function storedWork(i: number, now: number): TaskWorkModel {
     taskType: KINDS[i % KINDS.length],
     progress: 0.96,
     resultUrl: `https://cdn.example/results/${i}.jpg`,
-    resultVideo: new ResultVideo({ width: 720, height: 1280, fps: 30, frame: 120, durationInSec: 4, videoUrl: `https://cdn.example/v/${i}.mp4`, videoMD5: 'a'.repeat(32) }),
+    resultVideo: new ResultVideo({
+      width: 720,
+      height: 1280,
+      fps: 30,
+      frame: 120,
+      durationInSec: 4,
+      videoUrl: `https://cdn.example/v/${i}.mp4`,
+      videoMD5: 'a'.repeat(32),
+    }),
     resultThumbFileName: `thumb_${i}.jpg`,
-    preModel: new TaskPreModel({ imageUrl1: `https://cdn.example/in/${i}-1.jpg`, imageUrl2: `https://cdn.example/in/${i}-2.jpg`, projectId: 'p', modelId: 'm', extraId: `x${i}` }),
-    eventModel: new TaskEventModel({ demoType: 1, sort: 'ai_tools', subscription: 'no', aiGenerationRatio: '9:16', aiGenerationResolution: '720p', aiGenerationLength: '5' }),
+    preModel: new TaskPreModel({
+      imageUrl1: `https://cdn.example/in/${i}-1.jpg`,
+      imageUrl2: `https://cdn.example/in/${i}-2.jpg`,
+      projectId: 'p',
+      modelId: 'm',
+      extraId: `x${i}`,
+    }),
+    eventModel: new TaskEventModel({
+      demoType: 1,
+      sort: 'ai_tools',
+      subscription: 'no',
+      aiGenerationRatio: '9:16',
+      aiGenerationResolution: '720p',
+      aiGenerationLength: '5',
+    }),
   });
   return work;
 }
@@ -102,7 +123,14 @@ window.trevalyBuiltBench = {
     const now = Date.now();
     const row = (i: number) => {
       const work = storedWork(i, now);
-      if (shape === 'grid') Object.assign(work, { taskType: TaskWorkEnumType.aiVideo, taskStatus: TaskWorkJobStatus.success, processThumbnail: '', resultUrl: '', resultThumbFileName: '' });
+      if (shape === 'grid')
+        Object.assign(work, {
+          taskType: TaskWorkEnumType.aiVideo,
+          taskStatus: TaskWorkJobStatus.success,
+          processThumbnail: '',
+          resultUrl: '',
+          resultThumbFileName: '',
+        });
       return work.toMap();
     };
     const names = Object.keys(row(0));

@@ -51,7 +51,10 @@ const stores = new Map<PrefsBackendName, Promise<Preferences>>();
 function backendOf(name: PrefsBackendName): PreferencesBackend {
   let backend = backends.get(name);
   if (!backend) {
-    backend = name === 'web' ? new PreferencesWebBackend(() => localStorage, BENCH_PREFS_PREFIX) : new PreferencesMemoryBackend();
+    backend =
+      name === 'web'
+        ? new PreferencesWebBackend(() => localStorage, BENCH_PREFS_PREFIX)
+        : new PreferencesMemoryBackend();
     backends.set(name, backend);
   }
   return backend;
@@ -93,7 +96,8 @@ window.trevalyBench = {
   },
   async prefsCheck(backend, count, round) {
     // The memory backend keeps its map; the web one reads localStorage afresh.
-    const source = backend === 'web' ? new PreferencesWebBackend(() => localStorage, BENCH_PREFS_PREFIX) : backendOf(backend);
+    const source =
+      backend === 'web' ? new PreferencesWebBackend(() => localStorage, BENCH_PREFS_PREFIX) : backendOf(backend);
     checkPrefsRound(await new Preferences(source).open(), count, round);
   },
 

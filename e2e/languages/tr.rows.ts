@@ -2,7 +2,8 @@ import type { LanguageRow } from './language-row.ts';
 
 // The access tips keep straight double quotes, and the suffix after the name stays as it is.
 const productTexts = {
-  str_access_your_camera_tip: '"Trevaly" kameranızla erişmek gerekiyor, böylece fotoğraflar çekerek videolar yapabilirsiniz.',
+  str_access_your_camera_tip:
+    '"Trevaly" kameranızla erişmek gerekiyor, böylece fotoğraflar çekerek videolar yapabilirsiniz.',
   str_access_your_photos_tip: '"Trevaly" fotoğraflarınıza erişmek istiyor.',
   str_notification_tip:
     'Bildirim izni reddedildi Trevaly yetkisini kullanarak değiştirme sonrası size bildirim gönderebilirsiniz',

@@ -66,14 +66,25 @@ export async function pickTemplatePhoto(mediaUrl: string, name: string, size: nu
   const path = `${directories().temporary}/picker/${name}`;
   await files().writeBytes(path, await bytesOf(mediaUrl, size));
   const navigator = mountHome();
-  setTimeout(() => void UploadManager.photoControl(navigator, { type: 'photo', imageUrl: path, width: 720, height: 960 }), 300);
+  setTimeout(
+    () => void UploadManager.photoControl(navigator, { type: 'photo', imageUrl: path, width: 720, height: 960 }),
+    300,
+  );
 }
 
 /** Pushes the processing page straight onto the app navigator, following the job `id`. */
 export async function openTemplateProcessOf(id: string): Promise<void> {
   await ready();
   const navigator = mountHome();
-  setTimeout(() => void openTemplateProcessPage(navigator, { type: CustomJobType.video, fileName: '', time: 4000, width: 0, height: 0 }, id), 300);
+  setTimeout(
+    () =>
+      void openTemplateProcessPage(
+        navigator,
+        { type: CustomJobType.video, fileName: '', time: 4000, width: 0, height: 0 },
+        id,
+      ),
+    300,
+  );
 }
 
 /** Has the engine start `count` video templates of the clip at `mediaUrl`; answers once the server took each. */
@@ -102,7 +113,13 @@ export async function openTemplateProcess(kind: 'video' | 'photo', mediaUrl: str
   await files().mkdir(path.slice(0, path.lastIndexOf('/')), { recursive: true });
   await files().writeBytes(path, bytes);
   const navigator = mountHome();
-  const params = { type: video ? CustomJobType.video : CustomJobType.photo, fileName, time: video ? 4000 : 0, width: 720, height: 1280 };
+  const params = {
+    type: video ? CustomJobType.video : CustomJobType.photo,
+    fileName,
+    time: video ? 4000 : 0,
+    width: 720,
+    height: 1280,
+  };
   setTimeout(() => void openTemplateProcessPage(navigator, params), 300);
 }
 
@@ -113,10 +130,19 @@ export async function resumeCustomJobs(): Promise<string[]> {
 }
 
 export function customTemplateState(): CustomTemplateState {
-  const detail = document.querySelector('[data-testid="detail-error-panel"]') ? 'error' : document.querySelector('[data-testid="detail-page"]') ? 'done' : null;
+  const detail = document.querySelector('[data-testid="detail-error-panel"]')
+    ? 'error'
+    : document.querySelector('[data-testid="detail-page"]')
+      ? 'done'
+      : null;
   return {
     routes: routeNames(),
-    stored: CustomJobCache.instance.jobs.map((j) => ({ id: j.id, status: j.status, templateId: j.templateId, jobId: j.jobId })),
+    stored: CustomJobCache.instance.jobs.map((j) => ({
+      id: j.id,
+      status: j.status,
+      templateId: j.templateId,
+      jobId: j.jobId,
+    })),
     running: loadedRunning(),
     detail,
     percent: document.querySelector('[data-testid="template-process-percent"]')?.textContent ?? null,

@@ -36,7 +36,10 @@ export async function engineReady(): Promise<void> {
 }
 
 /** Writes a sample face from the stand-in into the face-photo folder; its path. */
-export async function writeSampleFace(name: string, facePath = 'media/sample/default_sample_girl.jpg'): Promise<string> {
+export async function writeSampleFace(
+  name: string,
+  facePath = 'media/sample/default_sample_girl.jpg',
+): Promise<string> {
   const bytes = new Uint8Array(await (await fetch(`${buildSettings().mainApiBaseUrl}/${facePath}`)).arrayBuffer());
   const face = joinPath(directories().documents, `zarpo/MyPicture/${name}`);
   await files().writeBytes(face, bytes);

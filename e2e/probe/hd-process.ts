@@ -42,7 +42,9 @@ function appGround(): void {
 /** A first route of its own, under which the journey's routes go. */
 function mountOnFirstPage(): Navigator<RouteArgs, RouteResults> {
   appGround();
-  navigator = mountApp((nav) => void nav.pushPage(() => createElement('p', { 'data-testid': 'probe-first-page' }, 'first')));
+  navigator = mountApp(
+    (nav) => void nav.pushPage(() => createElement('p', { 'data-testid': 'probe-first-page' }, 'first')),
+  );
   return navigator;
 }
 
@@ -68,7 +70,13 @@ export async function openHdProcess(kind: HdProcessKind): Promise<void> {
   if (kind === 'customVideoHd') {
     const face = await writeSampleFace('hd-face.jpg');
     row.resultVideo = new ResultVideo({ durationInSec: 10.2, width: 720, height: 1280 });
-    param = { hdTaskWorkModel: row, faceMap: new Map([[0, face]]), lastPicturePath: face, from: DetailPageFrom.normal, hdFrom: 'uploadpreview_HD' };
+    param = {
+      hdTaskWorkModel: row,
+      faceMap: new Map([[0, face]]),
+      lastPicturePath: face,
+      from: DetailPageFrom.normal,
+      hdFrom: 'uploadpreview_HD',
+    };
   } else {
     row.originalUrl = media('video/clip-a.mp4');
     row.resultVideo = new ResultVideo({ durationInSec: 2, width: 720, height: 1280, videoUrl: row.originalUrl });

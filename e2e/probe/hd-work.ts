@@ -29,7 +29,13 @@ let work: HdTaskWorkModel | undefined;
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 function state(row: HdTaskWorkModel): HdWorkState {
-  return { id: row.id, jobId: row.jobId, status: row.taskStatus, resultUrl: row.resultUrl, originalUrl: row.originalUrl };
+  return {
+    id: row.id,
+    jobId: row.jobId,
+    status: row.taskStatus,
+    resultUrl: row.resultUrl,
+    originalUrl: row.originalUrl,
+  };
 }
 
 async function loaded(): Promise<HdTaskWorksCacheManager> {
@@ -50,7 +56,12 @@ export async function startImageUrlHd(imageUrl: string, templateId = '1'): Promi
   });
   work = (await TaskWorksManager.instance.startUrlHdWork(row, imageUrl)) ?? undefined;
   if (!work) throw new Error('The HD work did not start');
-  for (let i = 0; i < 200 && (work.taskStatus === TaskWorkJobStatus.none || work.taskStatus === TaskWorkJobStatus.uploaded); i++) await pause(50);
+  for (
+    let i = 0;
+    i < 200 && (work.taskStatus === TaskWorkJobStatus.none || work.taskStatus === TaskWorkJobStatus.uploaded);
+    i++
+  )
+    await pause(50);
   return state(work);
 }
 
@@ -63,11 +74,21 @@ export function hdWorkState(): HdWorkState {
 /** A new start: the works database opened again, its HD rows and what a fresh HD cache lists. */
 export async function storedHdWorks(): Promise<StoredHdWorks> {
   const cache = await loaded();
-  const rows = await DBHelp.instance.database!.query<{ id: number; jobId: string; taskStatus: string; resultUrl: string; originalUrl: string }>(
-    'SELECT id, jobId, taskStatus, resultUrl, originalUrl FROM hd_task_works',
-  );
+  const rows = await DBHelp.instance.database!.query<{
+    id: number;
+    jobId: string;
+    taskStatus: string;
+    resultUrl: string;
+    originalUrl: string;
+  }>('SELECT id, jobId, taskStatus, resultUrl, originalUrl FROM hd_task_works');
   return {
-    rows: rows.map((r) => ({ id: r.id, jobId: r.jobId, status: r.taskStatus, resultUrl: r.resultUrl, originalUrl: r.originalUrl })),
+    rows: rows.map((r) => ({
+      id: r.id,
+      jobId: r.jobId,
+      status: r.taskStatus,
+      resultUrl: r.resultUrl,
+      originalUrl: r.originalUrl,
+    })),
     listed: cache.allWorks.map(state),
   };
 }

@@ -13,9 +13,14 @@ let root: Root | null = null;
  * Mounts the app object afresh (in place of one mounted before) on a navigator over the app's route
  * table and route observer; `first` puts the first routes on it. Answers the navigator.
  */
-export function mountApp(first: (navigator: Navigator<RouteArgs, RouteResults>) => void): Navigator<RouteArgs, RouteResults> {
+export function mountApp(
+  first: (navigator: Navigator<RouteArgs, RouteResults>) => void,
+): Navigator<RouteArgs, RouteResults> {
   root?.unmount();
-  const navigator = new Navigator<RouteArgs, RouteResults>({ routes: OrvexRouter.routers, observer: RouteObserverUtil.instance.routeObserver });
+  const navigator = new Navigator<RouteArgs, RouteResults>({
+    routes: OrvexRouter.routers,
+    observer: RouteObserverUtil.instance.routeObserver,
+  });
   first(navigator);
   setAppNavigator(navigator);
   let container = document.getElementById('root');

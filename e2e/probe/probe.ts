@@ -15,13 +15,25 @@ import {
   type CustomTemplateState,
 } from './custom-template.ts';
 import { hdWorkState, startImageUrlHd, storedHdWorks, type HdWorkState, type StoredHdWorks } from './hd-work.ts';
-import { hdRulesClosed, hdTopRoute, openHdProcess, openHdRules, type HdProcessKind, type TopRoute as HdTopRoute } from './hd-process.ts';
+import {
+  hdRulesClosed,
+  hdTopRoute,
+  openHdProcess,
+  openHdRules,
+  type HdProcessKind,
+  type TopRoute as HdTopRoute,
+} from './hd-process.ts';
 import { applyDeviceLocale, deviceLanguages } from '../../src/l10n/document-locale.ts';
 import { videoPage, type VideoPageProbe } from './video-page.tsx';
 import { faceJobState, resumeFaceJobs, saveFaceWork, startFaceJob, type FaceJobState } from './resume.ts';
 import { openSavedWorks, savedWorksState, seedSavedWorks, type SavedWorksState } from './saved-works.ts';
 import { draftNotice, homeRoutes, openHome } from './status-ball.ts';
-import { openTaskProcess, taskProcessTop, type TaskProcessInput, type TopRoute as TaskTopRoute } from './task-process.ts';
+import {
+  openTaskProcess,
+  taskProcessTop,
+  type TaskProcessInput,
+  type TopRoute as TaskTopRoute,
+} from './task-process.ts';
 import { publishCrashReports } from '../../src/app/publish-crash-reports.ts';
 import { loadRootModelEngines } from '../../src/app/root-models.ts';
 import { fitWithAppChannel } from '../../src/l10n/fit-with-app-channel.ts';

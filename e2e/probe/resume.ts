@@ -36,13 +36,15 @@ export async function startFaceJob(): Promise<string> {
 export async function resumeFaceJobs(): Promise<string[]> {
   await engineReady();
   const drafts = DraftsModel.getDoingDrafts();
-  for (let round = 0; round < 2; round++) await Promise.all(drafts.map((draft) => JobManager.instance.continueJob(draft)));
+  for (let round = 0; round < 2; round++)
+    await Promise.all(drafts.map((draft) => JobManager.instance.continueJob(draft)));
   return drafts.map((draft) => String(draft.jobId));
 }
 
 export function faceJobState(jobId: string): FaceJobState {
   const manager = JobManager.instance;
-  const job = manager.getCurrentDoingJob(jobId) ?? manager.getCurrentFinishJob(jobId) ?? manager.getCurrentErrorJob(jobId);
+  const job =
+    manager.getCurrentDoingJob(jobId) ?? manager.getCurrentFinishJob(jobId) ?? manager.getCurrentErrorJob(jobId);
   const draft = DraftsModel.getDrafts()?.find((d) => d.jobId === jobId);
   return {
     status: job?.status ?? null,
@@ -56,6 +58,9 @@ export async function saveFaceWork(jobId: string): Promise<boolean> {
   const url = JobManager.instance.getCurrentFinishJob(jobId)?.resultVideo?.videoUrl;
   if (!url) return false;
   const downloadPath = `/zylomix/${jobId}.mp4`;
-  await files().writeBytes(joinPath(directories().documents, downloadPath), new Uint8Array(await (await fetch(url)).arrayBuffer()));
+  await files().writeBytes(
+    joinPath(directories().documents, downloadPath),
+    new Uint8Array(await (await fetch(url)).arrayBuffer()),
+  );
   return DraftsModel.addDownloadDraft(jobId, downloadPath);
 }

@@ -42,10 +42,21 @@ export async function seedSavedWorks(): Promise<DraftJson[]> {
   await engineReady();
   const works: DraftJson[] = [];
   for (const [i, sample] of SAMPLES.entries()) {
-    const bytes = new Uint8Array(await (await fetch(`${buildSettings().mainApiBaseUrl}/media/${sample.media}`)).arrayBuffer());
+    const bytes = new Uint8Array(
+      await (await fetch(`${buildSettings().mainApiBaseUrl}/media/${sample.media}`)).arrayBuffer(),
+    );
     const downloadPath = `/zylomix/${sample.name}`;
     await files().writeBytes(joinPath(documents(), downloadPath), bytes);
-    works.push({ jobId: `saved-${i + 1}`, type: 'TemplateType.system', status: 0, needNotice: '1', createTime: String(Date.now() - i), width: sample.width, height: sample.height, downloadPath });
+    works.push({
+      jobId: `saved-${i + 1}`,
+      type: 'TemplateType.system',
+      status: 0,
+      needNotice: '1',
+      createTime: String(Date.now() - i),
+      width: sample.width,
+      height: sample.height,
+      downloadPath,
+    });
   }
   await Global.preferences!.setString(DraftsModel.downloadDraftsKey, JSON.stringify(works));
   return works;

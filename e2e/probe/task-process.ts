@@ -37,13 +37,22 @@ export async function openTaskProcess(input: TaskProcessInput): Promise<void> {
   });
   navigator = mountApp((nav) => {
     void nav.pushPage(() => null);
-    void nav.pushNamed('/TaskProcessPage', { taskWorkModel: work, aiVideoPreModel: { extraTemplateId: input.extraTemplateId, imageUrls: input.imageUrls } });
+    void nav.pushNamed('/TaskProcessPage', {
+      taskWorkModel: work,
+      aiVideoPreModel: { extraTemplateId: input.extraTemplateId, imageUrls: input.imageUrls },
+    });
   });
 }
 
 export function taskProcessTop(): TopRoute {
   const top = navigator?.current;
   const { taskWorkModel, aiGenerationParams, ...rest } = (top?.args ?? {}) as Record<string, unknown>;
-  const work = taskWorkModel instanceof TaskWorkModel ? { id: taskWorkModel.id, jobId: taskWorkModel.jobId, status: taskWorkModel.taskStatus } : null;
-  return { name: top?.name ?? null, args: { ...rest, taskWorkModel: work, aiGenerationParams: aiGenerationParams ?? null } };
+  const work =
+    taskWorkModel instanceof TaskWorkModel
+      ? { id: taskWorkModel.id, jobId: taskWorkModel.jobId, status: taskWorkModel.taskStatus }
+      : null;
+  return {
+    name: top?.name ?? null,
+    args: { ...rest, taskWorkModel: work, aiGenerationParams: aiGenerationParams ?? null },
+  };
 }

@@ -91,7 +91,9 @@ describe('the root models', () => {
     render(<App navigator={navigator} models={factories} />);
 
     expect(screen.getAllByText('reader')).toHaveLength(2);
-    expect(made).toEqual(Object.fromEntries(ROOT_MODEL_ORDER.map((name) => [name, name === 'HomeSharedViewModel' ? 1 : 0])));
+    expect(made).toEqual(
+      Object.fromEntries(ROOT_MODEL_ORDER.map((name) => [name, name === 'HomeSharedViewModel' ? 1 : 0])),
+    );
     expect(new Set(seen).size).toBe(1);
     const home = seen[0] as RootModelMap['HomeSharedViewModel'];
     expect(home.state).toBe(ListState.loading);
@@ -153,7 +155,10 @@ describe('the shell dialogs for the services', () => {
   });
 
   it('a refused storage permission while the invite card is saved shows the settings dialog for photos', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => new Response('{}', { status: 200 })));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response('{}', { status: 200 })),
+    );
     setDeviceFactsForTest(new DeviceMemory({ sdkLevel: 28 }));
     const perms = new PermissionsRecorder().answerRequest('storage', 'denied');
     setPermissionsForTest(perms);
@@ -186,7 +191,7 @@ describe('the request language tag', () => {
     Reflect.deleteProperty(navigator, 'languages');
   });
 
-  it('follows the phone\'s first locale, country included, also where the texts fall back to English', () => {
+  it("follows the phone's first locale, country included, also where the texts fall back to English", () => {
     languages = ['de-DE', 'ja-JP'];
     const navigator = new Navigator({ routes: {}, transitionMs: 0 });
     void navigator.pushPage(() => <p>page</p>);

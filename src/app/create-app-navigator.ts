@@ -15,7 +15,10 @@ import { OrvexRouter } from './orvex-router.ts';
 export function createAppNavigator(): Navigator<RouteArgs, RouteResults> {
   const routes = OrvexRouter.routers;
   registerRoutes(routes);
-  const navigator = new Navigator<RouteArgs, RouteResults>({ routes, observer: RouteObserverUtil.instance.routeObserver });
+  const navigator = new Navigator<RouteArgs, RouteResults>({
+    routes,
+    observer: RouteObserverUtil.instance.routeObserver,
+  });
   void navigator.pushPage(() => createElement(LaunchPage), { opaque: true });
   setAppNavigator(navigator);
   exposeNavigatorForJourneys(navigator);

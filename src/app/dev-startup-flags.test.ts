@@ -2,7 +2,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { captureLog } from '../platform/log.ts';
 import { RecordingSinks } from '../platform/sinks/recording-sinks.ts';
 import { resetSinksForTest, sinks } from '../platform/sinks/sinks.ts';
-import { ANALYTICS_FLAG_STORAGE_KEY, applyDevStartupFlags, parseAnalyticsFlag, slowAnalyticsSinks } from './dev-startup-flags.ts';
+import {
+  ANALYTICS_FLAG_STORAGE_KEY,
+  applyDevStartupFlags,
+  parseAnalyticsFlag,
+  slowAnalyticsSinks,
+} from './dev-startup-flags.ts';
 
 afterEach(() => {
   resetSinksForTest();
@@ -31,7 +36,9 @@ describe('the slow-analytics flag', () => {
     applyDevStartupFlags({ search }, { getItem: (key) => (key === ANALYTICS_FLAG_STORAGE_KEY ? stored : null) });
     logs.stop();
     let answered = false;
-    void sinks().analytics.setUserId('u').then(() => (answered = true));
+    void sinks()
+      .analytics.setUserId('u')
+      .then(() => (answered = true));
     await vi.advanceTimersByTimeAsync(60_000);
     expect(answered).toBe(false);
   });

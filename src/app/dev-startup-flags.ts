@@ -58,7 +58,10 @@ export function slowAnalyticsSinks(answer: AnalyticsAnswer, base: Sinks = sinks(
 }
 
 /** Reads the flag from the page address, else from local storage, and installs the slow recorders. */
-export function applyDevStartupFlags(where: { search: string } = window.location, storage: Pick<Storage, 'getItem'> | undefined = globalThis.localStorage): void {
+export function applyDevStartupFlags(
+  where: { search: string } = window.location,
+  storage: Pick<Storage, 'getItem'> | undefined = globalThis.localStorage,
+): void {
   if (isPhone()) return;
   let flag = new URLSearchParams(where.search).get(ANALYTICS_FLAG);
   if (flag === null) {

@@ -8,7 +8,13 @@ import type { CrashRecorder } from '../platform/sinks/recording-sinks.ts';
 import { installRecordingSinks } from '../test/recording-sinks.ts';
 import { NavigatorHost } from '../ui/navigator-host.tsx';
 import { Navigator } from '../ui/navigator.ts';
-import { IMAGE_RESOURCE_LIBRARY, handleUncaughtError, installErrorHooks, reportToolkitError, rootErrorOptions } from './error-hooks.ts';
+import {
+  IMAGE_RESOURCE_LIBRARY,
+  handleUncaughtError,
+  installErrorHooks,
+  reportToolkitError,
+  rootErrorOptions,
+} from './error-hooks.ts';
 
 let crash: CrashRecorder;
 let consoleError: ReturnType<typeof vi.spyOn>;
@@ -35,13 +41,58 @@ const toolkitOnly = { answer: undefined };
 
 describe('the error filter', () => {
   it.each([
-    ['an image-load error from the toolkit', () => reportToolkitError({ exception: imageError }), { ...toolkitOnly, printed: false, report: undefined }],
-    ['an image-load error named by its library', () => reportToolkitError({ exception: new Error('decode failed'), library: IMAGE_RESOURCE_LIBRARY }), { ...toolkitOnly, printed: false, report: undefined }],
-    ['a render error from the toolkit', () => reportToolkitError({ exception: renderError, context: '\n    at Page' }), { ...toolkitOnly, printed: true, report: { fatal: false, message: 'Error: layout overflowed', stack: renderError.stack, reason: '\n    at Page' } }],
-    ['an uncaught "VideoError"', () => handleUncaughtError(new PlatformException('VideoError', 'codec')), { answer: false, printed: false, report: undefined }],
-    ['an uncaught "IO Error"', () => handleUncaughtError(new PlatformException('IO Error', 'disk')), { answer: false, printed: false, report: undefined }],
-    ['an uncaught platform error of another code', () => handleUncaughtError(hostError), { answer: true, printed: false, report: { fatal: true, message: 'PlatformException(error, boom, null)', stack: hostError.stack } }],
-    ['any other uncaught error', () => handleUncaughtError(renderError), { answer: true, printed: false, report: { fatal: true, message: 'Error: layout overflowed', stack: renderError.stack } }],
+    [
+      'an image-load error from the toolkit',
+      () => reportToolkitError({ exception: imageError }),
+      { ...toolkitOnly, printed: false, report: undefined },
+    ],
+    [
+      'an image-load error named by its library',
+      () => reportToolkitError({ exception: new Error('decode failed'), library: IMAGE_RESOURCE_LIBRARY }),
+      { ...toolkitOnly, printed: false, report: undefined },
+    ],
+    [
+      'a render error from the toolkit',
+      () => reportToolkitError({ exception: renderError, context: '\n    at Page' }),
+      {
+        ...toolkitOnly,
+        printed: true,
+        report: {
+          fatal: false,
+          message: 'Error: layout overflowed',
+          stack: renderError.stack,
+          reason: '\n    at Page',
+        },
+      },
+    ],
+    [
+      'an uncaught "VideoError"',
+      () => handleUncaughtError(new PlatformException('VideoError', 'codec')),
+      { answer: false, printed: false, report: undefined },
+    ],
+    [
+      'an uncaught "IO Error"',
+      () => handleUncaughtError(new PlatformException('IO Error', 'disk')),
+      { answer: false, printed: false, report: undefined },
+    ],
+    [
+      'an uncaught platform error of another code',
+      () => handleUncaughtError(hostError),
+      {
+        answer: true,
+        printed: false,
+        report: { fatal: true, message: 'PlatformException(error, boom, null)', stack: hostError.stack },
+      },
+    ],
+    [
+      'any other uncaught error',
+      () => handleUncaughtError(renderError),
+      {
+        answer: true,
+        printed: false,
+        report: { fatal: true, message: 'Error: layout overflowed', stack: renderError.stack },
+      },
+    ],
   ])('%s', (_case, raise, expected) => {
     expect(raise()).toBe(expected.answer);
     expect(consoleError).toHaveBeenCalledTimes(expected.printed ? 1 : 0);
@@ -68,8 +119,16 @@ describe('the window hooks', () => {
   afterEach(() => remove());
 
   it.each([
-    ['an uncaught error', () => new ErrorEvent('error', { error: renderError, message: renderError.message, cancelable: true }), { fatal: 1, handled: true }],
-    ['an uncaught "VideoError"', () => new ErrorEvent('error', { error: new PlatformException('VideoError'), cancelable: true }), { fatal: 0, handled: false }],
+    [
+      'an uncaught error',
+      () => new ErrorEvent('error', { error: renderError, message: renderError.message, cancelable: true }),
+      { fatal: 1, handled: true },
+    ],
+    [
+      'an uncaught "VideoError"',
+      () => new ErrorEvent('error', { error: new PlatformException('VideoError'), cancelable: true }),
+      { fatal: 0, handled: false },
+    ],
     ['a rejection with "IO Error"', () => rejection(new PlatformException('IO Error')), { fatal: 0, handled: false }],
     ['any other rejection', () => rejection(new TypeError('x is undefined')), { fatal: 1, handled: true }],
   ])('%s', (_case, make, expected) => {

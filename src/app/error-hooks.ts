@@ -66,7 +66,11 @@ export function handleUncaughtError(error: unknown, stack?: string): boolean {
   const trace = stack ?? stackOf(error);
   // Handled errors do not reach the console by themselves; developers still see one line.
   log('Uncaught error, recorded as fatal:', messageOf(error));
-  void sinks().crash.recordError({ fatal: true, message: messageOf(error), ...(trace === undefined ? {} : { stack: trace }) });
+  void sinks().crash.recordError({
+    fatal: true,
+    message: messageOf(error),
+    ...(trace === undefined ? {} : { stack: trace }),
+  });
   return true;
 }
 

@@ -97,11 +97,21 @@ const nothing = () => undefined;
  * here (their services are tested against the stand-in); `replaced` puts in single steps.
  */
 function localSteps(replaced: Partial<StartupSteps> = {}): StartupSteps {
-  return { ...startupSteps(), authors: nothing, reportUserEvent: nothing, reportInstallInfo: nothing, userLevelAndTemplates: nothing, ...replaced };
+  return {
+    ...startupSteps(),
+    authors: nothing,
+    reportUserEvent: nothing,
+    reportInstallInfo: nothing,
+    userLevelAndTemplates: nothing,
+    ...replaced,
+  };
 }
 
 /** Runs the sequence to its end, moving the clock along while it waits. */
-async function start(steps: StartupSteps = localSteps(), run: () => Promise<void> = () => runStartup(steps)): Promise<void> {
+async function start(
+  steps: StartupSteps = localSteps(),
+  run: () => Promise<void> = () => runStartup(steps),
+): Promise<void> {
   const state = { done: false };
   const running = run().finally(() => (state.done = true));
   while (!state.done) await vi.advanceTimersByTimeAsync(1);
@@ -231,24 +241,29 @@ describe('a build with the debug console', () => {
     ['beta', EnvType.beta, 'beta'],
     ['rc', EnvType.rc, 'production'],
     ['release', EnvType.release, 'production'],
-  ])('points both clients at the %s hosts stored by the console, after the preferences and before the clients', async (_name, env, hosts) => {
-    world.backend.data.set('debug_info_config', storedText('string', JSON.stringify({ env, proxy: '' })));
-    const seen: unknown[] = [];
-    await start(
-      localSteps({
-        debugConsole: async () => {
-          seen.push(Global.preferences !== undefined, zrHttpClientForTest());
-          await startDebugConfig(true);
-        },
-      }),
-    );
-    expect(seen).toEqual([true, undefined]);
-    expect(step(6)).toMatchObject({ mode: 'awaited', outcome: 'done' });
-    const s = buildSettings();
-    const expected = hosts === 'beta' ? [s.mainApiBetaUrl, s.faceApiBetaUrl] : [s.mainApiBaseUrl, s.faceApiBaseUrl];
-    expect([zrHttpClientForTest()?.defaults.baseURL, VideoServer.createInstance().defaults.baseURL]).toEqual(expected);
-    expect(s.mainApiBetaUrl).not.toBe(s.mainApiBaseUrl);
-  });
+  ])(
+    'points both clients at the %s hosts stored by the console, after the preferences and before the clients',
+    async (_name, env, hosts) => {
+      world.backend.data.set('debug_info_config', storedText('string', JSON.stringify({ env, proxy: '' })));
+      const seen: unknown[] = [];
+      await start(
+        localSteps({
+          debugConsole: async () => {
+            seen.push(Global.preferences !== undefined, zrHttpClientForTest());
+            await startDebugConfig(true);
+          },
+        }),
+      );
+      expect(seen).toEqual([true, undefined]);
+      expect(step(6)).toMatchObject({ mode: 'awaited', outcome: 'done' });
+      const s = buildSettings();
+      const expected = hosts === 'beta' ? [s.mainApiBetaUrl, s.faceApiBetaUrl] : [s.mainApiBaseUrl, s.faceApiBaseUrl];
+      expect([zrHttpClientForTest()?.defaults.baseURL, VideoServer.createInstance().defaults.baseURL]).toEqual(
+        expected,
+      );
+      expect(s.mainApiBetaUrl).not.toBe(s.mainApiBaseUrl);
+    },
+  );
 });
 
 describe('the analytics start', () => {
@@ -310,32 +325,76 @@ const stepFailed = (n: number, name: string) => `Start-up step ${n} (${name}) fa
 
 describe('a failing step', () => {
   it.each([
-    ['orientation lock', 4, () => {
-      ui.lockPortrait = () => Promise.reject(new Error('no orientation lock'));
-      return {};
-    }, stepFailed(4, 'portrait orientation')],
+    [
+      'orientation lock',
+      4,
+      () => {
+        ui.lockPortrait = () => Promise.reject(new Error('no orientation lock'));
+        return {};
+      },
+      stepFailed(4, 'portrait orientation'),
+    ],
     // The package facts keep "Unknown"; AppTool logs the failure itself.
-    ['package facts', 7, () => {
-      vi.spyOn(world.device, 'packageInfo').mockRejectedValue(new Error('no package info'));
-      return {};
-    }, 'AppTool.init: package info could not be read:'],
-    ['main HTTP client', 9, () => ({ mainHttpClient: () => { throw new Error('bad host'); } }), stepFailed(9, 'ZRHttp.init')],
-    ['author list', 15, () => ({ authors: () => Promise.reject(new Error('no asset')) }), stepFailed(15, 'Global.requestAuthor')],
-    ['database', 19, () => ({ database: () => { throw new Error('disk full'); } }), stepFailed(19, 'DBHelp.initDatabase')],
-    ['analytics start', 20, () => ({ analytics: () => Promise.reject(new Error('offline')) }), stepFailed(20, 'FirebaseTool.init')],
-  ])('%s: logged, and start-up goes on with defaults', async (_what, n, breakIt: () => Partial<StartupSteps>, logLine) => {
-    await start(localSteps(breakIt()));
-    await settle();
-    expect(logs.text()).toContain(logLine);
-    expect(step(n).doneAt).toBeDefined();
-    expect(step(31).outcome).toBe('done');
-    expect(Global.preferences).toBeDefined();
-  });
+    [
+      'package facts',
+      7,
+      () => {
+        vi.spyOn(world.device, 'packageInfo').mockRejectedValue(new Error('no package info'));
+        return {};
+      },
+      'AppTool.init: package info could not be read:',
+    ],
+    [
+      'main HTTP client',
+      9,
+      () => ({
+        mainHttpClient: () => {
+          throw new Error('bad host');
+        },
+      }),
+      stepFailed(9, 'ZRHttp.init'),
+    ],
+    [
+      'author list',
+      15,
+      () => ({ authors: () => Promise.reject(new Error('no asset')) }),
+      stepFailed(15, 'Global.requestAuthor'),
+    ],
+    [
+      'database',
+      19,
+      () => ({
+        database: () => {
+          throw new Error('disk full');
+        },
+      }),
+      stepFailed(19, 'DBHelp.initDatabase'),
+    ],
+    [
+      'analytics start',
+      20,
+      () => ({ analytics: () => Promise.reject(new Error('offline')) }),
+      stepFailed(20, 'FirebaseTool.init'),
+    ],
+  ])(
+    '%s: logged, and start-up goes on with defaults',
+    async (_what, n, breakIt: () => Partial<StartupSteps>, logLine) => {
+      await start(localSteps(breakIt()));
+      await settle();
+      expect(logs.text()).toContain(logLine);
+      expect(step(n).doneAt).toBeDefined();
+      expect(step(31).outcome).toBe('done');
+      expect(Global.preferences).toBeDefined();
+    },
+  );
 
   it('a store that cannot be read opens empty, the start goes through, and nothing stored is overwritten', async () => {
     const stored = {
       KEY_FIREBASE_ID: storedText('string', 'install-1'),
-      img_cache_key: storedText('string', JSON.stringify([{ md5: 'm1', url: 'https://cdn.example/f.jpg', createTime: String(NOW) }])),
+      img_cache_key: storedText(
+        'string',
+        JSON.stringify([{ md5: 'm1', url: 'https://cdn.example/f.jpg', createTime: String(NOW) }]),
+      ),
       key_first_launch_timestamp: storedText('int', NOW - 86_400_000),
       'zarpo.isFirstOpen': storedText('bool', false),
     };
@@ -350,7 +409,10 @@ describe('a failing step', () => {
     expect(step(31).outcome).toBe('done');
     // This run made its own install id, sample-face list and first-launch time, in memory only.
     const prefs = Global.preferences;
-    expect([prefs?.getString('KEY_FIREBASE_ID'), prefs?.getInt('key_first_launch_timestamp')]).toEqual([expect.any(String), NOW]);
+    expect([prefs?.getString('KEY_FIREBASE_ID'), prefs?.getInt('key_first_launch_timestamp')]).toEqual([
+      expect.any(String),
+      NOW,
+    ]);
     expect(prefs?.getString('img_cache_key')).toContain('default_sample_girl.jpg');
     expect(Object.fromEntries(world.backend.data)).toEqual(stored);
   });
@@ -440,7 +502,10 @@ describe('measurement at start-up', () => {
     expect(world.analytics.calls).toContainEqual({ op: 'setUserId', id: world.device.device.androidId });
     expect(rec().attribution.calls).toEqual([
       { op: 'fetchDeferredAppLink' },
-      { op: 'start', config: { appToken: EnvironmentConfig.adjustAppToken, environment: 'production', logSuppressed: true } },
+      {
+        op: 'start',
+        config: { appToken: EnvironmentConfig.adjustAppToken, environment: 'production', logSuppressed: true },
+      },
     ]);
     expect(Global.getDeeplinkGroupId()).toBe('template_9');
   });

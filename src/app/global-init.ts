@@ -66,7 +66,9 @@ export interface StartupSteps {
 async function addSampleFaces(faces: readonly SampleFaceAddress[]): Promise<void> {
   const cache = (await deferredStepServices()).ImgCache.instance;
   await Promise.all(
-    faces.map((face) => (face.cache === 'custom' ? cache.addCacheUrl_Custom(face.path, face.url) : cache.addCacheUrl(face.path, face.url))),
+    faces.map((face) =>
+      face.cache === 'custom' ? cache.addCacheUrl_Custom(face.path, face.url) : cache.addCacheUrl(face.path, face.url),
+    ),
   );
 }
 
@@ -81,7 +83,10 @@ const deferredStepServices = () => deferredServices.get();
 export function startupSteps(): StartupSteps {
   return {
     // `enableDebugTool` written out, so that with it off the bundler makes no chunk of the console.
-    debugConsole: import.meta.env.VITE_ENABLE_DEBUG_TOOL === 'true' ? () => import('../foundation/debug-config-info.ts').then((m) => m.startDebugConfig()) : undefined,
+    debugConsole:
+      import.meta.env.VITE_ENABLE_DEBUG_TOOL === 'true'
+        ? () => import('../foundation/debug-config-info.ts').then((m) => m.startDebugConfig())
+        : undefined,
     mainHttpClient: () => ZRHttp.init(),
     faceJobClient: () => initFaceJobClient(),
     deferredDeepLinks: async () => (await deferredStepServices()).FaceBookTool.instance.initFBDeferredDeeplinks(),
@@ -91,7 +96,8 @@ export function startupSteps(): StartupSteps {
     analytics: () => FirebaseTool.instance.init(),
     attribution: async (appToken) => (await deferredStepServices()).AdjustTool.instance.initState(appToken),
     reportUserEvent: async (event) => {
-      if (!(await (await deferredStepServices()).EventReportServer.reportUserEvent(event))) log(`[EventReportServer] ${event} was not reported`);
+      if (!(await (await deferredStepServices()).EventReportServer.reportUserEvent(event)))
+        log(`[EventReportServer] ${event} was not reported`);
     },
     reportInstallInfo: async () => (await deferredStepServices()).EventReportServer.reportInstallInfo(),
     userLevelAndTemplates: async () => (await deferredStepServices()).EventReportServer.loadUserLevelAndTemplates(),
@@ -193,7 +199,6 @@ async function bounded(step: number, name: string, boundMs: number, run: () => u
  * started without waiting. A failed step is logged and start-up goes on with its defaults.
  */
 export async function runStartup(steps: StartupSteps = startupSteps()): Promise<void> {
-
   quick(1, 'EnvironmentConfig.initNimbraConfig', () => EnvironmentConfig.initNimbraConfig());
   quick(2, 'log start', () => log(`Global.init start ${new Date().toISOString()}`));
   // The web page's platform bridges are ready as soon as the module runs.
@@ -216,7 +221,9 @@ export async function runStartup(steps: StartupSteps = startupSteps()): Promise<
   started(14, 'Global.myImages', () => Global.myImages());
   started(15, 'Global.requestAuthor', () => steps.authors());
   quick(16, 'immersive system bars', () => systemUi().immersiveSticky());
-  quick(17, 'ServiceLocator.registerSingleton(ReportService)', () => ServiceLocator.registerSingleton(ReportService, new ReportService()));
+  quick(17, 'ServiceLocator.registerSingleton(ReportService)', () =>
+    ServiceLocator.registerSingleton(ReportService, new ReportService()),
+  );
   quick(18, 'ImgCache sample faces', () => steps.sampleFaces(sampleFaceAddresses()));
   await awaited(19, 'DBHelp.initDatabase', () => steps.database());
   await bounded(20, 'FirebaseTool.init', ANALYTICS_START_BOUND_MS, () => steps.analytics());

@@ -59,7 +59,10 @@ afterEach(() => {
 
 /** A navigator over the real table, pushing any name with any argument, under the app shell. */
 function mountTable(): Navigator<LooseRoutes> {
-  const navigator = new Navigator<LooseRoutes>({ routes: OrvexRouter.routers as unknown as RouteTable<LooseRoutes>, transitionMs: 0 });
+  const navigator = new Navigator<LooseRoutes>({
+    routes: OrvexRouter.routers as unknown as RouteTable<LooseRoutes>,
+    transitionMs: 0,
+  });
   void navigator.pushPage(() => <p>first page</p>);
   render(
     <RootModels models={rootModelFactories()}>
@@ -88,7 +91,10 @@ async function push(navigator: Navigator<LooseRoutes>, name: string, args?: unkn
 function placeholderOnTop() {
   const page = within(top()).getByTestId('placeholder-page');
   const params = Object.fromEntries(
-    [...page.querySelectorAll<HTMLElement>('[data-param]')].map((row) => [row.dataset.param, JSON.parse(row.querySelector('dd')?.textContent ?? 'null')]),
+    [...page.querySelectorAll<HTMLElement>('[data-param]')].map((row) => [
+      row.dataset.param,
+      JSON.parse(row.querySelector('dd')?.textContent ?? 'null'),
+    ]),
   );
   return { route: page.dataset.route, page: page.dataset.page, params };
 }
@@ -113,7 +119,10 @@ const BUILT_PAGES: Record<string, { page: string; params?: (root: HTMLElement) =
   'appraise-dialog': { page: 'AppraiseDialog', params: (root) => ({ source: root.dataset.source }) },
   'report-page': { page: 'ReportPage' },
   'set-pin-page': { page: 'SetPinPage', params: (root) => ({ from: root.dataset.from }) },
-  'check-pin-page': { page: 'CheckPinPage', params: (root) => ({ forgetFrom: root.dataset.forgetFrom, openFrom: root.dataset.openFrom }) },
+  'check-pin-page': {
+    page: 'CheckPinPage',
+    params: (root) => ({ forgetFrom: root.dataset.forgetFrom, openFrom: root.dataset.openFrom }),
+  },
   'set-mail-page': { page: 'SetMailPage' },
   'confirm-mail-page': { page: 'ConfirmMailPage' },
   'pin-setting-page': { page: 'PinSettingPage' },
@@ -154,16 +163,52 @@ const PROCESS_PARAM = {
   // A job handed in is followed, so building the page starts nothing.
   job: new Job(),
 };
-const PROCESS_RESULT = { aspectRatio: 1, videoUrl: '', imageUrl: '', resId: 7, jobId: 'j1', type: 'template', isHd: false, isExpired: false };
+const PROCESS_RESULT = {
+  aspectRatio: 1,
+  videoUrl: '',
+  imageUrl: '',
+  resId: 7,
+  jobId: 'j1',
+  type: 'template',
+  isHd: false,
+  isExpired: false,
+};
 
 const VALID_DRAFT = { jobId: 'j1', downloadPath: '/zylomix/VID_a.mp4', createTime: '100' };
 
 const template = new Template({ resId: 5 });
-const DETAIL = newDetailParam({ template, list: [template], isFromList: false, index: 0, groupName: 'g', fromBanner: false });
-const PROCESS = { imagePath: 'images/detail/default_sample_girl.jpg', template, groupName: 'g', from: DetailPageFrom.normal };
-const RESULT = { aspectRatio: 0.5625, videoUrl: '', imageUrl: 'https://r/1.png', resId: 5, jobId: 'j1', type: 'template', isHd: false, isExpired: false };
+const DETAIL = newDetailParam({
+  template,
+  list: [template],
+  isFromList: false,
+  index: 0,
+  groupName: 'g',
+  fromBanner: false,
+});
+const PROCESS = {
+  imagePath: 'images/detail/default_sample_girl.jpg',
+  template,
+  groupName: 'g',
+  from: DetailPageFrom.normal,
+};
+const RESULT = {
+  aspectRatio: 0.5625,
+  videoUrl: '',
+  imageUrl: 'https://r/1.png',
+  resId: 5,
+  jobId: 'j1',
+  type: 'template',
+  isHd: false,
+  isExpired: false,
+};
 
-const PHOTO_CROP = { imagePath: '/documents/AIVideo/a.jpg', defaultRatio: 'ratio3x4', beforeCrop: async () => true, templateId: 'g_t', source: 'AIVideo' };
+const PHOTO_CROP = {
+  imagePath: '/documents/AIVideo/a.jpg',
+  defaultRatio: 'ratio3x4',
+  beforeCrop: async () => true,
+  templateId: 'g_t',
+  source: 'AIVideo',
+};
 
 /** Every route of the table, an argument it is pushed with, and the page it builds. */
 const ROUTES: [route: string, args: unknown, page: string, params: Record<string, unknown>][] = [
@@ -173,7 +218,17 @@ const ROUTES: [route: string, args: unknown, page: string, params: Record<string
   ['/ProcessPage', PROCESS_PARAM, 'ProcessPage', {}],
   ['/HdProcessPage', HD_PARAM, 'HdProcessPage', {}],
   // A work already running is only followed, so building the page starts nothing.
-  ['/TaskProcessPage', { taskWorkModel: Object.assign(new TaskWorkModel(), { taskType: TaskWorkEnumType.aiVideo, taskStatus: TaskWorkJobStatus.progressing }) }, 'TaskProcessPage', {}],
+  [
+    '/TaskProcessPage',
+    {
+      taskWorkModel: Object.assign(new TaskWorkModel(), {
+        taskType: TaskWorkEnumType.aiVideo,
+        taskStatus: TaskWorkJobStatus.progressing,
+      }),
+    },
+    'TaskProcessPage',
+    {},
+  ],
   ['/Guid1Page', undefined, 'GuidPage1', {}],
   ['/GuidTryToSwap', undefined, 'GuidTrySwapPage', {}],
   ['/takePhotoGuid', false, 'GuidPage2', { firstRun: false }],
@@ -192,7 +247,14 @@ const ROUTES: [route: string, args: unknown, page: string, params: Record<string
   ['/DebugInfoPage', undefined, 'DebugInfoPage', {}],
   [
     '/AiVideoPreviewPage',
-    { templates: [new Template({ groupName: 'ai_video', resId: 20001 }), new Template({ groupName: 'ai_video', resId: 20002 })], index: 1, from: 'home_aiVideo_tab' },
+    {
+      templates: [
+        new Template({ groupName: 'ai_video', resId: 20001 }),
+        new Template({ groupName: 'ai_video', resId: 20002 }),
+      ],
+      index: 1,
+      from: 'home_aiVideo_tab',
+    },
     'ModAiVideoPreviewPage',
     // The template at the index is the one shown.
     { resId: 20002 },
@@ -208,7 +270,7 @@ const ROUTES: [route: string, args: unknown, page: string, params: Record<string
 ];
 
 describe('the route table', () => {
-  it('holds exactly the app\'s 31 routes, and a fresh table on every read', () => {
+  it("holds exactly the app's 31 routes, and a fresh table on every read", () => {
     const names = Object.keys(OrvexRouter.routers);
     expect(names.toSorted()).toEqual(ROUTES.map(([route]) => route).toSorted());
     expect(names).toHaveLength(31);
@@ -227,7 +289,12 @@ type Outcome = { page: string; params: Record<string, unknown> } | 'fails';
 
 describe('reading a route argument', () => {
   it.each<[string, string, unknown, Outcome]>([
-    ['a first-run guide without an argument', '/takePhotoGuid', undefined, { page: 'GuidPage2', params: { firstRun: true } }],
+    [
+      'a first-run guide without an argument',
+      '/takePhotoGuid',
+      undefined,
+      { page: 'GuidPage2', params: { firstRun: true } },
+    ],
     ['a first-run guide with null', '/takePhotoGuid', null, { page: 'GuidPage2', params: { firstRun: true } }],
     ['the guide flag as a text', '/takePhotoGuid', 'false', 'fails'],
     ['no map at all', '/SetPinPage', undefined, 'fails'],
@@ -242,24 +309,54 @@ describe('reading a route argument', () => {
     ['a fractional first work', '/downloadResultPage', { initialIndex: 0.5, drafts: [] }, 'fails'],
     ['no thumbnails', '/CropVideoPage', { videoPath: '/v.mp4', duration: 4000 }, 'fails'],
     ['a length as text', '/CropVideoPage', { videoPath: '/v.mp4', duration: '4s', thumbList: [] }, 'fails'],
-    ['a thumbnail that is not a text', '/CropVideoPage', { videoPath: '/v.mp4', duration: 4000, thumbList: [0] }, 'fails'],
+    [
+      'a thumbnail that is not a text',
+      '/CropVideoPage',
+      { videoPath: '/v.mp4', duration: 4000, thumbList: [0] },
+      'fails',
+    ],
     ['a detail page without its argument', '/DetailPage', undefined, 'fails'],
     ['a detail template that is no template', '/DetailPage', { ...DETAIL, template: { resId: 5 } }, 'fails'],
     ['a swap without its face', '/ProcessPage', { ...PROCESS, imagePath: undefined }, 'fails'],
     ['an AI page with an HD row', '/TaskProcessPage', { taskWorkModel: new HdTaskWorkModel(0) }, 'fails'],
     ['a result without its address', '/resultPage', { ...RESULT, videoUrl: undefined }, 'fails'],
-    ['an AI-video template as a plain map', '/AiVideoPreviewPage', { templates: [{ resId: 1 }], index: 0, from: 'home_banner' }, 'fails'],
+    [
+      'an AI-video template as a plain map',
+      '/AiVideoPreviewPage',
+      { templates: [{ resId: 1 }], index: 0, from: 'home_banner' },
+      'fails',
+    ],
     ['no AI-video opener', '/AiVideoPreviewPage', { templates: [], index: 0 }, 'fails'],
     ['an unknown AI-video opener', '/AiVideoPreviewPage', { templates: [], index: 0, from: 'elsewhere' }, 'fails'],
     ['a processing page without its template', '/ProcessPage', { ...PROCESS_PARAM, template: 'city_walk' }, 'fails'],
     ['a result without its addresses', '/resultPage', { jobId: 'j1' }, 'fails'],
-    ['an HD request without its row', '/HdProcessPage', { ...HD_PARAM, hdTaskWorkModel: { taskType: 'customImageHd' } }, 'fails'],
+    [
+      'an HD request without its row',
+      '/HdProcessPage',
+      { ...HD_PARAM, hdTaskWorkModel: { taskType: 'customImageHd' } },
+      'fails',
+    ],
     ['a crop without its photo', '/PhotoCropPage', { ...PHOTO_CROP, imagePath: undefined }, 'fails'],
     ['a crop shape that is not one of the six', '/PhotoCropPage', { ...PHOTO_CROP, defaultRatio: '2:3' }, 'fails'],
     ['a crop check that is no function', '/PhotoCropPage', { ...PHOTO_CROP, beforeCrop: true }, 'fails'],
-    ['crop shapes that are not a list of shapes', '/PhotoCropPage', { ...PHOTO_CROP, enabledRatios: ['ratio3x4', 'square'] }, 'fails'],
-    ['a crop with only 3:4 allowed', '/PhotoCropPage', { ...PHOTO_CROP, enabledRatios: ['ratio3x4'] }, { page: 'PhotoCropPage', params: {} }],
-    ['extra keys, which are left alone', '/SetPinPage', { from: 'me', extra: 1 }, { page: 'SetPinPage', params: { from: 'me' } }],
+    [
+      'crop shapes that are not a list of shapes',
+      '/PhotoCropPage',
+      { ...PHOTO_CROP, enabledRatios: ['ratio3x4', 'square'] },
+      'fails',
+    ],
+    [
+      'a crop with only 3:4 allowed',
+      '/PhotoCropPage',
+      { ...PHOTO_CROP, enabledRatios: ['ratio3x4'] },
+      { page: 'PhotoCropPage', params: {} },
+    ],
+    [
+      'extra keys, which are left alone',
+      '/SetPinPage',
+      { from: 'me', extra: 1 },
+      { page: 'SetPinPage', params: { from: 'me' } },
+    ],
   ])('%s (%s)', async (_case, route, args, outcome) => {
     const navigator = mountTable();
     await push(navigator, route, args);
@@ -268,11 +365,23 @@ describe('reading a route argument', () => {
   });
 
   it.each<[string, unknown, { title: string; spinner: boolean; toast: string | null }]>([
-    ['only "url": no title, the spinner, the error toast on', { url: 'https://feedback.example/page' }, { title: '', spinner: true, toast: null }],
+    [
+      'only "url": no title, the spinner, the error toast on',
+      { url: 'https://feedback.example/page' },
+      { title: '', spinner: true, toast: null },
+    ],
     // Every key null: the empty address is refused at once, which shows the error toast.
-    ['every key null', { url: null, navTitle: null, showLoading: null, showErrorToast: null }, { title: '', spinner: false, toast: 'Load failed' }],
+    [
+      'every key null',
+      { url: null, navTitle: null, showLoading: null, showErrorToast: null },
+      { title: '', spinner: false, toast: 'Load failed' },
+    ],
     ['an empty map', {}, { title: '', spinner: false, toast: 'Load failed' }],
-    ['every key given', { url: 'https://feedback.example/page', navTitle: 'Report', showLoading: false, showErrorToast: false }, { title: 'Report', spinner: false, toast: null }],
+    [
+      'every key given',
+      { url: 'https://feedback.example/page', navTitle: 'Report', showLoading: false, showErrorToast: false },
+      { title: 'Report', spinner: false, toast: null },
+    ],
   ])('"/WebViewPage" with %s', async (_case, args, expected) => {
     const navigator = mountTable();
     await push(navigator, '/WebViewPage', args);
@@ -306,7 +415,10 @@ describe('back to the home', () => {
     await act(async () => void navigator.pushNamedAndRemoveAll('/NewMainPage'));
     await act(async () => void navigator.pushNamed('/MySettingPage'));
     await act(async () => void navigator.pushNamed('/takePhotoGuid', false));
-    await act(async () => void navigator.pushNamed('/WebViewPage', { url: 'https://feedback.example/page', navTitle: 'Report' }));
+    await act(
+      async () =>
+        void navigator.pushNamed('/WebViewPage', { url: 'https://feedback.example/page', navTitle: 'Report' }),
+    );
     expect(navigator.entries).toHaveLength(4);
     await topBuilt();
 

@@ -20,27 +20,41 @@ import {
 // The pages load with their family's chunk the first time one of them is built; the route
 // arguments are read here, before that, so a bad argument fails at once. The arguments that hold
 // the engines' records are checked with their page, once the engines' code is there.
-const PlaceholderPage = lazyPage(async () => (await import('../pages/placeholder/placeholder-page.tsx')).PlaceholderPage);
-const InAppWebViewPage = lazyPage(async () => (await import('../pages/web-view/in-app-web-view-page.tsx')).InAppWebViewPage);
+const PlaceholderPage = lazyPage(
+  async () => (await import('../pages/placeholder/placeholder-page.tsx')).PlaceholderPage,
+);
+const InAppWebViewPage = lazyPage(
+  async () => (await import('../pages/web-view/in-app-web-view-page.tsx')).InAppWebViewPage,
+);
 const AppraiseDialog = lazyPage(async () => (await import('../pages/appraise/appraise-dialog.tsx')).AppraiseDialog);
 const ReportPage = lazyPage(async () => (await import('../pages/report/report-page.tsx')).ReportPage);
 const HomeNewApp = lazyPage(async () => (await import('../pages/home/home-new-app.tsx')).HomeNewApp, '/NewMainPage');
 // The processing and result routes' arguments hold the engines' records: each is checked with its page's chunk.
-const ProcessPageRoute = lazyPage(async () => (await import('../pages/process/process-page-route.tsx')).ProcessPageRoute);
+const ProcessPageRoute = lazyPage(
+  async () => (await import('../pages/process/process-page-route.tsx')).ProcessPageRoute,
+);
 const ResultPageRoute = lazyPage(async () => (await import('../pages/result/result-page-route.tsx')).ResultPageRoute);
-const PreferenceGuidePage = lazyPage(async () => (await import('../pages/preference-guide/preference-guide-page.tsx')).PreferenceGuidePage);
+const PreferenceGuidePage = lazyPage(
+  async () => (await import('../pages/preference-guide/preference-guide-page.tsx')).PreferenceGuidePage,
+);
 const HomePage = lazyPage(async () => (await import('../pages/home/templates-tab/home-page.tsx')).HomePage);
 const DetailPageWidget = lazyPage(async () => (await import('../pages/detail/detail-page.tsx')).default);
 const HdProcessPage = lazyPage(async () => (await import('../pages/hd/hd-process-page.tsx')).HdProcessPage);
-const TaskProcessPageRoute = lazyPage(async () => (await import('../pages/process/task-process-page-route.tsx')).TaskProcessPageRoute);
+const TaskProcessPageRoute = lazyPage(
+  async () => (await import('../pages/process/task-process-page-route.tsx')).TaskProcessPageRoute,
+);
 const guidePages = () => import('../pages/guide/guide-pages.ts');
 const GuidPage1 = lazyPage(async () => (await guidePages()).GuidPage1);
 const GuidTrySwapPage = lazyPage(async () => (await guidePages()).GuidTrySwapPage);
 const GuidPage2 = lazyPage(async () => (await guidePages()).GuidPage2);
 // `enableDebugTool` written out, so that with it off the bundler makes no chunk of the console.
 const DebugInfoPage =
-  import.meta.env.VITE_ENABLE_DEBUG_TOOL === 'true' ? lazyPage(async () => (await import('../pages/debug/debug-info-page.tsx')).DebugInfoPage) : undefined;
-const ModAiVideoPreviewPage = lazyPage(async () => (await import('../pages/ai-video/mod-ai-video-preview-page.tsx')).ModAiVideoPreviewPage);
+  import.meta.env.VITE_ENABLE_DEBUG_TOOL === 'true'
+    ? lazyPage(async () => (await import('../pages/debug/debug-info-page.tsx')).DebugInfoPage)
+    : undefined;
+const ModAiVideoPreviewPage = lazyPage(
+  async () => (await import('../pages/ai-video/mod-ai-video-preview-page.tsx')).ModAiVideoPreviewPage,
+);
 const PhotoCropPage = lazyPage(async () => (await import('../pages/ai-video/photo-crop-page.tsx')).PhotoCropPage);
 const pinPages = () => import('../pages/pin/pin-pages.ts');
 const SetPinPage = lazyPage(async () => (await pinPages()).SetPinPage);
@@ -48,13 +62,23 @@ const CheckPinPage = lazyPage(async () => (await pinPages()).CheckPinPage);
 const SetMailPage = lazyPage(async () => (await pinPages()).SetMailPage);
 const ConfirmMailPage = lazyPage(async () => (await pinPages()).ConfirmMailPage);
 const PinSettingPage = lazyPage(async () => (await pinPages()).PinSettingPage);
-const AiToolsEditPage = lazyPage(async () => (await import('../pages/ai-tools/ai-tools-edit-page.tsx')).AiToolsEditPage);
+const AiToolsEditPage = lazyPage(
+  async () => (await import('../pages/ai-tools/ai-tools-edit-page.tsx')).AiToolsEditPage,
+);
 const CropVideoPage = lazyPage(async () => (await import('../pages/custom/crop-video-page.tsx')).CropVideoPage);
-const MyVideoTemplatePrivatePage = lazyPage(async () => (await import('../pages/custom/my-video-template-private-page.tsx')).MyVideoTemplatePrivatePage);
-const DownloadResultShowPage = lazyPage(async () => (await import('../pages/saved-works/download-result-show-page.tsx')).DownloadResultShowPage);
+const MyVideoTemplatePrivatePage = lazyPage(
+  async () => (await import('../pages/custom/my-video-template-private-page.tsx')).MyVideoTemplatePrivatePage,
+);
+const DownloadResultShowPage = lazyPage(
+  async () => (await import('../pages/saved-works/download-result-show-page.tsx')).DownloadResultShowPage,
+);
 const MySettingPage = lazyPage(async () => (await import('../pages/settings/my-setting-page.tsx')).MySettingPage);
-const InviteFriendsPage = lazyPage(async () => (await import('../pages/invite/invite-friends-page.tsx')).InviteFriendsPage);
-const AiGenerationDemoPage = lazyPage(async () => (await import('../pages/ai-generation-demo/ai-generation-demo-page.tsx')).AiGenerationDemoPage);
+const InviteFriendsPage = lazyPage(
+  async () => (await import('../pages/invite/invite-friends-page.tsx')).InviteFriendsPage,
+);
+const AiGenerationDemoPage = lazyPage(
+  async () => (await import('../pages/ai-generation-demo/ai-generation-demo-page.tsx')).AiGenerationDemoPage,
+);
 
 /** The app's route table: every named route, with the builder of its page. */
 export type AppRouteTable = Required<RouteTable<RouteArgs>>;
@@ -122,7 +146,8 @@ function buildTable(): AppRouteTable {
   table['/DetailPage'] = (args) => createElement(DetailPageWidget, { param: readDetailParam(args) });
   table['/HdProcessPage'] = (args) => createElement(HdProcessPage, { param: readHdProcessParam(args) });
   table['/TaskProcessPage'] = (args) => createElement(TaskProcessPageRoute, { args });
-  table['/AiVideoPreviewPage'] = (args) => createElement(ModAiVideoPreviewPage, { params: readModAiVideoPreviewPageParams(args) });
+  table['/AiVideoPreviewPage'] = (args) =>
+    createElement(ModAiVideoPreviewPage, { params: readModAiVideoPreviewPageParams(args) });
   table['/PhotoCropPage'] = (args) => createElement(PhotoCropPage, { params: readPhotoCropPageParams(args) });
   // The three AI tools routes show the one page, each opening on its tool; an argument is ignored.
   table['/Image2VideoScreen'] = () => createElement(AiToolsEditPage, { initialResourceName: 'image2VideoTool' });

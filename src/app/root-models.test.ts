@@ -1,14 +1,22 @@
 import { describe, expect, it, vi } from 'vitest';
 
 describe('the root models before and after their engines load', () => {
-  it('make the engines\' models only once the code is there, the others at once, and the lock reaches the custom templates', async () => {
+  it("make the engines' models only once the code is there, the others at once, and the lock reaches the custom templates", async () => {
     vi.resetModules();
     const { loadRootModelEngines, rootModelFactories } = await import('./root-models.ts');
     const { customJobPrivacy } = await import('../foundation/global-custom-job-privacy.ts');
     const standIn = customJobPrivacy();
 
     const early = rootModelFactories();
-    for (const name of ['JobManager', 'HdTaskWorksCacheManager', 'MyWorkManager', 'CustomJobCache', 'DraftsModel', 'CustomJobManager', 'TaskWorksCacheManager'] as const) {
+    for (const name of [
+      'JobManager',
+      'HdTaskWorksCacheManager',
+      'MyWorkManager',
+      'CustomJobCache',
+      'DraftsModel',
+      'CustomJobManager',
+      'TaskWorksCacheManager',
+    ] as const) {
       expect(() => early[name]()).toThrow(/before its engine loaded/);
     }
     expect(early.CommonData()).toBeDefined();

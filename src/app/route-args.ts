@@ -9,7 +9,12 @@ import {
   strictTextList,
   type JsonObject,
 } from '../foundation/utils/json-read.ts';
-import type { CheckPinPageArgs, ConfirmMailPageArgs, SetMailPageArgs, SetPinPageArgs } from '../pages/pin/pin-routes.ts';
+import type {
+  CheckPinPageArgs,
+  ConfirmMailPageArgs,
+  SetMailPageArgs,
+  SetPinPageArgs,
+} from '../pages/pin/pin-routes.ts';
 
 // The arguments of the named routes that take none, a truth value or a map. The routes whose
 // argument is a typed record get their entry with the record; until then nothing pushes them.
@@ -63,7 +68,8 @@ declare module '../ui/route-entry.ts' {
 // Every read below throws a `FormatError` for a missing key or a value of another kind, so the
 // page fails while it is built (the layer shows its error page and the error is reported).
 
-const requiredText = (map: JsonObject, key: string, route: string): string => required(strictText(map, key, route), route, key);
+const requiredText = (map: JsonObject, key: string, route: string): string =>
+  required(strictText(map, key, route), route, key);
 
 /** A map whose every key is a required text. */
 function readTexts<K extends string>(args: unknown, route: string, keys: readonly K[]): Record<K, string> {
@@ -71,10 +77,12 @@ function readTexts<K extends string>(args: unknown, route: string, keys: readonl
   return Object.fromEntries(keys.map((key) => [key, requiredText(map, key, route)])) as Record<K, string>;
 }
 
-export const readCheckPinPageArgs = (args: unknown): CheckPinPageArgs => readTexts(args, '/CheckPinPage', ['forgetFrom', 'openFrom']);
+export const readCheckPinPageArgs = (args: unknown): CheckPinPageArgs =>
+  readTexts(args, '/CheckPinPage', ['forgetFrom', 'openFrom']);
 export const readSetPinPageArgs = (args: unknown): SetPinPageArgs => readTexts(args, '/SetPinPage', ['from']);
 export const readSetMailPageArgs = (args: unknown): SetMailPageArgs => readTexts(args, '/SetMailPage', ['pin']);
-export const readConfirmMailPageArgs = (args: unknown): ConfirmMailPageArgs => readTexts(args, '/ConfirmMailPage', ['pin', 'mail']);
+export const readConfirmMailPageArgs = (args: unknown): ConfirmMailPageArgs =>
+  readTexts(args, '/ConfirmMailPage', ['pin', 'mail']);
 
 export function readDownloadResultPageArgs(args: unknown): DownloadResultPageArgs {
   const route = '/downloadResultPage';

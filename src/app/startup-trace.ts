@@ -46,9 +46,15 @@ function publish(): void {
 }
 
 /** Notes that a step begins; the answer is where its end is written (undefined in release builds). */
-export function traceStep(step: number, name: string, mode: StartupStepMode, boundMs?: number): StartupTraceEntry | undefined {
+export function traceStep(
+  step: number,
+  name: string,
+  mode: StartupStepMode,
+  boundMs?: number,
+): StartupTraceEntry | undefined {
   if (!enabled) return undefined;
-  const entry: StartupTraceEntry = boundMs === undefined ? { step, name, mode, at: now() } : { step, name, mode, boundMs, at: now() };
+  const entry: StartupTraceEntry =
+    boundMs === undefined ? { step, name, mode, at: now() } : { step, name, mode, boundMs, at: now() };
   steps.push(entry);
   publish();
   return entry;

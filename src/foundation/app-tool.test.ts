@@ -10,11 +10,23 @@ beforeEach(() => {
   world = fixture.create();
 });
 
-const fields = () => [AppTool.getAppName(), AppTool.getPkgName(), AppTool.getVersion(), AppTool.getBuildVersion(), AppTool.getBuildSignature()];
+const fields = () => [
+  AppTool.getAppName(),
+  AppTool.getPkgName(),
+  AppTool.getVersion(),
+  AppTool.getBuildVersion(),
+  AppTool.getBuildSignature(),
+];
 
 it('answers "Unknown" for every field before init and the package facts after', async () => {
   expect(fields()).toEqual(Array(5).fill('Unknown'));
-  Object.assign(world.device.package, { appName: 'Trevaly', packageName: 'com.trevaly.app', versionName: '2.3.0', buildNumber: '230', buildSignature: 'ab:cd' });
+  Object.assign(world.device.package, {
+    appName: 'Trevaly',
+    packageName: 'com.trevaly.app',
+    versionName: '2.3.0',
+    buildNumber: '230',
+    buildSignature: 'ab:cd',
+  });
   await AppTool.init();
   expect(fields()).toEqual(['Trevaly', 'com.trevaly.app', '2.3.0', '230', 'ab:cd']);
 });

@@ -53,11 +53,15 @@ describe('the rating facts of the home', () => {
     await AppraiseManager.addSystemResultCount();
     await AppraiseManager.addSystemResultCount();
     await AppraiseManager.addCustomResultCount();
-    expect([await AppraiseManager.getSystemResultCount(), await AppraiseManager.getCustomResultCount()]).toEqual([2, 4]);
+    expect([await AppraiseManager.getSystemResultCount(), await AppraiseManager.getCustomResultCount()]).toEqual([
+      2, 4,
+    ]);
     await AppraiseManager.resetSystemResultCount();
     await AppraiseManager.resetCustomResultCount();
     await world.restart();
-    expect([await AppraiseManager.getSystemResultCount(), await AppraiseManager.getCustomResultCount()]).toEqual([0, 0]);
+    expect([await AppraiseManager.getSystemResultCount(), await AppraiseManager.getCustomResultCount()]).toEqual([
+      0, 0,
+    ]);
   });
 });
 
@@ -72,7 +76,12 @@ describe('the result page rating check', () => {
     ['a fresh install, custom results', {}, { custom: true }, true],
     ['one earlier result', { key_system_result_count: int(1) }, {}, false],
     ['two earlier results', { key_system_result_count: int(2) }, {}, true],
-    ['an odd custom count beside an even system one', { key_system_result_count: int(2), key_custom_result_count: int(1) }, { custom: true }, false],
+    [
+      'an odd custom count beside an even system one',
+      { key_system_result_count: int(2), key_custom_result_count: int(1) },
+      { custom: true },
+      false,
+    ],
     ['an answer for this build', { current_version: text(BUILD) }, {}, false],
     ['an answer for an older build', { current_version: text('99') }, {}, true],
     ['counters reset for this build and no answer yet', { store_version: text(BUILD) }, {}, true],
@@ -94,7 +103,10 @@ describe('the result page rating check', () => {
     expect(await AppraiseManager.saveAppVersion()).toBe(true);
     await world.restart();
     await AppTool.init();
-    expect([await AppraiseManager.getAppSavedVersion(), await AppraiseManager.isVersionUpdated()]).toEqual([BUILD, false]);
+    expect([await AppraiseManager.getAppSavedVersion(), await AppraiseManager.isVersionUpdated()]).toEqual([
+      BUILD,
+      false,
+    ]);
     expect(await AppraiseManager.isResultPageNeedAppraise(false)).toBe(false);
   });
 });

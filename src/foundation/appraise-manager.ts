@@ -6,7 +6,8 @@ import { readBool, readInt, readString, writeBool, writeInt, writeString } from 
 /** What "store_version" reads while nothing is stored. */
 const NO_STORE_VERSION = '-1';
 
-const sameLocalDay = (a: Date, b: Date) => a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+const sameLocalDay = (a: Date, b: Date) =>
+  a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 
 /** Whether a rating dialog has opened since the process started; never stored. */
 let shownThisRun = false;

@@ -62,6 +62,11 @@ describe('ChangeNotifier', () => {
     model.dispose();
     model.addListener(listener);
     model.notifyListeners();
-    expect([listener.mock.calls.length, model.version, model.hasListeners, model.isDisposed]).toEqual([1, 1, false, true]);
+    expect([listener.mock.calls.length, model.version, model.hasListeners, model.isDisposed]).toEqual([
+      1,
+      1,
+      false,
+      true,
+    ]);
   });
 });

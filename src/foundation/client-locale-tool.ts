@@ -7,7 +7,14 @@ export interface LocaleLike {
 // Deprecated codes and the current ones a locale reports in their place. Only these are
 // replaced: codes that are merely aliases ("tl", "cmn", "UK") are sent as the phone gives them.
 const DEPRECATED_LANGUAGES: Readonly<Record<string, string>> = { in: 'id', iw: 'he', ji: 'yi', jw: 'jv', mo: 'ro' };
-const DEPRECATED_COUNTRIES: Readonly<Record<string, string>> = { BU: 'MM', DD: 'DE', FX: 'FR', TP: 'TL', YD: 'YE', ZR: 'CD' };
+const DEPRECATED_COUNTRIES: Readonly<Record<string, string>> = {
+  BU: 'MM',
+  DD: 'DE',
+  FX: 'FR',
+  TP: 'TL',
+  YD: 'YE',
+  ZR: 'CD',
+};
 
 function current(table: Readonly<Record<string, string>>, code: string): string {
   return Object.hasOwn(table, code) ? table[code] : code;

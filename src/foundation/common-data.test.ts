@@ -43,7 +43,14 @@ describe('CommonData creation', () => {
   });
 
   it('reads a stored record back on a later start without asking for the install id', async () => {
-    useWorld({ initial: { ...userRecord('{"uid":"u-7","token":""}'), OpenPinLock: storedText('bool', true), newMyWorkCount: storedText('int', 4), isShowMeBannerFlag: storedText('bool', false) } });
+    useWorld({
+      initial: {
+        ...userRecord('{"uid":"u-7","token":""}'),
+        OpenPinLock: storedText('bool', true),
+        newMyWorkCount: storedText('int', 4),
+        isShowMeBannerFlag: storedText('bool', false),
+      },
+    });
     await world.open();
     const ask = vi.spyOn(FirebaseTool.instance, 'getFirebaseId');
     const data = CommonData.instance;
@@ -61,7 +68,9 @@ describe('CommonData creation', () => {
       const data = CommonData.instance;
       expect(data.userModel.uid).toBe('');
       expect(logs.text()).toContain('user record');
-      await vi.waitFor(() => expect(Global.preferences?.getString('UserModelJsonString')).toBe('{"uid":"dev-9","token":""}'));
+      await vi.waitFor(() =>
+        expect(Global.preferences?.getString('UserModelJsonString')).toBe('{"uid":"dev-9","token":""}'),
+      );
     },
   );
 

@@ -36,7 +36,6 @@ export function parseUserModel(text: string): UserModel | undefined {
   return { uid, token: '' };
 }
 
-
 let shared: CommonData | undefined;
 
 /**

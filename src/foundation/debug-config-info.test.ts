@@ -3,14 +3,34 @@ import { captureLog, type LogCapture } from '../platform/log.ts';
 import { setWebViewProxyForTest } from '../platform/web-view-proxy.ts';
 import { WebViewProxyWeb } from '../platform/web/web-view-proxy-web.ts';
 import { storedText, type FoundationWorld, withFoundationWorld } from '../test/foundation-world.ts';
-import { CustomHttpOverrides, debugConfig, DebugConfigInfo, isValidProxy, startDebugConfig } from './debug-config-info.ts';
+import {
+  CustomHttpOverrides,
+  debugConfig,
+  DebugConfigInfo,
+  isValidProxy,
+  startDebugConfig,
+} from './debug-config-info.ts';
 import { EnvironmentConfig, EnvType, envTypeText } from './environment-config.ts';
 import { FaceEventBus, FaceEvents } from './face-event-bus.ts';
 import { Global } from './global.ts';
 
 const KEY = 'debug_info_config';
-const DEFAULTS = { env: EnvType.release, proxy: '', isTestRes: false, countryCode: '', showTemplateId: false, isBlacklisted: false };
-const FULL = { env: 1, proxy: '10.1.1.1:8888', isTestRes: true, countryCode: 'ID', showTemplateId: true, isBlacklisted: true };
+const DEFAULTS = {
+  env: EnvType.release,
+  proxy: '',
+  isTestRes: false,
+  countryCode: '',
+  showTemplateId: false,
+  isBlacklisted: false,
+};
+const FULL = {
+  env: 1,
+  proxy: '10.1.1.1:8888',
+  isTestRes: true,
+  countryCode: 'ID',
+  showTemplateId: true,
+  isBlacklisted: true,
+};
 
 let world: FoundationWorld;
 let logs: LogCapture;
@@ -44,12 +64,24 @@ describe('DebugConfigInfo.load', () => {
   it.each<[string, string | undefined, boolean, object, boolean]>([
     ['nothing stored', undefined, true, DEFAULTS, false],
     ['a full record', JSON.stringify(FULL), true, FULL, false],
-    ['a record without "env", which reads as beta', '{"proxy":"proxy.lan:3128"}', true, { ...DEFAULTS, env: EnvType.beta, proxy: 'proxy.lan:3128' }, false],
+    [
+      'a record without "env", which reads as beta',
+      '{"proxy":"proxy.lan:3128"}',
+      true,
+      { ...DEFAULTS, env: EnvType.beta, proxy: 'proxy.lan:3128' },
+      false,
+    ],
     ['text that is not JSON', '{"env":0,', true, DEFAULTS, true],
     ['a JSON list', '[0]', true, DEFAULTS, true],
     ['"env" 5', '{"env":5,"proxy":"10.1.1.1:8888"}', true, DEFAULTS, true],
     ['"env" as text', '{"env":"0"}', true, DEFAULTS, true],
-    ['a proxy that is not host:port', '{"env":0,"proxy":"http://10.1.1.1:8888"}', true, { ...DEFAULTS, env: EnvType.beta }, true],
+    [
+      'a proxy that is not host:port',
+      '{"env":0,"proxy":"http://10.1.1.1:8888"}',
+      true,
+      { ...DEFAULTS, env: EnvType.beta },
+      true,
+    ],
     ['the switch off with a stored record', JSON.stringify(FULL), false, DEFAULTS, false],
   ])('with %s', async (_name, stored, enabled, expected, logged) => {
     await openWith(stored);
@@ -58,7 +90,11 @@ describe('DebugConfigInfo.load', () => {
   });
 
   it('names the environment in its text form', () => {
-    expect([EnvType.beta, EnvType.rc, EnvType.release].map(envTypeText)).toEqual(['EnvType.beta', 'EnvType.rc', 'EnvType.release']);
+    expect([EnvType.beta, EnvType.rc, EnvType.release].map(envTypeText)).toEqual([
+      'EnvType.beta',
+      'EnvType.rc',
+      'EnvType.release',
+    ]);
   });
 });
 

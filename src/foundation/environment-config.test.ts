@@ -32,7 +32,11 @@ describe('EnvironmentConfig.initNimbraConfig', () => {
   });
 
   it('is the nimbra edition in the release environment without the debug console', () => {
-    expect([EnvironmentConfig.appChannel, EnvironmentConfig.envType, enableDebugTool]).toEqual([AppChannel.nimbra, EnvType.release, false]);
+    expect([EnvironmentConfig.appChannel, EnvironmentConfig.envType, enableDebugTool]).toEqual([
+      AppChannel.nimbra,
+      EnvType.release,
+      false,
+    ]);
   });
 });
 

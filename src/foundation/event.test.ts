@@ -25,10 +25,15 @@ it.each([
 
 it('returns before the service has answered', () => {
   let answered = false;
-  vi.spyOn(world.analytics, 'logEvent').mockImplementation(() => new Promise<void>((resolve) => setTimeout(() => {
-    answered = true;
-    resolve();
-  }, 10)));
+  vi.spyOn(world.analytics, 'logEvent').mockImplementation(
+    () =>
+      new Promise<void>((resolve) =>
+        setTimeout(() => {
+          answered = true;
+          resolve();
+        }, 10),
+      ),
+  );
   expect(Event.onEvent('x', { a: 1 })).toBeUndefined();
   expect(answered).toBe(false);
 });

@@ -17,6 +17,11 @@ it('starts a trace with the performance service, which keeps what the caller rec
   trace.putMetric(successMetric, 1234);
   await trace.stop();
   expect(traces.traces).toEqual([
-    { name: 'guid_make_template', metrics: { success_total_ms: 1234 }, attributes: { result: 'success' }, stopped: true },
+    {
+      name: 'guid_make_template',
+      metrics: { success_total_ms: 1234 },
+      attributes: { result: 'success' },
+      stopped: true,
+    },
   ]);
 });

@@ -4,7 +4,11 @@ import { FirebaseTool } from './firebase-tool.ts';
 /** The performance traces the app records, with their metric and attribute names. */
 export const TrackEvents = {
   /** The result page's download: one of the two metrics, in milliseconds. */
-  videoDownload: { name: 'video_download', successMetric: 'DownloadSuccessTimeMs', errorMetric: 'DownloadSuccessErrorMs' },
+  videoDownload: {
+    name: 'video_download',
+    successMetric: 'DownloadSuccessTimeMs',
+    errorMetric: 'DownloadSuccessErrorMs',
+  },
   /** The result page's watermarking. */
   videoWatermark: { name: 'video_watermark', metric: 'MakeVideoWatermarkTimeMs' },
   /** The onboarding try-swap job: "result" is "success" or "failure", with the matching metric. */

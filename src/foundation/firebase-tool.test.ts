@@ -31,16 +31,19 @@ describe('install user id', () => {
     expect(world.backend.data.get('KEY_FIREBASE_ID')).toBe(storedText('string', id));
   });
 
-  it.each([[undefined], ['']])('is a UUID v4 when the device id is %j, the same on the next call and after a restart', async (androidId) => {
-    useWorld({ device: { androidId } });
-    await world.open();
-    const first = await FirebaseTool.instance.getFirebaseId();
-    expect(first).toMatch(UUID_V4);
-    expect(await FirebaseTool.instance.getFirebaseId()).toBe(first);
+  it.each([[undefined], ['']])(
+    'is a UUID v4 when the device id is %j, the same on the next call and after a restart',
+    async (androidId) => {
+      useWorld({ device: { androidId } });
+      await world.open();
+      const first = await FirebaseTool.instance.getFirebaseId();
+      expect(first).toMatch(UUID_V4);
+      expect(await FirebaseTool.instance.getFirebaseId()).toBe(first);
 
-    await world.restart();
-    expect(await FirebaseTool.instance.getFirebaseId()).toBe(first);
-  });
+      await world.restart();
+      expect(await FirebaseTool.instance.getFirebaseId()).toBe(first);
+    },
+  );
 
   it('gives three concurrent first callers one id and asks the device once', async () => {
     useWorld({ device: { androidId: undefined } });

@@ -4,7 +4,12 @@ import type { AnalyticsSink, EventParams, EventParamValue, TraceSink } from '../
 import { sinks } from '../platform/sinks/sinks.ts';
 import { GlobalKeys } from './global-keys.ts';
 import { readString, writeString } from './global-store.ts';
-import { applyRemoteSwitches, REMOTE_DEFAULTS, REMOTE_FETCH_TIMEOUT_S, REMOTE_MIN_FETCH_INTERVAL_S } from './remote-switches.ts';
+import {
+  applyRemoteSwitches,
+  REMOTE_DEFAULTS,
+  REMOTE_FETCH_TIMEOUT_S,
+  REMOTE_MIN_FETCH_INTERVAL_S,
+} from './remote-switches.ts';
 
 /** Event parameters as callers give them: entries whose value is null or undefined are dropped. */
 export type EventParamsInput = Readonly<Record<string, EventParamValue | null | undefined>>;
@@ -75,7 +80,10 @@ export class FirebaseTool {
   async remoteFetch(): Promise<void> {
     const config = sinks().remoteConfig;
     await attempt('settings', () =>
-      config.setSettings({ fetchTimeoutSeconds: REMOTE_FETCH_TIMEOUT_S, minimumFetchIntervalSeconds: REMOTE_MIN_FETCH_INTERVAL_S }),
+      config.setSettings({
+        fetchTimeoutSeconds: REMOTE_FETCH_TIMEOUT_S,
+        minimumFetchIntervalSeconds: REMOTE_MIN_FETCH_INTERVAL_S,
+      }),
     );
     await attempt('defaults', () => config.setDefaults({ ...REMOTE_DEFAULTS }));
     await attempt('fetch', () => config.fetchAndActivate());
@@ -89,7 +97,9 @@ export class FirebaseTool {
   async sendAnalyticsEvent(name: string, params?: EventParamsInput | null): Promise<void> {
     let sent: EventParams | undefined;
     if (params) {
-      const kept = Object.entries(params).filter((e): e is [string, EventParamValue] => e[1] !== null && e[1] !== undefined);
+      const kept = Object.entries(params).filter(
+        (e): e is [string, EventParamValue] => e[1] !== null && e[1] !== undefined,
+      );
       if (kept.length > 0) sent = Object.fromEntries(kept);
     }
     try {

@@ -40,16 +40,18 @@ interface KeyCase {
 const raw = (kind: 'bool' | 'string', key: string) => () =>
   kind === 'bool' ? Global.preferences?.getBool(key) : Global.preferences?.getString(key);
 
-const helpCases = (['SINGLE', 'DOUBLE', 'ANIMAL', 'CLOTHES'] as const).map((name, type: AIVideoHelpPageType): [string, KeyCase] => [
-  `MOD_KEY_AIVideo_HELP_NOT_REMIND_${name}`,
-  {
-    keys: [`MOD_KEY_AIVideo_HELP_NOT_REMIND_${name}`],
-    fresh: false,
-    read: () => Global.getAIVideoHelpNotRemind(type),
-    write: () => Global.setAIVideoHelpNotRemind(true, type),
-    after: true,
-  },
-]);
+const helpCases = (['SINGLE', 'DOUBLE', 'ANIMAL', 'CLOTHES'] as const).map(
+  (name, type: AIVideoHelpPageType): [string, KeyCase] => [
+    `MOD_KEY_AIVideo_HELP_NOT_REMIND_${name}`,
+    {
+      keys: [`MOD_KEY_AIVideo_HELP_NOT_REMIND_${name}`],
+      fresh: false,
+      read: () => Global.getAIVideoHelpNotRemind(type),
+      write: () => Global.setAIVideoHelpNotRemind(true, type),
+      after: true,
+    },
+  ],
+);
 
 const slots = [
   ['SINGLE', Global.getAiVideoSingleImage, Global.setAiVideoSingleImage],
@@ -61,45 +63,327 @@ const slots = [
 const slotCases = slots.flatMap(([name, get, set]) =>
   [false, true].map((endFrame): [string, KeyCase] => {
     const key = `MOD_KEY_AIVIDEO_${name}_IMAGE${endFrame ? '_endFrame' : ''}`;
-    return [key, { keys: [key], fresh: '', read: () => get(endFrame), write: () => set(`/d/${key}.jpg`, endFrame), after: `/d/${key}.jpg` }];
+    return [
+      key,
+      {
+        keys: [key],
+        fresh: '',
+        read: () => get(endFrame),
+        write: () => set(`/d/${key}.jpg`, endFrame),
+        after: `/d/${key}.jpg`,
+      },
+    ];
   }),
 );
 
 // Every key of the settings store: its default on a fresh install and one change through its accessors.
 const keyCases: Array<[string, KeyCase]> = [
-  ['zarpo.isFirstOpen', { keys: ['zarpo.isFirstOpen'], fresh: true, read: () => Global.readFirstOpenFlag(), write: () => Global.setFirstLaunch(), after: false }],
-  ['userLevel', { keys: ['userLevel'], fresh: 0, read: () => Global.getUserLevel(), write: () => Global.setUserLevel(3), after: 3 }],
-  ['KEY_AB_TEST', { keys: ['KEY_AB_TEST'], fresh: '', read: () => Global.getAbTest(), write: () => Global.setAbTest('{"ab":1}'), after: '{"ab":1}' }],
-  ['TREVA_KEY_GET_CURRENT_VERSION', { keys: ['TREVA_KEY_GET_CURRENT_VERSION'], fresh: '', read: () => Global.getCurrentVersion(), write: () => Global.setCurrentVersion('1.2.0'), after: '1.2.0' }],
-  ['installSource', { keys: ['installSource'], fresh: undefined, read: () => Global.getInstallSource(), write: () => Global.setInstallSource('com.android.vending'), after: 'com.android.vending' }],
-  ['KEY_DEEPLINK_GROUP_ID', { keys: ['KEY_DEEPLINK_GROUP_ID'], fresh: undefined, read: () => Global.getDeeplinkGroupId(), write: () => Global.setDeeplinkGroupId('template_7'), after: 'template_7' }],
-  ['FB_deep_link_reported', { keys: ['FB_deep_link_reported'], fresh: false, read: () => Global.getFbDeepLinkReported(), write: () => Global.setFbDeepLinkReported(), after: true }],
-  ['saveAdjustReportSuccess', { keys: ['saveAdjustReportSuccess'], fresh: undefined, read: raw('bool', 'saveAdjustReportSuccess'), write: () => Global.setAdjustReportSuccess(true), after: true }],
-  ['saveAdjustAttribution', { keys: ['saveAdjustAttribution'], fresh: undefined, read: raw('string', 'saveAdjustAttribution'), write: () => Global.setAdjustAttribution({ network: 'organic', adid: 'x' }), after: '{"network":"organic","adid":"x"}' }],
-  ['mod_adid', { keys: ['mod_adid'], fresh: '', read: () => Global.getAdid(), write: () => Global.saveAdid('ad-1'), after: 'ad-1' }],
-  ['KEY_CMP_ENABLE', { keys: ['KEY_CMP_ENABLE'], fresh: false, read: () => Global.getCmpEnable(), write: () => Global.setCmpEnable(true), after: true }],
-  ['MOD_KEY_TEMPLATE_DISLIKE', { keys: ['MOD_KEY_TEMPLATE_DISLIKE'], fresh: [], read: () => Global.getHomeDislikeTemplateIds(), write: () => Global.setHomeDislikeTemplateId('t1'), after: ['t1'] }],
-  ['TREVA_KEY_HOME_LOCAL_VIDEO_MAP', { keys: ['TREVA_KEY_HOME_LOCAL_VIDEO_MAP'], fresh: '', read: () => Global.getHomeLocalVideosMap(), write: () => Global.setHomeLocalVideosMap(), after: '' }],
-  ['MOD_KEY_TEMPLATE_SLIDE_GUIDE', { keys: ['MOD_KEY_TEMPLATE_SLIDE_GUIDE'], fresh: false, read: () => Global.getTemplateSlideGuide(), write: () => Global.setTemplateSlideGuide(), after: true }],
-  ['MOD_KEY_AIVIDEO_TEMPLATE_SLIDE_GUIDE', { keys: ['MOD_KEY_AIVIDEO_TEMPLATE_SLIDE_GUIDE'], fresh: false, read: () => Global.getAiVideoTemplateSlideGuide(), write: () => Global.setAiVideoTemplateSlideGuide(), after: true }],
-  ['MOD_KEY_IS_ENTERED_EXPIRED_DETAIL_PAGE', { keys: ['MOD_KEY_IS_ENTERED_EXPIRED_DETAIL_PAGE'], fresh: {}, read: () => Global.getEnteredExpiredDetailPageMap(), write: () => Global.setEnteredExpiredDetailPage('job-1'), after: { 'job-1': true } }],
-  ['MOD_KEY_WATER_BALL_POSITION_X/_Y', { keys: ['MOD_KEY_WATER_BALL_POSITION_X', 'MOD_KEY_WATER_BALL_POSITION_Y'], fresh: { x: 297, y: 108 }, read: () => Global.getWaterBallPosition(screen), write: () => Global.setWaterBallPosition(10.5, 20), after: { x: 10.5, y: 20 } }],
+  [
+    'zarpo.isFirstOpen',
+    {
+      keys: ['zarpo.isFirstOpen'],
+      fresh: true,
+      read: () => Global.readFirstOpenFlag(),
+      write: () => Global.setFirstLaunch(),
+      after: false,
+    },
+  ],
+  [
+    'userLevel',
+    { keys: ['userLevel'], fresh: 0, read: () => Global.getUserLevel(), write: () => Global.setUserLevel(3), after: 3 },
+  ],
+  [
+    'KEY_AB_TEST',
+    {
+      keys: ['KEY_AB_TEST'],
+      fresh: '',
+      read: () => Global.getAbTest(),
+      write: () => Global.setAbTest('{"ab":1}'),
+      after: '{"ab":1}',
+    },
+  ],
+  [
+    'TREVA_KEY_GET_CURRENT_VERSION',
+    {
+      keys: ['TREVA_KEY_GET_CURRENT_VERSION'],
+      fresh: '',
+      read: () => Global.getCurrentVersion(),
+      write: () => Global.setCurrentVersion('1.2.0'),
+      after: '1.2.0',
+    },
+  ],
+  [
+    'installSource',
+    {
+      keys: ['installSource'],
+      fresh: undefined,
+      read: () => Global.getInstallSource(),
+      write: () => Global.setInstallSource('com.android.vending'),
+      after: 'com.android.vending',
+    },
+  ],
+  [
+    'KEY_DEEPLINK_GROUP_ID',
+    {
+      keys: ['KEY_DEEPLINK_GROUP_ID'],
+      fresh: undefined,
+      read: () => Global.getDeeplinkGroupId(),
+      write: () => Global.setDeeplinkGroupId('template_7'),
+      after: 'template_7',
+    },
+  ],
+  [
+    'FB_deep_link_reported',
+    {
+      keys: ['FB_deep_link_reported'],
+      fresh: false,
+      read: () => Global.getFbDeepLinkReported(),
+      write: () => Global.setFbDeepLinkReported(),
+      after: true,
+    },
+  ],
+  [
+    'saveAdjustReportSuccess',
+    {
+      keys: ['saveAdjustReportSuccess'],
+      fresh: undefined,
+      read: raw('bool', 'saveAdjustReportSuccess'),
+      write: () => Global.setAdjustReportSuccess(true),
+      after: true,
+    },
+  ],
+  [
+    'saveAdjustAttribution',
+    {
+      keys: ['saveAdjustAttribution'],
+      fresh: undefined,
+      read: raw('string', 'saveAdjustAttribution'),
+      write: () => Global.setAdjustAttribution({ network: 'organic', adid: 'x' }),
+      after: '{"network":"organic","adid":"x"}',
+    },
+  ],
+  [
+    'mod_adid',
+    {
+      keys: ['mod_adid'],
+      fresh: '',
+      read: () => Global.getAdid(),
+      write: () => Global.saveAdid('ad-1'),
+      after: 'ad-1',
+    },
+  ],
+  [
+    'KEY_CMP_ENABLE',
+    {
+      keys: ['KEY_CMP_ENABLE'],
+      fresh: false,
+      read: () => Global.getCmpEnable(),
+      write: () => Global.setCmpEnable(true),
+      after: true,
+    },
+  ],
+  [
+    'MOD_KEY_TEMPLATE_DISLIKE',
+    {
+      keys: ['MOD_KEY_TEMPLATE_DISLIKE'],
+      fresh: [],
+      read: () => Global.getHomeDislikeTemplateIds(),
+      write: () => Global.setHomeDislikeTemplateId('t1'),
+      after: ['t1'],
+    },
+  ],
+  [
+    'TREVA_KEY_HOME_LOCAL_VIDEO_MAP',
+    {
+      keys: ['TREVA_KEY_HOME_LOCAL_VIDEO_MAP'],
+      fresh: '',
+      read: () => Global.getHomeLocalVideosMap(),
+      write: () => Global.setHomeLocalVideosMap(),
+      after: '',
+    },
+  ],
+  [
+    'MOD_KEY_TEMPLATE_SLIDE_GUIDE',
+    {
+      keys: ['MOD_KEY_TEMPLATE_SLIDE_GUIDE'],
+      fresh: false,
+      read: () => Global.getTemplateSlideGuide(),
+      write: () => Global.setTemplateSlideGuide(),
+      after: true,
+    },
+  ],
+  [
+    'MOD_KEY_AIVIDEO_TEMPLATE_SLIDE_GUIDE',
+    {
+      keys: ['MOD_KEY_AIVIDEO_TEMPLATE_SLIDE_GUIDE'],
+      fresh: false,
+      read: () => Global.getAiVideoTemplateSlideGuide(),
+      write: () => Global.setAiVideoTemplateSlideGuide(),
+      after: true,
+    },
+  ],
+  [
+    'MOD_KEY_IS_ENTERED_EXPIRED_DETAIL_PAGE',
+    {
+      keys: ['MOD_KEY_IS_ENTERED_EXPIRED_DETAIL_PAGE'],
+      fresh: {},
+      read: () => Global.getEnteredExpiredDetailPageMap(),
+      write: () => Global.setEnteredExpiredDetailPage('job-1'),
+      after: { 'job-1': true },
+    },
+  ],
+  [
+    'MOD_KEY_WATER_BALL_POSITION_X/_Y',
+    {
+      keys: ['MOD_KEY_WATER_BALL_POSITION_X', 'MOD_KEY_WATER_BALL_POSITION_Y'],
+      fresh: { x: 297, y: 108 },
+      read: () => Global.getWaterBallPosition(screen),
+      write: () => Global.setWaterBallPosition(10.5, 20),
+      after: { x: 10.5, y: 20 },
+    },
+  ],
   ...helpCases,
   ...slotCases,
-  ['MOD_KEY_AI_VIDEO_COUPLE_IMAGE_MODE', { keys: ['MOD_KEY_AI_VIDEO_COUPLE_IMAGE_MODE'], fresh: true, read: () => Global.getAiVideoCoupleImageMode(), write: () => Global.setAiVideoCoupleImageMode(false), after: false }],
-  ['MOD_KEY_AIVIDEO_CHANGE_CLOTHES_IMAGE_LIST', { keys: ['MOD_KEY_AIVIDEO_CHANGE_CLOTHES_IMAGE_LIST'], fresh: [], read: () => Global.getAiVideoChangeClothesImageList(), write: () => Global.setAiVideoChangeClothesImageList(['/a.jpg', '/b.jpg']), after: ['/a.jpg', '/b.jpg'] }],
-  ['MOD_KEY_HD_RULES_DIALOG', { keys: ['MOD_KEY_HD_RULES_DIALOG'], fresh: true, read: () => Global.isFirstShowHDRulesDialog(), write: () => Global.setFirstShowHDRulesDialog(), after: false }],
-  ['isFirstShowCropDialog', { keys: ['isFirstShowCropDialog'], fresh: true, read: () => Global.isFirstShowCropDialog(), write: () => Global.setFirstShowCropDialog(), after: false }],
-  ['show_photo_count_tip_dialog', { keys: ['show_photo_count_tip_dialog'], fresh: false, read: () => Global.getPhotoCountTip(), write: () => Global.setPhotoCountTip(), after: true }],
-  ['isNotShowFaceDialog', { keys: ['isNotShowFaceDialog'], fresh: undefined, read: () => Global.isNotShowFaceTipDialog(), write: () => Global.setNotShowFaceTipDialog(false), after: false }],
-  ['keyUploadShowPrivateFlag', { keys: ['keyUploadShowPrivateFlag'], fresh: true, read: () => Global.isNeedShowUploadPrivateTip(), write: () => Global.setNeedShowUploadPrivateTip(), after: false }],
-  ['debug_info_config', { keys: ['debug_info_config'], fresh: undefined, read: () => Global.getDebugConfigInfo(), write: () => Global.setDebugConfigInfo('{"env":0}'), after: '{"env":0}' }],
-  ['sp_open_water_mark', { keys: ['sp_open_water_mark'], fresh: undefined, read: raw('bool', 'sp_open_water_mark'), write: () => Global.setWaterMarkOpen(false), after: false }],
-  ['sp_open_water_mark_manual', { keys: ['sp_open_water_mark_manual'], fresh: false, read: () => Global.isWaterMarkOpenManual(), write: () => Global.setWaterMarkManual(true), after: true }],
-  ['OpenPinLock', { keys: ['OpenPinLock'], fresh: false, read: () => Global.isOpenPinLock(), write: () => Global.setOpenPinLock(true), after: true }],
-  ['openBiometricLock', { keys: ['openBiometricLock'], fresh: false, read: () => Global.getOpenBiometric(), write: () => Global.setOpenBiometric(true), after: true }],
-  ['pinEmail', { keys: ['pinEmail'], fresh: '', read: () => Global.getPinEmail(), write: () => Global.setPinEmail('me@mail.example.com'), after: 'me@mail.example.com' }],
-  ['record_last_picture', { keys: ['record_last_picture'], fresh: undefined, read: raw('string', 'record_last_picture'), write: () => Global.setLastPicture('/x/zarpo/MyPicture/p1.jpg'), after: 'p1.jpg' }],
+  [
+    'MOD_KEY_AI_VIDEO_COUPLE_IMAGE_MODE',
+    {
+      keys: ['MOD_KEY_AI_VIDEO_COUPLE_IMAGE_MODE'],
+      fresh: true,
+      read: () => Global.getAiVideoCoupleImageMode(),
+      write: () => Global.setAiVideoCoupleImageMode(false),
+      after: false,
+    },
+  ],
+  [
+    'MOD_KEY_AIVIDEO_CHANGE_CLOTHES_IMAGE_LIST',
+    {
+      keys: ['MOD_KEY_AIVIDEO_CHANGE_CLOTHES_IMAGE_LIST'],
+      fresh: [],
+      read: () => Global.getAiVideoChangeClothesImageList(),
+      write: () => Global.setAiVideoChangeClothesImageList(['/a.jpg', '/b.jpg']),
+      after: ['/a.jpg', '/b.jpg'],
+    },
+  ],
+  [
+    'MOD_KEY_HD_RULES_DIALOG',
+    {
+      keys: ['MOD_KEY_HD_RULES_DIALOG'],
+      fresh: true,
+      read: () => Global.isFirstShowHDRulesDialog(),
+      write: () => Global.setFirstShowHDRulesDialog(),
+      after: false,
+    },
+  ],
+  [
+    'isFirstShowCropDialog',
+    {
+      keys: ['isFirstShowCropDialog'],
+      fresh: true,
+      read: () => Global.isFirstShowCropDialog(),
+      write: () => Global.setFirstShowCropDialog(),
+      after: false,
+    },
+  ],
+  [
+    'show_photo_count_tip_dialog',
+    {
+      keys: ['show_photo_count_tip_dialog'],
+      fresh: false,
+      read: () => Global.getPhotoCountTip(),
+      write: () => Global.setPhotoCountTip(),
+      after: true,
+    },
+  ],
+  [
+    'isNotShowFaceDialog',
+    {
+      keys: ['isNotShowFaceDialog'],
+      fresh: undefined,
+      read: () => Global.isNotShowFaceTipDialog(),
+      write: () => Global.setNotShowFaceTipDialog(false),
+      after: false,
+    },
+  ],
+  [
+    'keyUploadShowPrivateFlag',
+    {
+      keys: ['keyUploadShowPrivateFlag'],
+      fresh: true,
+      read: () => Global.isNeedShowUploadPrivateTip(),
+      write: () => Global.setNeedShowUploadPrivateTip(),
+      after: false,
+    },
+  ],
+  [
+    'debug_info_config',
+    {
+      keys: ['debug_info_config'],
+      fresh: undefined,
+      read: () => Global.getDebugConfigInfo(),
+      write: () => Global.setDebugConfigInfo('{"env":0}'),
+      after: '{"env":0}',
+    },
+  ],
+  [
+    'sp_open_water_mark',
+    {
+      keys: ['sp_open_water_mark'],
+      fresh: undefined,
+      read: raw('bool', 'sp_open_water_mark'),
+      write: () => Global.setWaterMarkOpen(false),
+      after: false,
+    },
+  ],
+  [
+    'sp_open_water_mark_manual',
+    {
+      keys: ['sp_open_water_mark_manual'],
+      fresh: false,
+      read: () => Global.isWaterMarkOpenManual(),
+      write: () => Global.setWaterMarkManual(true),
+      after: true,
+    },
+  ],
+  [
+    'OpenPinLock',
+    {
+      keys: ['OpenPinLock'],
+      fresh: false,
+      read: () => Global.isOpenPinLock(),
+      write: () => Global.setOpenPinLock(true),
+      after: true,
+    },
+  ],
+  [
+    'openBiometricLock',
+    {
+      keys: ['openBiometricLock'],
+      fresh: false,
+      read: () => Global.getOpenBiometric(),
+      write: () => Global.setOpenBiometric(true),
+      after: true,
+    },
+  ],
+  [
+    'pinEmail',
+    {
+      keys: ['pinEmail'],
+      fresh: '',
+      read: () => Global.getPinEmail(),
+      write: () => Global.setPinEmail('me@mail.example.com'),
+      after: 'me@mail.example.com',
+    },
+  ],
+  [
+    'record_last_picture',
+    {
+      keys: ['record_last_picture'],
+      fresh: undefined,
+      read: raw('string', 'record_last_picture'),
+      write: () => Global.setLastPicture('/x/zarpo/MyPicture/p1.jpg'),
+      after: 'p1.jpg',
+    },
+  ],
 ];
 
 describe('settings keys', () => {
@@ -115,13 +399,16 @@ describe('settings keys', () => {
     expect(await c.read()).toEqual(c.after);
   });
 
-  it.each(keyCases)('%s: before the store opens the getter answers its default and the setter does nothing', async (_name, c) => {
-    expect(await c.read()).toEqual(c.fresh);
-    await c.write();
-    expect(await c.read()).toEqual(c.fresh);
-    await world.open();
-    expect(world.backend.data.size).toBe(0);
-  });
+  it.each(keyCases)(
+    '%s: before the store opens the getter answers its default and the setter does nothing',
+    async (_name, c) => {
+      expect(await c.read()).toEqual(c.fresh);
+      await c.write();
+      expect(await c.read()).toEqual(c.fresh);
+      await world.open();
+      expect(world.backend.data.size).toBe(0);
+    },
+  );
 
   it('with no stored settings the watermark is off', async () => {
     await world.open();
@@ -190,37 +477,57 @@ describe('result watermark', () => {
     Global.setWaterMarkOpen(false);
     Global.setWaterMarkManual(false);
     await world.restart();
-    expect([Global.preferences?.getBool('sp_open_water_mark'), Global.preferences?.getBool('sp_open_water_mark_manual')]).toEqual([false, false]);
+    expect([
+      Global.preferences?.getBool('sp_open_water_mark'),
+      Global.preferences?.getBool('sp_open_water_mark_manual'),
+    ]).toEqual([false, false]);
     expect(Global.isWaterMarkOpen()).toBe(false);
   });
 });
 
 describe('expired result pages', () => {
-  it.each(['{not json', '[1,2]', 'null', '"text"'])('reads unparsable text %j as {} with a log line and rewrites it on the next write', async (text) => {
-    reopenWorld({ initial: { MOD_KEY_IS_ENTERED_EXPIRED_DETAIL_PAGE: storedText('string', text) } });
-    await world.open();
-    logs = captureLog();
-    expect(Global.getEnteredExpiredDetailPageMap()).toEqual({});
-    expect(Global.isEnteredExpiredDetailPage('j')).toBe(false);
-    expect(logs.text()).toContain('MOD_KEY_IS_ENTERED_EXPIRED_DETAIL_PAGE');
+  it.each(['{not json', '[1,2]', 'null', '"text"'])(
+    'reads unparsable text %j as {} with a log line and rewrites it on the next write',
+    async (text) => {
+      reopenWorld({ initial: { MOD_KEY_IS_ENTERED_EXPIRED_DETAIL_PAGE: storedText('string', text) } });
+      await world.open();
+      logs = captureLog();
+      expect(Global.getEnteredExpiredDetailPageMap()).toEqual({});
+      expect(Global.isEnteredExpiredDetailPage('j')).toBe(false);
+      expect(logs.text()).toContain('MOD_KEY_IS_ENTERED_EXPIRED_DETAIL_PAGE');
 
-    Global.setEnteredExpiredDetailPage(42);
-    expect(Global.preferences?.getString('MOD_KEY_IS_ENTERED_EXPIRED_DETAIL_PAGE')).toBe('{"42":true}');
-    expect(Global.isEnteredExpiredDetailPage(42)).toBe(true);
-  });
+      Global.setEnteredExpiredDetailPage(42);
+      expect(Global.preferences?.getString('MOD_KEY_IS_ENTERED_EXPIRED_DETAIL_PAGE')).toBe('{"42":true}');
+      expect(Global.isEnteredExpiredDetailPage(42)).toBe(true);
+    },
+  );
 
   it('answers false for ids not in the map, including object member names', async () => {
     await world.open();
     Global.setEnteredExpiredDetailPage('a');
-    expect(['a', 'b', 'constructor', 'toString'].map((id) => Global.isEnteredExpiredDetailPage(id))).toEqual([true, false, false, false]);
+    expect(['a', 'b', 'constructor', 'toString'].map((id) => Global.isEnteredExpiredDetailPage(id))).toEqual([
+      true,
+      false,
+      false,
+      false,
+    ]);
   });
 });
 
 describe('job-status ball position', () => {
   it.each([
-    [{ width: 375, insets: { top: 0 } }, { x: 297, y: 64 }],
-    [{ width: 750, insets: { top: 30 } }, { x: 612, y: 158 }],
-    [{ width: 360, insets: { top: 24 } }, { x: 360 - 18 - 57.6, y: 61.44 + 24 }],
+    [
+      { width: 375, insets: { top: 0 } },
+      { x: 297, y: 64 },
+    ],
+    [
+      { width: 750, insets: { top: 30 } },
+      { x: 612, y: 158 },
+    ],
+    [
+      { width: 360, insets: { top: 24 } },
+      { x: 360 - 18 - 57.6, y: 61.44 + 24 },
+    ],
   ])('defaults from the screen %j', async (s, expected) => {
     await world.open();
     const at = Global.getWaterBallPosition(s);
@@ -244,8 +551,14 @@ describe('app lock', () => {
     expect(stored).not.toBe(first);
     expect(Global.getPinCode()).toBe(stored);
     expect(Global.preferences?.containsKey('pinCode')).toBe(false);
-    for (const where of [stored, [...world.backend.data.values()].join(), logs.text()]) expect(where).not.toContain('1234');
-    expect(await Promise.all(['1234', '1243', '', '12345'].map((pin) => Global.checkPinCode(pin)))).toEqual([true, false, false, false]);
+    for (const where of [stored, [...world.backend.data.values()].join(), logs.text()])
+      expect(where).not.toContain('1234');
+    expect(await Promise.all(['1234', '1243', '', '12345'].map((pin) => Global.checkPinCode(pin)))).toEqual([
+      true,
+      false,
+      false,
+      false,
+    ]);
 
     await Global.setPinCode('');
     expect(await world.secure.get()).toBeUndefined();
@@ -256,17 +569,20 @@ describe('app lock', () => {
   it.each([
     ['bare in the secure store', { pin: '4321' }],
     ['bare in the preferences', { initial: { pinCode: storedText('string', '4321') } }],
-  ])('accepts a PIN an earlier version kept %s and replaces it by its protected form at start-up', async (_where, options) => {
-    reopenWorld(options);
-    await world.open();
-    expect(await Global.checkPinCode('4321')).toBe(true);
-    expect(await Global.checkPinCode('1234')).toBe(false);
-    const stored = (await world.secure.get()) ?? '';
-    expect(stored).toMatch(/^pbkdf2-sha256\$/);
-    expect(Global.getPinCode()).toBe(stored);
-    await Global.preferences?.flush();
-    expect(world.backend.data.has('pinCode')).toBe(false);
-  });
+  ])(
+    'accepts a PIN an earlier version kept %s and replaces it by its protected form at start-up',
+    async (_where, options) => {
+      reopenWorld(options);
+      await world.open();
+      expect(await Global.checkPinCode('4321')).toBe(true);
+      expect(await Global.checkPinCode('1234')).toBe(false);
+      const stored = (await world.secure.get()) ?? '';
+      expect(stored).toMatch(/^pbkdf2-sha256\$/);
+      expect(Global.getPinCode()).toBe(stored);
+      await Global.preferences?.flush();
+      expect(world.backend.data.has('pinCode')).toBe(false);
+    },
+  );
 
   it('treats an unreadable secure store or an unreadable stored value as no PIN', async () => {
     reopenWorld();
@@ -296,33 +612,40 @@ describe('app lock', () => {
     expect(await Global.checkPinCode('2222')).toBe(false);
   });
 
-  it.each([true, false])('setOpenPinLock(%s) tells CommonData, then the custom templates when off, then stores', async (value) => {
-    reopenWorld({ initial: { UserModelJsonString: storedText('string', '{"uid":"u1","token":""}') } });
-    await world.open();
-    const order: string[] = [];
-    const common = CommonData.instance;
-    common.addListener(() => order.push(`pinOpen=${common.pinOpen} stored=${Global.preferences?.getBool('OpenPinLock')}`));
-    PickerFlags.sessionUnlocked = true;
-    const calls: unknown[] = [];
-    registerCustomJobPrivacy({
-      setCustomJobPrivate: async (...args) => {
-        calls.push(args);
-        order.push(`custom jobs stored=${Global.preferences?.getBool('OpenPinLock')} unlocked=${PickerFlags.sessionUnlocked}`);
-        return true;
-      },
-    });
+  it.each([true, false])(
+    'setOpenPinLock(%s) tells CommonData, then the custom templates when off, then stores',
+    async (value) => {
+      reopenWorld({ initial: { UserModelJsonString: storedText('string', '{"uid":"u1","token":""}') } });
+      await world.open();
+      const order: string[] = [];
+      const common = CommonData.instance;
+      common.addListener(() =>
+        order.push(`pinOpen=${common.pinOpen} stored=${Global.preferences?.getBool('OpenPinLock')}`),
+      );
+      PickerFlags.sessionUnlocked = true;
+      const calls: unknown[] = [];
+      registerCustomJobPrivacy({
+        setCustomJobPrivate: async (...args) => {
+          calls.push(args);
+          order.push(
+            `custom jobs stored=${Global.preferences?.getBool('OpenPinLock')} unlocked=${PickerFlags.sessionUnlocked}`,
+          );
+          return true;
+        },
+      });
 
-    await Global.setOpenPinLock(value);
+      await Global.setOpenPinLock(value);
 
-    expect(order).toEqual(
-      value
-        ? ['pinOpen=true stored=undefined']
-        : ['pinOpen=false stored=undefined', 'custom jobs stored=undefined unlocked=false'],
-    );
-    expect(PickerFlags.sessionUnlocked).toBe(value);
-    expect(calls).toEqual(value ? [] : [[[], false, { isAll: true }]]);
-    expect(Global.isOpenPinLock()).toBe(value);
-  });
+      expect(order).toEqual(
+        value
+          ? ['pinOpen=true stored=undefined']
+          : ['pinOpen=false stored=undefined', 'custom jobs stored=undefined unlocked=false'],
+      );
+      expect(PickerFlags.sessionUnlocked).toBe(value);
+      expect(calls).toEqual(value ? [] : [[[], false, { isAll: true }]]);
+      expect(Global.isOpenPinLock()).toBe(value);
+    },
+  );
 
   it('stores the switch even when the custom templates cannot be updated', async () => {
     await world.open();
@@ -350,7 +673,10 @@ describe('directories and face photos', () => {
     for (const dir of ['zarpo/MyPicture', 'zarpo/MyRawPicture', 'zylomix']) {
       expect((await files().stat(`${docs}/${dir}`))?.kind).toBe('directory');
     }
-    expect([Global.myPictureDir, Global.myPicRawDir]).toEqual([`${docs}/zarpo/MyPicture`, `${docs}/zarpo/MyRawPicture`]);
+    expect([Global.myPictureDir, Global.myPicRawDir]).toEqual([
+      `${docs}/zarpo/MyPicture`,
+      `${docs}/zarpo/MyRawPicture`,
+    ]);
   });
 
   it('names a video after now in milliseconds when no id is given', async () => {

@@ -23,7 +23,13 @@ import {
   writeString,
   writeStringList,
 } from './global-store.ts';
-import { DeviceLevel, type AIVideoHelpPageType, type BallScreen, type MyImageEntry, type Offset } from './global-types.ts';
+import {
+  DeviceLevel,
+  type AIVideoHelpPageType,
+  type BallScreen,
+  type MyImageEntry,
+  type Offset,
+} from './global-types.ts';
 import { PickerFlags } from './plugins/picker-flags.ts';
 import { isBarePin, isProtectedPin, pinMatches, protectPin } from './pin-protection.ts';
 
@@ -51,7 +57,11 @@ let pinRecord = '';
  */
 async function upgradeStoredPin(): Promise<void> {
   const legacy = readString(GlobalKeys.pinCode);
-  const bare = isBarePin(pinRecord) ? pinRecord : pinRecord === '' && legacy !== undefined && isBarePin(legacy) ? legacy : undefined;
+  const bare = isBarePin(pinRecord)
+    ? pinRecord
+    : pinRecord === '' && legacy !== undefined && isBarePin(legacy)
+      ? legacy
+      : undefined;
   if (bare !== undefined) {
     try {
       const record = await protectPin(bare);
@@ -64,14 +74,16 @@ async function upgradeStoredPin(): Promise<void> {
     }
   }
   // The old key goes only once the secure store holds the PIN: an unreadable old value is kept.
-  if (isProtectedPin(pinRecord) && globalPreferences()?.containsKey(GlobalKeys.pinCode)) await removeKey(GlobalKeys.pinCode);
+  if (isProtectedPin(pinRecord) && globalPreferences()?.containsKey(GlobalKeys.pinCode))
+    await removeKey(GlobalKeys.pinCode);
 }
 
 /** Reads a stored JSON object of id → true; anything else reads as {} and is logged. */
 function parseIdMap(text: string): Record<string, boolean> {
   try {
     const value: unknown = JSON.parse(text);
-    if (typeof value === 'object' && value !== null && !Array.isArray(value)) return { ...(value as Record<string, boolean>) };
+    if (typeof value === 'object' && value !== null && !Array.isArray(value))
+      return { ...(value as Record<string, boolean>) };
   } catch {
     // Logged below with the other unreadable forms.
   }
@@ -160,7 +172,10 @@ export class Global {
       pinRecord = (await secureStore().get()) ?? '';
     } catch (err) {
       pinRecord = '';
-      log('Global: the app-lock PIN could not be read from the secure store:', err instanceof Error ? err.name : 'error');
+      log(
+        'Global: the app-lock PIN could not be read from the secure store:',
+        err instanceof Error ? err.name : 'error',
+      );
     }
     await upgradeStoredPin();
   }

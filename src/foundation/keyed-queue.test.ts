@@ -37,9 +37,12 @@ describe('KeyedQueue', () => {
   });
 
   it.each([
-    ['throws', () => {
-      throw new Error('boom');
-    }],
+    [
+      'throws',
+      () => {
+        throw new Error('boom');
+      },
+    ],
     ['rejects', () => Promise.reject(new Error('boom'))],
   ])('a task that %s fails alone; the next one of its key still runs', async (_name, bad) => {
     const queue = new KeyedQueue();

@@ -1,7 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { DeviceMemory } from '../platform/device-memory.ts';
 import { resetDeviceFactsForTest, setDeviceFactsForTest } from '../platform/device.ts';
-import { resetPermissionsForTest, setPermissionsForTest, type PermissionKind, type PermissionState } from '../platform/permissions.ts';
+import {
+  resetPermissionsForTest,
+  setPermissionsForTest,
+  type PermissionKind,
+  type PermissionState,
+} from '../platform/permissions.ts';
 import { PermissionsRecorder } from '../platform/permissions-recorder.ts';
 import { PermissionTool } from './permission-tool.ts';
 
@@ -19,9 +24,31 @@ afterEach(() => {
 
 describe('PermissionTool.requestPermissions', () => {
   it.each<[string, Array<[PermissionKind, PermissionState]>, PermissionState]>([
-    ['all granted', [['camera', 'granted'], ['notifications', 'granted']], 'granted'],
-    ['one refused', [['camera', 'denied'], ['notifications', 'granted']], 'denied'],
-    ['the last one not granted wins', [['camera', 'denied'], ['storage', 'prompt-with-rationale'], ['notifications', 'granted']], 'prompt-with-rationale'],
+    [
+      'all granted',
+      [
+        ['camera', 'granted'],
+        ['notifications', 'granted'],
+      ],
+      'granted',
+    ],
+    [
+      'one refused',
+      [
+        ['camera', 'denied'],
+        ['notifications', 'granted'],
+      ],
+      'denied',
+    ],
+    [
+      'the last one not granted wins',
+      [
+        ['camera', 'denied'],
+        ['storage', 'prompt-with-rationale'],
+        ['notifications', 'granted'],
+      ],
+      'prompt-with-rationale',
+    ],
   ])('%s', async (_, answers, expected) => {
     const perms = world(34);
     for (const [kind, answer] of answers) perms.answerRequest(kind, answer);

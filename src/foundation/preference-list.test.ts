@@ -44,15 +44,18 @@ describe('PreferenceList', () => {
     ['text that is not JSON', storedText('string', '[{"a":1},'), '[{"a":1},'],
     ['JSON that is no array', storedText('string', '{"a":1}'), '{"a":1}'],
     ['another kind than text', storedText('stringList', ['x']), '["x"]'],
-  ])('reads %s as empty, logs it and keeps the value under the backup key past the next write', async (_name, stored, backup) => {
-    const list = await openWith(stored);
-    expect(list.read()).toEqual([]);
-    expect(logs.text()).toContain(`Stored list "${KEY}"`);
+  ])(
+    'reads %s as empty, logs it and keeps the value under the backup key past the next write',
+    async (_name, stored, backup) => {
+      const list = await openWith(stored);
+      expect(list.read()).toEqual([]);
+      expect(logs.text()).toContain(`Stored list "${KEY}"`);
 
-    await list.write([{ b: 2 }]);
-    expect(await persisted(KEY)).toBe('[{"b":2}]');
-    expect(await persisted(list.backupKey)).toBe(backup);
-  });
+      await list.write([{ b: 2 }]);
+      expect(await persisted(KEY)).toBe('[{"b":2}]');
+      expect(await persisted(list.backupKey)).toBe(backup);
+    },
+  );
 
   it('leaves out entries that are not objects and keeps the whole text', async () => {
     const text = '[{"a":1},3,null,"x",{"b":2}]';

@@ -50,7 +50,8 @@ export class PreferenceList {
       return [];
     }
     const list = parsed.filter(isJsonObject);
-    if (list.length < parsed.length) this.keep(text, `holds ${parsed.length - list.length} entries that are not objects`);
+    if (list.length < parsed.length)
+      this.keep(text, `holds ${parsed.length - list.length} entries that are not objects`);
     return list;
   }
 
@@ -75,7 +76,9 @@ export class PreferenceList {
       log(`Stored list "${this.key}" ${why} and cannot be copied; reading it as empty`);
       return;
     }
-    log(`Stored list "${this.key}" ${why}; reading it as empty, its text (${raw.length} characters) is kept under "${this.backupKey}"`);
+    log(
+      `Stored list "${this.key}" ${why}; reading it as empty, its text (${raw.length} characters) is kept under "${this.backupKey}"`,
+    );
     if (prefs && prefs.getString(this.backupKey) !== raw) void prefs.setString(this.backupKey, raw);
   }
 }

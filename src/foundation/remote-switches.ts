@@ -15,7 +15,9 @@ export const REMOTE_FETCH_TIMEOUT_S = 10;
 export const REMOTE_MIN_FETCH_INTERVAL_S = 43_200;
 
 /** Only the show-guide key gets a default of ours; the others keep the service's (false and 0). */
-export const REMOTE_DEFAULTS: Readonly<Record<string, boolean>> = Object.freeze({ [RemoteConfigKeys.isShowGuide]: true });
+export const REMOTE_DEFAULTS: Readonly<Record<string, boolean>> = Object.freeze({
+  [RemoteConfigKeys.isShowGuide]: true,
+});
 
 let showGuide = true;
 let aiWatermark = false;

@@ -15,9 +15,24 @@ import {
 
 describe('work enum value maps', () => {
   it.each([
-    ['TaskWorkEnumType', TaskWorkEnumTypeValue.fromValue, TaskWorkEnumType, ['none', 'aiVideo', 'pixVerse', 'clothes', 'aiImageToImage', 'aiTextToImage', 'aiImageToVideo']],
-    ['TaskWorkJobStatus', TaskWorkJobStatusValue.fromValue, TaskWorkJobStatus, ['none', 'success', 'failed', 'preUpload', 'uploaded', 'progressing']],
-    ['TaskWorkType', TaskWorkTypeValue.fromValue, TaskWorkType, ['none', 'customVideoHd', 'customImageHd', 'videoUrlHd', 'imageUrlHd']],
+    [
+      'TaskWorkEnumType',
+      TaskWorkEnumTypeValue.fromValue,
+      TaskWorkEnumType,
+      ['none', 'aiVideo', 'pixVerse', 'clothes', 'aiImageToImage', 'aiTextToImage', 'aiImageToVideo'],
+    ],
+    [
+      'TaskWorkJobStatus',
+      TaskWorkJobStatusValue.fromValue,
+      TaskWorkJobStatus,
+      ['none', 'success', 'failed', 'preUpload', 'uploaded', 'progressing'],
+    ],
+    [
+      'TaskWorkType',
+      TaskWorkTypeValue.fromValue,
+      TaskWorkType,
+      ['none', 'customVideoHd', 'customImageHd', 'videoUrlHd', 'imageUrlHd'],
+    ],
     ['ResourceType', ResourceTypeValue.fromValue, ResourceType, ['none', 'image', 'video', 'audio']],
   ] as const)('%s reads every member name back and anything else as none', (_name, fromValue, members, names) => {
     expect(Object.keys(members)).toEqual(names);
@@ -28,7 +43,11 @@ describe('work enum value maps', () => {
   });
 
   it('prints as type name and member', () => {
-    expect([DownloadStatus.none, DownloadStatus.downLoading, DownloadStatus.success, DownloadStatus.failure].map(downloadStatusToString)).toEqual([
+    expect(
+      [DownloadStatus.none, DownloadStatus.downLoading, DownloadStatus.success, DownloadStatus.failure].map(
+        downloadStatusToString,
+      ),
+    ).toEqual([
       'DownloadStatus.none',
       'DownloadStatus.downLoading',
       'DownloadStatus.success',

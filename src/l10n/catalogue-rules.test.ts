@@ -8,9 +8,12 @@ const catalogueDir = new URL('./catalogues/', import.meta.url);
 const read = (file: string) => readFileSync(new URL(file, catalogueDir), 'utf8');
 const englishRaw = read('en.json');
 const english: Record<string, string> = JSON.parse(englishRaw).messages;
-const quotedFor = (name: string): QuotedTexts | undefined => (quotedTexts.catalogues as Record<string, QuotedTexts>)[name];
+const quotedFor = (name: string): QuotedTexts | undefined =>
+  (quotedTexts.catalogues as Record<string, QuotedTexts>)[name];
 
-const files = readdirSync(catalogueDir).filter((f) => f.endsWith('.json')).toSorted();
+const files = readdirSync(catalogueDir)
+  .filter((f) => f.endsWith('.json'))
+  .toSorted();
 
 const findings = (catalogue: CatalogueUnderTest, id: string) => {
   const rule = CATALOGUE_RULES.find((r) => r.id === id);
@@ -68,7 +71,11 @@ describe('the rules catch a broken English file', () => {
     ['the product named elsewhere', edit('"Got it !"', '"Got it, zylomi!"'), ['product', 'quoted']],
     ['a stray marker', edit('"Got it !"', '"Got it -- !"'), ['markers', 'quoted']],
     ['a marker lost', edit('"PIN will be sent to ---"', '"PIN will be sent to"'), ['markers', 'quoted']],
-    ['a second "%"', edit('"Maximum input % characters"', '"Maximum input % characters (100%)"'), ['markers', 'quoted']],
+    [
+      'a second "%"',
+      edit('"Maximum input % characters"', '"Maximum input % characters (100%)"'),
+      ['markers', 'quoted'],
+    ],
     ['another limit', edit('maximum of 5 HD', 'maximum of 6 HD'), ['limits', 'quoted']],
     ['another count', edit('"1-4 Stars"', '"1-3 Stars"'), ['limits', 'quoted']],
     ['an emoji lost', edit('😢😢"', '😢"'), ['layout', 'quoted']],
@@ -108,10 +115,22 @@ describe('the rules for a translated catalogue', () => {
     ['a trailing blank', { str_hd: 'HD ' }, 'plain'],
     ['a line break', { str_hd: 'H\nD' }, 'plain'],
     ['a number the English text lacks', { str_hd: 'HD 4K' }, 'plain'],
-    ['a described opening changed', { str_face_track_tips: english.str_face_track_tips.replace('1. The', '1.The') }, 'quoted'],
-    ['a described fragment missing', { str_face_track_tips: english.str_face_track_tips.replace('\n2. Please', '\n2. Kindly') }, 'quoted'],
+    [
+      'a described opening changed',
+      { str_face_track_tips: english.str_face_track_tips.replace('1. The', '1.The') },
+      'quoted',
+    ],
+    [
+      'a described fragment missing',
+      { str_face_track_tips: english.str_face_track_tips.replace('\n2. Please', '\n2. Kindly') },
+      'quoted',
+    ],
     ['a fixed name respelled', { str_whatsapp: 'Whatsapp' }, 'fixed words'],
-    ['"PIN" translated', { str_set_pin_title: 'PIN kodunu girin', str_forgot_pin_sendPin: 'Kodu gönder' }, 'fixed words'],
+    [
+      '"PIN" translated',
+      { str_set_pin_title: 'PIN kodunu girin', str_forgot_pin_sendPin: 'Kodu gönder' },
+      'fixed words',
+    ],
   ])('catch %s', (_, messages, id) => {
     expect(findings(translated(messages), id)).not.toEqual([]);
   });

@@ -11,9 +11,13 @@ function boxes(texts: string[], plain = false) {
     <div style={{ width: 3000, font: '16px sans-serif' }}>
       {texts.map((t) =>
         plain ? (
-          <span key={t} style={{ display: 'table' }}>{t}</span>
+          <span key={t} style={{ display: 'table' }}>
+            {t}
+          </span>
         ) : (
-          <CatalogueText key={t} style={{ display: 'table' }}>{t}</CatalogueText>
+          <CatalogueText key={t} style={{ display: 'table' }}>
+            {t}
+          </CatalogueText>
         ),
       )}
     </div>,

@@ -5,7 +5,9 @@ import { S } from './s.ts';
 
 // Each file under composed-texts/ holds the lines of the catalogue it is named after.
 const rowFiles = import.meta.glob<{ rows: ComposedRow[] }>('./composed-texts/*.rows.ts', { eager: true });
-const groups = Object.entries(rowFiles).map(([file, { rows }]) => [/([^/]+)\.rows\.ts$/.exec(file)?.[1] ?? file, rows] as const);
+const groups = Object.entries(rowFiles).map(
+  ([file, { rows }]) => [/([^/]+)\.rows\.ts$/.exec(file)?.[1] ?? file, rows] as const,
+);
 
 describe.each(groups)('lines the screens compose in %s', (name, rows) => {
   let s: S;

@@ -19,7 +19,7 @@ afterEach(() => {
 });
 
 describe('installDocumentLocale', () => {
-  it('titles the page with this edition\'s name for the device languages', () => {
+  it("titles the page with this edition's name for the device languages", () => {
     dispose = installDocumentLocale();
     expect(document.title).toBe('Trevaly');
     expect(logged.lines).toContain('appChannel:  nimbra');
@@ -62,9 +62,15 @@ describe('installDocumentLocale', () => {
     expect(S.current.str_cancel).toBe('Cancel');
   });
 
-  it('shows the five product texts with this edition\'s name', () => {
+  it("shows the five product texts with this edition's name", () => {
     const s = new S();
-    const texts = [s.str_access_your_camera_tip, s.str_access_your_photos_tip, s.str_notification_tip, s.str_pin_setting_botTip, s.str_set_pin_keyboardTip];
+    const texts = [
+      s.str_access_your_camera_tip,
+      s.str_access_your_photos_tip,
+      s.str_notification_tip,
+      s.str_pin_setting_botTip,
+      s.str_set_pin_keyboardTip,
+    ];
     for (const text of texts.map(fitWithAppChannel)) {
       expect(text).toContain('Trevaly');
       expect(text).not.toContain('Zylomi');

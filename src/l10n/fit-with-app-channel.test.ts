@@ -5,7 +5,6 @@ import en from './catalogues/en.json';
 import { fitWithAppChannel } from './fit-with-app-channel.ts';
 import { PRODUCT_KEYS } from './product-keys.ts';
 
-
 let logged: LogCapture;
 beforeEach(() => {
   logged = captureLog();

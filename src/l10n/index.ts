@@ -2,7 +2,15 @@ export { S } from './s.ts';
 export { loc } from './loc.ts';
 export { controlName, type ControlName } from './control-names.ts';
 export { MESSAGE_KEYS, EXTRA_MESSAGE_KEYS, type MessageKey, type ExtraMessageKey } from './generated/message-keys.ts';
-export { lookup, lookupByName, englishText, initializeMessages, findGeneratedMessagesFor, canonicalizedLocale, currentLocaleName } from './message-registry.ts';
+export {
+  lookup,
+  lookupByName,
+  englishText,
+  initializeMessages,
+  findGeneratedMessagesFor,
+  canonicalizedLocale,
+  currentLocaleName,
+} from './message-registry.ts';
 export { CATALOGUE_NAMES, type CatalogueName, findExact, messagesExistFor } from './catalogue-library.ts';
 export { MessageLookup, type CatalogueData, type Message } from './message-lookup.ts';
 export { type AppLocale, parseLocaleTag, resolveAppLocale, catalogueName, documentLanguageTag } from './locale-rule.ts';

@@ -103,7 +103,9 @@ export function resolveAppLocale(preferred: readonly string[]): AppLocale {
  */
 export function catalogueName(locale: AppLocale): string {
   if (locale.countryCode === '') return locale.languageCode;
-  return [locale.languageCode, locale.scriptCode, locale.countryCode].filter((p) => p !== undefined && p !== '').join('_');
+  return [locale.languageCode, locale.scriptCode, locale.countryCode]
+    .filter((p) => p !== undefined && p !== '')
+    .join('_');
 }
 
 /**

@@ -6,7 +6,10 @@ import { S } from './s.ts';
 
 vi.mock('./generated/catalogue-data.ts', async (importOriginal) => {
   const real = await importOriginal<typeof import('./generated/catalogue-data.ts')>();
-  return { ...real, CATALOGUE_DATA: { ...real.CATALOGUE_DATA, ja: { localeName: 'ja', messages: { str_cancel: 'キャンセル' } } } };
+  return {
+    ...real,
+    CATALOGUE_DATA: { ...real.CATALOGUE_DATA, ja: { localeName: 'ja', messages: { str_cancel: 'キャンセル' } } },
+  };
 });
 
 function CancelLabel({ id }: { id: string }) {
@@ -43,7 +46,11 @@ describe('useS', () => {
 describe('catalogue texts', () => {
   it('render every blank and line break as it is, under pre-wrap', () => {
     const text = new S().str_set_mail_midTip;
-    render(<CatalogueText as="p" style={{ whiteSpace: 'normal', color: 'red' }}>{text}</CatalogueText>);
+    render(
+      <CatalogueText as="p" style={{ whiteSpace: 'normal', color: 'red' }}>
+        {text}
+      </CatalogueText>,
+    );
     const shown = screen.getByText((_, el) => el?.tagName === 'P');
     expect(shown.textContent).toBe(text);
     expect(shown.style.whiteSpace).toBe('pre-wrap');

@@ -38,7 +38,11 @@ describe('filling markers', () => {
   it.each([
     ['PIN will be sent to ---', '---', { before: 'PIN will be sent to ', after: '' }],
     ['PIN --- adresine gönderilir', '---', { before: 'PIN ', after: ' adresine gönderilir' }],
-    [english.str_hd_photo_work_duration, '--', { before: 'Spend a little time and get more perfect works. Task will be ready in ', after: ' s.' }],
+    [
+      english.str_hd_photo_work_duration,
+      '--',
+      { before: 'Spend a little time and get more perfect works. Task will be ready in ', after: ' s.' },
+    ],
     ['nothing', '--', { before: 'nothing', after: '' }],
   ])('splitAtMarker(%j, %j)', (text, marker, parts) => {
     expect(splitAtMarker(text, marker)).toEqual(parts);

@@ -45,7 +45,11 @@ export function splitAtMarker(text: string, marker: string): { before: string; a
  * `text` cut at its first `marker` with `value` between, for drawing the value in a style of its
  * own. A text without the marker stands whole, with no value.
  */
-export function partsAroundValue(text: string, marker: string, value: string): { before: string; value: string; after: string } {
+export function partsAroundValue(
+  text: string,
+  marker: string,
+  value: string,
+): { before: string; value: string; after: string } {
   if (marker === '' || !text.includes(marker)) return { before: text, value: '', after: '' };
   const { before, after } = splitAtMarker(text, marker);
   return { before, value, after };
@@ -64,7 +68,10 @@ export function deleteProjectText(s: Pick<S, 'str_delete_project' | 'str_delete_
 }
 
 /** The estimate line of the processing pages; the second text brings its own leading space. */
-export function estimatedTimeText(s: Pick<S, 'str_estimated_time' | 'str_run_in_the_bg'>, seconds: number | string): string {
+export function estimatedTimeText(
+  s: Pick<S, 'str_estimated_time' | 'str_run_in_the_bg'>,
+  seconds: number | string,
+): string {
   return estimatedSecondsText(s, seconds) + s.str_run_in_the_bg;
 }
 
@@ -75,5 +82,9 @@ export function estimatedSecondsText(s: Pick<S, 'str_estimated_time'>, seconds: 
 
 /** The toast for a prompt cut to `maxLength` characters; only the first "%" is replaced. */
 export function promptMaxLengthToast(s: Pick<S, 'ai_tools_prompt_max_length_toast'>, maxLength: number): string {
-  return fillFirst(s.ai_tools_prompt_max_length_toast, MESSAGE_MARKERS.ai_tools_prompt_max_length_toast, String(maxLength));
+  return fillFirst(
+    s.ai_tools_prompt_max_length_toast,
+    MESSAGE_MARKERS.ai_tools_prompt_max_length_toast,
+    String(maxLength),
+  );
 }

@@ -17,14 +17,18 @@ vi.mock('./generated/catalogue-data.ts', async (importOriginal) => {
     ...real,
     CATALOGUE_DATA: {
       ...real.CATALOGUE_DATA,
-      ja: { localeName: 'ja', messages: { str_cancel: 'キャンセル', str_ok: 'OK', str_preference_guide_feature_FaceSwap: '顔交換' } },
+      ja: {
+        localeName: 'ja',
+        messages: { str_cancel: 'キャンセル', str_ok: 'OK', str_preference_guide_feature_FaceSwap: '顔交換' },
+      },
       id: { localeName: 'id', messages: { str_cancel: 'Batal' } },
     },
     CATALOGUE_IMPORTS: { ru: () => chunks.ru(), tr: () => chunks.tr() },
   };
 });
 
-const chunk = (name: string, cancel: string) => Promise.resolve({ default: { localeName: name, messages: { str_cancel: cancel } } });
+const chunk = (name: string, cancel: string) =>
+  Promise.resolve({ default: { localeName: name, messages: { str_cancel: cancel } } });
 
 /** The l10n modules with their state as at start of the app. */
 async function fresh() {
@@ -166,20 +170,23 @@ describe('a catalogue loaded on demand', () => {
   it.each([
     ['fails to arrive', () => Promise.reject(new Error('chunk request failed'))],
     ['holds no catalogue', () => Promise.resolve({ default: null as unknown as CatalogueData })],
-  ])('falls back to English with a log line when its chunk %s, and is tried again at the next load', async (_, failing) => {
-    // The log of the module set `fresh` made, which the catalogue library writes to.
-    const logged = (await import('../platform/log.ts')).captureLog();
-    chunks.tr.mockImplementationOnce(failing).mockImplementation(() => chunk('tr', 'İptal'));
-    const failed = await l.S.load('tr');
-    expect(l.S.localeName).toBe('tr');
-    expect(failed.str_cancel).toBe('Cancel');
-    expect(logged.text()).toContain('Catalogue "tr" could not be loaded, English stands in:');
-    logged.stop();
+  ])(
+    'falls back to English with a log line when its chunk %s, and is tried again at the next load',
+    async (_, failing) => {
+      // The log of the module set `fresh` made, which the catalogue library writes to.
+      const logged = (await import('../platform/log.ts')).captureLog();
+      chunks.tr.mockImplementationOnce(failing).mockImplementation(() => chunk('tr', 'İptal'));
+      const failed = await l.S.load('tr');
+      expect(l.S.localeName).toBe('tr');
+      expect(failed.str_cancel).toBe('Cancel');
+      expect(logged.text()).toContain('Catalogue "tr" could not be loaded, English stands in:');
+      logged.stop();
 
-    await l.S.load('en');
-    expect((await l.S.load('tr')).str_cancel).toBe('İptal');
-    expect(chunks.tr).toHaveBeenCalledTimes(2);
-  });
+      await l.S.load('en');
+      expect((await l.S.load('tr')).str_cancel).toBe('İptal');
+      expect(chunks.tr).toHaveBeenCalledTimes(2);
+    },
+  );
 
   it('arriving after another locale was loaded leaves that locale in force', async () => {
     let arrive: ((chunk: { default: CatalogueData }) => void) | undefined;

@@ -5,7 +5,11 @@ import { AuthorInfo, defaultAuthorInfo } from './models/author.ts';
 const THREE = JSON.stringify({
   c: 200,
   m: 'success',
-  d: [{ id: 1, designerName: 'Ada' }, { id: 2, designerName: 'Ben' }, { id: 3, designerName: 'Cy' }],
+  d: [
+    { id: 1, designerName: 'Ada' },
+    { id: 2, designerName: 'Ben' },
+    { id: 3, designerName: 'Cy' },
+  ],
 });
 
 afterEach(() => {

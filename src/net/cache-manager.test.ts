@@ -49,7 +49,11 @@ describe('CacheManager downloads', () => {
     await first.flush();
 
     const later = cacheWith();
-    expect(await later.getFileFromCache(server.url('/v/a.mp4'))).toEqual({ url: server.url('/v/a.mp4'), path: stored.path, length: 3 });
+    expect(await later.getFileFromCache(server.url('/v/a.mp4'))).toEqual({
+      url: server.url('/v/a.mp4'),
+      path: stored.path,
+      length: 3,
+    });
     expect(await files().readBytes(stored.path)).toEqual(bytes(1, 2, 3));
     expect(await later.getSingleFile(server.url('/v/a.mp4'))).toMatchObject({ path: stored.path });
     expect(server.requests).toEqual(['/v/a.mp4']);

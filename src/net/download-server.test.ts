@@ -30,9 +30,21 @@ describe('batchFileNames', () => {
     ['blanks, escapes and other letters dropped', ['http://h/my%20pic é(1).png'], ['_my20pic1.png']],
     ['dot segments made harmless', ['http://h/..', 'http://h/a/'], ['_..', '_']],
     ['long names cut to 100', [`http://h/${long}.jpg`], [`_${'x'.repeat(99)}`]],
-    ['a repeat tagged with its index', ['http://h/1/b.jpg', 'http://h/2/b.jpg', 'http://h/3/c.jpg', 'http://h/4/b.jpg'], ['_b.jpg', '_b_1.jpg', '_c.jpg', '_b_3.jpg']],
-    ['a tag that meets a real name', ['http://h/b_2.jpg', 'http://h/b.jpg', 'http://h/b.jpg'], ['_b_2.jpg', '_b.jpg', '_b_2_1.jpg']],
-    ['a tagged long name stays within 100', [`http://h/${long}.mp4`, `http://h/${long}.mp4`], [`_${'x'.repeat(99)}`, `_${'x'.repeat(97)}_1`]],
+    [
+      'a repeat tagged with its index',
+      ['http://h/1/b.jpg', 'http://h/2/b.jpg', 'http://h/3/c.jpg', 'http://h/4/b.jpg'],
+      ['_b.jpg', '_b_1.jpg', '_c.jpg', '_b_3.jpg'],
+    ],
+    [
+      'a tag that meets a real name',
+      ['http://h/b_2.jpg', 'http://h/b.jpg', 'http://h/b.jpg'],
+      ['_b_2.jpg', '_b.jpg', '_b_2_1.jpg'],
+    ],
+    [
+      'a tagged long name stays within 100',
+      [`http://h/${long}.mp4`, `http://h/${long}.mp4`],
+      [`_${'x'.repeat(99)}`, `_${'x'.repeat(97)}_1`],
+    ],
   ])('%s', (_, urls, names) => {
     expect(batchFileNames(urls)).toEqual(names);
     for (const name of names) expect(name).toMatch(/^[A-Za-z0-9._-]{1,100}$/);
@@ -55,7 +67,9 @@ describe('FileDownLoadServer.downloadImage', () => {
     const folder = `${directories().temporary}/picCache/1700000000123`;
     expect(await files().list(folder)).toEqual([{ name: '_b.jpg', kind: 'file' }]);
     expect(await files().readBytes(`${folder}/_b.jpg`)).toEqual(B);
-    expect(String(results[0])).toBe(`downloadResource:result:success:false,url:${server.url('/x/a.jpg')},savePath:null`);
+    expect(String(results[0])).toBe(
+      `downloadResource:result:success:false,url:${server.url('/x/a.jpg')},savePath:null`,
+    );
   });
 
   it('retries once to the same path, and saves a repeated name apart', async () => {
@@ -73,12 +87,13 @@ describe('FileDownLoadServer.downloadImage', () => {
 const target = () => `${directories().temporary}/deep/er/file.bin`;
 
 describe('FileDownLoadServer.downloadFile', () => {
-
   it('makes the folders, writes the body and reports truncated whole percentages', async () => {
     // 2 of 7 bytes is 28.57 %.
     server.answer('/f', { kind: 'chunks', chunks: [bytes(1, 2), bytes(3, 4, 5, 6, 7)], gapMs: 400 });
     const seen: number[] = [];
-    await expect(FileDownLoadServer.downloadFile(server.url('/f'), target(), undefined, (p) => seen.push(p))).resolves.toBe(true);
+    await expect(
+      FileDownLoadServer.downloadFile(server.url('/f'), target(), undefined, (p) => seen.push(p)),
+    ).resolves.toBe(true);
     expect(await files().readBytes(target())).toEqual(bytes(1, 2, 3, 4, 5, 6, 7));
     expect(seen).toEqual([28, 100]);
   });
@@ -87,12 +102,15 @@ describe('FileDownLoadServer.downloadFile', () => {
     ['an HTTP error status', async (s) => (s.answer('/f', { kind: 'status', status: 404 }), undefined)],
     ['a dropped connection', async (s) => (s.answer('/f', { kind: 'drop' }), undefined)],
     ['a refused connection', async (s) => (await s.close(), undefined)],
-    ['a cancelled download', async (s) => {
-      s.answer('/f', { kind: 'hold', body: A });
-      const abort = new AbortController();
-      setTimeout(() => abort.abort(), 30);
-      return abort.signal;
-    }],
+    [
+      'a cancelled download',
+      async (s) => {
+        s.answer('/f', { kind: 'hold', body: A });
+        const abort = new AbortController();
+        setTimeout(() => abort.abort(), 30);
+        return abort.signal;
+      },
+    ],
   ])('answers false on %s and leaves no file', async (_, arrange) => {
     const signal = await arrange(server);
     await expect(FileDownLoadServer.downloadFile(server.url('/f'), target(), signal)).resolves.toBe(false);
@@ -119,18 +137,40 @@ describe('FileDownLoadServer.downloadFile', () => {
 describe('FileDownLoadServer.downloadWithStatus', () => {
   it('writes the body of a 200 reply', async () => {
     server.answer('/f', { kind: 'body', body: A });
-    await expect(FileDownLoadServer.downloadWithStatus(server.url('/f'), target())).resolves.toEqual({ ok: true, status: 200 });
+    await expect(FileDownLoadServer.downloadWithStatus(server.url('/f'), target())).resolves.toEqual({
+      ok: true,
+      status: 200,
+    });
     expect(await files().readBytes(target())).toEqual(A);
   });
 
   it.each<[string, (s: FileServer) => void, object]>([
-    ['another status, with its code', (s) => s.answer('/f', { kind: 'status', status: 404 }), { ok: false, status: 404, message: 'status 404' }],
-    ['a dropped connection, with the client error kind', (s) => s.answer('/f', { kind: 'drop' }), { ok: false, errorKind: expect.any(String) }],
-    ['no reply within the connect bound', (s) => s.answer('/f', { kind: 'hold', body: A }), { ok: false, errorKind: 'ERR_CANCELED' }],
-    ['a reply that stalls longer than the receive bound', (s) => s.answer('/f', { kind: 'chunks', chunks: [A, B], gapMs: 400 }), { ok: false, errorKind: 'ERR_CANCELED' }],
+    [
+      'another status, with its code',
+      (s) => s.answer('/f', { kind: 'status', status: 404 }),
+      { ok: false, status: 404, message: 'status 404' },
+    ],
+    [
+      'a dropped connection, with the client error kind',
+      (s) => s.answer('/f', { kind: 'drop' }),
+      { ok: false, errorKind: expect.any(String) },
+    ],
+    [
+      'no reply within the connect bound',
+      (s) => s.answer('/f', { kind: 'hold', body: A }),
+      { ok: false, errorKind: 'ERR_CANCELED' },
+    ],
+    [
+      'a reply that stalls longer than the receive bound',
+      (s) => s.answer('/f', { kind: 'chunks', chunks: [A, B], gapMs: 400 }),
+      { ok: false, errorKind: 'ERR_CANCELED' },
+    ],
   ])('tells %s and leaves no file', async (_, arrange, expected) => {
     arrange(server);
-    const reply = await FileDownLoadServer.downloadWithStatus(server.url('/f'), target(), { connectMs: 150, receiveMs: 150 });
+    const reply = await FileDownLoadServer.downloadWithStatus(server.url('/f'), target(), {
+      connectMs: 150,
+      receiveMs: 150,
+    });
     expect(reply).toMatchObject(expected);
     expect(await files().exists(target())).toBe(false);
     server.release();

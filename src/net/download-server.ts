@@ -124,7 +124,11 @@ export class FileDownLoadServer {
    * starts, the receive bound between two pieces of it. A save path outside the app's
    * directories or a failing write rejects.
    */
-  static async downloadWithStatus(url: string, savePath: string, bounds: ReplyBounds = SAVE_DOWNLOAD_BOUNDS): Promise<DownloadReply> {
+  static async downloadWithStatus(
+    url: string,
+    savePath: string,
+    bounds: ReplyBounds = SAVE_DOWNLOAD_BOUNDS,
+  ): Promise<DownloadReply> {
     const target = files().resolve(savePath);
     const client = new HttpClient({});
     const watch = replyWatchdog(bounds);

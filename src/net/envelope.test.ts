@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { envelopeBody, envelopeCode, envelopeMessage, isSuccessReply, judgeReply, successBody, type HttpReply } from './envelope.ts';
+import {
+  envelopeBody,
+  envelopeCode,
+  envelopeMessage,
+  isSuccessReply,
+  judgeReply,
+  successBody,
+  type HttpReply,
+} from './envelope.ts';
 
 const reply = (status: number, data: unknown): HttpReply => ({ status, data });
 

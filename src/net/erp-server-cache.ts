@@ -50,7 +50,8 @@ export class ErpServerCache {
       if (!isJsonObject(json)) throw new Error('the cache does not hold a JSON object');
       return GTModel.fromJson(json);
     } catch (err) {
-      if (!isFileError(err, 'not-found')) log('catalogue cache could not be read:', err instanceof Error ? err.message : String(err));
+      if (!isFileError(err, 'not-found'))
+        log('catalogue cache could not be read:', err instanceof Error ? err.message : String(err));
       return undefined;
     }
   }

@@ -37,17 +37,23 @@ function cachedModel(): GTModel {
   return new GTModel({
     c: 200,
     m: 'cached',
-    d: new D({ groupList: [new GroupList({ id: 99, groupName: 'cached', groupType: 1001, resourceList: [new Template({ resId: 1 })] })] }),
+    d: new D({
+      groupList: [
+        new GroupList({ id: 99, groupName: 'cached', groupType: 1001, resourceList: [new Template({ resId: 1 })] }),
+      ],
+    }),
   });
 }
 
 const t = (resId: number) => new Template({ resId });
 
 /** The ids of the templates outside the banner group. */
-const faceSwapIds = (m: GTModel) => m.d?.groupList?.flatMap((g) => (g.groupType === 1400 ? [] : (g.resourceList ?? []).map((x) => x.resId))) ?? [];
+const faceSwapIds = (m: GTModel) =>
+  m.d?.groupList?.flatMap((g) => (g.groupType === 1400 ? [] : (g.resourceList ?? []).map((x) => x.resId))) ?? [];
 
 /** Groups as "name:resId,resId". */
-const shape = (list: GroupList[]) => list.map((g) => `${g.groupName}:${(g.resourceList ?? []).map((x) => x.resId).join(',')}`);
+const shape = (list: GroupList[]) =>
+  list.map((g) => `${g.groupName}:${(g.resourceList ?? []).map((x) => x.resId).join(',')}`);
 
 async function readCache(): Promise<unknown> {
   return JSON.parse(await files().readText(catalogueCachePath()));
@@ -108,25 +114,32 @@ describe('the catalogue with its cache', () => {
 
   it.each([
     ['cannot be read', () => vi.spyOn(net.world.device, 'packageInfo').mockRejectedValue(new Error('no package info'))],
-    ['give no version name', () => vi.spyOn(net.world.device, 'packageInfo').mockResolvedValue({ ...net.world.device.package, versionName: '' })],
-  ])('when the package facts %s, goes to the server as with no cache, and stores no version name', async (_name, breakIt) => {
-    await start(sameVersion);
-    await ErpServerCache.save(cachedModel());
-    breakIt();
-    const model = await ErpServer.requestCacheTemplateOfGroup();
-    expect(model.m).toBe('success');
-    expect(catalogueCalls()).toHaveLength(1);
-    expect(Global.getCurrentVersion()).toBe(TEST_VERSION_NAME);
+    [
+      'give no version name',
+      () =>
+        vi.spyOn(net.world.device, 'packageInfo').mockResolvedValue({ ...net.world.device.package, versionName: '' }),
+    ],
+  ])(
+    'when the package facts %s, goes to the server as with no cache, and stores no version name',
+    async (_name, breakIt) => {
+      await start(sameVersion);
+      await ErpServerCache.save(cachedModel());
+      breakIt();
+      const model = await ErpServer.requestCacheTemplateOfGroup();
+      expect(model.m).toBe('success');
+      expect(catalogueCalls()).toHaveLength(1);
+      expect(Global.getCurrentVersion()).toBe(TEST_VERSION_NAME);
 
-    // A first start: nothing is stored, "Unknown" least of all.
-    await ErpServerCache.whenWritten();
-    await net.dispose();
-    await start();
-    breakIt();
-    await ErpServer.requestCacheTemplateOfGroup();
-    await Global.preferences?.flush();
-    expect(net.world.backend.data.has('TREVA_KEY_GET_CURRENT_VERSION')).toBe(false);
-  });
+      // A first start: nothing is stored, "Unknown" least of all.
+      await ErpServerCache.whenWritten();
+      await net.dispose();
+      await start();
+      breakIt();
+      await ErpServer.requestCacheTemplateOfGroup();
+      await Global.preferences?.flush();
+      expect(net.world.backend.data.has('TREVA_KEY_GET_CURRENT_VERSION')).toBe(false);
+    },
+  );
 
   it('caches the reply as read, before the dislike filter', async () => {
     await start();
@@ -144,7 +157,11 @@ describe('the catalogue with its cache', () => {
   it.each([
     ['a payload that does not read', async () => setMainApi(net.standin, { catalogue: 'unreadable' })],
     ['an error code', async () => void net.standin.faults.add({ kind: 'envelope', code: 500, path: CATALOGUE_PATH })],
-    ['"c" as text', async () => void net.standin.faults.add({ kind: 'malformed', body: '{"c":"200","m":"","d":{}}', path: CATALOGUE_PATH })],
+    [
+      '"c" as text',
+      async () =>
+        void net.standin.faults.add({ kind: 'malformed', body: '{"c":"200","m":"","d":{}}', path: CATALOGUE_PATH }),
+    ],
     ['a body that is no object', async () => void net.standin.faults.add({ kind: 'malformed', path: CATALOGUE_PATH })],
   ])('gives an empty model and writes no cache on %s', async (_name, arrange) => {
     await start();
@@ -162,13 +179,23 @@ describe('the catalogue with its cache', () => {
     void ErpServerCache.save(cachedModel());
     await ErpServerCache.save(later);
     expect(await readCache()).toMatchObject({ m: 'later' });
-    expect((await files().list(catalogueCachePath().replace(/\/[^/]+$/, ''))).map((e) => e.name)).toEqual(['home_list.json']);
+    expect((await files().list(catalogueCachePath().replace(/\/[^/]+$/, ''))).map((e) => e.name)).toEqual([
+      'home_list.json',
+    ]);
   });
 
   it('fills the two lists at launch, and empties them when the catalogue fails', async () => {
     await start();
     await ErpServer.loadTemplatesOnLaunch();
-    expect(ErpServer.templateLists.map((g) => g.groupName)).toEqual(['banner', 'trending', 'couple', 'photo', 'expressions', 'seasonal', 'ai_video']);
+    expect(ErpServer.templateLists.map((g) => g.groupName)).toEqual([
+      'banner',
+      'trending',
+      'couple',
+      'photo',
+      'expressions',
+      'seasonal',
+      'ai_video',
+    ]);
     expect(ErpServer.topAiToolDataList).toHaveLength(4);
 
     net.standin.faults.add({ kind: 'status', status: 500, path: CATALOGUE_PATH });
@@ -265,7 +292,6 @@ const dislikeFixture = () => [
 ];
 
 describe('the dislike filter', () => {
-
   it.each([
     ['no disliked id keeps everything, empty groups too', [], ['banner:1,2', 'empty:', 'absent:', 'two:2,3', 'one:4']],
     ['an id that matches nothing still drops the empty groups', ['999'], ['banner:1,2', 'two:2,3', 'one:4']],
@@ -282,7 +308,14 @@ describe('the dislike filter', () => {
   it('drops an empty banner group once any id is disliked', async () => {
     await start();
     Global.setHomeDislikeTemplateId('999');
-    const model = new GTModel({ d: new D({ groupList: [new GroupList({ groupType: 1400, resourceList: [] }), new GroupList({ groupType: 1, resourceList: [t(5)] })] }) });
+    const model = new GTModel({
+      d: new D({
+        groupList: [
+          new GroupList({ groupType: 1400, resourceList: [] }),
+          new GroupList({ groupType: 1, resourceList: [t(5)] }),
+        ],
+      }),
+    });
     expect(ErpServer.filterDislike(model).d?.groupList?.map((g) => g.groupType)).toEqual([1]);
   });
 });
@@ -304,8 +337,22 @@ describe('template lookup', () => {
 describe('server time and the PIN backup', () => {
   it.each([
     ['the server clock', async () => setMainApi(net.standin, { serverTimeOffsetMs: 5000 }), Math.round(NOW + 5000)],
-    ['0 on HTTP 500', async () => void net.standin.faults.add({ kind: 'status', status: 500, path: '/common/common/info/getTimeMillis' }), 0],
-    ['0 on a payload that is no integer', async () => void net.standin.faults.add({ kind: 'malformed', body: '{"c":200,"m":"","d":"soon"}', path: '/common/common/info/getTimeMillis' }), 0],
+    [
+      '0 on HTTP 500',
+      async () =>
+        void net.standin.faults.add({ kind: 'status', status: 500, path: '/common/common/info/getTimeMillis' }),
+      0,
+    ],
+    [
+      '0 on a payload that is no integer',
+      async () =>
+        void net.standin.faults.add({
+          kind: 'malformed',
+          body: '{"c":200,"m":"","d":"soon"}',
+          path: '/common/common/info/getTimeMillis',
+        }),
+      0,
+    ],
   ])('server time gives %s', async (_name, arrange, expected) => {
     await start();
     await arrange();

@@ -43,7 +43,10 @@ function storedAbTest(): ABTestModel | undefined {
   try {
     return ABTestModel.fromJson(JSON.parse(stored));
   } catch (err) {
-    log('stored A/B-test group is unreadable, asking the server again:', err instanceof Error ? err.message : String(err));
+    log(
+      'stored A/B-test group is unreadable, asking the server again:',
+      err instanceof Error ? err.message : String(err),
+    );
     return undefined;
   }
 }
@@ -55,7 +58,10 @@ async function packageVersionName(): Promise<string | undefined> {
     if (typeof name === 'string' && name !== '') return name;
     log('the package facts give no version name; the catalogue goes without its cache');
   } catch (err) {
-    log('the package facts could not be read; the catalogue goes without its cache:', err instanceof Error ? err.message : String(err));
+    log(
+      'the package facts could not be read; the catalogue goes without its cache:',
+      err instanceof Error ? err.message : String(err),
+    );
   }
   return undefined;
 }

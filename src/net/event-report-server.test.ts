@@ -14,7 +14,14 @@ import {
   USER_LEVEL_PATH,
   USER_EVENT_PATH,
 } from './event-report-server.ts';
-import { pointMainClientAt, TEST_PACKAGE, TEST_SIGN_PREFIX, TEST_USER_ID, type NetWorld, withNetWorld } from '../test/net-world.ts';
+import {
+  pointMainClientAt,
+  TEST_PACKAGE,
+  TEST_SIGN_PREFIX,
+  TEST_USER_ID,
+  type NetWorld,
+  withNetWorld,
+} from '../test/net-world.ts';
 import { resetZRHttpForTest, setZRHttpHostsForTest, ZRHttp } from './zr-http.ts';
 
 let net: NetWorld;
@@ -216,7 +223,11 @@ describe('the launch step', () => {
 /** The server-side steps of one launch, in their start-up order; waits until the catalogue load is done. */
 async function launchAgainstStandin(): Promise<void> {
   resetZRHttpForTest();
-  setZRHttpHostsForTest({ releaseUrl: net.standin.mainUrl, betaUrl: net.standin.mainUrl, signPrefix: TEST_SIGN_PREFIX });
+  setZRHttpHostsForTest({
+    releaseUrl: net.standin.mainUrl,
+    betaUrl: net.standin.mainUrl,
+    signPrefix: TEST_SIGN_PREFIX,
+  });
   resetErpServerForTest();
   ZRHttp.init();
   const reports = [EventReportServer.reportUserEvent('appStartup'), EventReportServer.reportInstallInfo()];
@@ -227,7 +238,8 @@ async function launchAgainstStandin(): Promise<void> {
 }
 
 /** The requests of the stand-in as "METHOD path?event". */
-const traffic = () => net.standin.recorder.list().map((r) => `${r.method} ${r.path}${r.query.event ? `?${r.query.event}` : ''}`);
+const traffic = () =>
+  net.standin.recorder.list().map((r) => `${r.method} ${r.path}${r.query.event ? `?${r.query.event}` : ''}`);
 /** Groups as "name:resId,resId". */
 const shape = (groups: { groupName?: string; resourceList?: { resId?: number }[] }[]) =>
   groups.map((g) => `${g.groupName}:${(g.resourceList ?? []).map((t) => t.resId).join(',')}`);
@@ -241,9 +253,15 @@ describe('a launch against the stand-in', () => {
     await start();
 
     await launchAgainstStandin();
-    expect(traffic()).toEqual(expect.arrayContaining(['POST /billing/adjust/report?appStartup', 'POST /billing/adjust/report?installInfo']));
+    expect(traffic()).toEqual(
+      expect.arrayContaining(['POST /billing/adjust/report?appStartup', 'POST /billing/adjust/report?installInfo']),
+    );
     const order = traffic().filter((t) => !t.includes('/billing/adjust/report'));
-    expect(order).toEqual([`POST ${USER_LEVEL_PATH}`, 'GET /common/common/info/getAbTestFlag', `GET ${CATALOGUE_PATH}`]);
+    expect(order).toEqual([
+      `POST ${USER_LEVEL_PATH}`,
+      'GET /common/common/info/getAbTestFlag',
+      `GET ${CATALOGUE_PATH}`,
+    ]);
     // The level and the A/B group just asked for go with the catalogue request.
     const [sent] = catalogue();
     expect(sent.query).toMatchObject({ level: '1', abTest: 'B', abTestName: 'home_layout' });
@@ -269,7 +287,14 @@ describe('a launch against the stand-in', () => {
       'seasonal:',
       'ai_video:20001,20002,20003,20004,20005,20006',
     ]);
-    expect(cached.d.groupList[1].resourceList[0]).toMatchObject({ resId: 10001, groupName: 'trending', jobId: null, width: 360, height: 640, time: 3000 });
+    expect(cached.d.groupList[1].resourceList[0]).toMatchObject({
+      resId: 10001,
+      groupName: 'trending',
+      jobId: null,
+      width: 360,
+      height: 640,
+      time: 3000,
+    });
     expect(cached.d.groupList[1].resourceList[0]).not.toHaveProperty('widget');
     expect(shape(ErpServer.templateLists)).toEqual(shape(cached.d.groupList));
 
@@ -280,8 +305,14 @@ describe('a launch against the stand-in', () => {
     await setMainApi(net.standin, { catalogue: 'empty' });
     await launchAgainstStandin();
     expect(ErpServer.templateLists.map((g) => g.groupName)).toContain('trending');
-    await vi.waitFor(async () => expect(JSON.parse(await files().readText(catalogueCachePath())).d.groupList).toEqual([]));
-    expect(traffic().toSorted()).toEqual(['GET /common/category/face-swap-Android/resource', 'POST /billing/adjust/report?appStartup', `POST ${USER_LEVEL_PATH}`]);
+    await vi.waitFor(async () =>
+      expect(JSON.parse(await files().readText(catalogueCachePath())).d.groupList).toEqual([]),
+    );
+    expect(traffic().toSorted()).toEqual([
+      'GET /common/category/face-swap-Android/resource',
+      'POST /billing/adjust/report?appStartup',
+      `POST ${USER_LEVEL_PATH}`,
+    ]);
     expect(catalogue()[0].query).toMatchObject({ abTest: 'B', level: '1' });
   });
 });

@@ -94,7 +94,10 @@ export class EventReportServer {
     params.userId = await FirebaseTool.instance.getFirebaseId();
     params.cp = AppTool.getPkgName();
     params.platform = '1';
-    const reply = await ZRHttp.request(ATTRIBUTION_PATH, 'post', { data: params, queryParameters: { event: 'adjust_attr' } });
+    const reply = await ZRHttp.request(ATTRIBUTION_PATH, 'post', {
+      data: params,
+      queryParameters: { event: 'adjust_attr' },
+    });
     return isSuccessReply(reply);
   }
 
@@ -131,13 +134,17 @@ export class EventReportServer {
     await Promise.race([level, bound.done]);
     bound.cancel();
     log(`[-----EventReportServer] loadTemplatesOnLaunch: time: ${localTime()}`);
-    void ErpServer.loadTemplatesOnLaunch().catch((err: unknown) => log('[-----EventReportServer] loadTemplatesOnLaunch failed:', err));
+    void ErpServer.loadTemplatesOnLaunch().catch((err: unknown) =>
+      log('[-----EventReportServer] loadTemplatesOnLaunch failed:', err),
+    );
   }
 
   /** After a successful attribution report: the level (no time bound), then a refresh of the catalogue cache. */
   static async adjustRefreshUserLevelAndTemplates(): Promise<void> {
     await EventReportServer.getUserLevel(true);
-    void ErpServer.requestTemplateOfGroup().catch((err: unknown) => log('[-----EventReportServer] requestTemplateOfGroup failed:', err));
+    void ErpServer.requestTemplateOfGroup().catch((err: unknown) =>
+      log('[-----EventReportServer] requestTemplateOfGroup failed:', err),
+    );
   }
 }
 

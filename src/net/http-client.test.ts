@@ -42,8 +42,18 @@ describe('an HTTP client made on its first call', () => {
 
 describe('the failures of the HTTP client', () => {
   it.each<[string, () => AxiosAdapter, boolean, boolean]>([
-    ['a status outside 2xx', () => async (config) => Promise.reject(new AxiosError('status 500', AxiosError.ERR_BAD_RESPONSE, config)), true, true],
-    ['a cancelled call', () => async (config) => Promise.reject(new CanceledError(undefined, undefined, config)), true, true],
+    [
+      'a status outside 2xx',
+      () => async (config) => Promise.reject(new AxiosError('status 500', AxiosError.ERR_BAD_RESPONSE, config)),
+      true,
+      true,
+    ],
+    [
+      'a cancelled call',
+      () => async (config) => Promise.reject(new CanceledError(undefined, undefined, config)),
+      true,
+      true,
+    ],
     ['an error of the code around it', () => async () => Promise.reject(new TypeError('not the client')), false, false],
   ])('tell %s', async (_name, adapter, clientError, failure) => {
     const client = new HttpClient({ adapter: adapter() });

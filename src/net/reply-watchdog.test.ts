@@ -10,7 +10,11 @@ afterEach(() => {
 });
 
 /** When the watched call was aborted, in ms after the start, moving the clock 100 ms at a time. */
-function abortedAt(signal: AbortSignal, steps: Array<[atMs: number, act: () => void]>, untilMs = 2000): number | undefined {
+function abortedAt(
+  signal: AbortSignal,
+  steps: Array<[atMs: number, act: () => void]>,
+  untilMs = 2000,
+): number | undefined {
   for (let t = 0; t <= untilMs; t += 100) {
     for (const [at, act] of steps) if (at === t) act();
     if (signal.aborted) return t;
@@ -20,13 +24,38 @@ function abortedAt(signal: AbortSignal, steps: Array<[atMs: number, act: () => v
 }
 
 describe('replyWatchdog', () => {
-  it.each<[string, { connectMs: number; receiveMs?: number }, (w: ReturnType<typeof replyWatchdog>) => Array<[number, () => void]>, number | undefined]>([
+  it.each<
+    [
+      string,
+      { connectMs: number; receiveMs?: number },
+      (w: ReturnType<typeof replyWatchdog>) => Array<[number, () => void]>,
+      number | undefined,
+    ]
+  >([
     ['no reply at all', { connectMs: 500 }, () => [], 500],
     ['an upload that keeps moving', { connectMs: 500 }, (w) => [300, 600, 900].map((t) => [t, w.sending]), 1400],
     ['a reply that begins, with no receive bound', { connectMs: 500 }, (w) => [[400, w.receiving]], undefined],
-    ['a reply that stalls past the receive bound', { connectMs: 500, receiveMs: 300 }, (w) => [[400, w.receiving]], 700],
-    ['a reply whose pieces keep coming', { connectMs: 500, receiveMs: 300 }, (w) => [200, 400, 600, 800].map((t) => [t, w.receiving]), 1100],
-    ['upload progress after the reply began', { connectMs: 500, receiveMs: 300 }, (w) => [[400, w.receiving], [600, w.sending]], 700],
+    [
+      'a reply that stalls past the receive bound',
+      { connectMs: 500, receiveMs: 300 },
+      (w) => [[400, w.receiving]],
+      700,
+    ],
+    [
+      'a reply whose pieces keep coming',
+      { connectMs: 500, receiveMs: 300 },
+      (w) => [200, 400, 600, 800].map((t) => [t, w.receiving]),
+      1100,
+    ],
+    [
+      'upload progress after the reply began',
+      { connectMs: 500, receiveMs: 300 },
+      (w) => [
+        [400, w.receiving],
+        [600, w.sending],
+      ],
+      700,
+    ],
     ['a call that has settled', { connectMs: 500 }, (w) => [[200, w.stop]], undefined],
   ])('%s', (_name, bounds, script, expected) => {
     const watch = replyWatchdog(bounds);

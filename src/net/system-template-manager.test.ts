@@ -86,19 +86,22 @@ describe('SystemTemplateManager preview videos', () => {
     await nextRun.whenStarted();
   });
 
-  it.each(['', 'ftp://127.0.0.1/a.mp4', '/media/video/clip-a.mp4', 'file:///x.mp4', 'HTTP://127.0.0.1/media/video/clip-a.mp4'])(
-    'never downloads %j',
-    async (url) => {
-      await start();
-      const m = manager();
-      expect(await m.getLocalVideoFullPath(url)).toBe('');
-      await m.downloadTemplateVideo(url);
-      expect(await m.getLocalVideoFullPath(url)).toBe('');
-      expect(await m.cache.entries()).toEqual([]);
-      expect(standin.recorder.list()).toEqual([]);
-      await m.whenStarted();
-    },
-  );
+  it.each([
+    '',
+    'ftp://127.0.0.1/a.mp4',
+    '/media/video/clip-a.mp4',
+    'file:///x.mp4',
+    'HTTP://127.0.0.1/media/video/clip-a.mp4',
+  ])('never downloads %j', async (url) => {
+    await start();
+    const m = manager();
+    expect(await m.getLocalVideoFullPath(url)).toBe('');
+    await m.downloadTemplateVideo(url);
+    expect(await m.getLocalVideoFullPath(url)).toBe('');
+    expect(await m.cache.entries()).toEqual([]);
+    expect(standin.recorder.list()).toEqual([]);
+    await m.whenStarted();
+  });
 
   it.each([
     ['an existing legacy file is answered without the cache', 'a.mp4', true],
@@ -147,9 +150,14 @@ describe('SystemTemplateManager legacy migration', () => {
   });
 
   it.each<[string, string, (cache: CacheManager) => void, RegExp]>([
-    ['a failing move', JSON.stringify({ 'http://h/a.mp4': 'a.mp4' }), (cache) => {
-      vi.spyOn(cache, 'putFileFrom').mockRejectedValue(new Error('disk full'));
-    }, /^Error during optimized legacy data migration: Error: disk full$/],
+    [
+      'a failing move',
+      JSON.stringify({ 'http://h/a.mp4': 'a.mp4' }),
+      (cache) => {
+        vi.spyOn(cache, 'putFileFrom').mockRejectedValue(new Error('disk full'));
+      },
+      /^Error during optimized legacy data migration: Error: disk full$/,
+    ],
     ['an unreadable stored map', '{"http://h/a.mp4":', () => {}, /legacy video map is unreadable/],
   ])('leaves the stored map as it was after %s', async (_, text, arrange, line) => {
     await start(text);
@@ -178,7 +186,10 @@ describe('SystemTemplateManager size rule', () => {
   ])('%s (lengths %j): exceeded %s, %i removed', async (_label, lengths, exceeded, removed) => {
     await start();
     const now = Date.now();
-    await seedCache(SYSTEM_TEMPLATE_CACHE.key, lengths.map((length, i) => ({ url: `http://h/${i}`, length, touched: now - 1000 + i })));
+    await seedCache(
+      SYSTEM_TEMPLATE_CACHE.key,
+      lengths.map((length, i) => ({ url: `http://h/${i}`, length, touched: now - 1000 + i })),
+    );
     const m = heldBack();
     const logs = captureLog();
     expect(await m.isCacheSizeExceeded()).toBe(exceeded);
@@ -186,7 +197,9 @@ describe('SystemTemplateManager size rule', () => {
     logs.stop();
 
     expect(logs.lines).toContain(`Cache size: ${lengths.reduce((a, b) => a + b, 0)}`);
-    expect((await m.cache.entries()).map((e) => e.url)).toEqual(lengths.slice(removed).map((_, i) => `http://h/${i + removed}`));
+    expect((await m.cache.entries()).map((e) => e.url)).toEqual(
+      lengths.slice(removed).map((_, i) => `http://h/${i + removed}`),
+    );
   });
 
   it('runs at start-up and before each download', async () => {

@@ -77,15 +77,27 @@ describe('fetching the catalogue', () => {
     ['a dropped connection', async () => fault({ kind: 'drop' }), 'Request failed'],
     ['a body that is no object', async () => fault({ kind: 'malformed' }), 'Invalid response'],
     ['a list body', async () => fault({ kind: 'malformed', body: '[]' }), 'Invalid response'],
-    ['an error code with an empty message', async () => fault({ kind: 'envelope', code: 500, message: '' }), 'Request failed (code: 500)'],
+    [
+      'an error code with an empty message',
+      async () => fault({ kind: 'envelope', code: 500, message: '' }),
+      'Request failed (code: 500)',
+    ],
     ['an error code with a message', async () => fault({ kind: 'envelope', code: 4001, message: 'busy' }), 'busy'],
     ['a message and no code', async () => fault({ kind: 'malformed', body: '{"m":"maintenance"}' }), 'maintenance'],
     ['no code and no message', async () => fault({ kind: 'malformed', body: '{"d":{}}' }), 'Request failed (code: 0)'],
-    ['"c" as the text "200"', async () => fault({ kind: 'malformed', body: '{"c":"200","d":{"x":1}}' }), 'Request failed (code: 200)'],
+    [
+      '"c" as the text "200"',
+      async () => fault({ kind: 'malformed', body: '{"c":"200","d":{"x":1}}' }),
+      'Request failed (code: 200)',
+    ],
     ['an empty payload', async () => setMainApi(net.standin, { unionModels: 'empty' }), 'Empty data'],
     ['no payload', async () => fault({ kind: 'malformed', body: '{"c":200,"m":"","d":null}' }), 'Empty data'],
     ['a list payload', async () => fault({ kind: 'malformed', body: '{"c":200,"m":"","d":[1]}' }), 'Empty data'],
-    ['an effect template without its prompt', async () => setMainApi(net.standin, { unionModels: 'unreadable' }), /prompt/],
+    [
+      'an effect template without its prompt',
+      async () => setMainApi(net.standin, { unionModels: 'unreadable' }),
+      /prompt/,
+    ],
   ])('throws on %s, memoises nothing and writes no cache', async (_name, arrange, message) => {
     await arrange();
     await expect(UnionModelService.prefetchUnionModelList()).rejects.toThrow(message);

@@ -20,7 +20,18 @@ it('leaves out the headers a browser refuses and still signs and sends the call'
   expect(await ZRHttp.request('/__no-such-endpoint', 'post', { data: { a: 1 } })).toBeNull();
 
   const names = set.mock.calls.map(([name]) => name.toLowerCase());
-  expect(names).toEqual(expect.arrayContaining(['timestamp', 'sign', 'version', 'cp', 'platform', 'userid', 'accept-language', 'content-type']));
+  expect(names).toEqual(
+    expect.arrayContaining([
+      'timestamp',
+      'sign',
+      'version',
+      'cp',
+      'platform',
+      'userid',
+      'accept-language',
+      'content-type',
+    ]),
+  );
   expect(names).not.toContain('accept-encoding');
   expect(names).not.toContain('connection');
   expect(errors).not.toHaveBeenCalled();

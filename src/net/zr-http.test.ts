@@ -5,7 +5,16 @@ import type { RecordedRequest } from '../../standin/recorder.ts';
 import { captureLog, type LogCapture } from '../platform/log.ts';
 import { ClientBuilder } from './client-builder.ts';
 import { judgeReply } from './envelope.ts';
-import { scriptClient, TEST_BUILD, TEST_PACKAGE, TEST_SIGN_PREFIX, TEST_USER_ID, pointMainClientAt, type NetWorld, withNetWorld } from '../test/net-world.ts';
+import {
+  scriptClient,
+  TEST_BUILD,
+  TEST_PACKAGE,
+  TEST_SIGN_PREFIX,
+  TEST_USER_ID,
+  pointMainClientAt,
+  type NetWorld,
+  withNetWorld,
+} from '../test/net-world.ts';
 import { resetZRHttpForTest, setTransportHeadersForTest, ZRHttp, type ZRHttpReply } from './zr-http.ts';
 
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
@@ -40,7 +49,8 @@ function form(): FormData {
 }
 
 /** A call the server answers with success unless a fault says otherwise. */
-const call = () => ZRHttp.request('/billing/adjust/report', 'post', { data: {}, queryParameters: { event: 'appStartup' } });
+const call = () =>
+  ZRHttp.request('/billing/adjust/report', 'post', { data: {}, queryParameters: { event: 'appStartup' } });
 
 describe('signed requests as the server sees them', () => {
   type Case = [
@@ -50,13 +60,48 @@ describe('signed requests as the server sees them', () => {
     expected: { method: string; query: Record<string, string>; json?: unknown; contentType: RegExp; files?: string[] },
   ];
   const cases: Case[] = [
-    ['a POST without a leading slash', () => ZRHttp.request('algo/x', 'post', { data: { a: 1 } }), '/algo/x', { method: 'POST', query: {}, json: { a: 1 }, contentType: /^application\/json;charset=UTF-8$/ }],
-    ['"POST" in capitals', () => ZRHttp.request('/algo/x', 'POST', { data: { a: 1 }, queryParameters: { q: 'v' } }), '/algo/x', { method: 'POST', query: { q: 'v' }, json: { a: 1 }, contentType: /^application\/json;charset=UTF-8$/ }],
-    ['"GET" in capitals', () => ZRHttp.request('/algo/x', 'GET', { data: { a: 1 } }), '/algo/x', { method: 'POST', query: {}, json: { a: 1 }, contentType: /^application\/json/ }],
-    ['any other word', () => ZRHttp.request('/algo/x', 'put', { data: { a: 1 } }), '/algo/x', { method: 'POST', query: {}, json: { a: 1 }, contentType: /^application\/json/ }],
-    ['a GET with a query', () => ZRHttp.request('/algo/list', 'get', { queryParameters: { size: 1000, ifHttps: true, language: 'en-us' } }), '/algo/list', { method: 'GET', query: { size: '1000', ifHttps: 'true', language: 'en-us' }, contentType: /^application\/json/ }],
-    ['the query-only GET, whatever the method word', () => ZRHttp.requestSpe('algo/time', 'post', { queryParameters: { e: 'x' } }), '/algo/time', { method: 'GET', query: { e: 'x' }, contentType: /^application\/json/ }],
-    ['an upload, whatever the method word', () => ZRHttp.upload('/algo/up', form(), 'get'), '/algo/up', { method: 'POST', query: {}, contentType: /^multipart\/form-data; boundary=/, files: ['file:face.jpg'] }],
+    [
+      'a POST without a leading slash',
+      () => ZRHttp.request('algo/x', 'post', { data: { a: 1 } }),
+      '/algo/x',
+      { method: 'POST', query: {}, json: { a: 1 }, contentType: /^application\/json;charset=UTF-8$/ },
+    ],
+    [
+      '"POST" in capitals',
+      () => ZRHttp.request('/algo/x', 'POST', { data: { a: 1 }, queryParameters: { q: 'v' } }),
+      '/algo/x',
+      { method: 'POST', query: { q: 'v' }, json: { a: 1 }, contentType: /^application\/json;charset=UTF-8$/ },
+    ],
+    [
+      '"GET" in capitals',
+      () => ZRHttp.request('/algo/x', 'GET', { data: { a: 1 } }),
+      '/algo/x',
+      { method: 'POST', query: {}, json: { a: 1 }, contentType: /^application\/json/ },
+    ],
+    [
+      'any other word',
+      () => ZRHttp.request('/algo/x', 'put', { data: { a: 1 } }),
+      '/algo/x',
+      { method: 'POST', query: {}, json: { a: 1 }, contentType: /^application\/json/ },
+    ],
+    [
+      'a GET with a query',
+      () => ZRHttp.request('/algo/list', 'get', { queryParameters: { size: 1000, ifHttps: true, language: 'en-us' } }),
+      '/algo/list',
+      { method: 'GET', query: { size: '1000', ifHttps: 'true', language: 'en-us' }, contentType: /^application\/json/ },
+    ],
+    [
+      'the query-only GET, whatever the method word',
+      () => ZRHttp.requestSpe('algo/time', 'post', { queryParameters: { e: 'x' } }),
+      '/algo/time',
+      { method: 'GET', query: { e: 'x' }, contentType: /^application\/json/ },
+    ],
+    [
+      'an upload, whatever the method word',
+      () => ZRHttp.upload('/algo/up', form(), 'get'),
+      '/algo/up',
+      { method: 'POST', query: {}, contentType: /^multipart\/form-data; boundary=/, files: ['file:face.jpg'] },
+    ],
   ];
 
   it.each(cases)('%s', async (_name, send, path, expected) => {
@@ -87,7 +132,10 @@ describe('signed requests as the server sees them', () => {
   });
 
   it('is accepted by the server: the signature and app facts check out', async () => {
-    const reply = await ZRHttp.request('/billing/adjust/report', 'post', { data: {}, queryParameters: { event: 'appStartup' } });
+    const reply = await ZRHttp.request('/billing/adjust/report', 'post', {
+      data: {},
+      queryParameters: { event: 'appStartup' },
+    });
     expect(reply?.status).toBe(200);
     expect(judgeReply(reply).kind).toBe('success');
   });
@@ -108,7 +156,8 @@ describe('signed requests as the server sees them', () => {
     await ZRHttp.request('/second', 'post');
     await ZRHttp.requestSpe('/third', 'get');
     await ZRHttp.request('/fourth', 'get', { extraHeaders: { language: 'cn' } });
-    for (const path of ['/first', '/second', '/third']) expect(recorded(path).headers).toMatchObject({ language: 'en', level: '2' });
+    for (const path of ['/first', '/second', '/third'])
+      expect(recorded(path).headers).toMatchObject({ language: 'en', level: '2' });
     expect(recorded('/fourth').headers).toMatchObject({ language: 'cn', level: '2' });
   });
 
@@ -138,7 +187,6 @@ describe('signed requests as the server sees them', () => {
 });
 
 describe('replies', () => {
-
   it.each([
     ['HTTP 500', { kind: 'status', status: 500 }],
     ['HTTP 404', { kind: 'status', status: 404 }],
@@ -187,7 +235,11 @@ describe('replies', () => {
 
   it.each([
     ['an error code', { kind: 'envelope', code: 4004, message: 'sensitive' }, { kind: 'failed', c: 4004 }],
-    ['"c" as the text "200"', { kind: 'malformed', body: '{"c":"200","m":"success","d":true}' }, { kind: 'failed', c: '200' }],
+    [
+      '"c" as the text "200"',
+      { kind: 'malformed', body: '{"c":"200","m":"success","d":true}' },
+      { kind: 'failed', c: '200' },
+    ],
     ['a list body', { kind: 'malformed', body: '[1,2]' }, { kind: 'notObject', c: undefined }],
     ['a cut-off body', { kind: 'malformed' }, { kind: 'notObject', c: undefined }],
   ] as const)('HTTP 200 with %s is handed over and judged a failure', async (_name, fault, expected) => {
@@ -253,8 +305,12 @@ describe('logging', () => {
   });
 
   it('never logs the reply of the PIN recovery', async () => {
-    await ZRHttp.request('/new/billing/pin/report', 'post', { data: { pin: '4826', email: 'a@b.c', userId: TEST_USER_ID } });
-    const reply = await ZRHttp.request('/new/billing/pin/findPin', 'get', { queryParameters: { email: 'a@b.c', userId: TEST_USER_ID } });
+    await ZRHttp.request('/new/billing/pin/report', 'post', {
+      data: { pin: '4826', email: 'a@b.c', userId: TEST_USER_ID },
+    });
+    const reply = await ZRHttp.request('/new/billing/pin/findPin', 'get', {
+      queryParameters: { email: 'a@b.c', userId: TEST_USER_ID },
+    });
     expect(reply?.data).toEqual({ c: 200, m: 'success', d: { pin: '4826' } });
     expect(logs.text()).not.toContain('4826');
   });

@@ -133,7 +133,8 @@ function baseUrlForEnvironment(): string {
 function checkPrefix(prefix: string): void {
   if (prefixChecked) return;
   prefixChecked = true;
-  if (!/^[A-Za-z0-9]{6}$/.test(prefix)) log('ZRHttp: the signing prefix is not six letters and digits; the server will refuse the signature');
+  if (!/^[A-Za-z0-9]{6}$/.test(prefix))
+    log('ZRHttp: the signing prefix is not six letters and digits; the server will refuse the signature');
 }
 
 /** Answers null for the HTTP client's own failures (connection, time-out, status, cancel); rethrows anything else. */
@@ -253,7 +254,11 @@ export class ZRHttp {
   }
 
   /** A GET with a query only: the method word is ignored, no body is sent and no extra header is added. */
-  static async requestSpe(path: string, _method = 'get', options: { queryParameters?: QueryMap } = {}): Promise<ZRHttpReply | null> {
+  static async requestSpe(
+    path: string,
+    _method = 'get',
+    options: { queryParameters?: QueryMap } = {},
+  ): Promise<ZRHttpReply | null> {
     const http = requireClient();
     const url = withLeadingSlash(path);
     const params = options.queryParameters ?? {};
@@ -280,7 +285,12 @@ export class ZRHttp {
    * A multipart POST of the form (the method word is ignored). `cancelToken` aborts it; an aborted
    * upload, like any failure of the client, gives null.
    */
-  static async upload(path: string, formData: FormData, _method = 'post', cancelToken?: AbortSignal): Promise<ZRHttpReply | null> {
+  static async upload(
+    path: string,
+    formData: FormData,
+    _method = 'post',
+    cancelToken?: AbortSignal,
+  ): Promise<ZRHttpReply | null> {
     const http = requireClient();
     const url = withLeadingSlash(path);
     log(`[HTTPS] request url = ${url}`);

@@ -24,7 +24,6 @@ export interface BuildSettings {
 
 type Env = Record<string, string | boolean | undefined>;
 
-
 export function readBuildSettings(env: Env): BuildSettings {
   const text = (key: string, fallback = ''): string => {
     const v = env[key];

@@ -1,7 +1,14 @@
 import type { Camera } from './camera-types.ts';
 import { platformSlot } from './platform-slot.ts';
 
-export type { Camera, CameraController, CameraDescription, CameraLensDirection, CameraSettings, ResolutionPreset } from './camera-types.ts';
+export type {
+  Camera,
+  CameraController,
+  CameraDescription,
+  CameraLensDirection,
+  CameraSettings,
+  ResolutionPreset,
+} from './camera-types.ts';
 export { CameraException } from './camera-types.ts';
 
 const slot = platformSlot<Camera>(

@@ -5,7 +5,10 @@ import { installScriptedHost, resetChannelsForTest, type ScriptedHost } from '..
 import { DeviceNative, PACKAGE_CHANNEL } from './device-native.ts';
 import { captureLog } from './log.ts';
 
-const app = async () => ({ getInfo: async () => ({ name: 'Trevaly', id: 'com.trevaly.app', version: '2.1.0', build: '210' }) }) as unknown as AppPlugin;
+const app = async () =>
+  ({
+    getInfo: async () => ({ name: 'Trevaly', id: 'com.trevaly.app', version: '2.1.0', build: '210' }),
+  }) as unknown as AppPlugin;
 const device = (identifier: string) => async () =>
   ({
     getInfo: async () => ({ manufacturer: 'samsung', model: 'SM-A546B', osVersion: '', androidSDKVersion: 33 }),

@@ -48,7 +48,13 @@ export class DeviceNative implements DeviceFacts {
     } catch (err) {
       log('Package signature unavailable:', err);
     }
-    return { appName: info.name, packageName: info.id, versionName: info.version, buildNumber: info.build, buildSignature: signature };
+    return {
+      appName: info.name,
+      packageName: info.id,
+      versionName: info.version,
+      buildNumber: info.build,
+      buildSignature: signature,
+    };
   }
 
   private async readDevice(): Promise<DeviceInfo> {

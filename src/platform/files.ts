@@ -50,15 +50,23 @@ function deferredFiles(side: DeferredSide<FileSystem>, appDirectories: Directori
 
 const slot = platformSlot<FileSystem>(
   {
-    native: () => import('./files/capacitor-files.ts').then((m) => m.createCapacitorFiles({ packageName: buildSettings().packageName })),
+    native: () =>
+      import('./files/capacitor-files.ts').then((m) =>
+        m.createCapacitorFiles({ packageName: buildSettings().packageName }),
+      ),
     web: () =>
       import('./files/opfs-files.ts').then((m) => {
         if (m.hasOpfs()) return m.createOpfsFiles();
-        throw new Error('No file system on this platform; Node tests set one with setFilesForTest(createNodeFiles(tmpDir))');
+        throw new Error(
+          'No file system on this platform; Node tests set one with setFilesForTest(createNodeFiles(tmpDir))',
+        );
       }),
   },
   (side) =>
-    deferredFiles(side, platformSide({ native: () => phoneDirectories(buildSettings().packageName), web: () => WEB_DIRECTORIES })()),
+    deferredFiles(
+      side,
+      platformSide({ native: () => phoneDirectories(buildSettings().packageName), web: () => WEB_DIRECTORIES })(),
+    ),
 );
 
 /** The platform's file system (the phone's app folders, OPFS in the browser). */

@@ -101,14 +101,30 @@ describe('the platform video player', () => {
   });
 
   it.each([
-    ['a missing file', async (): Promise<VideoSource> => ({ kind: 'file', path: `${files().directories.documents}/clips/none.mp4` }), (e: unknown) => isFileError(e, 'not-found')],
-    ['a path outside the app directories', async (): Promise<VideoSource> => ({ kind: 'file', path: 'file:///sdcard/x.mp4' }), (e: unknown) => isFileError(e)],
-    ['bytes that are no video', async (): Promise<VideoSource> => {
-      const path = `${files().directories.documents}/clips/text.mp4`;
-      await files().writeText(path, 'not a video');
-      return { kind: 'file', path };
-    }, mediaError],
-    ['an address that answers 404', async (): Promise<VideoSource> => ({ kind: 'network', url: new URL('/no-such-clip.mp4', location.href).href }), mediaError],
+    [
+      'a missing file',
+      async (): Promise<VideoSource> => ({ kind: 'file', path: `${files().directories.documents}/clips/none.mp4` }),
+      (e: unknown) => isFileError(e, 'not-found'),
+    ],
+    [
+      'a path outside the app directories',
+      async (): Promise<VideoSource> => ({ kind: 'file', path: 'file:///sdcard/x.mp4' }),
+      (e: unknown) => isFileError(e),
+    ],
+    [
+      'bytes that are no video',
+      async (): Promise<VideoSource> => {
+        const path = `${files().directories.documents}/clips/text.mp4`;
+        await files().writeText(path, 'not a video');
+        return { kind: 'file', path };
+      },
+      mediaError,
+    ],
+    [
+      'an address that answers 404',
+      async (): Promise<VideoSource> => ({ kind: 'network', url: new URL('/no-such-clip.mp4', location.href).href }),
+      mediaError,
+    ],
   ])('fails to load %s, and then never plays', async (_name, source, isExpected) => {
     const p = player(await source());
     p.play();
@@ -139,14 +155,20 @@ describe('the platform video player', () => {
 
 describe('the address of a source', () => {
   it('is the asset under the app root for an asset key, the address itself for the network', async () => {
-    expect((await videoAddress({ kind: 'asset', key: 'file/launch.mp4' })).url).toBe(`${import.meta.env.BASE_URL}file/launch.mp4`);
-    expect((await videoAddress({ kind: 'network', url: 'content://media/external/video/media/31' })).url).toBe('content://media/external/video/media/31');
+    expect((await videoAddress({ kind: 'asset', key: 'file/launch.mp4' })).url).toBe(
+      `${import.meta.env.BASE_URL}file/launch.mp4`,
+    );
+    expect((await videoAddress({ kind: 'network', url: 'content://media/external/video/media/31' })).url).toBe(
+      'content://media/external/video/media/31',
+    );
   });
 
   it('is a blob address for a local file, rejected with a file error when there is none', async () => {
     const { url, release } = await videoAddress({ kind: 'file', path: await storedClip('c.webm') });
     expect(url).toMatch(/^blob:/);
     release?.();
-    await expect(videoAddress({ kind: 'file', path: `${files().directories.documents}/none.webm` })).rejects.toSatisfy((e: unknown) => isFileError(e, 'not-found'));
+    await expect(videoAddress({ kind: 'file', path: `${files().directories.documents}/none.webm` })).rejects.toSatisfy(
+      (e: unknown) => isFileError(e, 'not-found'),
+    );
   });
 });

@@ -18,7 +18,12 @@ export interface VideoAddress {
 export async function videoAddress(source: VideoSource): Promise<VideoAddress> {
   switch (source.kind) {
     case 'network':
-      return { url: source.url.startsWith('content://') && Capacitor.isNativePlatform() ? Capacitor.convertFileSrc(source.url) : source.url };
+      return {
+        url:
+          source.url.startsWith('content://') && Capacitor.isNativePlatform()
+            ? Capacitor.convertFileSrc(source.url)
+            : source.url,
+      };
     case 'asset':
       return { url: appAssetUrl(source.key) };
     case 'file': {
@@ -29,7 +34,12 @@ export async function videoAddress(source: VideoSource): Promise<VideoAddress> {
   }
 }
 
-const MEDIA_ERRORS: Record<number, string> = { 1: 'aborted', 2: 'network error', 3: 'decode error', 4: 'source not supported' };
+const MEDIA_ERRORS: Record<number, string> = {
+  1: 'aborted',
+  2: 'network error',
+  3: 'decode error',
+  4: 'source not supported',
+};
 
 function mediaErrorText(error: MediaError | null): string {
   if (!error) return 'media error';
@@ -150,7 +160,11 @@ export class HtmlVideoPlayer implements VideoPlayer {
     const video = this.view;
     video.addEventListener('error', () => log(`video player: playback failed: ${mediaErrorText(video.error)}`));
     if (this.wantsPlay) this.start();
-    return { width: video.videoWidth, height: video.videoHeight, durationSeconds: Number.isFinite(video.duration) ? video.duration : 0 };
+    return {
+      width: video.videoWidth,
+      height: video.videoHeight,
+      durationSeconds: Number.isFinite(video.duration) ? video.duration : 0,
+    };
   }
 
   /** Points the element at `url`; resolves once its size and length are known. */
@@ -185,7 +199,9 @@ export class HtmlVideoPlayer implements VideoPlayer {
         this.start();
         return;
       }
-      log(`video player: playback refused: ${error instanceof Error ? `${error.name}: ${error.message}` : String(error)}`);
+      log(
+        `video player: playback refused: ${error instanceof Error ? `${error.name}: ${error.message}` : String(error)}`,
+      );
     });
   }
 }

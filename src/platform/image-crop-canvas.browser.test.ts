@@ -17,7 +17,12 @@ afterAll(async () => {
 async function quarters(path: string): Promise<void> {
   const canvas = new OffscreenCanvas(200, 100);
   const ctx = canvas.getContext('2d')!;
-  for (const [x, y, colour] of [[0, 0, '#f00'], [100, 0, '#0f0'], [0, 50, '#00f'], [100, 50, '#fff']] as const) {
+  for (const [x, y, colour] of [
+    [0, 0, '#f00'],
+    [100, 0, '#0f0'],
+    [0, 50, '#00f'],
+    [100, 50, '#fff'],
+  ] as const) {
     ctx.fillStyle = colour;
     ctx.fillRect(x, y, 100, 50);
   }
@@ -35,9 +40,38 @@ async function pixelsOf(path: string) {
 
 describe('cropping on the canvas', () => {
   it.each([
-    ['the right half', { left: 0.5, top: 0, right: 1, bottom: 1 }, 100, 100, [[0, 0, [0, 255, 0]], [99, 99, [255, 255, 255]]]],
-    ['the bottom-left quarter', { left: 0, top: 0.5, right: 0.5, bottom: 1 }, 100, 50, [[0, 0, [0, 0, 255]], [99, 49, [0, 0, 255]]]],
-    ['a square across the centre', { left: 0.4, top: 0.3, right: 0.6, bottom: 0.7 }, 40, 40, [[0, 0, [255, 0, 0]], [39, 0, [0, 255, 0]], [0, 39, [0, 0, 255]], [39, 39, [255, 255, 255]]]],
+    [
+      'the right half',
+      { left: 0.5, top: 0, right: 1, bottom: 1 },
+      100,
+      100,
+      [
+        [0, 0, [0, 255, 0]],
+        [99, 99, [255, 255, 255]],
+      ],
+    ],
+    [
+      'the bottom-left quarter',
+      { left: 0, top: 0.5, right: 0.5, bottom: 1 },
+      100,
+      50,
+      [
+        [0, 0, [0, 0, 255]],
+        [99, 49, [0, 0, 255]],
+      ],
+    ],
+    [
+      'a square across the centre',
+      { left: 0.4, top: 0.3, right: 0.6, bottom: 0.7 },
+      40,
+      40,
+      [
+        [0, 0, [255, 0, 0]],
+        [39, 0, [0, 255, 0]],
+        [0, 39, [0, 0, 255]],
+        [39, 39, [255, 255, 255]],
+      ],
+    ],
   ] as const)('writes a new PNG of %s', async (_case, area, width, height, samples) => {
     const source = `${files().directories.documents}/AIVideo/quarters.png`;
     await quarters(source);
@@ -62,6 +96,8 @@ describe('cropping on the canvas', () => {
   it('fails for a file that is no picture', async () => {
     const source = `${files().directories.documents}/AIVideo/not-a-photo.jpg`;
     await files().writeText(source, 'plain text');
-    await expect(new CanvasImageCropper().cropImage({ path: source, left: 0, top: 0, right: 1, bottom: 1, scale: 1 })).rejects.toThrow(/./);
+    await expect(
+      new CanvasImageCropper().cropImage({ path: source, left: 0, top: 0, right: 1, bottom: 1, scale: 1 }),
+    ).rejects.toThrow(/./);
   });
 });

@@ -5,7 +5,14 @@ import { HostImageCropper, IMAGE_CROP_CHANNEL } from './image-crop-native.ts';
 import type { ImageCropper } from './image-crop-types.ts';
 import { captureLog } from './log.ts';
 
-const REQUEST = { path: '/data/user/0/app/files/documents/AIVideo/a.jpg', left: 0.1, top: 0.2, right: 0.7, bottom: 1, scale: 0.8 };
+const REQUEST = {
+  path: '/data/user/0/app/files/documents/AIVideo/a.jpg',
+  left: 0.1,
+  top: 0.2,
+  right: 0.7,
+  bottom: 1,
+  scale: 0.8,
+};
 
 function cropper(host: () => Promise<unknown>) {
   const canvas: ImageCropper = { cropImage: vi.fn<ImageCropper['cropImage']>(async () => '/tmp/crop_canvas.jpg') };

@@ -12,7 +12,8 @@ export const IMAGE_CROP_CHANNEL = 'trevaly/image_crop';
  */
 export class HostImageCropper implements ImageCropper {
   constructor(
-    private readonly fallback: () => Promise<ImageCropper> = () => import('./image-crop-canvas.ts').then((m) => new m.CanvasImageCropper()),
+    private readonly fallback: () => Promise<ImageCropper> = () =>
+      import('./image-crop-canvas.ts').then((m) => new m.CanvasImageCropper()),
     private readonly channel = new MethodChannel(IMAGE_CROP_CHANNEL),
   ) {}
 

@@ -31,7 +31,11 @@ const inUnit = (v: number) => Math.min(1, Math.max(0, v));
  * rounded to the nearest pixel and kept inside the image, at least one pixel each way. Rejects a
  * rectangle that is not a number or has no width or height.
  */
-export function cropPixels(width: number, height: number, { left, top, right, bottom }: Pick<ImageCropRequest, 'left' | 'top' | 'right' | 'bottom'>): PixelRect {
+export function cropPixels(
+  width: number,
+  height: number,
+  { left, top, right, bottom }: Pick<ImageCropRequest, 'left' | 'top' | 'right' | 'bottom'>,
+): PixelRect {
   if (![left, top, right, bottom].every(Number.isFinite) || !(right > left) || !(bottom > top)) {
     throw new RangeError(`image crop: no rectangle to cut (${left}, ${top}, ${right}, ${bottom})`);
   }

@@ -12,7 +12,10 @@ async function plain(width: number, height: number, colour: string): Promise<Uin
 
 describe('joining two photos on the canvas', () => {
   it('draws the first at the left and the second right of it, the lower one scaled to the taller height', async () => {
-    const merged = await canvasImageMerge.mergeSideBySide(await plain(40, 80, '#ff0000'), await plain(20, 20, '#0000ff'));
+    const merged = await canvasImageMerge.mergeSideBySide(
+      await plain(40, 80, '#ff0000'),
+      await plain(20, 20, '#0000ff'),
+    );
     const bitmap = await createImageBitmap(new Blob([merged! as Uint8Array<ArrayBuffer>]));
     expect([bitmap.width, bitmap.height]).toEqual([120, 80]);
     const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);

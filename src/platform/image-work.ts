@@ -38,7 +38,13 @@ export function surface(width: number, height: number): Surface {
   const context = canvas.getContext('2d');
   if (!context) throw new Error('image work: no 2D context');
   const encode = (type: string, quality?: number) =>
-    new Promise<Blob>((resolve, reject) => canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error(`image work: ${type} encoding failed`))), type, quality));
+    new Promise<Blob>((resolve, reject) =>
+      canvas.toBlob(
+        (blob) => (blob ? resolve(blob) : reject(new Error(`image work: ${type} encoding failed`))),
+        type,
+        quality,
+      ),
+    );
   return { context, encode, toJpeg: (quality) => encode('image/jpeg', quality) };
 }
 

@@ -8,7 +8,12 @@ import {
   type NativeBiometricPlugin,
 } from '@capgo/capacitor-native-biometric';
 import { PlatformException } from './channels/platform-exception.ts';
-import { LocalAuthErrorCode, type AuthenticateOptions, type BiometricKind, type LocalAuth } from './local-auth-types.ts';
+import {
+  LocalAuthErrorCode,
+  type AuthenticateOptions,
+  type BiometricKind,
+  type LocalAuth,
+} from './local-auth-types.ts';
 import { log } from './log.ts';
 import { pluginHandle } from './plugin-handle.ts';
 
@@ -78,7 +83,9 @@ export class LocalAuthNative implements LocalAuth {
   async isDeviceSupported(): Promise<boolean> {
     const result = await this.available(true);
     if (!result) return false;
-    return result.isAvailable || result.deviceIsSecure || result.errorCode === BiometricAuthError.BIOMETRICS_NOT_ENROLLED;
+    return (
+      result.isAvailable || result.deviceIsSecure || result.errorCode === BiometricAuthError.BIOMETRICS_NOT_ENROLLED
+    );
   }
 
   async authenticate(options: AuthenticateOptions): Promise<boolean> {
@@ -89,7 +96,12 @@ export class LocalAuthNative implements LocalAuth {
       maxAttempts: 5,
     };
     if (!options.biometricOnly) {
-      prompt.allowedBiometryTypes = [BiometryType.FINGERPRINT, BiometryType.FACE_AUTHENTICATION, BiometryType.IRIS_AUTHENTICATION, BiometryType.DEVICE_CREDENTIAL];
+      prompt.allowedBiometryTypes = [
+        BiometryType.FINGERPRINT,
+        BiometryType.FACE_AUTHENTICATION,
+        BiometryType.IRIS_AUTHENTICATION,
+        BiometryType.DEVICE_CREDENTIAL,
+      ];
     }
     const plugin = await this.plugin();
     try {

@@ -1,7 +1,12 @@
 import { platformSlot } from './platform-slot.ts';
 import type { LocalAuth } from './local-auth-types.ts';
 
-export { LocalAuthErrorCode, type AuthenticateOptions, type BiometricKind, type LocalAuth } from './local-auth-types.ts';
+export {
+  LocalAuthErrorCode,
+  type AuthenticateOptions,
+  type BiometricKind,
+  type LocalAuth,
+} from './local-auth-types.ts';
 
 const slot = platformSlot<LocalAuth>(
   {

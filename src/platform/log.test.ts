@@ -37,8 +37,18 @@ describe('logError', () => {
 
   const bad = new TypeError('bad');
   it.each([
-    ['an error', bad, 'willPop failed TypeError: bad', { fatal: false, message: 'TypeError: bad', reason: 'willPop failed', stack: bad.stack }],
-    ['a thrown value that is no error', { code: 7 }, 'willPop failed {"code":7}', { fatal: false, message: '{"code":7}', reason: 'willPop failed' }],
+    [
+      'an error',
+      bad,
+      'willPop failed TypeError: bad',
+      { fatal: false, message: 'TypeError: bad', reason: 'willPop failed', stack: bad.stack },
+    ],
+    [
+      'a thrown value that is no error',
+      { code: 7 },
+      'willPop failed {"code":7}',
+      { fatal: false, message: '{"code":7}', reason: 'willPop failed' },
+    ],
     ['no error', undefined, 'willPop failed', { fatal: false, message: 'willPop failed' }],
   ])('with %s: one line and a non-fatal crash report', (_name, error, line, report) => {
     const { crash } = installRecordingSinks();

@@ -18,6 +18,8 @@ export function logError(message: string, error?: unknown): void {
   writeError(message, error);
   const stack = error instanceof Error && error.stack ? { stack: error.stack } : {};
   const report: CrashReport =
-    error === undefined ? { fatal: false, message } : { fatal: false, message: format(error), reason: message, ...stack };
+    error === undefined
+      ? { fatal: false, message }
+      : { fatal: false, message: format(error), reason: message, ...stack };
   void sinks().crash.recordError(report);
 }

@@ -27,8 +27,8 @@ async function pictureSize(path: string): Promise<[number, number]> {
   return [bitmap.width, bitmap.height];
 }
 
-describe('the browser\'s camera', () => {
-  it('lists Chromium\'s fake camera, which tells no facing, as a front camera', async () => {
+describe("the browser's camera", () => {
+  it("lists Chromium's fake camera, which tells no facing, as a front camera", async () => {
     const cameras = await new MediaDevicesCamera({ unknownFacing: 'front', files: () => fs }).availableCameras();
     expect(cameras).toEqual([{ id: expect.stringMatching(/.+/), name: 'fake_device_0', lensDirection: 'front' }]);
   });
@@ -83,14 +83,22 @@ async function pixels(bytes: Uint8Array) {
     const [r, , b] = ctx.getImageData(x, y, 1, 1).data;
     return r > b ? 'red' : 'blue';
   };
-  return { size: [bitmap.width, bitmap.height], row0: [0, 1, 2, 3].map((x) => at(x, 0)), row1: [0, 1, 2, 3].map((x) => at(x, 1)) };
+  return {
+    size: [bitmap.width, bitmap.height],
+    row0: [0, 1, 2, 3].map((x) => at(x, 0)),
+    row1: [0, 1, 2, 3].map((x) => at(x, 1)),
+  };
 }
 
 describe('the mirror', () => {
   it('turns the picture left to right, not upside down, and writes it as JPEG', async () => {
     const mirrored = await canvasImageWork.mirrorHorizontally(await halves(), 95);
     expect([...mirrored.slice(0, 2)]).toEqual([0xff, 0xd8]);
-    expect(await pixels(mirrored)).toEqual({ size: [4, 2], row0: ['blue', 'blue', 'red', 'red'], row1: ['blue', 'blue', 'red', 'red'] });
+    expect(await pixels(mirrored)).toEqual({
+      size: [4, 2],
+      row0: ['blue', 'blue', 'red', 'red'],
+      row1: ['blue', 'blue', 'red', 'red'],
+    });
   });
 
   it('refuses bytes that are no picture', async () => {

@@ -10,7 +10,10 @@ interface Device {
 }
 
 /** A device list as the browser gives it: ids and names hidden until a camera has been opened once. */
-function mediaDevices(devices: Device[], { hiddenUntilOpened = false, openFails }: { hiddenUntilOpened?: boolean; openFails?: DOMException } = {}) {
+function mediaDevices(
+  devices: Device[],
+  { hiddenUntilOpened = false, openFails }: { hiddenUntilOpened?: boolean; openFails?: DOMException } = {},
+) {
   let opened = false;
   const stops: string[] = [];
   const api = {
@@ -38,7 +41,7 @@ const list = (devices: ReturnType<typeof mediaDevices>, unknownFacing: CameraLen
   new MediaDevicesCamera({ unknownFacing, mediaDevices: () => devices as unknown as MediaDevices }).availableCameras();
 
 describe('the camera list', () => {
-  it('has the video inputs only, back ones first, then front ones, then the others, each kept in the platform\'s order', async () => {
+  it("has the video inputs only, back ones first, then front ones, then the others, each kept in the platform's order", async () => {
     const devices = mediaDevices([
       { kind: 'audioinput', deviceId: 'mic', label: 'Microphone' },
       { kind: 'videoinput', deviceId: 'f1', label: 'camera2 1, facing front' },
@@ -61,11 +64,15 @@ describe('the camera list', () => {
     ['the phone counts it as neither front nor back', 'external'],
   ])('%s', async (_case, unknownFacing) => {
     const devices = mediaDevices([{ kind: 'videoinput', deviceId: 'fake', label: 'fake_device_0' }]);
-    expect(await list(devices, unknownFacing)).toEqual([{ id: 'fake', name: 'fake_device_0', lensDirection: unknownFacing }]);
+    expect(await list(devices, unknownFacing)).toEqual([
+      { id: 'fake', name: 'fake_device_0', lensDirection: unknownFacing },
+    ]);
   });
 
   it('opens a camera once, and lets it go, when the list hides the ids and names', async () => {
-    const devices = mediaDevices([{ kind: 'videoinput', deviceId: 'cam', label: 'camera2 1, facing front' }], { hiddenUntilOpened: true });
+    const devices = mediaDevices([{ kind: 'videoinput', deviceId: 'cam', label: 'camera2 1, facing front' }], {
+      hiddenUntilOpened: true,
+    });
     expect(await list(devices)).toEqual([{ id: 'cam', name: 'camera2 1, facing front', lensDirection: 'front' }]);
     expect(devices.stops).toEqual(['track']);
   });
@@ -76,12 +83,17 @@ describe('the camera list', () => {
     ['NotReadableError', 'cameraNotReadable'],
     ['TypeError', 'CameraError'],
   ])('a refused unlock (%s) fails as %s', async (name, code) => {
-    const devices = mediaDevices([{ kind: 'videoinput', deviceId: 'cam', label: '' }], { hiddenUntilOpened: true, openFails: new DOMException('no', name) });
+    const devices = mediaDevices([{ kind: 'videoinput', deviceId: 'cam', label: '' }], {
+      hiddenUntilOpened: true,
+      openFails: new DOMException('no', name),
+    });
     await expect(list(devices)).rejects.toMatchObject({ name: 'CameraException', code });
   });
 
   it('is empty where there is no camera API at all, and without video inputs', async () => {
-    expect(await new MediaDevicesCamera({ unknownFacing: 'front', mediaDevices: () => undefined }).availableCameras()).toEqual([]);
+    expect(
+      await new MediaDevicesCamera({ unknownFacing: 'front', mediaDevices: () => undefined }).availableCameras(),
+    ).toEqual([]);
     expect(await list(mediaDevices([{ kind: 'audioinput', deviceId: 'mic', label: 'Microphone' }]))).toEqual([]);
   });
 });

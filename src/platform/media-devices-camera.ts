@@ -42,7 +42,11 @@ function reportedFacing(device: MediaDeviceInfo): string | undefined {
 }
 
 /** A lens direction from the reported facing, else from the label a phone gives ("camera2 1, facing front"). */
-export function lensDirectionOf(facing: string | undefined, label: string, unknown: CameraLensDirection): CameraLensDirection {
+export function lensDirectionOf(
+  facing: string | undefined,
+  label: string,
+  unknown: CameraLensDirection,
+): CameraLensDirection {
   if (facing === 'user') return 'front';
   if (facing === 'environment') return 'back';
   if (/\bfacing front\b/i.test(label)) return 'front';
@@ -177,7 +181,11 @@ class MediaStreamController implements CameraController {
 
   async takePicture(): Promise<string> {
     if (this.disposed) throw new CameraException('cameraClosed', 'takePicture() was called on a released camera');
-    if (!this.ready) throw new CameraException('Uninitialized CameraController', 'takePicture() was called on an uninitialized camera');
+    if (!this.ready)
+      throw new CameraException(
+        'Uninitialized CameraController',
+        'takePicture() was called on an uninitialized camera',
+      );
     if (this.taking) throw new CameraException('captureAlreadyActive', 'a picture is already being taken');
     this.taking = true;
     try {
@@ -238,7 +246,11 @@ export class MediaDevicesCamera implements Camera {
     return orderCameras(
       inputs
         .filter((d) => d.deviceId !== '')
-        .map((d) => ({ id: d.deviceId, name: d.label, lensDirection: lensDirectionOf(reportedFacing(d), d.label, unknown) })),
+        .map((d) => ({
+          id: d.deviceId,
+          name: d.label,
+          lensDirection: lensDirectionOf(reportedFacing(d), d.label, unknown),
+        })),
     );
   }
 

@@ -9,7 +9,8 @@ import { checkNotificationRequest } from './notifications-request.ts';
 import { log } from './log.ts';
 import { pluginHandle } from './plugin-handle.ts';
 
-const load = () => import('@capacitor/local-notifications').then((m): LocalNotificationsPlugin => pluginHandle(m.LocalNotifications));
+const load = () =>
+  import('@capacitor/local-notifications').then((m): LocalNotificationsPlugin => pluginHandle(m.LocalNotifications));
 
 function fileUrl(path: string): string {
   return path.startsWith('file:') ? path : `file://${path}`;
@@ -34,7 +35,9 @@ export class NotificationsNative implements LocalNotifications {
   }
 
   async createChannel(channel: NotificationChannelSpec): Promise<void> {
-    await (await this.get()).createChannel({
+    await (
+      await this.get()
+    ).createChannel({
       id: channel.id,
       name: channel.name,
       description: channel.description,

@@ -15,7 +15,15 @@ describe('NotificationsRecorder', () => {
     const n = new NotificationsRecorder();
     const taps: unknown[] = [];
     n.onTap((payload, id) => taps.push([payload, id]));
-    await n.schedule({ id: 0, title: 'Your mission completed', body: 'Swap has been completed.', at: inSeconds(900), payload: 'swap', picturePath: '/docs/tmp_localNotification.jpg', channelId: 'Trevaly Pro' });
+    await n.schedule({
+      id: 0,
+      title: 'Your mission completed',
+      body: 'Swap has been completed.',
+      at: inSeconds(900),
+      payload: 'swap',
+      picturePath: '/docs/tmp_localNotification.jpg',
+      channelId: 'Trevaly Pro',
+    });
 
     await vi.advanceTimersByTimeAsync(899_999);
     expect((await n.pending()).map((p) => p.id)).toEqual([0]);
@@ -24,7 +32,9 @@ describe('NotificationsRecorder', () => {
 
     await vi.advanceTimersByTimeAsync(1);
     expect(await n.pending()).toEqual([]);
-    expect(n.delivered).toEqual([expect.objectContaining({ id: 0, payload: 'swap', picturePath: '/docs/tmp_localNotification.jpg' })]);
+    expect(n.delivered).toEqual([
+      expect.objectContaining({ id: 0, payload: 'swap', picturePath: '/docs/tmp_localNotification.jpg' }),
+    ]);
     n.tap(0);
     expect(taps).toEqual([['swap', 0]]);
   });

@@ -19,7 +19,10 @@ export class NotificationsRecorder implements LocalNotifications {
   readonly channels: NotificationChannelSpec[] = [];
   /** The notifications shown so far, in the order they were shown. */
   readonly delivered: LocalNotificationRequest[] = [];
-  private readonly scheduled = new Map<number, { request: LocalNotificationRequest; timer: ReturnType<typeof setTimeout> }>();
+  private readonly scheduled = new Map<
+    number,
+    { request: LocalNotificationRequest; timer: ReturnType<typeof setTimeout> }
+  >();
   private readonly tapHandlers = new Set<NotificationTapHandler>();
   private readonly deliveryHandlers = new Set<(n: LocalNotificationRequest) => void>();
 

@@ -9,12 +9,11 @@ beforeEach(() => {
 });
 afterEach(() => resetChannelsForTest());
 
-const notificationsPlugin = (display: string) =>
-  (async () =>
-    ({
-      checkPermissions: async () => ({ display }),
-      requestPermissions: async () => ({ display: 'granted' }),
-    }) as unknown as LocalNotificationsPlugin);
+const notificationsPlugin = (display: string) => async () =>
+  ({
+    checkPermissions: async () => ({ display }),
+    requestPermissions: async () => ({ display: 'granted' }),
+  }) as unknown as LocalNotificationsPlugin;
 
 describe('PermissionsNative', () => {
   it.each([

@@ -11,8 +11,18 @@ describe('PermissionsRecorder', () => {
 
   it.each([
     ['a scripted refusal', (p: PermissionsRecorder) => p.answerRequest('storage', 'denied'), 'denied', 'denied'],
-    ['a permission refused for good', (p: PermissionsRecorder) => p.setState('storage', 'denied').answerRequest('storage', 'granted'), 'denied', 'denied'],
-    ['a rationale state', (p: PermissionsRecorder) => p.setState('storage', 'prompt-with-rationale'), 'granted', 'granted'],
+    [
+      'a permission refused for good',
+      (p: PermissionsRecorder) => p.setState('storage', 'denied').answerRequest('storage', 'granted'),
+      'denied',
+      'denied',
+    ],
+    [
+      'a rationale state',
+      (p: PermissionsRecorder) => p.setState('storage', 'prompt-with-rationale'),
+      'granted',
+      'granted',
+    ],
   ])('answers %s', async (_n, script, answer, after) => {
     const p = new PermissionsRecorder();
     script(p);

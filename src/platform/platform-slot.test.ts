@@ -49,7 +49,10 @@ describe('a platform slot', () => {
   });
 
   it('a failed load fails that call only; the next call loads again', async () => {
-    const web = vi.fn<() => Promise<Counter>>().mockRejectedValueOnce(new Error('chunk missing')).mockResolvedValue(new CounterImpl());
+    const web = vi
+      .fn<() => Promise<Counter>>()
+      .mockRejectedValueOnce(new Error('chunk missing'))
+      .mockResolvedValue(new CounterImpl());
     const counter = counterSlot(web).slot.get();
     await expect(counter.add(1)).rejects.toThrow('chunk missing');
     await expect(counter.add(1)).resolves.toBe(1);

@@ -84,7 +84,10 @@ export class DeferredSide<T> {
    * Like `forward`, for methods that answer nothing and never reject: a failure (a side that
    * cannot load, say) goes to `report` instead.
    */
-  forwardQuietly<K extends VoidMethodKey<T> & AsyncMethodKey<T>>(report: (key: K, err: unknown) => void, ...keys: K[]): Pick<T, K> {
+  forwardQuietly<K extends VoidMethodKey<T> & AsyncMethodKey<T>>(
+    report: (key: K, err: unknown) => void,
+    ...keys: K[]
+  ): Pick<T, K> {
     const loud = this.forward(...keys);
     const methods: Partial<Pick<T, K>> = {};
     for (const key of keys) {

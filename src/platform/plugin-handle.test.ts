@@ -12,7 +12,8 @@ interface EchoPlugin {
 const Echo = registerPlugin<EchoPlugin>('PluginHandleEcho', { web: { echo: async (o: { value: string }) => o } });
 const Missing = registerPlugin<EchoPlugin>('PluginHandleMissing');
 
-const within = <T>(p: Promise<T>) => Promise.race([p, new Promise<'still waiting'>((r) => setTimeout(() => r('still waiting'), 50))]);
+const within = <T>(p: Promise<T>) =>
+  Promise.race([p, new Promise<'still waiting'>((r) => setTimeout(() => r('still waiting'), 50))]);
 
 describe('pluginHandle', () => {
   // The bare plugin would leave the promise waiting for ever (and its `then` call rejected unheard).

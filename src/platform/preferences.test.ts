@@ -34,7 +34,12 @@ describe('Preferences kinds', () => {
     await store.setDouble('d', 3.0);
     const again = await openStore(backend);
     logs = captureLog();
-    expect([again.getInt('i'), again.getDouble('i'), again.getDouble('d'), again.getInt('d')]).toEqual([3, undefined, 3, undefined]);
+    expect([again.getInt('i'), again.getDouble('i'), again.getDouble('d'), again.getInt('d')]).toEqual([
+      3,
+      undefined,
+      3,
+      undefined,
+    ]);
   });
 
   it('leaves the stored value untouched when read with the wrong getter', async () => {
@@ -59,7 +64,11 @@ describe('Preferences kinds', () => {
     const backend = new PreferencesMemoryBackend({ k: text, other: '{"t":"bool","v":true}' });
     const store = await openStore(backend);
     logs = captureLog();
-    expect([store.getInt('k'), store.getString('k'), store.getStringList('k')]).toEqual([undefined, undefined, undefined]);
+    expect([store.getInt('k'), store.getString('k'), store.getStringList('k')]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
     expect(store.containsKey('k')).toBe(true);
     expect(store.getBool('other')).toBe(true);
     expect(logs.text()).toContain('unreadable');
@@ -146,7 +155,13 @@ describe('Preferences lifecycle and persistence', () => {
     await store.flush();
     const again = await openStore(backend);
     expect(again.keys().toSorted()).toEqual(['b', 'd', 'i', 'l', 's']);
-    expect([again.getBool('b'), again.getInt('i'), again.getDouble('d'), again.getString('s'), again.getStringList('l')]).toEqual([true, -4, 0.25, 'x', []]);
+    expect([
+      again.getBool('b'),
+      again.getInt('i'),
+      again.getDouble('d'),
+      again.getString('s'),
+      again.getStringList('l'),
+    ]).toEqual([true, -4, 0.25, 'x', []]);
     await again.clear();
     expect(again.keys()).toEqual([]);
     expect((await openStore(backend)).keys()).toEqual([]);

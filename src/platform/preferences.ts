@@ -105,11 +105,15 @@ export class Preferences {
     this.opening ??= (async () => {
       const { entries, failures } = await this.loadStored();
       if (entries) {
-        if (failures.length > 0) log('Preferences: the stored values were read on the second try; the first failed:', failures[0]);
+        if (failures.length > 0)
+          log('Preferences: the stored values were read on the second try; the first failed:', failures[0]);
         for (const [key, text] of entries) this.values.set(key, decode(text));
       } else {
         this.writesThrough = false;
-        log('Preferences: stored values could not be loaded; this run keeps its changes in memory only:', failures.at(-1));
+        log(
+          'Preferences: stored values could not be loaded; this run keeps its changes in memory only:',
+          failures.at(-1),
+        );
       }
       this.opened = true;
       return this;
@@ -253,7 +257,9 @@ export class Preferences {
     const backupKey = key + UNREADABLE_SUFFIX;
     const copy: Entry = { kind: 'string', value: entry.value };
     this.values.set(backupKey, copy);
-    log(`Preferences: "${key}" held an unreadable value; its text (${entry.value.length} characters) is kept under "${backupKey}"`);
+    log(
+      `Preferences: "${key}" held an unreadable value; its text (${entry.value.length} characters) is kept under "${backupKey}"`,
+    );
     const text = encode(copy);
     return (b) => b.write(backupKey, text);
   }

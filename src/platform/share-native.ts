@@ -15,7 +15,9 @@ export class ShareNative implements Share {
 
   async share(request: ShareRequest): Promise<boolean> {
     try {
-      await (await this.loader()).share({
+      await (
+        await this.loader()
+      ).share({
         title: request.title,
         text: request.text,
         url: request.url,

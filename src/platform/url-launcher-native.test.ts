@@ -8,7 +8,8 @@ import { UrlLauncherWeb } from './web/url-launcher-web.ts';
 let host: ScriptedHost;
 let logs: LogCapture;
 const browserOpened: string[] = [];
-const browser = async () => ({ open: async ({ url }: { url: string }) => void browserOpened.push(url) }) as unknown as BrowserPlugin;
+const browser = async () =>
+  ({ open: async ({ url }: { url: string }) => void browserOpened.push(url) }) as unknown as BrowserPlugin;
 
 beforeEach(() => {
   host = installScriptedHost();
@@ -21,13 +22,16 @@ afterEach(() => {
 });
 
 describe('opening addresses outside the app', () => {
-  it.each(['javascript:alert(1)', 'file:///data/data/x', 'not a url', 'intent://x'])('refuses %s everywhere', async (url) => {
-    const web = new UrlLauncherWeb(() => {});
-    expect(await new UrlLauncherNative(browser).openExternal(url)).toBe(false);
-    expect(await web.openExternal(url)).toBe(false);
-    expect(host.calls).toEqual([]);
-    expect(web.opened).toEqual([]);
-  });
+  it.each(['javascript:alert(1)', 'file:///data/data/x', 'not a url', 'intent://x'])(
+    'refuses %s everywhere',
+    async (url) => {
+      const web = new UrlLauncherWeb(() => {});
+      expect(await new UrlLauncherNative(browser).openExternal(url)).toBe(false);
+      expect(await web.openExternal(url)).toBe(false);
+      expect(host.calls).toEqual([]);
+      expect(web.opened).toEqual([]);
+    },
+  );
 
   it('asks the host first and falls back to the browser plugin only when the host lacks the method', async () => {
     const launcher = new UrlLauncherNative(browser);

@@ -8,7 +8,11 @@ import { VideoThumbnailCanvas } from './video-thumbnail-canvas.ts';
 
 const folder = `video-thumbnail-${Math.random().toString(36).slice(2)}`;
 
-const request = (video: string, thumbnailPath: string, bounds: Partial<VideoThumbnailRequest> = {}): VideoThumbnailRequest => ({
+const request = (
+  video: string,
+  thumbnailPath: string,
+  bounds: Partial<VideoThumbnailRequest> = {},
+): VideoThumbnailRequest => ({
   video,
   thumbnailPath,
   format: 'png',
@@ -29,12 +33,22 @@ afterAll(async () => {
 
 describe('video thumbnails in the browser', () => {
   it.each([
-    ['an address, within the bounds', () => new URL(clipUrl, location.href).href, { maxWidth: 1080, maxHeight: 1080 }, [360, 640]],
-    ['a local file, scaled to the bounds', async () => {
-      const local = `${files().directories.documents}/clips/clip.webm`;
-      await files().writeBytes(local, await (await fetch(clipUrl)).blob());
-      return local;
-    }, { maxWidth: 90, maxHeight: 1080, timeMs: 500 }, [90, 160]],
+    [
+      'an address, within the bounds',
+      () => new URL(clipUrl, location.href).href,
+      { maxWidth: 1080, maxHeight: 1080 },
+      [360, 640],
+    ],
+    [
+      'a local file, scaled to the bounds',
+      async () => {
+        const local = `${files().directories.documents}/clips/clip.webm`;
+        await files().writeBytes(local, await (await fetch(clipUrl)).blob());
+        return local;
+      },
+      { maxWidth: 90, maxHeight: 1080, timeMs: 500 },
+      [90, 160],
+    ],
   ] as const)('writes a PNG of the frame of %s', async (_name, source, bounds, [width, height]) => {
     const target = `${files().directories.documents}/thumb_mpe_draft_${width}.png`;
     expect(await new VideoThumbnailCanvas().thumbnailFile(request(await source(), target, bounds))).toBe(target);

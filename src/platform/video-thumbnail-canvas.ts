@@ -5,7 +5,12 @@ import { fitWithin, type VideoThumbnailRequest, type VideoThumbnails } from './v
 const FRAME_TIMEOUT_MS = 15_000;
 
 /** Loads the video in a detached `<video>`, seeks to the time and draws the frame on a canvas. */
-function grabFrame(source: string, request: VideoThumbnailRequest, crossOrigin: boolean, timeoutMs: number): Promise<Blob | null> {
+function grabFrame(
+  source: string,
+  request: VideoThumbnailRequest,
+  crossOrigin: boolean,
+  timeoutMs: number,
+): Promise<Blob | null> {
   return new Promise((resolve) => {
     const video = document.createElement('video');
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -29,7 +34,11 @@ function grabFrame(source: string, request: VideoThumbnailRequest, crossOrigin: 
       try {
         context.drawImage(video, 0, 0, size.width, size.height);
         const type = request.format === 'png' ? 'image/png' : 'image/jpeg';
-        canvas.toBlob((blob) => finish(blob, blob ? undefined : 'the canvas gave no picture'), type, request.quality / 100);
+        canvas.toBlob(
+          (blob) => finish(blob, blob ? undefined : 'the canvas gave no picture'),
+          type,
+          request.quality / 100,
+        );
       } catch (err) {
         // A video of another origin that does not allow it taints the canvas.
         finish(null, err instanceof Error ? err.name : 'drawing failed');

@@ -20,7 +20,12 @@ export interface VideoThumbnails {
 }
 
 /** The picture's size: the frame scaled down (never up) to fit the bounds, at least 1 × 1. */
-export function fitWithin(width: number, height: number, maxWidth: number, maxHeight: number): { width: number; height: number } {
+export function fitWithin(
+  width: number,
+  height: number,
+  maxWidth: number,
+  maxHeight: number,
+): { width: number; height: number } {
   if (!(width > 0) || !(height > 0)) return { width: 0, height: 0 };
   const sx = maxWidth > 0 ? maxWidth / width : 1;
   const sy = maxHeight > 0 ? maxHeight / height : 1;

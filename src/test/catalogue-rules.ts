@@ -41,7 +41,6 @@ export interface CatalogueRule {
   check(catalogue: CatalogueUnderTest): string[];
 }
 
-
 /** Numbers a text may state, or leave out; never another one. */
 const LIMITS: Readonly<Record<string, readonly string[]>> = {
   str_hd_task_limit: ['5'],
@@ -97,7 +96,8 @@ function parse(raw: string): Parsed | string {
   }
   if (value === null || typeof value !== 'object') return 'not a JSON object';
   const { localeName, messages } = value as { localeName?: unknown; messages?: unknown };
-  if (messages === null || typeof messages !== 'object' || Array.isArray(messages)) return '"messages" is not an object';
+  if (messages === null || typeof messages !== 'object' || Array.isArray(messages))
+    return '"messages" is not an object';
   return { localeName, messages: messages as Record<string, unknown> };
 }
 
@@ -153,7 +153,9 @@ export const CATALOGUE_RULES: readonly CatalogueRule[] = [
     check(c) {
       const parsed = parse(c.raw);
       if (typeof parsed === 'string') return [parsed];
-      return parsed.localeName === c.name ? [] : [`localeName is ${show(String(parsed.localeName))}, the file is ${c.name}.json`];
+      return parsed.localeName === c.name
+        ? []
+        : [`localeName is ${show(String(parsed.localeName))}, the file is ${c.name}.json`];
     },
   },
   {
@@ -183,13 +185,15 @@ export const CATALOGUE_RULES: readonly CatalogueRule[] = [
       const found: string[] = [];
       for (const [key, expected] of Object.entries(q?.pins ?? {})) {
         const text = textOf(c, key);
-        if (text !== expected) found.push(`${key} is ${text === undefined ? 'missing' : show(text)}, expected ${show(expected)}`);
+        if (text !== expected)
+          found.push(`${key} is ${text === undefined ? 'missing' : show(text)}, expected ${show(expected)}`);
       }
       for (const [key, start] of Object.entries(q?.startsWith ?? {})) {
         if (!textOf(c, key)?.startsWith(start)) found.push(`${key} does not start with ${show(start)}`);
       }
       for (const [key, fragments] of Object.entries(q?.contains ?? {})) {
-        for (const fragment of fragments) if (!textOf(c, key)?.includes(fragment)) found.push(`${key} lacks ${show(fragment)}`);
+        for (const fragment of fragments)
+          if (!textOf(c, key)?.includes(fragment)) found.push(`${key} lacks ${show(fragment)}`);
       }
       return found;
     },
@@ -223,7 +227,8 @@ export const CATALOGUE_RULES: readonly CatalogueRule[] = [
           if (count(text, '%') !== 1) found.push(`${key} holds ${count(text, '%')} "%", expected one`);
           if (dashes.length > 0) found.push(`${key} holds a stray ${show(dashes[0])}`);
         } else if (marker !== undefined) {
-          if (dashes.length !== 1 || dashes[0] !== marker) found.push(`${key} holds ${show(dashes.join(' '))}, expected one ${show(marker)}`);
+          if (dashes.length !== 1 || dashes[0] !== marker)
+            found.push(`${key} holds ${show(dashes.join(' '))}, expected one ${show(marker)}`);
           if (text.includes('%')) found.push(`${key} holds a stray "%"`);
         } else {
           if (dashes.length > 0) found.push(`${key} holds a marker-like ${show(dashes[0])}`);
@@ -238,9 +243,11 @@ export const CATALOGUE_RULES: readonly CatalogueRule[] = [
     check(c) {
       return overTexts(c, (key, text, found) => {
         if ((PRODUCT_KEYS as readonly string[]).includes(key)) {
-          if (count(text, 'Zylomi') !== 1 || text.includes('Trevaly')) found.push(`${key} must name "Zylomi" once and not "Trevaly"`);
+          if (count(text, 'Zylomi') !== 1 || text.includes('Trevaly'))
+            found.push(`${key} must name "Zylomi" once and not "Trevaly"`);
         } else if (key === SELF_NAMED_KEY) {
-          if (count(text, 'Trevaly') !== 1 || text.includes('Zylomi')) found.push(`${key} must name "Trevaly" once and not "Zylomi"`);
+          if (count(text, 'Trevaly') !== 1 || text.includes('Zylomi'))
+            found.push(`${key} must name "Trevaly" once and not "Zylomi"`);
         } else if (/zylomi|trevaly/i.test(text)) {
           found.push(`${key} names the product`);
         }
@@ -255,7 +262,8 @@ export const CATALOGUE_RULES: readonly CatalogueRule[] = [
         const allowed = Object.hasOwn(LIMITS, key) ? LIMITS[key] : undefined;
         if (allowed) {
           const other = digitRuns(text).filter((d) => !allowed.includes(d));
-          if (other.length > 0) found.push(`${key} states ${other.join(', ')}, only ${allowed.join(', ')} may stand there`);
+          if (other.length > 0)
+            found.push(`${key} states ${other.join(', ')}, only ${allowed.join(', ')} may stand there`);
         }
         const required = Object.hasOwn(COUNTS, key) ? COUNTS[key] : undefined;
         if (required !== undefined) {
@@ -273,7 +281,8 @@ export const CATALOGUE_RULES: readonly CatalogueRule[] = [
     check(c) {
       return overTexts(c, (key, text, found) => {
         const english = c.english[key] ?? '';
-        for (const word of FIXED_WORDS) if (english.includes(word) && !text.includes(word)) found.push(`${key} lacks ${show(word)}`);
+        for (const word of FIXED_WORDS)
+          if (english.includes(word) && !text.includes(word)) found.push(`${key} lacks ${show(word)}`);
       });
     },
   },
@@ -283,14 +292,22 @@ export const CATALOGUE_RULES: readonly CatalogueRule[] = [
     check(c) {
       const found: string[] = [];
       const runInBackground = textOf(c, 'str_run_in_the_bg');
-      if (!runInBackground || !/^ \S/.test(runInBackground)) found.push('str_run_in_the_bg must begin with exactly one blank');
+      if (!runInBackground || !/^ \S/.test(runInBackground))
+        found.push('str_run_in_the_bg must begin with exactly one blank');
       const midTip = textOf(c, 'str_set_mail_midTip') ?? '';
       const midLines = midTip.split('\n');
-      if (midLines.length !== 2 || !midLines[1].startsWith('——')) found.push('str_set_mail_midTip must be two lines, the second opening with "——"');
-      if (!textOf(c, 'str_saveResult_retention_desc')?.endsWith('😢😢')) found.push('str_saveResult_retention_desc must end with "😢😢"');
+      if (midLines.length !== 2 || !midLines[1].startsWith('——'))
+        found.push('str_set_mail_midTip must be two lines, the second opening with "——"');
+      if (!textOf(c, 'str_saveResult_retention_desc')?.endsWith('😢😢'))
+        found.push('str_saveResult_retention_desc must end with "😢😢"');
       const tips = textOf(c, 'str_face_track_tips') ?? '';
       const paragraphs = tips.split('\n');
-      if (paragraphs.length !== 2 || !paragraphs[0].startsWith('1.') || !paragraphs[1].startsWith('2.') || paragraphs[1] === '2.') {
+      if (
+        paragraphs.length !== 2 ||
+        !paragraphs[0].startsWith('1.') ||
+        !paragraphs[1].startsWith('2.') ||
+        paragraphs[1] === '2.'
+      ) {
         found.push('str_face_track_tips must be paragraphs "1." and "2." with one line break between them');
       }
       return found;

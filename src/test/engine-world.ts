@@ -80,7 +80,10 @@ export async function engineWorld(standin: Standin): Promise<EngineWorld> {
       return path;
     },
     async control(path, method, body) {
-      const res = await fetch(`${standin.mainUrl}/__standin${path}`, { method, body: body === undefined ? undefined : JSON.stringify(body) });
+      const res = await fetch(`${standin.mainUrl}/__standin${path}`, {
+        method,
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
       if (!res.ok) throw new Error(`stand-in control ${method} ${path}: ${res.status} ${await res.text()}`);
     },
     fakeClock() {

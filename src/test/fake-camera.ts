@@ -53,7 +53,11 @@ export class FakeCameraController implements CameraController {
   }
 
   async takePicture(): Promise<string> {
-    if (!this.isInitialized) throw new CameraException('Uninitialized CameraController', 'takePicture() was called on an uninitialized camera');
+    if (!this.isInitialized)
+      throw new CameraException(
+        'Uninitialized CameraController',
+        'takePicture() was called on an uninitialized camera',
+      );
     if (this.isTakingPicture) throw new CameraException('captureAlreadyActive', 'a picture is already being taken');
     this.isTakingPicture = true;
     try {

@@ -1,4 +1,10 @@
-import { setVideoPlayersForTest, resetVideoPlayersForTest, type VideoFacts, type VideoPlayer, type VideoSource } from '../platform/video-player.ts';
+import {
+  setVideoPlayersForTest,
+  resetVideoPlayersForTest,
+  type VideoFacts,
+  type VideoPlayer,
+  type VideoSource,
+} from '../platform/video-player.ts';
 
 /** A player whose loading the test ends by hand; it plays and pauses at once and records every call. */
 export class FakeVideoPlayer implements VideoPlayer {

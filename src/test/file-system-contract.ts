@@ -125,11 +125,7 @@ export function fileSystemContract(make: () => Promise<FileSystem> | FileSystem)
       expect(await codeOf(fs.displayUrl(doc('nope')))).toBe('not-found');
     });
 
-    it.each([
-      ['/documents-other/x'],
-      ['relative/x'],
-      [''],
-    ])('refuses %j before touching anything', async (bad) => {
+    it.each([['/documents-other/x'], ['relative/x'], ['']])('refuses %j before touching anything', async (bad) => {
       const { fs } = await setup();
       expect(await codeOf(fs.writeText(bad, 'x'))).toBe('outside-root');
     });

@@ -1,4 +1,12 @@
-import { AudioSample, AudioSampleSource, BufferTarget, CanvasSource, Mp4OutputFormat, Output, QUALITY_HIGH } from 'mediabunny';
+import {
+  AudioSample,
+  AudioSampleSource,
+  BufferTarget,
+  CanvasSource,
+  Mp4OutputFormat,
+  Output,
+  QUALITY_HIGH,
+} from 'mediabunny';
 
 // Small test clips drawn in the browser: every frame is told apart by a block that moves 8 pixels
 // a frame over a gradient, with a steady tone beside it when audio is asked for.
@@ -29,7 +37,11 @@ export async function makeClip(spec: ClipSpec): Promise<Uint8Array> {
   const canvas = new OffscreenCanvas(spec.width, spec.height);
   const ctx = canvas.getContext('2d')!;
   const output = new Output({ format: new Mp4OutputFormat(), target: new BufferTarget() });
-  const video = new CanvasSource(canvas, { codec: 'avc', bitrate: QUALITY_HIGH, keyFrameInterval: spec.keyFrameInterval });
+  const video = new CanvasSource(canvas, {
+    codec: 'avc',
+    bitrate: QUALITY_HIGH,
+    keyFrameInterval: spec.keyFrameInterval,
+  });
   output.addVideoTrack(video, { frameRate: spec.frameRate });
   const audio = spec.audio ? new AudioSampleSource({ codec: 'opus', bitrate: QUALITY_HIGH }) : null;
   if (audio) output.addAudioTrack(audio);

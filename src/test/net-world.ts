@@ -11,7 +11,13 @@ import { foundationWorld, resetFoundationSingletons, type FoundationWorld } from
 import { resetErpServerForTest } from '../net/erp-server.ts';
 import { resetUnionModelServiceForTest } from '../net/union-model-service.ts';
 import type { DeviceInfo } from '../platform/device.ts';
-import { resetZRHttpForTest, setTransportHeadersForTest, setZRHttpHostsForTest, ZRHttp, zrHttpClientForTest } from '../net/zr-http.ts';
+import {
+  resetZRHttpForTest,
+  setTransportHeadersForTest,
+  setZRHttpHostsForTest,
+  ZRHttp,
+  zrHttpClientForTest,
+} from '../net/zr-http.ts';
 
 /** The signing prefix of these tests; the stand-in checks it. */
 export const TEST_SIGN_PREFIX = 'Zr7Qp2';
@@ -53,7 +59,11 @@ export async function netWorld(options: NetWorldOptions = {}): Promise<NetWorld>
   ClientLocaleTool.syncFromContext('en-US');
   const standin = await startTestStandin({
     ...options.standin,
-    settings: { VITE_MAIN_SIGN_PREFIX: TEST_SIGN_PREFIX, VITE_APP_PACKAGE_NAME: TEST_PACKAGE, ...options.standin?.settings },
+    settings: {
+      VITE_MAIN_SIGN_PREFIX: TEST_SIGN_PREFIX,
+      VITE_APP_PACKAGE_NAME: TEST_PACKAGE,
+      ...options.standin?.settings,
+    },
   });
   pointMainClientAt(standin.mainUrl);
   return {
@@ -114,14 +124,17 @@ export interface ScriptedReply {
  * Puts an adapter under the main HTTP client that answers from `answer` and keeps every request
  * config it was handed. For what the stand-in cannot show: the client's own options.
  */
-export function scriptClient(answer: (config: InternalAxiosRequestConfig) => ScriptedReply): InternalAxiosRequestConfig[] {
+export function scriptClient(
+  answer: (config: InternalAxiosRequestConfig) => ScriptedReply,
+): InternalAxiosRequestConfig[] {
   const seen: InternalAxiosRequestConfig[] = [];
   const adapter: AxiosAdapter = async (config) => {
     seen.push(config);
     const { status = 200, data } = answer(config);
     const reply: AxiosResponse = { data, status, statusText: String(status), headers: {}, config };
     // As the client's own adapters settle: a status outside 2xx is the client's error.
-    if (status < 200 || status >= 300) throw new AxiosError(`status ${status}`, AxiosError.ERR_BAD_RESPONSE, config, null, reply);
+    if (status < 200 || status >= 300)
+      throw new AxiosError(`status ${status}`, AxiosError.ERR_BAD_RESPONSE, config, null, reply);
     return reply;
   };
   const client = zrHttpClientForTest();

@@ -22,8 +22,16 @@ export function resultArgs(): Record<string, unknown> {
 }
 
 /** Builds `page` for `name` (with "/resultPage" beside it), pushes it with `args` over a first page "first" and renders. */
-export async function mountProcessingPage<A>(name: keyof RouteArgs, page: (args: A) => ReactNode, args: A, models: Partial<ModelFactories<RootModelMap>>): Promise<PageNavigator> {
-  const routes = { [name]: page, '/resultPage': (result: unknown) => <ResultProbe {...(result as object)} /> } as unknown as RouteTable<RouteArgs>;
+export async function mountProcessingPage<A>(
+  name: keyof RouteArgs,
+  page: (args: A) => ReactNode,
+  args: A,
+  models: Partial<ModelFactories<RootModelMap>>,
+): Promise<PageNavigator> {
+  const routes = {
+    [name]: page,
+    '/resultPage': (result: unknown) => <ResultProbe {...(result as object)} />,
+  } as unknown as RouteTable<RouteArgs>;
   const navigator: PageNavigator = new Navigator<RouteArgs, RouteResults>({ routes, transitionMs: 0 });
   setAppNavigator(navigator);
   void navigator.pushPage(() => <p data-testid="first">first</p>);
@@ -38,6 +46,7 @@ export async function mountProcessingPage<A>(name: keyof RouteArgs, page: (args:
 }
 
 /** The active page routes, bottom first. */
-export const activePages = (navigator: PageNavigator) => navigator.entries.filter((e) => e.phase === 'active' && e.kind === 'page');
+export const activePages = (navigator: PageNavigator) =>
+  navigator.entries.filter((e) => e.phase === 'active' && e.kind === 'page');
 /** The name of the top page route. */
 export const topPageName = (navigator: PageNavigator) => activePages(navigator).at(-1)?.name;

@@ -10,9 +10,17 @@ import { createMemoryDriver } from '../platform/sqlite/memory-driver.ts';
 import { setDatabaseDriverForTest } from '../platform/sqlite/open-database.ts';
 import { DBHelp, resetDBHelpForTest } from '../engine/works/db-help.ts';
 import { HdTaskWorkModel } from '../engine/works/hd-task-work-model.ts';
-import { HdTaskWorksCacheManager, resetHdTaskWorksCacheManagerForTest, setHdTaskWorksResume } from '../engine/works/hd-task-works-cache-manager.ts';
+import {
+  HdTaskWorksCacheManager,
+  resetHdTaskWorksCacheManagerForTest,
+  setHdTaskWorksResume,
+} from '../engine/works/hd-task-works-cache-manager.ts';
 import { TaskWorkModel } from '../engine/works/task-work-model.ts';
-import { resetTaskWorksCacheManagerForTest, setTaskWorksResume, TaskWorksCacheManager } from '../engine/works/task-works-cache-manager.ts';
+import {
+  resetTaskWorksCacheManagerForTest,
+  setTaskWorksResume,
+  TaskWorksCacheManager,
+} from '../engine/works/task-works-cache-manager.ts';
 import { resetTaskWorksManagerForTest, TaskWorksManager } from '../engine/works/task-works-manager.ts';
 import { initWorksDatabase } from '../engine/works/works-startup.ts';
 import type { WorkPipeline } from '../engine/works/work-pipeline.ts';
@@ -103,12 +111,27 @@ export function workRow(
   fields: Partial<TaskWorkModel> = {},
   ageMs = 60_000,
 ): TaskWorkModel {
-  return Object.assign(new TaskWorkModel(), { taskType: kind, taskStatus: status, createTime: Date.now() - ageMs, ...fields });
+  return Object.assign(new TaskWorkModel(), {
+    taskType: kind,
+    taskStatus: status,
+    createTime: Date.now() - ageMs,
+    ...fields,
+  });
 }
 
 /** An HD row of `kind` in `status`, created `ageMs` ago. */
-export function hdRow(kind: TaskWorkType, status: TaskWorkJobStatus, fields: Partial<HdTaskWorkModel> = {}, ageMs = 60_000): HdTaskWorkModel {
-  return Object.assign(new HdTaskWorkModel(), { taskType: kind, taskStatus: status, createTime: Date.now() - ageMs, ...fields });
+export function hdRow(
+  kind: TaskWorkType,
+  status: TaskWorkJobStatus,
+  fields: Partial<HdTaskWorkModel> = {},
+  ageMs = 60_000,
+): HdTaskWorkModel {
+  return Object.assign(new HdTaskWorkModel(), {
+    taskType: kind,
+    taskStatus: status,
+    createTime: Date.now() - ageMs,
+    ...fields,
+  });
 }
 
 /**
@@ -142,5 +165,8 @@ export async function nextCheck(
   const before = requests();
   await advance(ms);
   await until(() => requests() === before + 1, 'a status request');
-  await until(() => pipeline.pendingCount > 0 || work.taskStatus !== TaskWorkJobStatus.progressing, 'the reply to be handled');
+  await until(
+    () => pipeline.pendingCount > 0 || work.taskStatus !== TaskWorkJobStatus.progressing,
+    'the reply to be handled',
+  );
 }

@@ -13,7 +13,11 @@ export function afterFirstFrame(work: () => void): () => void {
     frame = undefined;
     timer = setTimeout(work, 0);
   };
-  if (typeof requestAnimationFrame === 'function' && typeof document !== 'undefined' && document.visibilityState === 'visible') {
+  if (
+    typeof requestAnimationFrame === 'function' &&
+    typeof document !== 'undefined' &&
+    document.visibilityState === 'visible'
+  ) {
     frame = requestAnimationFrame(later);
   } else {
     later();

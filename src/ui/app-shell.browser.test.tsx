@@ -51,7 +51,11 @@ describe('AppShell in Chromium at 375 × 812', () => {
 
     const full = { x: 0, y: 0, width: 375, height: 812 };
     expect(['A', 'B', 'C'].map((l) => rectOf(layerOf(l)))).toEqual([full, full, full]);
-    expect(['A', 'B', 'C'].map((l) => getComputedStyle(layerOf(l)).visibility)).toEqual(['hidden', 'visible', 'visible']);
+    expect(['A', 'B', 'C'].map((l) => getComputedStyle(layerOf(l)).visibility)).toEqual([
+      'hidden',
+      'visible',
+      'visible',
+    ]);
     expect(focusable(screen.getByRole('button', { name: 'B +1', hidden: true }))).toBe(false);
 
     act(() => void navigator.pop());
@@ -104,20 +108,25 @@ describe('AppShell in Chromium at 375 × 812', () => {
     expect(r.x + r.width / 2).toBeCloseTo(187.5, 0);
     expect(r.bottom).toBeGreaterThan(812 * 0.75);
     expect(r.bottom).toBeLessThan(812);
-    expect([style.backgroundColor, style.borderRadius, style.color]).toEqual(['rgba(0, 0, 0, 0.8)', '8px', 'rgb(255, 255, 255)']);
+    expect([style.backgroundColor, style.borderRadius, style.color]).toEqual([
+      'rgba(0, 0, 0, 0.8)',
+      '8px',
+      'rgb(255, 255, 255)',
+    ]);
   });
 
   it('mirrors the design units and the theme into CSS and scales with them', () => {
     mount();
     const root = getComputedStyle(document.documentElement);
-    expect(['--wu', '--hu', '--sp', '--theme-color', '--button-corner-radius'].map((name) => root.getPropertyValue(name))).toEqual([
-      '1px',
-      '1px',
-      '1px',
-      '#e0fb28',
-      'calc(6 * 1px)',
+    expect(
+      ['--wu', '--hu', '--sp', '--theme-color', '--button-corner-radius'].map((name) => root.getPropertyValue(name)),
+    ).toEqual(['1px', '1px', '1px', '#e0fb28', 'calc(6 * 1px)']);
+    expect([screenMetrics.tall, screenMetrics.small, screenMetrics.fold, screenMetrics.w(60)]).toEqual([
+      true,
+      false,
+      false,
+      60,
     ]);
-    expect([screenMetrics.tall, screenMetrics.small, screenMetrics.fold, screenMetrics.w(60)]).toEqual([true, false, false, 60]);
     expect(screenMetrics.insets).toEqual({ top: 0, right: 0, bottom: 0, left: 0 });
   });
 });

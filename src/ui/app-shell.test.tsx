@@ -188,7 +188,6 @@ function setupBuiltAhead() {
   return { navigator, log, builds: () => builds };
 }
 
-
 describe('a route built ahead', () => {
   it('renders hidden and inert under the stack, then shows the same tree on a remove-all of its name and argument, its start waiting till then', () => {
     const { navigator, log, builds } = setupBuiltAhead();
@@ -215,8 +214,16 @@ describe('a route built ahead', () => {
   });
 
   it.each([
-    ['another argument', (n: Navigator<{ probe: { label: string }; other: void }>) => n.pushNamedAndRemoveAll('probe', { label: 'P' }), ['P:didPush', 'P:shown']],
-    ['another route', (n: Navigator<{ probe: { label: string }; other: void }>) => n.pushNamedAndRemoveAll('other'), []],
+    [
+      'another argument',
+      (n: Navigator<{ probe: { label: string }; other: void }>) => n.pushNamedAndRemoveAll('probe', { label: 'P' }),
+      ['P:didPush', 'P:shown'],
+    ],
+    [
+      'another route',
+      (n: Navigator<{ probe: { label: string }; other: void }>) => n.pushNamedAndRemoveAll('other'),
+      [],
+    ],
     ['a drop', (n: Navigator<{ probe: { label: string }; other: void }>) => n.dropPrepared(), []],
   ] as const)('is dropped unshown by a remove-all to %s', (_case, removeAll, heard) => {
     const { navigator, log } = setupBuiltAhead();

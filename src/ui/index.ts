@@ -1,6 +1,13 @@
 export { ChangeNotifier, type Listenable, type VoidCallback } from '../foundation/change-notifier.ts';
 export { useListenable } from './use-listenable.ts';
-export { RootModels, useRootModel, createRootModels, type RootModelMap, type ModelFactories, type RootModelsKit } from './root-models.tsx';
+export {
+  RootModels,
+  useRootModel,
+  createRootModels,
+  type RootModelMap,
+  type ModelFactories,
+  type RootModelsKit,
+} from './root-models.tsx';
 export type {
   RouteArgs,
   RouteResults,
@@ -26,13 +33,44 @@ export {
   type NavigatorOptions,
   type PopupOptions,
 } from './navigator.ts';
-export { NavigatorContext, RouteContext, useRoute, useMaybeRoute, useNavigator, useCloseRoute } from './route-context.ts';
+export {
+  NavigatorContext,
+  RouteContext,
+  useRoute,
+  useMaybeRoute,
+  useNavigator,
+  useCloseRoute,
+} from './route-context.ts';
 export { NavigatorHost } from './navigator-host.tsx';
-export { useRouteAware, useAppLifecycle, useBaseState, useStillShown, useWillPop, type AppLifecycleHandlers, type BaseStateHandlers } from './route-hooks.ts';
+export {
+  useRouteAware,
+  useAppLifecycle,
+  useBaseState,
+  useStillShown,
+  useWillPop,
+  type AppLifecycleHandlers,
+  type BaseStateHandlers,
+} from './route-hooks.ts';
 export { LifecycleEventHandler, type LifecycleCallbacks } from './lifecycle-event-handler.ts';
 export { setAppNavigator, getAppNavigator, appNavigatorOrNull } from './app-navigator.ts';
-export { showDialog, showModalBottomSheet, DEFAULT_BARRIER_COLOR, type DialogOptions, type BottomSheetOptions } from './popups.ts';
-export { overlay, OverlayModel, showLoading, hideLoading, showToast, DEFAULT_TOAST_MS, type Toast, type ToastOptions, type LoadingState } from './overlay.ts';
+export {
+  showDialog,
+  showModalBottomSheet,
+  DEFAULT_BARRIER_COLOR,
+  type DialogOptions,
+  type BottomSheetOptions,
+} from './popups.ts';
+export {
+  overlay,
+  OverlayModel,
+  showLoading,
+  hideLoading,
+  showToast,
+  DEFAULT_TOAST_MS,
+  type Toast,
+  type ToastOptions,
+  type LoadingState,
+} from './overlay.ts';
 export { OverlayHost } from './overlay-host.tsx';
 export {
   ScreenMetrics,

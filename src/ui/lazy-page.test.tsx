@@ -26,7 +26,12 @@ function deferredPage() {
   const navigator = new Navigator<Routes>({ routes: { later: (args) => <Page {...args} /> }, transitionMs: 0 });
   void navigator.pushPage(() => <p>first page</p>);
   render(<AppShell navigator={navigator} />);
-  return { navigator, load, arrive: (page = Later) => act(async () => arrive(page)), fail: (err: Error) => act(async () => fail(err)) };
+  return {
+    navigator,
+    load,
+    arrive: (page = Later) => act(async () => arrive(page)),
+    fail: (err: Error) => act(async () => fail(err)),
+  };
 }
 
 const topLayer = () => [...document.querySelectorAll<HTMLElement>('[data-route-id]')].at(-1);

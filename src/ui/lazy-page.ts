@@ -40,7 +40,9 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
   };
   // `lazy` only ever calls `then` on what it is given, so a settled value typed as a promise will do.
   const page = lazy(() =>
-    loaded ? (settled({ default: loaded }) as Promise<{ default: ComponentType<P> }>) : start().then((c) => ({ default: c })),
+    loaded
+      ? (settled({ default: loaded }) as Promise<{ default: ComponentType<P> }>)
+      : start().then((c) => ({ default: c })),
   ) as LazyPage<P>;
   page.preload = async () => {
     await start();

@@ -43,7 +43,9 @@ export class LifecycleEventHandler {
             : undefined;
     if (!callback) return;
     try {
-      void Promise.resolve(callback.call(this.callbacks)).catch((error: unknown) => logError(`lifecycle ${state} callback failed`, error));
+      void Promise.resolve(callback.call(this.callbacks)).catch((error: unknown) =>
+        logError(`lifecycle ${state} callback failed`, error),
+      );
     } catch (error) {
       logError(`lifecycle ${state} callback failed`, error);
     }

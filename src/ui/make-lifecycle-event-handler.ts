@@ -7,6 +7,10 @@ type Callback = () => void | Promise<void>;
  * resumed → `resume`, paused or detached → `suspend`, inactive → `inactive`, hidden → nothing.
  * It listens once `attach()` is called, until `detach()` (or the disposer `attach` returns).
  */
-export function makeLifecycleEventHandler(resume?: Callback, suspend?: Callback, inactive?: Callback): LifecycleEventHandler {
+export function makeLifecycleEventHandler(
+  resume?: Callback,
+  suspend?: Callback,
+  inactive?: Callback,
+): LifecycleEventHandler {
   return new LifecycleEventHandler({ onResume: resume, onSuspend: suspend, onInactive: inactive });
 }

@@ -33,13 +33,25 @@ it('shows the styled loading state: 45 ring, dark grey box of radius 10 on a bla
   expect(box.querySelector('progress')).toBe(screen.getByRole('progressbar'));
   const ring = box.querySelector('svg')!;
   expect(getComputedStyle(mask).backgroundColor).toBe('rgba(0, 0, 0, 0.5)');
-  expect(getComputedStyle(box)).toMatchObject({ borderTopLeftRadius: '10px', backgroundColor: APP_BAR_GREY, color: 'rgb(255, 255, 255)' });
+  expect(getComputedStyle(box)).toMatchObject({
+    borderTopLeftRadius: '10px',
+    backgroundColor: APP_BAR_GREY,
+    color: 'rgb(255, 255, 255)',
+  });
   expect([ring.getBoundingClientRect().width, ring.getBoundingClientRect().height]).toEqual([45, 45]);
   const rect = container.firstElementChild!.getBoundingClientRect();
   expect(document.elementFromPoint(rect.left + 10, rect.top + 10)).toBe(mask);
   act(() => mask.click());
   expect(overlay.loading).not.toBeNull();
-  expect(ModToast.style).toEqual({ displayDurationMs: 2000, indicatorSize: 45, loadingStyle: 'dark', radius: 10, maskType: 'black', userInteractions: false, dismissOnTap: false });
+  expect(ModToast.style).toEqual({
+    displayDurationMs: 2000,
+    indicatorSize: 45,
+    loadingStyle: 'dark',
+    radius: 10,
+    maskType: 'black',
+    userInteractions: false,
+    dismissOnTap: false,
+  });
 });
 
 it('shows a dark grey toast for 2 s', () => {

@@ -102,7 +102,11 @@ describe('Navigator results', () => {
 
 describe('Navigator observer calls', () => {
   it.each([
-    ['pages only', ['A', 'B', 'C', 'D'], ['C:didPopNext', 'D:didPop', 'B:didPopNext', 'C:didPop', 'A:didPopNext', 'B:didPop']],
+    [
+      'pages only',
+      ['A', 'B', 'C', 'D'],
+      ['C:didPopNext', 'D:didPop', 'B:didPopNext', 'C:didPop', 'A:didPopNext', 'B:didPop'],
+    ],
     ['a popup in between', ['A', 'B', 'popup', 'D'], ['D:didPop', 'A:didPopNext', 'B:didPop']],
   ])('popping three routes gives ordered pairs: %s', (_, stack, expected) => {
     const { navigator, push, log } = setup();

@@ -152,8 +152,15 @@ export class Navigator<A extends object = RouteArgs, R extends object = RouteRes
    * Pushes a page object (no name). A non-opaque page leaves the page below visible; a
    * full-screen dialog page rises from the bottom instead of sliding in from the side.
    */
-  pushPage<T = unknown>(render: (route: RouteHandle<T>) => ReactNode, options: { opaque?: boolean; fullscreenDialog?: boolean } = {}): Promise<T | undefined> {
-    const route = new Route({ kind: 'page', opaque: options.opaque ?? true, fullscreenDialog: options.fullscreenDialog });
+  pushPage<T = unknown>(
+    render: (route: RouteHandle<T>) => ReactNode,
+    options: { opaque?: boolean; fullscreenDialog?: boolean } = {},
+  ): Promise<T | undefined> {
+    const route = new Route({
+      kind: 'page',
+      opaque: options.opaque ?? true,
+      fullscreenDialog: options.fullscreenDialog,
+    });
     route.build = () => render(this.handle<T>(route));
     this.install(route);
     return route.result as Promise<T | undefined>;
@@ -161,7 +168,12 @@ export class Navigator<A extends object = RouteArgs, R extends object = RouteRes
 
   /** Pushes a dialog or bottom sheet; `showDialog` and `showModalBottomSheet` are the usual way in. */
   pushPopup<T = unknown>(render: (route: RouteHandle<T>) => ReactNode, options: PopupOptions): Promise<T | undefined> {
-    const route = new Route({ kind: 'popup', opaque: false, barrier: options.barrier, presentation: options.presentation });
+    const route = new Route({
+      kind: 'popup',
+      opaque: false,
+      barrier: options.barrier,
+      presentation: options.presentation,
+    });
     route.build = () => render(this.handle<T>(route));
     this.install(route);
     return route.result as Promise<T | undefined>;
@@ -234,7 +246,10 @@ export class Navigator<A extends object = RouteArgs, R extends object = RouteRes
    * Drops every route (their pushes never complete) and pushes the named one, which is the route
    * built ahead for this name and argument when there is one. No observer calls.
    */
-  pushNamedAndRemoveAll<K extends RouteName<A>>(name: K, ...args: RouteArgList<A[K]>): Promise<RouteResultOf<K, R> | undefined> {
+  pushNamedAndRemoveAll<K extends RouteName<A>>(
+    name: K,
+    ...args: RouteArgList<A[K]>
+  ): Promise<RouteResultOf<K, R> | undefined> {
     const ready = this.prepared.find((r) => r.name === name && r.args === args[0]);
     const route = ready ?? this.namedRoute(name, args[0]);
     this.prepared = [];
@@ -244,7 +259,11 @@ export class Navigator<A extends object = RouteArgs, R extends object = RouteRes
   }
 
   /** Replaces the top route, completing it with `result`. No observer calls. (`undefined` for a `void` argument.) */
-  pushReplacementNamed<K extends RouteName<A>>(name: K, args: A[K], result?: unknown): Promise<RouteResultOf<K, R> | undefined> {
+  pushReplacementNamed<K extends RouteName<A>>(
+    name: K,
+    args: A[K],
+    result?: unknown,
+  ): Promise<RouteResultOf<K, R> | undefined> {
     const route = this.namedRoute(name, args);
     const top = this.topActive();
     if (top) {

@@ -8,7 +8,8 @@ function heldWork() {
   const work = (n: number) =>
     new Promise<string | undefined>((resolve, reject) => {
       runs.push(n);
-      settle = (how) => (how === 'fail' ? reject(new Error('upload failed')) : resolve(how === 'ok' ? 'pushed' : undefined));
+      settle = (how) =>
+        how === 'fail' ? reject(new Error('upload failed')) : resolve(how === 'ok' ? 'pushed' : undefined);
     });
   return { runs, work, end: (how: 'ok' | 'fail' | 'closed') => settle?.(how) };
 }

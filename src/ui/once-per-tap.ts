@@ -16,7 +16,12 @@ interface Gate {
 const defaultOnError = (err: unknown) => log("a tap's work failed:", err);
 
 /** One run of `work` through `gate`: set before the work's first step, released when it ends however it ends. */
-function runThrough<A extends unknown[]>(gate: Gate, work: (...args: A) => unknown, onError: (err: unknown) => void, args: A): boolean {
+function runThrough<A extends unknown[]>(
+  gate: Gate,
+  work: (...args: A) => unknown,
+  onError: (err: unknown) => void,
+  args: A,
+): boolean {
   if (gate.busy) return false;
   gate.busy = true;
   const release = () => {
@@ -43,7 +48,10 @@ function runThrough<A extends unknown[]>(gate: Gate, work: (...args: A) => unkno
  * overlay takes the touches) is refused; it is released when the work ends, whether it succeeded,
  * failed, threw or simply returned (a closed picker). The work's failure goes to `onError`.
  */
-export function oncePerTap<A extends unknown[]>(work: (...args: A) => unknown, onError: (err: unknown) => void = defaultOnError): OncePerTap<A> {
+export function oncePerTap<A extends unknown[]>(
+  work: (...args: A) => unknown,
+  onError: (err: unknown) => void = defaultOnError,
+): OncePerTap<A> {
   const gate: Gate = { busy: false };
   const run = (...args: A): boolean => runThrough(gate, work, onError, args);
   return Object.defineProperty(run, 'busy', { get: () => gate.busy }) as OncePerTap<A>;
@@ -53,7 +61,10 @@ export function oncePerTap<A extends unknown[]>(work: (...args: A) => unknown, o
  * `oncePerTap` for a component: one guard for the component's life, always running the latest
  * `work` of the drawing, so the handler's identity stays the same across drawings.
  */
-export function useOncePerTap<A extends unknown[]>(work: (...args: A) => unknown, onError?: (err: unknown) => void): (...args: A) => boolean {
+export function useOncePerTap<A extends unknown[]>(
+  work: (...args: A) => unknown,
+  onError?: (err: unknown) => void,
+): (...args: A) => boolean {
   const latest = useRef({ work, onError });
   useLayoutEffect(() => {
     latest.current = { work, onError };

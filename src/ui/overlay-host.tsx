@@ -62,7 +62,14 @@ function Spinner() {
     <svg className={styles.ring} viewBox="0 0 32 32" aria-hidden="true">
       <circle className={styles.track} cx="16" cy="16" r="12" fill="none" stroke="currentColor" strokeWidth="3" />
       <path d="M16 4 a12 12 0 0 1 12 12" fill="none" stroke="currentColor" strokeWidth="3" strokeLinecap="round">
-        <animateTransform attributeName="transform" type="rotate" from="0 16 16" to="360 16 16" dur="0.9s" repeatCount="indefinite" />
+        <animateTransform
+          attributeName="transform"
+          type="rotate"
+          from="0 16 16"
+          to="360 16 16"
+          dur="0.9s"
+          repeatCount="indefinite"
+        />
       </path>
     </svg>
   );

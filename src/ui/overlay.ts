@@ -56,7 +56,11 @@ export class OverlayModel extends ChangeNotifier {
   showToast(text: string, options: ToastOptions = {}): void {
     if (typeof text !== 'string' || text.trim() === '') return;
     const ms = options.durationMs;
-    const toast: Toast = { id: this.nextId++, text, durationMs: ms !== undefined && Number.isFinite(ms) && ms > 0 ? ms : DEFAULT_TOAST_MS };
+    const toast: Toast = {
+      id: this.nextId++,
+      text,
+      durationMs: ms !== undefined && Number.isFinite(ms) && ms > 0 ? ms : DEFAULT_TOAST_MS,
+    };
     if (options.mode === 'queue' && this.shown) {
       this.queue.push(toast);
       return;

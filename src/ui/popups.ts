@@ -26,7 +26,10 @@ export interface BottomSheetOptions {
  * Opens a dialog on the app navigator; resolves with the value the content pops with, or `undefined`
  * (back key, barrier tap). The content closes itself with `pop(value)` from `render`'s argument or `useCloseRoute()`.
  */
-export function showDialog<T = unknown>(render: (route: RouteHandle<T>) => ReactNode, options: DialogOptions = {}): Promise<T | undefined> {
+export function showDialog<T = unknown>(
+  render: (route: RouteHandle<T>) => ReactNode,
+  options: DialogOptions = {},
+): Promise<T | undefined> {
   return pushPopup(render, {
     barrier: { color: options.barrierColor ?? DEFAULT_BARRIER_COLOR, dismissible: options.barrierDismissible ?? true },
     presentation: { type: 'dialog' },
@@ -34,10 +37,17 @@ export function showDialog<T = unknown>(render: (route: RouteHandle<T>) => React
 }
 
 /** Opens a modal sheet at the bottom of the screen; results as for `showDialog`. */
-export function showModalBottomSheet<T = unknown>(render: (route: RouteHandle<T>) => ReactNode, options: BottomSheetOptions = {}): Promise<T | undefined> {
+export function showModalBottomSheet<T = unknown>(
+  render: (route: RouteHandle<T>) => ReactNode,
+  options: BottomSheetOptions = {},
+): Promise<T | undefined> {
   return pushPopup(render, {
     barrier: { color: options.barrierColor ?? DEFAULT_BARRIER_COLOR, dismissible: options.isDismissible ?? true },
-    presentation: { type: 'sheet', enableDrag: options.enableDrag ?? true, isScrollControlled: options.isScrollControlled ?? false },
+    presentation: {
+      type: 'sheet',
+      enableDrag: options.enableDrag ?? true,
+      isScrollControlled: options.isScrollControlled ?? false,
+    },
   });
 }
 

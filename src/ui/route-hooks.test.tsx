@@ -29,7 +29,10 @@ function BasePage({ label, log }: { label: string; log: string[] }) {
 
 function mount() {
   const log: string[] = [];
-  const navigator = new Navigator<{ page: { label: string } }>({ transitionMs: 0, routes: { page: ({ label }) => <BasePage label={label} log={log} /> } });
+  const navigator = new Navigator<{ page: { label: string } }>({
+    transitionMs: 0,
+    routes: { page: ({ label }) => <BasePage label={label} log={log} /> },
+  });
   setAppNavigator(navigator);
   act(() => void navigator.pushNamed('page', { label: 'A' }));
   render(<NavigatorHost navigator={navigator} />);
@@ -43,7 +46,8 @@ function mount() {
 }
 
 function toBackgroundAndBack() {
-  for (const state of ['inactive', 'hidden', 'paused', 'hidden', 'inactive', 'resumed'] as const) fireLifecycleForTest(state);
+  for (const state of ['inactive', 'hidden', 'paused', 'hidden', 'inactive', 'resumed'] as const)
+    fireLifecycleForTest(state);
 }
 
 describe('the page base', () => {

@@ -1,4 +1,15 @@
-import { Component, memo, Suspense, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
+import {
+  Component,
+  memo,
+  Suspense,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type PointerEvent,
+  type ReactNode,
+} from 'react';
 import type { AnyNavigator } from './navigator.ts';
 import { RouteContext, RouteShown, RouteShownContext } from './route-context.ts';
 import type { RouteEntry, RoutePhase } from './route-entry.ts';
@@ -75,7 +86,17 @@ export const RouteLayer = memo(function RouteLayer(props: RouteLayerProps) {
       <RouteContext.Provider value={entry}>
         <RouteShownContext.Provider value={shown}>
           <LayerErrorBoundary name={entry.name}>
-            {isPage ? <RouteContent entry={entry} /> : <PopupFrame entry={entry} navigator={navigator} phase={phase} transitionMs={transitionMs} animateIn={animateIn} />}
+            {isPage ? (
+              <RouteContent entry={entry} />
+            ) : (
+              <PopupFrame
+                entry={entry}
+                navigator={navigator}
+                phase={phase}
+                transitionMs={transitionMs}
+                animateIn={animateIn}
+              />
+            )}
           </LayerErrorBoundary>
         </RouteShownContext.Provider>
       </RouteContext.Provider>
@@ -88,7 +109,19 @@ const RouteContent = memo(function RouteContent({ entry }: { entry: RouteEntry }
   return <Suspense fallback={null}>{entry.render()}</Suspense>;
 });
 
-function PopupFrame({ entry, navigator, phase, transitionMs, animateIn }: { entry: RouteEntry; navigator: AnyNavigator; phase: RoutePhase; transitionMs: number; animateIn: boolean }) {
+function PopupFrame({
+  entry,
+  navigator,
+  phase,
+  transitionMs,
+  animateIn,
+}: {
+  entry: RouteEntry;
+  navigator: AnyNavigator;
+  phase: RoutePhase;
+  transitionMs: number;
+  animateIn: boolean;
+}) {
   const barrier = entry.barrier;
   const presentation = entry.presentation ?? { type: 'dialog' as const };
   const onBarrierClick = () => {
@@ -96,7 +129,13 @@ function PopupFrame({ entry, navigator, phase, transitionMs, animateIn }: { entr
   };
   return (
     <>
-      <div data-barrier="" role="presentation" onClick={onBarrierClick} className={styles.barrier} style={{ background: barrier?.color }} />
+      <div
+        data-barrier=""
+        role="presentation"
+        onClick={onBarrierClick}
+        className={styles.barrier}
+        style={{ background: barrier?.color }}
+      />
       {presentation.type === 'dialog' ? (
         <div className={styles.dialogFrame}>
           <dialog open aria-modal="true" className={styles.dialog}>
@@ -133,7 +172,15 @@ const DRAG_DISMISS_SHARE = 0.3;
 /** Pointer travel before a press becomes a drag, so taps on the sheet's buttons still work. */
 const DRAG_SLOP_PX = 8;
 
-function SheetFrame({ entry, navigator, phase, transitionMs, animateIn, enableDrag, isScrollControlled }: SheetFrameProps) {
+function SheetFrame({
+  entry,
+  navigator,
+  phase,
+  transitionMs,
+  animateIn,
+  enableDrag,
+  isScrollControlled,
+}: SheetFrameProps) {
   const ref = useRef<HTMLDialogElement>(null);
   const drag = useRef<{ pointerId: number; startY: number; dy: number; dragging: boolean } | null>(null);
   const enter = useRef({ animateIn, transitionMs });
@@ -190,7 +237,11 @@ function SheetFrame({ entry, navigator, phase, transitionMs, animateIn, enableDr
       onPointerMove={onPointerMove}
       onPointerUp={(e) => onPointerEnd(e, false)}
       onPointerCancel={(e) => onPointerEnd(e, true)}
-      className={classNames(styles.sheet, isScrollControlled && styles.scrollControlled, enableDrag && !isScrollControlled && styles.dragOnly)}
+      className={classNames(
+        styles.sheet,
+        isScrollControlled && styles.scrollControlled,
+        enableDrag && !isScrollControlled && styles.dragOnly,
+      )}
     >
       <RouteContent entry={entry} />
     </dialog>

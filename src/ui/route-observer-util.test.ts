@@ -6,7 +6,11 @@ it('is the observer a navigator built with it reports to', async () => {
   const util = RouteObserverUtil.instance;
   const navigator = new Navigator({ routes: {}, observer: util.routeObserver, transitionMs: 0 });
   const heard: string[] = [];
-  const page = { didPush: () => heard.push('push'), didPushNext: () => heard.push('covered'), didPopNext: () => heard.push('uncovered') };
+  const page = {
+    didPush: () => heard.push('push'),
+    didPushNext: () => heard.push('covered'),
+    didPopNext: () => heard.push('uncovered'),
+  };
   void navigator.pushPage(() => null, { opaque: true });
   util.subscribe(page, navigator.entries[0]);
   void navigator.pushPage(() => null, { opaque: true });

@@ -9,7 +9,10 @@ it('lays the text out without a width limit, at most 29 lines, plus 3 width unit
   screenMetrics.refresh();
   const pad = screenMetrics.w(3);
   const one = TextUtil.boundingTextSize('Menu', style);
-  const longer = TextUtil.boundingTextSize('Menu item that is far wider than the screen of any phone held upright, by a good margin', style);
+  const longer = TextUtil.boundingTextSize(
+    'Menu item that is far wider than the screen of any phone held upright, by a good margin',
+    style,
+  );
   expect(one.height - pad).toBeCloseTo(21, 0);
   expect(longer.height).toBe(one.height);
   expect(longer.width).toBeGreaterThan(375);

@@ -28,7 +28,10 @@ function layOut(text: string, style: TextStyleLike): TextSize {
   if (typeof document === 'undefined' || !document.body) {
     const lines = text.split('\n');
     const longest = Math.max(...lines.map((l) => [...l].length));
-    return { width: longest * style.fontSize * AVERAGE_GLYPH_WIDTH, height: lines.length * style.fontSize * (style.lineHeight ?? NORMAL_LINE_HEIGHT) };
+    return {
+      width: longest * style.fontSize * AVERAGE_GLYPH_WIDTH,
+      height: lines.length * style.fontSize * (style.lineHeight ?? NORMAL_LINE_HEIGHT),
+    };
   }
   const probe = document.createElement('span');
   probe.textContent = text;

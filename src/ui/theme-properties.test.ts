@@ -26,7 +26,14 @@ describe('the theme as CSS custom properties', () => {
     ['one gradient colour', [0xff000000], ['#000000', '#000000']],
     ['none', [], ['rgba(0, 0, 0, 0)', 'rgba(0, 0, 0, 0)']],
   ])('gives the keypad tip two gradient colours from %s', (_name, colours, [start, end]) => {
-    const properties = themeProperties({ ...NIMBRA_THEME, black1E1E1B: 0xff1e1e1b, customKeyboardTipBackgroundColors: colours });
-    expect([properties['--custom-keyboard-tip-background-color-start'], properties['--custom-keyboard-tip-background-color-end']]).toEqual([start, end]);
+    const properties = themeProperties({
+      ...NIMBRA_THEME,
+      black1E1E1B: 0xff1e1e1b,
+      customKeyboardTipBackgroundColors: colours,
+    });
+    expect([
+      properties['--custom-keyboard-tip-background-color-start'],
+      properties['--custom-keyboard-tip-background-color-end'],
+    ]).toEqual([start, end]);
   });
 });

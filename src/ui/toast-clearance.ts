@@ -15,7 +15,8 @@ export function useToastClearance(ref: RefObject<HTMLElement | null>): void {
         top: () => {
           if (route && navigator && !navigator.isCurrent(route)) return null;
           const el = ref.current;
-          if (!el?.isConnected || (el.checkVisibility && !el.checkVisibility({ visibilityProperty: true }))) return null;
+          if (!el?.isConnected || (el.checkVisibility && !el.checkVisibility({ visibilityProperty: true })))
+            return null;
           const box = el.getBoundingClientRect();
           return box.width > 0 && box.height > 0 ? box.top : null;
         },

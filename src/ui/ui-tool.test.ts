@@ -23,17 +23,26 @@ describe('UITool', () => {
     expect([UITool.facts.frameWidth, UITool.facts.frameHeight]).toEqual([375, frameHeight]);
     expect([UITool.specialTopSafeHeight(), UITool.specialBotSafeHeight()]).toEqual([topHeight, botHeight]);
     expect([UITool.specialTopSafeAreaHeight(), UITool.specialBotSafeAreaHeight()]).toEqual([topSpacer, botSpacer]);
-    expect([UITool.specialTopSafeArea().props.style.height, UITool.specialBotSafeArea().props.style.height]).toEqual([topSpacer, botSpacer]);
+    expect([UITool.specialTopSafeArea().props.style.height, UITool.specialBotSafeArea().props.style.height]).toEqual([
+      topSpacer,
+      botSpacer,
+    ]);
   });
 
   it.each([
     ['a ratio of exactly 2.0 is tall', computeScreenMetrics(400, 800), { tall: true, small: false, fold: false }],
-    ['an unfolded screen of ratio 0.9 is fold', computeScreenMetrics(900, 1000), { tall: false, small: false, fold: true }],
+    [
+      'an unfolded screen of ratio 0.9 is fold',
+      computeScreenMetrics(900, 1000),
+      { tall: false, small: false, fold: true },
+    ],
     ['a ratio of exactly 0.8 is not fold', computeScreenMetrics(800, 1000), { tall: false, small: false, fold: false }],
     ['740 high is small', computeScreenMetrics(360, 740), { tall: true, small: true, fold: false }],
   ] as const)('%s', (_case, screen, flags) => {
     UITool.init(screen);
-    expect({ tall: UITool.isTallScreen, small: UITool.isSmallScreen(), fold: UITool.isFoldFullScreen() }).toEqual(flags);
+    expect({ tall: UITool.isTallScreen, small: UITool.isSmallScreen(), fold: UITool.isFoldFullScreen() }).toEqual(
+      flags,
+    );
   });
 
   it('answers the cached size and insets, and refuses to answer before init', () => {

@@ -59,21 +59,27 @@ function imageCreateProblem(body: Json): string | null {
   if (!isRecord(style) || style.style !== 'aiGenerate') return 'styleParams.style must be aiGenerate';
   if (typeof style.params !== 'string') return 'styleParams.params must be JSON text';
   try {
-    if (!isRecord(JSON.parse(style.params)) || !('example' in JSON.parse(style.params))) return 'params needs an example';
+    if (!isRecord(JSON.parse(style.params)) || !('example' in JSON.parse(style.params)))
+      return 'params needs an example';
   } catch {
     return 'styleParams.params must be JSON text';
   }
   if (style.requestUrls === undefined) return null;
   const urls = Array.isArray(style.requestUrls) ? style.requestUrls : null;
-  if (!urls || urls.some((u, i) => !isRecord(u) || u.index !== i)) return 'requestUrls must be {index, imgUrl} in order from 0';
-  return addressListProblem(urls.map((u: Json) => u.imgUrl), 'requestUrls.imgUrl');
+  if (!urls || urls.some((u, i) => !isRecord(u) || u.index !== i))
+    return 'requestUrls must be {index, imgUrl} in order from 0';
+  return addressListProblem(
+    urls.map((u: Json) => u.imgUrl),
+    'requestUrls.imgUrl',
+  );
 }
 
 function clipCreateProblem(body: Json): string | null {
   if (body.level !== 1) return 'level must be the integer 1';
   if (body.videoUrls !== null || body.videoUrl !== null) return 'videoUrls and videoUrl must be null';
   if (typeof body.prompt !== 'string') return 'prompt must be text';
-  if (body.movementAmplitude !== undefined && !Number.isInteger(body.movementAmplitude)) return 'movementAmplitude must be an integer';
+  if (body.movementAmplitude !== undefined && !Number.isInteger(body.movementAmplitude))
+    return 'movementAmplitude must be an integer';
   return addressListProblem(body.imageUrls, 'imageUrls');
 }
 
@@ -120,7 +126,12 @@ export function aiGenerationApi(): StandinRoutes {
       const job = tasks.task(CLIP, (await jsonBody(c))?.taskId);
       if (!job) return c.json(fail(404, 'no such task'));
       const reply = tasks.reply(job);
-      const d = { taskId: job.id, taskStatus: reply.status, taskReason: reply.step.reason ?? null, videoUrl: tasks.resultUrl(reply, CLIP_RESULT) };
+      const d = {
+        taskId: job.id,
+        taskStatus: reply.status,
+        taskReason: reply.step.reason ?? null,
+        videoUrl: tasks.resultUrl(reply, CLIP_RESULT),
+      };
       return c.json(envelopeOf(reply.step, 'd', d));
     });
 

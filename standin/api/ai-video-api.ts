@@ -1,7 +1,15 @@
 import { fail } from '../envelope.ts';
 import type { JobPhase } from '../jobs.ts';
 import type { StandinRoutes } from '../standin-context.ts';
-import { addressListProblem, envelopeOf, jsonBody, ScriptedTasks, taskCreated, type Json, type TaskReply } from './scripted-tasks.ts';
+import {
+  addressListProblem,
+  envelopeOf,
+  jsonBody,
+  ScriptedTasks,
+  taskCreated,
+  type Json,
+  type TaskReply,
+} from './scripted-tasks.ts';
 
 export const AI_VIDEO_PATHS = {
   create: '/algo/v1/faceFusion/aigc/faceImage2Video/createTask',
@@ -62,7 +70,13 @@ export function aiVideoApi(): StandinRoutes {
       [AI_VIDEO_PATHS.create, 'poseSequenceId'],
       [AI_VIDEO_PATHS.createPixVerse, 'pixVerseId'],
     ] as const) {
-      tasks.createRoute(path, KIND, (body) => createProblem(body, idKey), (body) => ({ [idKey]: body[idKey], imageUrls: body.imageUrls }), taskCreated);
+      tasks.createRoute(
+        path,
+        KIND,
+        (body) => createProblem(body, idKey),
+        (body) => ({ [idKey]: body[idKey], imageUrls: body.imageUrls }),
+        taskCreated,
+      );
     }
 
     const videoPayload = (reply: TaskReply): Json => ({

@@ -39,11 +39,18 @@ describe('AI-video tasks', () => {
   });
 
   it('answer the scripted replies in turn, the last one repeating, and forget them on reset', async () => {
-    await control('/ai-video-api/next', [{ id: 'v1', steps: [{ status: 'doing' }, { status: 'odd', reason: 'r' }, { status: 'success' }] }]);
+    await control('/ai-video-api/next', [
+      { id: 'v1', steps: [{ status: 'doing' }, { status: 'odd', reason: 'r' }, { status: 'success' }] },
+    ]);
     expect((await post(AI_VIDEO_PATHS.create, VIDEO)).d).toEqual({ taskId: 'v1' });
     const words = [];
     for (let i = 0; i < 4; i++) words.push((await post(AI_VIDEO_PATHS.query, { taskId: 'v1' })).d);
-    expect(words.map((d) => [d?.taskStatus, d?.taskReason])).toEqual([['doing', null], ['odd', 'r'], ['success', null], ['success', null]]);
+    expect(words.map((d) => [d?.taskStatus, d?.taskReason])).toEqual([
+      ['doing', null],
+      ['odd', 'r'],
+      ['success', null],
+      ['success', null],
+    ]);
     expect(words[3]?.videoUrl).toBe(`${standin.mainUrl}/media/video/clip-c.webm`);
 
     await control('/ai-video-api/next', [{ id: 'v2' }]);
@@ -61,10 +68,17 @@ describe('stitching', () => {
   it('answers under "data", with the result address once done', async () => {
     await control('/stitch-api/next', [{ id: 's1', steps: [{ status: 'doing' }, { status: 'success' }] }]);
     expect(await post(AI_VIDEO_PATHS.stitchCreate, { imageUrls: ['https://a/1.jpg', 'https://a/2.jpg'] })).toEqual({
-      c: 200, m: 'success', data: { taskId: 's1', taskStatus: 'doing' },
+      c: 200,
+      m: 'success',
+      data: { taskId: 's1', taskStatus: 'doing' },
     });
-    expect((await post(AI_VIDEO_PATHS.stitchQuery, { taskId: 's1' })).data).toEqual({ taskId: 's1', taskStatus: 'doing' });
-    expect((await post(AI_VIDEO_PATHS.stitchQuery, { taskId: 's1' })).data?.responseUrl).toBe(`${standin.mainUrl}/media/images/card-wide.jpg`);
+    expect((await post(AI_VIDEO_PATHS.stitchQuery, { taskId: 's1' })).data).toEqual({
+      taskId: 's1',
+      taskStatus: 'doing',
+    });
+    expect((await post(AI_VIDEO_PATHS.stitchQuery, { taskId: 's1' })).data?.responseUrl).toBe(
+      `${standin.mainUrl}/media/images/card-wide.jpg`,
+    );
   });
 });
 
@@ -76,13 +90,26 @@ describe('AI-generation tasks', () => {
     await control('/ai-image-api/next', [{ id: 'i1', script: { waitingMs: 0, doingMs: 0 } }]);
     expect((await post(AI_GENERATION_PATHS.createImage, style, keyMap)).d).toEqual({ taskId: 'i1' });
     expect((await post(AI_GENERATION_PATHS.queryImage, { jobId: 'i1' }, keyMap)).d).toEqual({
-      taskId: 'i1', taskStatus: 'SUCCESS', taskReason: null, responseUrls: [`${standin.mainUrl}/media/images/card-square.jpg`],
+      taskId: 'i1',
+      taskStatus: 'SUCCESS',
+      taskReason: null,
+      responseUrls: [`${standin.mainUrl}/media/images/card-square.jpg`],
     });
-    expect((await post(AI_GENERATION_PATHS.queryImage, { jobId: 'i1' })).d).toMatchObject({ jobId: 'i1', jobStatus: 'SUCCESS' });
+    expect((await post(AI_GENERATION_PATHS.queryImage, { jobId: 'i1' })).d).toMatchObject({
+      jobId: 'i1',
+      jobStatus: 'SUCCESS',
+    });
   });
 
   it('refuse a clip with video inputs or a text movement, and cancel a running one', async () => {
-    const clip = { example: 'e', videoUrls: null, imageUrls: ['https://a/x.jpg'], prompt: '', videoUrl: null, level: 1 };
+    const clip = {
+      example: 'e',
+      videoUrls: null,
+      imageUrls: ['https://a/x.jpg'],
+      prompt: '',
+      videoUrl: null,
+      level: 1,
+    };
     expect((await post(AI_GENERATION_PATHS.createClip, { ...clip, videoUrl: 'https://a/v.mp4' })).c).toBe(400);
     expect((await post(AI_GENERATION_PATHS.createClip, { ...clip, movementAmplitude: '5' })).c).toBe(400);
     const id = (await post(AI_GENERATION_PATHS.createClip, { ...clip, movementAmplitude: 5 })).d?.taskId;

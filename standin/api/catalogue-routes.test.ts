@@ -39,7 +39,9 @@ describe('catalogue', () => {
     expect(video.startsWith(`${standin.mainUrl}/media/`)).toBe(true);
     const res = await fetch(video);
     expect(res.status).toBe(200);
-    const file = readFileSync(join(import.meta.dirname, '..', 'media', video.slice(`${standin.mainUrl}/media/`.length)));
+    const file = readFileSync(
+      join(import.meta.dirname, '..', 'media', video.slice(`${standin.mainUrl}/media/`.length)),
+    );
     expect(Buffer.from(await res.arrayBuffer()).equals(file)).toBe(true);
   });
 
@@ -55,12 +57,22 @@ describe('catalogue', () => {
 
 describe('A/B-test flag', () => {
   it.each([
-    [{ abTest: 'A', abTestName: 'paywall_copy' }, { abTest: 'A', abTestName: 'paywall_copy' }],
-    [{ abTest: 'C', abTestName: '' }, { abTest: 'C', abTestName: '' }],
+    [
+      { abTest: 'A', abTestName: 'paywall_copy' },
+      { abTest: 'A', abTestName: 'paywall_copy' },
+    ],
+    [
+      { abTest: 'C', abTestName: '' },
+      { abTest: 'C', abTestName: '' },
+    ],
     [null, null],
   ])('answers the group set as %j', async (group, d) => {
     await setMainApi(standin, { abTest: group });
-    expect((await call(standin, AB_TEST, { query: { cp: pkg, platform: '1' } })).body).toEqual({ c: 200, m: 'success', d });
+    expect((await call(standin, AB_TEST, { query: { cp: pkg, platform: '1' } })).body).toEqual({
+      c: 200,
+      m: 'success',
+      d,
+    });
   });
 
   it('refuses a query without the package', async () => {

@@ -58,7 +58,11 @@ describe('video swaps follow their script', () => {
     const jobId = await create();
     expect(d(await query(jobId))).toMatchObject({ jobStatus: 'doing', timestamp: NOW });
     standin.jobs.advance(2000);
-    expect(d(await query(jobId))).toMatchObject({ jobStatus: 'doing', timestamp: NOW + 2000, taskInfo: { queueTime: 0 } });
+    expect(d(await query(jobId))).toMatchObject({
+      jobStatus: 'doing',
+      timestamp: NOW + 2000,
+      taskInfo: { queueTime: 0 },
+    });
     standin.jobs.advance(6000);
     const done = d(await query(jobId));
     expect(done).toMatchObject({ jobStatus: 'success', width: 360, height: 640 });
@@ -123,7 +127,11 @@ describe('uploads and the photo swap', () => {
 
   it('swaps a photo at once', async () => {
     const reply = await post(CUSTOM_PATHS.swapImage, {
-      styleParams: { style: 'faceSwap', params: '{"mod_id": "p1","customized":"true"}', requestUrls: [{ index: 0, imgUrl: FACE }] },
+      styleParams: {
+        style: 'faceSwap',
+        params: '{"mod_id": "p1","customized":"true"}',
+        requestUrls: [{ index: 0, imgUrl: FACE }],
+      },
     });
     const results = d(reply).styleResultUrls as { responseUrls: { styleUrl: string } }[];
     expect((await fetch(results[0].responseUrls.styleUrl)).status).toBe(200);
@@ -143,7 +151,14 @@ describe('uploads and the photo swap', () => {
   it.each([
     ['one face', [{ index: 0, imgUrl: FACE }], null],
     ['no faces', [], expect.stringMatching(/non-empty/)],
-    ['a repeated slot', [{ index: 1, imgUrl: FACE }, { index: 1, imgUrl: FACE }], expect.stringMatching(/repeats/)],
+    [
+      'a repeated slot',
+      [
+        { index: 1, imgUrl: FACE },
+        { index: 1, imgUrl: FACE },
+      ],
+      expect.stringMatching(/repeats/),
+    ],
     ['a text slot', [{ index: '0', imgUrl: FACE }], expect.stringMatching(/index/)],
     ['a blank address', [{ index: 0, imgUrl: 'a b' }], expect.stringMatching(/imgUrl/)],
   ])('faces with %s', (_name, faces, problem) => {

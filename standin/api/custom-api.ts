@@ -2,7 +2,16 @@ import { sampleFile } from '../data/sample-media-facts.ts';
 import { fail, type Envelope } from '../envelope.ts';
 import type { JobPhase, JobStatus } from '../jobs.ts';
 import type { StandinContext, StandinRoutes } from '../standin-context.ts';
-import { isRecord, jsonBody, readNextJob, readScriptWords, scriptedJobsControl, type NextJob, type ScriptedJobsState, type Upload } from './scripted-jobs-control.ts';
+import {
+  isRecord,
+  jsonBody,
+  readNextJob,
+  readScriptWords,
+  scriptedJobsControl,
+  type NextJob,
+  type ScriptedJobsState,
+  type Upload,
+} from './scripted-jobs-control.ts';
 
 /** The custom-template server's status words of a face swap, one per phase of a scripted job. */
 export const CUSTOM_STATUS_WORDS: Readonly<Record<Exclude<JobPhase, 'failed'>, string>> = Object.freeze({
@@ -44,7 +53,6 @@ type CustomApiState = ScriptedJobsState<CustomJobScript, NextCustomJob, Upload>;
 
 type Json = Record<string, unknown>;
 
-
 /** Checks a job's reply script from outside; throws with a clear message. */
 export function readCustomJobScript(input: unknown): CustomJobScript {
   if (!isRecord(input)) throw new Error('a custom job script must be an object');
@@ -58,8 +66,10 @@ export function requestUrlsProblem(value: unknown): string | null {
   if (!Array.isArray(value) || value.length === 0) return 'requestUrls must be a non-empty list';
   for (const [i, face] of value.entries()) {
     if (!isRecord(face)) return `requestUrls[${i}] must be an object`;
-    if (!Number.isInteger(face.index) || (face.index as number) < 0) return `requestUrls[${i}].index must be an integer >= 0`;
-    if (typeof face.imgUrl !== 'string' || !ADDRESS.test(face.imgUrl)) return `requestUrls[${i}].imgUrl is not an address`;
+    if (!Number.isInteger(face.index) || (face.index as number) < 0)
+      return `requestUrls[${i}].index must be an integer >= 0`;
+    if (typeof face.imgUrl !== 'string' || !ADDRESS.test(face.imgUrl))
+      return `requestUrls[${i}].imgUrl is not an address`;
   }
   const indexes = value.map((face: Json) => face.index);
   if (new Set(indexes).size < indexes.length) return 'requestUrls repeats an index';
@@ -75,7 +85,8 @@ export function swapParamsProblem(value: unknown): string | null {
   } catch {
     return 'styleParams.params must hold JSON';
   }
-  if (!isRecord(parsed) || typeof parsed.mod_id !== 'string' || parsed.mod_id === '') return 'params needs a text mod_id';
+  if (!isRecord(parsed) || typeof parsed.mod_id !== 'string' || parsed.mod_id === '')
+    return 'params needs a text mod_id';
   if (parsed.customized !== 'true') return 'params needs customized "true"';
   const expected = `{"mod_id": ${JSON.stringify(parsed.mod_id)},"customized":"true"}`;
   return value === expected ? null : `params must be written as ${expected}`;
@@ -84,9 +95,6 @@ export function swapParamsProblem(value: unknown): string | null {
 function ok<T>(d: T): Envelope<T> {
   return { c: 200, m: 'success', d };
 }
-
-
-
 
 function secondsOf(ms: number): number {
   return Math.ceil(ms / 1000);
@@ -123,7 +131,10 @@ function jobOfKind(ctx: StandinContext, id: unknown): JobStatus | null {
 export function customApi(): StandinRoutes {
   return ({ main }, ctx) => {
     const state: CustomApiState = { scripts: new Map(), next: [], uploads: new Map(), uploadCount: 0 };
-    scriptedJobsControl(main, ctx, 'custom-api', state, { script: readCustomJobScript, next: (input, base) => readNextJob(input, base, readCustomJobScript) });
+    scriptedJobsControl(main, ctx, 'custom-api', state, {
+      script: readCustomJobScript,
+      next: (input, base) => readNextJob(input, base, readCustomJobScript),
+    });
 
     main.post(CUSTOM_PATHS.upload, async (c) => {
       let form: FormData;
@@ -212,6 +223,5 @@ export function customApi(): StandinRoutes {
       if (!upload) return c.json(fail(404, 'no such upload'), 404);
       return c.body(upload.bytes.slice().buffer, 200, { 'Content-Type': upload.type });
     });
-
   };
 }

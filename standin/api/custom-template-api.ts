@@ -3,7 +3,14 @@ import type { Context } from 'hono';
 import { fail, ok } from '../envelope.ts';
 import type { JobScript, JobStatus } from '../jobs.ts';
 import type { StandinContext, StandinEnv, StandinRoutes } from '../standin-context.ts';
-import { isRecord, jsonBody, readNextJob, scriptedJobsControl, type NextJob, type ScriptedJobsState } from './scripted-jobs-control.ts';
+import {
+  isRecord,
+  jsonBody,
+  readNextJob,
+  scriptedJobsControl,
+  type NextJob,
+  type ScriptedJobsState,
+} from './scripted-jobs-control.ts';
 
 export const CUSTOM_TEMPLATE_PATHS = {
   checkFile: '/algo/v1/faceFusion/checkFile',
@@ -44,11 +51,13 @@ export function readTemplateScript(input: unknown): TemplateScript {
   if (!isRecord(input)) throw new Error('a template script must be an object');
   const script: TemplateScript = {};
   if (input.outcome !== undefined) {
-    if (!OUTCOMES.includes(input.outcome as TemplateOutcome)) throw new Error(`outcome must be one of ${OUTCOMES.join(', ')}`);
+    if (!OUTCOMES.includes(input.outcome as TemplateOutcome))
+      throw new Error(`outcome must be one of ${OUTCOMES.join(', ')}`);
     script.outcome = input.outcome as TemplateOutcome;
   }
   if (input.faces !== undefined) {
-    if (!Number.isInteger(input.faces) || (input.faces as number) < 1 || (input.faces as number) > 8) throw new Error('faces must be a whole number from 1 to 8');
+    if (!Number.isInteger(input.faces) || (input.faces as number) < 1 || (input.faces as number) > 8)
+      throw new Error('faces must be a whole number from 1 to 8');
     script.faces = input.faces as number;
   }
   return script;
@@ -122,7 +131,9 @@ function taskInfo(job: JobStatus) {
 
 /** The faces of a made template: face index as text to its picture's address. */
 function faceMap(ctx: StandinContext, faces: number): Record<string, string> {
-  return Object.fromEntries(Array.from({ length: faces }, (_, i) => [String(i), ctx.mediaUrl(FACE_PICTURES[i % FACE_PICTURES.length])]));
+  return Object.fromEntries(
+    Array.from({ length: faces }, (_, i) => [String(i), ctx.mediaUrl(FACE_PICTURES[i % FACE_PICTURES.length])]),
+  );
 }
 
 /** A refused template's code; made templates give none. */
@@ -145,7 +156,14 @@ function refusal(outcome: TemplateOutcome | undefined, noFaceCode: number): numb
  */
 export function customTemplateApi(): StandinRoutes {
   return ({ main }, ctx) => {
-    const state: TemplateState = { scripts: new Map(), next: [], uploads: new Map<string, unknown>(), uploadCount: 0, files: new Map(), tokens: new Set() };
+    const state: TemplateState = {
+      scripts: new Map(),
+      next: [],
+      uploads: new Map<string, unknown>(),
+      uploadCount: 0,
+      files: new Map(),
+      tokens: new Set(),
+    };
     scriptedJobsControl(main, ctx, 'custom-template-api', state, {
       script: readTemplateScript,
       next: (input, base) => readNextJob(input, base, readTemplateScript),
@@ -158,7 +176,8 @@ export function customTemplateApi(): StandinRoutes {
     main.post(CUSTOM_TEMPLATE_PATHS.checkFile, async (c) => {
       const form = await formOf(c);
       const md5 = form?.get('fileMd5');
-      if (!form || typeof md5 !== 'string' || !MD5.test(md5)) return c.json(fail(400, 'fileMd5 must be an MD5 in lower-case hex'));
+      if (!form || typeof md5 !== 'string' || !MD5.test(md5))
+        return c.json(fail(400, 'fileMd5 must be an MD5 in lower-case hex'));
       if (form.get('type') !== VIDEO_KIND) return c.json(fail(400, `type must be ${VIDEO_KIND}`));
       return c.json(ok(fileState(state, md5)));
     });
@@ -168,8 +187,10 @@ export function customTemplateApi(): StandinRoutes {
       if (!form) return c.json(fail(400, 'a multipart body is needed'));
       const fileName = form.get('fileName');
       const md5 = form.get('fileMd5');
-      if (typeof fileName !== 'string' || fileName === '' || fileName.includes('/')) return c.json(fail(400, 'fileName must be a file name'));
-      if (typeof md5 !== 'string' || !MD5.test(md5)) return c.json(fail(400, 'fileMd5 must be an MD5 in lower-case hex'));
+      if (typeof fileName !== 'string' || fileName === '' || fileName.includes('/'))
+        return c.json(fail(400, 'fileName must be a file name'));
+      if (typeof md5 !== 'string' || !MD5.test(md5))
+        return c.json(fail(400, 'fileMd5 must be an MD5 in lower-case hex'));
       if (form.get('type') !== VIDEO_KIND) return c.json(fail(400, `type must be ${VIDEO_KIND}`));
       const fileSize = wholeField(form, 'fileSize', 1);
       const chunks = wholeField(form, 'chunks', 1);
@@ -178,13 +199,15 @@ export function customTemplateApi(): StandinRoutes {
       if (fileSize === null || chunks === null || chunkSize === null || index === null) {
         return c.json(fail(400, 'fileSize, chunks, chunkSize and chunkIndex must be whole numbers'));
       }
-      if (chunks !== Math.ceil(fileSize / chunkSize)) return c.json(fail(400, `chunks must be ${Math.ceil(fileSize / chunkSize)} for that size`));
+      if (chunks !== Math.ceil(fileSize / chunkSize))
+        return c.json(fail(400, `chunks must be ${Math.ceil(fileSize / chunkSize)} for that size`));
       if (index >= chunks) return c.json(fail(400, `chunkIndex must be below ${chunks}`));
       const part = form.get('chunkFile');
       if (typeof part === 'string' || part === null) return c.json(fail(400, 'chunkFile part missing'));
       const bytes = new Uint8Array(await part.arrayBuffer());
       const expected = index + 1 === chunks ? fileSize - index * chunkSize : chunkSize;
-      if (bytes.length !== expected) return c.json(fail(400, `chunk ${index} must hold ${expected} bytes, not ${bytes.length}`));
+      if (bytes.length !== expected)
+        return c.json(fail(400, `chunk ${index} must hold ${expected} bytes, not ${bytes.length}`));
       let file = state.files.get(md5);
       if (!file || file.chunkSize !== chunkSize || file.fileSize !== fileSize) {
         file = { fileName, fileSize, chunkSize, chunks, received: new Map() };
@@ -206,10 +229,12 @@ export function customTemplateApi(): StandinRoutes {
       const form = await formOf(c);
       const md5 = form?.get('md5Code');
       const part = form?.get('file');
-      if (!form || typeof md5 !== 'string' || !MD5.test(md5)) return c.json(fail(400, 'md5Code must be an MD5 in lower-case hex'));
+      if (!form || typeof md5 !== 'string' || !MD5.test(md5))
+        return c.json(fail(400, 'md5Code must be an MD5 in lower-case hex'));
       if (typeof part === 'string' || !part) return c.json(fail(400, 'file part missing'));
       const bytes = new Uint8Array(await part.arrayBuffer());
-      if (createHash('md5').update(bytes).digest('hex') !== md5) return c.json(fail(400, 'md5Code is not the MD5 of the file'));
+      if (createHash('md5').update(bytes).digest('hex') !== md5)
+        return c.json(fail(400, 'md5Code is not the MD5 of the file'));
       const token = `upload-${md5}`;
       state.tokens.add(token);
       return c.json(ok(token));
@@ -217,14 +242,28 @@ export function customTemplateApi(): StandinRoutes {
 
     main.post(CUSTOM_TEMPLATE_PATHS.create, async (c) => {
       const body = await jsonBody(c);
-      if (!body || typeof body.token !== 'string' || !state.tokens.has(body.token)) return c.json(fail(400, 'token is not an upload token of this server'));
-      if (!Number.isInteger(body.duration) || (body.duration as number) < 0) return c.json(fail(400, 'duration must be whole seconds'));
+      if (!body || typeof body.token !== 'string' || !state.tokens.has(body.token))
+        return c.json(fail(400, 'token is not an upload token of this server'));
+      if (!Number.isInteger(body.duration) || (body.duration as number) < 0)
+        return c.json(fail(400, 'duration must be whole seconds'));
       const next = state.next.shift();
       if (next?.id && ctx.jobs.has(next.id)) return c.json(fail(409, `a job with id ${next.id} exists`));
       const code = refusal(next?.outcome, VIDEO_NO_FACE_CODE);
-      const script: Partial<JobScript> | undefined = code === null ? next?.script : { ...next?.script, failAt: 'doing', failCode: code, failMessage: 'refused' };
-      const job = ctx.jobs.create({ id: next?.id, script, data: { kind: KIND, token: body.token, duration: body.duration, faces: next?.faces ?? 1 } });
-      return c.json(ok({ jobId: job.id, waitTime: Math.ceil(job.estimatedMs / 1000), timestamp: stampOf(job), taskInfo: taskInfo(job) }));
+      const script: Partial<JobScript> | undefined =
+        code === null ? next?.script : { ...next?.script, failAt: 'doing', failCode: code, failMessage: 'refused' };
+      const job = ctx.jobs.create({
+        id: next?.id,
+        script,
+        data: { kind: KIND, token: body.token, duration: body.duration, faces: next?.faces ?? 1 },
+      });
+      return c.json(
+        ok({
+          jobId: job.id,
+          waitTime: Math.ceil(job.estimatedMs / 1000),
+          timestamp: stampOf(job),
+          taskInfo: taskInfo(job),
+        }),
+      );
     });
 
     const templateJob = (id: unknown) => {
@@ -238,10 +277,19 @@ export function customTemplateApi(): StandinRoutes {
       if (!job) return c.json(fail(404, 'no such job'));
       if (job.phase === 'failed') return c.json(fail(job.failCode ?? 500, job.failMessage ?? 'job failed'));
       if (job.phase === 'cancelled') return c.json(ok({ jobId: job.id, jobStatus: 'cancel', timestamp: stampOf(job) }));
-      if (job.phase !== 'done') return c.json(ok({ jobId: job.id, jobStatus: 'doing', timestamp: stampOf(job), taskInfo: taskInfo(job) }));
+      if (job.phase !== 'done')
+        return c.json(ok({ jobId: job.id, jobStatus: 'doing', timestamp: stampOf(job), taskInfo: taskInfo(job) }));
       const faces = faceMap(ctx, job.data.faces as number);
       return c.json(
-        ok({ jobId: job.id, jobStatus: 'success', templateId: `tpl-${job.id}`, picUrl: faces['0'], faceNum: Object.keys(faces).length, picUrlMap: faces, timestamp: stampOf(job) }),
+        ok({
+          jobId: job.id,
+          jobStatus: 'success',
+          templateId: `tpl-${job.id}`,
+          picUrl: faces['0'],
+          faceNum: Object.keys(faces).length,
+          picUrlMap: faces,
+          timestamp: stampOf(job),
+        }),
       );
     });
 
@@ -254,9 +302,17 @@ export function customTemplateApi(): StandinRoutes {
 
     main.post(CUSTOM_TEMPLATE_PATHS.createImage, async (c) => {
       const params = (await jsonBody(c))?.styleParams;
-      if (!isRecord(params) || params.style !== 'faceSwap') return c.json(fail(400, 'styleParams with style faceSwap needed'));
+      if (!isRecord(params) || params.style !== 'faceSwap')
+        return c.json(fail(400, 'styleParams with style faceSwap needed'));
       const urls = params.requestUrls;
-      if (!Array.isArray(urls) || urls.length !== 1 || !isRecord(urls[0]) || urls[0].index !== 0 || typeof urls[0].imgUrl !== 'string' || !/^https?:\/\//.test(urls[0].imgUrl)) {
+      if (
+        !Array.isArray(urls) ||
+        urls.length !== 1 ||
+        !isRecord(urls[0]) ||
+        urls[0].index !== 0 ||
+        typeof urls[0].imgUrl !== 'string' ||
+        !/^https?:\/\//.test(urls[0].imgUrl)
+      ) {
         return c.json(fail(400, 'requestUrls must be one {"index": 0, "imgUrl": address}'));
       }
       const next = state.next.shift();

@@ -36,9 +36,21 @@ describe('user events', () => {
   });
 
   it.each([
-    ['a time zone sent as a number', { installSource: 'manual_install', timeZone: 28800, model: 'Pixel 8' }, /timeZone/],
-    ['a time zone with a fraction', { installSource: 'manual_install', timeZone: '19800.0', model: 'Pixel 8' }, /timeZone/],
-    ['a time zone in milliseconds', { installSource: 'manual_install', timeZone: '28800000', model: 'Pixel 8' }, /timeZone/],
+    [
+      'a time zone sent as a number',
+      { installSource: 'manual_install', timeZone: 28800, model: 'Pixel 8' },
+      /timeZone/,
+    ],
+    [
+      'a time zone with a fraction',
+      { installSource: 'manual_install', timeZone: '19800.0', model: 'Pixel 8' },
+      /timeZone/,
+    ],
+    [
+      'a time zone in milliseconds',
+      { installSource: 'manual_install', timeZone: '28800000', model: 'Pixel 8' },
+      /timeZone/,
+    ],
     ['no model', { installSource: 'manual_install', timeZone: '3600' }, /model/],
     ['no install source', { timeZone: '3600', model: 'Pixel 8' }, /installSource/],
   ])('refuses an install report with %s', async (_case, params, refused) => {
@@ -69,7 +81,11 @@ describe('user events', () => {
     ['no user id', { cp: pkg, platform: '1' }, 400],
     ['a non-text attribution value', { network: 3, userId: TEST_USER_ID, cp: pkg, platform: '1' }, 400],
   ])('judges an attribution report with %s', async (_case, body, code) => {
-    const reply = await call(standin, '/billing/adjust/event/report', { method: 'POST', query: { event: 'adjust_attr' }, body });
+    const reply = await call(standin, '/billing/adjust/event/report', {
+      method: 'POST',
+      query: { event: 'adjust_attr' },
+      body,
+    });
     expect(reply.body.c).toBe(code);
   });
 });

@@ -25,7 +25,11 @@ beforeEach(async () => {
   await fetch(`${standin.mainUrl}/__standin/face-api`, { method: 'DELETE' });
 });
 
-async function post(path: string, body: { form?: FormData; query?: Record<string, string> } = {}, signed = true): Promise<Reply> {
+async function post(
+  path: string,
+  body: { form?: FormData; query?: Record<string, string> } = {},
+  signed = true,
+): Promise<Reply> {
   const url = new URL(path, standin.faceUrl);
   for (const [k, v] of Object.entries(body.query ?? {})) url.searchParams.set(k, v);
   const res = await fetch(url, { method: 'POST', headers: signed ? faceHeaders() : {}, body: body.form });
@@ -38,7 +42,15 @@ function form(fields: Record<string, string>): FormData {
   return f;
 }
 
-const single = { platform: '1', level: '1', modelId: 'm1', projectId: 'p1', templateId: 't1', md5Code: 'abc', imageUrl: FACE };
+const single = {
+  platform: '1',
+  level: '1',
+  modelId: 'm1',
+  projectId: 'p1',
+  templateId: 't1',
+  md5Code: 'abc',
+  imageUrl: FACE,
+};
 
 async function create(kind: 'Fusion' | 'Driven', fields: Record<string, string> = single): Promise<string> {
   const reply = await post(`/style/v1/videoFace${kind}`, { form: form(fields) });
@@ -58,12 +70,24 @@ describe('job creation', () => {
   it.each([
     ['a one-face fusion job', 'Fusion', single, 200, /success/],
     ['a one-face driven job', 'Driven', single, 200, /success/],
-    ['a two-face fusion job', 'Fusion', { ...single, md5Code: '', imageUrl: '', imageUrls: `${FACE},${FACE}` }, 200, /success/],
+    [
+      'a two-face fusion job',
+      'Fusion',
+      { ...single, md5Code: '', imageUrl: '', imageUrls: `${FACE},${FACE}` },
+      200,
+      /success/,
+    ],
     ['a platform other than 1', 'Fusion', { ...single, platform: '2' }, 400, /platform/],
     ['no model id', 'Driven', { ...single, modelId: '' }, 400, /modelId/],
     ['an empty face address', 'Fusion', { ...single, imageUrl: '' }, 400, /imageUrl/],
     ['a blank among the face addresses', 'Fusion', { ...single, imageUrls: `${FACE},,${FACE}` }, 400, /imageUrls/],
-    ['face addresses with blanks after the comma', 'Fusion', { ...single, imageUrls: `${FACE}, ${FACE}` }, 400, /imageUrls/],
+    [
+      'face addresses with blanks after the comma',
+      'Fusion',
+      { ...single, imageUrls: `${FACE}, ${FACE}` },
+      400,
+      /imageUrls/,
+    ],
     ['a list of addresses on the driven path', 'Driven', { ...single, imageUrl: '', imageUrls: FACE }, 400, /imageUrl/],
   ] as const)('answers %s', async (_case, kind, fields, code, message) => {
     const reply = await post(`/style/v1/videoFace${kind}`, { form: form(fields) });
@@ -107,10 +131,12 @@ describe('status replies', () => {
     // The job's own address serves its sample video.
     const served = await fetch(`${standin.mainUrl}/media/results/${clip}/${id}.mp4`);
     expect(served.status).toBe(200);
-    expect(Buffer.from(await served.arrayBuffer())).toEqual(readFileSync(join(import.meta.dirname, '..', 'media', 'video', `${clip}.mp4`)));
+    expect(Buffer.from(await served.arrayBuffer())).toEqual(
+      readFileSync(join(import.meta.dirname, '..', 'media', 'video', `${clip}.mp4`)),
+    );
   });
 
-  it('answers a job\'s scripted words and output keys', async () => {
+  it("answers a job's scripted words and output keys", async () => {
     const id = await create('Fusion');
     const put = await control(`/jobs/${id}`, 'PUT', {
       words: { waiting: '排队处理中', done: '处理完成了' },
@@ -135,7 +161,11 @@ describe('status replies', () => {
     expect(await create('Fusion')).toBe('job-failing');
     expect((await query('Fusion', 'job-no-output')).body.d).toEqual({ jobStatus: '处理完成' });
     standin.jobs.advance(8000);
-    expect((await query('Fusion', 'job-failing')).body).toMatchObject({ c: 200, m: 'face not found', d: { jobStatus: '处理失败' } });
+    expect((await query('Fusion', 'job-failing')).body).toMatchObject({
+      c: 200,
+      m: 'face not found',
+      d: { jobStatus: '处理失败' },
+    });
   });
 
   it.each([
@@ -182,7 +212,10 @@ describe('face-photo upload', () => {
     const f = form({ platform: '1', md5Code: 'abc' });
     f.append('file', new Blob([new Uint8Array([0xff, 0xd8, 1, 2])], { type: 'image/jpg' }), 'face.jpg');
     const reply = await post('/file/style/upload', { form: f });
-    expect(reply.body).toMatchObject({ c: 200, d: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/media\/uploads\/\d+\/face\.jpg$/) });
+    expect(reply.body).toMatchObject({
+      c: 200,
+      d: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/media\/uploads\/\d+\/face\.jpg$/),
+    });
     const served = await fetch(reply.body.d as string);
     expect(served.headers.get('content-type')).toBe('image/jpg');
     expect([...new Uint8Array(await served.arrayBuffer())]).toEqual([0xff, 0xd8, 1, 2]);
@@ -194,6 +227,9 @@ describe('face-photo upload', () => {
   ])('refuses %s', async (_case, blob, message) => {
     const f = form({ platform: '1', md5Code: 'abc' });
     if (blob) f.append('file', blob, 'notes.txt');
-    expect((await post('/file/style/upload', { form: f })).body).toMatchObject({ c: 400, m: expect.stringMatching(message) });
+    expect((await post('/file/style/upload', { form: f })).body).toMatchObject({
+      c: 400,
+      m: expect.stringMatching(message),
+    });
   });
 });

@@ -7,7 +7,15 @@ import { resultPathOf } from '../media.ts';
 import { fail, ok, type Envelope } from '../envelope.ts';
 import type { JobPhase, JobStatus } from '../jobs.ts';
 import type { StandinContext, StandinEnv, StandinRoutes } from '../standin-context.ts';
-import { isRecord, readNextJob, readScriptWords, scriptedJobsControl, type NextJob, type ScriptedJobsState, type Upload } from './scripted-jobs-control.ts';
+import {
+  isRecord,
+  readNextJob,
+  readScriptWords,
+  scriptedJobsControl,
+  type NextJob,
+  type ScriptedJobsState,
+  type Upload,
+} from './scripted-jobs-control.ts';
 
 /** The face-job server's status words, one per phase of a scripted job. */
 export const FACE_STATUS_WORDS: Readonly<Record<JobPhase, string>> = Object.freeze({
@@ -55,7 +63,6 @@ const ADDRESS = /^https?:\/\/\S+$/;
 
 type FaceApiState = ScriptedJobsState<FaceJobScript, NextFaceJob, Upload>;
 
-
 /** Checks a job's reply script from outside; throws with a clear message. */
 export function readFaceJobScript(input: unknown): FaceJobScript {
   if (!isRecord(input)) throw new Error('a face job script must be an object');
@@ -95,15 +102,15 @@ function output(ctx: StandinContext, key: OutputKey, jobId: string) {
   };
 }
 
-
-
 /** A face-job reply, dated by the stand-in's job clock (the app reads the server's time from it). */
 function answer(c: Context<StandinEnv>, ctx: StandinContext, body: Envelope) {
   c.header('Date', new Date(ctx.jobs.now()).toUTCString());
   return c.json(body);
 }
 
-async function formFields(c: Context<StandinEnv>): Promise<{ fields: Record<string, string>; files: Record<string, File> } | null> {
+async function formFields(
+  c: Context<StandinEnv>,
+): Promise<{ fields: Record<string, string>; files: Record<string, File> } | null> {
   try {
     const form = await c.req.formData();
     const fields: Record<string, string> = {};
@@ -150,7 +157,10 @@ function jobOfKind(ctx: StandinContext, kind: Kind, id: string): JobStatus | nul
 export function faceApi(): StandinRoutes {
   return ({ main, face }, ctx) => {
     const state: FaceApiState = { scripts: new Map(), next: [], uploads: new Map(), uploadCount: 0 };
-    scriptedJobsControl(main, ctx, 'face-api', state, { script: readFaceJobScript, next: (input, base) => readNextJob(input, base, readFaceJobScript) });
+    scriptedJobsControl(main, ctx, 'face-api', state, {
+      script: readFaceJobScript,
+      next: (input, base) => readNextJob(input, base, readFaceJobScript),
+    });
 
     face.post(PATHS.upload, async (c) => {
       const body = await formFields(c);
@@ -182,7 +192,8 @@ export function faceApi(): StandinRoutes {
         const next = state.next.shift();
         if (next?.id && ctx.jobs.has(next.id)) return answer(c, ctx, fail(409, `a job with id ${next.id} exists`));
         const job = ctx.jobs.create({ id: next?.id, script: next?.script, data: { kind, ...body.fields } });
-        if (next && (next.words || next.outputKeys)) state.scripts.set(job.id, { words: next.words, outputKeys: next.outputKeys });
+        if (next && (next.words || next.outputKeys))
+          state.scripts.set(job.id, { words: next.words, outputKeys: next.outputKeys });
         return answer(c, ctx, ok({ jobId: job.id, estimatedProcessTime: job.estimatedMs / 1000 }));
       });
 

@@ -86,7 +86,8 @@ const KINDS: readonly HdKind[] = [
     query: HD_PATHS.queryVideoUrl,
     cancel: HD_PATHS.cancelVideoUrl,
     problem: (body) => {
-      for (const key of ['width', 'height', 'duration']) if (!positive(body[key])) return `${key} must be a whole number above 0`;
+      for (const key of ['width', 'height', 'duration'])
+        if (!positive(body[key])) return `${key} must be a whole number above 0`;
       return addressProblem(body.requestUrl);
     },
     keep: (body) => ({ requestUrl: body.requestUrl, width: body.width, height: body.height, duration: body.duration }),

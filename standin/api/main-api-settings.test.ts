@@ -6,10 +6,16 @@ import { defaultMainApiSettings, mergeMainApiSettings } from './main-api-setting
 describe('mergeMainApiSettings', () => {
   it.each([
     [{ userLevel: '3' }, { userLevel: '3' }],
-    [{ userLevel: null, userLevelDelayMs: 10_000 }, { userLevel: null, userLevelDelayMs: 10_000 }],
+    [
+      { userLevel: null, userLevelDelayMs: 10_000 },
+      { userLevel: null, userLevelDelayMs: 10_000 },
+    ],
     [{ abTest: null }, { abTest: null }],
     [{ abTest: { abTest: 'A', abTestName: '', extra: 1 } }, { abTest: { abTest: 'A', abTestName: '' } }],
-    [{ catalogue: 'flat', unionModels: 'empty' }, { catalogue: 'flat', unionModels: 'empty' }],
+    [
+      { catalogue: 'flat', unionModels: 'empty' },
+      { catalogue: 'flat', unionModels: 'empty' },
+    ],
     [{ serverTimeOffsetMs: -60_000 }, { serverTimeOffsetMs: -60_000 }],
     [{ failingEvents: ['installInfo'] }, { failingEvents: ['installInfo'] }],
     [{}, {}],

@@ -51,7 +51,8 @@ const KEYS: readonly (keyof MainApiSettings)[] = [
 const MAX_DELAY_MS = 120_000;
 
 function oneOf<T extends string>(key: string, value: unknown, allowed: readonly T[]): T {
-  if (typeof value !== 'string' || !allowed.includes(value as T)) throw new Error(`${key} must be one of ${allowed.join(', ')}`);
+  if (typeof value !== 'string' || !allowed.includes(value as T))
+    throw new Error(`${key} must be one of ${allowed.join(', ')}`);
   return value as T;
 }
 
@@ -60,7 +61,8 @@ function oneOf<T extends string>(key: string, value: unknown, allowed: readonly 
  * message on an unknown key or a bad value, leaving `current` untouched.
  */
 export function mergeMainApiSettings(current: MainApiSettings, input: unknown): MainApiSettings {
-  if (typeof input !== 'object' || input === null || Array.isArray(input)) throw new Error('settings must be an object');
+  if (typeof input !== 'object' || input === null || Array.isArray(input))
+    throw new Error('settings must be an object');
   const next: MainApiSettings = { ...current, failingEvents: [...current.failingEvents] };
   for (const [key, value] of Object.entries(input)) {
     switch (key as keyof MainApiSettings) {
@@ -99,7 +101,8 @@ export function mergeMainApiSettings(current: MainApiSettings, input: unknown): 
         next.serverTimeOffsetMs = value as number;
         break;
       case 'failingEvents':
-        if (!Array.isArray(value) || value.some((v) => typeof v !== 'string')) throw new Error('failingEvents must be a list of texts');
+        if (!Array.isArray(value) || value.some((v) => typeof v !== 'string'))
+          throw new Error('failingEvents must be a list of texts');
         next.failingEvents = [...value];
         break;
       default:

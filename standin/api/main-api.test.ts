@@ -16,20 +16,38 @@ const isObject = (v: unknown) => typeof v === 'object' && v !== null && !Array.i
 
 // Every endpoint, called as the app calls it, and what its `d` must look like.
 const endpoints: [string, string, CallOptions, (d: unknown) => void][] = [
-  ['start-up report', '/billing/adjust/report', { method: 'POST', query: { event: 'appStartup' }, body: {} }, (d) => expect(d).toBe(true)],
+  [
+    'start-up report',
+    '/billing/adjust/report',
+    { method: 'POST', query: { event: 'appStartup' }, body: {} },
+    (d) => expect(d).toBe(true),
+  ],
   [
     'install report',
     '/billing/adjust/report',
-    { method: 'POST', query: { event: 'installInfo' }, body: { installSource: 'manual_install', timeZone: '28800', model: 'Pixel 8' } },
+    {
+      method: 'POST',
+      query: { event: 'installInfo' },
+      body: { installSource: 'manual_install', timeZone: '28800', model: 'Pixel 8' },
+    },
     (d) => expect(d).toBe(true),
   ],
   [
     'attribution report',
     '/billing/adjust/event/report',
-    { method: 'POST', query: { event: 'adjust_attr' }, body: { network: 'Organic', userId: TEST_USER_ID, cp: pkg, platform: '1' } },
+    {
+      method: 'POST',
+      query: { event: 'adjust_attr' },
+      body: { network: 'Organic', userId: TEST_USER_ID, cp: pkg, platform: '1' },
+    },
     (d) => expect(d).toBe(true),
   ],
-  ['user level', '/new/billing/user/biz/rule/algo/user/sensitive/level/exec', { method: 'POST' }, (d) => expect(d).toEqual({ level: 1 })],
+  [
+    'user level',
+    '/new/billing/user/biz/rule/algo/user/sensitive/level/exec',
+    { method: 'POST' },
+    (d) => expect(d).toEqual({ level: 1 }),
+  ],
   [
     'catalogue',
     '/common/category/face-swap-Android/resource',
@@ -42,7 +60,12 @@ const endpoints: [string, string, CallOptions, (d: unknown) => void][] = [
       expect(payload).toMatchObject({ start: 0, haveData: true });
     },
   ],
-  ['A/B-test flag', '/common/common/info/getAbTestFlag', { query: { cp: pkg, platform: '1' } }, (d) => expect(d).toEqual({ abTest: 'B', abTestName: 'home_layout' })],
+  [
+    'A/B-test flag',
+    '/common/common/info/getAbTestFlag',
+    { query: { cp: pkg, platform: '1' } },
+    (d) => expect(d).toEqual({ abTest: 'B', abTestName: 'home_layout' }),
+  ],
   ['server time', '/common/common/info/getTimeMillis', {}, (d) => expect(d).toBe(NOW)],
   [
     'PIN backup',
@@ -57,11 +80,9 @@ const endpoints: [string, string, CallOptions, (d: unknown) => void][] = [
     (d) => {
       expect(isObject(d)).toBe(true);
       const lists = d as Record<string, unknown[]>;
-      expect([lists.img2VideoModelList, lists.uni2ImageModelList, lists.txt2ImageModelList].map((l) => l.length > 0)).toEqual([
-        true,
-        true,
-        true,
-      ]);
+      expect(
+        [lists.img2VideoModelList, lists.uni2ImageModelList, lists.txt2ImageModelList].map((l) => l.length > 0),
+      ).toEqual([true, true, true]);
     },
   ],
 ];

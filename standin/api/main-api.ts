@@ -19,7 +19,14 @@ export interface MainApiOptions {
 export function mainApi(options: MainApiOptions = {}): StandinRoutes {
   return ({ main }, ctx) => {
     const state = newMainApiState(options.sleep);
-    for (const routes of [mainApiControlRoutes, eventRoutes, catalogueRoutes, pinRoutes, unionModelRoutes, userTagRoutes]) {
+    for (const routes of [
+      mainApiControlRoutes,
+      eventRoutes,
+      catalogueRoutes,
+      pinRoutes,
+      unionModelRoutes,
+      userTagRoutes,
+    ]) {
       routes(main, ctx, state);
     }
   };

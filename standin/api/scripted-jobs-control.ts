@@ -8,8 +8,6 @@ export function refuse(c: Context<StandinEnv>, e: unknown) {
   return c.json({ error: e instanceof Error ? e.message : String(e) }, 400);
 }
 
-
-
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -41,7 +39,11 @@ export type NextJob<Script> = Script & { id?: string; script?: Partial<JobScript
  * One queued job from outside: its reply script read by `readScript`, then an optional non-empty
  * `id` and optional phase times checked against `base`. Throws with a clear message.
  */
-export function readNextJob<Script extends object>(input: unknown, base: JobScript, readScript: (input: unknown) => Script): NextJob<Script> {
+export function readNextJob<Script extends object>(
+  input: unknown,
+  base: JobScript,
+  readScript: (input: unknown) => Script,
+): NextJob<Script> {
   const next: NextJob<Script> = readScript(input);
   const raw = input as Record<string, unknown>;
   if (raw.id !== undefined) {

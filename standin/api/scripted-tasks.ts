@@ -2,7 +2,14 @@ import type { Context, Hono } from 'hono';
 import { fail } from '../envelope.ts';
 import type { JobPhase, JobScript, JobStatus } from '../jobs.ts';
 import type { StandinContext, StandinEnv } from '../standin-context.ts';
-import { isRecord, jsonBody, readNextJob, scriptedJobsControl, type ScriptedJobsState, type Upload } from './scripted-jobs-control.ts';
+import {
+  isRecord,
+  jsonBody,
+  readNextJob,
+  scriptedJobsControl,
+  type ScriptedJobsState,
+  type Upload,
+} from './scripted-jobs-control.ts';
 
 /**
  * One status reply of a scripted task, in place of the one its phase would give: its status word
@@ -189,7 +196,8 @@ export class ScriptedTasks {
       for (const file of parts) {
         const key = `${++this.state.uploadCount}/${encodeURIComponent(file.name || 'photo.jpg')}`;
         this.state.uploads.set(key, { bytes: new Uint8Array(await file.arrayBuffer()), type: file.type });
-        if (this.state.uploads.size > UPLOADS_KEPT) this.state.uploads.delete(this.state.uploads.keys().next().value as string);
+        if (this.state.uploads.size > UPLOADS_KEPT)
+          this.state.uploads.delete(this.state.uploads.keys().next().value as string);
         urls.push(`${this.ctx.mainUrl}/__standin/${this.name}/uploads/${key}`);
       }
       return c.json({ c: 200, m: 'success', d: urls });

@@ -14,13 +14,18 @@ beforeAll(async () => {
 afterAll(() => standin.close());
 beforeEach(() => resetMainApi(standin));
 
-const tags = (userId = TEST_USER_ID, root = '') => call(standin, `${root}${ROOT}/portrait/get`, { headers: { userId } });
+const tags = (userId = TEST_USER_ID, root = '') =>
+  call(standin, `${root}${ROOT}/portrait/get`, { headers: { userId } });
 const post = (path: string, query?: Record<string, string>, userId = TEST_USER_ID) =>
   call(standin, `${ROOT}${path}`, { method: 'POST', body: {}, query, headers: { userId } });
 
 describe("the debug console's user tags", () => {
   it('toggles the black and white tags and keeps the reported channel, per install', async () => {
-    expect((await tags()).body).toEqual({ c: 200, m: 'success', d: { isInBlackList: false, isInWhiteList: false, userChannel: '' } });
+    expect((await tags()).body).toEqual({
+      c: 200,
+      m: 'success',
+      d: { isInBlackList: false, isInWhiteList: false, userChannel: '' },
+    });
     expect((await post('/black/tag/switch')).body.d).toBe(true);
     expect((await post('/white/tag/switch')).body.d).toBe(true);
     expect((await post('/white/tag/switch')).body.d).toBe(false);
@@ -54,6 +59,8 @@ describe('the beta root', () => {
     const res = await fetch(`${standin.mainUrl}/__standin/requests?path=${ROOT}&since=${since}&beta=true`);
     const { requests } = (await res.json()) as { requests: RecordedRequest[] };
     expect(requests.map((r) => [r.host, r.beta, r.path])).toEqual([['main', true, `${ROOT}/portrait/get`]]);
-    expect(standin.recorder.list((r) => r.seq > since && !r.beta).map((r) => r.path)).toEqual([`${ROOT}/black/tag/switch`]);
+    expect(standin.recorder.list((r) => r.seq > since && !r.beta).map((r) => r.path)).toEqual([
+      `${ROOT}/black/tag/switch`,
+    ]);
   });
 });

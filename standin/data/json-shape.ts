@@ -57,7 +57,8 @@ export function shapeProblems(value: unknown, shape: Shape, options: ShapeOption
   const record = value as Record<string, unknown>;
   const problems: string[] = [];
   for (const key of shape.required ?? []) {
-    if (record[key] === undefined || (options.nullIsAbsent && record[key] === null)) problems.push(`${at}.${key}: missing`);
+    if (record[key] === undefined || (options.nullIsAbsent && record[key] === null))
+      problems.push(`${at}.${key}: missing`);
   }
   for (const [key, v] of Object.entries(record)) {
     const field = shape.fields[key];
@@ -71,6 +72,7 @@ export function shapeProblems(value: unknown, shape: Shape, options: ShapeOption
 export function textsStartingWith(value: unknown, prefix: string): string[] {
   if (typeof value === 'string') return value.startsWith(prefix) ? [value] : [];
   if (Array.isArray(value)) return value.flatMap((v) => textsStartingWith(v, prefix));
-  if (typeof value === 'object' && value !== null) return Object.values(value).flatMap((v) => textsStartingWith(v, prefix));
+  if (typeof value === 'object' && value !== null)
+    return Object.values(value).flatMap((v) => textsStartingWith(v, prefix));
   return [];
 }

@@ -64,7 +64,10 @@ const GROUP: Shape = {
         .map((k) => [k, 'int' as const]),
     ),
     ...Object.fromEntries(
-      ['groupName', 'smallImgUrl', 'shopImgUrl', 'detailImgUrl', 'videoPreviewUrl', 'chargeLevel'].map((k) => [k, 'text' as const]),
+      ['groupName', 'smallImgUrl', 'shopImgUrl', 'detailImgUrl', 'videoPreviewUrl', 'chargeLevel'].map((k) => [
+        k,
+        'text' as const,
+      ]),
     ),
     showName: 'jsonObjectText',
     resourceList: { list: TEMPLATE },
@@ -153,7 +156,11 @@ describe('sample catalogue', () => {
         keys: Object.keys(t.picUrlMap as Obj).toSorted(),
         secondFace: t.v4PreviewUrl !== '',
         category: (t.extraObject as Obj).category,
-      }).toEqual({ keys: Array.from({ length: t.faceNum as number }, (_, i) => String(i)), secondFace: true, category: 105 });
+      }).toEqual({
+        keys: Array.from({ length: t.faceNum as number }, (_, i) => String(i)),
+        secondFace: true,
+        category: 105,
+      });
     }
   });
 
@@ -162,7 +169,9 @@ describe('sample catalogue', () => {
       .flatMap((text) => text.split('#'))
       .map((a) => a.slice(BASE.length));
     expect(paths.length).toBeGreaterThan(0);
-    const missing = paths.filter((path) => !sampleMedia.some((f) => f.path === path) || !existsSync(join(mediaDir, path)));
+    const missing = paths.filter(
+      (path) => !sampleMedia.some((f) => f.path === path) || !existsSync(join(mediaDir, path)),
+    );
     expect(missing).toEqual([]);
   });
 
@@ -182,7 +191,9 @@ describe('sample catalogue', () => {
       return new Set(ids).size !== ids.length;
     });
     expect(repeated).toEqual([]);
-    const outsideBanner = templates.filter(({ group }) => group.groupType !== BANNER_GROUP_TYPE).map(({ t }) => t.resId);
+    const outsideBanner = templates
+      .filter(({ group }) => group.groupType !== BANNER_GROUP_TYPE)
+      .map(({ t }) => t.resId);
     expect(new Set(outsideBanner).size).toBe(outsideBanner.length);
     const banner = templates.filter(({ group }) => group.groupType === BANNER_GROUP_TYPE).map(({ t }) => t.resId);
     expect(banner.filter((id) => !outsideBanner.includes(id))).toEqual([]);

@@ -100,7 +100,9 @@ describe('sample AI-model catalogue', () => {
   it('points every address at a sample file that exists', () => {
     const paths = textsStartingWith(sampleUnionModels('full', url, 'en'), BASE).map((a) => a.slice(BASE.length));
     expect(paths.length).toBeGreaterThan(0);
-    const missing = paths.filter((path) => !sampleMedia.some((f) => f.path === path) || !existsSync(join(mediaDir, path)));
+    const missing = paths.filter(
+      (path) => !sampleMedia.some((f) => f.path === path) || !existsSync(join(mediaDir, path)),
+    );
     expect(missing).toEqual([]);
   });
 
@@ -118,7 +120,9 @@ describe('sample AI-model catalogue', () => {
   });
 
   it('translates what the user reads and leaves prompts alone', () => {
-    const [en, cn] = (['en', 'cn'] as const).map((lang) => sampleUnionModels('full', url, lang) as Record<string, Record<string, unknown>[]>);
+    const [en, cn] = (['en', 'cn'] as const).map(
+      (lang) => sampleUnionModels('full', url, lang) as Record<string, Record<string, unknown>[]>,
+    );
     const first = (d: typeof en) => d.img2VideoModelList[0];
     expect(first(cn).modelDesc).not.toBe(first(en).modelDesc);
     expect(first(cn).effectTplList).toEqual(first(en).effectTplList);
@@ -137,7 +141,9 @@ describe('sample AI-model catalogue', () => {
           ['audio', option.audio, bundle.audioValue],
           ['mode', option.mode, bundle.modeValue],
         ] as const;
-        return pairs.filter(([, set, picked]) => (set === undefined) !== (picked === undefined)).map(([key]) => `${model.modelId} ${key}`);
+        return pairs
+          .filter(([, set, picked]) => (set === undefined) !== (picked === undefined))
+          .map(([key]) => `${model.modelId} ${key}`);
       }),
     );
     expect(unmatched).toEqual([]);

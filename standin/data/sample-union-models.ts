@@ -28,7 +28,11 @@ function value(v: string, display: string, isDefault = false): JsonObject {
   return { value: v, displayValue: display, isDefaultValue: isDefault };
 }
 
-function component(componentKey: string, supportValueList: JsonObject[], componentAttrMap: JsonObject = {}): JsonObject {
+function component(
+  componentKey: string,
+  supportValueList: JsonObject[],
+  componentAttrMap: JsonObject = {},
+): JsonObject {
   return { componentKey, supportValueList, componentAttrMap };
 }
 
@@ -37,7 +41,9 @@ function promptComponent(b: Build, limitLength: number, endFrame: boolean): Json
     limitLength,
     promptHint: b.t({ en: 'Describe what should happen', cn: '描述你想要的画面' }),
     isSupportFixedEndFrame: endFrame,
-    fixedEndFramePromptHint: endFrame ? b.t({ en: 'Describe how the clip reaches the end frame', cn: '描述画面如何过渡到结尾帧' }) : '',
+    fixedEndFramePromptHint: endFrame
+      ? b.t({ en: 'Describe how the clip reaches the end frame', cn: '描述画面如何过渡到结尾帧' })
+      : '',
     promptGuideH5Url: '',
   });
 }
@@ -101,12 +107,22 @@ function imageToVideo(b: Build): JsonObject[] {
         promptComponent(b, 800, true),
         imageComponent(b, 1, 1),
         component('quality', [value('540', '540P', true), value('720', '720P'), value('1080', '1080P')]),
-        component('duration', [value('5', t({ en: '5s', cn: '5秒' }), true), value('10', t({ en: '10s', cn: '10秒' }))], {
-          minDuration: 5,
-          maxDuration: 10,
-        }),
-        component('audio', [value('false', t({ en: 'Off', cn: '关' }), true), value('true', t({ en: 'On', cn: '开' }))]),
-        component('mode', [value('std', t({ en: 'Standard', cn: '标准' }), true), value('pro', t({ en: 'Pro', cn: '专业' }))]),
+        component(
+          'duration',
+          [value('5', t({ en: '5s', cn: '5秒' }), true), value('10', t({ en: '10s', cn: '10秒' }))],
+          {
+            minDuration: 5,
+            maxDuration: 10,
+          },
+        ),
+        component('audio', [
+          value('false', t({ en: 'Off', cn: '关' }), true),
+          value('true', t({ en: 'On', cn: '开' })),
+        ]),
+        component('mode', [
+          value('std', t({ en: 'Standard', cn: '标准' }), true),
+          value('pro', t({ en: 'Pro', cn: '专业' })),
+        ]),
         ratioComponent(),
       ],
       templateList: [

@@ -54,7 +54,13 @@ describe('requests as the server receives them', () => {
       'one face per slot, in list order',
       () => CustomFaceServer.uploadFaceJobWithMultiFiles('tpl-9', [2, 0], [FACE_B, FACE_A]),
       CustomFacePaths.create,
-      { templateId: 'tpl-9', requestUrls: [{ index: 2, imgUrl: FACE_B }, { index: 0, imgUrl: FACE_A }] },
+      {
+        templateId: 'tpl-9',
+        requestUrls: [
+          { index: 2, imgUrl: FACE_B },
+          { index: 0, imgUrl: FACE_A },
+        ],
+      },
     ],
     [
       'a photo swap keeps the faces in the given order',
@@ -97,7 +103,9 @@ describe('requests as the server receives them', () => {
     const upload = CustomUploadImgModel.fromJson(reply?.data);
     const [request] = net.standin.recorder.list((r) => r.path === CustomFacePaths.upload);
     expect(request.fields).toEqual({ md5Code: MD5, ifHttps: 'true' });
-    expect(request.files).toEqual([{ field: 'files', fileName: MD5, contentType: 'image/jpg', size: FACE_BYTES.length }]);
+    expect(request.files).toEqual([
+      { field: 'files', fileName: MD5, contentType: 'image/jpg', size: FACE_BYTES.length },
+    ]);
     expect(request.headers.sign).toMatch(/^[0-9a-f]{32}$/);
     // The address serves the uploaded bytes back.
     const url = upload.firstUrl();
@@ -141,7 +149,13 @@ describe('reading the replies', () => {
     const reply = CustomJobServerModel.fromJson({
       c: 200,
       m: 'success',
-      d: { jobId: 'j1', jobStatus: 'doing', timestamp: 1700, taskInfo: { queueTime: 30, taskTime: 60 }, picUrlMap: { 0: 'x' } },
+      d: {
+        jobId: 'j1',
+        jobStatus: 'doing',
+        timestamp: 1700,
+        taskInfo: { queueTime: 30, taskTime: 60 },
+        picUrlMap: { 0: 'x' },
+      },
     });
     expect(reply.d).toMatchObject({ jobId: 'j1', jobStatus: 'doing', timestamp: 1700, picUrlMap: { 0: 'x' } });
     expect(reply.d?.taskInfo).toMatchObject({ queueTime: 30, taskTime: 60, totalTasks: undefined });
@@ -150,7 +164,13 @@ describe('reading the replies', () => {
   it('takes numbers whatever their form: fractions rounded, numeric texts read, the rest left out', () => {
     const reply = CustomJobServerModel.fromJson({
       c: 200,
-      d: { width: 719.6, height: '1280', waitTime: 'soon', timestamp: '1700', taskInfo: { queueTime: 2.5, taskTime: '6' } },
+      d: {
+        width: 719.6,
+        height: '1280',
+        waitTime: 'soon',
+        timestamp: '1700',
+        taskInfo: { queueTime: 2.5, taskTime: '6' },
+      },
     });
     expect(reply.d).toMatchObject({ width: 720, height: 1280, waitTime: undefined, timestamp: 1700 });
     expect(reply.d?.taskInfo).toMatchObject({ queueTime: 3, taskTime: 6 });
@@ -206,7 +226,19 @@ const md5Of = (size: number) => createHash('md5').update(new Uint8Array(size).fi
 describe('the envelope rule of the template calls: success only on HTTP 200 with c 200', () => {
   const calls = {
     'the file check': async () => (await CustomFaceServer.checkFile(md5Of(10), new AbortController())) !== null,
-    'a chunk': async () => (await CustomFaceServer.uploadVideo('v.mp4', md5Of(10), new Uint8Array(10).fill(9), 1, 0, 10, 10, new AbortController())).success,
+    'a chunk': async () =>
+      (
+        await CustomFaceServer.uploadVideo(
+          'v.mp4',
+          md5Of(10),
+          new Uint8Array(10).fill(9),
+          1,
+          0,
+          10,
+          10,
+          new AbortController(),
+        )
+      ).success,
     'the single upload': async () => (await CustomFaceServer.uploadTemplateVideo(await videoFile(10))) !== '',
   };
   const faults = {
@@ -220,10 +252,13 @@ describe('the envelope rule of the template calls: success only on HTTP 200 with
     expect(await calls[name as keyof typeof calls]()).toBe(true);
   });
 
-  it.each(Object.keys(calls).flatMap((call) => Object.keys(faults).map((fault) => [call, fault])))('%s fails on %s', async (call, fault) => {
-    net.standin.faults.add({ ...faults[fault as keyof typeof faults], host: 'main', count: 1 });
-    expect(await calls[call as keyof typeof calls]()).toBe(false);
-  });
+  it.each(Object.keys(calls).flatMap((call) => Object.keys(faults).map((fault) => [call, fault])))(
+    '%s fails on %s',
+    async (call, fault) => {
+      net.standin.faults.add({ ...faults[fault as keyof typeof faults], host: 'main', count: 1 });
+      expect(await calls[call as keyof typeof calls]()).toBe(false);
+    },
+  );
 
   it('a cancelled upload ends as a failure, and so does every later request with its token', async () => {
     const token = new AbortController();
@@ -232,11 +267,18 @@ describe('the envelope rule of the template calls: success only on HTTP 200 with
     await net.standin.recorder.waitFor((r) => r.path === CustomFacePaths.checkFile);
     token.abort();
     expect(await check).toBeNull();
-    expect((await CustomFaceServer.uploadVideo('v.mp4', md5Of(10), new Uint8Array(10), 1, 0, 10, 10, token)).success).toBe(false);
+    expect(
+      (await CustomFaceServer.uploadVideo('v.mp4', md5Of(10), new Uint8Array(10), 1, 0, 10, 10, token)).success,
+    ).toBe(false);
   });
 
   it.each([
-    ['make', () => CustomFaceServer.createTemplate('tok', 3), '/algo/v1/faceFusion/makeCreateTaskV2', { token: 'tok', duration: 3 }],
+    [
+      'make',
+      () => CustomFaceServer.createTemplate('tok', 3),
+      '/algo/v1/faceFusion/makeCreateTaskV2',
+      { token: 'tok', duration: 3 },
+    ],
     ['query', () => CustomFaceServer.queryTemplate('j1'), '/algo/v1/faceFusion/makeQueryTaskV2', { jobId: 'j1' }],
     ['cancel', () => CustomFaceServer.cancelTemplate('j1'), '/algo/v1/faceFusion/makeCancelTaskV2', { jobId: 'j1' }],
     [

@@ -135,7 +135,12 @@ describe('hiding and showing', () => {
     await CustomJobCache.instance.setCustomJobPrivate(['a'], false);
     const [written] = storedList().list;
     const keys = Object.keys(written);
-    expect(keys.slice(keys.indexOf('uploadPhoto'), keys.indexOf('totalTasks') + 1)).toEqual(['uploadPhoto', 'faceNum', 'picUrlMap', 'totalTasks']);
+    expect(keys.slice(keys.indexOf('uploadPhoto'), keys.indexOf('totalTasks') + 1)).toEqual([
+      'uploadPhoto',
+      'faceNum',
+      'picUrlMap',
+      'totalTasks',
+    ]);
     expect(keys.at(-1)).toBe('someLaterKey');
     expect(written).toEqual({ ...job, isPrivate: false });
     // Sizes are stored as real numbers, as the other readers of the list take them.
@@ -160,7 +165,9 @@ describe('hiding and showing', () => {
 
 describe('deleting a template', () => {
   it('takes the first one with the id out of the store with its video, and leaves the others and their files', async () => {
-    await open(JSON.stringify({ list: [stored('a', { fileName: '/custom_1' }), stored('b', { fileName: '/custom_2' })] }));
+    await open(
+      JSON.stringify({ list: [stored('a', { fileName: '/custom_1' }), stored('b', { fileName: '/custom_2' })] }),
+    );
     const docs = directories().documents;
     await files().mkdir(`${docs}/Custom`, { recursive: true });
     for (const name of ['custom_1', 'custom_2']) await files().writeText(`${docs}/Custom/${name}.mp4`, 'video');
@@ -172,7 +179,10 @@ describe('deleting a template', () => {
 
     expect(cache.jobs.map((j) => j.id)).toEqual(['b']);
     expect(storedList().list.map((j: { id: string }) => j.id)).toEqual(['b']);
-    expect([await files().exists(`${docs}/Custom/custom_1.mp4`), await files().exists(`${docs}/Custom/custom_2.mp4`)]).toEqual([false, true]);
+    expect([
+      await files().exists(`${docs}/Custom/custom_1.mp4`),
+      await files().exists(`${docs}/Custom/custom_2.mp4`),
+    ]).toEqual([false, true]);
     expect(heard).toBe(1);
   });
 
@@ -197,8 +207,22 @@ const mixed = () =>
 
 describe('the uploads list filters', () => {
   it('reads a photo only from the number 1, anything else as a video', async () => {
-    await open(JSON.stringify({ list: [stored('a', { type: 1 }), stored('b', { type: 7 }), stored('c', { type: null }), stored('d', { type: '1' })] }));
-    expect(CustomJobCache.instance.jobs.map((j) => j.type)).toEqual([CustomJobType.photo, CustomJobType.video, CustomJobType.video, CustomJobType.video]);
+    await open(
+      JSON.stringify({
+        list: [
+          stored('a', { type: 1 }),
+          stored('b', { type: 7 }),
+          stored('c', { type: null }),
+          stored('d', { type: '1' }),
+        ],
+      }),
+    );
+    expect(CustomJobCache.instance.jobs.map((j) => j.type)).toEqual([
+      CustomJobType.photo,
+      CustomJobType.video,
+      CustomJobType.video,
+      CustomJobType.video,
+    ]);
   });
 
   it.each([
@@ -210,7 +234,12 @@ describe('the uploads list filters', () => {
     [CustomJobFilterType.picture, true, ['d']],
   ])('filter %s with hidden %s gives %j', async (filter, hidden, ids) => {
     await open(mixed());
-    expect(CustomJobCache.instance.getCustomJobList().getJobs(filter, hidden).map((j) => j.id)).toEqual(ids);
+    expect(
+      CustomJobCache.instance
+        .getCustomJobList()
+        .getJobs(filter, hidden)
+        .map((j) => j.id),
+    ).toEqual(ids);
   });
 });
 
@@ -271,7 +300,11 @@ describe('adding, updating and deleting jobs', () => {
   });
 
   it('deletes the listed jobs with their videos', async () => {
-    await open(JSON.stringify({ list: [stored('a', { fileName: '/custom_1' }), stored('b'), stored('c', { fileName: '/custom_3' })] }));
+    await open(
+      JSON.stringify({
+        list: [stored('a', { fileName: '/custom_1' }), stored('b'), stored('c', { fileName: '/custom_3' })],
+      }),
+    );
     const docs = directories().documents;
     await files().mkdir(`${docs}/Custom`, { recursive: true });
     await files().writeText(`${docs}/Custom/custom_1.mp4`, 'video');

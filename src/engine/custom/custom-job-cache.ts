@@ -57,7 +57,11 @@ export class CustomJobCache extends ChangeNotifier {
    * Sets the hidden flag of every template whose id is in `ids` (of every one with `isAll`) to
    * `value`, stores the list and notifies; answers whether the store took it.
    */
-  async setCustomJobPrivate(ids: readonly string[], value: boolean, options: { isAll?: boolean } = {}): Promise<boolean> {
+  async setCustomJobPrivate(
+    ids: readonly string[],
+    value: boolean,
+    options: { isAll?: boolean } = {},
+  ): Promise<boolean> {
     const isAll = options.isAll ?? false;
     const wanted = new Set(ids);
     for (const job of this.current.list) {
@@ -133,7 +137,8 @@ export class CustomJobCache extends ChangeNotifier {
   private reloadStored(): boolean {
     const { list, whole } = readStored();
     const kept = list.list.filter((job) => job.id !== '');
-    if (kept.length < list.list.length) log(`CustomJobCache: ${list.list.length - kept.length} stored templates without an id left out`);
+    if (kept.length < list.list.length)
+      log(`CustomJobCache: ${list.list.length - kept.length} stored templates without an id left out`);
     this.current = new CustomJobList(kept);
     return whole;
   }
@@ -195,7 +200,8 @@ function keepUnreadable(raw: string | undefined, why: string): void {
   log(
     `Stored list "${CUSTOM_JOB_LIST_KEY}" ${why}; reading it as empty, its text (${raw.length} characters) is kept under "${CUSTOM_JOB_LIST_BACKUP_KEY}"`,
   );
-  if (prefs && prefs.getString(CUSTOM_JOB_LIST_BACKUP_KEY) !== raw) void prefs.setString(CUSTOM_JOB_LIST_BACKUP_KEY, raw);
+  if (prefs && prefs.getString(CUSTOM_JOB_LIST_BACKUP_KEY) !== raw)
+    void prefs.setString(CUSTOM_JOB_LIST_BACKUP_KEY, raw);
 }
 
 /** Test support: the next `CustomJobCache.instance` is made afresh from the stored list. */

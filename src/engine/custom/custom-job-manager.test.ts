@@ -11,7 +11,12 @@ import { resetEngineSingletons } from '../../test/engine-singletons.ts';
 import { CUSTOM_TEMPLATE_PATHS } from '../../../standin/api/custom-template-api.ts';
 import { CustomFaceServer } from './custom-face-server.ts';
 import { CUSTOM_JOB_LIST_KEY, CustomJobCache, resetCustomJobCacheForTest } from './custom-job-cache.ts';
-import { CUSTOM_JOB_LIMIT, CUSTOM_POLL_MS, CustomJobManager, resetCustomJobManagerForTest } from './custom-job-manager.ts';
+import {
+  CUSTOM_JOB_LIMIT,
+  CUSTOM_POLL_MS,
+  CustomJobManager,
+  resetCustomJobManagerForTest,
+} from './custom-job-manager.ts';
 import { CustomJob, CustomJobStatus, CustomJobType } from './custom-job.ts';
 import { SLICE_CHUNK_SIZE } from './custom-video-upload.ts';
 
@@ -71,7 +76,12 @@ async function photoJob(): Promise<CustomJob> {
 }
 
 const requests = (path: string) => net.standin.recorder.list((r) => r.path === path);
-const storedJobs = () => (JSON.parse(Global.preferences?.getString(CUSTOM_JOB_LIST_KEY) ?? '{"list":[]}') as { list: Record<string, unknown>[] }).list;
+const storedJobs = () =>
+  (
+    JSON.parse(Global.preferences?.getString(CUSTOM_JOB_LIST_KEY) ?? '{"list":[]}') as {
+      list: Record<string, unknown>[];
+    }
+  ).list;
 
 /** Moves the stand-in's jobs and the engine's timers on by one poll, and lets the query's reply arrive. */
 async function poll(job: CustomJob, stillDoing: boolean): Promise<void> {
@@ -100,8 +110,15 @@ describe('uploading a video', () => {
       ['0', '2', String(SLICE_CHUNK_SIZE), SLICE_CHUNK_SIZE],
       ['1', '2', String(SLICE_CHUNK_SIZE), 1],
     ]);
-    const md5 = createHash('md5').update(bytesOf(SLICE_CHUNK_SIZE + 1)).digest('hex');
-    expect(chunks[0].fields).toMatchObject({ fileName: `custom_${fileCount}.mp4`, fileMd5: md5, type: 'fusionVideo', fileSize: String(SLICE_CHUNK_SIZE + 1) });
+    const md5 = createHash('md5')
+      .update(bytesOf(SLICE_CHUNK_SIZE + 1))
+      .digest('hex');
+    expect(chunks[0].fields).toMatchObject({
+      fileName: `custom_${fileCount}.mp4`,
+      fileMd5: md5,
+      type: 'fusionVideo',
+      fileSize: String(SLICE_CHUNK_SIZE + 1),
+    });
     // The chunk that completes the file is followed by a check that gives the file's path.
     expect(requests(CUSTOM_TEMPLATE_PATHS.checkFile)).toHaveLength(2);
     expect(path).toBe(`/custom/videos/${md5}/custom_${fileCount}.mp4`);
@@ -113,7 +130,16 @@ describe('uploading a video', () => {
     const bytes = bytesOf(size);
     const md5 = createHash('md5').update(bytes).digest('hex');
     // An earlier run sent the middle chunk before it was stopped.
-    const earlier = await CustomFaceServer.uploadVideo('x.mp4', md5, bytes.subarray(SLICE_CHUNK_SIZE, 2 * SLICE_CHUNK_SIZE), 3, 1, SLICE_CHUNK_SIZE, size, new AbortController());
+    const earlier = await CustomFaceServer.uploadVideo(
+      'x.mp4',
+      md5,
+      bytes.subarray(SLICE_CHUNK_SIZE, 2 * SLICE_CHUNK_SIZE),
+      3,
+      1,
+      SLICE_CHUNK_SIZE,
+      size,
+      new AbortController(),
+    );
     expect(earlier.data?.missChunks).toEqual([0, 2]);
     net.standin.recorder.clear();
 
@@ -127,7 +153,13 @@ describe('uploading a video', () => {
   it('stops at a chunk that is refused, and a retry sends what is still missing', async () => {
     await next({ outcome: 'made' });
     const job = await videoJob(SLICE_CHUNK_SIZE * 2 + 5);
-    net.standin.faults.add({ kind: 'status', status: 503, host: 'main', path: CUSTOM_TEMPLATE_PATHS.sliceUpload, count: 1 });
+    net.standin.faults.add({
+      kind: 'status',
+      status: 503,
+      host: 'main',
+      path: CUSTOM_TEMPLATE_PATHS.sliceUpload,
+      count: 1,
+    });
     const manager = CustomJobManager.instance;
     await manager.startCustomJob(job);
     expect(job).toMatchObject({ status: CustomJobStatus.error, uploadToken: '', errorCode: 0 });
@@ -204,7 +236,13 @@ describe('making a video template', () => {
 
   it('keeps the code of a refused make, and leaves it on a reply without a job id', async () => {
     const manager = CustomJobManager.instance;
-    net.standin.faults.add({ kind: 'envelope', code: 5001, host: 'main', path: CUSTOM_TEMPLATE_PATHS.create, count: 1 });
+    net.standin.faults.add({
+      kind: 'envelope',
+      code: 5001,
+      host: 'main',
+      path: CUSTOM_TEMPLATE_PATHS.create,
+      count: 1,
+    });
     const refused = await videoJob(100);
     await manager.startCustomJob(refused);
     expect(refused).toMatchObject({ status: CustomJobStatus.error, errorCode: 5001 });
@@ -233,8 +271,18 @@ describe('making a video template', () => {
 describe('making a photo template', () => {
   it.each([
     ['made', { outcome: 'made', faces: 2 }, { status: CustomJobStatus.done, errorCode: 0 }, 'uploads_process_suc'],
-    ['no face found: code 102', { outcome: 'noFace' }, { status: CustomJobStatus.error, errorCode: 102 }, 'uploads_process_failed'],
-    ['sensitive', { outcome: 'sensitive' }, { status: CustomJobStatus.error, errorCode: 4004 }, 'uploads_process_failed'],
+    [
+      'no face found: code 102',
+      { outcome: 'noFace' },
+      { status: CustomJobStatus.error, errorCode: 102 },
+      'uploads_process_failed',
+    ],
+    [
+      'sensitive',
+      { outcome: 'sensitive' },
+      { status: CustomJobStatus.error, errorCode: 4004 },
+      'uploads_process_failed',
+    ],
   ])('%s', async (_name, script, expected, event) => {
     await next(script);
     const job = await photoJob();
@@ -246,7 +294,14 @@ describe('making a photo template', () => {
   });
 
   it('fails with an upload failure when the photo upload is not answered with the success text', async () => {
-    net.standin.faults.add({ kind: 'envelope', code: 200, message: 'success', host: 'main', path: '/algo/v1/multipleUpload', count: 1 });
+    net.standin.faults.add({
+      kind: 'envelope',
+      code: 200,
+      message: 'success',
+      host: 'main',
+      path: '/algo/v1/multipleUpload',
+      count: 1,
+    });
     const job = await photoJob();
     await CustomJobManager.instance.startCustomJob(job);
     expect(job).toMatchObject({ status: CustomJobStatus.error, uploadPhoto: '' });
@@ -271,7 +326,13 @@ describe('limits, cancel and restart', () => {
 
   it('cancel during the upload: the job leaves the store and nothing of it is stored again', async () => {
     const manager = CustomJobManager.instance;
-    net.standin.faults.add({ kind: 'delay', ms: 5000, host: 'main', path: CUSTOM_TEMPLATE_PATHS.uploadVideo, count: 1 });
+    net.standin.faults.add({
+      kind: 'delay',
+      ms: 5000,
+      host: 'main',
+      path: CUSTOM_TEMPLATE_PATHS.uploadVideo,
+      count: 1,
+    });
     const job = await videoJob(100);
     const started = manager.startCustomJob(job);
     await net.standin.recorder.waitFor((r) => r.path === CUSTOM_TEMPLATE_PATHS.uploadVideo);
@@ -297,7 +358,10 @@ describe('limits, cancel and restart', () => {
   });
 
   it('a restart resumes each stored running job from its last step', async () => {
-    await next({ outcome: 'made', script: { waitingMs: 0, doingMs: 1000 } }, { outcome: 'made', script: { waitingMs: 60_000 } });
+    await next(
+      { outcome: 'made', script: { waitingMs: 0, doingMs: 1000 } },
+      { outcome: 'made', script: { waitingMs: 60_000 } },
+    );
     const manager = CustomJobManager.instance;
     const accepted = await videoJob(100);
     await manager.startCustomJob(accepted);
@@ -347,9 +411,24 @@ const replyAt = (path: string, body: string) => onceAt(path, { kind: 'malformed'
 describe('the status query: an unreadable reply is no answer', () => {
   const lost = { status: CustomJobStatus.doing, errorCode: 0, armed: true, lostEvent: true };
   it.each([
-    ['readable c 200 "doing"', 60_000, null, { status: CustomJobStatus.doing, errorCode: 0, armed: true, lostEvent: false }],
-    ['readable c 200 "success"', 1000, null, { status: CustomJobStatus.done, errorCode: 0, armed: false, lostEvent: false }],
-    ['readable c 5001', 60_000, queryFault({ kind: 'envelope', code: 5001 }), { status: CustomJobStatus.error, errorCode: 5001, armed: false, lostEvent: false }],
+    [
+      'readable c 200 "doing"',
+      60_000,
+      null,
+      { status: CustomJobStatus.doing, errorCode: 0, armed: true, lostEvent: false },
+    ],
+    [
+      'readable c 200 "success"',
+      1000,
+      null,
+      { status: CustomJobStatus.done, errorCode: 0, armed: false, lostEvent: false },
+    ],
+    [
+      'readable c 5001',
+      60_000,
+      queryFault({ kind: 'envelope', code: 5001 }),
+      { status: CustomJobStatus.error, errorCode: 5001, armed: false, lostEvent: false },
+    ],
     ['HTTP 200 with "<html>"', 60_000, malformed('<html>'), lost],
     ['HTTP 200 with []', 60_000, malformed('[]'), lost],
     ['HTTP 200 with {"c":"x"}', 60_000, malformed('{"c":"x"}'), lost],
@@ -366,10 +445,17 @@ describe('the status query: an unreadable reply is no answer', () => {
     await vi.advanceTimersByTimeAsync(CUSTOM_POLL_MS);
     await vi.waitFor(() => expect(heard).toBe(1));
 
-    expect({ status: job.status, errorCode: job.errorCode }).toEqual({ status: expected.status, errorCode: expected.errorCode });
+    expect({ status: job.status, errorCode: job.errorCode }).toEqual({
+      status: expected.status,
+      errorCode: expected.errorCode,
+    });
     expect(storedJobs()[0]).toMatchObject({ status: expected.status, jobId: job.jobId });
     expect(manager.isJobDoing(job.id)).toBe(expected.status === CustomJobStatus.doing);
-    expect(events.mock.calls.some(([name, params]) => name === 'uploads_process_failed' && (params as { jobId?: string })?.jobId === job.jobId)).toBe(expected.lostEvent);
+    expect(
+      events.mock.calls.some(
+        ([name, params]) => name === 'uploads_process_failed' && (params as { jobId?: string })?.jobId === job.jobId,
+      ),
+    ).toBe(expected.lostEvent);
     // Whether the job is asked about again 15 s later.
     await vi.advanceTimersByTimeAsync(CUSTOM_POLL_MS);
     await vi.waitFor(() => expect(heard).toBe(expected.armed ? 2 : 1));
@@ -400,19 +486,41 @@ describe('the reply rules', () => {
         const job = await videoJob(size);
         const bytes = bytesOf(size);
         const md5 = createHash('md5').update(bytes).digest('hex');
-        await CustomFaceServer.uploadVideo('x.mp4', md5, bytes.subarray(0, SLICE_CHUNK_SIZE), 2, 0, SLICE_CHUNK_SIZE, size, new AbortController());
+        await CustomFaceServer.uploadVideo(
+          'x.mp4',
+          md5,
+          bytes.subarray(0, SLICE_CHUNK_SIZE),
+          2,
+          0,
+          SLICE_CHUNK_SIZE,
+          size,
+          new AbortController(),
+        );
         net.standin.recorder.clear();
-        net.standin.faults.add(replyAt(CUSTOM_TEMPLATE_PATHS.checkFile, `{"c":200,"m":"","d":{"uploadStatus":2,"missChunks":[9,1,2]}}`));
+        net.standin.faults.add(
+          replyAt(CUSTOM_TEMPLATE_PATHS.checkFile, `{"c":200,"m":"","d":{"uploadStatus":2,"missChunks":[9,1,2]}}`),
+        );
         const token = await CustomJobManager.instance.controlVideoUpload(job);
         expect(token).toMatch(new RegExp(`^/custom/videos/${md5}/`));
-        expect(requests(CUSTOM_TEMPLATE_PATHS.sliceUpload).map((r) => [r.fields.chunkIndex, r.files[0]?.size])).toEqual([['1', 10]]);
+        expect(requests(CUSTOM_TEMPLATE_PATHS.sliceUpload).map((r) => [r.fields.chunkIndex, r.files[0]?.size])).toEqual(
+          [['1', 10]],
+        );
       },
     ],
     [
       'a make reply without a time stamp takes the first "doing" reply\'s, and progress starts at 5 %',
       async () => {
-        net.standin.jobs.create({ id: 'no-stamp', script: { waitingMs: 0, doingMs: 60_000 }, data: { kind: 'customTemplate', faces: 1 } });
-        net.standin.faults.add(replyAt(CUSTOM_TEMPLATE_PATHS.create, '{"c":200,"m":"","d":{"jobId":"no-stamp","taskInfo":{"queueTime":0,"taskTime":60}}}'));
+        net.standin.jobs.create({
+          id: 'no-stamp',
+          script: { waitingMs: 0, doingMs: 60_000 },
+          data: { kind: 'customTemplate', faces: 1 },
+        });
+        net.standin.faults.add(
+          replyAt(
+            CUSTOM_TEMPLATE_PATHS.create,
+            '{"c":200,"m":"","d":{"jobId":"no-stamp","taskInfo":{"queueTime":0,"taskTime":60}}}',
+          ),
+        );
         const job = await videoJob(100);
         await CustomJobManager.instance.startCustomJob(job);
         expect(job).toMatchObject({ jobId: 'no-stamp', creatTimestamp: 0, status: CustomJobStatus.doing });
@@ -437,7 +545,9 @@ describe('the reply rules', () => {
     [
       'a photo make reply without "faceUrl" fails the job with its code',
       async () => {
-        net.standin.faults.add(replyAt(CUSTOM_TEMPLATE_PATHS.createImage, '{"c":200,"m":"","d":{"templateId":"tpl-1"}}'));
+        net.standin.faults.add(
+          replyAt(CUSTOM_TEMPLATE_PATHS.createImage, '{"c":200,"m":"","d":{"templateId":"tpl-1"}}'),
+        );
         const job = await photoJob();
         await CustomJobManager.instance.startCustomJob(job);
         expect(job).toMatchObject({ status: CustomJobStatus.error, errorCode: 200, templateId: '' });
@@ -448,7 +558,13 @@ describe('the reply rules', () => {
       'the last running job failing takes back the pending custom-template reminder; one still running keeps it',
       async () => {
         const running = await acceptedJob();
-        net.standin.faults.add({ kind: 'envelope', code: 5001, host: 'main', path: CUSTOM_TEMPLATE_PATHS.create, count: 2 });
+        net.standin.faults.add({
+          kind: 'envelope',
+          code: 5001,
+          host: 'main',
+          path: CUSTOM_TEMPLATE_PATHS.create,
+          count: 2,
+        });
         await CustomJobManager.instance.startCustomJob(await videoJob(100));
         expect(reminders).not.toHaveBeenCalled();
         await CustomJobManager.instance.cancelTemplate(running);
@@ -476,7 +592,13 @@ describe('one cancel per job, and no whole file in memory', () => {
   it('two jobs uploading at once: cancelling one leaves the other to be made', async () => {
     const manager = CustomJobManager.instance;
     await next({ outcome: 'made', script: { waitingMs: 0, doingMs: 1000 } });
-    net.standin.faults.add({ kind: 'delay', ms: 3000, host: 'main', path: CUSTOM_TEMPLATE_PATHS.uploadVideo, count: 2 });
+    net.standin.faults.add({
+      kind: 'delay',
+      ms: 3000,
+      host: 'main',
+      path: CUSTOM_TEMPLATE_PATHS.uploadVideo,
+      count: 2,
+    });
     const first = await videoJob(100);
     const second = await videoJob(200);
     const a = manager.startCustomJob(first);
@@ -510,7 +632,11 @@ describe('one cancel per job, and no whole file in memory', () => {
       [2 * SLICE_CHUNK_SIZE, size - 2 * SLICE_CHUNK_SIZE],
     ]);
     const sent = requests(CUSTOM_TEMPLATE_PATHS.sliceUpload);
-    expect(sent.map((r) => r.files[0]?.size)).toEqual([SLICE_CHUNK_SIZE, SLICE_CHUNK_SIZE, size - 2 * SLICE_CHUNK_SIZE]);
+    expect(sent.map((r) => r.files[0]?.size)).toEqual([
+      SLICE_CHUNK_SIZE,
+      SLICE_CHUNK_SIZE,
+      size - 2 * SLICE_CHUNK_SIZE,
+    ]);
     expect(sent.every((r) => r.fields.fileMd5 === createHash('md5').update(bytesOf(size)).digest('hex'))).toBe(true);
   });
 
@@ -525,7 +651,9 @@ describe('one cancel per job, and no whole file in memory', () => {
     });
     const cancel = vi.spyOn(CustomFaceServer, 'cancelTemplate');
     cancel.mockImplementation(async (jobId) => {
-      seen.push(`server cancel: stored ${storedJobs().some((j) => j.jobId === jobId)}, video ${await files().exists(job.getOriginVideoPath())}`);
+      seen.push(
+        `server cancel: stored ${storedJobs().some((j) => j.jobId === jobId)}, video ${await files().exists(job.getOriginVideoPath())}`,
+      );
       return null;
     });
     await manager.cancelTemplate(job);
@@ -549,6 +677,8 @@ describe('one cancel per job, and no whole file in memory', () => {
     expect(storedJobs()).toEqual([]);
     expect(job.jobId).toBe('');
     await vi.waitFor(() => expect(requests(CUSTOM_TEMPLATE_PATHS.cancel)).toHaveLength(1));
-    expect(net.standin.jobs.status((requests(CUSTOM_TEMPLATE_PATHS.cancel)[0].json as { jobId: string }).jobId)?.phase).toBe('cancelled');
+    expect(
+      net.standin.jobs.status((requests(CUSTOM_TEMPLATE_PATHS.cancel)[0].json as { jobId: string }).jobId)?.phase,
+    ).toBe('cancelled');
   });
 });

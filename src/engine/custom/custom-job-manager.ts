@@ -233,7 +233,9 @@ export class CustomJobManager extends ChangeNotifier {
   /** Asks the server to make the template of the uploaded video and, once accepted, follows it. */
   private async makeVideoTemplate(job: CustomJob, token: string, keepCode: boolean): Promise<void> {
     job.uploadToken = token;
-    const outcome = await send('template make', () => CustomFaceServer.createTemplate(token, Math.ceil(job.time / 1000)));
+    const outcome = await send('template make', () =>
+      CustomFaceServer.createTemplate(token, Math.ceil(job.time / 1000)),
+    );
     const d = outcome.kind === 'success' ? CustomJobServerModel.tryFromJson(outcome.body)?.d : undefined;
     if (!this.isJobDoing(job.id)) {
       // Cancelled while the server took the task: the task is stopped, not left running unclaimed.
@@ -263,7 +265,10 @@ export class CustomJobManager extends ChangeNotifier {
       const md5 = await FileUtils.file2Md5(path);
       const reply = await this.withUploadToken(job, (cancel) => CustomFaceServer.uploadImgFile(path, md5, cancel));
       if (!this.isJobDoing(job.id)) return;
-      url = judgeReply(reply).kind === 'success' ? (CustomUploadImgModel.tryFromJson(reply?.data)?.firstUrl() ?? undefined) : undefined;
+      url =
+        judgeReply(reply).kind === 'success'
+          ? (CustomUploadImgModel.tryFromJson(reply?.data)?.firstUrl() ?? undefined)
+          : undefined;
     } catch (err) {
       log('custom template: the photo could not be uploaded:', err);
       if (!this.isJobDoing(job.id)) return;
@@ -296,8 +301,10 @@ export class CustomJobManager extends ChangeNotifier {
       await this.store(job);
       return;
     }
-    if (outcome.kind === 'success') log('custom template: the photo template reply has no template id or no face picture');
-    if (templateId && !faceUrl) job.errorCode = lenientInt(outcome.kind === 'success' ? outcome.body.c : undefined) ?? 0;
+    if (outcome.kind === 'success')
+      log('custom template: the photo template reply has no template id or no face picture');
+    if (templateId && !faceUrl)
+      job.errorCode = lenientInt(outcome.kind === 'success' ? outcome.body.c : undefined) ?? 0;
     const code = refusalCode(outcome);
     if (code !== undefined) job.errorCode = code === PHOTO_NO_FACE_CODE ? NO_FACE_ERROR_CODE : code;
     if (withEvents) this.photoFailed(job);

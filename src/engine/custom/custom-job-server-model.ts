@@ -117,7 +117,8 @@ export class CustomUploadImgModel {
     reply.m = strictText(json, 'm', where);
     const list = strictList(json, 'd', where);
     reply.d = list?.map((element, i) => {
-      if (typeof element !== 'string') throw new FormatError(`${where}.d[${i}]: expected a text, got ${JSON.stringify(element)}`);
+      if (typeof element !== 'string')
+        throw new FormatError(`${where}.d[${i}]: expected a text, got ${JSON.stringify(element)}`);
       return element;
     });
     return reply;
@@ -189,7 +190,8 @@ export class CheckFileModel {
     const missing = strictList(json, 'missChunks', where);
     model.missChunks = missing?.map((entry, i) => {
       const index = roundedInt(entry);
-      if (index === undefined || index < 0) throw new FormatError(`${where}.missChunks[${i}]: expected a chunk index, got ${JSON.stringify(entry)}`);
+      if (index === undefined || index < 0)
+        throw new FormatError(`${where}.missChunks[${i}]: expected a chunk index, got ${JSON.stringify(entry)}`);
       return index;
     });
     const size = roundedInt(json.chunkSize);

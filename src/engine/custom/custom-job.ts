@@ -1,5 +1,11 @@
 import { uuidV4 } from '../../foundation/firebase-tool.ts';
-import { isJsonObject, lenientInt, lenientNumber, optionalText, type JsonObject } from '../../foundation/utils/json-read.ts';
+import {
+  isJsonObject,
+  lenientInt,
+  lenientNumber,
+  optionalText,
+  type JsonObject,
+} from '../../foundation/utils/json-read.ts';
 import { ExtraObject } from '../../net/models/extra-object.ts';
 import { Template } from '../../net/models/template.ts';
 import { directories, files } from '../../platform/files.ts';
@@ -229,7 +235,9 @@ export class CustomJob {
   /** The template record of this job for the detail and result pages. */
   change(): Template {
     const map: Record<string, string> | undefined = this.picUrlMap
-      ? Object.fromEntries(Object.entries(this.picUrlMap).filter((entry): entry is [string, string] => typeof entry[1] === 'string'))
+      ? Object.fromEntries(
+          Object.entries(this.picUrlMap).filter((entry): entry is [string, string] => typeof entry[1] === 'string'),
+        )
       : undefined;
     return new Template({
       jobId: this.id,

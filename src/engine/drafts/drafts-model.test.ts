@@ -82,7 +82,11 @@ async function finishedDraft(jobId: string, thumbnail?: string): Promise<void> {
 }
 
 /** A saved work with only the keys given (and an empty thumbnail). */
-const savedWork = (jobId: string | undefined, downloadPath: string | undefined, createTime: string | undefined): DraftJson => {
+const savedWork = (
+  jobId: string | undefined,
+  downloadPath: string | undefined,
+  createTime: string | undefined,
+): DraftJson => {
   const entry: DraftJson = { type: 'TemplateType.system', status: 0 };
   if (jobId !== undefined) entry.jobId = jobId;
   if (createTime !== undefined) entry.createTime = createTime;
@@ -132,7 +136,13 @@ describe('job drafts', () => {
       name: 'a full result',
       result: { width: 720, height: 1280, videoUrl: 'https://h/r.mp4' },
       answer: 'write' as const,
-      expected: { width: 720, height: 1280, aspectRatio: 720 / 1280, videoUrl: 'https://h/r.mp4', videoThumbnail: `thumb` },
+      expected: {
+        width: 720,
+        height: 1280,
+        aspectRatio: 720 / 1280,
+        videoUrl: 'https://h/r.mp4',
+        videoThumbnail: `thumb`,
+      },
       maxima: [720, 1280],
     },
     {
@@ -156,26 +166,41 @@ describe('job drafts', () => {
       expected: { width: 640, height: 320, aspectRatio: 2, videoUrl: 'https://h/r.mp4' },
       maxima: [640, 320],
     },
-  ])('finishing with $name sets status, size, ratio, address and thumbnail in order', async ({ result, answer, expected, maxima }) => {
-    thumbs.answer = answer;
-    await DraftsModel.addDraft(doing('j1'));
-    expect(await DraftsModel.updateDraft('j1', { status: 0 }, finishedJob(result))).toBe(true);
+  ])(
+    'finishing with $name sets status, size, ratio, address and thumbnail in order',
+    async ({ result, answer, expected, maxima }) => {
+      thumbs.answer = answer;
+      await DraftsModel.addDraft(doing('j1'));
+      expect(await DraftsModel.updateDraft('j1', { status: 0 }, finishedJob(result))).toBe(true);
 
-    const [draft] = (await stored(DRAFTS))!;
-    const thumbPath = `${docs}/thumb_mpe_draft_${NOW}.png`;
-    const want = { ...expected, ...(expected.videoThumbnail === 'thumb' ? { videoThumbnail: thumbPath } : {}) };
-    expect(Object.keys(draft)).toEqual([...Object.keys(doing('j1')), ...Object.keys(want)]);
-    expect(draft).toMatchObject({ status: 0, ...want });
-    expect(thumbs.requests).toEqual([
-      { video: 'https://h/r.mp4', thumbnailPath: thumbPath, format: 'png', timeMs: 0, maxWidth: maxima[0], maxHeight: maxima[1], quality: 10 },
-    ]);
-    expect(logs.text().includes('_updateFinishJob exception = Error: no frame decoded')).toBe(answer === 'fail');
-    expect(await files().exists(thumbPath)).toBe(answer === 'write');
-  });
+      const [draft] = (await stored(DRAFTS))!;
+      const thumbPath = `${docs}/thumb_mpe_draft_${NOW}.png`;
+      const want = { ...expected, ...(expected.videoThumbnail === 'thumb' ? { videoThumbnail: thumbPath } : {}) };
+      expect(Object.keys(draft)).toEqual([...Object.keys(doing('j1')), ...Object.keys(want)]);
+      expect(draft).toMatchObject({ status: 0, ...want });
+      expect(thumbs.requests).toEqual([
+        {
+          video: 'https://h/r.mp4',
+          thumbnailPath: thumbPath,
+          format: 'png',
+          timeMs: 0,
+          maxWidth: maxima[0],
+          maxHeight: maxima[1],
+          quality: 10,
+        },
+      ]);
+      expect(logs.text().includes('_updateFinishJob exception = Error: no frame decoded')).toBe(answer === 'fail');
+      expect(await files().exists(thumbPath)).toBe(answer === 'write');
+    },
+  );
 
   it('keeps a thumbnail the draft has and makes no new one', async () => {
     await DraftsModel.addDraft(doing('j1', { videoThumbnail: `${docs}/thumb_mpe_draft_1.png` }));
-    await DraftsModel.updateDraft('j1', { status: 0 }, finishedJob({ width: 2, height: 2, videoUrl: 'https://h/r.mp4' }));
+    await DraftsModel.updateDraft(
+      'j1',
+      { status: 0 },
+      finishedJob({ width: 2, height: 2, videoUrl: 'https://h/r.mp4' }),
+    );
     expect((await stored(DRAFTS))![0].videoThumbnail).toBe(`${docs}/thumb_mpe_draft_1.png`);
     expect(thumbs.requests).toEqual([]);
   });
@@ -198,13 +223,22 @@ describe('job drafts', () => {
 
   it('changes started without waiting all end up stored, also across a thumbnail being made', async () => {
     void DraftsModel.addDraft(doing('j1'));
-    void DraftsModel.updateDraft('j1', { status: 0 }, finishedJob({ width: 4, height: 2, videoUrl: 'https://h/r.mp4' }));
+    void DraftsModel.updateDraft(
+      'j1',
+      { status: 0 },
+      finishedJob({ width: 4, height: 2, videoUrl: 'https://h/r.mp4' }),
+    );
     void DraftsModel.addDraft(doing('j2'));
     await DraftsModel.updateDraft('j1', { needNotice: '0' });
 
     const list = (await stored(DRAFTS))!;
     expect(list.map((d) => d.jobId)).toEqual(['j2', 'j1']);
-    expect(list[1]).toMatchObject({ status: 0, needNotice: '0', aspectRatio: 2, videoThumbnail: `${docs}/thumb_mpe_draft_${NOW}.png` });
+    expect(list[1]).toMatchObject({
+      status: 0,
+      needNotice: '0',
+      aspectRatio: 2,
+      videoThumbnail: `${docs}/thumb_mpe_draft_${NOW}.png`,
+    });
   });
 
   it('lists the doing drafts in stored order, and an empty object with an event for a missing one', async () => {
@@ -279,7 +313,15 @@ describe('saving a result', () => {
     const copy = `${docs}/${NOW}_thumb_mpe_draft_5.png`;
     const saved = (await stored(SAVED))!;
     expect(saved.map((d) => d.jobId)).toEqual(['j1', 'old']);
-    expect(Object.keys(saved[0])).toEqual([...Object.keys(doing('j1')), 'width', 'height', 'aspectRatio', 'videoUrl', 'videoThumbnail', 'downloadPath']);
+    expect(Object.keys(saved[0])).toEqual([
+      ...Object.keys(doing('j1')),
+      'width',
+      'height',
+      'aspectRatio',
+      'videoUrl',
+      'videoThumbnail',
+      'downloadPath',
+    ]);
     expect(saved[0]).toMatchObject({ createTime: String(NOW), videoThumbnail: copy, downloadPath: '/zylomix/x.mp4' });
     expect(await files().exists(copy)).toBe(true);
     expect(logs.lines).toContain(`copy file:\norigin: ${thumb}\n destination: ${copy}`);
@@ -322,15 +364,22 @@ describe('saving a result', () => {
   });
 });
 
-const aiWork = (fields: Partial<TaskWorkModel>) => Object.assign(new TaskWorkModel(), { jobId: 'w1', downloadTime: 1234, ...fields });
+const aiWork = (fields: Partial<TaskWorkModel>) =>
+  Object.assign(new TaskWorkModel(), { jobId: 'w1', downloadTime: 1234, ...fields });
 
 describe('saving the result of a work row', () => {
-
   it('saves an image work with its address, and a video work with its video, ratio and a thumbnail copy', async () => {
     await writeFile(`${docs}/TaskThumbnail/thumb_mpe_draft_9.png`);
-    await DraftsModel.addDownloadDraftFromTaskModel(aiWork({ taskType: TaskWorkEnumType.aiTextToImage, resultUrl: 'https://r/i.jpg', width: 512 }), '/zylomix/i.jpg');
+    await DraftsModel.addDownloadDraftFromTaskModel(
+      aiWork({ taskType: TaskWorkEnumType.aiTextToImage, resultUrl: 'https://r/i.jpg', width: 512 }),
+      '/zylomix/i.jpg',
+    );
     const clip = aiWork({
-      jobId: 'w2', taskType: TaskWorkEnumType.aiVideo, resourceType: ResourceType.image, downloadTime: 0, resultThumbFileName: 'thumb_mpe_draft_9.png',
+      jobId: 'w2',
+      taskType: TaskWorkEnumType.aiVideo,
+      resourceType: ResourceType.image,
+      downloadTime: 0,
+      resultThumbFileName: 'thumb_mpe_draft_9.png',
       resultVideo: new ResultVideo({ videoUrl: 'https://r/v.mp4', width: 360, height: 640 }),
     });
     await DraftsModel.addDownloadDraftFromTaskModel(clip, '/zylomix/v.mp4');
@@ -344,24 +393,48 @@ describe('saving the result of a work row', () => {
   });
 
   it('replaces an earlier save of the same work but raises the badge on every save', async () => {
-    const work = aiWork({ taskType: TaskWorkEnumType.aiImageToVideo, resultVideo: new ResultVideo({ videoUrl: 'https://r/v.mp4' }) });
+    const work = aiWork({
+      taskType: TaskWorkEnumType.aiImageToVideo,
+      resultVideo: new ResultVideo({ videoUrl: 'https://r/v.mp4' }),
+    });
     await DraftsModel.addDownloadDraftFromTaskModel(work, '/zylomix/a.mp4');
     await DraftsModel.addDownloadDraftFromTaskModel(work, '/zylomix/b.mp4');
     const saved = await stored(SAVED);
-    expect(saved?.map((d) => [d.jobId, d.type, d.videoThumbnail, d.downloadPath])).toEqual([['w1', 'TemplateType.aiVideo', '', '/zylomix/b.mp4']]);
+    expect(saved?.map((d) => [d.jobId, d.type, d.videoThumbnail, d.downloadPath])).toEqual([
+      ['w1', 'TemplateType.aiVideo', '', '/zylomix/b.mp4'],
+    ]);
     expect(CommonData.instance.newMyWorkCount).toBe(2);
     expect(events()).toContainEqual({ name: 'delete_download_draft_jobid_not_found', params: { jobId: 'w1' } });
   });
 
   it.each([
     [TaskWorkType.imageUrlHd, 'TemplateType.customImageHd', { resultUrl: 'https://r/hd.jpg' }],
-    [TaskWorkType.customVideoHd, 'TemplateType.customVideoHd', { videoUrl: 'https://r/hd.mp4', aspectRatio: 1, videoThumbnail: '' }],
+    [
+      TaskWorkType.customVideoHd,
+      'TemplateType.customVideoHd',
+      { videoUrl: 'https://r/hd.mp4', aspectRatio: 1, videoThumbnail: '' },
+    ],
   ])('saves an HD work of kind %s as %s', async (taskType, type, media) => {
     const work = Object.assign(new HdTaskWorkModel(), {
-      jobId: 'h1', taskType, downloadTime: 77, height: 720, resultUrl: 'https://r/hd.jpg', resultVideo: new ResultVideo({ videoUrl: 'https://r/hd.mp4' }),
+      jobId: 'h1',
+      taskType,
+      downloadTime: 77,
+      height: 720,
+      resultUrl: 'https://r/hd.jpg',
+      resultVideo: new ResultVideo({ videoUrl: 'https://r/hd.mp4' }),
     });
     await DraftsModel.addDownloadDraftFromHdTaskModel(work, '/zylomix/hd');
-    expect((await stored(SAVED))?.[0]).toEqual({ jobId: 'h1', type, status: 0, needNotice: '1', createTime: '77', width: 1, height: 720, ...media, downloadPath: '/zylomix/hd' });
+    expect((await stored(SAVED))?.[0]).toEqual({
+      jobId: 'h1',
+      type,
+      status: 0,
+      needNotice: '1',
+      createTime: '77',
+      width: 1,
+      height: 720,
+      ...media,
+      downloadPath: '/zylomix/hd',
+    });
   });
 });
 
@@ -383,21 +456,26 @@ describe('deleting saved works', () => {
       name: 'without job id and path, by its creation time',
       entry: savedWork(undefined, undefined, '100'),
       item: new DeleteModel('', '100', '/zylomix/a.mp4'),
-      fallback: [{ name: 'delete_download_download_path_error_single', params: { jobId: 'null', downloadPath: 'null' } }],
+      fallback: [
+        { name: 'delete_download_download_path_error_single', params: { jobId: 'null', downloadPath: 'null' } },
+      ],
     },
-  ])('one saved work is found $name and goes with its files; its draft forgets the save', async ({ entry, item, fallback }) => {
-    const result = await writeFile(`${docs}/zylomix/a.mp4`);
-    const thumb = await writeFile(`${docs}/1_thumb_mpe_draft_1.png`);
-    entry.videoThumbnail = thumb;
-    await seed(DRAFTS, [doing('j1', { status: 0, downloadPath: '/zylomix/a.mp4' })]);
-    await seed(SAVED, [savedWork('keep', '/zylomix/b.mp4', '200'), entry]);
+  ])(
+    'one saved work is found $name and goes with its files; its draft forgets the save',
+    async ({ entry, item, fallback }) => {
+      const result = await writeFile(`${docs}/zylomix/a.mp4`);
+      const thumb = await writeFile(`${docs}/1_thumb_mpe_draft_1.png`);
+      entry.videoThumbnail = thumb;
+      await seed(DRAFTS, [doing('j1', { status: 0, downloadPath: '/zylomix/a.mp4' })]);
+      await seed(SAVED, [savedWork('keep', '/zylomix/b.mp4', '200'), entry]);
 
-    expect(await DraftsModel.deleteDownloadDraft(item)).toBe(true);
-    expect((await stored(SAVED))!.map((d) => d.jobId)).toEqual(['keep']);
-    expect([await files().exists(result), await files().exists(thumb)]).toEqual([false, false]);
-    expect((await stored(DRAFTS))![0].downloadPath).toBe(item.jobId === 'j1' ? '' : '/zylomix/a.mp4');
-    expect(events()).toEqual(fallback);
-  });
+      expect(await DraftsModel.deleteDownloadDraft(item)).toBe(true);
+      expect((await stored(SAVED))!.map((d) => d.jobId)).toEqual(['keep']);
+      expect([await files().exists(result), await files().exists(thumb)]).toEqual([false, false]);
+      expect((await stored(DRAFTS))![0].downloadPath).toBe(item.jobId === 'j1' ? '' : '/zylomix/a.mp4');
+      expect(events()).toEqual(fallback);
+    },
+  );
 
   it('reports when the count did not drop by one', async () => {
     await seed(SAVED, [savedWork('keep', '/zylomix/b.mp4', '200')]);
@@ -405,7 +483,10 @@ describe('deleting saved works', () => {
     const item = new DeleteModel('nope', '1', '/zylomix/n.mp4');
     expect(await DraftsModel.deleteDownloadDraft(item)).toBe(true);
     expect(events()).toEqual([
-      { name: 'delete_download_error_info', params: { old_data: before, delete_data: '{"jobId":"nope","createTime":"1","downloadPath":"/zylomix/n.mp4"}' } },
+      {
+        name: 'delete_download_error_info',
+        params: { old_data: before, delete_data: '{"jobId":"nope","createTime":"1","downloadPath":"/zylomix/n.mp4"}' },
+      },
     ]);
   });
 
@@ -428,8 +509,16 @@ describe('deleting saved works', () => {
       doing('j9', { status: 0, downloadPath: '/zylomix/z.mp4' }),
       doing('j2', { status: 0 }),
     ]);
-    await seed(SAVED, [savedWork('j1', '/zylomix/a.mp4', '1'), savedWork(undefined, '/zylomix/b.mp4', '2'), savedWork('j9', '/zylomix/z.mp4', '3')]);
-    const items = [new DeleteModel('j1', '1', '/zylomix/a.mp4'), new DeleteModel('', '2', '/zylomix/b.mp4'), new DeleteModel('j2', '4', '')];
+    await seed(SAVED, [
+      savedWork('j1', '/zylomix/a.mp4', '1'),
+      savedWork(undefined, '/zylomix/b.mp4', '2'),
+      savedWork('j9', '/zylomix/z.mp4', '3'),
+    ]);
+    const items = [
+      new DeleteModel('j1', '1', '/zylomix/a.mp4'),
+      new DeleteModel('', '2', '/zylomix/b.mp4'),
+      new DeleteModel('j2', '4', ''),
+    ];
 
     expect(await DraftsModel.deleteDownloadDrafts(items)).toBe(true);
     expect((await stored(SAVED))!.map((d) => d.jobId)).toEqual(['j9']);
@@ -444,8 +533,16 @@ describe('deleting saved works', () => {
   });
 
   it.each([
-    ['one', 'delete_download_error_single', () => DraftsModel.deleteDownloadDraft(new DeleteModel('j1', '1', '/zylomix/a.mp4'))],
-    ['several', 'delete_download_error', () => DraftsModel.deleteDownloadDrafts([new DeleteModel('j1', '1', '/zylomix/a.mp4')])],
+    [
+      'one',
+      'delete_download_error_single',
+      () => DraftsModel.deleteDownloadDraft(new DeleteModel('j1', '1', '/zylomix/a.mp4')),
+    ],
+    [
+      'several',
+      'delete_download_error',
+      () => DraftsModel.deleteDownloadDrafts([new DeleteModel('j1', '1', '/zylomix/a.mp4')]),
+    ],
   ])('a failure while deleting %s answers false and is reported', async (_name, event, run) => {
     await seed(SAVED, [savedWork('j1', '/zylomix/a.mp4', '1')]);
     vi.spyOn(DraftFiles, 'deleteSavedResult').mockRejectedValueOnce(new Error('disk gone'));
@@ -464,7 +561,11 @@ describe('the in-memory lists', () => {
 
     const heard = vi.fn<() => void>();
     model.addListener(heard);
-    await DraftsModel.updateDraft('j1', { status: 0 }, finishedJob({ width: 1, height: 1, videoUrl: 'https://h/r.mp4' }));
+    await DraftsModel.updateDraft(
+      'j1',
+      { status: 0 },
+      finishedJob({ width: 1, height: 1, videoUrl: 'https://h/r.mp4' }),
+    );
     expect(model.drafts!.map((d) => d.jobId)).toEqual(['j1', 'j0']);
     await DraftsModel.addDownloadDraft('j1', '/zylomix/x.mp4');
     expect(model.downloadDrafts!.map((d) => d.jobId)).toEqual(['j1']);

@@ -226,7 +226,8 @@ export class DraftsModel extends ChangeNotifier {
       const ids = new Set(jobIds);
       const list = DraftsModel.getDrafts() ?? [];
       const kept = list.filter((d) => !hasTextIn(ids, d.jobId));
-      for (const removed of list.filter((d) => !kept.includes(d))) await DraftFiles.deleteThumbnail(removed.videoThumbnail);
+      for (const removed of list.filter((d) => !kept.includes(d)))
+        await DraftFiles.deleteThumbnail(removed.videoThumbnail);
       return DraftsModel.store(drafts, kept);
     });
   }
@@ -270,7 +271,9 @@ export class DraftsModel extends ChangeNotifier {
         entry.jobId = savedId;
         entry.downloadPath = downloadPath;
       }
-      entry.videoThumbnail = nonEmptyText(entry.videoThumbnail) ? await DraftsModel.copyVideoThumbnail(entry.videoThumbnail) : '';
+      entry.videoThumbnail = nonEmptyText(entry.videoThumbnail)
+        ? await DraftsModel.copyVideoThumbnail(entry.videoThumbnail)
+        : '';
       entry.downloadPath = downloadPath;
       list.unshift(entry);
       return DraftsModel.store(downloads, list);
@@ -316,7 +319,8 @@ export class DraftsModel extends ChangeNotifier {
     } else {
       const result = work.resultVideo;
       entry.videoUrl = result.videoUrl ?? '';
-      entry.aspectRatio = ratioSide(orNull(lenientNumber(result.width))) / ratioSide(orNull(lenientNumber(result.height)));
+      entry.aspectRatio =
+        ratioSide(orNull(lenientNumber(result.width))) / ratioSide(orNull(lenientNumber(result.height)));
       entry.videoThumbnail = await DraftsModel.copyVideoThumbnail(work.getResultFullThumbnailPath());
     }
     CommonData.instance.increaseMyWorkNew();
@@ -355,7 +359,10 @@ export class DraftsModel extends ChangeNotifier {
           await DraftFiles.deleteThumbnail(entry.videoThumbnail);
         }
         if (list.length - kept.length !== 1) {
-          Event.onEvent('delete_download_error_info', { old_data: oldData, delete_data: JSON.stringify(item.toJson()) });
+          Event.onEvent('delete_download_error_info', {
+            old_data: oldData,
+            delete_data: JSON.stringify(item.toJson()),
+          });
         }
         return DraftsModel.store(downloads, kept);
       });

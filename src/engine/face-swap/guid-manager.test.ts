@@ -107,7 +107,10 @@ async function nextQueryAfterInterval(n: number): Promise<void> {
 
 /** The next created job answers `words` in place of the usual status words. */
 async function scriptNextJob(words: Record<string, string>): Promise<void> {
-  await fetch(`${standin.mainUrl}/__standin/face-api/next`, { method: 'POST', body: JSON.stringify({ id: 'trial-1', words }) });
+  await fetch(`${standin.mainUrl}/__standin/face-api/next`, {
+    method: 'POST',
+    body: JSON.stringify({ id: 'trial-1', words }),
+  });
 }
 
 describe('the trial swap', () => {
@@ -204,7 +207,9 @@ describe('status replies', () => {
     ['an unknown word', '稍等'],
   ])('goes on after %s', async (_name, word) => {
     await scriptNextJob({ waiting: word });
-    expect(await goOnToTheEnd(GuidManager.startMakeTemplate(await faceFile()))).toMatch(/\/results\/clip-a\/[^/]+\.mp4$/);
+    expect(await goOnToTheEnd(GuidManager.startMakeTemplate(await faceFile()))).toMatch(
+      /\/results\/clip-a\/[^/]+\.mp4$/,
+    );
   });
 
   it.each([
@@ -219,7 +224,9 @@ describe('status replies', () => {
 
   it('asks again after another 2xx status', async () => {
     standin.faults.add({ host: 'face', path: PATHS.query, count: 1, kind: 'status', status: 202 });
-    expect(await goOnToTheEnd(GuidManager.startMakeTemplate(await faceFile()))).toMatch(/\/results\/clip-a\/[^/]+\.mp4$/);
+    expect(await goOnToTheEnd(GuidManager.startMakeTemplate(await faceFile()))).toMatch(
+      /\/results\/clip-a\/[^/]+\.mp4$/,
+    );
   });
 
   it('stops when its page goes away, asking nothing more, and cancels its server job without waiting', async () => {
@@ -233,7 +240,12 @@ describe('status replies', () => {
     expect(await trial).toBeNull();
     const jobId = GuidManager.lastJob?.jobId;
     await until(() => sent(PATHS.cancel).length === 1, 'the cancel');
-    expect(sent(PATHS.cancel)[0].query).toMatchObject({ jobId, projectId: '319962', modelId: 'qc_319962_113091_187', md5Code: FACE_MD5 });
+    expect(sent(PATHS.cancel)[0].query).toMatchObject({
+      jobId,
+      projectId: '319962',
+      modelId: 'qc_319962_113091_187',
+      md5Code: FACE_MD5,
+    });
     await vi.advanceTimersByTimeAsync(60_000);
     await settle();
     expect(sent(PATHS.query)).toHaveLength(1);

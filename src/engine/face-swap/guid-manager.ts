@@ -125,7 +125,7 @@ export class GuidManager {
     job.jobId = d.jobId;
     job.estimatedProcessTime = d.estimatedProcessTime ?? 0;
     job.status = JobStatus.doing;
-    job.startTime = (replyDateMs(reply) ?? 0);
+    job.startTime = replyDateMs(reply) ?? 0;
   }
 
   /** Queries the job until it is done or failed; a query without a reply ends it. */
@@ -171,12 +171,12 @@ export class GuidManager {
       job.status = JobStatus.error;
     } else if (word.includes('排队中')) {
       job.status = JobStatus.waiting;
-      job.serverTime = (replyDateMs(reply) ?? 0);
+      job.serverTime = replyDateMs(reply) ?? 0;
     } else if (word.includes('排队处理中')) {
       job.status = JobStatus.error;
     } else if (word.includes('处理中')) {
       job.status = JobStatus.doing;
-      job.serverTime = (replyDateMs(reply) ?? 0);
+      job.serverTime = replyDateMs(reply) ?? 0;
     }
     job.lastCheckTime = Date.now();
   }
@@ -185,7 +185,9 @@ export class GuidManager {
   private static stopped(job: Job): null {
     log(`GuidManager: trial ${job.jobId || '(not created)'} stopped, its page has gone away`);
     if (job.jobId !== '' && (job.status === JobStatus.doing || job.status === JobStatus.waiting)) {
-      VideoServer.cancelFaceJob(job).catch((err: unknown) => log(`GuidManager: cancel of trial ${job.jobId} could not be sent:`, err));
+      VideoServer.cancelFaceJob(job).catch((err: unknown) =>
+        log(`GuidManager: cancel of trial ${job.jobId} could not be sent:`, err),
+      );
     }
     return null;
   }

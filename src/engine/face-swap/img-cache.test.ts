@@ -15,7 +15,11 @@ let world: FoundationWorld;
 let logs: LogCapture;
 let now = NOW;
 
-const entry = (md5: string, url: string, createTime: number | string): ImgCacheEntry => ({ md5, url, createTime: String(createTime) });
+const entry = (md5: string, url: string, createTime: number | string): ImgCacheEntry => ({
+  md5,
+  url,
+  createTime: String(createTime),
+});
 
 async function open(lists: Partial<Record<string, readonly ImgCacheEntry[] | string>> = {}): Promise<ImgCache> {
   const initial = Object.fromEntries(
@@ -63,7 +67,11 @@ describe('ImgCache load', () => {
 
   it('drops entries it cannot read and rewrites the list without them', async () => {
     const good = entry('a', 'https://h/a.jpg', NOW);
-    const text = JSON.stringify([good, { md5: 'b', url: 'https://h/b.jpg', createTime: 'soon' }, { md5: 'c', url: 7, createTime: String(NOW) }]);
+    const text = JSON.stringify([
+      good,
+      { md5: 'b', url: 'https://h/b.jpg', createTime: 'soon' },
+      { md5: 'c', url: 7, createTime: String(NOW) },
+    ]);
     const cache = await open({ [SYSTEM]: text });
     expect(cache.systemEntries()).toEqual([good]);
     expect(await persisted(SYSTEM)).toEqual([good]);

@@ -25,7 +25,10 @@ class UploadCache {
   private readonly list: PreferenceList;
   readonly entries = new Map<string, ImgCacheEntry>();
 
-  constructor(key: string, private readonly now: Clock) {
+  constructor(
+    key: string,
+    private readonly now: Clock,
+  ) {
     this.list = new PreferenceList(key);
   }
 

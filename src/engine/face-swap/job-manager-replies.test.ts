@@ -30,7 +30,8 @@ function runningJob(type = JobType.swap): Job {
 }
 
 const reply = (data: unknown, status = 200): JobReply => ({ status, data, headers: { date: DATE } });
-const word = (jobStatus: string, extra: Record<string, unknown> = {}) => reply({ c: 200, m: 'success', d: { jobStatus, ...extra } });
+const word = (jobStatus: string, extra: Record<string, unknown> = {}) =>
+  reply({ c: 200, m: 'success', d: { jobStatus, ...extra } });
 const output = (videoUrl: string) => ({ videoFaceFusionOutput: { width: 360, height: 640, videoUrl } });
 
 describe('face-job status replies', () => {
@@ -44,16 +45,32 @@ describe('face-job status replies', () => {
     ['an unknown word', word('已取消'), JobStatus.doing, 200, BEFORE, true],
     ['no "d"', reply({ c: 200, m: 'success' }), JobStatus.error, 200, BEFORE, true],
     ['"处理完成" without a result address', word('处理完成'), JobStatus.error, 200, BEFORE, true],
-    ['"处理完成" whose address is no text', word('处理完成', { videoFaceFusionOutput: { videoUrl: 7 } }), JobStatus.error, 200, BEFORE, true],
+    [
+      '"处理完成" whose address is no text',
+      word('处理完成', { videoFaceFusionOutput: { videoUrl: 7 } }),
+      JobStatus.error,
+      200,
+      BEFORE,
+      true,
+    ],
     [
       '"处理完成" with a fractional size and a frame rate as text',
-      word('处理完成', { videoFaceFusionOutput: { width: 359.5, height: 640.2, fps: '25', videoUrl: 'https://cdn.test/r.mp4' } }),
+      word('处理完成', {
+        videoFaceFusionOutput: { width: 359.5, height: 640.2, fps: '25', videoUrl: 'https://cdn.test/r.mp4' },
+      }),
       JobStatus.done,
       200,
       BEFORE,
       true,
     ],
-    ['a "c" that is a text, read as no reply', reply({ c: '200', d: { jobStatus: '处理失败' } }), JobStatus.doing, 200, BEFORE, false],
+    [
+      'a "c" that is a text, read as no reply',
+      reply({ c: '200', d: { jobStatus: '处理失败' } }),
+      JobStatus.doing,
+      200,
+      BEFORE,
+      false,
+    ],
     ['a "c" that is a fraction, read as no reply', reply({ c: 4004.5, m: 'odd' }), JobStatus.doing, 200, BEFORE, false],
     ['"c" other than 200', reply({ c: 4004, m: 'sensitive' }), JobStatus.error, 4004, BEFORE, false],
     ['no "c"', reply({ m: 'odd' }), JobStatus.error, -1, BEFORE, false],
@@ -109,7 +126,13 @@ describe('custom-template status replies', () => {
     // The custom server's address is kept as it came.
     ['"success"', word('success', made), JobStatus.done, 'uploadtemplate_process_suc', made],
     ['no "d"', reply({ c: 200, m: 'success' }), JobStatus.error, 'uploadtemplate_process_failed', undefined],
-    ['"success" with a fractional width and a height as text', word('success', { ...made, width: 719.6, height: '1280' }), JobStatus.done, 'uploadtemplate_process_suc', made],
+    [
+      '"success" with a fractional width and a height as text',
+      word('success', { ...made, width: 719.6, height: '1280' }),
+      JobStatus.done,
+      'uploadtemplate_process_suc',
+      made,
+    ],
     ['an unknown word', word('queued'), JobStatus.doing, undefined, undefined],
     ['"c" other than 200', reply({ c: 500, m: 'job failed' }), JobStatus.error, undefined, undefined],
   ] as const)('%s', (_case, answer, status, event, result) => {
@@ -117,12 +140,20 @@ describe('custom-template status replies', () => {
     applyStatusReply(job, answer, TEMPLATE, true);
     expect(job.status).toBe(status);
     expect(world.analytics.events).toEqual(event ? [{ name: event, params: { task: 'faceswap', time: 12 } }] : []);
-    expect(job.resultVideo && { videoUrl: job.resultVideo.videoUrl, width: job.resultVideo.width, height: job.resultVideo.height }).toEqual(result);
+    expect(
+      job.resultVideo && {
+        videoUrl: job.resultVideo.videoUrl,
+        width: job.resultVideo.width,
+        height: job.resultVideo.height,
+      },
+    ).toEqual(result);
   });
 
   it('reports time 0 when no template is stored for the job', () => {
     applyStatusReply(runningJob(JobType.customVideo), reply({ c: 200 }), undefined, true);
-    expect(world.analytics.events).toEqual([{ name: 'uploadtemplate_process_failed', params: { task: 'faceswap', time: 0 } }]);
+    expect(world.analytics.events).toEqual([
+      { name: 'uploadtemplate_process_failed', params: { task: 'faceswap', time: 0 } },
+    ]);
   });
 });
 
@@ -130,7 +161,11 @@ describe('secureResultUrl', () => {
   // Each row: the address, then what a development or test build and a release build make of it.
   it.each([
     ['http://cdn.test/a.mp4', 'https://cdn.test/a.mp4', 'https://cdn.test/a.mp4'],
-    ['http://cdn.test/a.mp4?u=http://x.test/b', 'https://cdn.test/a.mp4?u=https://x.test/b', 'https://cdn.test/a.mp4?u=https://x.test/b'],
+    [
+      'http://cdn.test/a.mp4?u=http://x.test/b',
+      'https://cdn.test/a.mp4?u=https://x.test/b',
+      'https://cdn.test/a.mp4?u=https://x.test/b',
+    ],
     ['https://cdn.test/a.mp4', 'https://cdn.test/a.mp4', 'https://cdn.test/a.mp4'],
     ['http://127.0.0.1:8787/media/a.mp4', 'http://127.0.0.1:8787/media/a.mp4', 'https://127.0.0.1:8787/media/a.mp4'],
     ['http://localhost:8787/a.mp4', 'http://localhost:8787/a.mp4', 'https://localhost:8787/a.mp4'],

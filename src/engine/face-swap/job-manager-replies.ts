@@ -111,7 +111,10 @@ function templateEvent(name: 'template_process_suc' | 'template_process_failed',
 }
 
 /** The events of a custom-template job; the photo swap passes 0 as the time. */
-export function customTemplateEvent(name: 'uploadtemplate_process_suc' | 'uploadtemplate_process_failed', time: number): void {
+export function customTemplateEvent(
+  name: 'uploadtemplate_process_suc' | 'uploadtemplate_process_failed',
+  time: number,
+): void {
   Event.onEvent(name, { task: 'faceswap', time });
 }
 
@@ -122,10 +125,17 @@ export function customTemplateEvent(name: 'uploadtemplate_process_suc' | 'upload
  * when none); with `c` 200 the status word is mapped and `lastCheckTime` set. Nothing here
  * throws on a bad reply.
  */
-export function applyStatusReply(job: Job, reply: JobReply | null, template: Template | undefined, custom: boolean): void {
+export function applyStatusReply(
+  job: Job,
+  reply: JobReply | null,
+  template: Template | undefined,
+  custom: boolean,
+): void {
   if (!reply || reply.status !== 200 || !isJsonObject(reply.data)) return;
   if (hasUnreadableCode(reply.data)) {
-    log(`job ${job.jobId}: the status reply's code ${JSON.stringify(reply.data.c)} is no whole number; asked again later`);
+    log(
+      `job ${job.jobId}: the status reply's code ${JSON.stringify(reply.data.c)} is no whole number; asked again later`,
+    );
     return;
   }
   const c = replyCode(reply.data);

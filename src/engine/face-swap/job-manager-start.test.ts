@@ -41,7 +41,12 @@ const systemTemplate = (category: number) =>
     time: 9_800,
     extraObject: new ExtraObject({ projectId: 'p1', modelId: 'm1', templateId: 't1', category }),
   });
-const videoTemplate = new Template({ resId: 8, jobId: 'tpl-job', videoPreviewUrl: 'https://cdn.test/src.mp4', time: 12_500 });
+const videoTemplate = new Template({
+  resId: 8,
+  jobId: 'tpl-job',
+  videoPreviewUrl: 'https://cdn.test/src.mp4',
+  time: 12_500,
+});
 const photoTemplate = new Template({ resId: 9, jobId: 'photo-1' });
 
 interface JobSetup {
@@ -113,7 +118,10 @@ describe('a start on a service template', () => {
 
     await firstPoll();
     expect(manager().getCurrentFinishJob('j1')).toBe(job);
-    expect(DraftsModel.getDraft('j1')).toMatchObject({ status: 0, videoUrl: `${standin.mainUrl}/media/results/clip-a/j1.mp4` });
+    expect(DraftsModel.getDraft('j1')).toMatchObject({
+      status: 0,
+      videoUrl: `${standin.mainUrl}/media/results/clip-a/j1.mp4`,
+    });
   });
 
   it('creates a job for a face it has uploaded before without uploading it again', async () => {
@@ -131,7 +139,14 @@ describe('a start on a service template', () => {
     const a = await env.face('a.jpg', PHOTO_A);
     const b = await env.face('b.jpg', PHOTO_B);
     const sameAsB = await env.face('b2.jpg', PHOTO_B);
-    const job = await makeJob({ type: JobType.swapDouble, slots: [[2, b], [0, a], [1, sameAsB]] });
+    const job = await makeJob({
+      type: JobType.swapDouble,
+      slots: [
+        [2, b],
+        [0, a],
+        [1, sameAsB],
+      ],
+    });
 
     expect(await startEmptyJobViaTemplate(manager(), job, systemTemplate(105), a)).toBe(job);
     expect(requests(FACE_UPLOAD).map((r) => r.files[0].fileName)).toEqual(['b.jpg', 'a.jpg']);
@@ -153,7 +168,13 @@ describe('a start on a service template', () => {
     await ImgCache.instance.addCacheUrl(md5(PHOTO_A), 'https://cdn.test/a.jpg');
     standin.faults.add({ kind: 'envelope', host: 'face', path: FACE_UPLOAD, code: 500, count: 1 });
     const job = slotted
-      ? await makeJob({ type: JobType.swapDouble, slots: [[0, a], [1, b]] })
+      ? await makeJob({
+          type: JobType.swapDouble,
+          slots: [
+            [0, a],
+            [1, b],
+          ],
+        })
       : await makeJob({ type: JobType.swap, face: b });
 
     expect(await startEmptyJobViaTemplate(manager(), job, systemTemplate(105), a)).toBe(slotted ? null : job);
@@ -198,7 +219,14 @@ describe('a start on a user-made video template', () => {
     env.fakeClock();
     const a = await env.face('a.jpg', PHOTO_A);
     const b = await env.face('b.jpg', PHOTO_B);
-    const job = await makeJob({ type: JobType.customVideo, templateId: 'tpl-9', slots: [[2, a], [0, b]] });
+    const job = await makeJob({
+      type: JobType.customVideo,
+      templateId: 'tpl-9',
+      slots: [
+        [2, a],
+        [0, b],
+      ],
+    });
 
     expect(await startEmptyJobViaTemplate(manager(), job, videoTemplate, a)).toBe(job);
     expect(requests(CUSTOM_UPLOAD).map((r) => r.fields.md5Code)).toEqual([md5(PHOTO_A), md5(PHOTO_B)]);
@@ -220,10 +248,13 @@ describe('a start on a user-made video template', () => {
     expect(requests('/algo/v1/faceFusion/viewQueryTask').map((r) => r.json)).toEqual([{ jobId: 'c1' }]);
     expect(manager().getCurrentFinishJob('c1')).toBe(job);
     expect(DraftsModel.getDraft('c1')).toMatchObject({ status: 0, width: 360, height: 640 });
-    expect(env.world.analytics.events).toContainEqual({ name: 'uploadtemplate_process_suc', params: { task: 'faceswap', time: 12 } });
+    expect(env.world.analytics.events).toContainEqual({
+      name: 'uploadtemplate_process_suc',
+      params: { task: 'faceswap', time: 12 },
+    });
   });
 
-  it('creates a one-face job with the face\'s custom address', async () => {
+  it("creates a one-face job with the face's custom address", async () => {
     const face = await env.face('a.jpg', PHOTO_A);
     await ImgCache.instance.addCacheUrl_Custom(md5(PHOTO_A), 'https://cdn.test/custom-a.jpg');
     const job = await makeJob({ type: JobType.customVideo, templateId: 'tpl-9', face });
@@ -254,8 +285,11 @@ async function storeCustomTemplates(list: unknown[]): Promise<void> {
 }
 
 describe('the swap on a user-made photo template', () => {
-  it('finishes at once with the image address and the stored template\'s size, and writes the done draft', async () => {
-    await storeCustomTemplates([{ id: 'other', width: 1, height: 1 }, { id: 'photo-1', width: 719.6, height: 1280.4 }]);
+  it("finishes at once with the image address and the stored template's size, and writes the done draft", async () => {
+    await storeCustomTemplates([
+      { id: 'other', width: 1, height: 1 },
+      { id: 'photo-1', width: 719.6, height: 1280.4 },
+    ]);
     const face = await env.face('a.jpg', PHOTO_A);
     const job = await makeJob({ type: JobType.customImage, templateId: 'photo-7', face, jobId: 'u-1' });
     const listener = vi.fn<() => void>();
@@ -269,7 +303,10 @@ describe('the swap on a user-made photo template', () => {
     expect(job.resultVideo).toMatchObject({ videoUrl: image, width: 720, height: 1280 });
     expect(manager().getCurrentFinishJob('u-1')).toBe(job);
     expect([listener.mock.calls.length, manager().state]).toEqual([0, JobManagerState.empty]);
-    expect(env.world.analytics.events).toContainEqual({ name: 'uploadtemplate_process_suc', params: { task: 'faceswap', time: 0 } });
+    expect(env.world.analytics.events).toContainEqual({
+      name: 'uploadtemplate_process_suc',
+      params: { task: 'faceswap', time: 0 },
+    });
     await draftsSettled();
     expect(DraftsModel.getDrafts()).toEqual([
       {
@@ -287,10 +324,18 @@ describe('the swap on a user-made photo template', () => {
     ]);
   });
 
-  it('sends the slots in the slot map\'s order and leaves the size out for a template it does not know', async () => {
+  it("sends the slots in the slot map's order and leaves the size out for a template it does not know", async () => {
     const a = await env.face('a.jpg', PHOTO_A);
     const b = await env.face('b.jpg', PHOTO_B);
-    const job = await makeJob({ type: JobType.customImage, templateId: 'photo-7', slots: [[1, b], [0, a]], jobId: 'u-2' });
+    const job = await makeJob({
+      type: JobType.customImage,
+      templateId: 'photo-7',
+      slots: [
+        [1, b],
+        [0, a],
+      ],
+      jobId: 'u-2',
+    });
     await startCustomImageJob(manager(), job, photoTemplate, a);
     const [urlA, urlB] = [await cachedCustom(PHOTO_A), await cachedCustom(PHOTO_B)];
     expect(requests('/algo/v1/faceFusion/viewFaceSwap')[0].json).toEqual(
@@ -305,8 +350,14 @@ describe('the swap on a user-made photo template', () => {
   });
 
   it.each([
-    ['the upload fails', () => void standin.faults.add({ kind: 'envelope', host: 'main', path: CUSTOM_UPLOAD, code: 500 })],
-    ['the stored address cannot be read back', () => void vi.spyOn(ImgCache.instance, 'addCacheUrl_Custom').mockResolvedValue()],
+    [
+      'the upload fails',
+      () => void standin.faults.add({ kind: 'envelope', host: 'main', path: CUSTOM_UPLOAD, code: 500 }),
+    ],
+    [
+      'the stored address cannot be read back',
+      () => void vi.spyOn(ImgCache.instance, 'addCacheUrl_Custom').mockResolvedValue(),
+    ],
   ])('fails with code 10001 when %s, and sends no swap', async (_case, breakIt) => {
     const face = await env.face('a.jpg', PHOTO_A);
     breakIt();
@@ -331,6 +382,9 @@ describe('the swap on a user-made photo template', () => {
     expect([job.status, job.code]).toEqual([JobStatus.error, code]);
     expect(manager().getCurrentErrorJob('u-4')).toBe(job);
     expect(listener).not.toHaveBeenCalled();
-    expect(env.world.analytics.events).toContainEqual({ name: 'uploadtemplate_process_failed', params: { task: 'faceswap', time: 0 } });
+    expect(env.world.analytics.events).toContainEqual({
+      name: 'uploadtemplate_process_failed',
+      params: { task: 'faceswap', time: 0 },
+    });
   });
 });

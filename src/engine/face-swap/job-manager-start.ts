@@ -13,7 +13,14 @@ import { ServerJob } from './server-job.ts';
 import { TemplateType, templateTypeText } from './template-type.ts';
 import { UploadImgModel } from './upload-img-model.ts';
 import type { JobBook } from './job-book.ts';
-import { customTemplateEvent, payloadText, readReply, replyCode, replyDateMs, type JobReply } from './job-manager-replies.ts';
+import {
+  customTemplateEvent,
+  payloadText,
+  readReply,
+  replyCode,
+  replyDateMs,
+  type JobReply,
+} from './job-manager-replies.ts';
 import { VideoServer } from './video-server.ts';
 
 /** The code of a job whose face photo could not be uploaded. */
@@ -182,13 +189,23 @@ async function neededFaces(job: Job): Promise<NeededFace[] | undefined> {
     if (!md5s) return undefined;
     return [...md5s].map(([slot, md5]) => {
       const path = job.multiImagePaths?.get(slot) ?? '';
-      return { cache, md5, upload: custom ? () => uploadImgFileCustom(path, md5) : () => uploadSingleImgFile(path, md5) };
+      return {
+        cache,
+        md5,
+        upload: custom ? () => uploadImgFileCustom(path, md5) : () => uploadSingleImgFile(path, md5),
+      };
     });
   }
   const md5 = await faceMd5(job);
   if (md5 === undefined) return undefined;
   const custom = job.type === JobType.customVideo;
-  return [{ cache: custom ? customCache() : systemCache(), md5, upload: custom ? () => uploadImgFile_Custom(job) : () => uploadImgFile(job) }];
+  return [
+    {
+      cache: custom ? customCache() : systemCache(),
+      md5,
+      upload: custom ? () => uploadImgFile_Custom(job) : () => uploadImgFile(job),
+    },
+  ];
 }
 
 /**
@@ -322,7 +339,12 @@ export function addDoingJobToDraft(manager: JobBook, jobId: string, facePath: st
  * job goes into `doneJobMap` and a done draft is written; a failed swap goes into `errorJobMap`;
  * neither tells the listeners. A failed upload gives the job in error with code 10001.
  */
-export async function startCustomImageJob(manager: JobBook, job: Job, template: Template, facePath: string): Promise<Job> {
+export async function startCustomImageJob(
+  manager: JobBook,
+  job: Job,
+  template: Template,
+  facePath: string,
+): Promise<Job> {
   const faces = await customImageFaces(job);
   if (!faces) {
     failUpload(job);

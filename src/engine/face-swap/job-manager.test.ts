@@ -36,7 +36,10 @@ function template(category = 103, fields: Partial<Template> = {}): Template {
 }
 
 /** Starts a one-face swap on the stand-in, which gives the job the id `id`. */
-async function startSwap(id: string, script: Record<string, number> = { waitingMs: 600_000, doingMs: 600_000 }): Promise<Job> {
+async function startSwap(
+  id: string,
+  script: Record<string, number> = { waitingMs: 600_000, doingMs: 600_000 },
+): Promise<Job> {
   await env.control('/face-api/next', 'POST', [{ id, script }]);
   const face = await env.face();
   const job = manager().getEmptyJob();
@@ -52,10 +55,12 @@ function runningJob(jobId: string, fields: Partial<Job> = {}): Job {
 }
 
 const queried = () =>
-  standin.recorder.list((r) => r.path.startsWith('/style/v1/query') || r.path.endsWith('/viewQueryTask')).map((r) => ({
-    path: r.path,
-    jobId: r.query.jobId ?? (r.json as { jobId?: string } | undefined)?.jobId,
-  }));
+  standin.recorder
+    .list((r) => r.path.startsWith('/style/v1/query') || r.path.endsWith('/viewQueryTask'))
+    .map((r) => ({
+      path: r.path,
+      jobId: r.query.jobId ?? (r.json as { jobId?: string } | undefined)?.jobId,
+    }));
 const queriedIds = () => queried().map((q) => q.jobId);
 
 /** Moves the fake clock on and waits for the check that the poll starts to file its job. */
@@ -98,7 +103,12 @@ describe('polling', () => {
     expect(manager().state).toBe(JobManagerState.done);
     const draft = draftOf('j1');
     // The stand-in's own address is on this machine and stays plain http.
-    expect(draft).toMatchObject({ status: 0, width: 360, height: 640, videoUrl: `${standin.mainUrl}/media/results/clip-a/j1.mp4` });
+    expect(draft).toMatchObject({
+      status: 0,
+      width: 360,
+      height: 640,
+      videoUrl: `${standin.mainUrl}/media/results/clip-a/j1.mp4`,
+    });
     expect(draft?.videoThumbnail).toBe(env.thumbs.requests[0].thumbnailPath);
     expect(env.world.analytics.events).toContainEqual({
       name: 'template_process_suc',
@@ -143,7 +153,10 @@ describe('polling', () => {
     ['a body that is no JSON', { kind: 'malformed', body: '<html>' }],
     ['HTTP 502', { kind: 'status', status: 502 }],
     ['a dropped connection', { kind: 'drop' }],
-    ['a code that is no whole number', { kind: 'malformed', body: '{"c":"4006","m":"success","d":{"jobStatus":"处理失败"}}' }],
+    [
+      'a code that is no whole number',
+      { kind: 'malformed', body: '{"c":"4006","m":"success","d":{"jobStatus":"处理失败"}}' },
+    ],
   ] as const)('keeps the job and its draft and polls on after %s', async (_case, fault) => {
     env.fakeClock();
     const job = await startSwap('j1');
@@ -208,7 +221,11 @@ describe('cancel', () => {
     manager().addListener(listener);
     expect(await manager().cancelJob(job)).toBe(job);
     // The user sees it end before the query returns; the server hears of it once it has.
-    expect([manager().doingJobIdList, manager().totalFaceEffectDoingCount(), manager().state]).toEqual([[], 0, JobManagerState.empty]);
+    expect([manager().doingJobIdList, manager().totalFaceEffectDoingCount(), manager().state]).toEqual([
+      [],
+      0,
+      JobManagerState.empty,
+    ]);
     expect(listener).toHaveBeenCalled();
     await checking;
     await standin.recorder.waitFor((r) => r.path === '/style/v1/cancelFaceFusion');
@@ -231,9 +248,16 @@ describe('cancel', () => {
   it('drops a job cancelled during its creation and cancels it on the server', async () => {
     await env.control('/face-api/next', 'POST', [{ id: 'late' }]);
     const face = await env.face();
-    const job = Object.assign(manager().getEmptyJob(), { projectId: 'p1', modelId: 'm1', templateId: 't1', imageUrl: face });
+    const job = Object.assign(manager().getEmptyJob(), {
+      projectId: 'p1',
+      modelId: 'm1',
+      templateId: 't1',
+      imageUrl: face,
+    });
     await job.init();
-    void standin.recorder.waitFor((r) => r.path === '/style/v1/videoFaceFusion').then(() => manager().removeCancelJobMd5(job.jobMd5()));
+    void standin.recorder
+      .waitFor((r) => r.path === '/style/v1/videoFaceFusion')
+      .then(() => manager().removeCancelJobMd5(job.jobMd5()));
     expect(await startEmptyJobViaTemplate(manager(), job, template(), face)).toBeNull();
     await standin.recorder.waitFor((r) => r.path === '/style/v1/cancelFaceFusion');
     await draftsSettled();
@@ -254,9 +278,15 @@ describe('cancel', () => {
       type: slotted ? JobType.swapDouble : JobType.swap,
       imageUrl: a,
     });
-    if (slotted) job.multiImagePaths = new Map([[0, a], [1, b]]);
+    if (slotted)
+      job.multiImagePaths = new Map([
+        [0, a],
+        [1, b],
+      ]);
     await job.init();
-    void standin.recorder.waitFor((r) => r.path === '/file/style/upload').then(() => manager().removeCancelJobMd5(job.jobMd5()));
+    void standin.recorder
+      .waitFor((r) => r.path === '/file/style/upload')
+      .then(() => manager().removeCancelJobMd5(job.jobMd5()));
 
     expect(await startEmptyJobViaTemplate(manager(), job, template(slotted ? 105 : 103), a)).toBeNull();
     expect(job.status).toBe(JobStatus.cancel);
@@ -264,14 +294,28 @@ describe('cancel', () => {
     await draftsSettled();
     // The held upload was the only one: no second slot, no creation, nothing filed.
     expect(standin.recorder.list((r) => r.host === 'face').map((r) => r.path)).toEqual(['/file/style/upload']);
-    expect([manager().liveJobMd5s.size, manager().doingJobMap.size, manager().errorJobMap.size, manager().templateMap.size]).toEqual([0, 0, 0, 0]);
+    expect([
+      manager().liveJobMd5s.size,
+      manager().doingJobMap.size,
+      manager().errorJobMap.size,
+      manager().templateMap.size,
+    ]).toEqual([0, 0, 0, 0]);
     expect(DraftsModel.getDrafts() ?? []).toEqual([]);
   });
 });
 
 describe('resume', () => {
   function draft(fields: DraftJson = {}, tpl: Template = template(104)): DraftJson {
-    return { jobId: 'r1', type: 'TemplateType.system', status: 1, needNotice: '1', createTime: '123', template: tpl.toJson(), imageUrl: '', ...fields };
+    return {
+      jobId: 'r1',
+      type: 'TemplateType.system',
+      status: 1,
+      needNotice: '1',
+      createTime: '123',
+      template: tpl.toJson(),
+      imageUrl: '',
+      ...fields,
+    };
   }
 
   const customVideo = template(103, { jobId: 'tpl-job', videoPreviewUrl: 'https://cdn.test/src.mp4' });
@@ -286,7 +330,15 @@ describe('resume', () => {
     await manager().continueJob(draft({ imageUrl: face, width: 360, height: 640 }, tpl));
     const job = manager().getCurrentDoingJob('r1');
     // The creation time is the start time too, so the progress moves from the first reply on.
-    expect(job).toMatchObject({ type, timestamp: 123, startTime: 123, projectId: 'p1', modelId: 'm1', templateId: 't1', imageUrl: face });
+    expect(job).toMatchObject({
+      type,
+      timestamp: 123,
+      startTime: 123,
+      projectId: 'p1',
+      modelId: 'm1',
+      templateId: 't1',
+      imageUrl: face,
+    });
     expect(job?.resultVideo).toEqual(new ResultVideo({ width: 360, height: 640 }));
     expect(job?.imgMd5Code).toMatch(/^[0-9a-f]{32}$/);
     expect(manager().getCurrentTemplate('r1')).toEqual(tpl);
@@ -328,13 +380,21 @@ describe('resume', () => {
   ])('skips the draft of a job that is %s already, keeping its draft', async (_case, know) => {
     env.fakeClock();
     know();
-    const known = { doing: manager().getCurrentDoingJob('r1'), done: manager().getCurrentFinishJob('r1'), timers: vi.getTimerCount() };
+    const known = {
+      doing: manager().getCurrentDoingJob('r1'),
+      done: manager().getCurrentFinishJob('r1'),
+      timers: vi.getTimerCount(),
+    };
     // A gone face would remove the draft of a job that is still followed.
     const stored = draft({ imageUrl: '' });
     await DraftsModel.addDraft(stored);
     await manager().continueJob(stored);
     await draftsSettled();
-    expect({ doing: manager().getCurrentDoingJob('r1'), done: manager().getCurrentFinishJob('r1'), timers: vi.getTimerCount() }).toEqual(known);
+    expect({
+      doing: manager().getCurrentDoingJob('r1'),
+      done: manager().getCurrentFinishJob('r1'),
+      timers: vi.getTimerCount(),
+    }).toEqual(known);
     expect(DraftsModel.getDrafts()?.map((d) => d.jobId)).toEqual(['r1']);
   });
 
@@ -363,7 +423,7 @@ describe('resume', () => {
 });
 
 describe('filing', () => {
-  it('turns a running job whose draft is finished into a done job with the draft\'s result', async () => {
+  it("turns a running job whose draft is finished into a done job with the draft's result", async () => {
     await DraftsModel.addDraft({ jobId: 'd1', status: 0, width: 360, height: 640, videoUrl: 'https://cdn.test/r.mp4' });
     const states: JobManagerState[] = [];
     manager().addListener(() => states.push(manager().state));

@@ -392,7 +392,9 @@ export class JobManager extends ChangeNotifier implements JobBook {
   }
 
   private removeDraft(jobId: string): void {
-    DraftsModel.updateDraft(jobId, { status: 2 }).catch((err: unknown) => log(`draft of job ${jobId} could not be removed:`, err));
+    DraftsModel.updateDraft(jobId, { status: 2 }).catch((err: unknown) =>
+      log(`draft of job ${jobId} could not be removed:`, err),
+    );
   }
 
   // ---- resume

@@ -81,7 +81,12 @@ describe('fingerprints', () => {
   it('keeps slot fingerprints that are there already and recomputes the face one on init', async () => {
     await files().writeText(`${docs}/c.jpg`, 'face c');
     const kept = new Map([[0, 'given']]);
-    const j = job({ imageUrl: `${docs}/c.jpg`, imgMd5Code: 'stale', multiImagePaths: new Map([[0, `${docs}/c.jpg`]]), multiImageMd5s: kept });
+    const j = job({
+      imageUrl: `${docs}/c.jpg`,
+      imgMd5Code: 'stale',
+      multiImagePaths: new Map([[0, `${docs}/c.jpg`]]),
+      multiImageMd5s: kept,
+    });
     await j.init();
     expect(j.imgMd5Code).toBe(md5('face c'));
     expect(j.multiImageMd5s).toBe(kept);
@@ -138,14 +143,58 @@ describe('progress', () => {
     ['no face fingerprint yet', { serverTime: 14_500, startTime: 10_000 }, 0],
     ['no server time yet', { ...known, status: JobStatus.doing }, 0.1],
     ['no start time', { ...known, serverTime: 14_500, estimatedProcessTime: 45 }, 0.1],
-    ['4.5 s rounded up to 5 s of 45 s', { ...known, status: JobStatus.doing, startTime: 10_000, serverTime: 14_500, estimatedProcessTime: 45.0 }, 0.1],
-    ['a waiting job far beyond its estimate', { ...known, status: JobStatus.waiting, startTime: 10_000, serverTime: 10_000_000, estimatedProcessTime: 5 }, 0.99],
-    ['a done job far beyond its estimate', { ...known, status: JobStatus.done, startTime: 10_000, serverTime: 10_000_000, estimatedProcessTime: 5 }, 9990 / 9995],
+    [
+      '4.5 s rounded up to 5 s of 45 s',
+      { ...known, status: JobStatus.doing, startTime: 10_000, serverTime: 14_500, estimatedProcessTime: 45.0 },
+      0.1,
+    ],
+    [
+      'a waiting job far beyond its estimate',
+      { ...known, status: JobStatus.waiting, startTime: 10_000, serverTime: 10_000_000, estimatedProcessTime: 5 },
+      0.99,
+    ],
+    [
+      'a done job far beyond its estimate',
+      { ...known, status: JobStatus.done, startTime: 10_000, serverTime: 10_000_000, estimatedProcessTime: 5 },
+      9990 / 9995,
+    ],
     ['a done job with no estimate', { ...known, status: JobStatus.done, startTime: 10_000, serverTime: 12_000 }, 1.0],
-    ['a server time before the start with no estimate', { ...known, status: JobStatus.doing, startTime: 20_000, serverTime: 10_000 }, 0.1],
-    ['a server time before the start', { ...known, status: JobStatus.doing, startTime: 20_000, serverTime: 10_000, estimatedProcessTime: 60 }, 0],
-    ['a custom video job', { ...known, type: JobType.customVideo, status: JobStatus.doing, startTime: 1000, serverTime: 4000, queueTime: 2000, taskTime: 1000 }, 0.5],
-    ['a custom video job whose times give no whole', { ...known, type: JobType.customVideo, status: JobStatus.doing, startTime: 5000, serverTime: 4000, queueTime: 0, taskTime: 0 }, 0.1],
+    [
+      'a server time before the start with no estimate',
+      { ...known, status: JobStatus.doing, startTime: 20_000, serverTime: 10_000 },
+      0.1,
+    ],
+    [
+      'a server time before the start',
+      { ...known, status: JobStatus.doing, startTime: 20_000, serverTime: 10_000, estimatedProcessTime: 60 },
+      0,
+    ],
+    [
+      'a custom video job',
+      {
+        ...known,
+        type: JobType.customVideo,
+        status: JobStatus.doing,
+        startTime: 1000,
+        serverTime: 4000,
+        queueTime: 2000,
+        taskTime: 1000,
+      },
+      0.5,
+    ],
+    [
+      'a custom video job whose times give no whole',
+      {
+        ...known,
+        type: JobType.customVideo,
+        status: JobStatus.doing,
+        startTime: 5000,
+        serverTime: 4000,
+        queueTime: 0,
+        taskTime: 0,
+      },
+      0.1,
+    ],
   ])('%s', (_case, fields, expected) => {
     expect(job(fields).getProcessPercent()).toBeCloseTo(expected, 10);
   });

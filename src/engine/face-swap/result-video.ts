@@ -63,4 +63,7 @@ export class ResultVideo {
   }
 }
 
-export type ResultVideoFields = Pick<ResultVideo, 'width' | 'frame' | 'fps' | 'videoUrl' | 'videoMD5' | 'height' | 'durationInSec'>;
+export type ResultVideoFields = Pick<
+  ResultVideo,
+  'width' | 'frame' | 'fps' | 'videoUrl' | 'videoMD5' | 'height' | 'durationInSec'
+>;

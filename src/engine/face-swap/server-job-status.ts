@@ -1,4 +1,10 @@
-import { requireObject, strictInt, strictObject, strictText, type JsonObject } from '../../foundation/utils/json-read.ts';
+import {
+  requireObject,
+  strictInt,
+  strictObject,
+  strictText,
+  type JsonObject,
+} from '../../foundation/utils/json-read.ts';
 import { ResultVideo } from './result-video.ts';
 
 const FUSION_OUTPUT = 'videoFaceFusionOutput';

@@ -1,4 +1,11 @@
-import { lenientNumber, requireObject, strictInt, strictObject, strictText, type JsonObject } from '../../foundation/utils/json-read.ts';
+import {
+  lenientNumber,
+  requireObject,
+  strictInt,
+  strictObject,
+  strictText,
+  type JsonObject,
+} from '../../foundation/utils/json-read.ts';
 
 /** The new job in a creation reply. */
 export class ServerJobD {

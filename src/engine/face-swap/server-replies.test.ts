@@ -7,7 +7,15 @@ import { UploadImgModel } from './upload-img-model.ts';
 import { JobManagerState, jobManagerStateText } from './job-manager-state.ts';
 import { TemplateType, templateTypeFromText, templateTypeText } from './template-type.ts';
 
-const fusion = { width: 720, frame: 75, fps: 25, videoUrl: 'http://cdn.test/fusion.mp4', videoMD5: 'f1', height: 1280, durationInSec: 3 };
+const fusion = {
+  width: 720,
+  frame: 75,
+  fps: 25,
+  videoUrl: 'http://cdn.test/fusion.mp4',
+  videoMD5: 'f1',
+  height: 1280,
+  durationInSec: 3,
+};
 const driven = { ...fusion, videoUrl: 'http://cdn.test/driven.mp4' };
 
 describe('ResultVideo', () => {
@@ -20,10 +28,22 @@ describe('ResultVideo', () => {
   });
 
   it.each([
-    ['fractional sizes, rounded', { width: 719.6, height: 1280.4, frame: 74.5 }, { width: 720, height: 1280, frame: 75 }],
-    ['numbers sent as text', { width: '720', fps: '29.97', durationInSec: '3' }, { width: 720, fps: 29.97, durationInSec: 3 }],
+    [
+      'fractional sizes, rounded',
+      { width: 719.6, height: 1280.4, frame: 74.5 },
+      { width: 720, height: 1280, frame: 75 },
+    ],
+    [
+      'numbers sent as text',
+      { width: '720', fps: '29.97', durationInSec: '3' },
+      { width: 720, fps: 29.97, durationInSec: 3 },
+    ],
     ['whole numbers for the real-valued fields', { fps: 30, durationInSec: 2 }, { fps: 30, durationInSec: 2 }],
-    ['values that cannot be read, left out', { width: 'wide', fps: true, videoUrl: 12, videoMD5: ['x'], height: 640 }, { height: 640 }],
+    [
+      'values that cannot be read, left out',
+      { width: 'wide', fps: true, videoUrl: 12, videoMD5: ['x'], height: 640 },
+      { height: 640 },
+    ],
   ])('reads %s', (_case, json, fields) => {
     expect(ResultVideo.fromJson(json)).toEqual(new ResultVideo(fields));
   });
@@ -38,7 +58,11 @@ describe('ServerJobStatus', () => {
     ['only the fusion key', { videoFaceFusionOutput: fusion }, fusion.videoUrl],
     ['only the driven key', { videoFaceDrivenOutput: driven }, driven.videoUrl],
     ['both keys', { videoFaceFusionOutput: fusion, videoFaceDrivenOutput: driven }, fusion.videoUrl],
-    ['a null fusion key beside a driven one', { videoFaceFusionOutput: null, videoFaceDrivenOutput: driven }, driven.videoUrl],
+    [
+      'a null fusion key beside a driven one',
+      { videoFaceFusionOutput: null, videoFaceDrivenOutput: driven },
+      driven.videoUrl,
+    ],
     ['no output', {}, undefined],
   ])('reads the output from %s', (_case, outputs, url) => {
     const reply = ServerJobStatus.fromJson({ c: 200, m: 'success', d: { jobStatus: '处理完成', ...outputs } });
@@ -46,7 +70,11 @@ describe('ServerJobStatus', () => {
   });
 
   it('writes a driven output back under the fusion key', () => {
-    const reply = ServerJobStatus.fromJson({ c: 200, m: 'ok', d: { jobStatus: '处理完成', videoFaceDrivenOutput: driven } });
+    const reply = ServerJobStatus.fromJson({
+      c: 200,
+      m: 'ok',
+      d: { jobStatus: '处理完成', videoFaceDrivenOutput: driven },
+    });
     const json = reply.toJson();
     expect(json).toEqual({ c: 200, m: 'ok', d: { jobStatus: '处理完成', videoFaceFusionOutput: driven } });
     expect(json.d).not.toHaveProperty('videoFaceDrivenOutput');

@@ -29,7 +29,9 @@ const bytes = (path: string) => files().readBytes(path);
 const exists = (path: string) => files().exists(path);
 /** Waits for the background deletion of the sources in the camera folder. */
 const sourcesGone = () =>
-  vi.waitFor(async () => expect([await exists(`${doc}/camera/a.png`), await exists(`${doc}/camera/org_a.png`)]).toEqual([false, false]));
+  vi.waitFor(async () =>
+    expect([await exists(`${doc}/camera/a.png`), await exists(`${doc}/camera/org_a.png`)]).toEqual([false, false]),
+  );
 
 async function source(withRaw: boolean): Promise<string> {
   const path = `${doc}/camera/a.png`;

@@ -97,7 +97,9 @@ describe('face-photo upload', () => {
       ['platform', '1'],
       ['md5Code', md5(FACE_BYTES)],
     ]);
-    expect(sent.files).toEqual([{ field: 'file', fileName: 'face.jpg', contentType: 'image/jpg', size: FACE_BYTES.length }]);
+    expect(sent.files).toEqual([
+      { field: 'file', fileName: 'face.jpg', contentType: 'image/jpg', size: FACE_BYTES.length },
+    ]);
     expect(sent.headers.timestamp).toMatch(/^\d{16}$/);
     expect(sent.headers.sign).toBe(faceSign(buildSettings().faceSignPrefix, PKG, sent.headers.timestamp));
     expect(sent.headers.version).toBe('100');
@@ -158,39 +160,55 @@ describe('face-photo upload', () => {
   });
 
   it('passes a missing face file on to the caller', async () => {
-    await expect(VideoServer.uploadImgFile(job({ imageUrl: `${files().directories.documents}/gone.jpg` }))).rejects.toThrow(/No such file/);
+    await expect(
+      VideoServer.uploadImgFile(job({ imageUrl: `${files().directories.documents}/gone.jpg` })),
+    ).rejects.toThrow(/No such file/);
     expect(standin.recorder.list()).toEqual([]);
   });
 });
 
 describe('job creation', () => {
   it.each([
-    [JobType.swap, undefined, '/style/v1/videoFaceFusion', '1', ['upload_face_job', 'upload_face_job_response'], 'upload'],
+    [
+      JobType.swap,
+      undefined,
+      '/style/v1/videoFaceFusion',
+      '1',
+      ['upload_face_job', 'upload_face_job_response'],
+      'upload',
+    ],
     [JobType.driven, '2', '/style/v1/videoFaceDriven', '2', ['cancel_face_job', 'cancel_face_job_response'], 'cancel'],
-  ])('a %s job with level %s goes to %s with its fields in order', async (type, level, path, sentLevel, events, tag) => {
-    await ImgCache.instance.addCacheUrl(SAMPLE, SAMPLE_URL);
-    const reply = await VideoServer.uploadFaceJob(swapJob({ type }), level);
+  ])(
+    'a %s job with level %s goes to %s with its fields in order',
+    async (type, level, path, sentLevel, events, tag) => {
+      await ImgCache.instance.addCacheUrl(SAMPLE, SAMPLE_URL);
+      const reply = await VideoServer.uploadFaceJob(swapJob({ type }), level);
 
-    expect(envelope(reply)).toMatchObject({ c: 200, d: { jobId: expect.any(String) } });
-    const sent = lastRequest();
-    expect(sent.path).toBe(path);
-    expect(Object.entries(sent.fields)).toEqual([
-      ['cp', PKG],
-      ['platform', '1'],
-      ['level', sentLevel],
-      ['modelId', 'm1'],
-      ['projectId', 'p1'],
-      ['templateId', 't1'],
-      ['md5Code', SAMPLE],
-      ['imageUrl', SAMPLE_URL],
-    ]);
-    expect(sent.headers).not.toHaveProperty('version');
-    expect(world.analytics.eventNames()).toEqual(events);
-    expect(world.analytics.events[1].params).toEqual({ code: '200', c: '200', path: tag });
-  });
+      expect(envelope(reply)).toMatchObject({ c: 200, d: { jobId: expect.any(String) } });
+      const sent = lastRequest();
+      expect(sent.path).toBe(path);
+      expect(Object.entries(sent.fields)).toEqual([
+        ['cp', PKG],
+        ['platform', '1'],
+        ['level', sentLevel],
+        ['modelId', 'm1'],
+        ['projectId', 'p1'],
+        ['templateId', 't1'],
+        ['md5Code', SAMPLE],
+        ['imageUrl', SAMPLE_URL],
+      ]);
+      expect(sent.headers).not.toHaveProperty('version');
+      expect(world.analytics.eventNames()).toEqual(events);
+      expect(world.analytics.events[1].params).toEqual({ code: '200', c: '200', path: tag });
+    },
+  );
 
   it.each([
-    ['both slots cached', { 0: 'http://cdn.test/a.jpg', 1: 'http://cdn.test/b.jpg' }, 'http://cdn.test/a.jpg,http://cdn.test/b.jpg'],
+    [
+      'both slots cached',
+      { 0: 'http://cdn.test/a.jpg', 1: 'http://cdn.test/b.jpg' },
+      'http://cdn.test/a.jpg,http://cdn.test/b.jpg',
+    ],
     ['slot 1 not cached', { 0: 'http://cdn.test/a.jpg' }, 'http://cdn.test/a.jpg'],
   ])('a two-face job sends its addresses in slot order with %s', async (_case, cached, imageUrls) => {
     for (const [slot, url] of Object.entries(cached)) await ImgCache.instance.addCacheUrl(`md5-${slot}`, url);
@@ -226,7 +244,9 @@ describe('status query and cancel', () => {
     [JobType.swapDouble, '/style/v1/queryVideoFaceFusion', 'query'],
     [JobType.driven, '/style/v1/queryVideoFaceDriven', 'cancel'],
   ])('a %s job is queried at %s with its query parameters and an empty JSON body', async (type, path, tag) => {
-    const created = await VideoServer.uploadFaceJob(swapJob({ type: type === JobType.driven ? JobType.driven : JobType.swap }));
+    const created = await VideoServer.uploadFaceJob(
+      swapJob({ type: type === JobType.driven ? JobType.driven : JobType.swap }),
+    );
     const jobId = (envelope(created).d as { jobId: string }).jobId;
     const reply = await VideoServer.checkFaceResult(swapJob({ type, jobId }));
 
@@ -240,12 +260,19 @@ describe('status query and cancel', () => {
       ['jobId', jobId],
     ]);
     expect([sent.fields, sent.json, sent.headers['content-type']]).toEqual([{}, {}, 'application/json']);
-    expect(world.analytics.events.at(-1)).toEqual({ name: `${tag}_face_job_response`, params: { code: '200', c: '200', path: tag } });
+    expect(world.analytics.events.at(-1)).toEqual({
+      name: `${tag}_face_job_response`,
+      params: { code: '200', c: '200', path: tag },
+    });
   });
 
   it.each([
     [JobType.swap, '/style/v1/cancelFaceFusion', ['cp', 'platform', 'jobId', 'modelId', 'projectId', 'md5Code']],
-    [JobType.driven, '/style/v1/cancelFaceDriven', ['cp', 'platform', 'jobId', 'modelId', 'projectId', 'md5Code', 'templateId']],
+    [
+      JobType.driven,
+      '/style/v1/cancelFaceDriven',
+      ['cp', 'platform', 'jobId', 'modelId', 'projectId', 'md5Code', 'templateId'],
+    ],
   ])('a %s job is cancelled at %s', async (type, path, keys) => {
     const created = await VideoServer.uploadFaceJob(swapJob({ type }));
     const jobId = (envelope(created).d as { jobId: string }).jobId;
@@ -264,7 +291,9 @@ describe('status query and cancel', () => {
   });
 
   it('sends a path given without a leading slash with one', async () => {
-    await VideoServer.request('style/v1/queryVideoFaceFusion', { queryParameters: { cp: PKG, platform: 1, jobId: 'x' } }).catch(() => null);
+    await VideoServer.request('style/v1/queryVideoFaceFusion', {
+      queryParameters: { cp: PKG, platform: 1, jobId: 'x' },
+    }).catch(() => null);
     expect(lastRequest().path).toBe('/style/v1/queryVideoFaceFusion');
   });
 });
@@ -274,7 +303,13 @@ describe('failures', () => {
     ['uploadImgFile', async () => VideoServer.uploadImgFile(job({ imageUrl: await faceFile() }))],
     ['uploadSingleImgFile', async () => VideoServer.uploadSingleImgFile(await faceFile(), 'm')],
     ['uploadFaceJob', () => VideoServer.uploadFaceJob(swapJob())],
-    ['uploadSystemDoubleFaceJob', () => VideoServer.uploadSystemDoubleFaceJob(swapJob({ type: JobType.swapDouble, multiImageMd5s: new Map([[0, SAMPLE]]) }))],
+    [
+      'uploadSystemDoubleFaceJob',
+      () =>
+        VideoServer.uploadSystemDoubleFaceJob(
+          swapJob({ type: JobType.swapDouble, multiImageMd5s: new Map([[0, SAMPLE]]) }),
+        ),
+    ],
     ['checkFaceResult', () => VideoServer.checkFaceResult(swapJob({ jobId: 'j' }))],
     ['cancelFaceJob', () => VideoServer.cancelFaceJob(swapJob({ jobId: 'j' }))],
   ];

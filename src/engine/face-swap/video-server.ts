@@ -7,7 +7,13 @@ import { files } from '../../platform/files.ts';
 import { isLogOn, log } from '../../platform/log.ts';
 import { isClientError, type HttpClient } from '../../net/http-client.ts';
 import { replyWatchdog } from '../../net/reply-watchdog.ts';
-import { faceJobClient, faceJobHeaders, faceJobTimeouts, initFaceJobClient, updateFaceJobBaseUrl } from './face-job-client.ts';
+import {
+  faceJobClient,
+  faceJobHeaders,
+  faceJobTimeouts,
+  initFaceJobClient,
+  updateFaceJobBaseUrl,
+} from './face-job-client.ts';
 import { ImgCache } from './img-cache.ts';
 import type { Job } from './job.ts';
 import { usesFusionEndpoints } from './job-type.ts';
@@ -47,8 +53,10 @@ export type FaceRequestBody = { data: FormData } | { queryParameters: Query };
 
 /** The analytics events of a path: the request event, its answer event and the answer's "path". */
 export function faceEventsOf(path: string): { request: string; answer: string; tag: string } {
-  if (path.includes(FacePaths.fusion)) return { request: 'upload_face_job', answer: 'upload_face_job_response', tag: 'upload' };
-  if (path.includes(FacePaths.queryFusion)) return { request: 'query_face_job', answer: 'query_face_job_response', tag: 'query' };
+  if (path.includes(FacePaths.fusion))
+    return { request: 'upload_face_job', answer: 'upload_face_job_response', tag: 'upload' };
+  if (path.includes(FacePaths.queryFusion))
+    return { request: 'query_face_job', answer: 'query_face_job_response', tag: 'query' };
   return { request: 'cancel_face_job', answer: 'cancel_face_job_response', tag: 'cancel' };
 }
 
@@ -127,7 +135,9 @@ export class VideoServer {
       ['imageUrl', imageUrl],
     ]);
     VideoServer.writeHeaders(stamp, MULTIPART, false);
-    return VideoServer.guard(VideoServer.request(usesFusionEndpoints(job.type) ? FacePaths.fusion : FacePaths.driven, { data: form }));
+    return VideoServer.guard(
+      VideoServer.request(usesFusionEndpoints(job.type) ? FacePaths.fusion : FacePaths.driven, { data: form }),
+    );
   }
 
   /** Creates a job with one face per slot: the slots' cached addresses in ascending slot order. */
@@ -180,7 +190,9 @@ export class VideoServer {
     };
     if (!fusion) query.templateId = job.templateId;
     VideoServer.writeHeaders(stamp, JSON_TYPE, false);
-    return VideoServer.guard(VideoServer.request(fusion ? FacePaths.cancelFusion : FacePaths.cancelDriven, { queryParameters: query }));
+    return VideoServer.guard(
+      VideoServer.request(fusion ? FacePaths.cancelFusion : FacePaths.cancelDriven, { queryParameters: query }),
+    );
   }
 
   /**

@@ -8,7 +8,12 @@ import type { Attribution } from '../../platform/sinks/definitions.ts';
 import type { RecordingSinks } from '../../platform/sinks/recording-sinks.ts';
 import { sinks } from '../../platform/sinks/sinks.ts';
 import { AdjustTool, realText } from './adjust-tool.ts';
-import { ATTRIBUTION_PATH, EventReportServer, USER_EVENT_PATH, USER_LEVEL_PATH } from '../../net/event-report-server.ts';
+import {
+  ATTRIBUTION_PATH,
+  EventReportServer,
+  USER_EVENT_PATH,
+  USER_LEVEL_PATH,
+} from '../../net/event-report-server.ts';
 import { FaceBookTool } from './face-book-tool.ts';
 import { TEST_PACKAGE, TEST_USER_ID, type NetWorld, withNetWorld } from '../../test/net-world.ts';
 
@@ -57,7 +62,10 @@ describe('attribution start', () => {
   it('starts in production with logs suppressed, after storing that no report succeeded yet', async () => {
     await start({ saveAdjustReportSuccess: storedText('bool', true) });
     expect(rec.attribution.calls).toEqual([
-      { op: 'start', config: { appToken: ADJUST_ATTRIBUTION_TEST_TOKEN, environment: 'production', logSuppressed: true } },
+      {
+        op: 'start',
+        config: { appToken: ADJUST_ATTRIBUTION_TEST_TOKEN, environment: 'production', logSuppressed: true },
+      },
     ]);
     expect(Global.preferences?.getBool('saveAdjustReportSuccess')).toBe(false);
     expect(logs.text()).not.toContain(ADJUST_ATTRIBUTION_TEST_TOKEN);
@@ -151,7 +159,10 @@ describe('attribution callback', () => {
     rec.attribution.deferredAppLink = 'x://y?campaign_id=1&channel_id=2';
     await FaceBookTool.instance.initFBDeferredDeeplinks();
     await fire({ network: 'Organic' });
-    expect(events().find((e) => e.name === 'adjust_tracker_all')?.params).toEqual({ channel: 'Organic', is_facebook: true });
+    expect(events().find((e) => e.name === 'adjust_tracker_all')?.params).toEqual({
+      channel: 'Organic',
+      is_facebook: true,
+    });
   });
 });
 

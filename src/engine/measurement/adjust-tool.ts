@@ -91,7 +91,11 @@ export class AdjustTool {
     if (network !== null && network !== '' && network !== 'Organic') {
       Event.onEvent('adjust_tracker', { campaign_id: campaign, channel: network });
     }
-    Event.onEvent('adjust_tracker_all', { campaign_id: campaign, channel: network, is_facebook: FaceBookTool.instance.isFacebook });
+    Event.onEvent('adjust_tracker_all', {
+      campaign_id: campaign,
+      channel: network,
+      is_facebook: FaceBookTool.instance.isFacebook,
+    });
 
     const map = attributionMap(attribution);
     let adid: string | null = null;
@@ -142,7 +146,9 @@ export class AdjustTool {
         { partner: DMA_PARTNER, key: 'ad_personalization', value: String(adPersonalization) },
         { partner: DMA_PARTNER, key: 'ad_user_data', value: String(adUserData) },
       ]);
-      log(`Adjust DMA parameters sent: eea=${eea}, ad_personalization=${adPersonalization}, ad_user_data=${adUserData}`);
+      log(
+        `Adjust DMA parameters sent: eea=${eea}, ad_personalization=${adPersonalization}, ad_user_data=${adUserData}`,
+      );
     } catch (err) {
       log('Error sending DMA parameters to Adjust:', err);
     }

@@ -32,11 +32,14 @@ afterEach(() => {
 
 const sharing = () => rec.attribution.calls.filter((c) => c.op === 'trackPartnerSharing');
 const dmaOptions = (eea: string, p: string, u: string) => [
-  { op: 'trackPartnerSharing', options: [
-    { partner: 'google_dma', key: 'eea', value: eea },
-    { partner: 'google_dma', key: 'ad_personalization', value: p },
-    { partner: 'google_dma', key: 'ad_user_data', value: u },
-  ] },
+  {
+    op: 'trackPartnerSharing',
+    options: [
+      { partner: 'google_dma', key: 'eea', value: eea },
+      { partner: 'google_dma', key: 'ad_personalization', value: p },
+      { partner: 'google_dma', key: 'ad_user_data', value: u },
+    ],
+  },
 ];
 
 describe('ConsentPrompt.requestCmpPermission', () => {
@@ -56,9 +59,14 @@ describe('ConsentPrompt.requestCmpPermission', () => {
     expect(host.callsTo(C.cmp).map((c) => c.method)).toEqual(['cmpStartInvoke']);
     expect(logs.lines).toContain('CMP request completed: shown');
 
-    await expect(host.callFromHost(C.cmp, 'cmpConsentUpdated', { eea: 1, ad_personalization: 0, ad_user_data: 1 })).resolves.toBeNull();
+    await expect(
+      host.callFromHost(C.cmp, 'cmpConsentUpdated', { eea: 1, ad_personalization: 0, ad_user_data: 1 }),
+    ).resolves.toBeNull();
     expect(sharing()).toEqual(dmaOptions('1', '0', '1'));
-    expect(rec.analytics.events.at(-1)).toEqual({ name: 'cmp_dma_updated', params: { eea: 1, ad_personalization: 0, ad_user_data: 1 } });
+    expect(rec.analytics.events.at(-1)).toEqual({
+      name: 'cmp_dma_updated',
+      params: { eea: 1, ad_personalization: 0, ad_user_data: 1 },
+    });
     expect(logs.lines).toContain('Adjust DMA parameters sent: eea=1, ad_personalization=0, ad_user_data=1');
   });
 
@@ -90,7 +98,12 @@ describe('ConsentPrompt.processDmaData', () => {
       ["Warning: DMA field 'ad_user_data' has invalid type bool, value: true, using default: 0"],
     ],
     ['a real truncated', { eea: 0, ad_personalization: 1.9, ad_user_data: 0 }, [0, 1, 0], []],
-    ['a null value', { eea: null, ad_personalization: 1, ad_user_data: 1 }, [0, 1, 1], ["Warning: DMA field 'eea' is null, using default: 0"]],
+    [
+      'a null value',
+      { eea: null, ad_personalization: 1, ad_user_data: 1 },
+      [0, 1, 1],
+      ["Warning: DMA field 'eea' is null, using default: 0"],
+    ],
     [
       'a text that is no number',
       { eea: 'yes', ad_personalization: 1, ad_user_data: 1 },
@@ -101,19 +114,28 @@ describe('ConsentPrompt.processDmaData', () => {
       'eea out of range',
       { eea: 2, ad_personalization: 0, ad_user_data: 1 },
       null,
-      ['Invalid eea value: 2 (should be 0 or 1)', 'Error: DMA values out of valid range: eea=2, ad_personalization=0, ad_user_data=1'],
+      [
+        'Invalid eea value: 2 (should be 0 or 1)',
+        'Error: DMA values out of valid range: eea=2, ad_personalization=0, ad_user_data=1',
+      ],
     ],
     [
       'a negative text',
       { eea: 0, ad_personalization: 0, ad_user_data: '-1' },
       null,
-      ['Invalid ad_user_data value: -1 (should be 0 or 1)', 'Error: DMA values out of valid range: eea=0, ad_personalization=0, ad_user_data=-1'],
+      [
+        'Invalid ad_user_data value: -1 (should be 0 or 1)',
+        'Error: DMA values out of valid range: eea=0, ad_personalization=0, ad_user_data=-1',
+      ],
     ],
     [
       'a missing field',
       { eea: 1, ad_personalization: 0 },
       null,
-      ['Missing required DMA field: ad_user_data', 'Error: DMA data validation failed: {"eea":1,"ad_personalization":0}'],
+      [
+        'Missing required DMA field: ad_user_data',
+        'Error: DMA data validation failed: {"eea":1,"ad_personalization":0}',
+      ],
     ],
     ['no data', null, null, ['Error: DMA data is null']],
     ['a list', [1, 0, 1], null, ['Error: DMA data is not a Map, received type: List, value: [1,0,1]']],
@@ -123,7 +145,9 @@ describe('ConsentPrompt.processDmaData', () => {
     // A rejected message reaches neither the attribution service nor analytics.
     const [eea, p, u] = sent ?? [];
     expect(sharing()).toEqual(sent ? dmaOptions(String(eea), String(p), String(u)) : []);
-    expect(rec.analytics.events).toEqual(sent ? [{ name: 'cmp_dma_updated', params: { eea, ad_personalization: p, ad_user_data: u } }] : []);
+    expect(rec.analytics.events).toEqual(
+      sent ? [{ name: 'cmp_dma_updated', params: { eea, ad_personalization: p, ad_user_data: u } }] : [],
+    );
     expect(logs.lines.some((l) => l.startsWith('DMA data received (ONCE): '))).toBe(sent !== null);
   });
 
@@ -131,6 +155,8 @@ describe('ConsentPrompt.processDmaData', () => {
     vi.spyOn(rec.attribution, 'trackPartnerSharing').mockRejectedValue(new Error('not started'));
     await ConsentPrompt.processDmaData({ eea: 0, ad_personalization: 1, ad_user_data: 1 });
     expect(logs.lines).toContain('Error sending DMA parameters to Adjust: Error: not started');
-    expect(rec.analytics.events).toEqual([{ name: 'cmp_dma_updated', params: { eea: 0, ad_personalization: 1, ad_user_data: 1 } }]);
+    expect(rec.analytics.events).toEqual([
+      { name: 'cmp_dma_updated', params: { eea: 0, ad_personalization: 1, ad_user_data: 1 } },
+    ]);
   });
 });

@@ -37,7 +37,8 @@ function shown(value: unknown): string {
   }
 }
 
-const triple = (v: DmaValues): string => `eea=${v.eea}, ad_personalization=${v.ad_personalization}, ad_user_data=${v.ad_user_data}`;
+const triple = (v: DmaValues): string =>
+  `eea=${v.eea}, ad_personalization=${v.ad_personalization}, ad_user_data=${v.ad_user_data}`;
 
 const DECIMAL = /^\s*[+-]?\d+\s*$/;
 

@@ -23,7 +23,8 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const userTrackers = () => net.standin.recorder.list((r) => r.path === USER_EVENT_PATH && r.query.event === 'user_tracker');
+const userTrackers = () =>
+  net.standin.recorder.list((r) => r.path === USER_EVENT_PATH && r.query.event === 'user_tracker');
 
 /** Reads the link and waits for the reports it set going; answers how many there were. */
 async function read(): Promise<number> {
@@ -36,21 +37,34 @@ async function read(): Promise<number> {
 
 describe('deferred app link', () => {
   it.each<[string, string, string | undefined, Record<string, string>]>([
-    ['a template group', 'x://y?campaign_id=1&channel_id=2&group_id=template_9', 'template_9', { campaign_id: '1', channel: '2' }],
+    [
+      'a template group',
+      'x://y?campaign_id=1&channel_id=2&group_id=template_9',
+      'template_9',
+      { campaign_id: '1', channel: '2' },
+    ],
     ['no group id', 'x://y?campaign_id=1&channel_id=2', undefined, { campaign_id: '1', channel: '2' }],
     ['an empty group id', 'x://y?campaign_id=1&channel_id=2&group_id=', undefined, { campaign_id: '1', channel: '2' }],
-    ['a group id of 128 characters', `x://y?channel_id=2&group_id=${'g'.repeat(128)}`, 'g'.repeat(128), { channel: '2' }],
+    [
+      'a group id of 128 characters',
+      `x://y?channel_id=2&group_id=${'g'.repeat(128)}`,
+      'g'.repeat(128),
+      { channel: '2' },
+    ],
     ['a group id of 129 characters', `x://y?channel_id=2&group_id=${'g'.repeat(129)}`, undefined, { channel: '2' }],
-  ])('first link of the install, %s: marked reported, group id kept when acceptable, "user_tracker" sent', async (_name, link, groupId, fbParams) => {
-    await start(link);
-    expect(await read()).toBe(1);
-    expect(FaceBookTool.instance.isFacebook).toBe(true);
-    expect(rec.analytics.events).toEqual([{ name: 'adjust_tracker_fb', params: fbParams }]);
-    expect(Global.getFbDeepLinkReported()).toBe(true);
-    expect(Global.getDeeplinkGroupId()).toBe(groupId);
-    const [tracker] = userTrackers();
-    expect(tracker.json).toEqual({ channel_id: '2', campaign_id: fbParams.campaign_id ?? null });
-  });
+  ])(
+    'first link of the install, %s: marked reported, group id kept when acceptable, "user_tracker" sent',
+    async (_name, link, groupId, fbParams) => {
+      await start(link);
+      expect(await read()).toBe(1);
+      expect(FaceBookTool.instance.isFacebook).toBe(true);
+      expect(rec.analytics.events).toEqual([{ name: 'adjust_tracker_fb', params: fbParams }]);
+      expect(Global.getFbDeepLinkReported()).toBe(true);
+      expect(Global.getDeeplinkGroupId()).toBe(groupId);
+      const [tracker] = userTrackers();
+      expect(tracker.json).toEqual({ channel_id: '2', campaign_id: fbParams.campaign_id ?? null });
+    },
+  );
 
   it('marks the link reported before it stores the group id', async () => {
     await start('x://y?campaign_id=1&channel_id=2&group_id=template_9');
@@ -93,7 +107,10 @@ describe('deferred app link', () => {
 
 describe('link parts', () => {
   it.each<[string, Record<string, string>]>([
-    ['x://y?campaign_id=1&channel_id=2&group_id=template_9', { campaign_id: '1', channel_id: '2', group_id: 'template_9' }],
+    [
+      'x://y?campaign_id=1&channel_id=2&group_id=template_9',
+      { campaign_id: '1', channel_id: '2', group_id: 'template_9' },
+    ],
     ['trevaly://open?group_id=a%20b&group_id=last#frag=1', { group_id: 'last' }],
     ['no query at all', {}],
     ['?channel_id=fb+ads', { channel_id: 'fb ads' }],

@@ -69,8 +69,11 @@ export class FaceBookTool {
     Global.setFbDeepLinkReported();
     const groupId = acceptDeeplinkGroupId(query.get('group_id'));
     if (groupId !== undefined) Global.setDeeplinkGroupId(groupId);
-    else if (query.has('group_id') && query.get('group_id') !== '') log('FaceBookTool: group id of the deferred link left out');
-    void EventReportServer.reportUserEvent('user_tracker', { channel_id: channelId, campaign_id: campaignId }).catch(() => undefined);
+    else if (query.has('group_id') && query.get('group_id') !== '')
+      log('FaceBookTool: group id of the deferred link left out');
+    void EventReportServer.reportUserEvent('user_tracker', { channel_id: channelId, campaign_id: campaignId }).catch(
+      () => undefined,
+    );
   }
 }
 

@@ -33,7 +33,10 @@ let logs: LogCapture;
 
 const doc = (name: string) => `${directories().documents}/${name}`;
 const manager = () => NotificationManager.instance;
-const swap = (template: { isCustomJob: boolean; v1PreviewUrl?: string } | null): JobReminder => ({ kind: ReminderKind.swap, template });
+const swap = (template: { isCustomJob: boolean; v1PreviewUrl?: string } | null): JobReminder => ({
+  kind: ReminderKind.swap,
+  template,
+});
 const events = () => world.analytics.events.filter((e) => e.name.startsWith('push_'));
 
 const fixture = withFoundationWorld(resetEngineSingletons);
@@ -59,7 +62,9 @@ afterEach(async () => {
 describe('the reminder when the user leaves during a job', () => {
   it('schedules the face-swap reminder with the swapped title and body, and a tap reports it', async () => {
     server.answer('/t/cover.jpg_s50.jpg', { kind: 'body', body: COVER });
-    await expect(manager().scheduleJobReminder(swap({ isCustomJob: false, v1PreviewUrl: server.url('/t/cover.jpg') }))).resolves.toBe(true);
+    await expect(
+      manager().scheduleJobReminder(swap({ isCustomJob: false, v1PreviewUrl: server.url('/t/cover.jpg') })),
+    ).resolves.toBe(true);
 
     const [pending, ...more] = await notes.pending();
     expect(more).toEqual([]);
@@ -72,7 +77,9 @@ describe('the reminder when the user leaves during a job', () => {
     });
     // 15 minutes after it was scheduled.
     expect(pending.at.getTime()).toBe(NOW + 900_000);
-    expect(notes.channels).toEqual([{ id: 'Trevaly Pro', name: 'Trevaly Pro', description: 'Trevaly Pro', importance: 3 }]);
+    expect(notes.channels).toEqual([
+      { id: 'Trevaly Pro', name: 'Trevaly Pro', description: 'Trevaly Pro', importance: 3 },
+    ]);
     expect(server.requests).toEqual(['/t/cover.jpg_s50.jpg']);
     expect(await files().readBytes(doc('tmp_localNotification.jpg'))).toEqual(COVER);
     expect(await files().list(directories().documents)).toEqual([{ name: 'tmp_localNotification.jpg', kind: 'file' }]);
@@ -85,12 +92,14 @@ describe('the reminder when the user leaves during a job', () => {
 
   it('schedules the custom-template reminder from the source thumbnail', async () => {
     await files().writeBytes(doc('Custom/thumb.png'), LOCAL);
-    await expect(manager().scheduleJobReminder({ kind: ReminderKind.customTemplate, thumbnailPath: doc('Custom/thumb.png') })).resolves.toBe(true);
+    await expect(
+      manager().scheduleJobReminder({ kind: ReminderKind.customTemplate, thumbnailPath: doc('Custom/thumb.png') }),
+    ).resolves.toBe(true);
 
     const [pending] = await notes.pending();
     expect(pending).toMatchObject({
       title: 'Your mission completed',
-      body: 'AI recognition is completed，let\'s create videos!',
+      body: "AI recognition is completed，let's create videos!",
       payload: 'Upload',
       picturePath: doc('tmp_localNotification_customJob.jpg'),
     });
@@ -101,21 +110,47 @@ describe('the reminder when the user leaves during a job', () => {
 
   it('copies the local preview of a user-made template', async () => {
     await files().writeBytes(doc('zylomix/cover.jpg'), LOCAL);
-    await expect(manager().scheduleJobReminder(swap({ isCustomJob: true, v1PreviewUrl: `file://${doc('zylomix/cover.jpg')}` }))).resolves.toBe(true);
+    await expect(
+      manager().scheduleJobReminder(swap({ isCustomJob: true, v1PreviewUrl: `file://${doc('zylomix/cover.jpg')}` })),
+    ).resolves.toBe(true);
     expect(await files().readBytes(doc('tmp_localNotification.jpg'))).toEqual(LOCAL);
     expect(server.requests).toEqual([]);
   });
 
   // An old picture of an earlier job lies in the file each time: it must never be shown again.
   it.each<[string, () => JobReminder]>([
-    ['the download fails', () => (server.answer('/t/a.jpg_s50.jpg', { kind: 'status', status: 500 }), swap({ isCustomJob: false, v1PreviewUrl: server.url('/t/a.jpg') }))],
-    ['the connection drops', () => (server.answer('/t/a.jpg_s50.jpg', { kind: 'drop' }), swap({ isCustomJob: false, v1PreviewUrl: server.url('/t/a.jpg') }))],
-    ['the body is empty', () => (server.answer('/t/a.jpg_s50.jpg', { kind: 'body', body: bytes() }), swap({ isCustomJob: false, v1PreviewUrl: server.url('/t/a.jpg') }))],
+    [
+      'the download fails',
+      () => (
+        server.answer('/t/a.jpg_s50.jpg', { kind: 'status', status: 500 }),
+        swap({ isCustomJob: false, v1PreviewUrl: server.url('/t/a.jpg') })
+      ),
+    ],
+    [
+      'the connection drops',
+      () => (
+        server.answer('/t/a.jpg_s50.jpg', { kind: 'drop' }),
+        swap({ isCustomJob: false, v1PreviewUrl: server.url('/t/a.jpg') })
+      ),
+    ],
+    [
+      'the body is empty',
+      () => (
+        server.answer('/t/a.jpg_s50.jpg', { kind: 'body', body: bytes() }),
+        swap({ isCustomJob: false, v1PreviewUrl: server.url('/t/a.jpg') })
+      ),
+    ],
     ['the template has no preview', () => swap({ isCustomJob: false, v1PreviewUrl: '' })],
     ['there is no template', () => swap(null)],
     ['the user-made preview is missing', () => swap({ isCustomJob: true, v1PreviewUrl: doc('zylomix/gone.jpg') })],
-    ['the custom thumbnail is missing', () => ({ kind: ReminderKind.customTemplate, thumbnailPath: doc('Custom/gone.png') })],
-    ['the custom thumbnail lies outside the app', () => ({ kind: ReminderKind.customTemplate, thumbnailPath: '/etc/passwd' })],
+    [
+      'the custom thumbnail is missing',
+      () => ({ kind: ReminderKind.customTemplate, thumbnailPath: doc('Custom/gone.png') }),
+    ],
+    [
+      'the custom thumbnail lies outside the app',
+      () => ({ kind: ReminderKind.customTemplate, thumbnailPath: '/etc/passwd' }),
+    ],
   ])('schedules nothing when %s', async (_, reminder) => {
     await files().writeBytes(doc('tmp_localNotification.jpg'), OLD);
     await files().writeBytes(doc('tmp_localNotification_customJob.jpg'), OLD);
@@ -135,14 +170,17 @@ describe('the reminder when the user leaves during a job', () => {
     PickerFlags.nativePickerOpen = pickerOpen;
     perms.setState('notifications', state);
     server.answer('/t/a.jpg_s50.jpg', { kind: 'body', body: COVER });
-    await expect(manager().scheduleJobReminder(swap({ isCustomJob: false, v1PreviewUrl: server.url('/t/a.jpg') }))).resolves.toBe(scheduled);
+    await expect(
+      manager().scheduleJobReminder(swap({ isCustomJob: false, v1PreviewUrl: server.url('/t/a.jpg') })),
+    ).resolves.toBe(scheduled);
     expect(await notes.pending()).toHaveLength(scheduled ? 1 : 0);
     expect(server.requests).toHaveLength(scheduled ? 1 : 0);
   });
 
   it('gives each leave its own reminder, also across runs, and cancels only the failed kind', async () => {
     server.answer('/t/a.jpg_s50.jpg', { kind: 'hold', body: COVER }, { kind: 'body', body: COVER });
-    const leave = () => manager().scheduleJobReminder(swap({ isCustomJob: false, v1PreviewUrl: server.url('/t/a.jpg') }));
+    const leave = () =>
+      manager().scheduleJobReminder(swap({ isCustomJob: false, v1PreviewUrl: server.url('/t/a.jpg') }));
     await files().writeBytes(doc('Custom/thumb.png'), LOCAL);
     // Two quick leaves share the picture file, so the second waits until the first is scheduled.
     const both = Promise.all([leave(), leave()]);
@@ -198,7 +236,9 @@ describe('NotificationManager.init', () => {
     const [n] = await notes.pending();
     vi.advanceTimersByTime(900_000);
     notes.tap(n.id);
-    expect(events().filter((e) => e.name === 'push_click')).toEqual([{ name: 'push_click', params: { type: 'Upload' } }]);
+    expect(events().filter((e) => e.name === 'push_click')).toEqual([
+      { name: 'push_click', params: { type: 'Upload' } },
+    ]);
   });
 });
 

@@ -41,7 +41,12 @@ export function reminderKindOfId(id: number): ReminderKind {
  * A new reminder id of the kind, unique against the ids already handed out and those still
  * pending: the seconds since the id epoch, doubled, plus the kind; bumped past anything taken.
  */
-export function nextReminderId(kind: ReminderKind, nowMs: number, lastIssued: number, pendingIds: ReadonlySet<number>): number {
+export function nextReminderId(
+  kind: ReminderKind,
+  nowMs: number,
+  lastIssued: number,
+  pendingIds: ReadonlySet<number>,
+): number {
   const seconds = Math.max(0, Math.floor((nowMs - ID_EPOCH_MS) / 1000)) % ID_SLOTS;
   let id = Math.max(seconds * 2 + kind, lastIssued + 1);
   if (reminderKindOfId(id) !== kind) id += 1;
@@ -220,7 +225,13 @@ export class NotificationManager {
       const picture = await this.preparePicture(reminder);
       if (!(await this.pictureExists(picture))) return false;
       if (reminder.kind === ReminderKind.swap) {
-        await this.showBigPictureNotification(picture, loc.str_swap_completed_notification, loc.str_mission_completed, loc.str_swap, reminder.kind);
+        await this.showBigPictureNotification(
+          picture,
+          loc.str_swap_completed_notification,
+          loc.str_mission_completed,
+          loc.str_swap,
+          reminder.kind,
+        );
       } else {
         await this.showBigPictureNotification(
           picture,
@@ -262,7 +273,12 @@ export class NotificationManager {
 
   private ensureChannel(): Promise<void> {
     this.channelReady ??= localNotifications()
-      .createChannel({ id: NOTIFICATION_CHANNEL, name: NOTIFICATION_CHANNEL, description: NOTIFICATION_CHANNEL, importance: 3 })
+      .createChannel({
+        id: NOTIFICATION_CHANNEL,
+        name: NOTIFICATION_CHANNEL,
+        description: NOTIFICATION_CHANNEL,
+        importance: 3,
+      })
       .catch((err: unknown) => {
         this.channelReady = undefined;
         throw err;

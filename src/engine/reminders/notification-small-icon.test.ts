@@ -9,7 +9,12 @@ function valueImports(path: string): string[] {
   const found: string[] = [];
   visitNodes(parseSource(path, readFileSync(`${repoRoot}/${path}`, 'utf8')), (n) => {
     if (n.type === 'ImportDeclaration' && n.importKind !== 'type') found.push((n.source as { value: string }).value);
-    if (n.type === 'ImportExpression' || (n.type === 'ExportNamedDeclaration' && n.source) || n.type === 'ExportAllDeclaration') found.push('(more)');
+    if (
+      n.type === 'ImportExpression' ||
+      (n.type === 'ExportNamedDeclaration' && n.source) ||
+      n.type === 'ExportAllDeclaration'
+    )
+      found.push('(more)');
   });
   return found;
 }

@@ -22,21 +22,43 @@ withWorksWorld((s, e) => {
 
 const manager = () => TaskWorksManager.instance;
 const paths = () => standin.recorder.list((r) => r.method === 'POST').map((r) => r.path);
-const bodies = (path: string) => standin.recorder.list((r) => r.path === `/${path.replace(/^\//, '')}`).map((r) => JSON.stringify(r.json));
-const queries = () => paths().filter((p) => p === `/${AiGenerationPaths.queryImage}` || p === AiGenerationPaths.queryVideo).length;
+const bodies = (path: string) =>
+  standin.recorder.list((r) => r.path === `/${path.replace(/^\//, '')}`).map((r) => JSON.stringify(r.json));
+const queries = () =>
+  paths().filter((p) => p === `/${AiGenerationPaths.queryImage}` || p === AiGenerationPaths.queryVideo).length;
 const errors = () => env.world.analytics.events.filter((e) => e.name === 'work_handle_error').map((e) => e.params);
 
 const KINDS = {
-  text: { kind: Kind.aiTextToImage, request: AiGenerationTaskKind.textToImage, control: '/ai-image-api/next', resource: ResourceType.image },
-  image: { kind: Kind.aiImageToImage, request: AiGenerationTaskKind.imageToImage, control: '/ai-image-api/next', resource: ResourceType.image },
-  clip: { kind: Kind.aiImageToVideo, request: AiGenerationTaskKind.imageToVideo, control: '/ai-clip-api/next', resource: ResourceType.video },
+  text: {
+    kind: Kind.aiTextToImage,
+    request: AiGenerationTaskKind.textToImage,
+    control: '/ai-image-api/next',
+    resource: ResourceType.image,
+  },
+  image: {
+    kind: Kind.aiImageToImage,
+    request: AiGenerationTaskKind.imageToImage,
+    control: '/ai-image-api/next',
+    resource: ResourceType.image,
+  },
+  clip: {
+    kind: Kind.aiImageToVideo,
+    request: AiGenerationTaskKind.imageToVideo,
+    control: '/ai-clip-api/next',
+    resource: ResourceType.video,
+  },
 } as const;
 type Tool = keyof typeof KINDS;
 
 function request(tool: Tool): AiGenerationTaskCreateParams {
   return new AiGenerationTaskCreateParams({
-    kind: KINDS[tool].request, example: 'ex', prompt: 'p', ratio: '1:1', modelType: 3,
-    imageUrls: tool === 'text' ? undefined : ['https://cdn.test/in.jpg'], quality: tool === 'clip' ? '720p' : undefined,
+    kind: KINDS[tool].request,
+    example: 'ex',
+    prompt: 'p',
+    ratio: '1:1',
+    modelType: 3,
+    imageUrls: tool === 'text' ? undefined : ['https://cdn.test/in.jpg'],
+    quality: tool === 'clip' ? '720p' : undefined,
     duration: tool === 'clip' ? 5 : undefined,
   });
 }
@@ -46,7 +68,12 @@ async function started(tool: Tool, id: string, steps?: TaskStep[]): Promise<Task
   await env.control(KINDS[tool].control, 'POST', [{ id, steps }]);
   env.fakeClock();
   await TaskWorksCacheManager.instance.firstLoad;
-  const work = workRow(KINDS[tool].kind, Status.none, { templateId: `ai_tools_${tool}`, groupName: 'AIGeneration', resourceType: KINDS[tool].resource }, 0);
+  const work = workRow(
+    KINDS[tool].kind,
+    Status.none,
+    { templateId: `ai_tools_${tool}`, groupName: 'AIGeneration', resourceType: KINDS[tool].resource },
+    0,
+  );
   const result = await manager().startAiGenerationWork(work, request(tool));
   expect(result).toBe(work);
   return work;
@@ -59,17 +86,25 @@ describe('an AI-generation work from creation to its result', () => {
   it('creates a text-to-image task, asks every 10 s and keeps the first result address', async () => {
     const work = await started('text', 'img-1', [{ status: 'DOING' }]);
     expect([work.taskStatus, work.jobId]).toEqual([Status.progressing, 'img-1']);
-    expect(work.eventModel).toMatchObject({ aiGenerationRatio: '1:1', aiGenerationResolution: '', aiGenerationLength: '' });
+    expect(work.eventModel).toMatchObject({
+      aiGenerationRatio: '1:1',
+      aiGenerationResolution: '',
+      aiGenerationLength: '',
+    });
     expect(bodies(AiGenerationPaths.createImage)).toHaveLength(1);
 
     await advance(9_999);
     expect(queries()).toBe(0);
     await check(work, 1);
     expect(bodies(AiGenerationPaths.queryImage)).toEqual(['{"jobId":"img-1"}']);
-    expect(standin.recorder.list((r) => r.path === `/${AiGenerationPaths.queryImage}`)[0].query).toEqual({ resultKeyMap: RESULT_KEY_MAP });
+    expect(standin.recorder.list((r) => r.path === `/${AiGenerationPaths.queryImage}`)[0].query).toEqual({
+      resultKeyMap: RESULT_KEY_MAP,
+    });
     // A success in capitals whose address list has a gap.
     standin.faults.add({
-      kind: 'malformed', path: `/${AiGenerationPaths.queryImage}`, count: 1,
+      kind: 'malformed',
+      path: `/${AiGenerationPaths.queryImage}`,
+      count: 1,
       body: '{"c":200,"m":"ok","d":{"taskId":"img-1","taskStatus":"SUCCESS","responseUrls":["a","","b"]}}',
     });
     await check(work);
@@ -102,7 +137,11 @@ describe('an AI-generation work from creation to its result', () => {
     const work = await started('clip', 'clip-2', [{ status: 'success' }]);
     await check(work);
     await until(() => work.taskStatus === Status.success, 'success');
-    expect([work.resultThumbFileName, work.resultUrl, work.resultVideo.videoUrl]).toEqual(['', '', `${standin.mainUrl}/media/video/clip-c.webm`]);
+    expect([work.resultThumbFileName, work.resultUrl, work.resultVideo.videoUrl]).toEqual([
+      '',
+      '',
+      `${standin.mainUrl}/media/video/clip-c.webm`,
+    ]);
   });
 });
 
@@ -118,7 +157,14 @@ describe('failures', () => {
     await check(work);
     expect([work.taskStatus, work.errorCode]).toEqual([Status.failed, code]);
     expect(errors()).toEqual([
-      { sourceType: 'image', createType: 'progressing', stage: 'aiGeneration query task', templateId: 'ai_tools_image', jobId: 'img-f', error },
+      {
+        sourceType: 'image',
+        createType: 'progressing',
+        stage: 'aiGeneration query task',
+        templateId: 'ai_tools_image',
+        jobId: 'img-f',
+        error,
+      },
     ]);
     expect(env.world.analytics.events.some((e) => e.name === 'template_process_failed')).toBe(true);
   });
@@ -129,7 +175,15 @@ describe('failures', () => {
     const work = workRow(Kind.aiTextToImage, Status.none, { templateId: 't' }, 0);
     expect(await manager().startAiGenerationWork(work, request('text'))).toBeNull();
     expect([work.taskStatus, work.errorCode]).toEqual([Status.failed, 0]);
-    expect(errors()).toEqual([{ sourceType: 'none', createType: 'uploaded', stage: 'aiGeneration create task', templateId: 't', error: 'taskId is empty' }]);
+    expect(errors()).toEqual([
+      {
+        sourceType: 'none',
+        createType: 'uploaded',
+        stage: 'aiGeneration create task',
+        templateId: 't',
+        error: 'taskId is empty',
+      },
+    ]);
     await until(() => TaskWorksCacheManager.instance.allWorks[0]?.taskStatus === Status.failed, 'the stored failure');
   });
 
@@ -140,7 +194,13 @@ describe('failures', () => {
     await check(work);
     expect([work.taskStatus, queries()]).toEqual([Status.progressing, 2]);
     expect(errors()).toEqual([
-      { sourceType: 'video', createType: 'progressing', stage: 'aiGeneration query task', jobId: 'clip-r', error: 'network error retry' },
+      {
+        sourceType: 'video',
+        createType: 'progressing',
+        stage: 'aiGeneration query task',
+        jobId: 'clip-r',
+        error: 'network error retry',
+      },
     ]);
   });
 

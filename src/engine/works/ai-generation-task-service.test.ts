@@ -2,7 +2,11 @@ import { describe, expect, it } from 'vitest';
 import type { Standin } from '../../../standin/server.ts';
 import { files } from '../../platform/files.ts';
 import { withWorksWorld, type WorksWorld } from '../../test/works-world.ts';
-import { AiGenerationTaskCreateParams, AiGenerationTaskKind, aiGenerationTaskKindText } from './ai-generation-task-create-params.ts';
+import {
+  AiGenerationTaskCreateParams,
+  AiGenerationTaskKind,
+  aiGenerationTaskKindText,
+} from './ai-generation-task-create-params.ts';
 import { AiGenerationPaths, AiGenerationTaskService, RESULT_KEY_MAP } from './ai-generation-task-service.ts';
 
 let standin: Standin;
@@ -33,14 +37,22 @@ describe('creating tasks', () => {
       `[AiGenerationTaskService] createImageTask request: path=${AiGenerationPaths.createImage}, method=POST, ` +
         `queryParameters={"resultKeyMap":"${RESULT_KEY_MAP}"}, data=${bodies(AiGenerationPaths.createImage)[0]}`,
     );
-    expect(env.logs.lines).toContain(`[AiGenerationTaskService] createImageTask response: statusCode=200, data={"c":200,"m":"success","d":{"taskId":"img-1"}}`);
+    expect(env.logs.lines).toContain(
+      `[AiGenerationTaskService] createImageTask response: statusCode=200, data={"c":200,"m":"success","d":{"taskId":"img-1"}}`,
+    );
   });
 
   it('lists the photos of an image-to-image task by position, and leaves out what is empty', async () => {
     await AiGenerationTaskService.createImageTask(
-      params({ kind: AiGenerationTaskKind.imageToImage, imageUrls: ['https://a', 'https://b'], quality: '2k', ratio: '' }),
+      params({
+        kind: AiGenerationTaskKind.imageToImage,
+        imageUrls: ['https://a', 'https://b'],
+        quality: '2k',
+        ratio: '',
+      }),
     );
-    const style = (recorded(AiGenerationPaths.createImage)[0].json as { styleParams: Record<string, unknown> }).styleParams;
+    const style = (recorded(AiGenerationPaths.createImage)[0].json as { styleParams: Record<string, unknown> })
+      .styleParams;
     expect(style.params).toBe('{"example":null,"quality":"2k"}');
     expect(style.requestUrls).toEqual([
       { index: 0, imgUrl: 'https://a' },
@@ -55,30 +67,49 @@ describe('creating tasks', () => {
   ])('sends an image-to-video task with movement %j as the body ending %s', async (movementAmplitude, ending) => {
     await env.control('/ai-clip-api/next', 'POST', [{ id: 'clip-1' }]);
     const id = await AiGenerationTaskService.createTask(
-      params({ kind: AiGenerationTaskKind.imageToVideo, example: 'ex', imageUrls: ['https://a'], prompt: 'go', duration: 5, mode: 'std', movementAmplitude }),
+      params({
+        kind: AiGenerationTaskKind.imageToVideo,
+        example: 'ex',
+        imageUrls: ['https://a'],
+        prompt: 'go',
+        duration: 5,
+        mode: 'std',
+        movementAmplitude,
+      }),
     );
     expect(id).toBe('clip-1');
     const [body] = bodies(AiGenerationPaths.createVideo);
-    expect(body.startsWith(
-      '{"example":"ex","videoUrls":null,"imageUrls":["https://a"],"prompt":"go","duration":5,"mode":"std","quality":null,"ratio":null,"modelType":null,"videoUrl":null,"level":1',
-    )).toBe(true);
+    expect(
+      body.startsWith(
+        '{"example":"ex","videoUrls":null,"imageUrls":["https://a"],"prompt":"go","duration":5,"mode":"std","quality":null,"ratio":null,"modelType":null,"videoUrl":null,"level":1',
+      ),
+    ).toBe(true);
     expect(body.endsWith(ending)).toBe(true);
   });
 
   it('gives no id when the reply has none, whatever its code', async () => {
     standin.faults.add({ kind: 'envelope', code: 4002, path: AiGenerationPaths.createVideo, count: 1 });
-    expect(await AiGenerationTaskService.createVideoTaskUnified(params({ kind: AiGenerationTaskKind.imageToVideo, imageUrls: ['https://a'] }))).toBeNull();
+    expect(
+      await AiGenerationTaskService.createVideoTaskUnified(
+        params({ kind: AiGenerationTaskKind.imageToVideo, imageUrls: ['https://a'] }),
+      ),
+    ).toBeNull();
   });
 });
 
-const reply = (data: unknown, status = 200) => ({ status, data }) as Parameters<typeof AiGenerationTaskService.buildQueryResult>[0];
+const reply = (data: unknown, status = 200) =>
+  ({ status, data }) as Parameters<typeof AiGenerationTaskService.buildQueryResult>[0];
 
-const read = (taskStatus: string) => AiGenerationTaskService.buildQueryResult(reply({ c: 200, d: { taskStatus } }), 'videoUrl')!;
+const read = (taskStatus: string) =>
+  AiGenerationTaskService.buildQueryResult(reply({ c: 200, d: { taskStatus } }), 'videoUrl')!;
 
 describe('reading status replies', () => {
-
   it.each([
-    ['a payload', { c: 200, d: { taskStatus: 'SUCCESS', taskReason: 'r', responseUrls: ['a', '', 'b'] } }, [200, 'SUCCESS', 'r', ['a', 'b']]],
+    [
+      'a payload',
+      { c: 200, d: { taskStatus: 'SUCCESS', taskReason: 'r', responseUrls: ['a', '', 'b'] } },
+      [200, 'SUCCESS', 'r', ['a', 'b']],
+    ],
     ['a refusal without payload', { c: 500, m: 'msg' }, [500, '', 'msg', []]],
     ['a reason but no message', { c: 500, taskReason: 'why', taskStatus: 'fail' }, [500, 'fail', 'why', []]],
     ['no code', { d: { taskStatus: 'doing' } }, [200, 'doing', '', []]],
@@ -113,7 +144,9 @@ describe('uploading photos', () => {
     expect(urls?.[0]).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/__standin\/ai-clip-api\/uploads\//);
     const [request] = recorded(AiGenerationPaths.upload);
     expect(request.fields).toEqual({ ifHttps: 'true' });
-    expect(request.files).toEqual([{ field: 'files', fileName: '5289df737df57326fcdd22597afb1fac', contentType: 'image/jpg', size: 3 }]);
+    expect(request.files).toEqual([
+      { field: 'files', fileName: '5289df737df57326fcdd22597afb1fac', contentType: 'image/jpg', size: 3 },
+    ]);
     expect(await (await fetch(urls![0])).arrayBuffer()).toEqual(new Uint8Array([1, 2, 3]).buffer);
   });
 
@@ -130,8 +163,18 @@ describe('uploading photos', () => {
 describe('the request record', () => {
   it('keeps the choices and takes new photos in a copy', () => {
     const full = params({
-      kind: AiGenerationTaskKind.imageToVideo, example: 'ex', prompt: 'p', duration: 5, mode: 'm', quality: 'q', modelType: 2,
-      ratio: '9:16', movementAmplitude: '3', videoUrl: 'v', isTemplateTask: true, inputImageRelativePaths: ['x'],
+      kind: AiGenerationTaskKind.imageToVideo,
+      example: 'ex',
+      prompt: 'p',
+      duration: 5,
+      mode: 'm',
+      quality: 'q',
+      modelType: 2,
+      ratio: '9:16',
+      movementAmplitude: '3',
+      videoUrl: 'v',
+      isTemplateTask: true,
+      inputImageRelativePaths: ['x'],
       firstInputImageAspectRatio: 1.5,
     });
     const copy = full.copyWith(['https://new']);
@@ -144,8 +187,23 @@ describe('the request record', () => {
       firstInputImageAspectRatio: 0.75,
     });
     expect(Object.keys(copy.toJson())).toEqual([
-      'kind', 'example', 'imageUrls', 'videoUrls', 'prompt', 'duration', 'mode', 'quality', 'modelType', 'ratio', 'videoUrl',
-      'isTemplateTask', 'movementAmplitude', 'ext', 'inputImageRelativePaths', 'inputVideoRelativePath', 'firstInputImageAspectRatio',
+      'kind',
+      'example',
+      'imageUrls',
+      'videoUrls',
+      'prompt',
+      'duration',
+      'mode',
+      'quality',
+      'modelType',
+      'ratio',
+      'videoUrl',
+      'isTemplateTask',
+      'movementAmplitude',
+      'ext',
+      'inputImageRelativePaths',
+      'inputVideoRelativePath',
+      'firstInputImageAspectRatio',
     ]);
     expect(aiGenerationTaskKindText(copy.kind)).toBe('AiGenerationTaskKind.imageToVideo');
   });

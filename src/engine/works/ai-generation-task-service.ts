@@ -62,7 +62,12 @@ function logError(name: string, err: unknown): void {
 }
 
 /** A POST of one operation, logged; the reply or null. Errors are logged and give null. */
-async function post(name: string, path: string, data: unknown, query: QueryMap | null = null): Promise<ZRHttpReply | null> {
+async function post(
+  name: string,
+  path: string,
+  data: unknown,
+  query: QueryMap | null = null,
+): Promise<ZRHttpReply | null> {
   logRequest(name, path, query, data);
   const reply = await ZRHttp.request(path, 'post', query ? { data, queryParameters: query } : { data });
   logReply(name, reply);
@@ -105,7 +110,12 @@ export class AiGenerationTaskService {
       form.append('ifHttps', 'true');
       let parts = 0;
       for (const path of filePaths) {
-        if (!(await files().exists(path).catch(() => false))) continue;
+        if (
+          !(await files()
+            .exists(path)
+            .catch(() => false))
+        )
+          continue;
         const md5 = await FileUtils.file2Md5(path);
         form.append('files', new Blob([await files().readBlob(path)], { type: PHOTO_TYPE }), md5);
         parts++;
@@ -163,7 +173,12 @@ export class AiGenerationTaskService {
       const style: JsonObject = { params: JSON.stringify(inner), style: 'aiGenerate' };
       const images = params.imageUrls ?? [];
       if (images.length > 0) style.requestUrls = images.map((imgUrl, index) => ({ index, imgUrl }));
-      const reply = await post(name, AiGenerationPaths.createImage, { styleParams: style, level: QUEUE_LEVEL }, { resultKeyMap: RESULT_KEY_MAP });
+      const reply = await post(
+        name,
+        AiGenerationPaths.createImage,
+        { styleParams: style, level: QUEUE_LEVEL },
+        { resultKeyMap: RESULT_KEY_MAP },
+      );
       return taskIdOf(reply);
     } catch (err) {
       logError(name, err);
@@ -212,7 +227,10 @@ export class AiGenerationTaskService {
   static async queryVideoTask(taskId: string): Promise<AiGenerationTaskQueryResult | null> {
     const name = 'queryVideoTask';
     try {
-      return AiGenerationTaskService.buildQueryResult(await post(name, AiGenerationPaths.queryVideo, { taskId }), 'videoUrl');
+      return AiGenerationTaskService.buildQueryResult(
+        await post(name, AiGenerationPaths.queryVideo, { taskId }),
+        'videoUrl',
+      );
     } catch (err) {
       logError(name, err);
       return null;
@@ -242,7 +260,12 @@ export class AiGenerationTaskService {
     const c = envelopeCode(body) ?? reply.status;
     const d = body.d;
     if (isJsonObject(d)) {
-      return new AiGenerationTaskQueryResult(c, text(d.taskStatus), text(d.taskReason), AiGenerationTaskService.extractResultUrls(d[resultKey]));
+      return new AiGenerationTaskQueryResult(
+        c,
+        text(d.taskStatus),
+        text(d.taskReason),
+        AiGenerationTaskService.extractResultUrls(d[resultKey]),
+      );
     }
     return new AiGenerationTaskQueryResult(c, text(body.taskStatus), text(body.m) || text(body.taskReason), []);
   }

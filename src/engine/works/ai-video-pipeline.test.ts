@@ -32,7 +32,12 @@ async function nextTask(id: string, steps?: TaskStep[]): Promise<void> {
 }
 
 function newWork(kind = Kind.aiVideo): TaskWorkModel {
-  return workRow(kind, Status.none, { templateId: '42', groupName: 'trend', resourceType: ResourceType.image, processThumbnail: 'p.jpg' }, 0);
+  return workRow(
+    kind,
+    Status.none,
+    { templateId: '42', groupName: 'trend', resourceType: ResourceType.image, processThumbnail: 'p.jpg' },
+    0,
+  );
 }
 
 /** Starts an AI video and waits until its server task exists. */
@@ -55,7 +60,9 @@ describe('an AI video from creation to its result', () => {
     env.fakeClock();
     const work = await started();
 
-    expect(bodyOf(AiVideoPaths.create)).toEqual([`{"level":1,"poseSequenceId":"pose-1","imageUrls":${JSON.stringify(IMAGES)},"redraw":false}`]);
+    expect(bodyOf(AiVideoPaths.create)).toEqual([
+      `{"level":1,"poseSequenceId":"pose-1","imageUrls":${JSON.stringify(IMAGES)},"redraw":false}`,
+    ]);
     expect([work.taskStatus, work.jobId]).toEqual([Status.progressing, 't1']);
     await advance(14_999);
     expect(queryCount()).toBe(0);
@@ -74,7 +81,15 @@ describe('an AI video from creation to its result', () => {
     const name = `thumb_mpe_draft_${madeAt}.png`;
     expect(work.resultThumbFileName).toBe(name);
     expect(env.thumbs.requests).toEqual([
-      expect.objectContaining({ video: 'https://cdn.test/out.mp4', thumbnailPath: `${env.docs}/TaskThumbnail/${name}`, maxWidth: 1080, maxHeight: 1080, format: 'png', quality: 10, timeMs: 0 }),
+      expect.objectContaining({
+        video: 'https://cdn.test/out.mp4',
+        thumbnailPath: `${env.docs}/TaskThumbnail/${name}`,
+        maxWidth: 1080,
+        maxHeight: 1080,
+        format: 'png',
+        quality: 10,
+        timeMs: 0,
+      }),
     ]);
     expect(await files().exists(`${env.docs}/TaskThumbnail/${name}`)).toBe(true);
     await until(() => TaskWorksCacheManager.instance.allWorks[0]?.taskStatus === Status.success, 'the stored success');
@@ -83,10 +98,34 @@ describe('an AI video from creation to its result', () => {
     await advance(60_000);
     expect(posts()).toEqual([AiVideoPaths.create, AiVideoPaths.query, AiVideoPaths.query]);
     expect(eventsNamed('work_manage_stage', 'template_process_suc')).toEqual([
-      { name: 'work_manage_stage', params: { sourceType: 'image', createType: 'uploaded', stage: 'create task start', templateId: '42' } },
-      { name: 'work_manage_stage', params: { sourceType: 'image', createType: 'progressing', stage: 'create task success', templateId: '42', jobId: 't1' } },
-      { name: 'template_process_suc', params: { template_id: 'trend_42', media: 'image', type: 'AIvideo', function_type: 'AI_Video' } },
-      { name: 'work_manage_stage', params: { sourceType: 'image', createType: 'progressing', stage: 'query task success', templateId: '42', jobId: 't1' } },
+      {
+        name: 'work_manage_stage',
+        params: { sourceType: 'image', createType: 'uploaded', stage: 'create task start', templateId: '42' },
+      },
+      {
+        name: 'work_manage_stage',
+        params: {
+          sourceType: 'image',
+          createType: 'progressing',
+          stage: 'create task success',
+          templateId: '42',
+          jobId: 't1',
+        },
+      },
+      {
+        name: 'template_process_suc',
+        params: { template_id: 'trend_42', media: 'image', type: 'AIvideo', function_type: 'AI_Video' },
+      },
+      {
+        name: 'work_manage_stage',
+        params: {
+          sourceType: 'image',
+          createType: 'progressing',
+          stage: 'query task success',
+          templateId: '42',
+          jobId: 't1',
+        },
+      },
     ]);
   });
 
@@ -95,7 +134,9 @@ describe('an AI video from creation to its result', () => {
     env.fakeClock();
     const work = await started(Kind.pixVerse, 'pix-9');
     expect(posts()).toEqual([AiVideoPaths.createPixVerse]);
-    expect(bodyOf(AiVideoPaths.createPixVerse)).toEqual([`{"level":1,"pixVerseId":"pix-9","imageUrls":${JSON.stringify(IMAGES)},"redraw":false}`]);
+    expect(bodyOf(AiVideoPaths.createPixVerse)).toEqual([
+      `{"level":1,"pixVerseId":"pix-9","imageUrls":${JSON.stringify(IMAGES)},"redraw":false}`,
+    ]);
     expect(work.jobId).toBe('px1');
   });
 
@@ -107,15 +148,29 @@ describe('an AI video from creation to its result', () => {
     await check(work);
     await advance(500);
     await until(() => work.taskStatus === Status.success, 'success');
-    expect(env.thumbs.requests[0]).toMatchObject({ maxWidth: 360, maxHeight: 640, video: `${standin.mainUrl}/media/video/clip-c.webm` });
+    expect(env.thumbs.requests[0]).toMatchObject({
+      maxWidth: 360,
+      maxHeight: 640,
+      video: `${standin.mainUrl}/media/video/clip-c.webm`,
+    });
   });
 });
 
 describe('failures', () => {
   it.each([
-    ['a refused create', { kind: 'envelope', code: 4002, path: AiVideoPaths.create }, 4002, 'response.data.c is not 200, 4002'],
+    [
+      'a refused create',
+      { kind: 'envelope', code: 4002, path: AiVideoPaths.create },
+      4002,
+      'response.data.c is not 200, 4002',
+    ],
     ['no create reply', { kind: 'status', status: 500, path: AiVideoPaths.create }, 0, 'response is null'],
-    ['a create reply without task id', { kind: 'malformed', body: '{"c":200,"m":"ok","d":{}}', path: AiVideoPaths.create }, 0, 'jobId is null'],
+    [
+      'a create reply without task id',
+      { kind: 'malformed', body: '{"c":200,"m":"ok","d":{}}', path: AiVideoPaths.create },
+      0,
+      'jobId is null',
+    ],
   ] as const)('fails the work on %s', async (_case, fault, code, error) => {
     standin.faults.add({ ...fault, count: 1 });
     await TaskWorksCacheManager.instance.firstLoad;
@@ -149,7 +204,13 @@ describe('failures', () => {
     expect(queryCount()).toBe(1);
   });
 
-  const retryReport = { sourceType: 'image', createType: 'progressing', stage: 'query task', jobId: 'tn', error: 'network error retry' };
+  const retryReport = {
+    sourceType: 'image',
+    createType: 'progressing',
+    stage: 'query task',
+    jobId: 'tn',
+    error: 'network error retry',
+  };
   it.each<[string, () => Promise<void>, object[]]>([
     [
       'HTTP 500',

@@ -13,15 +13,60 @@ import { createTableSql, HD_TASK_WORKS_COLUMNS, TASK_WORKS_COLUMNS, WORKS_DATABA
 import { HdTaskWorksTable, TaskWorksTable } from './works-table.ts';
 
 const TASK_COLUMNS = [
-  'id', 'jobId', 'createTime', 'templateId', 'groupName', 'width', 'height', 'aspectRatio', 'preModel', 'processThumbnail',
-  'taskStatus', 'downloadStatus', 'downloadFileName', 'downloadTime', 'taskType', 'resourceType', 'progress', 'resultUrl',
-  'resultVideo', 'resultThumbFileName', 'markModel', 'eventModel', 'errorCode',
+  'id',
+  'jobId',
+  'createTime',
+  'templateId',
+  'groupName',
+  'width',
+  'height',
+  'aspectRatio',
+  'preModel',
+  'processThumbnail',
+  'taskStatus',
+  'downloadStatus',
+  'downloadFileName',
+  'downloadTime',
+  'taskType',
+  'resourceType',
+  'progress',
+  'resultUrl',
+  'resultVideo',
+  'resultThumbFileName',
+  'markModel',
+  'eventModel',
+  'errorCode',
 ];
 const HD_COLUMNS = [
-  'id', 'jobId', 'createTime', 'templateId', 'groupName', 'projectId', 'modelId', 'extraId', 'templateJobId', 'resId', 'width',
-  'height', 'aspectRatio', 'originalUrl', 'taskStatus', 'downloadStatus', 'processThumbnail', 'downloadFileName', 'downloadTime',
-  'taskType', 'resourceType', 'progress', 'resultUrl', 'resultVideo', 'resultThumbFileName', 'faceNum', 'faceSwapNum',
-  'showedErrorTip', 'errorCode',
+  'id',
+  'jobId',
+  'createTime',
+  'templateId',
+  'groupName',
+  'projectId',
+  'modelId',
+  'extraId',
+  'templateJobId',
+  'resId',
+  'width',
+  'height',
+  'aspectRatio',
+  'originalUrl',
+  'taskStatus',
+  'downloadStatus',
+  'processThumbnail',
+  'downloadFileName',
+  'downloadTime',
+  'taskType',
+  'resourceType',
+  'progress',
+  'resultUrl',
+  'resultVideo',
+  'resultThumbFileName',
+  'faceNum',
+  'faceSwapNum',
+  'showedErrorTip',
+  'errorCode',
 ];
 
 let statements: string[];
@@ -61,14 +106,41 @@ async function restart(): Promise<void> {
 }
 
 // The layouts the app had at versions 1 to 3, made with the steps those versions ran.
-const without = (cols: typeof HD_TASK_WORKS_COLUMNS, ...drop: string[]) => cols.filter(([name]) => !drop.includes(name));
+const without = (cols: typeof HD_TASK_WORKS_COLUMNS, ...drop: string[]) =>
+  cols.filter(([name]) => !drop.includes(name));
 const OLD_HD_ROW = {
-  jobId: 'hd-old', createTime: 1000, templateId: 't', groupName: 'g', projectId: 'p', modelId: 'm', extraId: 'e',
-  templateJobId: 'tj', resId: 3, aspectRatio: '9:16', originalUrl: 'https://o', taskStatus: 'success', downloadStatus: 2,
-  processThumbnail: '', downloadFileName: '', downloadTime: 0, taskType: 'videoUrlHd', resourceType: 'video', progress: 1,
-  resultUrl: '', resultVideo: '{"videoUrl":"https://r"}', resultThumbFileName: '', faceNum: 1, faceSwapNum: 1,
+  jobId: 'hd-old',
+  createTime: 1000,
+  templateId: 't',
+  groupName: 'g',
+  projectId: 'p',
+  modelId: 'm',
+  extraId: 'e',
+  templateJobId: 'tj',
+  resId: 3,
+  aspectRatio: '9:16',
+  originalUrl: 'https://o',
+  taskStatus: 'success',
+  downloadStatus: 2,
+  processThumbnail: '',
+  downloadFileName: '',
+  downloadTime: 0,
+  taskType: 'videoUrlHd',
+  resourceType: 'video',
+  progress: 1,
+  resultUrl: '',
+  resultVideo: '{"videoUrl":"https://r"}',
+  resultThumbFileName: '',
+  faceNum: 1,
+  faceSwapNum: 1,
 };
-const OLD_AI_ROW: Record<string, unknown> = { ...new TaskWorkModel().toMap(), jobId: 'ai-old', createTime: 2000, taskStatus: 'success', taskType: 'aiVideo' };
+const OLD_AI_ROW: Record<string, unknown> = {
+  ...new TaskWorkModel().toMap(),
+  jobId: 'ai-old',
+  createTime: 2000,
+  taskStatus: 'success',
+  taskType: 'aiVideo',
+};
 
 async function fixture(version: 1 | 2 | 3): Promise<void> {
   const db = await openDatabase(WORKS_DATABASE_NAME, {
@@ -81,7 +153,10 @@ async function fixture(version: 1 | 2 | 3): Promise<void> {
   });
   const insert = async (table: string, row: Record<string, unknown>) => {
     const keys = Object.keys(row);
-    await db.execute(`INSERT INTO ${table} (${keys.join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`, Object.values(row) as never);
+    await db.execute(
+      `INSERT INTO ${table} (${keys.join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`,
+      Object.values(row) as never,
+    );
   };
   await insert('hd_task_works', OLD_HD_ROW);
   if (version >= 3) {
@@ -122,7 +197,12 @@ describe('opening the works database', () => {
     expect(defaultOf(ai, 'errorCode')).toBe(version === 3 ? '0' : null);
 
     const [hdRow] = await HdTaskWorksTable.query();
-    expect(hdRow).toMatchObject({ jobId: 'hd-old', errorCode: 0, showedErrorTip: false, taskStatus: TaskWorkJobStatus.success });
+    expect(hdRow).toMatchObject({
+      jobId: 'hd-old',
+      errorCode: 0,
+      showedErrorTip: false,
+      taskStatus: TaskWorkJobStatus.success,
+    });
     expect(hdRow.resultVideo.videoUrl).toBe('https://r');
     const aiRows = await TaskWorksTable.query();
     expect(aiRows.map((r) => [r.jobId, r.errorCode])).toEqual(version === 3 ? [['ai-old', 0]] : []);
@@ -137,14 +217,21 @@ describe('opening the works database', () => {
 
   it('leaves the database unset and the old file untouched when an upgrade step fails', async () => {
     // A version-2 file that lacks the table step 4 alters: the upgrade fails halfway.
-    const broken = await openDatabase(WORKS_DATABASE_NAME, { version: 2, onCreate: async (tx) => void (await tx.execute('CREATE TABLE other (x)')) });
+    const broken = await openDatabase(WORKS_DATABASE_NAME, {
+      version: 2,
+      onCreate: async (tx) => void (await tx.execute('CREATE TABLE other (x)')),
+    });
     await broken.close();
     await open();
     expect(DBHelp.instance.database).toBeUndefined();
-    expect(logs.lines.some((l) => /^error .*no such table: hd_task_works.* during open, closing\.\.\.$/.test(l))).toBe(true);
+    expect(logs.lines.some((l) => /^error .*no such table: hd_task_works.* during open, closing\.\.\.$/.test(l))).toBe(
+      true,
+    );
 
     const again = await openDatabase(WORKS_DATABASE_NAME, { version: 2 });
-    expect(await again.query("SELECT name FROM sqlite_master WHERE type = 'table' AND name LIKE '%task_works'")).toEqual([]);
+    expect(
+      await again.query("SELECT name FROM sqlite_master WHERE type = 'table' AND name LIKE '%task_works'"),
+    ).toEqual([]);
     await again.close();
   });
 });
@@ -174,7 +261,9 @@ describe('row statements', () => {
       [1, 'a', 'none', 0],
     ]);
     expect(statements).toContain('DELETE FROM task_works WHERE id = ?');
-    expect(statements.find((s) => s.startsWith('INSERT'))).toMatch(/^INSERT INTO task_works \(id, jobId, createTime, .*\) VALUES \(\?(, \?)+\)$/);
+    expect(statements.find((s) => s.startsWith('INSERT'))).toMatch(
+      /^INSERT INTO task_works \(id, jobId, createTime, .*\) VALUES \(\?(, \?)+\)$/,
+    );
   });
 
   it('keep an unset width as stored when a row is written again', async () => {
@@ -200,59 +289,141 @@ describe('row statements', () => {
   // Stored rows as an older build (or a hand) may have left them: JSON with other spacing, members
   // no reader knows and values the readers round; every column set.
   const storedAi = {
-    jobId: 'j-1', createTime: 5000, templateId: 't', groupName: 'g', width: 720, height: 1280, aspectRatio: '9:16',
-    preModel: '{ "imageUrl1": "https://a/1.jpg", "projectId": "p", "future": true }', processThumbnail: '1_x.jpg',
-    taskStatus: 'progressing', downloadStatus: 2, downloadFileName: 'f.mp4', downloadTime: 7, taskType: 'aiVideo',
-    resourceType: 'video', progress: 0.25, resultUrl: 'https://r', resultVideo: '{"width":"720.4","videoUrl":"https://v","x":1}',
-    resultThumbFileName: 'th.jpg', markModel: '{"showedErrorTip":1,"note":"kept"}', eventModel: '{"sort":"ai_tools","demoType":2}',
+    jobId: 'j-1',
+    createTime: 5000,
+    templateId: 't',
+    groupName: 'g',
+    width: 720,
+    height: 1280,
+    aspectRatio: '9:16',
+    preModel: '{ "imageUrl1": "https://a/1.jpg", "projectId": "p", "future": true }',
+    processThumbnail: '1_x.jpg',
+    taskStatus: 'progressing',
+    downloadStatus: 2,
+    downloadFileName: 'f.mp4',
+    downloadTime: 7,
+    taskType: 'aiVideo',
+    resourceType: 'video',
+    progress: 0.25,
+    resultUrl: 'https://r',
+    resultVideo: '{"width":"720.4","videoUrl":"https://v","x":1}',
+    resultThumbFileName: 'th.jpg',
+    markModel: '{"showedErrorTip":1,"note":"kept"}',
+    eventModel: '{"sort":"ai_tools","demoType":2}',
     errorCode: 3,
   };
   const storedHd = {
-    jobId: 'h-1', createTime: 6000, templateId: 't', groupName: 'g', projectId: 'p', modelId: 'm', extraId: 'e',
-    templateJobId: 'tj', resId: 4, width: 360, height: 640, aspectRatio: '9:16', originalUrl: 'https://o', taskStatus: 'progressing',
-    downloadStatus: 1, processThumbnail: '', downloadFileName: '', downloadTime: 0, taskType: 'videoUrlHd', resourceType: 'video',
-    progress: 0.5, resultUrl: '', resultVideo: '{"durationInSec": 12.5, "fps": 30, "y": [1]}', resultThumbFileName: '', faceNum: 2,
-    faceSwapNum: 1, showedErrorTip: 1, errorCode: 0,
+    jobId: 'h-1',
+    createTime: 6000,
+    templateId: 't',
+    groupName: 'g',
+    projectId: 'p',
+    modelId: 'm',
+    extraId: 'e',
+    templateJobId: 'tj',
+    resId: 4,
+    width: 360,
+    height: 640,
+    aspectRatio: '9:16',
+    originalUrl: 'https://o',
+    taskStatus: 'progressing',
+    downloadStatus: 1,
+    processThumbnail: '',
+    downloadFileName: '',
+    downloadTime: 0,
+    taskType: 'videoUrlHd',
+    resourceType: 'video',
+    progress: 0.5,
+    resultUrl: '',
+    resultVideo: '{"durationInSec": 12.5, "fps": 30, "y": [1]}',
+    resultThumbFileName: '',
+    faceNum: 2,
+    faceSwapNum: 1,
+    showedErrorTip: 1,
+    errorCode: 0,
   };
 
   it.each([
-    ['task_works', storedAi, () => TaskWorksTable.query(), (r: TaskWorkModel | HdTaskWorkModel) => TaskWorksTable.update(r as TaskWorkModel)],
-    ['hd_task_works', storedHd, () => HdTaskWorksTable.query(), (r: TaskWorkModel | HdTaskWorkModel) => HdTaskWorksTable.update(r as HdTaskWorkModel)],
-  ] as const)('keep every stored column of a %s row read, changed and written back', async (table, stored, query, update) => {
-    await open();
-    const keys = Object.keys(stored);
-    const db = DBHelp.instance.database!;
-    await db.execute(`INSERT INTO ${table} (${keys.join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`, Object.values(stored));
-    const [row] = await query();
-    // A record used and left as it was keeps its stored text too.
-    expect(row.resultVideo.videoUrl ?? row.resultVideo.durationInSec).toBeDefined();
-    row.taskStatus = TaskWorkJobStatus.failed;
-    expect(await update(row)).toBe(true);
-    expect(await db.query(`SELECT * FROM ${table}`)).toEqual([{ id: 1, ...stored, taskStatus: 'failed' }]);
+    [
+      'task_works',
+      storedAi,
+      () => TaskWorksTable.query(),
+      (r: TaskWorkModel | HdTaskWorkModel) => TaskWorksTable.update(r as TaskWorkModel),
+    ],
+    [
+      'hd_task_works',
+      storedHd,
+      () => HdTaskWorksTable.query(),
+      (r: TaskWorkModel | HdTaskWorkModel) => HdTaskWorksTable.update(r as HdTaskWorkModel),
+    ],
+  ] as const)(
+    'keep every stored column of a %s row read, changed and written back',
+    async (table, stored, query, update) => {
+      await open();
+      const keys = Object.keys(stored);
+      const db = DBHelp.instance.database!;
+      await db.execute(
+        `INSERT INTO ${table} (${keys.join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`,
+        Object.values(stored),
+      );
+      const [row] = await query();
+      // A record used and left as it was keeps its stored text too.
+      expect(row.resultVideo.videoUrl ?? row.resultVideo.durationInSec).toBeDefined();
+      row.taskStatus = TaskWorkJobStatus.failed;
+      expect(await update(row)).toBe(true);
+      expect(await db.query(`SELECT * FROM ${table}`)).toEqual([{ id: 1, ...stored, taskStatus: 'failed' }]);
 
-    const [again] = await query();
-    again.resultVideo.videoMD5 = 'm';
-    await update(again);
-    const [{ resultVideo }] = await db.query<{ resultVideo: string }>(`SELECT resultVideo FROM ${table}`);
-    expect(JSON.parse(resultVideo)).toMatchObject({ videoMD5: 'm' });
-  });
+      const [again] = await query();
+      again.resultVideo.videoMD5 = 'm';
+      await update(again);
+      const [{ resultVideo }] = await db.query<{ resultVideo: string }>(`SELECT resultVideo FROM ${table}`);
+      expect(JSON.parse(resultVideo)).toMatchObject({ videoMD5: 'm' });
+    },
+  );
 
   // The table is read as one JSON text from SQLite; each case stores a row of one shape and the
   // read must give what a plain SELECT * gives, value for value, in the same order.
   it.each<[string, Record<string, SqlValue>[]]>([
     ['no rows', []],
-    ['rows newest first', [{ jobId: 'old', createTime: 1 }, { jobId: 'new', createTime: 3 }, { jobId: 'mid', createTime: 2 }]],
+    [
+      'rows newest first',
+      [
+        { jobId: 'old', createTime: 1 },
+        { jobId: 'new', createTime: 3 },
+        { jobId: 'mid', createTime: 2 },
+      ],
+    ],
     ['every column null', [{ jobId: null, createTime: null, progress: null, resultVideo: null, markModel: null }]],
-    ['texts in number columns and numbers in text columns', [{ jobId: 42, createTime: '17', width: 'wide', progress: '0.5', taskStatus: 3 }]],
+    [
+      'texts in number columns and numbers in text columns',
+      [{ jobId: 42, createTime: '17', width: 'wide', progress: '0.5', taskStatus: 3 }],
+    ],
     ['reals, negative and whole', [{ jobId: 'r', progress: 1.0, downloadTime: -5, errorCode: 2 ** 52 + 1 }]],
-    ['texts JSON must escape', [{ jobId: 'q"\\/\n\t\u0001 ü 😀', templateId: '', groupName: "it's; DROP TABLE task_works" }]],
-    ['JSON columns as stored text', [{ jobId: 'j', preModel: '{"imageUrl1":"https://a"}', resultVideo: '{ "width" : 720 }', markModel: 'not json', eventModel: '[]' }]],
+    [
+      'texts JSON must escape',
+      [{ jobId: 'q"\\/\n\t\u0001 ü 😀', templateId: '', groupName: "it's; DROP TABLE task_works" }],
+    ],
+    [
+      'JSON columns as stored text',
+      [
+        {
+          jobId: 'j',
+          preModel: '{"imageUrl1":"https://a"}',
+          resultVideo: '{ "width" : 720 }',
+          markModel: 'not json',
+          eventModel: '[]',
+        },
+      ],
+    ],
   ])('list %s as SELECT * does', async (_case, rows) => {
     await open();
     const db = DBHelp.instance.database!;
     for (const row of rows) {
       const keys = Object.keys(row);
-      await db.execute(`INSERT INTO task_works (${keys.join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`, Object.values(row));
+      await db.execute(
+        `INSERT INTO task_works (${keys.join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`,
+        Object.values(row),
+      );
     }
     const plain = await db.query('SELECT * FROM task_works ORDER BY createTime desc');
     const read = await new DBTableHelpBase().query('task_works');
@@ -264,16 +435,25 @@ describe('row statements', () => {
   it('read a table holding a value JSON cannot hold (a BLOB) the plain way, every row still listed', async () => {
     await open();
     const db = DBHelp.instance.database!;
-    await db.execute('INSERT INTO task_works (jobId, createTime, preModel) VALUES (?, ?, ?)', ['blob', 2, new Uint8Array([1, 2])]);
+    await db.execute('INSERT INTO task_works (jobId, createTime, preModel) VALUES (?, ?, ?)', [
+      'blob',
+      2,
+      new Uint8Array([1, 2]),
+    ]);
     await db.execute('INSERT INTO task_works (jobId, createTime) VALUES (?, ?)', ['plain', 1]);
-    expect(await new DBTableHelpBase().query('task_works')).toStrictEqual(await db.query('SELECT * FROM task_works ORDER BY createTime desc'));
+    expect(await new DBTableHelpBase().query('task_works')).toStrictEqual(
+      await db.query('SELECT * FROM task_works ORDER BY createTime desc'),
+    );
     expect(logs.text()).toMatch(/task_works: rows read one by one: .*BLOB/);
   });
 
   it('list a row whose stage record cannot be read: it reads as empty, logged, and its stored text is written back', async () => {
     await open();
     for (const row of [work('good-1', 1), work('bad', 2), work('good-2', 3)]) await TaskWorksTable.insert(row);
-    await DBHelp.instance.database!.execute('UPDATE task_works SET eventModel = ? WHERE jobId = ?', ['{"demoType":"two"}', 'bad']);
+    await DBHelp.instance.database!.execute('UPDATE task_works SET eventModel = ? WHERE jobId = ?', [
+      '{"demoType":"two"}',
+      'bad',
+    ]);
     const listed = await TaskWorksTable.query();
     expect(listed.map((r) => r.jobId)).toEqual(['good-2', 'bad', 'good-1']);
     const bad = listed[1];
@@ -281,9 +461,9 @@ describe('row statements', () => {
     expect(logs.text()).toMatch(/"eventModel" cannot be read, read as empty: .*demoType/);
     bad.taskStatus = TaskWorkJobStatus.failed;
     await TaskWorksTable.update(bad);
-    expect(await DBHelp.instance.database!.query('SELECT taskStatus, eventModel FROM task_works WHERE id = 2')).toEqual([
-      { taskStatus: 'failed', eventModel: '{"demoType":"two"}' },
-    ]);
+    expect(await DBHelp.instance.database!.query('SELECT taskStatus, eventModel FROM task_works WHERE id = 2')).toEqual(
+      [{ taskStatus: 'failed', eventModel: '{"demoType":"two"}' }],
+    );
   });
 
   it('refuse a row naming a table or column of its own', async () => {

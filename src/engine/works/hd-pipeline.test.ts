@@ -29,7 +29,10 @@ const business = () => manager().taskHdBusiness;
 const cache = () => HdTaskWorksCacheManager.instance;
 const algoPosts = () => standin.recorder.list((r) => r.method === 'POST' && r.path.startsWith('/algo/'));
 const posts = () => algoPosts().map((r) => r.path);
-const bodiesOf = (path: string) => algoPosts().filter((r) => r.path === path).map((r) => r.json);
+const bodiesOf = (path: string) =>
+  algoPosts()
+    .filter((r) => r.path === path)
+    .map((r) => r.json);
 const queryCount = () => posts().filter((p) => p.includes('/origin/query')).length;
 const eventsNamed = (...names: string[]) => env.world.analytics.events.filter((e) => names.includes(e.name));
 const errors = () => eventsNamed('hd_handle_error').map((e) => e.params);
@@ -44,19 +47,28 @@ async function nextTask(id: string, steps?: TaskStep[]): Promise<void> {
 const IMAGE_KINDS = new Set([Kind.customImageHd, Kind.imageUrlHd]);
 const isCustom = (kind: Kind) => kind === Kind.customVideoHd || kind === Kind.customImageHd;
 
-function newWork(kind: Kind, result: Partial<ResultVideo> = { durationInSec: 12.7, width: 720, height: 1280 }): HdTaskWorkModel {
-  return hdRow(kind, Status.none, {
-    templateId: '42',
-    resourceType: IMAGE_KINDS.has(kind) ? ResourceType.image : ResourceType.video,
-    processThumbnail: 'p.jpg',
-    resultVideo: new ResultVideo(result),
-  }, 0);
+function newWork(
+  kind: Kind,
+  result: Partial<ResultVideo> = { durationInSec: 12.7, width: 720, height: 1280 },
+): HdTaskWorkModel {
+  return hdRow(
+    kind,
+    Status.none,
+    {
+      templateId: '42',
+      resourceType: IMAGE_KINDS.has(kind) ? ResourceType.image : ResourceType.video,
+      processThumbnail: 'p.jpg',
+      resultVideo: new ResultVideo(result),
+    },
+    0,
+  );
 }
 
 /** Starts a work through the work entry, with one face for the custom kinds. */
 async function start(work: HdTaskWorkModel, faceMap?: Map<number, string>): Promise<HdTaskWorkModel> {
   await cache().firstLoad;
-  if (isCustom(work.taskType)) return manager().startCustomTemplateHdWork(work, faceMap ?? new Map([[0, await env.face()]]));
+  if (isCustom(work.taskType))
+    return manager().startCustomTemplateHdWork(work, faceMap ?? new Map([[0, await env.face()]]));
   const started = await manager().startUrlHdWork(work, `${SOURCE}.${work.isImageKind ? 'jpg' : 'mp4'}`);
   expect(started).toBe(work);
   return work;
@@ -79,59 +91,90 @@ describe('an HD work from creation to its result', () => {
     [Kind.customImageHd, HdTaskPaths.createCustomImage, HdTaskPaths.queryCustomImage, 'HD_faceswap'],
     [Kind.videoUrlHd, HdTaskPaths.createVideoUrl, HdTaskPaths.queryVideoUrl, 'HDtask'],
     [Kind.imageUrlHd, HdTaskPaths.createImageUrl, HdTaskPaths.queryImageUrl, 'HDtask'],
-  ])('%s: created, checked at its interval, and finished with its result', async (kind, createPath, queryPath, task) => {
-    await nextTask('hd1', [{ status: 'doing' }, { status: 'success' }]);
-    env.fakeClock();
-    const work = await created(newWork(kind));
-    expect([work.taskStatus, work.jobId]).toEqual([Status.progressing, 'hd1']);
-    expect(posts()).toEqual([...(isCustom(kind) ? [UPLOAD_PATH] : []), createPath]);
+  ])(
+    '%s: created, checked at its interval, and finished with its result',
+    async (kind, createPath, queryPath, task) => {
+      await nextTask('hd1', [{ status: 'doing' }, { status: 'success' }]);
+      env.fakeClock();
+      const work = await created(newWork(kind));
+      expect([work.taskStatus, work.jobId]).toEqual([Status.progressing, 'hd1']);
+      expect(posts()).toEqual([...(isCustom(kind) ? [UPLOAD_PATH] : []), createPath]);
 
-    const interval = intervalOf(work);
-    await advance(interval - 1);
-    expect(queryCount()).toBe(0);
-    await check(work, 1);
-    expect(bodiesOf(queryPath)).toEqual([{ jobId: 'hd1' }]);
-    const madeAt = Date.now() + interval;
-    await check(work);
-    await until(() => work.taskStatus === Status.success, 'success');
+      const interval = intervalOf(work);
+      await advance(interval - 1);
+      expect(queryCount()).toBe(0);
+      await check(work, 1);
+      expect(bodiesOf(queryPath)).toEqual([{ jobId: 'hd1' }]);
+      const madeAt = Date.now() + interval;
+      await check(work);
+      await until(() => work.taskStatus === Status.success, 'success');
 
-    const image = work.isImageKind;
-    const name = `thumb_mpe_draft_${madeAt}.png`;
-    const frame = expect.objectContaining({ video: media('video/clip-c.webm'), thumbnailPath: `${env.docs}/${name}`, maxWidth: 720, maxHeight: 1280, format: 'png', quality: 10 });
-    expect({
-      resultUrl: work.resultUrl,
-      videoUrl: work.resultVideo.videoUrl,
-      resultThumbFileName: work.resultThumbFileName,
-      frames: env.thumbs.requests,
-      written: await files().exists(`${env.docs}/${name}`),
-    }).toEqual(
-      image
-        ? { resultUrl: media('images/card-square.jpg'), videoUrl: undefined, resultThumbFileName: '', frames: [], written: false }
-        : { resultUrl: '', videoUrl: media('video/clip-c.webm'), resultThumbFileName: name, frames: [frame], written: true },
-    );
-    await until(() => cache().allWorks[0]?.taskStatus === Status.success, 'the stored success');
-    expect(await storedRow(work.id)).toMatchObject({ taskStatus: Status.success, jobId: 'hd1', resultThumbFileName: work.resultThumbFileName });
+      const image = work.isImageKind;
+      const name = `thumb_mpe_draft_${madeAt}.png`;
+      const frame = expect.objectContaining({
+        video: media('video/clip-c.webm'),
+        thumbnailPath: `${env.docs}/${name}`,
+        maxWidth: 720,
+        maxHeight: 1280,
+        format: 'png',
+        quality: 10,
+      });
+      expect({
+        resultUrl: work.resultUrl,
+        videoUrl: work.resultVideo.videoUrl,
+        resultThumbFileName: work.resultThumbFileName,
+        frames: env.thumbs.requests,
+        written: await files().exists(`${env.docs}/${name}`),
+      }).toEqual(
+        image
+          ? {
+              resultUrl: media('images/card-square.jpg'),
+              videoUrl: undefined,
+              resultThumbFileName: '',
+              frames: [],
+              written: false,
+            }
+          : {
+              resultUrl: '',
+              videoUrl: media('video/clip-c.webm'),
+              resultThumbFileName: name,
+              frames: [frame],
+              written: true,
+            },
+      );
+      await until(() => cache().allWorks[0]?.taskStatus === Status.success, 'the stored success');
+      expect(await storedRow(work.id)).toMatchObject({
+        taskStatus: Status.success,
+        jobId: 'hd1',
+        resultThumbFileName: work.resultThumbFileName,
+      });
 
-    await advance(60_000);
-    expect(queryCount()).toBe(2);
-    const report = { taskType: kind, stage: '', templateId: '42', jobId: 'hd1' };
-    expect(eventsNamed('hd_manage_stage', 'uploadtemplate_process_suc')).toEqual([
-      { name: 'hd_manage_stage', params: { taskType: kind, stage: 'create task start', templateId: '42' } },
-      { name: 'hd_manage_stage', params: { ...report, stage: 'create task success' } },
-      { name: 'hd_manage_stage', params: { ...report, stage: 'query task' } },
-      { name: 'hd_manage_stage', params: { ...report, stage: 'query task' } },
-      { name: 'hd_manage_stage', params: { ...report, stage: 'query task success' } },
-      { name: 'uploadtemplate_process_suc', params: { time: 12.7, type: image ? 'image' : 'video', task } },
-    ]);
-  });
+      await advance(60_000);
+      expect(queryCount()).toBe(2);
+      const report = { taskType: kind, stage: '', templateId: '42', jobId: 'hd1' };
+      expect(eventsNamed('hd_manage_stage', 'uploadtemplate_process_suc')).toEqual([
+        { name: 'hd_manage_stage', params: { taskType: kind, stage: 'create task start', templateId: '42' } },
+        { name: 'hd_manage_stage', params: { ...report, stage: 'create task success' } },
+        { name: 'hd_manage_stage', params: { ...report, stage: 'query task' } },
+        { name: 'hd_manage_stage', params: { ...report, stage: 'query task' } },
+        { name: 'hd_manage_stage', params: { ...report, stage: 'query task success' } },
+        { name: 'uploadtemplate_process_suc', params: { time: 12.7, type: image ? 'image' : 'video', task } },
+      ]);
+    },
+  );
 
-  it('sends the custom video\'s faces and its length in whole seconds', async () => {
+  it("sends the custom video's faces and its length in whole seconds", async () => {
     await nextTask('cv');
     const work = await created(newWork(Kind.customVideoHd));
     const [upload] = standin.recorder.list((r) => r.path === UPLOAD_PATH);
     expect(upload).toBeDefined();
     expect(bodiesOf(HdTaskPaths.createCustomVideo)).toEqual([
-      { level: 1, templateId: '42', requestUrls: [{ index: 0, imgUrl: expect.stringContaining('/__standin/custom-api/uploads/') }], duration: 12 },
+      {
+        level: 1,
+        templateId: '42',
+        requestUrls: [{ index: 0, imgUrl: expect.stringContaining('/__standin/custom-api/uploads/') }],
+        duration: 12,
+      },
     ]);
     expect(work.taskStatus).toBe(Status.progressing);
   });
@@ -151,12 +194,18 @@ describe('an HD work from creation to its result', () => {
 });
 
 describe('face uploads', () => {
-  it('uploads only the faces without a cached address and sends them in the map\'s order', async () => {
+  it("uploads only the faces without a cached address and sends them in the map's order", async () => {
     await nextTask('fu');
     const cachedFace = await env.face();
     await ImgCache.instance.addCacheUrl_Custom(await FileUtils.file2Md5(cachedFace), 'https://cdn.test/cached.jpg');
     const work = newWork(Kind.customImageHd);
-    await start(work, new Map([[1, cachedFace], [0, await env.face()]]));
+    await start(
+      work,
+      new Map([
+        [1, cachedFace],
+        [0, await env.face()],
+      ]),
+    );
     await until(() => work.taskStatus === Status.progressing, 'the task');
     expect(posts()).toEqual([UPLOAD_PATH, HdTaskPaths.createCustomImage]);
     const [body] = bodiesOf(HdTaskPaths.createCustomImage) as { styleParams: { requestUrls: unknown } }[];
@@ -179,7 +228,13 @@ describe('face uploads', () => {
   ])('stop at %s, fail the work and create nothing', async (_case, secondFace) => {
     const work = newWork(Kind.customVideoHd);
     const first = await env.face();
-    await start(work, new Map([[0, first], [1, await secondFace()]]));
+    await start(
+      work,
+      new Map([
+        [0, first],
+        [1, await secondFace()],
+      ]),
+    );
     await until(() => work.taskStatus === Status.failed, 'the failure');
     expect(work.errorCode).toBe(0);
     expect(posts().filter((p) => p !== UPLOAD_PATH)).toEqual([]);
@@ -191,26 +246,81 @@ const createError = (error: string) => ({ taskType: 'imageUrlHd', stage: 'create
 
 describe('failed creates', () => {
   it.each<[string, Kind, () => void, number, object[], Partial<ResultVideo>?]>([
-    ['a custom video of 0.9 s', Kind.customVideoHd, () => undefined, 0, [{ error: 'duration: 0' }, { taskType: 'customVideoHd', stage: 'create task', templateId: '42', error: 'response is null' }], { durationInSec: 0.9 }],
+    [
+      'a custom video of 0.9 s',
+      Kind.customVideoHd,
+      () => undefined,
+      0,
+      [
+        { error: 'duration: 0' },
+        { taskType: 'customVideoHd', stage: 'create task', templateId: '42', error: 'response is null' },
+      ],
+      { durationInSec: 0.9 },
+    ],
     [
       'a video URL without height',
       Kind.videoUrlHd,
       () => undefined,
       0,
-      [{ error: `videoUrl: ${SOURCE}.mp4, width: 720, height: 0, duration: 12` }, { taskType: 'videoUrlHd', stage: 'create task', templateId: '42', error: 'response is null' }],
+      [
+        { error: `videoUrl: ${SOURCE}.mp4, width: 720, height: 0, duration: 12` },
+        { taskType: 'videoUrlHd', stage: 'create task', templateId: '42', error: 'response is null' },
+      ],
       { durationInSec: 12.2, width: 720 },
     ],
-    ['a refused create', Kind.imageUrlHd, () => standin.faults.add({ kind: 'envelope', code: 4002, path: HdTaskPaths.createImageUrl, count: 1 }), 0, [createError('response is null')]],
-    ['a reply without job id', Kind.imageUrlHd, () => standin.faults.add({ kind: 'malformed', body: '{"c":200,"m":"ok","d":{}}', count: 1, path: HdTaskPaths.createImageUrl }), 200, [createError('taskId is null')]],
+    [
+      'a refused create',
+      Kind.imageUrlHd,
+      () => standin.faults.add({ kind: 'envelope', code: 4002, path: HdTaskPaths.createImageUrl, count: 1 }),
+      0,
+      [createError('response is null')],
+    ],
+    [
+      'a reply without job id',
+      Kind.imageUrlHd,
+      () =>
+        standin.faults.add({
+          kind: 'malformed',
+          body: '{"c":200,"m":"ok","d":{}}',
+          count: 1,
+          path: HdTaskPaths.createImageUrl,
+        }),
+      200,
+      [createError('taskId is null')],
+    ],
     [
       'a video URL reply without job id',
       Kind.videoUrlHd,
-      () => standin.faults.add({ kind: 'malformed', body: '{"c":200,"m":"ok"}', count: 1, path: HdTaskPaths.createVideoUrl }),
+      () =>
+        standin.faults.add({
+          kind: 'malformed',
+          body: '{"c":200,"m":"ok"}',
+          count: 1,
+          path: HdTaskPaths.createVideoUrl,
+        }),
       200,
       [{ taskType: 'videoUrlHd', stage: 'create task', templateId: '42', error: 'serverModel.d?.taskId is null' }],
     ],
-    ['an unreadable reply', Kind.imageUrlHd, () => standin.faults.add({ kind: 'malformed', body: '{"c":200,"m":"ok","d":{"jobId":5}}', count: 1, path: HdTaskPaths.createImageUrl }), 200, [createError('fromJson error')]],
-    ['a request that throws', Kind.imageUrlHd, () => vi.spyOn(ZRHttp, 'request').mockRejectedValueOnce(new Error('boom')), 0, [createError('Error: boom')]],
+    [
+      'an unreadable reply',
+      Kind.imageUrlHd,
+      () =>
+        standin.faults.add({
+          kind: 'malformed',
+          body: '{"c":200,"m":"ok","d":{"jobId":5}}',
+          count: 1,
+          path: HdTaskPaths.createImageUrl,
+        }),
+      200,
+      [createError('fromJson error')],
+    ],
+    [
+      'a request that throws',
+      Kind.imageUrlHd,
+      () => vi.spyOn(ZRHttp, 'request').mockRejectedValueOnce(new Error('boom')),
+      0,
+      [createError('Error: boom')],
+    ],
   ])('%s fails the work', async (_case, kind, arrange, code, reported, result) => {
     arrange();
     const work = await created(newWork(kind, result));
@@ -222,10 +332,22 @@ describe('failed creates', () => {
   });
 
   it('a custom video reply that cannot be read fails the work with code 0', async () => {
-    standin.faults.add({ kind: 'malformed', body: '{"c":200,"m":"ok","d":{"jobId":5}}', count: 1, path: HdTaskPaths.createCustomVideo });
+    standin.faults.add({
+      kind: 'malformed',
+      body: '{"c":200,"m":"ok","d":{"jobId":5}}',
+      count: 1,
+      path: HdTaskPaths.createCustomVideo,
+    });
     const work = await created(newWork(Kind.customVideoHd));
     expect([work.taskStatus, work.errorCode]).toEqual([Status.failed, 0]);
-    expect(errors()).toEqual([{ taskType: 'customVideoHd', stage: 'create task', templateId: '42', error: expect.stringContaining('HdD.jobId') }]);
+    expect(errors()).toEqual([
+      {
+        taskType: 'customVideoHd',
+        stage: 'create task',
+        templateId: '42',
+        error: expect.stringContaining('HdD.jobId'),
+      },
+    ]);
   });
 
   it.each([
@@ -245,8 +367,22 @@ describe('checks', () => {
     ['"fail"', Kind.imageUrlHd, { status: 'fail', reason: 'no face' }, 0, 'status is fail', false],
     ['a reply with another code', Kind.imageUrlHd, { status: 'doing', c: 4004 }, 4004, 'response error', false],
     ['a reply without payload', Kind.customImageHd, { noData: true }, 0, 'resModel.d is null', false],
-    ['an image "success" without address', Kind.imageUrlHd, { status: 'success', url: null }, 0, 'imageUrl is empty', true],
-    ['a video "success" without address', Kind.videoUrlHd, { status: 'success', url: null }, 0, 'workModel.resultVideo.videoUrl is null', true],
+    [
+      'an image "success" without address',
+      Kind.imageUrlHd,
+      { status: 'success', url: null },
+      0,
+      'imageUrl is empty',
+      true,
+    ],
+    [
+      'a video "success" without address',
+      Kind.videoUrlHd,
+      { status: 'success', url: null },
+      0,
+      'workModel.resultVideo.videoUrl is null',
+      true,
+    ],
   ])('fail the work on %s', async (_case, kind, step, code, error, processFailed) => {
     await nextTask('cf', [step]);
     env.fakeClock();
@@ -324,7 +460,11 @@ describe('a status reply', () => {
     const work = await created(newWork(Kind.imageUrlHd));
     await check(work);
     expect([work.taskStatus, work.errorCode, business().pendingCount]).toEqual([status, code, armed ? 1 : 0]);
-    expect(errors()).toEqual(status === Status.failed ? [{ taskType: 'imageUrlHd', stage: 'query task', templateId: '42', jobId: 'sr', error: 'response error' }] : []);
+    expect(errors()).toEqual(
+      status === Status.failed
+        ? [{ taskType: 'imageUrlHd', stage: 'query task', templateId: '42', jobId: 'sr', error: 'response error' }]
+        : [],
+    );
     if (!armed) return;
     await check(work);
     expect([work.taskStatus, queryCount()]).toEqual([Status.progressing, 2]);
@@ -337,9 +477,14 @@ describe('cancel and give up', () => {
     standin.faults.add({ kind: 'delay', ms: 3000, path: HdTaskPaths.createImageUrl, count: 1 });
     env.fakeClock();
     const work = await start(newWork(Kind.imageUrlHd));
-    await until(() => work.taskStatus === Status.uploaded && standin.faults.list().length === 0, 'the create to reach the stand-in');
+    await until(
+      () => work.taskStatus === Status.uploaded && standin.faults.list().length === 0,
+      'the create to reach the stand-in',
+    );
     expect(await business().cancelWork(work)).toBe(false);
-    expect(errors()).toEqual([{ taskType: 'imageUrlHd', stage: 'cancel work', templateId: '42', error: 'cancel work status error' }]);
+    expect(errors()).toEqual([
+      { taskType: 'imageUrlHd', stage: 'cancel work', templateId: '42', error: 'cancel work status error' },
+    ]);
     await advance(3000);
     await until(() => work.taskStatus === Status.progressing, 'the task');
     expect(posts()).not.toContain(HdTaskPaths.cancelImageUrl);
@@ -362,11 +507,19 @@ describe('cancel and give up', () => {
     expect(work.taskStatus).toBe(Status.failed);
     await advance(60_000);
     expect([queryCount(), business().pendingCount]).toEqual([0, 0]);
-    expect(eventsNamed('hd_manage_stage').at(-1)?.params).toEqual({ taskType: 'customVideoHd', stage: 'cancel task', templateId: '42', jobId: 'cp' });
+    expect(eventsNamed('hd_manage_stage').at(-1)?.params).toEqual({
+      taskType: 'customVideoHd',
+      stage: 'cancel task',
+      templateId: '42',
+      jobId: 'cp',
+    });
   });
 
   it('cancels a finished work too, through the work entry only for the HD kinds', async () => {
-    await env.seedHd(hdRow(Kind.imageUrlHd, Status.success, { jobId: 'done' }), hdRow(Kind.none, Status.progressing, { jobId: 'odd' }));
+    await env.seedHd(
+      hdRow(Kind.imageUrlHd, Status.success, { jobId: 'done' }),
+      hdRow(Kind.none, Status.progressing, { jobId: 'odd' }),
+    );
     const rows = (await env.loadedHdCache()).allWorks;
     for (const row of rows) manager().cancelWork(row);
     await until(() => cache().allWorks.length === 1, 'the finished row to go');
@@ -404,7 +557,9 @@ describe('after a restart', () => {
     const hdCache = await env.loadedHdCache();
     const [uploaded, progressing] = hdCache.doingWorks;
     expect([uploaded.taskStatus, uploaded.errorCode]).toEqual([Status.failed, 0]);
-    expect(errors()).toEqual([{ taskType: 'imageUrlHd', stage: 'retry task', templateId: '8', error: 'status is error' }]);
+    expect(errors()).toEqual([
+      { taskType: 'imageUrlHd', stage: 'retry task', templateId: '8', error: 'status is error' },
+    ]);
 
     await advance(199);
     expect(queryCount()).toBe(0);

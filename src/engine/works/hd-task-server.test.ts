@@ -33,7 +33,11 @@ describe('the HD creates', () => {
       () => HdTaskServer.createVideoUrlHdJob('https://cdn.test/r.mp4', 720, 1280, 9),
       `${HdTaskPaths.createVideoUrl} {"level":1,"requestUrl":"https://cdn.test/r.mp4","width":720,"height":1280,"duration":9}`,
     ],
-    ['image URL', () => HdTaskServer.createImageUrlHdJob('https://cdn.test/r.jpg'), `${HdTaskPaths.createImageUrl} {"level":1,"requestUrl":"https://cdn.test/r.jpg"}`],
+    [
+      'image URL',
+      () => HdTaskServer.createImageUrlHdJob('https://cdn.test/r.jpg'),
+      `${HdTaskPaths.createImageUrl} {"level":1,"requestUrl":"https://cdn.test/r.jpg"}`,
+    ],
   ])('send the %s body, keys in order, and give the job id back', async (_case, create, request) => {
     await env.control('/hd-api/next', 'POST', [{ id: 'hd-1' }]);
     const reply = await create();
@@ -48,7 +52,11 @@ describe('the HD creates', () => {
       () => HdTaskServer.createVideoUrlHdJob('https://cdn.test/r.mp4', 720, 0, 9),
       'videoUrl: https://cdn.test/r.mp4, width: 720, height: 0, duration: 9',
     ],
-    ['a video URL without address', () => HdTaskServer.createVideoUrlHdJob('', 720, 1280, 9), 'videoUrl: , width: 720, height: 1280, duration: 9'],
+    [
+      'a video URL without address',
+      () => HdTaskServer.createVideoUrlHdJob('', 720, 1280, 9),
+      'videoUrl: , width: 720, height: 1280, duration: 9',
+    ],
   ])('send nothing for %s and report it', async (_case, create, error) => {
     expect(await create()).toBeNull();
     expect(posts()).toEqual([]);
@@ -98,8 +106,17 @@ describe('what the replies yield', () => {
 
 describe('the HD reply', () => {
   it('reads the five payload keys, fails on a member of another type, and writes "d" only when present', () => {
-    const model = HdJobServerModel.fromJson({ c: 200, m: 'ok', d: { jobId: 'j', jobStatus: 'success', imageUrl: 'https://i' }, extra: 1 });
-    expect(model.toJson()).toEqual({ c: 200, m: 'ok', d: { jobId: 'j', jobStatus: 'success', jobReason: null, videoUrl: null, imageUrl: 'https://i' } });
+    const model = HdJobServerModel.fromJson({
+      c: 200,
+      m: 'ok',
+      d: { jobId: 'j', jobStatus: 'success', imageUrl: 'https://i' },
+      extra: 1,
+    });
+    expect(model.toJson()).toEqual({
+      c: 200,
+      m: 'ok',
+      d: { jobId: 'j', jobStatus: 'success', jobReason: null, videoUrl: null, imageUrl: 'https://i' },
+    });
     expect(HdJobServerModel.fromJson({ c: 200 }).toJson()).toEqual({ c: 200, m: null });
     expect(() => HdJobServerModel.fromJson({ c: 200, d: { jobId: 7 } })).toThrow(/HdD.jobId/);
     expect(() => HdJobServerModel.fromJson({ c: '200' })).toThrow(/HdJobServerModel.c/);

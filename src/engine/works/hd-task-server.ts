@@ -33,15 +33,27 @@ const HD_ERROR = 'hd_handle_error';
  */
 export class HdTaskServer {
   /** Sends nothing for a duration of 0 (whole seconds). */
-  static async createCustomVideoTemplateHdJob(templateId: string, requestUrls: readonly CustomFaceUrl[], duration: number): Promise<ZRHttpReply | null> {
+  static async createCustomVideoTemplateHdJob(
+    templateId: string,
+    requestUrls: readonly CustomFaceUrl[],
+    duration: number,
+  ): Promise<ZRHttpReply | null> {
     if (duration === 0) {
       Event.onEvent(HD_ERROR, { error: `duration: ${duration}` });
       return null;
     }
-    return successReply(HdTaskPaths.createCustomVideo, { level: QUEUE_LEVEL, templateId, requestUrls: faceList(requestUrls), duration });
+    return successReply(HdTaskPaths.createCustomVideo, {
+      level: QUEUE_LEVEL,
+      templateId,
+      requestUrls: faceList(requestUrls),
+      duration,
+    });
   }
 
-  static createCustomImageTemplateHdJob(templateId: string, requestUrls: readonly CustomFaceUrl[]): Promise<ZRHttpReply | null> {
+  static createCustomImageTemplateHdJob(
+    templateId: string,
+    requestUrls: readonly CustomFaceUrl[],
+  ): Promise<ZRHttpReply | null> {
     return successReply(HdTaskPaths.createCustomImage, {
       level: QUEUE_LEVEL,
       styleParams: { style: 'faceSwap', params: faceSwapParams(templateId), requestUrls: faceList(requestUrls) },
@@ -49,9 +61,16 @@ export class HdTaskServer {
   }
 
   /** Sends nothing for an empty address or a width, height or duration (whole seconds) of 0. */
-  static async createVideoUrlHdJob(requestUrl: string, width: number, height: number, duration: number): Promise<ZRHttpReply | null> {
+  static async createVideoUrlHdJob(
+    requestUrl: string,
+    width: number,
+    height: number,
+    duration: number,
+  ): Promise<ZRHttpReply | null> {
     if (requestUrl === '' || width === 0 || height === 0 || duration === 0) {
-      Event.onEvent(HD_ERROR, { error: `videoUrl: ${requestUrl}, width: ${width}, height: ${height}, duration: ${duration}` });
+      Event.onEvent(HD_ERROR, {
+        error: `videoUrl: ${requestUrl}, width: ${width}, height: ${height}, duration: ${duration}`,
+      });
       return null;
     }
     return successReply(HdTaskPaths.createVideoUrl, { level: QUEUE_LEVEL, requestUrl, width, height, duration });

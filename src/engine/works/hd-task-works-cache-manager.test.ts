@@ -69,13 +69,24 @@ describe('the HD works cache', () => {
 describe('starting an HD work of a result', () => {
   it.each([ResourceType.audio, ResourceType.none])('refuses a %s row and stores nothing', async (resourceType) => {
     await env.loadedHdCache();
-    expect(await TaskWorksManager.instance.startUrlHdWork(hdRow(Kind.imageUrlHd, Status.none, { resourceType }), 'https://cdn.test/r.jpg')).toBeNull();
-    expect([await HdTaskWorksTable.query(), standin.recorder.list((r) => r.path.startsWith('/algo/'))]).toEqual([[], []]);
+    expect(
+      await TaskWorksManager.instance.startUrlHdWork(
+        hdRow(Kind.imageUrlHd, Status.none, { resourceType }),
+        'https://cdn.test/r.jpg',
+      ),
+    ).toBeNull();
+    expect([await HdTaskWorksTable.query(), standin.recorder.list((r) => r.path.startsWith('/algo/'))]).toEqual([
+      [],
+      [],
+    ]);
   });
 
   it('stores an image row with the address it upscales', async () => {
     const cache = await env.loadedHdCache();
-    const work = (await TaskWorksManager.instance.startUrlHdWork(hdRow(Kind.imageUrlHd, Status.none, { resourceType: ResourceType.image }), 'https://cdn.test/r.jpg'))!;
+    const work = (await TaskWorksManager.instance.startUrlHdWork(
+      hdRow(Kind.imageUrlHd, Status.none, { resourceType: ResourceType.image }),
+      'https://cdn.test/r.jpg',
+    ))!;
     expect(work.id).toBeGreaterThan(0);
     await until(() => cache.allWorks.length === 1, 'the listed row');
     expect((await HdTaskWorksTable.query())[0].originalUrl).toBe('https://cdn.test/r.jpg');

@@ -53,7 +53,10 @@ describe('uploading the photos', () => {
 });
 
 /** Starts a stitching whose task is `id`, with one status reply per step, and waits for its create. */
-async function stitching(id: string, steps?: TaskStep[]): Promise<{ result: Promise<string | undefined>; done: () => boolean }> {
+async function stitching(
+  id: string,
+  steps?: TaskStep[],
+): Promise<{ result: Promise<string | undefined>; done: () => boolean }> {
   await env.control('/stitch-api/next', 'POST', [{ id, steps }]);
   env.fakeClock();
   let finished = false;
@@ -70,9 +73,12 @@ async function pass(): Promise<void> {
 }
 
 describe('stitching two photos on the server', () => {
-
   it('asks once a second and gives the address of a success', async () => {
-    const run = await stitching('st1', [{ status: 'doing' }, { status: 'doing' }, { status: 'success', url: 'https://cdn.test/joined.jpg' }]);
+    const run = await stitching('st1', [
+      { status: 'doing' },
+      { status: 'doing' },
+      { status: 'success', url: 'https://cdn.test/joined.jpg' },
+    ]);
     expect(recorded(AiVideoPhotoPaths.stitchCreate).map((r) => r.json)).toEqual([{ imageUrls: PHOTOS }]);
     await advance(999);
     expect(statusRequests()).toBe(0);
@@ -80,7 +86,11 @@ describe('stitching two photos on the server', () => {
     await pass();
     await pass();
     expect(await run.result).toBe('https://cdn.test/joined.jpg');
-    expect(recorded(AiVideoPhotoPaths.stitchQuery).map((r) => r.json)).toEqual([{ taskId: 'st1' }, { taskId: 'st1' }, { taskId: 'st1' }]);
+    expect(recorded(AiVideoPhotoPaths.stitchQuery).map((r) => r.json)).toEqual([
+      { taskId: 'st1' },
+      { taskId: 'st1' },
+      { taskId: 'st1' },
+    ]);
   });
 
   it.each<[string, TaskStep[]]>([
@@ -113,7 +123,10 @@ describe('stitching two photos on the server', () => {
   });
 
   it.each([
-    ['a create reply that uses `d`', { kind: 'malformed', body: '{"c":200,"m":"ok","d":{"taskId":"x"}}', path: AiVideoPhotoPaths.stitchCreate }],
+    [
+      'a create reply that uses `d`',
+      { kind: 'malformed', body: '{"c":200,"m":"ok","d":{"taskId":"x"}}', path: AiVideoPhotoPaths.stitchCreate },
+    ],
     ['a refused create', { kind: 'envelope', code: 4002, path: AiVideoPhotoPaths.stitchCreate }],
   ] as const)('gives none at once on %s', async (_case, fault) => {
     standin.faults.add({ ...fault, count: 1 });

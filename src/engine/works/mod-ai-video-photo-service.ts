@@ -34,7 +34,13 @@ export class ImageStritchResponse {
 
   static fromJson(body: JsonObject): ImageStritchResponse {
     const data = isJsonObject(body.data) ? body.data : {};
-    return new ImageStritchResponse(body.c !== 200, text(data.taskId), text(data.taskStatus), text(data.responseUrl), body);
+    return new ImageStritchResponse(
+      body.c !== 200,
+      text(data.taskId),
+      text(data.taskStatus),
+      text(data.responseUrl),
+      body,
+    );
   }
 
   /** Exactly "doing". */
@@ -142,7 +148,9 @@ export class ModAIVideoService {
   /** One status request; no reply reads as "doing", so the polling goes on. */
   static async queryJob(taskId: string): Promise<ImageStritchResponse> {
     const body = (await ZRHttp.request(AiVideoPhotoPaths.stitchQuery, 'post', { data: { taskId } }))?.data;
-    return isJsonObject(body) ? ImageStritchResponse.fromJson(body) : new ImageStritchResponse(false, taskId, 'doing', '');
+    return isJsonObject(body)
+      ? ImageStritchResponse.fromJson(body)
+      : new ImageStritchResponse(false, taskId, 'doing', '');
   }
 
   /**

@@ -157,7 +157,8 @@ export class TaskBusiness extends WorkPipeline<TaskWorkModel> {
         void this.cache.deleteItem(work);
         return;
       default:
-        if (d.taskStatus !== 'doing') log(`AI video ${work.jobId}: status ${JSON.stringify(d.taskStatus)} read as doing`);
+        if (d.taskStatus !== 'doing')
+          log(`AI video ${work.jobId}: status ${JSON.stringify(d.taskStatus)} read as doing`);
         work.taskStatus = TaskWorkJobStatus.progressing;
         this.write(work);
         this.queryAiVideoJobState(work);
@@ -198,7 +199,10 @@ export class TaskBusiness extends WorkPipeline<TaskWorkModel> {
    * Creates the server task of a stored AI-generation row and starts its checks. The row once the
    * task exists; null when it does not (the row is then failed, or deleted when given up).
    */
-  async createAiGenerationWork(work: TaskWorkModel, params: AiGenerationTaskCreateParams): Promise<TaskWorkModel | null> {
+  async createAiGenerationWork(
+    work: TaskWorkModel,
+    params: AiGenerationTaskCreateParams,
+  ): Promise<TaskWorkModel | null> {
     if (this.isGivenUp(work)) {
       await this.cache.deleteItem(work);
       return null;

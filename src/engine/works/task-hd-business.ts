@@ -258,7 +258,12 @@ export class TaskHdBusiness extends WorkPipeline<HdTaskWorkModel> {
   }
 
   /** "doing" (and a status word it does not know) asks again; "success", "fail" and "cancel" end the work. */
-  private async updateJobStatus(work: HdTaskWorkModel, model: HdJobServerModel, family: Family, isUrl: boolean): Promise<void> {
+  private async updateJobStatus(
+    work: HdTaskWorkModel,
+    model: HdJobServerModel,
+    family: Family,
+    isUrl: boolean,
+  ): Promise<void> {
     const d = model.d;
     if (!d) {
       reportHdError(work, QUERY, 'resModel.d is null', WITH_JOB);

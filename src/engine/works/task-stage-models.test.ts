@@ -15,7 +15,12 @@ describe('the stage records of a work', () => {
   });
 
   it('read back what they wrote', () => {
-    const pre = new TaskPreModel({ imageUrl1: 'https://a', imageUrl2: 'https://b', projectId: 'p', chargeLevel: 'vip' });
+    const pre = new TaskPreModel({
+      imageUrl1: 'https://a',
+      imageUrl2: 'https://b',
+      projectId: 'p',
+      chargeLevel: 'vip',
+    });
     expect(TaskPreModel.fromJson(JSON.parse(JSON.stringify(pre.toJson())))).toEqual(pre);
     const event = new TaskEventModel({ demoType: 3, sort: 'ai_tools', subscription: 'no', aiGenerationLength: '5' });
     expect(TaskEventModel.fromJson(JSON.parse(JSON.stringify(event.toJson())))).toEqual(event);

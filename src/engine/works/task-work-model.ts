@@ -56,8 +56,22 @@ export class TaskWorkModel extends WorkRow {
     work.readSharedColumns(row, t, false, lazyJson);
     work.#preModelJson = columnLazyJson(row, 'preModel', t, TaskPreModel.fromJson, () => new TaskPreModel(), lazyJson);
     work.taskType = TaskWorkEnumTypeValue.fromValue(row.taskType);
-    work.#markModelJson = columnLazyJson(row, 'markModel', t, TaskMarkModel.fromJson, () => new TaskMarkModel(), lazyJson);
-    work.#eventModelJson = columnLazyJson(row, 'eventModel', t, TaskEventModel.fromJson, () => new TaskEventModel(), lazyJson);
+    work.#markModelJson = columnLazyJson(
+      row,
+      'markModel',
+      t,
+      TaskMarkModel.fromJson,
+      () => new TaskMarkModel(),
+      lazyJson,
+    );
+    work.#eventModelJson = columnLazyJson(
+      row,
+      'eventModel',
+      t,
+      TaskEventModel.fromJson,
+      () => new TaskEventModel(),
+      lazyJson,
+    );
     return work;
   }
 

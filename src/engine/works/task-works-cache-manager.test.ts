@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { Standin } from '../../../standin/server.ts';
 import { Global } from '../../foundation/global.ts';
-import { TaskWorkEnumType as Kind, TaskWorkJobStatus as Status, TaskWorkType as HdKind } from '../../foundation/work-enums.ts';
+import {
+  TaskWorkEnumType as Kind,
+  TaskWorkJobStatus as Status,
+  TaskWorkType as HdKind,
+} from '../../foundation/work-enums.ts';
 import { files } from '../../platform/files.ts';
 import { advance, hdRow, until, workRow, withWorksWorld, type WorksWorld } from '../../test/works-world.ts';
 import { Job } from '../face-swap/job.ts';
@@ -24,7 +28,8 @@ withWorksWorld((s, e) => {
 
 const ids = (rows: readonly TaskWorkModel[]) => rows.map((r) => r.jobId);
 const stored = async () => (await TaskWorksTable.query()).map((r) => [r.jobId, r.taskStatus, r.errorCode]);
-const queries = () => standin.recorder.list((r) => r.path.endsWith('/queryTask')).map((r) => (r.json as { taskId: string }).taskId);
+const queries = () =>
+  standin.recorder.list((r) => r.path.endsWith('/queryTask')).map((r) => (r.json as { taskId: string }).taskId);
 
 /** Counts the cache's notifications from now on. */
 function notifications(cache: TaskWorksCacheManager): { count: number } {
@@ -48,7 +53,12 @@ describe('the first load', () => {
     expect(ids(cache.doingWorks)).toEqual(['u1', 'v1']);
     expect(env.world.analytics.events).toContainEqual({
       name: 'work_handle_error',
-      params: { taskType: 'aiTextToImage', stage: 'retry task', templateId: 'ai_tools_text_to_image', error: 'status is error' },
+      params: {
+        taskType: 'aiTextToImage',
+        stage: 'retry task',
+        templateId: 'ai_tools_text_to_image',
+        error: 'status is error',
+      },
     });
     const params = env.world.analytics.events.find((e) => e.name === 'work_handle_error')?.params;
     expect(Object.keys(params ?? {})).toEqual(['taskType', 'stage', 'templateId', 'error']);
@@ -82,19 +92,25 @@ describe('the first load', () => {
   it.each([
     ['AI', () => env.loadedCache(), () => workRow(Kind.aiVideo, Status.progressing)],
     ['HD', () => env.loadedHdCache(), () => hdRow(HdKind.imageUrlHd, Status.progressing)],
-  ] as const)('of the %s works runs without a database: empty lists, and a new row keeps id 0', async (_case, loaded, newRow) => {
-    await DBHelp.instance.database?.close();
-    resetDBHelpForTest();
-    const cache: WorksCache<WorkRow> = await loaded();
-    const row = await cache.insertNew(newRow());
-    await cache.updateListData();
-    expect([row.id, cache.allWorks.length, cache.doingWorks.length]).toEqual([0, 0, 0]);
-  });
+  ] as const)(
+    'of the %s works runs without a database: empty lists, and a new row keeps id 0',
+    async (_case, loaded, newRow) => {
+      await DBHelp.instance.database?.close();
+      resetDBHelpForTest();
+      const cache: WorksCache<WorkRow> = await loaded();
+      const row = await cache.insertNew(newRow());
+      await cache.updateListData();
+      expect([row.id, cache.allWorks.length, cache.doingWorks.length]).toEqual([0, 0, 0]);
+    },
+  );
 });
 
 describe('reloads', () => {
   it('swap both lists in at once, so a reader never sees them empty, and list each row once', async () => {
-    await env.seed(workRow(Kind.aiTextToImage, Status.progressing, { jobId: 'g1' }, 2000), workRow(Kind.aiVideo, Status.progressing, { jobId: 'v1' }, 1000));
+    await env.seed(
+      workRow(Kind.aiTextToImage, Status.progressing, { jobId: 'g1' }, 2000),
+      workRow(Kind.aiVideo, Status.progressing, { jobId: 'v1' }, 1000),
+    );
     const cache = await env.loadedCache();
     const seen: number[] = [];
     cache.addListener(() => seen.push(cache.doingWorks.length));
@@ -125,11 +141,11 @@ describe('reloads', () => {
 });
 
 async function nineFaceJobs(): Promise<void> {
-  for (let i = 0; i < 9; i++) env.manager.addJob(Object.assign(new Job(), { jobId: `f${i}`, status: JobStatus.doing, imgMd5Code: 'm' }));
+  for (let i = 0; i < 9; i++)
+    env.manager.addJob(Object.assign(new Job(), { jobId: `f${i}`, status: JobStatus.doing, imgMd5Code: 'm' }));
 }
 
 describe('the face-swap limit', () => {
-
   it.each([
     ['a progressing AI-generation work fills it', Kind.aiImageToVideo, Status.progressing, true],
     ['an uploaded AI-generation work fills it', Kind.aiTextToImage, Status.uploaded, true],
@@ -168,10 +184,13 @@ async function rowWithThumbnail(jobId: string, stuck = false, ageMs = 60_000): P
 }
 
 describe('deleting', () => {
-
   it('removes rows in order until one fails, then reloads once', async () => {
     // Created one second apart, so the list's newest-first order is fixed.
-    const rows = [await rowWithThumbnail('a', false, 3000), await rowWithThumbnail('b', true, 2000), await rowWithThumbnail('c', false, 1000)];
+    const rows = [
+      await rowWithThumbnail('a', false, 3000),
+      await rowWithThumbnail('b', true, 2000),
+      await rowWithThumbnail('c', false, 1000),
+    ];
     const cache = await env.loadedCache();
     const heard = notifications(cache);
     await cache.deleteItems(rows);

@@ -56,11 +56,18 @@ export class TaskWorksManager {
    * for a row given up before it started. Every start throws `WorksNotStoredError`, with nothing
    * stored or sent, while the works database is not open.
    */
-  async startAiVideoWork(work: TaskWorkModel, extraId: string, imageUrls: readonly string[]): Promise<TaskWorkModel | null> {
-    if (extraId === '' || imageUrls.length === 0 || !work.isAiVideoEffect || this.taskBusiness.isGivenUp(work)) return null;
+  async startAiVideoWork(
+    work: TaskWorkModel,
+    extraId: string,
+    imageUrls: readonly string[],
+  ): Promise<TaskWorkModel | null> {
+    if (extraId === '' || imageUrls.length === 0 || !work.isAiVideoEffect || this.taskBusiness.isGivenUp(work))
+      return null;
     checkStorable();
     await this.cache.insertNew(work);
-    void this.taskBusiness.createAiVideoWork(work, extraId, imageUrls).catch((err: unknown) => log(`AI video failed: ${String(err)}`));
+    void this.taskBusiness
+      .createAiVideoWork(work, extraId, imageUrls)
+      .catch((err: unknown) => log(`AI video failed: ${String(err)}`));
     return work;
   }
 
@@ -68,7 +75,10 @@ export class TaskWorksManager {
    * Stores a new AI-generation row and creates its server task; the row once the task exists,
    * or null (the row is then stored as failed). Null, with nothing stored, for another kind.
    */
-  async startAiGenerationWork(work: TaskWorkModel, params: AiGenerationTaskCreateParams): Promise<TaskWorkModel | null> {
+  async startAiGenerationWork(
+    work: TaskWorkModel,
+    params: AiGenerationTaskCreateParams,
+  ): Promise<TaskWorkModel | null> {
     if (!work.isAiGenerationTask || this.taskBusiness.isGivenUp(work)) return null;
     checkStorable();
     await this.cache.insertNew(work);
@@ -85,7 +95,9 @@ export class TaskWorksManager {
     if (held.taskStatus !== TaskWorkJobStatus.progressing) return;
     if (isAiVideoKind(held.taskType)) {
       held.taskStatus = TaskWorkJobStatus.failed;
-      ModAiVideoService.cancelAiVideoJob(held.jobId).catch((err: unknown) => log(`AI-video cancel failed: ${String(err)}`));
+      ModAiVideoService.cancelAiVideoJob(held.jobId).catch((err: unknown) =>
+        log(`AI-video cancel failed: ${String(err)}`),
+      );
     } else if (isAiGenerationKind(held.taskType)) {
       held.taskStatus = TaskWorkJobStatus.failed;
       this.taskBusiness.cancelAiGenerationWork(held);

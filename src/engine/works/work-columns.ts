@@ -85,7 +85,12 @@ export class LazyJson<T extends JsonRecord> {
   ) {}
 
   /** Holds a stored text, to be read on first use. */
-  static stored<T extends JsonRecord>(read: (json: unknown) => T, empty: () => T, where: string, text: string): LazyJson<T> {
+  static stored<T extends JsonRecord>(
+    read: (json: unknown) => T,
+    empty: () => T,
+    where: string,
+    text: string,
+  ): LazyJson<T> {
     const lazy = new LazyJson(read, empty, where);
     lazy.text = text;
     return lazy;

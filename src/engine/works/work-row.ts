@@ -1,5 +1,11 @@
 import { Global } from '../../foundation/global.ts';
-import { DownloadStatus, ResourceType, ResourceTypeValue, TaskWorkJobStatus, TaskWorkJobStatusValue } from '../../foundation/work-enums.ts';
+import {
+  DownloadStatus,
+  ResourceType,
+  ResourceTypeValue,
+  TaskWorkJobStatus,
+  TaskWorkJobStatusValue,
+} from '../../foundation/work-enums.ts';
 import { baseName, files } from '../../platform/files.ts';
 import { log } from '../../platform/log.ts';
 import { ResultVideo } from '../face-swap/result-video.ts';
@@ -126,8 +132,10 @@ export abstract class WorkRow extends DBTableBase {
    * neutral value. With `lazyJson` the JSON column is read on first use (see `LazyJson`).
    */
   protected readSharedColumns(row: RowMap, table: string, strict: boolean, lazyJson: boolean): void {
-    const text = (key: string) => (strict ? requiredColumn(columnText(row, key), table, key) : (columnText(row, key) ?? ''));
-    const int = (key: string) => (strict ? requiredColumn(columnInt(row, key), table, key) : (columnInt(row, key) ?? 0));
+    const text = (key: string) =>
+      strict ? requiredColumn(columnText(row, key), table, key) : (columnText(row, key) ?? '');
+    const int = (key: string) =>
+      strict ? requiredColumn(columnInt(row, key), table, key) : (columnInt(row, key) ?? 0);
     this.jobId = requiredColumn(columnText(row, 'jobId'), table, 'jobId');
     this.createTime = int('createTime');
     this.templateId = text('templateId');
@@ -144,7 +152,14 @@ export abstract class WorkRow extends DBTableBase {
     const progress = columnReal(row, 'progress');
     this.progress = strict ? requiredColumn(progress, table, 'progress') : (progress ?? 0.0);
     this.resultUrl = text('resultUrl');
-    this.#resultVideoJson = columnLazyJson(row, 'resultVideo', table, ResultVideo.fromJson, () => new ResultVideo(), lazyJson);
+    this.#resultVideoJson = columnLazyJson(
+      row,
+      'resultVideo',
+      table,
+      ResultVideo.fromJson,
+      () => new ResultVideo(),
+      lazyJson,
+    );
     this.resultThumbFileName = text('resultThumbFileName');
     this.errorCode = columnInt(row, 'errorCode') ?? 0;
   }

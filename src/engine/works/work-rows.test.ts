@@ -1,7 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../../foundation/global.ts';
 import { FormatError } from '../../foundation/utils/json-read.ts';
-import { DownloadStatus, ResourceType, TaskWorkEnumType, TaskWorkJobStatus, TaskWorkType } from '../../foundation/work-enums.ts';
+import {
+  DownloadStatus,
+  ResourceType,
+  TaskWorkEnumType,
+  TaskWorkJobStatus,
+  TaskWorkType,
+} from '../../foundation/work-enums.ts';
 import { directories, files } from '../../platform/files.ts';
 import { captureLog, type LogCapture } from '../../platform/log.ts';
 import { withFoundationWorld } from '../../test/foundation-world.ts';
@@ -45,21 +51,54 @@ describe('AI work rows', () => {
   it('write every column but id in table order, leaving out an unset size', () => {
     const map = new TaskWorkModel().toMap();
     expect(Object.keys(map)).toEqual([
-      'jobId', 'createTime', 'templateId', 'groupName', 'aspectRatio', 'preModel', 'processThumbnail', 'taskStatus',
-      'downloadStatus', 'downloadFileName', 'downloadTime', 'taskType', 'resourceType', 'progress', 'resultUrl',
-      'resultVideo', 'resultThumbFileName', 'markModel', 'eventModel', 'errorCode',
+      'jobId',
+      'createTime',
+      'templateId',
+      'groupName',
+      'aspectRatio',
+      'preModel',
+      'processThumbnail',
+      'taskStatus',
+      'downloadStatus',
+      'downloadFileName',
+      'downloadTime',
+      'taskType',
+      'resourceType',
+      'progress',
+      'resultUrl',
+      'resultVideo',
+      'resultThumbFileName',
+      'markModel',
+      'eventModel',
+      'errorCode',
     ]);
-    expect(map).toMatchObject({ createTime: NOW, taskStatus: 'none', downloadStatus: 0, taskType: 'none', resourceType: 'none' });
-    expect(map.preModel).toBe('{"imageUrl1":null,"imageUrl2":null,"projectId":"","modelId":"","extraId":"","chargeLevel":null}');
+    expect(map).toMatchObject({
+      createTime: NOW,
+      taskStatus: 'none',
+      downloadStatus: 0,
+      taskType: 'none',
+      resourceType: 'none',
+    });
+    expect(map.preModel).toBe(
+      '{"imageUrl1":null,"imageUrl2":null,"projectId":"","modelId":"","extraId":"","chargeLevel":null}',
+    );
     expect(map.markModel).toBe('{"showedErrorTip":0}');
   });
 
   it('read back what they wrote', () => {
     const work = new TaskWorkModel();
     Object.assign(work, {
-      jobId: 'j', width: 720, height: 1280, aspectRatio: '9:16', taskStatus: TaskWorkJobStatus.success,
-      downloadStatus: DownloadStatus.success, taskType: TaskWorkEnumType.pixVerse, resourceType: ResourceType.image,
-      progress: 0.5, resultVideo: new ResultVideo({ videoUrl: 'https://v', durationInSec: 4 }), errorCode: 4002,
+      jobId: 'j',
+      width: 720,
+      height: 1280,
+      aspectRatio: '9:16',
+      taskStatus: TaskWorkJobStatus.success,
+      downloadStatus: DownloadStatus.success,
+      taskType: TaskWorkEnumType.pixVerse,
+      resourceType: ResourceType.image,
+      progress: 0.5,
+      resultVideo: new ResultVideo({ videoUrl: 'https://v', durationInSec: 4 }),
+      errorCode: 4002,
     });
     work.markModel.showedErrorTip = true;
     work.eventModel.sort = 'ai_tools';
@@ -67,12 +106,27 @@ describe('AI work rows', () => {
     const read = TaskWorkModel.fromMap({ id: 9, ...work.toMap() });
     expect(read).toEqual(Object.assign(work, { id: 9 }));
     // The records sit behind accessors, which a deep comparison of the rows does not reach.
-    expect([read.preModel, read.markModel, read.eventModel, read.resultVideo]).toEqual([work.preModel, work.markModel, work.eventModel, work.resultVideo]);
+    expect([read.preModel, read.markModel, read.eventModel, read.resultVideo]).toEqual([
+      work.preModel,
+      work.markModel,
+      work.eventModel,
+      work.resultVideo,
+    ]);
   });
 
   it.each([
-    ['a download state of 7 as failure', { downloadStatus: 7 }, (w: TaskWorkModel) => w.downloadStatus, DownloadStatus.failure],
-    ['a negative download state as none', { downloadStatus: -1 }, (w: TaskWorkModel) => w.downloadStatus, DownloadStatus.none],
+    [
+      'a download state of 7 as failure',
+      { downloadStatus: 7 },
+      (w: TaskWorkModel) => w.downloadStatus,
+      DownloadStatus.failure,
+    ],
+    [
+      'a negative download state as none',
+      { downloadStatus: -1 },
+      (w: TaskWorkModel) => w.downloadStatus,
+      DownloadStatus.none,
+    ],
     ['a width of 0 as unset', { width: 0 }, (w: TaskWorkModel) => w.width, undefined],
     ['an unknown status as none', { taskStatus: 'queued' }, (w: TaskWorkModel) => w.taskStatus, TaskWorkJobStatus.none],
     ['an unknown kind as none', { taskType: 'AIVIDEO' }, (w: TaskWorkModel) => w.taskType, TaskWorkEnumType.none],
@@ -105,9 +159,20 @@ describe('AI work rows', () => {
     ['aiImageToVideo', 'AIGeneration', 'image2Video', false, true, false],
     ['none', '', '', false, false, false],
   ] as const)('label the kind %s', (kind, functionType, type, effect, generation, videoOrClothes) => {
-    const work = Object.assign(new TaskWorkModel(), { taskType: TaskWorkEnumType[kind], groupName: 'g', templateId: '7' });
-    expect([ModWorkModelEventInfo.getWorkFunctionModelType(work), ModWorkModelEventInfo.getWorkModelType(work)]).toEqual([functionType, type]);
-    expect([work.isAiVideoEffect, work.isAiGenerationTask, work.isVideoOrClothes]).toEqual([effect, generation, videoOrClothes]);
+    const work = Object.assign(new TaskWorkModel(), {
+      taskType: TaskWorkEnumType[kind],
+      groupName: 'g',
+      templateId: '7',
+    });
+    expect([
+      ModWorkModelEventInfo.getWorkFunctionModelType(work),
+      ModWorkModelEventInfo.getWorkModelType(work),
+    ]).toEqual([functionType, type]);
+    expect([work.isAiVideoEffect, work.isAiGenerationTask, work.isVideoOrClothes]).toEqual([
+      effect,
+      generation,
+      videoOrClothes,
+    ]);
     expect(ModWorkModelEventInfo.getWorkModelGroupAndTemplateId(work)).toBe('g_7');
   });
 
@@ -122,7 +187,8 @@ describe('AI work rows', () => {
   });
 });
 
-const aiWork = (taskStatus: TaskWorkJobStatus, createTime: number) => Object.assign(new TaskWorkModel(), { taskStatus, createTime });
+const aiWork = (taskStatus: TaskWorkJobStatus, createTime: number) =>
+  Object.assign(new TaskWorkModel(), { taskStatus, createTime });
 
 describe('progress', () => {
   it.each([
@@ -140,7 +206,9 @@ describe('progress', () => {
   });
 
   it('reads an unknown stored status as none, so at 0', () => {
-    expect(TaskWorkModel.fromMap(storedAiRow({ taskStatus: 'weird', createTime: NOW - 100_000 })).getProcessPercent()).toBe(0);
+    expect(
+      TaskWorkModel.fromMap(storedAiRow({ taskStatus: 'weird', createTime: NOW - 100_000 })).getProcessPercent(),
+    ).toBe(0);
   });
 
   it.each([
@@ -163,13 +231,43 @@ describe('progress', () => {
 describe('HD work rows', () => {
   it('write every column but id in table order and read them back', () => {
     const work = Object.assign(new HdTaskWorkModel(), {
-      jobId: 'h', resId: 3, width: 360, height: 640, taskType: TaskWorkType.videoUrlHd, showedErrorTip: true, faceNum: 2,
+      jobId: 'h',
+      resId: 3,
+      width: 360,
+      height: 640,
+      taskType: TaskWorkType.videoUrlHd,
+      showedErrorTip: true,
+      faceNum: 2,
     });
     expect(Object.keys(work.toMap())).toEqual([
-      'jobId', 'createTime', 'templateId', 'groupName', 'projectId', 'modelId', 'extraId', 'templateJobId', 'resId', 'width',
-      'height', 'aspectRatio', 'originalUrl', 'taskStatus', 'downloadStatus', 'processThumbnail', 'downloadFileName',
-      'downloadTime', 'taskType', 'resourceType', 'progress', 'resultUrl', 'resultVideo', 'resultThumbFileName', 'faceNum',
-      'faceSwapNum', 'showedErrorTip', 'errorCode',
+      'jobId',
+      'createTime',
+      'templateId',
+      'groupName',
+      'projectId',
+      'modelId',
+      'extraId',
+      'templateJobId',
+      'resId',
+      'width',
+      'height',
+      'aspectRatio',
+      'originalUrl',
+      'taskStatus',
+      'downloadStatus',
+      'processThumbnail',
+      'downloadFileName',
+      'downloadTime',
+      'taskType',
+      'resourceType',
+      'progress',
+      'resultUrl',
+      'resultVideo',
+      'resultThumbFileName',
+      'faceNum',
+      'faceSwapNum',
+      'showedErrorTip',
+      'errorCode',
     ]);
     work.resultVideo.durationInSec = 12;
     const read = HdTaskWorkModel.fromMap({ id: 2, ...work.toMap() });
@@ -210,9 +308,16 @@ describe('paths and files', () => {
       `${docs}/TaskThumbnail/thumb_mpe_draft_1.png`,
       `${docs}/thumb_mpe_draft_1.png`,
     ]);
-    expect([ai.getResultFullVideoPath(), hd.getResultFullVideoPath()]).toEqual([`${docs}/zylomix/r.mp4`, `${docs}/zylomix/r.mp4`]);
+    expect([ai.getResultFullVideoPath(), hd.getResultFullVideoPath()]).toEqual([
+      `${docs}/zylomix/r.mp4`,
+      `${docs}/zylomix/r.mp4`,
+    ]);
     Global.documentsPath = '';
-    expect([ai.getResultFullThumbnailPath(), ai.getResultFullVideoPath(), hd.getResultFullThumbnailPath()]).toEqual(['', '', '']);
+    expect([ai.getResultFullThumbnailPath(), ai.getResultFullVideoPath(), hd.getResultFullThumbnailPath()]).toEqual([
+      '',
+      '',
+      '',
+    ]);
   });
 
   it('copy a photo into the thumbnail folder as "<ms>_<name>", and change nothing for a missing one', async () => {
@@ -251,14 +356,35 @@ describe('a new AI-video work from the preview page', () => {
     const photo = `${docs}/crop.jpg`;
     await files().writeText(photo, 'jpeg');
     const work = await ModWorkModelFactory.createAiVideoOrPixVerseWork({
-      thumbnailPath: photo, groupName: 'g', templateId: '12', demoType: 2, sort: 'home', firstImagePath: 'https://a',
-      secondImagePath: 'https://a', projectId: 'pose-1', chargeLevel: 'vip', taskType: TaskWorkEnumType.pixVerse, subscription: 'no',
+      thumbnailPath: photo,
+      groupName: 'g',
+      templateId: '12',
+      demoType: 2,
+      sort: 'home',
+      firstImagePath: 'https://a',
+      secondImagePath: 'https://a',
+      projectId: 'pose-1',
+      chargeLevel: 'vip',
+      taskType: TaskWorkEnumType.pixVerse,
+      subscription: 'no',
     });
     expect(work).toMatchObject({
-      id: 0, templateId: '12', groupName: 'g', taskType: TaskWorkEnumType.pixVerse, resourceType: ResourceType.image,
-      taskStatus: TaskWorkJobStatus.none, processThumbnail: `${NOW}_crop.jpg`,
+      id: 0,
+      templateId: '12',
+      groupName: 'g',
+      taskType: TaskWorkEnumType.pixVerse,
+      resourceType: ResourceType.image,
+      taskStatus: TaskWorkJobStatus.none,
+      processThumbnail: `${NOW}_crop.jpg`,
     });
-    expect(work.preModel.toJson()).toEqual({ imageUrl1: 'https://a', imageUrl2: 'https://a', projectId: 'pose-1', modelId: '', extraId: '', chargeLevel: 'vip' });
+    expect(work.preModel.toJson()).toEqual({
+      imageUrl1: 'https://a',
+      imageUrl2: 'https://a',
+      projectId: 'pose-1',
+      modelId: '',
+      extraId: '',
+      chargeLevel: 'vip',
+    });
     expect(work.eventModel).toMatchObject({ demoType: 2, sort: 'home', subscription: 'no' });
     expect(work.resultVideo.durationInSec).toBe(4.0);
   });

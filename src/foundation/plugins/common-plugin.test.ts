@@ -28,27 +28,33 @@ const pickers = [
 ] as const;
 
 describe('picker flags', () => {
-  it.each(pickers)('%s: picker-open only while the host has the picker open, lock-passed kept across it', async (method, pick) => {
-    let release!: (value: unknown) => void;
-    host.answerWith(C.common, method, () => new Promise((resolve) => (release = resolve)));
-    PickerFlags.sessionUnlocked = true;
-    const pending = pick();
-    await vi.waitFor(() => expect(host.calls).toHaveLength(1));
-    expect(PickerFlags.nativePickerOpen).toBe(true);
-    // Leaving the app for the picker clears the lock-passed flag on the way out.
-    PickerFlags.sessionUnlocked = false;
-    release(null);
-    await pending;
-    expect(flags()).toEqual({ nativePickerOpen: false, sessionUnlocked: true });
-  });
-
-  it.each(pickers)('%s: after a failed call picker-open is false and lock-passed has its old value', async (method, pick) => {
-    host.answerWith(C.common, method, () => {
+  it.each(pickers)(
+    '%s: picker-open only while the host has the picker open, lock-passed kept across it',
+    async (method, pick) => {
+      let release!: (value: unknown) => void;
+      host.answerWith(C.common, method, () => new Promise((resolve) => (release = resolve)));
       PickerFlags.sessionUnlocked = true;
-      throw new Error('picker crashed');
-    });
-    await pick();
-    expect(flags()).toEqual({ nativePickerOpen: false, sessionUnlocked: false });
-    expect(logs.text()).toContain('picker crashed');
-  });
+      const pending = pick();
+      await vi.waitFor(() => expect(host.calls).toHaveLength(1));
+      expect(PickerFlags.nativePickerOpen).toBe(true);
+      // Leaving the app for the picker clears the lock-passed flag on the way out.
+      PickerFlags.sessionUnlocked = false;
+      release(null);
+      await pending;
+      expect(flags()).toEqual({ nativePickerOpen: false, sessionUnlocked: true });
+    },
+  );
+
+  it.each(pickers)(
+    '%s: after a failed call picker-open is false and lock-passed has its old value',
+    async (method, pick) => {
+      host.answerWith(C.common, method, () => {
+        PickerFlags.sessionUnlocked = true;
+        throw new Error('picker crashed');
+      });
+      await pick();
+      expect(flags()).toEqual({ nativePickerOpen: false, sessionUnlocked: false });
+      expect(logs.text()).toContain('picker crashed');
+    },
+  );
 });

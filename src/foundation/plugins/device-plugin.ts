@@ -20,7 +20,10 @@ export class DevicePlugin {
   /** Host errors reach the caller. */
   static async isHighDevice(): Promise<DeviceLevel> {
     const info = await channel.invokeMethod('getDeviceInfo');
-    const level = typeof info === 'object' && info !== null && !Array.isArray(info) ? (info as Record<string, unknown>).level : undefined;
+    const level =
+      typeof info === 'object' && info !== null && !Array.isArray(info)
+        ? (info as Record<string, unknown>).level
+        : undefined;
     return deviceLevelOf(level);
   }
 }

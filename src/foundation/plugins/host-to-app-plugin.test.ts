@@ -28,9 +28,19 @@ afterEach(() => {
 });
 
 it.each<[string, unknown, { name: string; params?: unknown }, string]>([
-  ['with params', { eventName: 'e', params: { a: 1, b: 'x', n: null } }, { name: 'e', params: { a: 1, b: 'x' } }, 'logEvent from Native e true'],
+  [
+    'with params',
+    { eventName: 'e', params: { a: 1, b: 'x', n: null } },
+    { name: 'e', params: { a: 1, b: 'x' } },
+    'logEvent from Native e true',
+  ],
   ['without params', { eventName: 'e' }, { name: 'e' }, 'logEvent from Native e false'],
-  ['with nested params', { eventName: 'e', params: { list: [1, 2], ok: true } }, { name: 'e', params: { list: '[1,2]', ok: true } }, 'logEvent from Native e true'],
+  [
+    'with nested params',
+    { eventName: 'e', params: { list: [1, 2], ok: true } },
+    { name: 'e', params: { list: '[1,2]', ok: true } },
+    'logEvent from Native e true',
+  ],
 ])('a host "logEvent" %s reaches analytics and is answered null', async (_case, args, event, line) => {
   await expect(host.callFromHost(C.common, 'logEvent', args as never)).resolves.toBeNull();
   await vi.waitFor(() => expect(analytics.events).toHaveLength(1));

@@ -12,7 +12,8 @@ function isMap(value: unknown): value is Record<string, ChannelValue> {
 
 // Analytics takes flat values only; anything nested goes as its JSON text.
 function flat(value: ChannelValue): EventParamValue | null {
-  if (value === null || typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') return value;
+  if (value === null || typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean')
+    return value;
   return JSON.stringify(value);
 }
 

@@ -9,6 +9,11 @@ export class LaunchReview {
 
   /** Host errors reach the caller. */
   static async launch(packageId: string): Promise<void> {
-    await channel.invokeMethod('launch', { android_id: packageId, ios_id: null, write_review: false, is_ios_beta: false });
+    await channel.invokeMethod('launch', {
+      android_id: packageId,
+      ios_id: null,
+      write_review: false,
+      is_ios_beta: false,
+    });
   }
 }

@@ -29,8 +29,20 @@ afterEach(() => {
 type Case = [string, () => Promise<unknown>, string, string, ChannelArgs];
 
 const calls: Case[] = [
-  ['getPhoto()', () => CommonPlugin.getPhoto(), C.common, 'getPhoto', { multi: false, type: 'image', needFaceDetect: true }],
-  ['getPhoto without face check', () => CommonPlugin.getPhoto({ needFaceDetect: false }), C.common, 'getPhoto', { multi: false, type: 'image', needFaceDetect: false }],
+  [
+    'getPhoto()',
+    () => CommonPlugin.getPhoto(),
+    C.common,
+    'getPhoto',
+    { multi: false, type: 'image', needFaceDetect: true },
+  ],
+  [
+    'getPhoto without face check',
+    () => CommonPlugin.getPhoto({ needFaceDetect: false }),
+    C.common,
+    'getPhoto',
+    { multi: false, type: 'image', needFaceDetect: false },
+  ],
   ['getVideoOrPhoto', () => CommonPlugin.getVideoOrPhoto(), C.common, 'getVideoOrPhoto', { cropSecond: 300 }],
   ['showFaceFailDialog', () => CommonPlugin.showFaceFailDialog(), C.common, 'showNoFaceDialog', undefined],
   [
@@ -40,7 +52,13 @@ const calls: Case[] = [
     'trim',
     { video_url: '/d/in.mp4', video_destination_url: '/d/Custom/custom_17.mp4', start: 1200, end: 5000, clipKey: '17' },
   ],
-  ['addWaterMark', () => VideoPlugin.addWaterMark('/v.mp4', [0.1, 0.2, 0.9, 0.8]), C.video, 'addWaterMark', { video_url: '/v.mp4', rect: [0.1, 0.2, 0.9, 0.8], waterMarkType: 0 }],
+  [
+    'addWaterMark',
+    () => VideoPlugin.addWaterMark('/v.mp4', [0.1, 0.2, 0.9, 0.8]),
+    C.video,
+    'addWaterMark',
+    { video_url: '/v.mp4', rect: [0.1, 0.2, 0.9, 0.8], waterMarkType: 0 },
+  ],
   [
     'addWaterMark with the AI label only',
     () => VideoPlugin.addWaterMark('/v.mp4', [0, 0, 1, 1], { waterMarkType: WaterMarkType.aiLabel }),
@@ -48,15 +66,39 @@ const calls: Case[] = [
     'addWaterMark',
     { video_url: '/v.mp4', rect: [0, 0, 1, 1], waterMarkType: 2 },
   ],
-  ['shareVideo of a plain path', () => SharePlugin.shareVideo('/a/b.mp4', SharePlatform.facebook), C.share, 'shareVideo', { platform: 1, video_url: 'file:///a/b.mp4' }],
-  ['shareVideo of a file address', () => SharePlugin.shareVideo('file:///c.mp4', SharePlatform.more), C.share, 'shareVideo', { platform: 4, video_url: 'file:///c.mp4' }],
-  ['jumpIns', () => SharePlugin.jumpIns('Ann', 'https://i.example/ann'), C.share, 'jumpIns', { designerName: 'Ann', webUrl: 'https://i.example/ann' }],
+  [
+    'shareVideo of a plain path',
+    () => SharePlugin.shareVideo('/a/b.mp4', SharePlatform.facebook),
+    C.share,
+    'shareVideo',
+    { platform: 1, video_url: 'file:///a/b.mp4' },
+  ],
+  [
+    'shareVideo of a file address',
+    () => SharePlugin.shareVideo('file:///c.mp4', SharePlatform.more),
+    C.share,
+    'shareVideo',
+    { platform: 4, video_url: 'file:///c.mp4' },
+  ],
+  [
+    'jumpIns',
+    () => SharePlugin.jumpIns('Ann', 'https://i.example/ann'),
+    C.share,
+    'jumpIns',
+    { designerName: 'Ann', webUrl: 'https://i.example/ann' },
+  ],
   ['copyToExternal', () => FileUtils.copyToExternal('/docs/a.mp4'), C.util, 'copyToExternal', '/docs/a.mp4'],
   ['detectFace', () => RtTrackerPlugin.detectFace('/p.jpg'), C.faceTrack, 'isCheckImageFace', '/p.jpg'],
   ['hasFace', () => RtTrackerPlugin.hasFace('/p.jpg'), C.faceTrack, 'isCheckImageFace', '/p.jpg'],
   ['isHighDevice', () => DevicePlugin.isHighDevice(), C.deviceInfo, 'getDeviceInfo', undefined],
   ['cmp start', () => CmpPlugin.startInvoke(), C.cmp, 'cmpStartInvoke', undefined],
-  ['LaunchReview.launch', () => LaunchReview.launch('com.example.app'), C.launchReview, 'launch', { android_id: 'com.example.app', ios_id: null, write_review: false, is_ios_beta: false }],
+  [
+    'LaunchReview.launch',
+    () => LaunchReview.launch('com.example.app'),
+    C.launchReview,
+    'launch',
+    { android_id: 'com.example.app', ios_id: null, write_review: false, is_ios_beta: false },
+  ],
 ];
 
 describe('each call sends exactly its method and argument', () => {
@@ -77,19 +119,37 @@ describe('a host error', () => {
     ['getPhoto gives ""', () => CommonPlugin.getPhoto(), C.common, 'getPhoto', ''],
     ['getVideoOrPhoto gives {}', () => CommonPlugin.getVideoOrPhoto(), C.common, 'getVideoOrPhoto', {}],
     ['hasFace gives false', () => RtTrackerPlugin.hasFace('/p.jpg'), C.faceTrack, 'isCheckImageFace', false],
-    ['copyToExternal gives the source as a file address', () => FileUtils.copyToExternal('/docs/a.mp4'), C.util, 'copyToExternal', 'file:///docs/a.mp4'],
-    ['copyToExternalResult says so', () => FileUtils.copyToExternalResult('/docs/a.mp4'), C.util, 'copyToExternal', { ok: false, path: 'file:///docs/a.mp4' }],
+    [
+      'copyToExternal gives the source as a file address',
+      () => FileUtils.copyToExternal('/docs/a.mp4'),
+      C.util,
+      'copyToExternal',
+      'file:///docs/a.mp4',
+    ],
+    [
+      'copyToExternalResult says so',
+      () => FileUtils.copyToExternalResult('/docs/a.mp4'),
+      C.util,
+      'copyToExternal',
+      { ok: false, path: 'file:///docs/a.mp4' },
+    ],
   ])('%s', async (_name, run, channel, method, neutral) => {
     fail(channel, method);
     await expect(run()).resolves.toEqual(neutral);
   });
 
-  it.each(calls.filter(([name]) => !/^(getPhoto|getVideoOrPhoto|hasFace|copyToExternal)/.test(name)))('reaches the caller of %s', async (_name, run, channel, method) => {
-    fail(channel, method);
-    const err = await run().then(() => null, (e: unknown) => e);
-    expect(err).toBeInstanceOf(PlatformException);
-    expect(err).toMatchObject({ code: 'boom' });
-  });
+  it.each(calls.filter(([name]) => !/^(getPhoto|getVideoOrPhoto|hasFace|copyToExternal)/.test(name)))(
+    'reaches the caller of %s',
+    async (_name, run, channel, method) => {
+      fail(channel, method);
+      const err = await run().then(
+        () => null,
+        (e: unknown) => e,
+      );
+      expect(err).toBeInstanceOf(PlatformException);
+      expect(err).toMatchObject({ code: 'boom' });
+    },
+  );
 
   it('is printed by the face check, followed by its result', async () => {
     fail(C.faceTrack, 'isCheckImageFace');
@@ -115,7 +175,10 @@ describe('host answers', () => {
     [{}, {}],
     [null, {}],
     [['x'], {}],
-    [{ type: 'photo', imageUrl: '/i.jpg', width: 3, height: 4 }, { type: 'photo', imageUrl: '/i.jpg', width: 3, height: 4 }],
+    [
+      { type: 'photo', imageUrl: '/i.jpg', width: 3, height: 4 },
+      { type: 'photo', imageUrl: '/i.jpg', width: 3, height: 4 },
+    ],
   ])('getVideoOrPhoto answered %j gives %j', async (answer, expected) => {
     host.answer(C.common, 'getVideoOrPhoto', answer);
     await expect(CommonPlugin.getVideoOrPhoto()).resolves.toEqual(expected);

@@ -9,7 +9,11 @@ import { parseClipEvent, VideoPlugin, type ClipEvent } from './video-plugin.ts';
 
 describe('parseClipEvent', () => {
   it.each<[string, unknown, ClipEvent | null]>([
-    ['done with the size', { clipKey: 'k', clipStatus: 0, width: 720, height: 1280 }, { status: 'done', width: 720, height: 1280 }],
+    [
+      'done with the size',
+      { clipKey: 'k', clipStatus: 0, width: 720, height: 1280 },
+      { status: 'done', width: 720, height: 1280 },
+    ],
     ['progress', { clipKey: 'k', clipStatus: 1, progress: 0.25 }, { status: 'progress', progress: 0.25 }],
     ['progress out of range', { clipKey: 'k', clipStatus: 1, progress: 1.7 }, { status: 'progress', progress: 1 }],
     ['cancelled', { clipKey: 'k', clipStatus: 2 }, { status: 'cancelled' }],
@@ -51,6 +55,9 @@ describe('trimTarget', () => {
   it('puts the trim in documents/Custom under the time, which is also the clip key', () => {
     setFilesForTest(createNodeFiles(join(tmpdir(), 'trim-target')));
     const documents = directories().documents;
-    expect(VideoPlugin.trimTarget(1700000000123)).toEqual({ destination: `${documents}/Custom/custom_1700000000123.mp4`, clipKey: '1700000000123' });
+    expect(VideoPlugin.trimTarget(1700000000123)).toEqual({
+      destination: `${documents}/Custom/custom_1700000000123.mp4`,
+      clipKey: '1700000000123',
+    });
   });
 });

@@ -78,7 +78,13 @@ export class VideoPlugin {
    * Asks the host to trim `source` to [start, end) (ms, sent as whole numbers) into
    * `destination`. The outcome arrives on the event channel under `clipKey`; host errors reach the caller.
    */
-  static async trimVideo(source: string, startMs: number, endMs: number, destination: string, clipKey: string): Promise<Record<string, ChannelValue> | null> {
+  static async trimVideo(
+    source: string,
+    startMs: number,
+    endMs: number,
+    destination: string,
+    clipKey: string,
+  ): Promise<Record<string, ChannelValue> | null> {
     return channel.invokeMethod<Record<string, ChannelValue>>('trim', {
       video_url: source,
       video_destination_url: destination,
@@ -89,7 +95,11 @@ export class VideoPlugin {
   }
 
   /** Asks the host for a marked copy of the video; host errors reach the caller. */
-  static async addWaterMark(path: string, rect: WaterMarkRect, { waterMarkType = WaterMarkType.product }: { waterMarkType?: WaterMarkType } = {}): Promise<WaterMarkResult> {
+  static async addWaterMark(
+    path: string,
+    rect: WaterMarkRect,
+    { waterMarkType = WaterMarkType.product }: { waterMarkType?: WaterMarkType } = {},
+  ): Promise<WaterMarkResult> {
     const result = await channel.invokeMethod('addWaterMark', { video_url: path, rect: [...rect], waterMarkType });
     return typeof result === 'object' && result !== null && !Array.isArray(result) ? (result as WaterMarkResult) : {};
   }

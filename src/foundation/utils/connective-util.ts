@@ -15,7 +15,11 @@ export enum ConnectivityResult {
 /** Asks the platform for the current connections, most important first. */
 export type ConnectivityQuery = () => Promise<ConnectivityResult[]>;
 
-const CONNECTED: ReadonlySet<ConnectivityResult> = new Set([ConnectivityResult.wifi, ConnectivityResult.mobile, ConnectivityResult.ethernet]);
+const CONNECTED: ReadonlySet<ConnectivityResult> = new Set([
+  ConnectivityResult.wifi,
+  ConnectivityResult.mobile,
+  ConnectivityResult.ethernet,
+]);
 
 /**
  * The platform's status as connectivity results. A link the platform cannot name ("unknown":

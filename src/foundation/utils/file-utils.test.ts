@@ -37,7 +37,9 @@ describe('FileUtils.file2Md5', () => {
   });
 
   it('answers an app asset path unchanged, without reading anything', async () => {
-    await expect(FileUtils.file2Md5('images/detail/default_sample_man.jpg')).resolves.toBe('images/detail/default_sample_man.jpg');
+    await expect(FileUtils.file2Md5('images/detail/default_sample_man.jpg')).resolves.toBe(
+      'images/detail/default_sample_man.jpg',
+    );
   });
 
   it('rejects for a missing file', async () => {

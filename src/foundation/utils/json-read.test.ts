@@ -38,7 +38,12 @@ describe('number readers', () => {
     [true, undefined, undefined, undefined, undefined],
     [[7], undefined, undefined, undefined, undefined],
   ])('%j: exact %j, lenient int %j, number %j, rounded %j', (input, exact, int, number, rounded) => {
-    expect([exactInt(input), lenientInt(input), lenientNumber(input), roundedInt(input)]).toEqual([exact, int, number, rounded]);
+    expect([exactInt(input), lenientInt(input), lenientNumber(input), roundedInt(input)]).toEqual([
+      exact,
+      int,
+      number,
+      rounded,
+    ]);
   });
 
   it('turns the -0 of a rounded small negative into 0', () => {
@@ -108,7 +113,9 @@ describe('strict readers', () => {
   });
 
   it('names the record and key in the error', () => {
-    expect(() => strictInt({ width: 'wide' }, 'width', 'Template')).toThrow('Template.width: expected an integer, got the text "wide"');
+    expect(() => strictInt({ width: 'wide' }, 'width', 'Template')).toThrow(
+      'Template.width: expected an integer, got the text "wide"',
+    );
   });
 
   it.each([undefined, null])('reads %j as absent', (value) => {

@@ -12,7 +12,10 @@ describe('a load on first use', () => {
   });
 
   it('is tried again after a failure, and nothing counts as loaded meanwhile', async () => {
-    const load = vi.fn<() => Promise<string>>().mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce('code');
+    const load = vi
+      .fn<() => Promise<string>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValueOnce('code');
     const once = new LoadOnce(load);
     await expect(once.get()).rejects.toThrow('offline');
     expect(once.loaded).toBeUndefined();

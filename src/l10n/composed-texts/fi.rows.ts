@@ -18,7 +18,8 @@ export const rows: ComposedRow[] = screenLineRows({
   promptCut500: 'Maximum na input ay 500 character',
   pinKeyboardCaption: 'Secure keyboard ng Trevaly',
   photoAccessTip: 'Gustong I-access ng “Trevaly” ang Iyong Mga Litrato',
-  cameraAccessTip: 'Kailangan ng “Trevaly” ng access sa iyong camera, para makakuha ka ng mga litrato para gumawa ng mga video.',
+  cameraAccessTip:
+    'Kailangan ng “Trevaly” ng access sa iyong camera, para makakuha ka ng mga litrato para gumawa ng mga video.',
   aiVideoTab: 'AI Video',
   templatesTab: 'Template',
   uploadTab: 'I-Upload',

@@ -4,7 +4,10 @@ import { FormatError } from '../../foundation/utils/json-read.ts';
 
 describe('ABTestModel', () => {
   it.each([
-    [{ abTest: 'B', abTestName: 'home_layout' }, { abTest: 'B', abTestName: 'home_layout' }],
+    [
+      { abTest: 'B', abTestName: 'home_layout' },
+      { abTest: 'B', abTestName: 'home_layout' },
+    ],
     [{ abTest: 'B' }, { abTest: 'B', abTestName: '' }],
     [{}, { abTest: '', abTestName: '' }],
   ])('%j writes %j', (json, written) => {

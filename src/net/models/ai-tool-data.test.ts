@@ -24,8 +24,17 @@ describe('AiToolFormData', () => {
   it('writes all eleven keys in order, texts from any value', () => {
     const json = AiToolFormData.fromJson({ bannerName: 3, btnTxt: true, gifUrl: null }).toJson();
     expect(json).toEqual({
-      bannerPos: null, bannerName: '3', bannerImageUrl: null, bannerVideoUrl: null, landPageType: null,
-      landPageUrl: null, btnTxt: 'true', bannerThemeColor: null, forNewUser: null, gifUrl: null, sqLevel: null,
+      bannerPos: null,
+      bannerName: '3',
+      bannerImageUrl: null,
+      bannerVideoUrl: null,
+      landPageType: null,
+      landPageUrl: null,
+      btnTxt: 'true',
+      bannerThemeColor: null,
+      forNewUser: null,
+      gifUrl: null,
+      sqLevel: null,
     });
     expect(Object.keys(json)[10]).toBe('sqLevel');
   });
@@ -38,7 +47,10 @@ describe('AiToolData', () => {
 
   it('round-trips a card with form data', () => {
     const card = AiToolData.fromJson({
-      id: '4', templateId: -2.5, resourceName: 'text2ImageTool', priority: 1,
+      id: '4',
+      templateId: -2.5,
+      resourceName: 'text2ImageTool',
+      priority: 1,
       formData: { bannerImageUrl: ['x.jpg'], forNewUser: false },
     });
     expect(card).toMatchObject({ id: 4, templateId: -2, resourceName: 'text2ImageTool' });

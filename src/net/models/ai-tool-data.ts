@@ -1,4 +1,11 @@
-import { isJsonObject, lenientBool, lenientInt, orNull, textForm, type JsonObject } from '../../foundation/utils/json-read.ts';
+import {
+  isJsonObject,
+  lenientBool,
+  lenientInt,
+  orNull,
+  textForm,
+  type JsonObject,
+} from '../../foundation/utils/json-read.ts';
 
 // The AI-tool cards are read leniently: an unreadable value becomes absent, nothing fails.
 

@@ -16,7 +16,13 @@ describe('Author records', () => {
 
   it('writes the seven keys in order, null where absent, and d only when present', () => {
     expect(Object.keys(AuthorInfo.fromJson({ id: 1 }).toJson())).toEqual([
-      'id', 'designerName', 'insHeadAddress', 'insAddress', 'if_enable', 'updateTime', 'createTime',
+      'id',
+      'designerName',
+      'insHeadAddress',
+      'insAddress',
+      'if_enable',
+      'updateTime',
+      'createTime',
     ]);
     expect(Author.fromJson({}).toJson()).toEqual({ c: null, m: null });
     const author = Author.fromJson({ c: 200, m: 'ok', d: [{ id: 3, designerName: 'A' }] });

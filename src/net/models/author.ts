@@ -1,4 +1,11 @@
-import { orNull, requireObject, strictInt, strictRecordList, strictText, type JsonObject } from '../../foundation/utils/json-read.ts';
+import {
+  orNull,
+  requireObject,
+  strictInt,
+  strictRecordList,
+  strictText,
+  type JsonObject,
+} from '../../foundation/utils/json-read.ts';
 
 export type AuthorInfoFields = Partial<Omit<AuthorInfo, 'toJson'>>;
 

@@ -1,9 +1,20 @@
 import { hashCode } from './hash-code.ts';
-import { required, requireObject, strictBool, strictInt, strictText, strictTextList, type JsonObject } from '../../foundation/utils/json-read.ts';
+import {
+  required,
+  requireObject,
+  strictBool,
+  strictInt,
+  strictText,
+  strictTextList,
+  type JsonObject,
+} from '../../foundation/utils/json-read.ts';
 
 const WHERE = 'EffectTemplateModel';
 
-type EffectFields = Omit<EffectTemplateModel, 'toJson' | 'equals' | 'hashCode' | 'isSupportFixedEndFrame' | 'effectRefResUrlList'> &
+type EffectFields = Omit<
+  EffectTemplateModel,
+  'toJson' | 'equals' | 'hashCode' | 'isSupportFixedEndFrame' | 'effectRefResUrlList'
+> &
   Partial<Pick<EffectTemplateModel, 'isSupportFixedEndFrame' | 'effectRefResUrlList'>>;
 
 /** One effect template of a model; identified by `tplNo`. */

@@ -1,4 +1,11 @@
-import { orNull, requireObject, strictBool, strictInt, strictText, type JsonObject } from '../../foundation/utils/json-read.ts';
+import {
+  orNull,
+  requireObject,
+  strictBool,
+  strictInt,
+  strictText,
+  type JsonObject,
+} from '../../foundation/utils/json-read.ts';
 
 const WHERE = 'ExtraObject';
 

@@ -1,4 +1,12 @@
-import { isJsonObject, orNull, requireObject, strictInt, strictList, strictText, type JsonObject } from '../../foundation/utils/json-read.ts';
+import {
+  isJsonObject,
+  orNull,
+  requireObject,
+  strictInt,
+  strictList,
+  strictText,
+  type JsonObject,
+} from '../../foundation/utils/json-read.ts';
 import { localizedTitle } from './localized-title.ts';
 import { Template } from './template.ts';
 

@@ -29,8 +29,18 @@ describe('GTModel from the catalogue reply', () => {
     const tools = GTModel.fromJson(fixture()).d?.topAiToolDataList ?? [];
     expect(tools.map((t) => t.id)).toEqual([11, undefined, 12]);
     expect(tools[0]).toMatchObject({ templateId: 42, resourceDesc: '12', priority: 3 });
-    expect(tools[0].formData).toMatchObject({ bannerImageUrl: ['http://127.0.0.1/media/tool-i2v.jpg'], forNewUser: true, sqLevel: 7 });
-    expect(tools[1].toJson()).toEqual({ id: null, templateId: null, resourceName: null, resourceDesc: null, priority: null });
+    expect(tools[0].formData).toMatchObject({
+      bannerImageUrl: ['http://127.0.0.1/media/tool-i2v.jpg'],
+      forNewUser: true,
+      sqLevel: 7,
+    });
+    expect(tools[1].toJson()).toEqual({
+      id: null,
+      templateId: null,
+      resourceName: null,
+      resourceDesc: null,
+      priority: null,
+    });
     expect(tools[2].formData).toBeUndefined();
   });
 
@@ -121,7 +131,11 @@ describe('D group precedence', () => {
   it.each([
     ['categories with groups win', { categoryList: [{ groupList: [group(1)] }], groupList: [group(2)] }, [1]],
     ['an empty categoryList falls back', { categoryList: [], groupList: [group(2)] }, [2]],
-    ['categories without groups fall back', { categoryList: [{ groupList: [] }, { id: 9 }], groupList: [group(2)] }, [2]],
+    [
+      'categories without groups fall back',
+      { categoryList: [{ groupList: [] }, { id: 9 }], groupList: [group(2)] },
+      [2],
+    ],
     ['only groupList', { groupList: [group(2)] }, [2]],
     ['an empty categoryList alone', { categoryList: [] }, []],
     ['neither list', {}, undefined],

@@ -4,11 +4,35 @@ import { FormatError } from '../../foundation/utils/json-read.ts';
 import { Template } from './template.ts';
 
 const TEMPLATE_KEYS = [
-  'id', 'resId', 'version', 'resShowName', 'resName', 'createTime', 'updateTime',
-  'v1PreviewUrl', 'v2PreviewUrl', 'v3PreviewUrl', 'v4PreviewUrl', 'v5PreviewUrl', 'otherPreviewUrl',
-  'videoPreviewUrl', 'subscriptTypeNew', 'subscriptTypeHot', 'chargeLevel', 'supportHighVersion',
-  'supportLowVersion', 'packageUrl', 'packageSize', 'priority', 'resTypeId', 'extra', 'groupName',
-  'jobId', 'width', 'height', 'time',
+  'id',
+  'resId',
+  'version',
+  'resShowName',
+  'resName',
+  'createTime',
+  'updateTime',
+  'v1PreviewUrl',
+  'v2PreviewUrl',
+  'v3PreviewUrl',
+  'v4PreviewUrl',
+  'v5PreviewUrl',
+  'otherPreviewUrl',
+  'videoPreviewUrl',
+  'subscriptTypeNew',
+  'subscriptTypeHot',
+  'chargeLevel',
+  'supportHighVersion',
+  'supportLowVersion',
+  'packageUrl',
+  'packageSize',
+  'priority',
+  'resTypeId',
+  'extra',
+  'groupName',
+  'jobId',
+  'width',
+  'height',
+  'time',
 ];
 
 describe('Template JSON', () => {
@@ -51,11 +75,32 @@ describe('Template JSON', () => {
       picUrlMap: { '0': 'a.jpg', '1': 'b.jpg' },
     };
     const json = Template.fromJson(source).toJson();
-    expect(Object.keys(json)).toEqual([...TEMPLATE_KEYS.slice(0, 24), 'extraObject', 'groupName', 'jobId', 'faceNum', 'picUrlMap', 'width', 'height', 'time']);
+    expect(Object.keys(json)).toEqual([
+      ...TEMPLATE_KEYS.slice(0, 24),
+      'extraObject',
+      'groupName',
+      'jobId',
+      'faceNum',
+      'picUrlMap',
+      'width',
+      'height',
+      'time',
+    ]);
     expect(json.extraObject).toEqual({
-      projectId: null, modelId: null, videoRatio: null, fileName: null, resImageNum: null,
-      resMediaCfg: { fps: 30, faces: [{ x: 1 }] }, category: 105, templateId: null, poseSequenceId: null,
-      pixVerseId: null, single: null, animal: null, frame: null, clothes: null,
+      projectId: null,
+      modelId: null,
+      videoRatio: null,
+      fileName: null,
+      resImageNum: null,
+      resMediaCfg: { fps: 30, faces: [{ x: 1 }] },
+      category: 105,
+      templateId: null,
+      poseSequenceId: null,
+      pixVerseId: null,
+      single: null,
+      animal: null,
+      frame: null,
+      clothes: null,
     });
     expect(json.picUrlMap).toEqual({ '0': 'a.jpg', '1': 'b.jpg' });
   });

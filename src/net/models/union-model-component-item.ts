@@ -43,7 +43,9 @@ export class UnionComponentValueModel {
   /** Same value of the same component. */
   equals(other: unknown): boolean {
     return (
-      other instanceof UnionComponentValueModel && other.value === this.value && other.componentKey === this.componentKey
+      other instanceof UnionComponentValueModel &&
+      other.value === this.value &&
+      other.componentKey === this.componentKey
     );
   }
 

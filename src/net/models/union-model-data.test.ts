@@ -9,7 +9,12 @@ import { UNION_MODEL_LIST_KEYS, UnionModelData } from './union-model-data.ts';
 import { UnionModelTemplate } from './union-model-template.ts';
 
 const EFFECT = {
-  modelId: 1, tplNo: 'fx', effectVideoImageUrl: 'i.jpg', effectVideoUrl: 'v.mp4', effectPromptI18nKey: 'k', prompt: 'p',
+  modelId: 1,
+  tplNo: 'fx',
+  effectVideoImageUrl: 'i.jpg',
+  effectVideoUrl: 'v.mp4',
+  effectPromptI18nKey: 'k',
+  prompt: 'p',
 };
 
 function withEffect(effect: object): object {
@@ -24,9 +29,13 @@ describe('UnionModelData JSON', () => {
     expect(UnionModelData.fromJson(JSON.parse(JSON.stringify(written)))).toEqual(data);
     const model = data.img2VideoModelList[0];
     expect(model.componentItemList[1].supportValueList[0]).toMatchObject({ value: '540', componentKey: 'quality' });
-    expect(written.img2VideoModelList).toMatchObject([{ modelAbility: 1, componentItemList: [{ componentKey: 'prompt' }, {}, {}, {}] }]);
-    expect((written.img2VideoModelList as { componentItemList: { supportValueList: object[] }[] }[])[0].componentItemList[1].supportValueList[0])
-      .not.toHaveProperty('componentKey');
+    expect(written.img2VideoModelList).toMatchObject([
+      { modelAbility: 1, componentItemList: [{ componentKey: 'prompt' }, {}, {}, {}] },
+    ]);
+    expect(
+      (written.img2VideoModelList as { componentItemList: { supportValueList: object[] }[] }[])[0].componentItemList[1]
+        .supportValueList[0],
+    ).not.toHaveProperty('componentKey');
   });
 
   it('reads a payload with one list as eight empty lists and writes all nine', () => {
@@ -39,9 +48,19 @@ describe('UnionModelData JSON', () => {
 
   it('gives a bare model its defaults', () => {
     const model = UnionModel.fromJson({});
-    expect(model).toMatchObject({ modelId: 0, modelName: '', isDefault: false, modelAbility: UnionModelAbility.photo2video, tagList: [] });
+    expect(model).toMatchObject({
+      modelId: 0,
+      modelName: '',
+      isDefault: false,
+      modelAbility: UnionModelAbility.photo2video,
+      tagList: [],
+    });
     const item = UnionModelComponentItem.fromJson({ componentKey: 'prompt' });
-    expect(item.componentAttrMap.toJson()).toMatchObject({ limitLength: 0, promptHint: '', isSupportFixedEndFrame: false });
+    expect(item.componentAttrMap.toJson()).toMatchObject({
+      limitLength: 0,
+      promptHint: '',
+      isSupportFixedEndFrame: false,
+    });
     expect(Object.keys(item.componentAttrMap.toJson())).toHaveLength(14);
   });
 
@@ -69,26 +88,67 @@ describe('UnionModelData JSON', () => {
     ['a model that is text', { txt2ImageModelList: ['m'] }],
     ['a number among the icon texts', { img2VideoModelList: [{ topRightIconUrl: ['a', 1] }] }],
     ['a text quality', { img2VideoModelList: [{ templateList: [{ quality: '540' }] }] }],
-    ['a number as a component value', { img2VideoModelList: [{ componentItemList: [{ supportValueList: [{ value: 5 }] }] }] }],
+    [
+      'a number as a component value',
+      { img2VideoModelList: [{ componentItemList: [{ supportValueList: [{ value: 5 }] }] }] },
+    ],
     ['attributes that are a list', { img2VideoModelList: [{ componentItemList: [{ componentAttrMap: [] }] }] }],
   ])('fails the whole catalogue on %s', (_, json) => {
     expect(() => UnionModelData.fromJson(json)).toThrow(FormatError);
   });
 
   it('reads a complete effect template with its defaults', () => {
-    expect(EffectTemplateModel.fromJson(EFFECT)).toMatchObject({ isSupportFixedEndFrame: false, effectRefResUrlList: [] });
+    expect(EffectTemplateModel.fromJson(EFFECT)).toMatchObject({
+      isSupportFixedEndFrame: false,
+      effectRefResUrlList: [],
+    });
   });
 });
 
 describe('equality', () => {
   it.each([
-    ['option sets differing only in audio and example', new UnionModelTemplate({ quality: 720, audio: true, example: 'a' }), new UnionModelTemplate({ quality: 720, audio: false }), true],
-    ['option sets differing in mode', new UnionModelTemplate({ quality: 720, mode: 'pro' }), new UnionModelTemplate({ quality: 720 }), false],
-    ['option sets differing in duration', new UnionModelTemplate({ duration: 5 }), new UnionModelTemplate({ duration: 10 }), false],
-    ['effects with one tplNo', EffectTemplateModel.fromJson(EFFECT), EffectTemplateModel.fromJson({ ...EFFECT, prompt: 'other' }), true],
-    ['effects with two tplNo', EffectTemplateModel.fromJson(EFFECT), EffectTemplateModel.fromJson({ ...EFFECT, tplNo: 'fx2' }), false],
-    ['values of one component', new UnionComponentValueModel({ value: '5', componentKey: 'duration', displayValue: '5s' }), new UnionComponentValueModel({ value: '5', componentKey: 'duration' }), true],
-    ['one value in two components', new UnionComponentValueModel({ value: '5', componentKey: 'duration' }), new UnionComponentValueModel({ value: '5', componentKey: 'quality' }), false],
+    [
+      'option sets differing only in audio and example',
+      new UnionModelTemplate({ quality: 720, audio: true, example: 'a' }),
+      new UnionModelTemplate({ quality: 720, audio: false }),
+      true,
+    ],
+    [
+      'option sets differing in mode',
+      new UnionModelTemplate({ quality: 720, mode: 'pro' }),
+      new UnionModelTemplate({ quality: 720 }),
+      false,
+    ],
+    [
+      'option sets differing in duration',
+      new UnionModelTemplate({ duration: 5 }),
+      new UnionModelTemplate({ duration: 10 }),
+      false,
+    ],
+    [
+      'effects with one tplNo',
+      EffectTemplateModel.fromJson(EFFECT),
+      EffectTemplateModel.fromJson({ ...EFFECT, prompt: 'other' }),
+      true,
+    ],
+    [
+      'effects with two tplNo',
+      EffectTemplateModel.fromJson(EFFECT),
+      EffectTemplateModel.fromJson({ ...EFFECT, tplNo: 'fx2' }),
+      false,
+    ],
+    [
+      'values of one component',
+      new UnionComponentValueModel({ value: '5', componentKey: 'duration', displayValue: '5s' }),
+      new UnionComponentValueModel({ value: '5', componentKey: 'duration' }),
+      true,
+    ],
+    [
+      'one value in two components',
+      new UnionComponentValueModel({ value: '5', componentKey: 'duration' }),
+      new UnionComponentValueModel({ value: '5', componentKey: 'quality' }),
+      false,
+    ],
   ])('%s', (_, a, b, equal) => {
     expect(a.equals(b)).toBe(equal);
     // Distinct inputs here also hash apart, so the hash follows the same fields as equality.
@@ -101,10 +161,18 @@ describe('UnionModelComponentBundle.buildForTemplate', () => {
 
   it('picks the values each option set names', () => {
     const [first, second] = model.templateList.map((t) => UnionModelComponentBundle.buildForTemplate(t, model));
-    expect([first.qualityValue?.displayValue, first.durationValue?.displayValue, first.audioValue?.value]).toEqual(['540P', '5s', 'false']);
+    expect([first.qualityValue?.displayValue, first.durationValue?.displayValue, first.audioValue?.value]).toEqual([
+      '540P',
+      '5s',
+      'false',
+    ]);
     expect(first.modeValue).toBeUndefined();
     expect(first.example).toBe('http://127.0.0.1/media/example-540.mp4');
-    expect([second.qualityValue?.value, second.durationValue?.value, second.audioValue?.value]).toEqual(['720', '10', 'true']);
+    expect([second.qualityValue?.value, second.durationValue?.value, second.audioValue?.value]).toEqual([
+      '720',
+      '10',
+      'true',
+    ]);
     // The model has no "mode" component, so "pro" picks nothing.
     expect(second.modeValue).toBeUndefined();
   });
@@ -117,7 +185,10 @@ describe('UnionModelComponentBundle.buildForTemplate', () => {
         { componentKey: 'mode', supportValueList: [{ value: 'std' }] },
       ],
     });
-    const bundle = UnionModelComponentBundle.buildForTemplate(new UnionModelTemplate({ mode: 'pro', quality: 720 }), twice);
+    const bundle = UnionModelComponentBundle.buildForTemplate(
+      new UnionModelTemplate({ mode: 'pro', quality: 720 }),
+      twice,
+    );
     expect(bundle.modeValue).toBeUndefined();
     expect(bundle.qualityValue?.value).toBe('720');
     const none = UnionModelComponentBundle.buildForTemplate(new UnionModelTemplate({}), twice);

@@ -1,5 +1,12 @@
 import { hashCode } from './hash-code.ts';
-import { orNull, requireObject, strictBool, strictInt, strictText, type JsonObject } from '../../foundation/utils/json-read.ts';
+import {
+  orNull,
+  requireObject,
+  strictBool,
+  strictInt,
+  strictText,
+  type JsonObject,
+} from '../../foundation/utils/json-read.ts';
 
 /** One option set of a model: which quality, duration, audio and mode go together. */
 export class UnionModelTemplate {

@@ -1,5 +1,13 @@
 import { EffectTemplateModel } from './effect-template-model.ts';
-import { requireObject, strictBool, strictInt, strictRecordList, strictText, strictTextList, type JsonObject } from '../../foundation/utils/json-read.ts';
+import {
+  requireObject,
+  strictBool,
+  strictInt,
+  strictRecordList,
+  strictText,
+  strictTextList,
+  type JsonObject,
+} from '../../foundation/utils/json-read.ts';
 import { UnionModelComponentItem } from './union-model-component-item.ts';
 import { UnionModelTemplate } from './union-model-template.ts';
 

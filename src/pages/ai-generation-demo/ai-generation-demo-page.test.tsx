@@ -24,7 +24,9 @@ interface Opened {
   aiGenerationParams: AiGenerationTaskCreateParams;
 }
 
-const ROUTES = { '/TaskProcessPage': () => <p data-testid="task-process">processing</p> } as unknown as RouteTable<RouteArgs>;
+const ROUTES = {
+  '/TaskProcessPage': () => <p data-testid="task-process">processing</p>,
+} as unknown as RouteTable<RouteArgs>;
 
 async function openPage() {
   const navigator = new Navigator<RouteArgs, RouteResults>({ routes: ROUTES, transitionMs: 0 });
@@ -87,7 +89,12 @@ describe('the AI generation demo page', () => {
   it('shows its fixed title and the three buttons in order', async () => {
     await openPage();
     expect(screen.getByRole('heading').textContent).toBe('AIGeneration Demo');
-    expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['', 'text2Image', 'image2Image', 'image2Video']);
+    expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual([
+      '',
+      'text2Image',
+      'image2Image',
+      'image2Video',
+    ]);
   });
 
   it('"text2Image" opens the processing page at once with its fixed request, without a photo or the overlay, and reloads the AI works when it returns', async () => {
@@ -97,17 +104,26 @@ describe('the AI generation demo page', () => {
     expect(CommonPlugin.getPhoto).not.toHaveBeenCalled();
     expect(overlay.loading).toBeNull();
     const [{ taskWorkModel: work, aiGenerationParams: request }] = opened();
-    expect(requestFields(request)).toEqual({ ...FIXED, exampleLength: 192, kind: 'textToImage', imageUrls: null, prompt: '爱笑的美女', duration: null, modelType: 90, movementAmplitude: null });
+    expect(requestFields(request)).toEqual({
+      ...FIXED,
+      exampleLength: 192,
+      kind: 'textToImage',
+      imageUrls: null,
+      prompt: '爱笑的美女',
+      duration: null,
+      modelType: 90,
+      movementAmplitude: null,
+    });
     expect(work.jobId).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
-    expect([work.groupName, work.templateId, work.taskType, work.resourceType, work.aspectRatio, work.resultVideo.durationInSec, work.processThumbnail]).toEqual([
-      'AIGenerationDemo',
-      'text_to_image_demo',
-      'aiTextToImage',
-      'image',
-      '1:1',
-      4,
-      '',
-    ]);
+    expect([
+      work.groupName,
+      work.templateId,
+      work.taskType,
+      work.resourceType,
+      work.aspectRatio,
+      work.resultVideo.durationInSec,
+      work.processThumbnail,
+    ]).toEqual(['AIGenerationDemo', 'text_to_image_demo', 'aiTextToImage', 'image', '1:1', 4, '']);
     expect(reloads).not.toHaveBeenCalled();
     act(() => navigator.pop());
     await settle();
@@ -115,32 +131,61 @@ describe('the AI generation demo page', () => {
   });
 
   it.each<[string, Record<string, unknown>, [string, string, string]]>([
-    ['image2Image', { exampleLength: 192, kind: 'imageToImage', prompt: '爱哭的女孩拿着冰淇淋', duration: null, modelType: 98, movementAmplitude: null }, ['image_to_image_demo', 'aiImageToImage', 'image']],
-    ['image2Video', { exampleLength: 236, kind: 'imageToVideo', prompt: '两个美女拥抱', duration: 8, modelType: 1, movementAmplitude: '3' }, ['image_to_video_demo', 'aiImageToVideo', 'video']],
-  ])('"%s" uploads the picked photo under the overlay and opens the processing page with its URLs and the photo as thumbnail', async (label, fields, [templateId, taskType, resourceType]) => {
-    let masked = false;
-    upload.mockImplementation(async () => {
-      masked = overlay.loading !== null;
-      return ['https://cdn.example/up/1.jpg'];
-    });
-    const { opened } = await openPage();
-    await tap(label);
-    expect(masked).toBe(true);
-    expect(CommonPlugin.getPhoto).toHaveBeenCalledWith({ needFaceDetect: false });
-    expect(upload).toHaveBeenCalledWith([photo]);
-    await vi.waitFor(() => expect(opened()).toHaveLength(1));
-    expect(overlay.loading).toBeNull();
-    const [{ taskWorkModel: work, aiGenerationParams: request }] = opened();
-    expect(requestFields(request)).toEqual({ ...FIXED, ...fields, imageUrls: ['https://cdn.example/up/1.jpg'] });
-    expect([work.templateId, work.taskType, work.resourceType]).toEqual([templateId, taskType, resourceType]);
-    expect(work.processThumbnail).toMatch(/^\d+_picked\.jpg$/);
-    expect(await files().readBytes(work.getProcessFullThumbnailPath())).toEqual(new Uint8Array([255, 216, 255]));
-  });
+    [
+      'image2Image',
+      {
+        exampleLength: 192,
+        kind: 'imageToImage',
+        prompt: '爱哭的女孩拿着冰淇淋',
+        duration: null,
+        modelType: 98,
+        movementAmplitude: null,
+      },
+      ['image_to_image_demo', 'aiImageToImage', 'image'],
+    ],
+    [
+      'image2Video',
+      {
+        exampleLength: 236,
+        kind: 'imageToVideo',
+        prompt: '两个美女拥抱',
+        duration: 8,
+        modelType: 1,
+        movementAmplitude: '3',
+      },
+      ['image_to_video_demo', 'aiImageToVideo', 'video'],
+    ],
+  ])(
+    '"%s" uploads the picked photo under the overlay and opens the processing page with its URLs and the photo as thumbnail',
+    async (label, fields, [templateId, taskType, resourceType]) => {
+      let masked = false;
+      upload.mockImplementation(async () => {
+        masked = overlay.loading !== null;
+        return ['https://cdn.example/up/1.jpg'];
+      });
+      const { opened } = await openPage();
+      await tap(label);
+      expect(masked).toBe(true);
+      expect(CommonPlugin.getPhoto).toHaveBeenCalledWith({ needFaceDetect: false });
+      expect(upload).toHaveBeenCalledWith([photo]);
+      await vi.waitFor(() => expect(opened()).toHaveLength(1));
+      expect(overlay.loading).toBeNull();
+      const [{ taskWorkModel: work, aiGenerationParams: request }] = opened();
+      expect(requestFields(request)).toEqual({ ...FIXED, ...fields, imageUrls: ['https://cdn.example/up/1.jpg'] });
+      expect([work.templateId, work.taskType, work.resourceType]).toEqual([templateId, taskType, resourceType]);
+      expect(work.processThumbnail).toMatch(/^\d+_picked\.jpg$/);
+      expect(await files().readBytes(work.getProcessFullThumbnailPath())).toEqual(new Uint8Array([255, 216, 255]));
+    },
+  );
 
   it.each<[string, () => void, string | null]>([
     ['the picker is cancelled', () => vi.mocked(CommonPlugin.getPhoto).mockResolvedValue(''), null],
     ['the upload fails', () => upload.mockResolvedValue(null), 'Please check your network connection and try again.'],
-    ['the upload gives no address', () => upload.mockResolvedValue([]), 'Please check your network connection and try again.'],
+    [
+      'the upload gives no address',
+      () => upload.mockResolvedValue([]),
+      'Please check your network connection and try again.',
+    ],
   ])('nothing is opened when %s', async (_case, arrange, toast) => {
     arrange();
     const { opened } = await openPage();

@@ -8,7 +8,13 @@ import { ModToast } from '../../ui/mod-toast.ts';
 import { useOncePerTap } from '../../ui/once-per-tap.ts';
 import { useCloseRoute, useNavigator } from '../../ui/route-context.ts';
 import { Axis, BACK_DRAWABLE, ImageView } from '../../ui/widgets/image-view.tsx';
-import { DEMO_TASKS, demoRequest, demoWork, needsPhoto, type AiGenerationDemoTask } from './ai-generation-demo-tasks.ts';
+import {
+  DEMO_TASKS,
+  demoRequest,
+  demoWork,
+  needsPhoto,
+  type AiGenerationDemoTask,
+} from './ai-generation-demo-tasks.ts';
 import styles from './ai-generation-demo-page.module.css';
 import { controlName } from '../../l10n/control-names.ts';
 
@@ -57,7 +63,14 @@ export function AiGenerationDemoPage() {
     <div className={styles.page} data-testid="ai-generation-demo-page">
       <header className={styles.bar}>
         <div className={styles.barLeading}>
-          <ImageView onTap={() => close()} size={BACK_SIZE} drawable={BACK_DRAWABLE} axis={Axis.horizontal} label={controlName('back')} testId="demo-back" />
+          <ImageView
+            onTap={() => close()}
+            size={BACK_SIZE}
+            drawable={BACK_DRAWABLE}
+            axis={Axis.horizontal}
+            label={controlName('back')}
+            testId="demo-back"
+          />
         </div>
         <h1 className={styles.title}>{TITLE}</h1>
       </header>

@@ -1,4 +1,7 @@
-import { AiGenerationTaskCreateParams, AiGenerationTaskKind } from '../../engine/works/ai-generation-task-create-params.ts';
+import {
+  AiGenerationTaskCreateParams,
+  AiGenerationTaskKind,
+} from '../../engine/works/ai-generation-task-create-params.ts';
 import { TaskWorkModel } from '../../engine/works/task-work-model.ts';
 import { uuidV4 } from '../../foundation/firebase-tool.ts';
 import { ResourceType, TaskWorkEnumType } from '../../foundation/work-enums.ts';

@@ -6,7 +6,13 @@ import { captureLog, type LogCapture } from '../../platform/log.ts';
 import { withPageWorld } from '../../test/page-world.ts';
 import { overlay } from '../../ui/overlay.ts';
 import { screenMetrics } from '../../ui/screen-metrics.ts';
-import { AiToolsImageSlotList, AiToolsParamSelectorGroup, AiToolsPhotoUploadCard, AiToolsPromptInput, ensureAiToolsPromptVisibleIfNeeded } from './ai-tools-controls.tsx';
+import {
+  AiToolsImageSlotList,
+  AiToolsParamSelectorGroup,
+  AiToolsPhotoUploadCard,
+  AiToolsPromptInput,
+  ensureAiToolsPromptVisibleIfNeeded,
+} from './ai-tools-controls.tsx';
 
 let logs: LogCapture;
 
@@ -83,8 +89,17 @@ describe('the option chips', () => {
     ['marks none when no chip has the text', '4K', []],
   ])('%s', (_, selected, marked) => {
     const onSelected = vi.fn<(text: string) => void>();
-    render(<AiToolsParamSelectorGroup title="Resolution" options={['540P', '720P']} selected={selected} onSelected={onSelected} />);
-    expect(screen.queryAllByRole('radio', { checked: true }).map((c) => c.closest('label')?.textContent)).toEqual(marked);
+    render(
+      <AiToolsParamSelectorGroup
+        title="Resolution"
+        options={['540P', '720P']}
+        selected={selected}
+        onSelected={onSelected}
+      />,
+    );
+    expect(screen.queryAllByRole('radio', { checked: true }).map((c) => c.closest('label')?.textContent)).toEqual(
+      marked,
+    );
     fireEvent.click(screen.getByRole('radio', { name: '540P' }));
     expect(onSelected).toHaveBeenCalledWith('540P');
   });
@@ -102,7 +117,14 @@ describe('the photo slots and card', () => {
     const path = await photo('a.jpg');
     const onPick = vi.fn<(i: number) => void>();
     const onRemove = vi.fn<(i: number) => void>();
-    render(<AiToolsImageSlotList images={[undefined, path, undefined]} requiredCount={2} onPick={onPick} onRemove={onRemove} />);
+    render(
+      <AiToolsImageSlotList
+        images={[undefined, path, undefined]}
+        requiredCount={2}
+        onPick={onPick}
+        onRemove={onRemove}
+      />,
+    );
     const slots = screen.getAllByRole('button', { name: /Required|Optional/ });
     expect(slots.map((s) => s.getAttribute('aria-label'))).toEqual(['Required', 'Required', 'Optional']);
     await screen.findByRole('button', { name: 'Delete' });
@@ -112,8 +134,24 @@ describe('the photo slots and card', () => {
   });
 
   it.each([
-    ['a slot', (path: string, onRemove: () => void) => <AiToolsImageSlotList images={[path]} requiredCount={1} onPick={() => undefined} onRemove={onRemove} />],
-    ['the card', (path: string, onRemove: () => void) => <AiToolsPhotoUploadCard title="Photo" photo={path} placeholderText="upload" onTap={() => undefined} onRemove={onRemove} />],
+    [
+      'a slot',
+      (path: string, onRemove: () => void) => (
+        <AiToolsImageSlotList images={[path]} requiredCount={1} onPick={() => undefined} onRemove={onRemove} />
+      ),
+    ],
+    [
+      'the card',
+      (path: string, onRemove: () => void) => (
+        <AiToolsPhotoUploadCard
+          title="Photo"
+          photo={path}
+          placeholderText="upload"
+          onTap={() => undefined}
+          onRemove={onRemove}
+        />
+      ),
+    ],
   ])('%s whose photo file is gone empties itself after a frame', async (_, build) => {
     const onRemove = vi.fn<() => void>();
     render(build(`${directories().documents}/gone.jpg`, onRemove));
@@ -127,7 +165,9 @@ describe('the photo slots and card', () => {
     const path = await photo('b.jpg');
     const onTap = vi.fn<() => void>();
     const onRemove = vi.fn<() => void>();
-    render(<AiToolsPhotoUploadCard title="Photo" photo={path} placeholderText="upload" onTap={onTap} onRemove={onRemove} />);
+    render(
+      <AiToolsPhotoUploadCard title="Photo" photo={path} placeholderText="upload" onTap={onTap} onRemove={onRemove} />,
+    );
     fireEvent.click(await screen.findByRole('button', { name: 'Delete' }));
     fireEvent.click(within(screen.getByTestId('ai-tools-photo-card')).getByRole('button', { name: 'Photo' }));
     expect([onTap.mock.calls.length, onRemove.mock.calls.length]).toEqual([1, 1]);
@@ -140,7 +180,17 @@ function layout(top: number) {
   const scroller = document.createElement('div');
   scroller.append(box);
   document.body.append(scroller);
-  box.getBoundingClientRect = () => ({ top, height: 160, bottom: top + 160, left: 0, right: 0, width: 0, x: 0, y: top, toJSON: () => ({}) });
+  box.getBoundingClientRect = () => ({
+    top,
+    height: 160,
+    bottom: top + 160,
+    left: 0,
+    right: 0,
+    width: 0,
+    x: 0,
+    y: top,
+    toJSON: () => ({}),
+  });
   Object.defineProperty(scroller, 'scrollHeight', { value: 1000 });
   Object.defineProperty(scroller, 'clientHeight', { value: 600 });
   scroller.scrollTop = 100;

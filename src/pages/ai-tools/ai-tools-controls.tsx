@@ -51,7 +51,16 @@ export interface AiToolsPromptInputProps {
  * longer than the limit is cut to it, with a toast naming the limit, and the count turns red
  * until the next accepted edit.
  */
-export function AiToolsPromptInput({ value, hintText, maxLength, onChanged, onTap, onFocusChange, boxRef, fieldRef }: AiToolsPromptInputProps) {
+export function AiToolsPromptInput({
+  value,
+  hintText,
+  maxLength,
+  onChanged,
+  onTap,
+  onFocusChange,
+  boxRef,
+  fieldRef,
+}: AiToolsPromptInputProps) {
   const s = useS();
   const [isOverLimit, setOverLimit] = useState(false);
   const ownField = useRef<HTMLTextAreaElement | null>(null);
@@ -135,7 +144,14 @@ export function AiToolsParamSelectorGroup({ title, options, selected, onSelected
           const chosen = text === selected;
           return (
             <label key={`${i}:${text}`} className={classNames(styles.chip, chosen && styles.chipSelected)}>
-              <input type="radio" className={reset.choiceInput} name={group} checked={chosen} readOnly onClick={() => onSelected(text)} />
+              <input
+                type="radio"
+                className={reset.choiceInput}
+                name={group}
+                checked={chosen}
+                readOnly
+                onClick={() => onSelected(text)}
+              />
               {text}
             </label>
           );
@@ -229,7 +245,13 @@ export function AiToolsImageSlotList({ images, requiredCount, onPick, onRemove }
       {buildSectionTitle(s.ai_tools_photo)}
       <div className={styles.slotRow} data-testid="ai-tools-slots">
         {images.map((image, i) => (
-          <AiToolsImageUploadSlot key={i} image={image} label={i < requiredCount ? REQUIRED_LABEL : OPTIONAL_LABEL} onTap={() => onPick(i)} onRemove={() => onRemove(i)} />
+          <AiToolsImageUploadSlot
+            key={i}
+            image={image}
+            label={i < requiredCount ? REQUIRED_LABEL : OPTIONAL_LABEL}
+            onTap={() => onPick(i)}
+            onRemove={() => onRemove(i)}
+          />
         ))}
       </div>
     </section>
@@ -255,7 +277,13 @@ export interface AiToolsPhotoUploadCardProps {
 }
 
 /** A full-width card for one photo; a tap anywhere but the delete mark picks again. */
-export function AiToolsPhotoUploadCard({ title, photo, onTap, onRemove, placeholderText }: AiToolsPhotoUploadCardProps) {
+export function AiToolsPhotoUploadCard({
+  title,
+  photo,
+  onTap,
+  onRemove,
+  placeholderText,
+}: AiToolsPhotoUploadCardProps) {
   const shown = usePhoto(photo, onRemove);
   return (
     <section className={styles.section}>
@@ -294,7 +322,11 @@ const KEYBOARD_GAP = 12;
  * as far as the scroll view allows; nothing when it is already clear of it, there is no keyboard,
  * or either element is gone.
  */
-export function ensureAiToolsPromptVisibleIfNeeded(box: HTMLElement | null, scroller: HTMLElement | null, inset: () => number = keyboardInset): void {
+export function ensureAiToolsPromptVisibleIfNeeded(
+  box: HTMLElement | null,
+  scroller: HTMLElement | null,
+  inset: () => number = keyboardInset,
+): void {
   requestAnimationFrame(() => {
     if (!box?.isConnected || !scroller?.isConnected) return;
     const bottomInset = inset();

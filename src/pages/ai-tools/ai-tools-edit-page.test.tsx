@@ -64,7 +64,10 @@ const CATALOGUE = {
         { componentKey: 'outputRatio', supportValueList: [v('1:1', '1:1', true), v('9:16')] },
         { componentKey: 'quality', supportValueList: [v('1024', '1K', true), v('2048', '2K')] },
       ],
-      templateList: [{ quality: 1024, example: 'k1' }, { quality: 2048, example: 'k2' }],
+      templateList: [
+        { quality: 1024, example: 'k1' },
+        { quality: 2048, example: 'k2' },
+      ],
     },
   ],
 };
@@ -95,7 +98,9 @@ beforeEach(async () => {
   upload.mockReset().mockImplementation(async (paths) => paths.map((_, i) => `https://cdn.test/u${i}.jpg`));
   vi.spyOn(AiGenerationTaskService, 'uploadImages').mockImplementation(upload);
   reload.mockReset().mockResolvedValue();
-  vi.spyOn(TaskWorksCacheManager, 'instance', 'get').mockReturnValue({ updateListData: reload } as unknown as TaskWorksCacheManager);
+  vi.spyOn(TaskWorksCacheManager, 'instance', 'get').mockReturnValue({
+    updateListData: reload,
+  } as unknown as TaskWorksCacheManager);
   running = false;
   vi.spyOn(JobManager, 'instance', 'get').mockReturnValue({ isMaxCount: () => running } as unknown as JobManager);
   picks = [];
@@ -106,7 +111,9 @@ beforeEach(async () => {
     routes: {
       '/TaskProcessPage': (args: (typeof opened)[number]) => {
         opened.push(args);
-        return <button type="button" data-testid="task-process" aria-label="Task process" onClick={() => finishProcess()} />;
+        return (
+          <button type="button" data-testid="task-process" aria-label="Task process" onClick={() => finishProcess()} />
+        );
       },
     } as unknown as RouteTable<RouteArgs>,
   });
@@ -144,14 +151,34 @@ const tapGenerate = async () => {
   await act(async () => fireEvent.click(within(generate()).getByRole('button')));
   await act(async () => {});
 };
-const type = (screenId: string, text: string) => fireEvent.change(tab(screenId).getByRole('textbox'), { target: { value: text } });
-const chip = (screenId: string, group: string, name: string) => fireEvent.click(within(tab(screenId).getByRole('radiogroup', { name: group })).getByRole('radio', { name }));
+const type = (screenId: string, text: string) =>
+  fireEvent.change(tab(screenId).getByRole('textbox'), { target: { value: text } });
+const chip = (screenId: string, group: string, name: string) =>
+  fireEvent.click(within(tab(screenId).getByRole('radiogroup', { name: group })).getByRole('radio', { name }));
 
 describe('the AI tools page', () => {
   it.each<[string, string[], AiToolsResourceName, string[], string]>([
-    ['the catalogue order, each tool once', ['text2ImageTool', 'image2VideoTool', 'text2ImageTool'], 'image2VideoTool', ['AI Image', 'Image to Video'], 'Image to Video'],
-    ['the three defaults when the catalogue names none', ['later', 'image2ImageTool'], 'image2ImageTool', ['Image to Video', 'Text to Image', 'AI Image'], 'AI Image'],
-    ['the first tab when the tool is not listed', ['image2VideoTool'], 'text2ImageTool', ['Image to Video'], 'Image to Video'],
+    [
+      'the catalogue order, each tool once',
+      ['text2ImageTool', 'image2VideoTool', 'text2ImageTool'],
+      'image2VideoTool',
+      ['AI Image', 'Image to Video'],
+      'Image to Video',
+    ],
+    [
+      'the three defaults when the catalogue names none',
+      ['later', 'image2ImageTool'],
+      'image2ImageTool',
+      ['Image to Video', 'Text to Image', 'AI Image'],
+      'AI Image',
+    ],
+    [
+      'the first tab when the tool is not listed',
+      ['image2VideoTool'],
+      'text2ImageTool',
+      ['Image to Video'],
+      'Image to Video',
+    ],
   ])('builds its tabs from %s', async (_, names, initial, titles, selected) => {
     ErpServer.topAiToolDataList = names.map((resourceName) => new AiToolData({ resourceName }));
     await openPage(initial);
@@ -168,9 +195,11 @@ describe('the AI tools page', () => {
     expect(labelScale(index, position)).toBe(scale);
   });
 
-  it('keeps a tab\'s prompt and choices while another is shown, and reports it shown again', async () => {
+  it("keeps a tab's prompt and choices while another is shown, and reports it shown again", async () => {
     await openPage('text2ImageTool');
-    expect(events('feature_page_show')).toEqual([{ feature: 'text_to_image', ratio: '1:1', resolution: '1024', length: '' }]);
+    expect(events('feature_page_show')).toEqual([
+      { feature: 'text_to_image', ratio: '1:1', resolution: '1024', length: '' },
+    ]);
     type('text2-image-screen', 'a red fox');
     chip('text2-image-screen', 'Ratio', '9:16');
     await act(async () => fireEvent.click(screen.getByRole('tab', { name: 'Image to Video' })));
@@ -178,7 +207,11 @@ describe('the AI tools page', () => {
     await act(async () => fireEvent.click(screen.getByRole('tab', { name: 'Text to Image' })));
     expect(tab('text2-image-screen').getByRole<HTMLTextAreaElement>('textbox').value).toBe('a red fox');
     expect(tab('text2-image-screen').getByRole('radio', { name: '9:16' })).toBeChecked();
-    expect(events('feature_page_show').map((p) => `${p?.feature} ${p?.ratio}`)).toEqual(['text_to_image 1:1', 'image_to_video 9:16', 'text_to_image 9:16']);
+    expect(events('feature_page_show').map((p) => `${p?.feature} ${p?.ratio}`)).toEqual([
+      'text_to_image 1:1',
+      'image_to_video 9:16',
+      'text_to_image 9:16',
+    ]);
     expect(generateEnabled()).toBe(true);
   });
 
@@ -199,7 +232,7 @@ describe('the AI tools page', () => {
 });
 
 describe('text to image', () => {
-  it('sends the trimmed prompt, the chosen ratio and resolution and the bundle\'s example, without overlay or upload', async () => {
+  it("sends the trimmed prompt, the chosen ratio and resolution and the bundle's example, without overlay or upload", async () => {
     await openPage('text2ImageTool');
     type('text2-image-screen', '   ');
     expect(generateEnabled()).toBe(false);
@@ -208,10 +241,30 @@ describe('text to image', () => {
     await tapGenerate();
     expect(upload).not.toHaveBeenCalled();
     expect(overlay.loading).toBeNull();
-    expect(events('feature_generate_click')).toEqual([{ feature: 'text_to_image', ratio: '1:1', resolution: '2048', length: '' }]);
+    expect(events('feature_generate_click')).toEqual([
+      { feature: 'text_to_image', ratio: '1:1', resolution: '2048', length: '' },
+    ]);
     const [{ taskWorkModel: work, aiGenerationParams: request }] = opened;
-    expect(request?.toJson()).toMatchObject({ kind: 'textToImage', prompt: 'a castle at dusk', ratio: '1:1', quality: '2048', modelType: 31, example: 'k2', imageUrls: null, mode: null, duration: null });
-    expect(work).toMatchObject({ id: 0, templateId: 'ai_tools_text_to_image', taskType: 'aiTextToImage', resourceType: 'image', groupName: 'AIGeneration', aspectRatio: '1:1', processThumbnail: '' });
+    expect(request?.toJson()).toMatchObject({
+      kind: 'textToImage',
+      prompt: 'a castle at dusk',
+      ratio: '1:1',
+      quality: '2048',
+      modelType: 31,
+      example: 'k2',
+      imageUrls: null,
+      mode: null,
+      duration: null,
+    });
+    expect(work).toMatchObject({
+      id: 0,
+      templateId: 'ai_tools_text_to_image',
+      taskType: 'aiTextToImage',
+      resourceType: 'image',
+      groupName: 'AIGeneration',
+      aspectRatio: '1:1',
+      processThumbnail: '',
+    });
     expect(work.eventModel).toMatchObject({ sort: 'ai_tools', subscription: 'no' });
     expect(work.jobId).toMatch(/^[0-9a-f-]{36}$/);
     expect(reload).not.toHaveBeenCalled();
@@ -226,7 +279,12 @@ describe('text to image', () => {
     expect(events('feature_page_show')).toEqual([]);
     type('text2-image-screen', 'x');
     await tapGenerate();
-    expect(opened[0].aiGenerationParams?.toJson()).toMatchObject({ modelType: null, ratio: null, quality: null, example: '' });
+    expect(opened[0].aiGenerationParams?.toJson()).toMatchObject({
+      modelType: null,
+      ratio: null,
+      quality: null,
+      example: '',
+    });
     expect(opened[0].taskWorkModel.aspectRatio).toBe('1:1');
   });
 });
@@ -240,7 +298,11 @@ describe('image to video', () => {
     await act(async () => fireEvent.click(pickPhoto()));
     expect(generateEnabled()).toBe(true);
     chip('image2-video-screen', 'Mode', 'Pro');
-    expect(within(tab('image2-video-screen').getByRole('radiogroup', { name: 'Length' })).getAllByRole('radio').map((r) => r.closest('label')?.textContent)).toEqual(['10s']);
+    expect(
+      within(tab('image2-video-screen').getByRole('radiogroup', { name: 'Length' }))
+        .getAllByRole('radio')
+        .map((r) => r.closest('label')?.textContent),
+    ).toEqual(['10s']);
     let release!: () => void;
     upload.mockImplementationOnce(async () => {
       await new Promise<void>((done) => (release = done));
@@ -252,13 +314,30 @@ describe('image to video', () => {
     await vi.waitFor(() => expect(opened).toHaveLength(1));
     expect(overlay.loading).toBeNull();
     expect(upload).toHaveBeenCalledWith([path]);
-    expect(events('feature_generate_click')).toEqual([{ feature: 'image_to_video', ratio: '9:16', resolution: '1080', length: '10' }]);
+    expect(events('feature_generate_click')).toEqual([
+      { feature: 'image_to_video', ratio: '9:16', resolution: '1080', length: '10' },
+    ]);
     const { taskWorkModel: work, aiGenerationParams: request } = opened[0];
     expect(request?.toJson()).toMatchObject({
-      kind: 'imageToVideo', prompt: '', mode: 'pro', duration: 10, quality: '1080', ratio: '9:16', modelType: 11, example: 'pro-10',
-      imageUrls: ['https://cdn.test/face.jpg'], isTemplateTask: false, inputImageRelativePaths: [], firstInputImageAspectRatio: 0.75,
+      kind: 'imageToVideo',
+      prompt: '',
+      mode: 'pro',
+      duration: 10,
+      quality: '1080',
+      ratio: '9:16',
+      modelType: 11,
+      example: 'pro-10',
+      imageUrls: ['https://cdn.test/face.jpg'],
+      isTemplateTask: false,
+      inputImageRelativePaths: [],
+      firstInputImageAspectRatio: 0.75,
     });
-    expect(work).toMatchObject({ templateId: 'ai_tools_image_to_video', taskType: 'aiImageToVideo', resourceType: 'video', aspectRatio: '9:16' });
+    expect(work).toMatchObject({
+      templateId: 'ai_tools_image_to_video',
+      taskType: 'aiImageToVideo',
+      resourceType: 'video',
+      aspectRatio: '9:16',
+    });
     expect(work.processThumbnail).toMatch(/^\d+_face\.jpg$/);
     expect(work.resultVideo.durationInSec).toBe(4);
   });
@@ -269,7 +348,11 @@ describe('image to video', () => {
     await openPage('image2VideoTool');
     await act(async () => fireEvent.click(pickPhoto()));
     await tapGenerate();
-    expect([overlay.loading, overlay.toast?.text, opened]).toEqual([null, 'Please check your network connection and try again.', []]);
+    expect([overlay.loading, overlay.toast?.text, opened]).toEqual([
+      null,
+      'Please check your network connection and try again.',
+      [],
+    ]);
     expect(generateEnabled()).toBe(true);
   });
 
@@ -286,7 +369,7 @@ describe('image to video', () => {
     expect(generateEnabled()).toBe(false);
   });
 
-  it('drops the upload\'s result when the page was closed meanwhile', async () => {
+  it("drops the upload's result when the page was closed meanwhile", async () => {
     picks = [await photo('face.jpg')];
     let release!: () => void;
     upload.mockImplementationOnce(async () => {
@@ -320,12 +403,32 @@ describe('AI image', () => {
     await vi.waitFor(() => expect(opened).toHaveLength(1));
     expect(upload).toHaveBeenCalledWith([first, second, third]);
     const { taskWorkModel: work, aiGenerationParams: request } = opened[0];
-    expect(request?.toJson()).toMatchObject({ kind: 'imageToImage', prompt: 'oil painting', ratio: '3:4', quality: null, mode: null, duration: null, modelType: 21, example: 'restyle' });
-    expect(request?.imageUrls).toEqual(['https://cdn.test/u0.jpg', 'https://cdn.test/u1.jpg', 'https://cdn.test/u2.jpg']);
-    expect(work).toMatchObject({ templateId: 'ai_tools_image_to_image', taskType: 'aiImageToImage', resourceType: 'image', aspectRatio: '3:4' });
+    expect(request?.toJson()).toMatchObject({
+      kind: 'imageToImage',
+      prompt: 'oil painting',
+      ratio: '3:4',
+      quality: null,
+      mode: null,
+      duration: null,
+      modelType: 21,
+      example: 'restyle',
+    });
+    expect(request?.imageUrls).toEqual([
+      'https://cdn.test/u0.jpg',
+      'https://cdn.test/u1.jpg',
+      'https://cdn.test/u2.jpg',
+    ]);
+    expect(work).toMatchObject({
+      templateId: 'ai_tools_image_to_image',
+      taskType: 'aiImageToImage',
+      resourceType: 'image',
+      aspectRatio: '3:4',
+    });
     expect(work.eventModel).toMatchObject({ sort: 'ai_tools', subscription: 'no' });
     expect(work.processThumbnail).toMatch(/^\d+_1\.jpg$/);
-    expect(events('feature_generate_click')).toEqual([{ feature: 'image_editor', ratio: '3:4', resolution: '', length: '' }]);
+    expect(events('feature_generate_click')).toEqual([
+      { feature: 'image_editor', ratio: '3:4', resolution: '', length: '' },
+    ]);
   });
 
   it('a photo left without its address (its file had gone) is a failed upload, not a work with fewer photos', async () => {
@@ -336,7 +439,11 @@ describe('AI image', () => {
     await act(async () => fireEvent.click(slots()[1]));
     type('image2-image-screen', 'oil painting');
     await tapGenerate();
-    expect([overlay.loading, overlay.toast?.text, opened]).toEqual([null, 'Please check your network connection and try again.', []]);
+    expect([overlay.loading, overlay.toast?.text, opened]).toEqual([
+      null,
+      'Please check your network connection and try again.',
+      [],
+    ]);
   });
 
   it('without a model shows three slots, needs the first and a prompt, and an optional photo alone is not enough', async () => {

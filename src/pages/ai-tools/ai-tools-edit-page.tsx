@@ -7,7 +7,14 @@ import { CustomFaceButton } from '../../ui/widgets/custom-face-button.tsx';
 import { Axis, ImageView, StatDrawable } from '../../ui/widgets/image-view.tsx';
 import { PageView, type PageViewHandle } from '../../ui/widgets/page-view.tsx';
 import { ACCENT_GRADIENT, sp, wu } from '../../ui/widgets/widget-style.ts';
-import { AI_TOOLS, AiToolsContinueController, buildAiToolsConfigs, openingIndex, type AiToolsConfig, type AiToolsResourceName } from './ai-tools-config.ts';
+import {
+  AI_TOOLS,
+  AiToolsContinueController,
+  buildAiToolsConfigs,
+  openingIndex,
+  type AiToolsConfig,
+  type AiToolsResourceName,
+} from './ai-tools-config.ts';
 import { Image2ImageScreen } from './image2-image-screen.tsx';
 import { Image2VideoScreen } from './image2-video-screen.tsx';
 import { Text2ImageScreen } from './text2-image-screen.tsx';
@@ -58,7 +65,10 @@ function AiToolsTabBar({ titles, position, current, onTap }: TabBarProps) {
           className={i === current ? `${styles.tab} ${styles.tabSelected}` : styles.tab}
           onClick={() => onTap(i)}
         >
-          <span className={styles.tabLabel} style={{ '--ai-tools-label-scale': labelScale(i, position) } as CSSProperties}>
+          <span
+            className={styles.tabLabel}
+            style={{ '--ai-tools-label-scale': labelScale(i, position) } as CSSProperties}
+          >
             {title}
           </span>
         </button>
@@ -98,7 +108,11 @@ export function AiToolsEditPage({ initialResourceName }: AiToolsEditPageProps) {
   const close = useCloseRoute();
   const [{ configs, controllers, initial }] = useState(() => {
     const made: AiToolsConfig[] = buildAiToolsConfigs(ErpServer.topAiToolDataList);
-    return { configs: made, controllers: made.map(() => new AiToolsContinueController()), initial: openingIndex(made, initialResourceName) };
+    return {
+      configs: made,
+      controllers: made.map(() => new AiToolsContinueController()),
+      initial: openingIndex(made, initialResourceName),
+    };
   });
   const [currentIndex, setCurrentIndex] = useState(initial);
   const [position, setPosition] = useState(initial);
@@ -111,11 +125,20 @@ export function AiToolsEditPage({ initialResourceName }: AiToolsEditPageProps) {
     setCurrentIndex(index);
   };
 
-  const titles = configs.map((c) => (Object.hasOwn(AI_TOOLS, c.resourceName) ? s[AI_TOOLS[c.resourceName].titleKey] : ''));
+  const titles = configs.map((c) =>
+    Object.hasOwn(AI_TOOLS, c.resourceName) ? s[AI_TOOLS[c.resourceName].titleKey] : '',
+  );
   return (
     <div className={styles.page} data-testid="ai-tools-edit-page" data-tab={configs[currentIndex]?.resourceName}>
       <header className={styles.bar}>
-        <ImageView onTap={() => close()} size={CLOSE_SIZE} drawable={CLOSE_DRAWABLE} axis={Axis.horizontal} label={controlName('close')} testId="ai-tools-close" />
+        <ImageView
+          onTap={() => close()}
+          size={CLOSE_SIZE}
+          drawable={CLOSE_DRAWABLE}
+          axis={Axis.horizontal}
+          label={controlName('close')}
+          testId="ai-tools-close"
+        />
       </header>
       <AiToolsTabBar
         titles={titles}

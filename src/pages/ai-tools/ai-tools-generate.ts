@@ -23,7 +23,10 @@ export const AI_TOOLS_SORT = 'ai_tools';
 const DURATION_PLACEHOLDER = 4.0;
 
 /** The four analytics values of a tab, each the option's `value` or an empty text. */
-export function featureParams(tool: AiToolSpec, chosen: ReadonlyMap<string, Option | undefined>): Record<string, string> {
+export function featureParams(
+  tool: AiToolSpec,
+  chosen: ReadonlyMap<string, Option | undefined>,
+): Record<string, string> {
   const value = (key: string) => chosen.get(key)?.value ?? '';
   return {
     feature: tool.feature,
@@ -34,7 +37,11 @@ export function featureParams(tool: AiToolSpec, chosen: ReadonlyMap<string, Opti
 }
 
 /** The request of a Generate run, before its photos are uploaded. */
-export function buildRequest(tool: AiToolSpec, params: AiToolsGenerateParams, example: string): AiGenerationTaskCreateParams {
+export function buildRequest(
+  tool: AiToolSpec,
+  params: AiToolsGenerateParams,
+  example: string,
+): AiGenerationTaskCreateParams {
   const video = tool.kind === 'imageToVideo';
   return new AiGenerationTaskCreateParams({
     kind: tool.kind,
@@ -52,7 +59,11 @@ export function buildRequest(tool: AiToolSpec, params: AiToolsGenerateParams, ex
 }
 
 /** A new work row of the tool, its first photo (when there is one and it exists) as its thumbnail. */
-export async function buildWorkModel(tool: AiToolSpec, aspectRatio: string, firstPhoto?: string): Promise<TaskWorkModel> {
+export async function buildWorkModel(
+  tool: AiToolSpec,
+  aspectRatio: string,
+  firstPhoto?: string,
+): Promise<TaskWorkModel> {
   const work = new TaskWorkModel();
   work.jobId = uuidV4();
   work.groupName = AI_GENERATION_GROUP;
@@ -63,12 +74,22 @@ export async function buildWorkModel(tool: AiToolSpec, aspectRatio: string, firs
   work.resultVideo.durationInSec = DURATION_PLACEHOLDER;
   work.eventModel.sort = AI_TOOLS_SORT;
   work.eventModel.subscription = 'no';
-  if (firstPhoto && (await files().exists(firstPhoto).catch(() => false))) await work.copyFileToProcessThumbnail(firstPhoto);
+  if (
+    firstPhoto &&
+    (await files()
+      .exists(firstPhoto)
+      .catch(() => false))
+  )
+    await work.copyFileToProcessThumbnail(firstPhoto);
   return work;
 }
 
 /** Opens the AI-task processing route with the work and its request; the AI works are reloaded when it is finished. */
-export async function openProcessPage(navigator: AnyNavigator | undefined, request: AiGenerationTaskCreateParams, work: TaskWorkModel): Promise<void> {
+export async function openProcessPage(
+  navigator: AnyNavigator | undefined,
+  request: AiGenerationTaskCreateParams,
+  work: TaskWorkModel,
+): Promise<void> {
   await navigatorOf(navigator).pushNamed('/TaskProcessPage', { taskWorkModel: work, aiGenerationParams: request });
   await TaskWorksCacheManager.instance.updateListData();
 }

@@ -1,6 +1,13 @@
 import type { UnionModel } from '../../net/models/union-model.ts';
 import type { UnionModelComponentBundle } from '../../net/models/union-model-component-bundle.ts';
-import { AiToolsUnionModelUtil as Util, chosenMap, ComponentKey, exampleFor, sameOption, type Option } from './ai-tools-union-model-util.ts';
+import {
+  AiToolsUnionModelUtil as Util,
+  chosenMap,
+  ComponentKey,
+  exampleFor,
+  sameOption,
+  type Option,
+} from './ai-tools-union-model-util.ts';
 
 // What each tool tab offers and how a chip tap changes its choice. A choice set is a plain
 // record; every operation gives a new one.
@@ -17,12 +24,18 @@ export const NO_MODEL: ModelView = Object.freeze({ bundles: Object.freeze([]) })
 const pick = (options: readonly Option[], found: Option | undefined, current: Option | undefined): Option | undefined =>
   options.length === 0 ? undefined : (found ?? current ?? Util.defaultOrFirst(options));
 
-const byValue = (options: readonly Option[], text: string, current: Option | undefined) => pick(options, Util.optionForValue(options, text, undefined), current);
-const byDisplay = (options: readonly Option[], text: string, current: Option | undefined) => pick(options, Util.optionForDisplayValue(options, text, undefined), current);
+const byValue = (options: readonly Option[], text: string, current: Option | undefined) =>
+  pick(options, Util.optionForValue(options, text, undefined), current);
+const byDisplay = (options: readonly Option[], text: string, current: Option | undefined) =>
+  pick(options, Util.optionForDisplayValue(options, text, undefined), current);
 
 /** `current` when it is on offer; else the default of what is; none when nothing is. */
 const keepOrDefault = (offered: readonly Option[], current: Option | undefined): Option | undefined =>
-  offered.length === 0 ? undefined : offered.some((o) => sameOption(o, current)) ? current : Util.defaultOrFirst(offered);
+  offered.length === 0
+    ? undefined
+    : offered.some((o) => sameOption(o, current))
+      ? current
+      : Util.defaultOrFirst(offered);
 
 // ---- the image tabs (AI image, text to image)
 
@@ -34,7 +47,10 @@ export interface ImageChoices {
 export const imageOptions = {
   /** The first choices once the model is loaded. */
   initial(view: ModelView): ImageChoices {
-    return { ratio: Util.defaultOrFirst(Util.getRatioOptions(view.model)), quality: Util.defaultOrFirst(Util.getResolutionOptions(view.model)) };
+    return {
+      ratio: Util.defaultOrFirst(Util.getRatioOptions(view.model)),
+      quality: Util.defaultOrFirst(Util.getResolutionOptions(view.model)),
+    };
   },
   /** A Ratio chip carries the option's `value`. */
   selectRatio(view: ModelView, choices: ImageChoices, text: string): ImageChoices {
@@ -70,7 +86,11 @@ export interface VideoChoices {
  * Those of the component's options that are in `list`, in the component's order; `list`
  * unchanged when the component has no options or none of them is in it.
  */
-export function sortBySupportValues(model: UnionModel | undefined, list: readonly Option[], key: string): readonly Option[] {
+export function sortBySupportValues(
+  model: UnionModel | undefined,
+  list: readonly Option[],
+  key: string,
+): readonly Option[] {
   const options = Util.getComponentOptions(model, key);
   if (options.length === 0) return list;
   const sorted = options.filter((o) => list.some((l) => sameOption(l, o)));
@@ -78,7 +98,11 @@ export function sortBySupportValues(model: UnionModel | undefined, list: readonl
 }
 
 /** The bundle members of the matching bundles, without none and repeats, in bundle order. */
-function collect(bundles: readonly UnionModelComponentBundle[], member: (b: UnionModelComponentBundle) => Option | undefined, matches: (b: UnionModelComponentBundle) => boolean): Option[] {
+function collect(
+  bundles: readonly UnionModelComponentBundle[],
+  member: (b: UnionModelComponentBundle) => Option | undefined,
+  matches: (b: UnionModelComponentBundle) => boolean,
+): Option[] {
   const out: Option[] = [];
   for (const bundle of bundles) {
     const value = member(bundle);
@@ -95,7 +119,11 @@ export const videoOptions = {
   availableDurations(view: ModelView, mode: Option | undefined): readonly Option[] {
     const all = Util.getDurationOptions(view.model);
     if (!view.model || view.bundles.length === 0 || !mode) return all;
-    const found = collect(view.bundles, (b) => b.durationValue, (b) => sameOption(b.modeValue, mode));
+    const found = collect(
+      view.bundles,
+      (b) => b.durationValue,
+      (b) => sameOption(b.modeValue, mode),
+    );
     const sorted = sortBySupportValues(view.model, found, ComponentKey.duration);
     return sorted.length === 0 ? all : sorted;
   },

@@ -78,7 +78,11 @@ export class AiToolsUnionModelUtil {
     return options.find((o) => o.value === text) ?? fallback;
   }
 
-  static optionForDisplayValue(options: readonly Option[], text: string, fallback: Option | undefined): Option | undefined {
+  static optionForDisplayValue(
+    options: readonly Option[],
+    text: string,
+    fallback: Option | undefined,
+  ): Option | undefined {
     return options.find((o) => o.displayValue === text) ?? fallback;
   }
 
@@ -92,7 +96,10 @@ export class AiToolsUnionModelUtil {
    * option; a key other than quality, duration, audio or mode matches no bundle. No choices give
    * the first bundle.
    */
-  static findBundleWithValues(chosen: ReadonlyMap<string, Option>, bundles: readonly UnionModelComponentBundle[]): UnionModelComponentBundle | undefined {
+  static findBundleWithValues(
+    chosen: ReadonlyMap<string, Option>,
+    bundles: readonly UnionModelComponentBundle[],
+  ): UnionModelComponentBundle | undefined {
     return bundles.find((bundle) =>
       [...chosen].every(([key, option]) => {
         const member = bundleMember(bundle, key);
@@ -208,7 +215,12 @@ export class AiToolsGenerateParams {
   ) {}
 
   /** Records each chosen option under its key, in order; options not chosen are left out. */
-  static collect(prompt: string, imagePaths: readonly string[], model: UnionModel | undefined, chosen: readonly (readonly [string, Option | undefined])[]): AiToolsGenerateParams {
+  static collect(
+    prompt: string,
+    imagePaths: readonly string[],
+    model: UnionModel | undefined,
+    chosen: readonly (readonly [string, Option | undefined])[],
+  ): AiToolsGenerateParams {
     const selected = new Map<string, AiToolsSelectedParam>();
     for (const [key, option] of chosen) if (option) selected.set(key, AiToolsSelectedParam.of(option));
     return new AiToolsGenerateParams(prompt.trim(), imagePaths, model?.modelType, selected);

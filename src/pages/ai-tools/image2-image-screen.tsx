@@ -3,7 +3,13 @@ import { useS } from '../../l10n/localization-provider.tsx';
 import { AI_TOOLS } from './ai-tools-config.ts';
 import { AiToolsImageSlotList, AiToolsPromptInput } from './ai-tools-controls.tsx';
 import { imageOptions, type ImageChoices } from './ai-tools-options.ts';
-import { DEFAULT_IMAGE_SLOTS, imageSlotConfigFor, requiredImagesFilled, resizeImageFiles, type ImageSlotConfig } from './ai-tools-union-model-util.ts';
+import {
+  DEFAULT_IMAGE_SLOTS,
+  imageSlotConfigFor,
+  requiredImagesFilled,
+  resizeImageFiles,
+  type ImageSlotConfig,
+} from './ai-tools-union-model-util.ts';
 import { RatioAndResolution } from './option-group.tsx';
 import styles from './ai-tools-tab.module.css';
 import { useAiToolTab, type AiToolTabProps } from './use-ai-tool-tab.ts';
@@ -52,7 +58,13 @@ export function Image2ImageScreen(props: AiToolTabProps) {
   };
 
   return (
-    <div className={styles.tab} ref={tab.scroller} role="presentation" onClick={tab.onBackgroundTap} data-testid="image2-image-screen">
+    <div
+      className={styles.tab}
+      ref={tab.scroller}
+      role="presentation"
+      onClick={tab.onBackgroundTap}
+      data-testid="image2-image-screen"
+    >
       <div className={styles.content}>
         <AiToolsImageSlotList
           images={slots.imageFiles}

@@ -43,14 +43,42 @@ export function Image2VideoScreen(props: AiToolTabProps) {
   const select = (operation: Select) => (text: string) => setChoices((now) => videoOptions[operation](view, now, text));
 
   return (
-    <div className={styles.tab} ref={tab.scroller} role="presentation" onClick={tab.onBackgroundTap} data-testid="image2-video-screen">
+    <div
+      className={styles.tab}
+      ref={tab.scroller}
+      role="presentation"
+      onClick={tab.onBackgroundTap}
+      data-testid="image2-video-screen"
+    >
       <div className={styles.content}>
-        <AiToolsPhotoUploadCard title={s.ai_tools_photo} photo={photo} placeholderText={s.ai_tools_upload} onTap={() => void pickPhoto()} onRemove={() => setPhoto(undefined)} />
+        <AiToolsPhotoUploadCard
+          title={s.ai_tools_photo}
+          photo={photo}
+          placeholderText={s.ai_tools_upload}
+          onTap={() => void pickPhoto()}
+          onRemove={() => setPhoto(undefined)}
+        />
         <AiToolsPromptInput {...tab.promptInput} hintText={s.ai_tools_video_prompt_hint} />
         <OptionGroup title={s.ai_tools_mode} options={modes} chosen={choices.mode} onSelected={select('selectMode')} />
-        <OptionGroup title={s.ai_tools_length} options={lengths} chosen={choices.duration} onSelected={select('selectDuration')} />
-        <OptionGroup title={s.ai_tools_resolution} options={resolutions} chosen={choices.quality} onSelected={select('selectResolution')} />
-        <OptionGroup title={s.ai_tools_ratio} options={ratios} chosen={choices.ratio} byValue onSelected={select('selectRatio')} />
+        <OptionGroup
+          title={s.ai_tools_length}
+          options={lengths}
+          chosen={choices.duration}
+          onSelected={select('selectDuration')}
+        />
+        <OptionGroup
+          title={s.ai_tools_resolution}
+          options={resolutions}
+          chosen={choices.quality}
+          onSelected={select('selectResolution')}
+        />
+        <OptionGroup
+          title={s.ai_tools_ratio}
+          options={ratios}
+          chosen={choices.ratio}
+          byValue
+          onSelected={select('selectRatio')}
+        />
         <div className={styles.tail} />
       </div>
     </div>

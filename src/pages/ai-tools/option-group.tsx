@@ -17,7 +17,14 @@ export interface OptionGroupProps {
 export function OptionGroup({ title, options, chosen, byValue = false, onSelected }: OptionGroupProps) {
   if (options.length === 0) return null;
   const text = (o: Option) => (byValue ? o.value : o.displayValue);
-  return <AiToolsParamSelectorGroup title={title} options={options.map(text)} selected={chosen && text(chosen)} onSelected={onSelected} />;
+  return (
+    <AiToolsParamSelectorGroup
+      title={title}
+      options={options.map(text)}
+      selected={chosen && text(chosen)}
+      onSelected={onSelected}
+    />
+  );
 }
 
 export interface RatioAndResolutionProps {
@@ -31,8 +38,19 @@ export function RatioAndResolution({ view, choices, onChange }: RatioAndResoluti
   const s = useS();
   return (
     <>
-      <OptionGroup title={s.ai_tools_ratio} options={Util.getRatioOptions(view.model)} chosen={choices.ratio} byValue onSelected={(t) => onChange(imageOptions.selectRatio(view, choices, t))} />
-      <OptionGroup title={s.ai_tools_resolution} options={Util.getResolutionOptions(view.model)} chosen={choices.quality} onSelected={(t) => onChange(imageOptions.selectResolution(view, choices, t))} />
+      <OptionGroup
+        title={s.ai_tools_ratio}
+        options={Util.getRatioOptions(view.model)}
+        chosen={choices.ratio}
+        byValue
+        onSelected={(t) => onChange(imageOptions.selectRatio(view, choices, t))}
+      />
+      <OptionGroup
+        title={s.ai_tools_resolution}
+        options={Util.getResolutionOptions(view.model)}
+        chosen={choices.quality}
+        onSelected={(t) => onChange(imageOptions.selectResolution(view, choices, t))}
+      />
     </>
   );
 }

@@ -26,7 +26,13 @@ export function Text2ImageScreen(props: AiToolTabProps) {
     s.ai_tools_generate,
   );
   return (
-    <div className={styles.tab} ref={tab.scroller} role="presentation" onClick={tab.onBackgroundTap} data-testid="text2-image-screen">
+    <div
+      className={styles.tab}
+      ref={tab.scroller}
+      role="presentation"
+      onClick={tab.onBackgroundTap}
+      data-testid="text2-image-screen"
+    >
       <div className={styles.content}>
         <AiToolsPromptInput {...tab.promptInput} hintText={s.ai_tools_image_prompt_hint} />
         <RatioAndResolution view={tab.view} choices={choices} onChange={setChoices} />

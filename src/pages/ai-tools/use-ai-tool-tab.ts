@@ -10,7 +10,12 @@ import type { AiToolsContinueController, AiToolSpec } from './ai-tools-config.ts
 import { ensureAiToolsPromptVisibleIfNeeded, keyboardInset } from './ai-tools-controls.tsx';
 import { featureParams, generateAiToolsWork } from './ai-tools-generate.ts';
 import { NO_MODEL, type ModelView } from './ai-tools-options.ts';
-import { AiToolsGenerateParams, AiToolsUnionModelUtil, promptLimitFor, type Option } from './ai-tools-union-model-util.ts';
+import {
+  AiToolsGenerateParams,
+  AiToolsUnionModelUtil,
+  promptLimitFor,
+  type Option,
+} from './ai-tools-union-model-util.ts';
 
 /** What the page gives each tool tab. */
 export interface AiToolTabProps {
@@ -102,7 +107,8 @@ export function useAiToolTab(
         latest.current.own.onModelLoaded(loaded);
         setShownModel(true);
       },
-      (err: unknown) => log(`AI tools: the model catalogue failed: ${err instanceof Error ? err.message : String(err)}`),
+      (err: unknown) =>
+        log(`AI tools: the model catalogue failed: ${err instanceof Error ? err.message : String(err)}`),
     );
     return () => {
       live = false;

@@ -42,7 +42,11 @@ export class AIVideoHelpPageConfig {
       correctImage: `${PICTURES}single_correct_image.png`,
       correctImageSize: { width: 100, height: 133 },
       wrongImageSize: { width: 100, height: 100 },
-      correctTexts: [loc.str_mod_aiVideo_single_help_correct_content_1, loc.str_mod_aiVideo_single_help_correct_content_2, loc.str_mod_aiVideo_single_help_correct_content_3],
+      correctTexts: [
+        loc.str_mod_aiVideo_single_help_correct_content_1,
+        loc.str_mod_aiVideo_single_help_correct_content_2,
+        loc.str_mod_aiVideo_single_help_correct_content_3,
+      ],
       wrong: [
         ['wrong_single_image_1.png', loc.str_mod_aiVideo_single_help_wrong_content_1],
         ['wrong_single_image_2.png', loc.str_mod_aiVideo_single_help_wrong_content_2],
@@ -59,7 +63,11 @@ export class AIVideoHelpPageConfig {
       correctImage: `${PICTURES}correct_image.png`,
       correctImageSize: { width: 140, height: 140 },
       wrongImageSize: { width: 150, height: 108 },
-      correctTexts: [loc.str_mod_aiVideo_help_correct_content_1, loc.str_mod_aiVideo_help_correct_content_2, loc.str_mod_aiVideo_help_correct_content_3],
+      correctTexts: [
+        loc.str_mod_aiVideo_help_correct_content_1,
+        loc.str_mod_aiVideo_help_correct_content_2,
+        loc.str_mod_aiVideo_help_correct_content_3,
+      ],
       wrong: [
         ['wrong_image_1.png', loc.str_mod_aiVideo_help_wrong_content_1],
         ['wrong_image_2.png', loc.str_mod_aiVideo_help_wrong_content_2],
@@ -74,7 +82,11 @@ export class AIVideoHelpPageConfig {
     return AIVideoHelpPageConfig.make({
       type: AIVideoHelpPageType.animal,
       correctImage: `${PICTURES}animal_correct_image.png`,
-      correctTexts: [loc.str_mod_aiVideo_animal_help_correct_content_1, loc.str_mod_aiVideo_animal_help_correct_content_2, loc.str_mod_aiVideo_animal_help_correct_content_3],
+      correctTexts: [
+        loc.str_mod_aiVideo_animal_help_correct_content_1,
+        loc.str_mod_aiVideo_animal_help_correct_content_2,
+        loc.str_mod_aiVideo_animal_help_correct_content_3,
+      ],
       wrong: [
         ['animal_wrong_image_1.png', loc.str_mod_aiVideo_animal_help_wrong_content_1],
         ['animal_wrong_image_2.png', loc.str_mod_aiVideo_animal_help_wrong_content_2],
@@ -89,7 +101,11 @@ export class AIVideoHelpPageConfig {
     return AIVideoHelpPageConfig.make({
       type: AIVideoHelpPageType.clothes,
       correctImage: `${PICTURES}clothes_correct_image.png`,
-      correctTexts: [loc.str_mod_aiVideo_clothes_help_correct_content_1, loc.str_mod_aiVideo_clothes_help_correct_content_2, loc.str_mod_aiVideo_clothes_help_correct_content_3],
+      correctTexts: [
+        loc.str_mod_aiVideo_clothes_help_correct_content_1,
+        loc.str_mod_aiVideo_clothes_help_correct_content_2,
+        loc.str_mod_aiVideo_clothes_help_correct_content_3,
+      ],
       wrong: [
         ['clothes_wrong_image_1.png', loc.str_mod_aiVideo_clothes_help_wrong_content_1],
         ['clothes_wrong_image_2.png', loc.str_mod_aiVideo_clothes_help_wrong_content_2],

@@ -46,25 +46,32 @@ async function openSheet(config: AIVideoHelpPageConfig, { open = true, stored = 
 /** What the store holds under the four keys once its writes are done. */
 async function storedKeys(): Promise<Record<string, string>> {
   await Global.preferences?.flush();
-  return Object.fromEntries(KEYS.flatMap((key) => (world!.backend.data.has(key) ? [[key, world!.backend.data.get(key)!]] : [])));
+  return Object.fromEntries(
+    KEYS.flatMap((key) => (world!.backend.data.has(key) ? [[key, world!.backend.data.get(key)!]] : [])),
+  );
 }
 
 describe('the photo tips sheet', () => {
-  it.each(CONFIGS)('"Got it !" with the check stores true for the %s kind only, closes, then goes on', async (_kind, config, key) => {
-    const { onContinue, closed } = await openSheet(config());
-    const check = screen.getByRole('checkbox');
-    await userEvent.click(check);
-    expect(check).toBeChecked();
-    expect(await storedKeys()).toEqual({});
-    await userEvent.click(screen.getByRole('button', { name: 'Got it !' }));
-    await closed;
-    expect(screen.queryByTestId('ai-video-help-page')).toBeNull();
-    expect(onContinue).toHaveBeenCalledTimes(1);
-    expect(await storedKeys()).toEqual({ [key]: storedText('bool', true) });
-  });
+  it.each(CONFIGS)(
+    '"Got it !" with the check stores true for the %s kind only, closes, then goes on',
+    async (_kind, config, key) => {
+      const { onContinue, closed } = await openSheet(config());
+      const check = screen.getByRole('checkbox');
+      await userEvent.click(check);
+      expect(check).toBeChecked();
+      expect(await storedKeys()).toEqual({});
+      await userEvent.click(screen.getByRole('button', { name: 'Got it !' }));
+      await closed;
+      expect(screen.queryByTestId('ai-video-help-page')).toBeNull();
+      expect(onContinue).toHaveBeenCalledTimes(1);
+      expect(await storedKeys()).toEqual({ [key]: storedText('bool', true) });
+    },
+  );
 
   it('stores false for "Got it !" without the check, so the sheet shows again', async () => {
-    const { onContinue } = await openSheet(AIVideoHelpPageConfig.animalConfig, { stored: { [KEYS[2]]: storedText('bool', false) } });
+    const { onContinue } = await openSheet(AIVideoHelpPageConfig.animalConfig, {
+      stored: { [KEYS[2]]: storedText('bool', false) },
+    });
     expect(screen.getByRole('checkbox')).not.toBeChecked();
     await userEvent.click(screen.getByRole('button', { name: 'Got it !' }));
     expect(onContinue).toHaveBeenCalledTimes(1);
@@ -98,14 +105,19 @@ describe('the photo tips sheet', () => {
     expect(world!.backend.data.size).toBe(0);
   });
 
-  it('shows each kind\'s good example, three hints and four captioned bad examples; the couple\'s last two share a caption', async () => {
+  it("shows each kind's good example, three hints and four captioned bad examples; the couple's last two share a caption", async () => {
     for (const [, config] of CONFIGS) {
       const c = config();
       expect([c.correctTexts.length, c.wrongExamples.length]).toEqual([3, 4]);
       expect(c.wrongExamples.every((e) => e.image.startsWith('images/aiVideo/') && e.text !== '')).toBe(true);
     }
     const couple = AIVideoHelpPageConfig.coupleConfig;
-    expect(couple.wrongExamples.map((e) => e.text)).toEqual(['Varying field depths', 'Facing opposite direction', 'Avoid inconsistent postures', 'Avoid inconsistent postures']);
+    expect(couple.wrongExamples.map((e) => e.text)).toEqual([
+      'Varying field depths',
+      'Facing opposite direction',
+      'Avoid inconsistent postures',
+      'Avoid inconsistent postures',
+    ]);
     await openSheet(couple);
     for (const hint of couple.correctTexts) expect(screen.getByText(hint)).toBeInTheDocument();
     expect(screen.getAllByText('Avoid inconsistent postures')).toHaveLength(2);

@@ -39,7 +39,10 @@ function CheckMark({ checked }: { checked: boolean }) {
   if (!checked) return <span className={styles.unchecked} data-testid="help-unchecked" />;
   return (
     <svg className={styles.checked} viewBox="0 0 24 24" aria-hidden data-testid="help-checked">
-      <path fill="currentColor" d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm-2 15-5-5 1.41-1.41L10 14.17l7.59-7.59L19 8l-9 9z" />
+      <path
+        fill="currentColor"
+        d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm-2 15-5-5 1.41-1.41L10 14.17l7.59-7.59L19 8l-9 9z"
+      />
     </svg>
   );
 }
@@ -64,11 +67,20 @@ export function AIVideoHelpPage({ config, onContinue }: AIVideoHelpPageProps) {
     <div className={styles.sheet} data-testid="ai-video-help-page">
       <section className={styles.correct}>
         <h2 className={styles.heading}>
-          <img className={styles.headingIcon} src={appAssetUrl('images/aiVideo/aiVideo_help_correct_uploads.png')} alt="" />
+          <img
+            className={styles.headingIcon}
+            src={appAssetUrl('images/aiVideo/aiVideo_help_correct_uploads.png')}
+            alt=""
+          />
           <span className={styles.good}>{s.str_correct_uploads}</span>
         </h2>
         <div className={styles.panel}>
-          <img className={styles.correctImage} style={sized(config.correctImageSize)} src={appAssetUrl(config.correctImage)} alt="" />
+          <img
+            className={styles.correctImage}
+            style={sized(config.correctImageSize)}
+            src={appAssetUrl(config.correctImage)}
+            alt=""
+          />
           <ul className={styles.hints}>
             {config.correctTexts.map((text, i) => (
               <li key={i} className={styles.hint}>
@@ -81,7 +93,11 @@ export function AIVideoHelpPage({ config, onContinue }: AIVideoHelpPageProps) {
       </section>
       <section className={styles.wrong}>
         <h2 className={`${styles.heading} ${styles.inset}`}>
-          <img className={styles.headingIcon} src={appAssetUrl('images/aiVideo/aiVideo_help_wrong_uploads.png')} alt="" />
+          <img
+            className={styles.headingIcon}
+            src={appAssetUrl('images/aiVideo/aiVideo_help_wrong_uploads.png')}
+            alt=""
+          />
           <span className={styles.bad}>{s.str_wrong_uploads}</span>
         </h2>
         <ul className={styles.strip} style={sized(config.wrongImageSize)}>
@@ -94,7 +110,12 @@ export function AIVideoHelpPage({ config, onContinue }: AIVideoHelpPageProps) {
         </ul>
       </section>
       <label className={styles.remind}>
-        <input type="checkbox" className={reset.choiceInput} checked={notRemind} onChange={() => setNotRemind((v) => !v)} />
+        <input
+          type="checkbox"
+          className={reset.choiceInput}
+          checked={notRemind}
+          onChange={() => setNotRemind((v) => !v)}
+        />
         <CheckMark checked={notRemind} />
         <span className={styles.remindText}>{s.str_mod_no_prompt}</span>
       </label>
@@ -107,5 +128,7 @@ export function AIVideoHelpPage({ config, onContinue }: AIVideoHelpPageProps) {
 
 /** Shows the tips sheet as a modal bottom sheet that a downward drag, a tap outside or the back key dismiss. */
 export function showAIVideoHelpPage(config: AIVideoHelpPageConfig, onContinue: () => void): Promise<unknown> {
-  return showModalBottomSheet(() => <AIVideoHelpPage config={config} onContinue={onContinue} />, { isScrollControlled: true });
+  return showModalBottomSheet(() => <AIVideoHelpPage config={config} onContinue={onContinue} />, {
+    isScrollControlled: true,
+  });
 }

@@ -17,7 +17,12 @@ const V2 = 'https://cdn.test/v2.jpg';
 
 describe('a cell of the AI-video list', () => {
   it.each([
-    ['the list preview first', { v1PreviewUrl: V1, v2PreviewUrl: V2 }, DeviceLevel.high, 'https://cdn.test/v2.jpg_s100.jpg'],
+    [
+      'the list preview first',
+      { v1PreviewUrl: V1, v2PreviewUrl: V2 },
+      DeviceLevel.high,
+      'https://cdn.test/v2.jpg_s100.jpg',
+    ],
     ['the cover without a list preview', { v1PreviewUrl: V1 }, DeviceLevel.middle, 'https://cdn.test/v1.jpg_s75.jpg'],
     ['the small size on a low device', { v2PreviewUrl: V2 }, DeviceLevel.low, 'https://cdn.test/v2.jpg_s50.jpg'],
     ['nothing without either', {}, DeviceLevel.high, ''],
@@ -29,7 +34,11 @@ describe('a cell of the AI-video list', () => {
 describe('the AI-video list page', () => {
   it('shows one cell per template with its badge, opens the preview on the tapped one with the same list, and draws again after it', async () => {
     const opened = await pageWorld.install();
-    const list = [aiTemplate(1, {}, { subscriptTypeNew: 1, subscriptTypeHot: 1 }), aiTemplate(2, {}, { subscriptTypeHot: 1 }), aiTemplate(3, {})];
+    const list = [
+      aiTemplate(1, {}, { subscriptTypeNew: 1, subscriptTypeHot: 1 }),
+      aiTemplate(2, {}, { subscriptTypeHot: 1 }),
+      aiTemplate(3, {}),
+    ];
     const routes = { '/AiVideoPreviewPage': () => <p>preview</p> } as RouteTable<RouteArgs>;
     const navigator = new Navigator<RouteArgs, RouteResults>({ routes, transitionMs: 0 });
     setAppNavigator(navigator);
@@ -39,14 +48,22 @@ describe('the AI-video list page', () => {
     expect(page.getByRole('heading').textContent).toBe('AI Video');
     const cells = () => page.getByTestId('ai-video-list-grid').querySelectorAll('[data-template]');
     expect([...cells()].map((cell) => cell.textContent)).toEqual(['T1', 'T2', 'T3']);
-    const badges = [...cells()].map((cell) => cell.querySelector('img[src*="home_item_"]')?.getAttribute('src')?.match(/home_item_\w+/)?.[0] ?? null);
+    const badges = [...cells()].map(
+      (cell) =>
+        cell
+          .querySelector('img[src*="home_item_"]')
+          ?.getAttribute('src')
+          ?.match(/home_item_\w+/)?.[0] ?? null,
+    );
     expect(badges).toEqual(['home_item_new', 'home_item_hot', null]);
 
     fireEvent.click(cells()[1]);
     expect(navigator.current?.name).toBe('/AiVideoPreviewPage');
     expect(navigator.current?.args).toEqual({ templates: list, index: 1, from: 'aiVideo_list' });
     expect((navigator.current!.args as { templates: unknown }).templates).toBe(list);
-    expect(opened.analytics.events.filter((e) => e.name === 'aivideo_list_item_click').map((e) => e.params)).toEqual([{ template_id: 'ai_video_2' }]);
+    expect(opened.analytics.events.filter((e) => e.name === 'aivideo_list_item_click').map((e) => e.params)).toEqual([
+      { template_id: 'ai_video_2' },
+    ]);
 
     // Two templates disliked on the preview page have left the list.
     list.splice(0, 2);

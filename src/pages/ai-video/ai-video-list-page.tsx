@@ -52,7 +52,9 @@ export function AiVideoListPage({ title, materialList }: AiVideoListPageProps) {
   return (
     <div className={styles.page} data-testid="ai-video-list-page">
       <header className={styles.bar}>
-        <span className={styles.back}>{ImageView.builder(BACK_DRAWABLE, () => navigator.popEntry(route), 32, controlName('back'))}</span>
+        <span className={styles.back}>
+          {ImageView.builder(BACK_DRAWABLE, () => navigator.popEntry(route), 32, controlName('back'))}
+        </span>
         <h1 className={styles.title}>{title}</h1>
       </header>
       <div className={styles.grid} data-testid="ai-video-list-grid">
@@ -60,7 +62,13 @@ export function AiVideoListPage({ title, materialList }: AiVideoListPageProps) {
           const picture = cellPicture(template);
           const badge = cardBadge(template);
           return (
-            <button key={`${template.resId ?? ''}-${i}`} type="button" className={styles.cell} data-template={template.resId} onClick={() => void onMaterialTap(i)}>
+            <button
+              key={`${template.resId ?? ''}-${i}`}
+              type="button"
+              className={styles.cell}
+              data-template={template.resId}
+              onClick={() => void onMaterialTap(i)}
+            >
               {picture !== '' && <AnyImage path={picture} className={styles.picture} />}
               <span className={styles.shade} />
               <span className={styles.name}>{template.getResShowName(languageCode)}</span>

@@ -23,7 +23,11 @@ import { aiTemplate } from '../../test/ai-video-templates.ts';
 
 const NETWORK_ERROR = 'Please check your network connection and try again.';
 const PROCESS_ERROR = 'Something wrong. Please try again.';
-const NO_HOST: AiVideoSlotHost = { pickPhoto: () => Promise.resolve(''), cropPhoto: () => Promise.resolve(undefined), showTips: () => Promise.resolve() };
+const NO_HOST: AiVideoSlotHost = {
+  pickPhoto: () => Promise.resolve(''),
+  cropPhoto: () => Promise.resolve(undefined),
+  showTips: () => Promise.resolve(),
+};
 
 let standin: Standin;
 let env: WorksWorld;
@@ -35,7 +39,11 @@ withWorksWorld((s, e) => {
 beforeEach(() => {
   setConnectivityForTest(new ConnectivityMemory());
   ConnectiveUtil.resetForTest();
-  const routes = { '/NewMainPage': () => null, '/AiVideoPreviewPage': () => null, '/TaskProcessPage': () => null } as RouteTable<RouteArgs>;
+  const routes = {
+    '/NewMainPage': () => null,
+    '/AiVideoPreviewPage': () => null,
+    '/TaskProcessPage': () => null,
+  } as RouteTable<RouteArgs>;
   navigator = new Navigator<RouteArgs, RouteResults>({ routes, transitionMs: 0 });
   setAppNavigator(navigator);
   void navigator.pushNamedAndRemoveAll('/NewMainPage');
@@ -80,7 +88,11 @@ describe('making an AI video', () => {
   it('uploads a single photo (its crop when there is one) and hands the work with the end frame last to the processing page', async () => {
     const face = await photo('face.jpg');
     await photo('face_crop.jpg', 'cropped');
-    const template = aiTemplate(31, { single: true, frame: true, poseSequenceId: 'pose-31' }, { v3PreviewUrl: 'https://cdn.test/end.png', width: 720, height: 1280 });
+    const template = aiTemplate(
+      31,
+      { single: true, frame: true, poseSequenceId: 'pose-31' },
+      { v3PreviewUrl: 'https://cdn.test/end.png', width: 720, height: 1280 },
+    );
     const { flow } = await flowOn(template, { singleImagePath: face });
     await flow.makeVideoTapped(template);
 
@@ -90,8 +102,20 @@ describe('making an AI video', () => {
     expect(pre.extraTemplateId).toBe('pose-31');
     expect(pre.imageUrls).toHaveLength(2);
     expect(pre.imageUrls[1]).toBe('https://cdn.test/end.png');
-    expect(work).toMatchObject({ templateId: '31', groupName: 'ai_video', taskType: TaskWorkEnumType.aiVideo, taskStatus: TaskWorkJobStatus.none, width: 720, height: 1280, aspectRatio: '720:1280' });
-    expect(work.preModel).toMatchObject({ imageUrl1: pre.imageUrls[0], imageUrl2: 'https://cdn.test/end.png', projectId: 'pose-31' });
+    expect(work).toMatchObject({
+      templateId: '31',
+      groupName: 'ai_video',
+      taskType: TaskWorkEnumType.aiVideo,
+      taskStatus: TaskWorkJobStatus.none,
+      width: 720,
+      height: 1280,
+      aspectRatio: '720:1280',
+    });
+    expect(work.preModel).toMatchObject({
+      imageUrl1: pre.imageUrls[0],
+      imageUrl2: 'https://cdn.test/end.png',
+      projectId: 'pose-31',
+    });
     expect(work.eventModel.demoType).toBe(1);
     expect(work.processThumbnail).toMatch(/_face_crop\.jpg$/);
     expect(overlay.loading).toBeNull();
@@ -104,8 +128,16 @@ describe('making an AI video', () => {
   ])('a clothes template with %s', async (_case, position, uploaded, second) => {
     const face = await photo('face.jpg');
     const shirt = await photo('shirt.jpg');
-    const template = aiTemplate(32, { clothes: true, pixVerseId: 'pv-32' }, { v5PreviewUrl: 'https://cdn.test/dress.png' });
-    const { flow } = await flowOn(template, { singleImagePath: face, clothesImageList: [shirt, 'https://cdn.test/dress.png'], selectedClothesPosition: position });
+    const template = aiTemplate(
+      32,
+      { clothes: true, pixVerseId: 'pv-32' },
+      { v5PreviewUrl: 'https://cdn.test/dress.png' },
+    );
+    const { flow } = await flowOn(template, {
+      singleImagePath: face,
+      clothesImageList: [shirt, 'https://cdn.test/dress.png'],
+      selectedClothesPosition: position,
+    });
     await flow.makeVideoTapped(template);
 
     expect(uploads()[0].files).toHaveLength(uploaded);
@@ -118,11 +150,17 @@ describe('making an AI video', () => {
 
   it('joins a collage on the server: the processing page gets the joined picture alone', async () => {
     const template = aiTemplate(33, { single: false, poseSequenceId: 'pose-33' });
-    const { flow } = await flowOn(template, { collageFirstImagePath: await photo('a.jpg'), collageSecondImagePath: await photo('b.jpg') });
+    const { flow } = await flowOn(template, {
+      collageFirstImagePath: await photo('a.jpg'),
+      collageSecondImagePath: await photo('b.jpg'),
+    });
     await env.control('/stitch-api/next', 'POST', [{ id: 'stitch-1', steps: [{ status: 'success' }] }]);
     env.fakeClock();
     const making = flow.makeVideoTapped(template);
-    await until(() => standin.recorder.list((r) => r.path === AiVideoPhotoPaths.stitchCreate).length === 1, 'the stitching task');
+    await until(
+      () => standin.recorder.list((r) => r.path === AiVideoPhotoPaths.stitchCreate).length === 1,
+      'the stitching task',
+    );
     await advance(1000);
     await until(() => top().name === '/TaskProcessPage', 'the processing page');
     await making;
@@ -139,11 +177,17 @@ describe('making an AI video', () => {
     const merge = vi.fn<ImageMerge['mergeSideBySide']>(() => Promise.resolve(new Uint8Array([0x89, 0x50, 0x4e, 0x47])));
     setImageMergeForTest({ mergeSideBySide: merge });
     const template = aiTemplate(34, { single: false, poseSequenceId: 'pose-34' });
-    const { flow } = await flowOn(template, { collageFirstImagePath: await photo('a.jpg', 'A'), collageSecondImagePath: await photo('b.jpg', 'B') });
+    const { flow } = await flowOn(template, {
+      collageFirstImagePath: await photo('a.jpg', 'A'),
+      collageSecondImagePath: await photo('b.jpg', 'B'),
+    });
     await env.control('/stitch-api/next', 'POST', [{ id: 'stitch-2', steps: [{ status: 'fail' }] }]);
     env.fakeClock();
     const making = flow.makeVideoTapped(template);
-    await until(() => standin.recorder.list((r) => r.path === AiVideoPhotoPaths.stitchCreate).length === 1, 'the stitching task');
+    await until(
+      () => standin.recorder.list((r) => r.path === AiVideoPhotoPaths.stitchCreate).length === 1,
+      'the stitching task',
+    );
     await advance(1000);
     await until(() => top().name === '/TaskProcessPage', 'the processing page');
     await making;
@@ -156,21 +200,29 @@ describe('making an AI video', () => {
     expect(handedOver().pre.imageUrls).toHaveLength(1);
   });
 
-  it('deletes the phone\'s join when its upload fails', async () => {
+  it("deletes the phone's join when its upload fails", async () => {
     setImageMergeForTest({ mergeSideBySide: () => Promise.resolve(new Uint8Array([0x89, 0x50, 0x4e, 0x47])) });
     const template = aiTemplate(38, { single: false, poseSequenceId: 'pose-38' });
-    const { flow } = await flowOn(template, { collageFirstImagePath: await photo('a.jpg', 'A'), collageSecondImagePath: await photo('b.jpg', 'B') });
+    const { flow } = await flowOn(template, {
+      collageFirstImagePath: await photo('a.jpg', 'A'),
+      collageSecondImagePath: await photo('b.jpg', 'B'),
+    });
     await env.control('/stitch-api/next', 'POST', [{ id: 'stitch-3', steps: [{ status: 'fail' }] }]);
     env.fakeClock();
     const making = flow.makeVideoTapped(template);
-    await until(() => standin.recorder.list((r) => r.path === AiVideoPhotoPaths.stitchCreate).length === 1, 'the stitching task');
+    await until(
+      () => standin.recorder.list((r) => r.path === AiVideoPhotoPaths.stitchCreate).length === 1,
+      'the stitching task',
+    );
     standin.faults.add({ kind: 'status', status: 500, path: AiVideoPhotoPaths.upload, count: 1 });
     await advance(1000);
     await making;
 
     expect(uploads().map((r) => r.files.length)).toEqual([2, 1]);
     expect(top().name).toBe('/AiVideoPreviewPage');
-    expect((await files().list(`${env.docs}/AIVideo`)).map((e) => e.name).filter((n) => n.startsWith('mer_'))).toEqual([]);
+    expect((await files().list(`${env.docs}/AIVideo`)).map((e) => e.name).filter((n) => n.startsWith('mer_'))).toEqual(
+      [],
+    );
     expect(await files().exists(`${env.docs}/AIVideo/a.jpg`)).toBe(true);
   });
 
@@ -202,7 +254,10 @@ describe('when nothing can be started', () => {
   it('a reply that leaves a photo out is a failed upload: no join is asked for', async () => {
     vi.spyOn(ModAIVideoService, 'uploadImageFile').mockResolvedValue(['https://cdn.test/only-one.jpg']);
     const template = aiTemplate(41, { single: false, poseSequenceId: 'p' });
-    const { flow } = await flowOn(template, { collageFirstImagePath: await photo('a.jpg'), collageSecondImagePath: await photo('b.jpg') });
+    const { flow } = await flowOn(template, {
+      collageFirstImagePath: await photo('a.jpg'),
+      collageSecondImagePath: await photo('b.jpg'),
+    });
     await flow.makeVideoTapped(template);
     expect(overlay.toast?.text).toBe(NETWORK_ERROR);
     expect(standin.recorder.list((r) => r.path === AiVideoPhotoPaths.stitchCreate)).toEqual([]);
@@ -212,7 +267,10 @@ describe('when nothing can be started', () => {
   it('a step that throws removes the overlay first and then says the network toast', async () => {
     vi.spyOn(ModAIVideoService.prototype, 'requestImagesStitching').mockRejectedValue(new Error('the join broke'));
     const template = aiTemplate(42, { single: false, poseSequenceId: 'p' });
-    const { flow } = await flowOn(template, { collageFirstImagePath: await photo('a.jpg'), collageSecondImagePath: await photo('b.jpg') });
+    const { flow } = await flowOn(template, {
+      collageFirstImagePath: await photo('a.jpg'),
+      collageSecondImagePath: await photo('b.jpg'),
+    });
     await expect(flow.makeVideoTapped(template)).resolves.toBeUndefined();
     expect([overlay.loading, overlay.toast?.text, top().name]).toEqual([null, NETWORK_ERROR, '/AiVideoPreviewPage']);
   });
@@ -229,11 +287,19 @@ describe('when nothing can be started', () => {
     const merge = vi.fn<ImageMerge['mergeSideBySide']>(() => Promise.resolve(null));
     setImageMergeForTest({ mergeSideBySide: merge });
     const template = aiTemplate(38, { single: false, poseSequenceId: 'p' });
-    const { flow } = await flowOn(template, { collageFirstImagePath: await photo('a.jpg'), collageSecondImagePath: await photo('b.jpg') });
-    await env.control('/stitch-api/next', 'POST', [{ id: 'stitch-3', steps: [{ status: 'success', url: 'http://127.0.0.1:9/gone.png' }] }]);
+    const { flow } = await flowOn(template, {
+      collageFirstImagePath: await photo('a.jpg'),
+      collageSecondImagePath: await photo('b.jpg'),
+    });
+    await env.control('/stitch-api/next', 'POST', [
+      { id: 'stitch-3', steps: [{ status: 'success', url: 'http://127.0.0.1:9/gone.png' }] },
+    ]);
     env.fakeClock();
     const making = flow.makeVideoTapped(template);
-    await until(() => standin.recorder.list((r) => r.path === AiVideoPhotoPaths.stitchCreate).length === 1, 'the stitching task');
+    await until(
+      () => standin.recorder.list((r) => r.path === AiVideoPhotoPaths.stitchCreate).length === 1,
+      'the stitching task',
+    );
     await advance(1000);
     await until(() => overlay.toast !== null, 'the toast');
     await making;
@@ -249,12 +315,15 @@ describe('one AI video at a time', () => {
     const template = aiTemplate(39, { single: true, poseSequenceId: 'p' });
     const { flow } = await flowOn(template, { singleImagePath: await photo('face.jpg') });
     const emitted: [string, unknown][] = [];
-    for (const name of [FaceEvents.mainTabChange, FaceEvents.mineTabChange, FaceEvents.swappedTabChange]) Global.bus.on(name, (arg) => emitted.push([name, arg]));
+    for (const name of [FaceEvents.mainTabChange, FaceEvents.mineTabChange, FaceEvents.swappedTabChange])
+      Global.bus.on(name, (arg) => emitted.push([name, arg]));
 
     void flow.makeVideoTapped(template);
     await until(() => top().kind === 'popup', 'the dialog');
     expect(uploads()).toEqual([]);
-    expect(env.world.analytics.events.find((e) => e.name === 'template_preview_next_click')?.params).toMatchObject({ task: 1 });
+    expect(env.world.analytics.events.find((e) => e.name === 'template_preview_next_click')?.params).toMatchObject({
+      task: 1,
+    });
     expect(top().barrier).toEqual({ color: 'rgba(0, 0, 0, 0.82)', dismissible: false });
 
     env.fakeClock();
@@ -280,7 +349,10 @@ describe('one AI video at a time', () => {
   });
 
   it('lets a new one start once the other has ended', async () => {
-    await env.seed(workRow(TaskWorkEnumType.aiVideo, TaskWorkJobStatus.success), workRow(TaskWorkEnumType.aiImageToVideo, TaskWorkJobStatus.progressing));
+    await env.seed(
+      workRow(TaskWorkEnumType.aiVideo, TaskWorkJobStatus.success),
+      workRow(TaskWorkEnumType.aiImageToVideo, TaskWorkJobStatus.progressing),
+    );
     const template = aiTemplate(40, { single: true, poseSequenceId: 'p' });
     const { flow } = await flowOn(template, { singleImagePath: await photo('face.jpg') });
     await flow.makeVideoTapped(template);

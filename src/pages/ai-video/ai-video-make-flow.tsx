@@ -49,7 +49,8 @@ export function extraTemplateId(template: Template): string {
 async function upload(paths: readonly string[]): Promise<string[] | null> {
   try {
     const urls = await ModAIVideoService.uploadImageFile(paths);
-    if (urls && urls.length > 0 && urls.length !== paths.length) log(`AI video: ${paths.length} photos uploaded, ${urls.length} addresses back`);
+    if (urls && urls.length > 0 && urls.length !== paths.length)
+      log(`AI video: ${paths.length} photos uploaded, ${urls.length} addresses back`);
     return urls && urls.length === paths.length && urls.every((url) => url !== '') ? urls : null;
   } catch (err) {
     log('AI video: the photos could not be uploaded:', err);
@@ -58,7 +59,11 @@ async function upload(paths: readonly string[]): Promise<string[] | null> {
 }
 
 /** Two photos side by side in `target` (PNG); the target's path, or none when a photo cannot be read. */
-export async function localMergeImages(firstPath: string, secondPath: string, targetPath: string): Promise<string | undefined> {
+export async function localMergeImages(
+  firstPath: string,
+  secondPath: string,
+  targetPath: string,
+): Promise<string | undefined> {
   const fs = files();
   try {
     const merged = await imageMerge().mergeSideBySide(await fs.readBytes(firstPath), await fs.readBytes(secondPath));
@@ -73,7 +78,11 @@ export async function localMergeImages(firstPath: string, secondPath: string, ta
 }
 
 /** The two photos joined into a new "mer_" picture of the folder; none when either is missing. */
-export function localMergeToNewImagePath(documentsPath: string, firstPath: string, secondPath: string): Promise<string | undefined> {
+export function localMergeToNewImagePath(
+  documentsPath: string,
+  firstPath: string,
+  secondPath: string,
+): Promise<string | undefined> {
   if (firstPath === '' || secondPath === '') return Promise.resolve(undefined);
   return localMergeImages(firstPath, secondPath, getImagePath(documentsPath));
 }
@@ -100,7 +109,12 @@ export class AiVideoMakeFlow {
     await works.firstLoad;
     if (!this.stillShown()) return;
     const running = works.doingWorks.filter((work) => work.isAiVideoEffect);
-    Event.onEvent('template_preview_next_click', { template_id: this.state.templateIdParam, task: running.length, type: 'AIvideo', function_type: 'AI_Video' });
+    Event.onEvent('template_preview_next_click', {
+      template_id: this.state.templateIdParam,
+      task: running.length,
+      type: 'AIvideo',
+      function_type: 'AI_Video',
+    });
     if (running.length > 0) {
       await this.showMultiTaskDialog();
       return;
@@ -112,7 +126,13 @@ export class AiVideoMakeFlow {
   async showMultiTaskDialog(): Promise<void> {
     Event.onEvent('multiple_task_show', { type: 'AIvideo' });
     await showDialog(
-      (route) => <HDProcessingLimitDialog message={loc.str_mod_you_can_one_task_ai_video} onGotIt={() => route.pop()} onViewProgress={() => this.multiTaskTapped()} />,
+      (route) => (
+        <HDProcessingLimitDialog
+          message={loc.str_mod_you_can_one_task_ai_video}
+          onGotIt={() => route.pop()}
+          onViewProgress={() => this.multiTaskTapped()}
+        />
+      ),
       { barrierColor: BARRIER_82, barrierDismissible: false },
     );
   }
@@ -223,7 +243,14 @@ export class AiVideoMakeFlow {
 
   /** Builds the work and pushes its processing page; a missing photo, address or effect toasts instead. */
   async aiVideoToProcessPage(localPath: string, imageUrls: readonly string[], template: Template): Promise<void> {
-    if (localPath === '' || imageUrls.length === 0 || !(await files().exists(localPath).catch(() => false))) return processError();
+    if (
+      localPath === '' ||
+      imageUrls.length === 0 ||
+      !(await files()
+        .exists(localPath)
+        .catch(() => false))
+    )
+      return processError();
     const extraId = extraTemplateId(template);
     if (extraId === '') return processError();
     const urls = [...imageUrls];
@@ -247,7 +274,9 @@ export class AiVideoMakeFlow {
     work.width = template.width;
     work.height = template.height;
     work.aspectRatio = template.width !== 0 && template.height !== 0 ? `${template.width}:${template.height}` : '1:1';
-    Event.onEvent('template_preview_click_success', { template_id: `${template.groupName ?? ''}_${template.resId ?? 'empty'}` });
+    Event.onEvent('template_preview_click_success', {
+      template_id: `${template.groupName ?? ''}_${template.resId ?? 'empty'}`,
+    });
     if (!this.stillShown()) return;
     // The processing page stays above this one; its end is not waited for.
     void navigatorOf(this.navigator).pushNamed('/TaskProcessPage', {

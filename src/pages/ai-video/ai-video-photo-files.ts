@@ -20,7 +20,8 @@ export function getCropPath(path: string): string {
 
 /** An absolute path under the documents directory as the preferences keep it: without that directory in front. */
 export function getRelativePath(documentsPath: string, absolutePath: string): string {
-  if (documentsPath !== '' && absolutePath.startsWith(`${documentsPath}/`)) return absolutePath.slice(documentsPath.length);
+  if (documentsPath !== '' && absolutePath.startsWith(`${documentsPath}/`))
+    return absolutePath.slice(documentsPath.length);
   return absolutePath;
 }
 
@@ -44,7 +45,8 @@ export async function copyIntoAiVideoFolder(documentsPath: string, pickedPath: s
   const folder = aiVideoFolder(documentsPath);
   const fs = files();
   const stat = await fs.stat(pickedPath);
-  if (stat?.kind !== 'file') throw new FileError('not-found', pickedPath, `The picked photo is not there: "${pickedPath}"`);
+  if (stat?.kind !== 'file')
+    throw new FileError('not-found', pickedPath, `The picked photo is not there: "${pickedPath}"`);
   if (pickedPath === `${folder}/${baseName(pickedPath)}`) return pickedPath;
   await fs.mkdir(folder, { recursive: true });
   const target = await FileUtils.freePath(folder, baseName(pickedPath));
@@ -56,7 +58,12 @@ export async function copyIntoAiVideoFolder(documentsPath: string, pickedPath: s
 function storedPicks(): Set<string> {
   const picks = new Set<string>(Global.getAiVideoChangeClothesImageList());
   for (const endFrame of [false, true]) {
-    for (const read of [Global.getAiVideoSingleImage, Global.getAiVideoCoupleImage, Global.getAiVideoFirstImage, Global.getAiVideoSecondImage]) {
+    for (const read of [
+      Global.getAiVideoSingleImage,
+      Global.getAiVideoCoupleImage,
+      Global.getAiVideoFirstImage,
+      Global.getAiVideoSecondImage,
+    ]) {
       picks.add(read.call(Global, endFrame));
     }
   }

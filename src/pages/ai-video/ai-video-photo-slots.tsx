@@ -47,7 +47,9 @@ function FullScreenImagePreviewDialog({ path }: { path: string }) {
   return (
     <div className={styles.preview} data-testid="full-screen-image-preview">
       <AnyImage path={path} className={styles.previewImage} />
-      <span className={styles.previewBack}>{ImageView.builder(BACK_DRAWABLE, () => close(), 32, controlName('back'))}</span>
+      <span className={styles.previewBack}>
+        {ImageView.builder(BACK_DRAWABLE, () => close(), 32, controlName('back'))}
+      </span>
     </div>
   );
 }
@@ -56,7 +58,17 @@ export function showFullScreenImagePreview(path: string): Promise<unknown> {
   return showDialog(() => <FullScreenImagePreviewDialog path={path} />, { barrierColor: 'transparent' });
 }
 
-function CornerButton({ icon, label, place, onTap }: { icon: string; label: string; place: 'topEnd' | 'bottomEnd' | 'bottomStart'; onTap: () => void }) {
+function CornerButton({
+  icon,
+  label,
+  place,
+  onTap,
+}: {
+  icon: string;
+  label: string;
+  place: 'topEnd' | 'bottomEnd' | 'bottomStart';
+  onTap: () => void;
+}) {
   return (
     <button
       type="button"
@@ -91,12 +103,28 @@ interface TileProps {
 }
 
 /** One slot: its picture with replace, enlarge and crop on a local photo, or the empty look; a tap starts the slot's entry. */
-function SlotTile({ path, emptyText, label = emptyText, className, onEntry, onReplace = onEntry, onCrop, replaceIcon = ICONS.replace, emptyIcon = ICONS.add, selected = false, testId }: TileProps) {
+function SlotTile({
+  path,
+  emptyText,
+  label = emptyText,
+  className,
+  onEntry,
+  onReplace = onEntry,
+  onCrop,
+  replaceIcon = ICONS.replace,
+  emptyIcon = ICONS.add,
+  selected = false,
+  testId,
+}: TileProps) {
   const s = useS();
   const remote = isRemoteImage(path);
   const shown = useShownPhoto(remote ? '' : path);
   return (
-    <div className={classNames(styles.tile, className, selected && styles.selected)} data-testid={testId} data-filled={path !== '' || undefined}>
+    <div
+      className={classNames(styles.tile, className, selected && styles.selected)}
+      data-testid={testId}
+      data-filled={path !== '' || undefined}
+    >
       {path === '' && (
         <span className={styles.empty}>
           <img className={styles.emptyIcon} src={appAssetUrl(emptyIcon)} alt="" draggable={false} />
@@ -105,11 +133,23 @@ function SlotTile({ path, emptyText, label = emptyText, className, onEntry, onRe
       )}
       {remote && <AnyImage path={path} className={styles.cover} />}
       {!remote && path !== '' && shown && <AnyImage key={shown.key} path={shown.file} className={styles.contain} />}
-      <button type="button" className={styles.entry} aria-label={label} aria-pressed={selected} data-slot-entry="" onClick={onEntry} />
+      <button
+        type="button"
+        className={styles.entry}
+        aria-label={label}
+        aria-pressed={selected}
+        data-slot-entry=""
+        onClick={onEntry}
+      />
       {!remote && path !== '' && shown && (
         <>
           <CornerButton icon={replaceIcon} label={controlName('replace')} place="topEnd" onTap={onReplace} />
-          <CornerButton icon={ICONS.enlarge} label={controlName('enlarge')} place="bottomEnd" onTap={() => void showFullScreenImagePreview(shown.file)} />
+          <CornerButton
+            icon={ICONS.enlarge}
+            label={controlName('enlarge')}
+            place="bottomEnd"
+            onTap={() => void showFullScreenImagePreview(shown.file)}
+          />
           {onCrop && <CornerButton icon={ICONS.crop} label={s.str_mod_crop} place="bottomStart" onTap={onCrop} />}
         </>
       )}
@@ -136,7 +176,11 @@ function ClothesSlots({ state }: { state: ModAiVideoPreviewPageState }) {
         <span className={styles.divider} />
         <div className={styles.clothesList} data-testid="ai-video-clothes-list">
           {!state.hasOwnClothes && (
-            <button type="button" className={classNames(styles.tile, styles.clothesTile, styles.addClothes)} onClick={() => void state.tapClothes(0)}>
+            <button
+              type="button"
+              className={classNames(styles.tile, styles.clothesTile, styles.addClothes)}
+              onClick={() => void state.tapClothes(0)}
+            >
               <img className={styles.emptyIcon} src={appAssetUrl(ICONS.addClothes)} alt="" draggable={false} />
               <span className={styles.emptyText}>{s.str_aiVideo_clothes_add_image}</span>
             </button>

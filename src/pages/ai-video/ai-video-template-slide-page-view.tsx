@@ -21,7 +21,13 @@ export interface AIVideoTemplateSlidePageViewProps {
  * wrap and no autoplay; it reports the template that became current, moves on for the swipe
  * guide and takes a disliked template out (the detail pager's behaviour, with the AI-video card).
  */
-export function AIVideoTemplateSlidePageView({ index, templates, onPageChanged, onClose, ref }: AIVideoTemplateSlidePageViewProps) {
+export function AIVideoTemplateSlidePageView({
+  index,
+  templates,
+  onPageChanged,
+  onClose,
+  ref,
+}: AIVideoTemplateSlidePageViewProps) {
   return (
     <DetailVerticalPageView
       ref={ref}
@@ -31,7 +37,9 @@ export function AIVideoTemplateSlidePageView({ index, templates, onPageChanged, 
       onTemplateChanged={onPageChanged}
       onClose={onClose}
       testId="ai-video-slide-page-view"
-      renderItem={(template, i, currentIndex) => <ModAiVideoTemplateItem template={template} index={i} currentIndex={currentIndex} />}
+      renderItem={(template, i, currentIndex) => (
+        <ModAiVideoTemplateItem template={template} index={i} currentIndex={currentIndex} />
+      )}
     />
   );
 }

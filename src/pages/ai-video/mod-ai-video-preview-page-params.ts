@@ -1,8 +1,21 @@
-import { FormatError, requireObject, required, strictInt, strictList, strictText } from '../../foundation/utils/json-read.ts';
+import {
+  FormatError,
+  requireObject,
+  required,
+  strictInt,
+  strictList,
+  strictText,
+} from '../../foundation/utils/json-read.ts';
 import { Template } from '../../net/models/template.ts';
 
 /** Who opens the AI-video preview page. */
-export type AiVideoPreviewFrom = 'aiVideo_list' | 'home_banner' | 'home_aiVideo_tab' | 'aiVideo_result' | 'result_share' | 'template_share';
+export type AiVideoPreviewFrom =
+  | 'aiVideo_list'
+  | 'home_banner'
+  | 'home_aiVideo_tab'
+  | 'aiVideo_result'
+  | 'result_share'
+  | 'template_share';
 
 /** "/AiVideoPreviewPage": the templates to page through, the one shown first, and the opener. */
 export interface ModAiVideoPreviewPageParams {
@@ -19,7 +32,14 @@ declare module '../../ui/route-entry.ts' {
 }
 
 const ROUTE = '/AiVideoPreviewPage';
-const OPENERS: readonly string[] = ['aiVideo_list', 'home_banner', 'home_aiVideo_tab', 'aiVideo_result', 'result_share', 'template_share'] satisfies AiVideoPreviewFrom[];
+const OPENERS: readonly string[] = [
+  'aiVideo_list',
+  'home_banner',
+  'home_aiVideo_tab',
+  'aiVideo_result',
+  'result_share',
+  'template_share',
+] satisfies AiVideoPreviewFrom[];
 
 /** Reads the route's argument; throws a `FormatError` for a missing key or a value of another kind. */
 export function readModAiVideoPreviewPageParams(args: unknown): ModAiVideoPreviewPageParams {

@@ -17,8 +17,10 @@ const CLOTHES_URLS = ['https://cdn.test/shirt.png', 'https://cdn.test/dress.png'
 
 const single = () => aiTemplate(1, { single: true, poseSequenceId: 'pose-1' });
 const couple = () => aiTemplate(2, { single: false, poseSequenceId: 'pose-2' });
-const endFrame = () => aiTemplate(3, { single: true, frame: true, poseSequenceId: 'pose-3' }, { v3PreviewUrl: 'https://cdn.test/end.png' });
-const clothes = () => aiTemplate(4, { clothes: true, poseSequenceId: 'pose-4' }, { v5PreviewUrl: CLOTHES_URLS.join('#') });
+const endFrame = () =>
+  aiTemplate(3, { single: true, frame: true, poseSequenceId: 'pose-3' }, { v3PreviewUrl: 'https://cdn.test/end.png' });
+const clothes = () =>
+  aiTemplate(4, { clothes: true, poseSequenceId: 'pose-4' }, { v5PreviewUrl: CLOTHES_URLS.join('#') });
 
 /** A scripted screen: the picker answers from `picks`, the crop page from `crops`, the tips sheet continues unless told. */
 class FakeHost implements AiVideoSlotHost {
@@ -90,7 +92,9 @@ describe('file names of the photo folder', () => {
   it('keeps paths under the documents directory relative, and others as they are', () => {
     expect(getRelativePath('/docs', '/docs/AIVideo/x.jpg')).toBe('/AIVideo/x.jpg');
     expect(getRelativePath('/docs', '/docsother/x.jpg')).toBe('/docsother/x.jpg');
-    expect(aiVideoTemplateImageTypeText(AiVideoTemplateImageType.doubleCollageSecond)).toBe('AiVideoTemplateImageType.doubleCollageSecond');
+    expect(aiVideoTemplateImageTypeText(AiVideoTemplateImageType.doubleCollageSecond)).toBe(
+      'AiVideoTemplateImageType.doubleCollageSecond',
+    );
   });
 });
 
@@ -98,21 +102,36 @@ describe('stored picks per template kind', () => {
   it.each([
     ['single', single, 'singleTemplateAddImage', 'singleImagePath', 'MOD_KEY_AIVIDEO_SINGLE_IMAGE'],
     ['couple photo', couple, 'doubleTemplateSingleAddImage', 'coupleImagePath', 'MOD_KEY_AIVIDEO_COUPLE_IMAGE'],
-    ['first collage photo', couple, 'doubleTemplateCollageFirstAddImage', 'collageFirstImagePath', 'MOD_KEY_AIVIDEO_FIRST_IMAGE'],
-    ['second collage photo', couple, 'doubleTemplateCollageSecondAddImage', 'collageSecondImagePath', 'MOD_KEY_AIVIDEO_SECOND_IMAGE'],
-  ] as const)('a %s is copied into "AIVideo", stored relative and restored after a restart', async (_kind, make, entry, field, key) => {
-    const state = await open([make()]);
-    host.picks.push(await picked('me.jpg', 'my face'));
-    await state[entry]();
-    expect(state[field]).toBe(`${docs}/AIVideo/me.jpg`);
-    expect(await files().readText(`${docs}/AIVideo/me.jpg`)).toBe('my face');
-    expect(stored(key)).toBe(storedText('string', '/AIVideo/me.jpg'));
-    expect(stored(`${key}_endFrame`)).toBeUndefined();
+    [
+      'first collage photo',
+      couple,
+      'doubleTemplateCollageFirstAddImage',
+      'collageFirstImagePath',
+      'MOD_KEY_AIVIDEO_FIRST_IMAGE',
+    ],
+    [
+      'second collage photo',
+      couple,
+      'doubleTemplateCollageSecondAddImage',
+      'collageSecondImagePath',
+      'MOD_KEY_AIVIDEO_SECOND_IMAGE',
+    ],
+  ] as const)(
+    'a %s is copied into "AIVideo", stored relative and restored after a restart',
+    async (_kind, make, entry, field, key) => {
+      const state = await open([make()]);
+      host.picks.push(await picked('me.jpg', 'my face'));
+      await state[entry]();
+      expect(state[field]).toBe(`${docs}/AIVideo/me.jpg`);
+      expect(await files().readText(`${docs}/AIVideo/me.jpg`)).toBe('my face');
+      expect(stored(key)).toBe(storedText('string', '/AIVideo/me.jpg'));
+      expect(stored(`${key}_endFrame`)).toBeUndefined();
 
-    await world.restart();
-    const again = await open([make()]);
-    expect(again[field]).toBe(`${docs}/AIVideo/me.jpg`);
-  });
+      await world.restart();
+      const again = await open([make()]);
+      expect(again[field]).toBe(`${docs}/AIVideo/me.jpg`);
+    },
+  );
 
   it('keeps the plain and the end-frame picks apart: paging between the kinds swaps the slot', async () => {
     const state = await open([single(), endFrame()]);
@@ -140,7 +159,10 @@ describe('stored picks per template kind', () => {
     world = await fixture.install({
       initial: {
         MOD_KEY_AIVIDEO_SINGLE_IMAGE: storedText('string', '/AIVideo/gone.jpg'),
-        MOD_KEY_AIVIDEO_CHANGE_CLOTHES_IMAGE_LIST: storedText('stringList', ['/AIVideo/gone-shirt.jpg', '/AIVideo/shirt.jpg']),
+        MOD_KEY_AIVIDEO_CHANGE_CLOTHES_IMAGE_LIST: storedText('stringList', [
+          '/AIVideo/gone-shirt.jpg',
+          '/AIVideo/shirt.jpg',
+        ]),
       },
     });
     docs = directories().documents;
@@ -165,10 +187,14 @@ describe('stored picks per template kind', () => {
 
     await world.restart();
     const again = await open([couple()]);
-    expect(again).toMatchObject({ isCollageMode: false, coupleImagePath: `${docs}/AIVideo/pair.jpg`, collageFirstImagePath: `${docs}/AIVideo/first.jpg` });
+    expect(again).toMatchObject({
+      isCollageMode: false,
+      coupleImagePath: `${docs}/AIVideo/pair.jpg`,
+      collageFirstImagePath: `${docs}/AIVideo/first.jpg`,
+    });
   });
 
-  it('gives a second pick of the same file name a copy of its own, so neither shows the other\'s photo or crop', async () => {
+  it("gives a second pick of the same file name a copy of its own, so neither shows the other's photo or crop", async () => {
     const state = await open([couple()]);
     host.picks.push(await picked('same.jpg', 'one'));
     await state.doubleTemplateCollageFirstAddImage();
@@ -238,18 +264,26 @@ describe('the pick itself', () => {
 
   it.each([
     ['single', single, 'singleTemplateAddImage', AIVideoHelpPageType.single],
-    ['animal', () => aiTemplate(5, { single: true, animal: true }), 'singleTemplateAddImage', AIVideoHelpPageType.animal],
+    [
+      'animal',
+      () => aiTemplate(5, { single: true, animal: true }),
+      'singleTemplateAddImage',
+      AIVideoHelpPageType.animal,
+    ],
     ['couple', couple, 'doubleTemplateCollageFirstAddImage', AIVideoHelpPageType.double],
     ['clothes', clothes, 'selectClothesImage', AIVideoHelpPageType.clothes],
-  ] as const)('a %s slot opens its own tips sheet, and goes straight to the picker once it is not to come again', async (_kind, make, entry, sheet) => {
-    const state = await open([make()]);
-    await state[entry]();
-    expect(host.tips.map((c) => c.type)).toEqual([sheet]);
-    Global.setAIVideoHelpNotRemind(true, host.tips[0].type);
-    await state[entry]();
-    expect(host.tips).toHaveLength(1);
-    expect(world.analytics.events.filter((e) => e.name === 'template_face_click')).toHaveLength(2);
-  });
+  ] as const)(
+    'a %s slot opens its own tips sheet, and goes straight to the picker once it is not to come again',
+    async (_kind, make, entry, sheet) => {
+      const state = await open([make()]);
+      await state[entry]();
+      expect(host.tips.map((c) => c.type)).toEqual([sheet]);
+      Global.setAIVideoHelpNotRemind(true, host.tips[0].type);
+      await state[entry]();
+      expect(host.tips).toHaveLength(1);
+      expect(world.analytics.events.filter((e) => e.name === 'template_face_click')).toHaveLength(2);
+    },
+  );
 
   it('crops an end-frame photo to 3:4 into its crop file; leaving the crop page leaves the slot as it was', async () => {
     const state = await open([endFrame()]);
@@ -258,7 +292,13 @@ describe('the pick itself', () => {
     await state.singleTemplateAddImage();
     expect(state.singleImagePath).toBe('');
     expect(stored('MOD_KEY_AIVIDEO_SINGLE_IMAGE_endFrame')).toBeUndefined();
-    expect(host.cropped[0]).toMatchObject({ imagePath: `${docs}/AIVideo/face.jpg`, defaultRatio: CropAspectRatio.ratio3x4, enabledRatios: [CropAspectRatio.ratio3x4], source: 'AIVideo', templateId: 'ai_video_T3' });
+    expect(host.cropped[0]).toMatchObject({
+      imagePath: `${docs}/AIVideo/face.jpg`,
+      defaultRatio: CropAspectRatio.ratio3x4,
+      enabledRatios: [CropAspectRatio.ratio3x4],
+      source: 'AIVideo',
+      templateId: 'ai_video_T3',
+    });
 
     host.picks.push(await picked('face.jpg'));
     host.crops.push(`${directories().temporary}/cut.jpg`);
@@ -303,7 +343,11 @@ describe('the clothes choice', () => {
     ['an own picture keeps its entry when one before it has gone', 2, 'kept', 1],
     ['an own picture whose file has gone clears the choice', 1, undefined, -1],
   ] as const)('when the list is built again, %s', async (_case, position, chosen, after) => {
-    world = await fixture.install({ initial: { MOD_KEY_AIVIDEO_CHANGE_CLOTHES_IMAGE_LIST: storedText('stringList', ['/AIVideo/gone.jpg', '/AIVideo/kept.jpg']) } });
+    world = await fixture.install({
+      initial: {
+        MOD_KEY_AIVIDEO_CHANGE_CLOTHES_IMAGE_LIST: storedText('stringList', ['/AIVideo/gone.jpg', '/AIVideo/kept.jpg']),
+      },
+    });
     docs = directories().documents;
     Global.documentsPath = docs;
     await files().writeText(`${docs}/AIVideo/gone.jpg`, 'gone');
@@ -317,7 +361,13 @@ describe('the clothes choice', () => {
   });
 
   it('never crops a clothes picture, also not on an end-frame template', async () => {
-    const state = await open([aiTemplate(6, { clothes: true, frame: true }, { v3PreviewUrl: 'https://cdn.test/end.png', v5PreviewUrl: CLOTHES_URLS[0] })]);
+    const state = await open([
+      aiTemplate(
+        6,
+        { clothes: true, frame: true },
+        { v3PreviewUrl: 'https://cdn.test/end.png', v5PreviewUrl: CLOTHES_URLS[0] },
+      ),
+    ]);
     host.picks.push(await picked('coat.jpg'));
     await state.selectClothesImage();
     expect(host.cropped).toEqual([]);
@@ -331,8 +381,18 @@ describe('the make button', () => {
     ['single without a photo', single, {}, false],
     ['single with a photo', single, { singleImagePath: photo }, true],
     ['clothes with a face but no clothes chosen', clothes, { singleImagePath: photo }, false],
-    ['clothes with a face and catalogue clothes', clothes, { singleImagePath: photo, selectedClothesPosition: 1, clothesImageList: CLOTHES_URLS }, true],
-    ['clothes whose chosen position lies beyond the list', clothes, { singleImagePath: photo, selectedClothesPosition: 5, clothesImageList: CLOTHES_URLS }, false],
+    [
+      'clothes with a face and catalogue clothes',
+      clothes,
+      { singleImagePath: photo, selectedClothesPosition: 1, clothesImageList: CLOTHES_URLS },
+      true,
+    ],
+    [
+      'clothes whose chosen position lies beyond the list',
+      clothes,
+      { singleImagePath: photo, selectedClothesPosition: 5, clothesImageList: CLOTHES_URLS },
+      false,
+    ],
     ['collage with one photo', couple, { collageFirstImagePath: photo }, false],
     ['collage with both photos', couple, { collageFirstImagePath: photo, collageSecondImagePath: photo }, true],
     ['one couple photo, collage off', couple, { isCollageMode: false, coupleImagePath: photo }, true],

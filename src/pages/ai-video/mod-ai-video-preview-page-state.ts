@@ -8,7 +8,13 @@ import { directories, files } from '../../platform/files.ts';
 import { log } from '../../platform/log.ts';
 import { AIVideoHelpPageConfig } from './ai-video-help-page-config.ts';
 import { ModToast } from '../../ui/mod-toast.ts';
-import { copyIntoAiVideoFolder, deleteUnpickedCopy, evictFileImage, getCropPath, getRelativePath } from './ai-video-photo-files.ts';
+import {
+  copyIntoAiVideoFolder,
+  deleteUnpickedCopy,
+  evictFileImage,
+  getCropPath,
+  getRelativePath,
+} from './ai-video-photo-files.ts';
 import { AiVideoTemplateImageType } from './ai-video-template-image-type.ts';
 import { CropAspectRatio } from './crop-aspect-ratio.ts';
 import { templateLabel, type ModAiVideoPreviewPageParams } from './mod-ai-video-preview-page-params.ts';
@@ -28,7 +34,10 @@ export interface AiVideoSlotHost {
 export const isRemoteImage = (entry: string): boolean => entry.startsWith('http');
 
 /** The stored-pick accessors of one slot, by its type. */
-const SLOT_STORE: Record<Exclude<AiVideoTemplateImageType, AiVideoTemplateImageType.changeClothes>, (path: string, endFrame: boolean) => void> = {
+const SLOT_STORE: Record<
+  Exclude<AiVideoTemplateImageType, AiVideoTemplateImageType.changeClothes>,
+  (path: string, endFrame: boolean) => void
+> = {
   [AiVideoTemplateImageType.single]: (p, e) => Global.setAiVideoSingleImage(p, e),
   [AiVideoTemplateImageType.doubleSingle]: (p, e) => Global.setAiVideoCoupleImage(p, e),
   [AiVideoTemplateImageType.doubleCollageFirst]: (p, e) => Global.setAiVideoFirstImage(p, e),
@@ -37,7 +46,10 @@ const SLOT_STORE: Record<Exclude<AiVideoTemplateImageType, AiVideoTemplateImageT
 
 type PhotoSlot = keyof typeof SLOT_STORE;
 
-const SLOT_FIELD: Record<PhotoSlot, 'singleImagePath' | 'coupleImagePath' | 'collageFirstImagePath' | 'collageSecondImagePath'> = {
+const SLOT_FIELD: Record<
+  PhotoSlot,
+  'singleImagePath' | 'coupleImagePath' | 'collageFirstImagePath' | 'collageSecondImagePath'
+> = {
   [AiVideoTemplateImageType.single]: 'singleImagePath',
   [AiVideoTemplateImageType.doubleSingle]: 'coupleImagePath',
   [AiVideoTemplateImageType.doubleCollageFirst]: 'collageFirstImagePath',
@@ -136,7 +148,11 @@ export class ModAiVideoPreviewPageState extends ChangeNotifier {
     const wasClothes = this.isChangeClothesTemplate;
     this.model = next;
     this.takeKind(next);
-    if (wasEndFrame !== next.isEndFrame || wasClothes !== this.isChangeClothesTemplate || this.isChangeClothesTemplate) {
+    if (
+      wasEndFrame !== next.isEndFrame ||
+      wasClothes !== this.isChangeClothesTemplate ||
+      this.isChangeClothesTemplate
+    ) {
       await this.readUpdateImagePath(true);
     }
     this.notifyListeners();
@@ -144,7 +160,11 @@ export class ModAiVideoPreviewPageState extends ChangeNotifier {
 
   /** "template_preview_show" for the current template. */
   reportShow(): void {
-    Event.onEvent('template_preview_show', { template_id: this.templateIdParam, type: 'AIvideo', function_type: 'AI_Video' });
+    Event.onEvent('template_preview_show', {
+      template_id: this.templateIdParam,
+      type: 'AIvideo',
+      function_type: 'AI_Video',
+    });
   }
 
   // ---- restoring the stored picks ----
@@ -172,7 +192,8 @@ export class ModAiVideoPreviewPageState extends ChangeNotifier {
       const chosen = this.selectedClothes;
       this.clothesImageList = [...own, ...this.model.changeClothesImageList];
       // The selection follows its entry to its new place, and clears when the entry has gone.
-      if (this.selectedClothesPosition > 0) this.selectedClothesPosition = chosen === undefined ? -1 : this.clothesImageList.indexOf(chosen) + 1 || -1;
+      if (this.selectedClothesPosition > 0)
+        this.selectedClothesPosition = chosen === undefined ? -1 : this.clothesImageList.indexOf(chosen) + 1 || -1;
     }
     this.notifyListeners();
   }
@@ -221,7 +242,8 @@ export class ModAiVideoPreviewPageState extends ChangeNotifier {
     if (type === AiVideoTemplateImageType.changeClothes) return this.selectClothesImage();
     this.selectAvatarEvent();
     let config: AIVideoHelpPageConfig;
-    if (type === AiVideoTemplateImageType.single) config = this.isAnimalTemplate ? AIVideoHelpPageConfig.animalConfig : AIVideoHelpPageConfig.singleConfig;
+    if (type === AiVideoTemplateImageType.single)
+      config = this.isAnimalTemplate ? AIVideoHelpPageConfig.animalConfig : AIVideoHelpPageConfig.singleConfig;
     else config = AIVideoHelpPageConfig.coupleConfig;
     return this.withTips(config, () => this.addImage(type));
   }
@@ -310,7 +332,9 @@ export class ModAiVideoPreviewPageState extends ChangeNotifier {
       this.selectedClothesPosition = 1;
     }
     this.clothesImageList = list;
-    Global.setAiVideoChangeClothesImageList(list.filter((entry) => !isRemoteImage(entry)).map((entry) => getRelativePath(this.documentsPath, entry)));
+    Global.setAiVideoChangeClothesImageList(
+      list.filter((entry) => !isRemoteImage(entry)).map((entry) => getRelativePath(this.documentsPath, entry)),
+    );
     this.notifyListeners();
     await deleteUnpickedCopy(this.documentsPath, replaced);
   }
@@ -319,7 +343,8 @@ export class ModAiVideoPreviewPageState extends ChangeNotifier {
   tapClothes(position: number): Promise<void> {
     if (position === 0) return this.selectClothesImage();
     const entry = this.clothesImageList[position - 1];
-    if (position === this.selectedClothesPosition && entry !== undefined && !isRemoteImage(entry)) return this.selectClothesImage(position - 1);
+    if (position === this.selectedClothesPosition && entry !== undefined && !isRemoteImage(entry))
+      return this.selectClothesImage(position - 1);
     this.selectedClothesPosition = position;
     this.notifyListeners();
     return Promise.resolve();

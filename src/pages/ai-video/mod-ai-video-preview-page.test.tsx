@@ -22,7 +22,10 @@ vi.mock('../../ui/widgets/lazy-lottie.tsx', () => ({ LazyLottie: () => null }));
 
 /** Every tips sheet already told not to come again, and the swipe guide seen: taps go straight to the picker. */
 const TIPS_SEEN = Object.fromEntries(
-  ['SINGLE', 'DOUBLE', 'ANIMAL', 'CLOTHES'].map((kind) => [`MOD_KEY_AIVideo_HELP_NOT_REMIND_${kind}`, storedText('bool', true)]),
+  ['SINGLE', 'DOUBLE', 'ANIMAL', 'CLOTHES'].map((kind) => [
+    `MOD_KEY_AIVideo_HELP_NOT_REMIND_${kind}`,
+    storedText('bool', true),
+  ]),
 );
 const GUIDE_SEEN = { MOD_KEY_AIVIDEO_TEMPLATE_SLIDE_GUIDE: storedText('bool', true) };
 const CLOTHES = ['https://cdn.test/shirt.png', 'https://cdn.test/dress.png'];
@@ -42,7 +45,10 @@ async function settle() {
 }
 
 /** The preview page over a first route, on `templates`, with the stored preferences and the photos of the folder given. */
-async function openPreview(templates: Template[], { stored = {} as Record<string, string>, photos = [] as string[], from = 'aiVideo_list' as AiVideoPreviewFrom } = {}) {
+async function openPreview(
+  templates: Template[],
+  { stored = {} as Record<string, string>, photos = [] as string[], from = 'aiVideo_list' as AiVideoPreviewFrom } = {},
+) {
   world = await pageWorld.install({ initial: { ...TIPS_SEEN, ...GUIDE_SEEN, ...stored } });
   UITool.init();
   Global.documentsPath = directories().documents;
@@ -76,7 +82,7 @@ const tap = async (element: Element) => {
   await settle();
 };
 
-describe('the preview page\'s slots', () => {
+describe("the preview page's slots", () => {
   it('fills the single slot from the gallery, enabling the make button, and keeps the pick for the next visit', async () => {
     const page = await openPreview([aiTemplate(1, { single: true, poseSequenceId: 'p' })]);
     expect(page.getByRole('heading', { level: 1 }).textContent).toBe('T1');
@@ -101,7 +107,10 @@ describe('the preview page\'s slots', () => {
     world.dispose();
 
     const page = await openPreview([aiTemplate(2, { single: false, poseSequenceId: 'p' })], {
-      stored: { MOD_KEY_AIVIDEO_COUPLE_IMAGE: storedText('string', '/AIVideo/pair.jpg'), MOD_KEY_AIVIDEO_FIRST_IMAGE: storedText('string', '/AIVideo/first.jpg') },
+      stored: {
+        MOD_KEY_AIVIDEO_COUPLE_IMAGE: storedText('string', '/AIVideo/pair.jpg'),
+        MOD_KEY_AIVIDEO_FIRST_IMAGE: storedText('string', '/AIVideo/first.jpg'),
+      },
       photos: ['pair.jpg', 'first.jpg'],
     });
     expect(page.getByTestId('ai-video-slot-first').dataset.filled).toBe('true');
@@ -115,7 +124,9 @@ describe('the preview page\'s slots', () => {
   });
 
   it('needs a clothes choice beside the face on a clothes template; a catalogue picture is chosen by a tap', async () => {
-    const page = await openPreview([aiTemplate(4, { clothes: true, poseSequenceId: 'p' }, { v5PreviewUrl: CLOTHES.join('#') })]);
+    const page = await openPreview([
+      aiTemplate(4, { clothes: true, poseSequenceId: 'p' }, { v5PreviewUrl: CLOTHES.join('#') }),
+    ]);
     expect(page.getByText('Choose face and customize')).toBeTruthy();
     const list = page.getByTestId('ai-video-clothes-list');
     expect(within(list).getByText('Upload Clothes')).toBeTruthy();
@@ -188,7 +199,11 @@ describe('the page around the slots', () => {
   it('in share mode, the back button returns to the first route', async () => {
     await openPreview([aiTemplate(1, { single: true })], { from: 'template_share' });
     act(() => {
-      void navigator.pushNamed('/AiVideoPreviewPage', { templates: [aiTemplate(2, { single: true })], index: 0, from: 'template_share' });
+      void navigator.pushNamed('/AiVideoPreviewPage', {
+        templates: [aiTemplate(2, { single: true })],
+        index: 0,
+        from: 'template_share',
+      });
     });
     await settle();
     expect(navigator.entries).toHaveLength(3);
@@ -197,7 +212,9 @@ describe('the page around the slots', () => {
   });
 
   it('shows the swipe guide until it is tapped, and never again', async () => {
-    await openPreview([aiTemplate(1, { single: true })], { stored: { MOD_KEY_AIVIDEO_TEMPLATE_SLIDE_GUIDE: storedText('bool', false) } });
+    await openPreview([aiTemplate(1, { single: true })], {
+      stored: { MOD_KEY_AIVIDEO_TEMPLATE_SLIDE_GUIDE: storedText('bool', false) },
+    });
     await tap(screen.getByTestId('detail-slide-guide'));
     expect(screen.queryByTestId('detail-slide-guide')).toBeNull();
     expect(Global.getAiVideoTemplateSlideGuide()).toBe(true);
@@ -210,6 +227,8 @@ describe('the page around the slots', () => {
     ]);
     await tap(screen.getByTestId('ai-video-preview-menu'));
     await tap(screen.getByTestId('menu-report'));
-    expect(world.analytics.events.filter((e) => e.name === 'template_preview_click').map((e) => e.params)).toEqual([{ click: 'report' }]);
+    expect(world.analytics.events.filter((e) => e.name === 'template_preview_click').map((e) => e.params)).toEqual([
+      { click: 'report' },
+    ]);
   });
 });

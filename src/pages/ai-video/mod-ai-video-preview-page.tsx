@@ -18,7 +18,10 @@ import { goToFeedbackPage } from '../shared/app-common.ts';
 import { showAIVideoHelpPage } from './ai-video-help-page.tsx';
 import { AiVideoMakeFlow } from './ai-video-make-flow.tsx';
 import { AiVideoPhotoSlots } from './ai-video-photo-slots.tsx';
-import { AIVideoTemplateSlidePageView, type AIVideoTemplateSlidePageViewHandle } from './ai-video-template-slide-page-view.tsx';
+import {
+  AIVideoTemplateSlidePageView,
+  type AIVideoTemplateSlidePageViewHandle,
+} from './ai-video-template-slide-page-view.tsx';
 import type { ModAiVideoPreviewPageParams } from './mod-ai-video-preview-page-params.ts';
 import { ModAiVideoPreviewPageState, type AiVideoSlotHost } from './mod-ai-video-preview-page-state.ts';
 import styles from './mod-ai-video-preview-page.module.css';
@@ -87,12 +90,33 @@ export function ModAiVideoPreviewPage({ params }: { params: ModAiVideoPreviewPag
     <div className={styles.page} data-testid="ai-video-preview-page" data-res-id={template.resId}>
       <header className={styles.bar}>
         <span className={styles.back}>
-          <ImageView onTap={back} size={ICON_SIZE} drawable={BACK_DRAWABLE} axis={Axis.horizontal} label={controlName('back')} testId="ai-video-preview-back" />
+          <ImageView
+            onTap={back}
+            size={ICON_SIZE}
+            drawable={BACK_DRAWABLE}
+            axis={Axis.horizontal}
+            label={controlName('back')}
+            testId="ai-video-preview-back"
+          />
         </span>
         <h1 className={styles.title}>{state.title}</h1>
         <span className={styles.actions}>
-          <ImageView onTap={() => void state.showHelp()} size={ICON_SIZE} drawable={HELP_DRAWABLE} axis={Axis.horizontal} label={controlName('help')} testId="ai-video-preview-help" />
-          <ImageView onTap={() => void showMenuPress()} size={ICON_SIZE} drawable={MENU_DRAWABLE} axis={Axis.horizontal} label={s.str_report} testId="ai-video-preview-menu" />
+          <ImageView
+            onTap={() => void state.showHelp()}
+            size={ICON_SIZE}
+            drawable={HELP_DRAWABLE}
+            axis={Axis.horizontal}
+            label={controlName('help')}
+            testId="ai-video-preview-help"
+          />
+          <ImageView
+            onTap={() => void showMenuPress()}
+            size={ICON_SIZE}
+            drawable={MENU_DRAWABLE}
+            axis={Axis.horizontal}
+            label={s.str_report}
+            testId="ai-video-preview-menu"
+          />
         </span>
       </header>
       <div className={styles.carousel}>

@@ -44,14 +44,22 @@ export function ModAiVideoTemplateItem({ template, index, currentIndex }: ModAiV
     };
   }, [videoUrl]);
 
-  const still = template.v1PreviewUrl ? OVString.ovThumbnailByScaleType(template.v1PreviewUrl, ThumbnailScaleType.s100) : '';
+  const still = template.v1PreviewUrl
+    ? OVString.ovThumbnailByScaleType(template.v1PreviewUrl, ThumbnailScaleType.s100)
+    : '';
   return (
     <div className={styles.item} data-testid="ai-video-template-item" data-res-id={template.resId}>
       {still !== '' && <AnyImage path={still} className={styles.still} />}
       <div className={cardStyles.blur} />
       {!isResolving && videoUrl !== '' && (
         <div className={cardStyles.layer}>
-          <VideoPlatformViewAsset source={localVideoPath !== '' ? localVideoPath : videoUrl} needPause index={index} currentIndex={currentIndex} onPrepared={() => setLoading(false)} />
+          <VideoPlatformViewAsset
+            source={localVideoPath !== '' ? localVideoPath : videoUrl}
+            needPause
+            index={index}
+            currentIndex={currentIndex}
+            onPrepared={() => setLoading(false)}
+          />
         </div>
       )}
       {(isLoading || isResolving) && (

@@ -63,7 +63,11 @@ function scriptedCropper() {
         pending.push({ resolve, reject });
       }),
   });
-  return { requests, finish: (path: string) => pending.shift()!.resolve(path), fail: () => pending.shift()!.reject(new Error('disk full')) };
+  return {
+    requests,
+    finish: (path: string) => pending.shift()!.resolve(path),
+    fail: () => pending.shift()!.reject(new Error('disk full')),
+  };
 }
 
 /** The page on a route over a first page, once its photo is shown; `result` is what the route closed with. */
@@ -74,12 +78,24 @@ async function mount(params: Partial<PhotoCropPageParams> = {}) {
   act(() => {
     result = nav.pushPage(() => (
       <div style={{ width: 375, height: 812, position: 'relative' }}>
-        <PhotoCropPage params={{ imagePath: PHOTO, defaultRatio: CropAspectRatio.ratio3x4, beforeCrop: async () => true, templateId: 'ai_video_Hug', source: 'AIVideo', ...params }} />
+        <PhotoCropPage
+          params={{
+            imagePath: PHOTO,
+            defaultRatio: CropAspectRatio.ratio3x4,
+            beforeCrop: async () => true,
+            templateId: 'ai_video_Hug',
+            source: 'AIVideo',
+            ...params,
+          }}
+        />
       </div>
     ));
   });
   render(<NavigatorHost navigator={nav} />);
-  await vi.waitFor(() => expect(document.querySelector('[data-testid="mod-crop-surface"][data-ready="true"]')).not.toBeNull(), { timeout: 5000 });
+  await vi.waitFor(
+    () => expect(document.querySelector('[data-testid="mod-crop-surface"][data-ready="true"]')).not.toBeNull(),
+    { timeout: 5000 },
+  );
   return { nav, result, isOpen: () => screen.queryByTestId('photo-crop-page') !== null };
 }
 
@@ -95,8 +111,11 @@ describe('the photo crop page', () => {
     await mount({ enabledRatios });
     const radios = screen.getAllByRole('radio');
     expect(radios.map((r) => r.getAttribute('aria-label'))).toEqual(['1:1', '4:5', '5:4', '3:4', '4:3', '9:16']);
-    expect(radios.filter((r) => !(r as HTMLInputElement).disabled).map((r) => r.getAttribute('aria-label'))).toEqual(enabled);
-    for (const r of radios) expect(getComputedStyle(r.closest('label')!).opacity).toBe((r as HTMLInputElement).disabled ? '0.2' : '1');
+    expect(radios.filter((r) => !(r as HTMLInputElement).disabled).map((r) => r.getAttribute('aria-label'))).toEqual(
+      enabled,
+    );
+    for (const r of radios)
+      expect(getComputedStyle(r.closest('label')!).opacity).toBe((r as HTMLInputElement).disabled ? '0.2' : '1');
     await userEvent.click(ratio('1:1'), { pointerEventsCheck: 0 });
     const selected = enabled.includes('1:1') ? '1:1' : '3:4';
     expect(screen.getByRole('radio', { checked: true })).toHaveAccessibleName(selected);
@@ -138,8 +157,18 @@ describe('the photo crop page', () => {
   });
 
   it.each<[string, Partial<PhotoCropPageParams>, (surface: HTMLElement) => void]>([
-    ['when the caller\'s check says no', { beforeCrop: async () => false }, () => undefined],
-    ['while a finger is on the photo', {}, (surface) => act(() => void surface.dispatchEvent(new PointerEvent('pointerdown', { pointerId: 7, clientX: 150, clientY: 300, bubbles: true })))],
+    ["when the caller's check says no", { beforeCrop: async () => false }, () => undefined],
+    [
+      'while a finger is on the photo',
+      {},
+      (surface) =>
+        act(
+          () =>
+            void surface.dispatchEvent(
+              new PointerEvent('pointerdown', { pointerId: 7, clientX: 150, clientY: 300, bubbles: true }),
+            ),
+        ),
+    ],
   ])('makes no crop %s, but reports the press', async (_case, params, before) => {
     const cropper = scriptedCropper();
     const { isOpen } = await mount(params);

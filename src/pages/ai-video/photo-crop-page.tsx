@@ -13,7 +13,13 @@ import { CustomFaceButton } from '../../ui/widgets/custom-face-button.tsx';
 import { Axis, BACK_DRAWABLE, ImageView } from '../../ui/widgets/image-view.tsx';
 import { ModCrop, type ModCropState } from '../../ui/widgets/mod-crop.tsx';
 import { ACCENT_GRADIENT, sp, wu } from '../../ui/widgets/widget-style.ts';
-import { CROP_ASPECT_RATIOS, cropRatioIconPath, cropRatioLabel, cropRatioValue, type CropAspectRatio } from './crop-aspect-ratio.ts';
+import {
+  CROP_ASPECT_RATIOS,
+  cropRatioIconPath,
+  cropRatioLabel,
+  cropRatioValue,
+  type CropAspectRatio,
+} from './crop-aspect-ratio.ts';
 import styles from './photo-crop-page.module.css';
 import { controlName } from '../../l10n/control-names.ts';
 import reset from '../../ui/widgets/native-reset.module.css';
@@ -70,7 +76,10 @@ export function PhotoCropPage({ params }: PhotoCropPageProps) {
       return;
     }
     const last = lastCropFile.current;
-    if (last !== undefined) files().delete(last).catch(() => log('delete last crop file error'));
+    if (last !== undefined)
+      files()
+        .delete(last)
+        .catch(() => log('delete last crop file error'));
     isCropping.current = false;
     lastCropFile.current = path;
     if (stillShown()) close(path);
@@ -80,11 +89,20 @@ export function PhotoCropPage({ params }: PhotoCropPageProps) {
     <div className={styles.page} data-testid="photo-crop-page">
       <header className={styles.bar}>
         <div className={styles.leading}>
-          <ImageView onTap={() => close()} size={BACK_SIZE} drawable={BACK_DRAWABLE} axis={Axis.horizontal} label={controlName('back')} testId="photo-crop-back" />
+          <ImageView
+            onTap={() => close()}
+            size={BACK_SIZE}
+            drawable={BACK_DRAWABLE}
+            axis={Axis.horizontal}
+            label={controlName('back')}
+            testId="photo-crop-back"
+          />
         </div>
         <h1 className={styles.title}>{s.str_mod_crop}</h1>
       </header>
-      <div className={styles.cropArea}>{ModCrop.file(imagePath, cropKey, onScaling, cropRatioValue(selectedRatio))}</div>
+      <div className={styles.cropArea}>
+        {ModCrop.file(imagePath, cropKey, onScaling, cropRatioValue(selectedRatio))}
+      </div>
       <div className={styles.panel}>
         <div className={styles.ratios} role="radiogroup">
           {CROP_ASPECT_RATIOS.map((ratio) => {
@@ -101,7 +119,12 @@ export function PhotoCropPage({ params }: PhotoCropPageProps) {
                   disabled={!enabled}
                   onChange={() => setSelectedRatio(ratio)}
                 />
-                <img className={selected ? `${styles.icon} ${styles.selected}` : styles.icon} src={appAssetUrl(cropRatioIconPath(ratio))} alt="" draggable={false} />
+                <img
+                  className={selected ? `${styles.icon} ${styles.selected}` : styles.icon}
+                  src={appAssetUrl(cropRatioIconPath(ratio))}
+                  alt=""
+                  draggable={false}
+                />
               </label>
             );
           })}

@@ -76,13 +76,16 @@ describe('the rating prompt', () => {
     [RaiseSource.evaluate, 'templateshare', s.str_raise_tip],
     [RaiseSource.setting, 'setting', s.str_raise_tip],
     [RaiseSource.templateDetail, 'templatepreview', s.str_raise_template_tip],
-  ])('opened from %s reports "rate_show" with its "from", asks its question and silences the result pages for the run', async (source, from, question) => {
-    await openPrompt(source);
-    expect(events()).toEqual([{ name: 'rate_show', params: { from } }]);
-    expect(screen.getByText(question)).toBeTruthy();
-    expect(AppraiseManager.shownThisRun).toBe(true);
-    expect(await AppraiseManager.isResultPageNeedAppraise(false)).toBe(false);
-  });
+  ])(
+    'opened from %s reports "rate_show" with its "from", asks its question and silences the result pages for the run',
+    async (source, from, question) => {
+      await openPrompt(source);
+      expect(events()).toEqual([{ name: 'rate_show', params: { from } }]);
+      expect(screen.getByText(question)).toBeTruthy();
+      expect(AppraiseManager.shownThisRun).toBe(true);
+      expect(await AppraiseManager.isResultPageNeedAppraise(false)).toBe(false);
+    },
+  );
 
   it('"5 Stars" stores the answer for this build, closes and opens the store page of the app', async () => {
     const navigator = await openPrompt();
@@ -91,7 +94,11 @@ describe('the rating prompt', () => {
     expect(answeredVersion()).toBe(AppTool.getBuildVersion());
     expect(events().map((e) => e.name)).toEqual(['rate_show', 'rate_5_click']);
     expect(host.callsTo(HostChannelNames.launchReview)).toEqual([
-      { channel: HostChannelNames.launchReview, method: 'launch', args: { android_id: AppTool.getPkgName(), ios_id: null, write_review: false, is_ios_beta: false } },
+      {
+        channel: HostChannelNames.launchReview,
+        method: 'launch',
+        args: { android_id: AppTool.getPkgName(), ios_id: null, write_review: false, is_ios_beta: false },
+      },
     ]);
   });
 
@@ -144,14 +151,23 @@ describe('the reasons form', () => {
     ['nothing ticked', [], ''],
     ['one reason', [s.str_low_star_not_good_effect], 'Not good effect'],
     ['two reasons, tapped out of order', [s.str_low_star_just_so_so, s.str_low_star_too_slow], 'Too slow/Just so so'],
-    ['a reason ticked and unticked', [s.str_low_star_need_more_idea, s.str_low_star_too_slow, s.str_low_star_need_more_idea], 'Too slow'],
+    [
+      'a reason ticked and unticked',
+      [s.str_low_star_need_more_idea, s.str_low_star_too_slow, s.str_low_star_need_more_idea],
+      'Too slow',
+    ],
   ])('submits %s as the ticked values in their order, thanks the user and closes', async (_case, taps, option) => {
     const navigator = await openForm();
     for (const title of taps) fireEvent.click(reasonBox(title));
     await settle();
-    expect([s.str_low_star_too_slow, s.str_low_star_not_good_effect, s.str_low_star_need_more_idea, s.str_low_star_just_so_so].filter((t) => (reasonBox(t) as HTMLInputElement).checked).length).toBe(
-      option === '' ? 0 : option.split('/').length,
-    );
+    expect(
+      [
+        s.str_low_star_too_slow,
+        s.str_low_star_not_good_effect,
+        s.str_low_star_need_more_idea,
+        s.str_low_star_just_so_so,
+      ].filter((t) => (reasonBox(t) as HTMLInputElement).checked).length,
+    ).toBe(option === '' ? 0 : option.split('/').length);
     await tap(s.str_submit);
     expect(events().at(-1)).toEqual({ name: 'feedback_submit_click', params: { option } });
     expect(overlay.toast?.text).toBe(s.str_low_star_submit_tip);
@@ -183,7 +199,10 @@ describe('the reasons form', () => {
     expect(events().at(-1)).toEqual({ name: 'feedback_email_click' });
     expect(mails).toHaveLength(1);
     const subject = new URLSearchParams(mails[0].split('?')[1]).get('subject');
-    expect([mails[0].split('?')[0], subject]).toEqual([`mailto:${EnvironmentConfig.supportEmail}`, 'Trevaly_1.0.0 Android Feedback']);
+    expect([mails[0].split('?')[0], subject]).toEqual([
+      `mailto:${EnvironmentConfig.supportEmail}`,
+      'Trevaly_1.0.0 Android Feedback',
+    ]);
     expect(overlay.toast?.text ?? null).toBe(toast);
   });
 });

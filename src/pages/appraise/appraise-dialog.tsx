@@ -57,14 +57,30 @@ export function AppraiseDialog({ source }: { source: RaiseSource }) {
 
   const fiveStars = () => answer('rate_5_click', () => LaunchReview.launch(AppTool.getPkgName()));
   const otherStars = () =>
-    answer('rate_other_click', () => showDialog(() => <LowStarWidget source={source} />, { barrierColor: LOW_STAR_BARRIER, barrierDismissible: false }));
+    answer('rate_other_click', () =>
+      showDialog(() => <LowStarWidget source={source} />, {
+        barrierColor: LOW_STAR_BARRIER,
+        barrierDismissible: false,
+      }),
+    );
 
   return (
-    <dialog open className={styles.layer} aria-modal="true" data-testid="appraise-dialog" data-page="AppraiseDialog" data-source={source}>
+    <dialog
+      open
+      className={styles.layer}
+      aria-modal="true"
+      data-testid="appraise-dialog"
+      data-page="AppraiseDialog"
+      data-source={source}
+    >
       <div className={styles.card}>
-        <div className={styles.closeRow}>{ImageView.builder(CLOSE_DRAWABLE, () => close(), CLOSE_EDGE, controlName('close'))}</div>
+        <div className={styles.closeRow}>
+          {ImageView.builder(CLOSE_DRAWABLE, () => close(), CLOSE_EDGE, controlName('close'))}
+        </div>
         <img className={styles.star} src={appAssetUrl(STAR_PICTURE)} alt="" draggable={false} />
-        <p className={styles.tip}>{source === RaiseSource.templateDetail ? s.str_raise_template_tip : s.str_raise_tip}</p>
+        <p className={styles.tip}>
+          {source === RaiseSource.templateDetail ? s.str_raise_template_tip : s.str_raise_tip}
+        </p>
         <div className={styles.buttons}>
           <PromptButton look="theme" text={s.str_5_stars} onTap={fiveStars} />
           <PromptButton look="translucent" text={s.str_4_stars} onTap={otherStars} />

@@ -49,7 +49,9 @@ export function LowStarWidget({ source }: { source: RaiseSource }) {
 
   return (
     <div className={styles.card} data-testid="low-star-widget">
-      <div className={styles.close}>{ImageView.builder(CLOSE_DRAWABLE, () => close(), CLOSE_EDGE, controlName('close'))}</div>
+      <div className={styles.close}>
+        {ImageView.builder(CLOSE_DRAWABLE, () => close(), CLOSE_EDGE, controlName('close'))}
+      </div>
       <h2 className={styles.title}>{s.str_what_problem_title}</h2>
       <ul className={styles.reasons}>
         {reasons.map((reason) => (
@@ -64,7 +66,12 @@ export function LowStarWidget({ source }: { source: RaiseSource }) {
                   redraw();
                 }}
               />
-              <img className={styles.check} src={appAssetUrl(reason.isSelect ? CHECKED : UNCHECKED)} alt="" draggable={false} />
+              <img
+                className={styles.check}
+                src={appAssetUrl(reason.isSelect ? CHECKED : UNCHECKED)}
+                alt=""
+                draggable={false}
+              />
               <span>{reason.title}</span>
             </label>
           </li>

@@ -25,7 +25,9 @@ let logs: LogCapture;
 let camera: FakeCamera;
 let mirrorQualities: number[];
 
-async function setUp(options: { cameras?: Parameters<typeof installFakeCamera>[0]; initial?: Record<string, string>; face?: boolean } = {}) {
+async function setUp(
+  options: { cameras?: Parameters<typeof installFakeCamera>[0]; initial?: Record<string, string>; face?: boolean } = {},
+) {
   await pageWorld.install({ initial: options.initial });
   host = installScriptedHost()
     .answer(HostChannelNames.faceTrack, 'isCheckImageFace', options.face ?? true)
@@ -62,7 +64,10 @@ async function cameraLive() {
   await vi.waitFor(() => expect(screen.getByTestId('camera-page').dataset.cameraState).toBe('live'));
 }
 
-const pagesShown = (navigator: Navigator<object>) => navigator.entries.map((e) => (e.kind === 'popup' ? 'popup' : (document.querySelector(`[data-route-id="${e.id}"]`)?.textContent ?? '')));
+const pagesShown = (navigator: Navigator<object>) =>
+  navigator.entries.map((e) =>
+    e.kind === 'popup' ? 'popup' : (document.querySelector(`[data-route-id="${e.id}"]`)?.textContent ?? ''),
+  );
 const tap = (testId: string) => fireEvent.click(within(screen.getByTestId(testId)).getByRole('button'));
 
 async function storedPictures(): Promise<string[]> {
@@ -87,18 +92,21 @@ describe('opening the camera', () => {
     ['one camera', 0, [frontCamera()]],
     ['two cameras', 1, [backCamera(), frontCamera()]],
     ['three cameras', 1, [backCamera(), frontCamera(), backCamera('wide')]],
-  ])('with %s uses camera %i, at the medium preset without sound, after the first frame and 800 ms', async (_case, index, cameras) => {
-    await setUp({ cameras });
-    await openCamera(2, { wait: false });
-    expect(screen.getByText('Init camera')).toBeInTheDocument();
-    await act(() => vi.advanceTimersByTimeAsync(OPEN_CAMERA_DELAY_MS - 1));
-    expect(camera.listed).toBe(0);
-    await cameraLive();
-    expect(camera.controllers).toHaveLength(1);
-    expect(camera.last.description).toBe(cameras[index]);
-    expect(camera.last.settings).toEqual({ preset: 'medium', enableAudio: false, imageFormat: 'jpeg' });
-    expect(screen.getByTestId('camera-page').dataset.cameraIndex).toBe(String(index));
-  });
+  ])(
+    'with %s uses camera %i, at the medium preset without sound, after the first frame and 800 ms',
+    async (_case, index, cameras) => {
+      await setUp({ cameras });
+      await openCamera(2, { wait: false });
+      expect(screen.getByText('Init camera')).toBeInTheDocument();
+      await act(() => vi.advanceTimersByTimeAsync(OPEN_CAMERA_DELAY_MS - 1));
+      expect(camera.listed).toBe(0);
+      await cameraLive();
+      expect(camera.controllers).toHaveLength(1);
+      expect(camera.last.description).toBe(cameras[index]);
+      expect(camera.last.settings).toEqual({ preset: 'medium', enableAudio: false, imageFormat: 'jpeg' });
+      expect(screen.getByTestId('camera-page').dataset.cameraIndex).toBe(String(index));
+    },
+  );
 
   it('opens no camera when the page is closed within the 800 ms, and releases a camera that opens after the page has gone', async () => {
     await setUp();
@@ -118,7 +126,11 @@ describe('opening the camera', () => {
 
   it.each([
     ['no camera', () => camera.cameras.splice(0), 'Error: cameraNotFound'],
-    ['a camera that will not start', () => (camera.initializeError = new CameraException('CameraAccessDenied', 'refused')), 'Error: CameraAccessDenied\nError Message: refused'],
+    [
+      'a camera that will not start',
+      () => (camera.initializeError = new CameraException('CameraAccessDenied', 'refused')),
+      'Error: CameraAccessDenied\nError Message: refused',
+    ],
   ])('with %s says so, and the close button still leaves', async (_case, arrange, line) => {
     await setUp();
     arrange();
@@ -136,19 +148,24 @@ describe('the shutter', () => {
   it.each([
     ['a front camera', [backCamera(), frontCamera()], SHOT.toReversed(), [MIRROR_JPEG_QUALITY]],
     ['a back camera', [frontCamera(), backCamera()], SHOT, []],
-  ])('stores a shot of %s (mirrored only then), records it, and closes the camera and the guide', async (_case, cameras, stored, qualities) => {
-    await setUp({ cameras, initial: DONT_SHOW_TIPS });
-    const navigator = await openCamera(2);
-    tap('camera-shutter');
-    await vi.waitFor(() => expect(pagesShown(navigator)).toEqual(['opener']));
-    const [name] = await storedPictures();
-    expect(name).toMatch(/^\d+\.png$/);
-    expect(await files().readBytes(`${files().directories.documents}/zarpo/MyPicture/${name}`)).toEqual(stored);
-    expect(await Global.getLastPicture()).toBe(`${files().directories.documents}/zarpo/MyPicture/${name}`);
-    expect(mirrorQualities).toEqual(qualities);
-    await vi.waitFor(async () => expect(await files().exists(camera.last.taken[0])).toBe(false));
-    expect(host.callsTo(HostChannelNames.faceTrack, 'isCheckImageFace')).toEqual([{ channel: HostChannelNames.faceTrack, method: 'isCheckImageFace', args: camera.last.taken[0] }]);
-  });
+  ])(
+    'stores a shot of %s (mirrored only then), records it, and closes the camera and the guide',
+    async (_case, cameras, stored, qualities) => {
+      await setUp({ cameras, initial: DONT_SHOW_TIPS });
+      const navigator = await openCamera(2);
+      tap('camera-shutter');
+      await vi.waitFor(() => expect(pagesShown(navigator)).toEqual(['opener']));
+      const [name] = await storedPictures();
+      expect(name).toMatch(/^\d+\.png$/);
+      expect(await files().readBytes(`${files().directories.documents}/zarpo/MyPicture/${name}`)).toEqual(stored);
+      expect(await Global.getLastPicture()).toBe(`${files().directories.documents}/zarpo/MyPicture/${name}`);
+      expect(mirrorQualities).toEqual(qualities);
+      await vi.waitFor(async () => expect(await files().exists(camera.last.taken[0])).toBe(false));
+      expect(host.callsTo(HostChannelNames.faceTrack, 'isCheckImageFace')).toEqual([
+        { channel: HostChannelNames.faceTrack, method: 'isCheckImageFace', args: camera.last.taken[0] },
+      ]);
+    },
+  );
 
   it('shows the tips the first time before the routes close; with pop count 0 the camera stays', async () => {
     await setUp();
@@ -186,7 +203,12 @@ describe('the shutter', () => {
     expect(navigator.entries).toHaveLength(3);
     await act(async () => camera.captureGate?.open());
     await vi.waitFor(() => expect(pagesShown(navigator)).toEqual(['opener', 'guide']));
-    expect(logs.lines).toEqual(expect.arrayContaining(['Error: cameraNotReadable\nError Message: lost', 'Error: Take Picture\nError Message: error']));
+    expect(logs.lines).toEqual(
+      expect.arrayContaining([
+        'Error: cameraNotReadable\nError Message: lost',
+        'Error: Take Picture\nError Message: error',
+      ]),
+    );
     expect(host.callsTo(HostChannelNames.faceTrack)).toEqual([]);
   });
 });
@@ -200,7 +222,11 @@ describe('the gallery shortcut and the close button', () => {
     const navigator = await openCamera(2);
     tap('camera-gallery');
     await vi.waitFor(() => expect(pagesShown(navigator)).toEqual(['opener']));
-    expect(host.callsTo(HostChannelNames.common, 'getPhoto')[0].args).toEqual({ multi: false, type: 'image', needFaceDetect: true });
+    expect(host.callsTo(HostChannelNames.common, 'getPhoto')[0].args).toEqual({
+      multi: false,
+      type: 'image',
+      needFaceDetect: true,
+    });
     expect(await storedPictures()).toHaveLength(1);
     expect(logs.lines).toContain(`CommonPlugin.getPhoto ${picked}`);
 
@@ -236,7 +262,8 @@ it('logs only inactive and resumed of the app lifecycle, and only once the camer
   await openCamera(2, { wait: false });
   act(() => fireLifecycleForTest('inactive'));
   await cameraLive();
-  for (const state of ['inactive', 'hidden', 'paused', 'hidden', 'inactive', 'resumed'] as const) act(() => fireLifecycleForTest(state));
+  for (const state of ['inactive', 'hidden', 'paused', 'hidden', 'inactive', 'resumed'] as const)
+    act(() => fireLifecycleForTest(state));
   expect(logs.lines.filter((l) => l.startsWith('camera AppLifecycleState'))).toEqual([
     'camera AppLifecycleState.inactive',
     'camera AppLifecycleState.inactive',

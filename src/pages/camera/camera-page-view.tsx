@@ -4,7 +4,13 @@ import { RtTrackerPlugin } from '../../foundation/plugins/rt-tracker-plugin.ts';
 import { useS } from '../../l10n/localization-provider.tsx';
 import { loc } from '../../l10n/loc.ts';
 import { appAssetUrl } from '../../platform/app-assets.ts';
-import { camera, CameraException, type CameraController, type CameraDescription, type CameraSettings } from '../../platform/camera.ts';
+import {
+  camera,
+  CameraException,
+  type CameraController,
+  type CameraDescription,
+  type CameraSettings,
+} from '../../platform/camera.ts';
 import { files } from '../../platform/files.ts';
 import { imageWork } from '../../platform/image-work.ts';
 import { onAppLifecycle, type AppLifecycleState } from '../../platform/lifecycle.ts';
@@ -27,7 +33,11 @@ export const PREFERRED_CAMERA_INDEX = 1;
 /** A front shot is mirrored and written again as JPEG of this quality. */
 export const MIRROR_JPEG_QUALITY = 95;
 
-export const CAMERA_SETTINGS: CameraSettings = Object.freeze({ preset: 'medium', enableAudio: false, imageFormat: 'jpeg' });
+export const CAMERA_SETTINGS: CameraSettings = Object.freeze({
+  preset: 'medium',
+  enableAudio: false,
+  imageFormat: 'jpeg',
+});
 
 export const FACE_OUTLINE_IMAGE = 'images/camera/camera_headline_nor.png';
 export const GALLERY_DRAWABLE = new StatDrawable('images/camera/photo.png', 'images/camera/photo.png');
@@ -221,7 +231,13 @@ async function mirrorFile(path: string): Promise<void> {
 /** The live picture of the controller, fitted to cover its box (mirrored for a camera that faces the user). */
 function CameraPreview({ controller, mirrored }: { controller: CameraController; mirrored: boolean }) {
   const place = usePlaceView(controller.view, styles.previewVideo);
-  return <div className={mirrored ? `${styles.preview} ${styles.mirrored}` : styles.preview} ref={place} data-testid="camera-preview" />;
+  return (
+    <div
+      className={mirrored ? `${styles.preview} ${styles.mirrored}` : styles.preview}
+      ref={place}
+      data-testid="camera-preview"
+    />
+  );
 }
 
 /**
@@ -248,7 +264,11 @@ export function CameraPageView({ popCount }: { popCount: number }) {
     };
   }, [state]);
 
-  const close = <div className={styles.closeBox} data-testid="camera-close">{ImageView.builder(CLOSE_DRAWABLE, () => state.closePage(), 32, controlName('close'))}</div>;
+  const close = (
+    <div className={styles.closeBox} data-testid="camera-close">
+      {ImageView.builder(CLOSE_DRAWABLE, () => state.closePage(), 32, controlName('close'))}
+    </div>
+  );
   const controller = state.controller;
 
   if (!state.live || !controller) {
@@ -261,7 +281,12 @@ export function CameraPageView({ popCount }: { popCount: number }) {
   }
 
   return (
-    <div className={styles.page} data-testid="camera-page" data-camera-state="live" data-camera-index={state.cameraIndex}>
+    <div
+      className={styles.page}
+      data-testid="camera-page"
+      data-camera-state="live"
+      data-camera-index={state.cameraIndex}
+    >
       <div className={styles.previewArea}>
         <CameraPreview controller={controller} mirrored={state.isFront} />
         <img className={styles.outline} src={appAssetUrl(FACE_OUTLINE_IMAGE)} alt="" draggable={false} />
@@ -272,7 +297,12 @@ export function CameraPageView({ popCount }: { popCount: number }) {
           {ImageView.builder(GALLERY_DRAWABLE, () => void state.takePictureFromPhoto(), 40, controlName('openGallery'))}
         </div>
         <div className={styles.shutter} data-testid="camera-shutter">
-          {ImageView.builder(SHUTTER_DRAWABLE, () => void state.onTakePictureButtonPressed(), 72, controlName('takePhoto'))}
+          {ImageView.builder(
+            SHUTTER_DRAWABLE,
+            () => void state.onTakePictureButtonPressed(),
+            72,
+            controlName('takePhoto'),
+          )}
         </div>
       </div>
     </div>

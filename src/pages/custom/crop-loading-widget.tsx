@@ -69,7 +69,8 @@ export function CropLoadingWidget({ shown, ref }: { shown: boolean; ref?: Ref<Cr
     [],
   );
 
-  const fade = (visible: boolean, base: string) => [base, visible ? '' : styles.hidden, instant ? styles.instant : ''].filter(Boolean).join(' ');
+  const fade = (visible: boolean, base: string) =>
+    [base, visible ? '' : styles.hidden, instant ? styles.instant : ''].filter(Boolean).join(' ');
   return (
     <div
       className={styles.overlay}
@@ -85,7 +86,11 @@ export function CropLoadingWidget({ shown, ref }: { shown: boolean; ref?: Ref<Cr
         <div className={styles.animation}>{shown && <LazyLottie className={styles.animation} />}</div>
         <p className={styles.loadingText}>{s.str_loading}</p>
       </div>
-      <div className={fade(appeared, styles.progressBlock)} data-testid="crop-loading-progress" data-progress={progress}>
+      <div
+        className={fade(appeared, styles.progressBlock)}
+        data-testid="crop-loading-progress"
+        data-progress={progress}
+      >
         <div className={styles.bar}>
           <progress className={reset.unseen} max={1} value={progress} />
           <div className={styles.barFill} style={{ transform: `scaleX(${progress})` }} />

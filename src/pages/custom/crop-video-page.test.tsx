@@ -21,7 +21,9 @@ import { CropVideoPage, type CropVideoPageProps } from './crop-video-page.tsx';
 import { openTemplateProcessPage } from './open-template-process-page.ts';
 
 vi.mock('lottie-react', () => ({ LottieLight: () => null }));
-vi.mock('./open-template-process-page.ts', () => ({ openTemplateProcessPage: vi.fn<typeof openTemplateProcessPage>(async () => undefined) }));
+vi.mock('./open-template-process-page.ts', () => ({
+  openTemplateProcessPage: vi.fn<typeof openTemplateProcessPage>(async () => undefined),
+}));
 
 const s = S.current;
 const NOW = 1_700_000_000_000;
@@ -51,7 +53,9 @@ async function open(props: Partial<CropVideoPageProps> = {}) {
   navigator = new Navigator({ transitionMs: 0, routes: {} });
   setAppNavigator(navigator);
   void navigator.pushPage(() => <p>home</p>);
-  void navigator.pushPage(() => <CropVideoPage videoPath={VIDEO} duration={5_000} thumbList={['0.0', '625.0', '1250.0']} {...props} />);
+  void navigator.pushPage(() => (
+    <CropVideoPage videoPath={VIDEO} duration={5_000} thumbList={['0.0', '625.0', '1250.0']} {...props} />
+  ));
   render(
     <StrictMode>
       <AppShell navigator={navigator} />
@@ -78,14 +82,21 @@ async function pressOk() {
     fireEvent.click(ok);
   });
   const before = host.callsTo(HostChannelNames.video, 'trim').length + toasts().length;
-  await until(() => host.callsTo(HostChannelNames.video, 'trim').length + toasts().length > before && (!overlayShown() || host.callsTo(HostChannelNames.video, 'trim').length > 0));
+  await until(
+    () =>
+      host.callsTo(HostChannelNames.video, 'trim').length + toasts().length > before &&
+      (!overlayShown() || host.callsTo(HostChannelNames.video, 'trim').length > 0),
+  );
 }
 
 const pageWorld = withPageWorld();
 
 beforeEach(async () => {
   // The playhead runs on animation frames and the performance clock.
-  vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout', 'performance', 'requestAnimationFrame', 'cancelAnimationFrame'], now: NOW });
+  vi.useFakeTimers({
+    toFake: ['Date', 'setTimeout', 'clearTimeout', 'performance', 'requestAnimationFrame', 'cancelAnimationFrame'],
+    now: NOW,
+  });
   world = await pageWorld.install();
   logs = captureLog();
   host = installScriptedHost();
@@ -113,7 +124,7 @@ afterEach(() => {
 });
 
 describe('the trim page before OK', () => {
-  it('plays the whole short video, labels its length and loads the strip\'s frames in order', async () => {
+  it("plays the whole short video, labels its length and loads the strip's frames in order", async () => {
     await open();
     expect(screen.getByText('TRIM')).toBeInTheDocument();
     expect(screen.getByTestId('crop-video-length').textContent).toBe('5s');
@@ -126,7 +137,9 @@ describe('the trim page before OK', () => {
     expect(frameRequests.slice(-3)).toEqual([0, 625, 1250]);
     await until(() => document.querySelectorAll('img[data-frame]').length > 0);
     // The frame that could not be made shows the first frame in its place.
-    expect([...document.querySelectorAll<HTMLElement>('img[data-frame]')].map((img) => img.dataset.frame)).toEqual(['1250.0']);
+    expect([...document.querySelectorAll<HTMLElement>('img[data-frame]')].map((img) => img.dataset.frame)).toEqual([
+      '1250.0',
+    ]);
   });
 
   it('loops inside the selection: at its end, and when the file ends', async () => {
@@ -162,7 +175,13 @@ describe('OK', () => {
     expect(players.last().playing).toBe(false);
     expect(Number(lastClipKey())).toBeGreaterThanOrEqual(NOW);
     expect(trims().map((c) => c.args)).toEqual([
-      { video_url: VIDEO, video_destination_url: `${directories().documents}/Custom/custom_${lastClipKey()}.mp4`, start: 0, end: 5000, clipKey: lastClipKey() },
+      {
+        video_url: VIDEO,
+        video_destination_url: `${directories().documents}/Custom/custom_${lastClipKey()}.mp4`,
+        start: 0,
+        end: 5000,
+        clipKey: lastClipKey(),
+      },
     ]);
     expect(await files().exists(`${directories().documents}/Custom`)).toBe(true);
     expect(events().slice(1)).toEqual([
@@ -177,7 +196,11 @@ describe('OK', () => {
     await clip({ clipKey: lastClipKey(), clipStatus: 0, width: 720, height: 1280 });
     expect(overlayShown()).toBe(false);
     expect(events().at(-1)).toEqual(['uploads_trim_loading_complete', LENGTH]);
-    expect(opened).toHaveBeenCalledWith(navigator, { type: CustomJobType.video, fileName: `/custom_${lastClipKey()}`, time: 5000, width: 720, height: 1280 }, '');
+    expect(opened).toHaveBeenCalledWith(
+      navigator,
+      { type: CustomJobType.video, fileName: `/custom_${lastClipKey()}`, time: 5000, width: 720, height: 1280 },
+      '',
+    );
     // The trim page stays beneath the processing page.
     expect(screen.getByTestId('crop-video-page')).toBeInTheDocument();
   });
@@ -185,27 +208,30 @@ describe('OK', () => {
   it.each([
     ['the host cancels it', { clipStatus: 2 }, 'uploads_trim_loading_stream_cancel'],
     ['the host fails it', { clipStatus: 7 }, 'uploads_trim_loading_fail'],
-  ])('when %s: no processing page, a toast, playing again, and OK may be pressed again', async (_case, event, reported) => {
-    await open();
-    await pressOk();
-    const first = lastClipKey();
-    await clip({ clipKey: first, ...event });
-    expect(overlayShown()).toBe(false);
-    expect(events().at(-1)).toEqual([reported, LENGTH]);
-    expect(toasts()).toContain(s.str_upload_failed);
-    expect(players.last().playing).toBe(true);
-    expect(opened).not.toHaveBeenCalled();
+  ])(
+    'when %s: no processing page, a toast, playing again, and OK may be pressed again',
+    async (_case, event, reported) => {
+      await open();
+      await pressOk();
+      const first = lastClipKey();
+      await clip({ clipKey: first, ...event });
+      expect(overlayShown()).toBe(false);
+      expect(events().at(-1)).toEqual([reported, LENGTH]);
+      expect(toasts()).toContain(s.str_upload_failed);
+      expect(players.last().playing).toBe(true);
+      expect(opened).not.toHaveBeenCalled();
 
-    // A new attempt gets a new clip key; the earlier one's events are ignored.
-    await advance(5);
-    await pressOk();
-    expect(trims()).toHaveLength(2);
-    expect(lastClipKey()).not.toBe(first);
-    await clip({ clipKey: first, clipStatus: 0 });
-    expect(opened).not.toHaveBeenCalled();
-    await clip({ clipKey: lastClipKey(), clipStatus: 0, width: 1, height: 1 });
-    expect(opened).toHaveBeenCalledTimes(1);
-  });
+      // A new attempt gets a new clip key; the earlier one's events are ignored.
+      await advance(5);
+      await pressOk();
+      expect(trims()).toHaveLength(2);
+      expect(lastClipKey()).not.toBe(first);
+      await clip({ clipKey: first, clipStatus: 0 });
+      expect(opened).not.toHaveBeenCalled();
+      await clip({ clipKey: lastClipKey(), clipStatus: 0, width: 1, height: 1 });
+      expect(opened).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('when the trim cannot be started: a toast, playing again, and no listening left', async () => {
     host.fail(HostChannelNames.video, 'trim', 'VideoError', 'no encoder');
@@ -218,7 +244,7 @@ describe('OK', () => {
     expect(opened).not.toHaveBeenCalled();
   });
 
-  it('sees the host\'s events even when they come before the trim call returns', async () => {
+  it("sees the host's events even when they come before the trim call returns", async () => {
     host.answerWith(HostChannelNames.video, 'trim', (args) => {
       const key = (args as { clipKey: string }).clipKey;
       host.emit(HostChannelNames.videoEvents, { clipKey: key, clipStatus: 0, width: 2, height: 3 });

@@ -43,7 +43,10 @@ const FRAME_MAX_PX = 160;
 const FRAME_QUALITY = 50;
 const BACK_SIZE = { width: 32, height: 32 };
 
-function fitInside(box: { width: number; height: number }, video: { width: number; height: number }): { width: number; height: number } | null {
+function fitInside(
+  box: { width: number; height: number },
+  video: { width: number; height: number },
+): { width: number; height: number } | null {
   if (!(box.width > 0 && box.height > 0 && video.width > 0 && video.height > 0)) return null;
   const scale = Math.min(box.width / video.width, box.height / video.height);
   return { width: video.width * scale, height: video.height * scale };
@@ -59,7 +62,10 @@ function FrameCell({ first, own, time }: { first?: string; own?: string; time: s
   );
 }
 
-function frameCells(frames: Readonly<Record<string, string>>, firstTime: string | undefined): (time: string) => ReactNode {
+function frameCells(
+  frames: Readonly<Record<string, string>>,
+  firstTime: string | undefined,
+): (time: string) => ReactNode {
   const first = firstTime === undefined ? undefined : frames[firstTime];
   return (time) => <FrameCell first={first} own={time === firstTime ? undefined : frames[time]} time={time} />;
 }
@@ -67,7 +73,13 @@ function frameCells(frames: Readonly<Record<string, string>>, firstTime: string 
 function OkButton({ label, onTap }: { label: string; onTap: () => void }) {
   const { pressed, handlers } = usePressTap<HTMLButtonElement>({ onTap, release: 'beforeTap' });
   return (
-    <button type="button" className={styles.ok} data-pressed={pressed || undefined} data-testid="crop-video-ok" {...handlers}>
+    <button
+      type="button"
+      className={styles.ok}
+      data-pressed={pressed || undefined}
+      data-testid="crop-video-ok"
+      {...handlers}
+    >
       {label}
     </button>
   );
@@ -257,7 +269,11 @@ export function CropVideoPage({ videoPath, duration, thumbList }: CropVideoPageP
       case 'done':
         hideOverlay();
         Event.onEvent('uploads_trim_loading_complete', lengthParams());
-        void openTemplateProcessPage(navigator, { type: CustomJobType.video, fileName, time, width: event.width, height: event.height }, '');
+        void openTemplateProcessPage(
+          navigator,
+          { type: CustomJobType.video, fileName, time, width: event.width, height: event.height },
+          '',
+        );
         return;
       case 'progress':
         loading.current?.updateProgress(event.progress);
@@ -336,7 +352,13 @@ export function CropVideoPage({ videoPath, duration, thumbList }: CropVideoPageP
         <h1 className={styles.title}>{s.str_trim_tip}</h1>
       </header>
       <div ref={area} className={styles.playerArea}>
-        <div ref={videoBox} className={styles.video} hidden={!box} style={box ?? undefined} data-testid="crop-video-player" />
+        <div
+          ref={videoBox}
+          className={styles.video}
+          hidden={!box}
+          style={box ?? undefined}
+          data-testid="crop-video-player"
+        />
       </div>
       <div className={styles.panel}>
         <div className={styles.row}>

@@ -21,14 +21,21 @@ export interface CustomJobTileProps {
   selected?: boolean;
 }
 
-const Icon = ({ path, className }: { path: string; className: string }) => <img className={className} src={appAssetUrl(path)} alt="" draggable={false} />;
+const Icon = ({ path, className }: { path: string; className: string }) => (
+  <img className={className} src={appAssetUrl(path)} alt="" draggable={false} />
+);
 
 /** The Retry button takes its tap for itself: the tile under it hears nothing. */
 /** One custom template of the uploads grid: its picture and, by its state, progress or failure. */
 export function CustomJobTile({ job, onTap, onRetry, selected = false }: CustomJobTileProps) {
   const s = useS();
   return (
-    <div className={styles.tile} data-testid="custom-job-tile" data-job-id={job.id} data-status={CustomJobStatus[job.status]}>
+    <div
+      className={styles.tile}
+      data-testid="custom-job-tile"
+      data-job-id={job.id}
+      data-status={CustomJobStatus[job.status]}
+    >
       <ReducedFileImage path={job.getOriginThumbnail()} {...thumbnailDecodeSize(job)} className={styles.thumbnail} />
       {job.type === CustomJobType.video && <Icon path={VIDEO_BADGE} className={styles.badge} />}
       {job.status === CustomJobStatus.doing && (
@@ -36,7 +43,11 @@ export function CustomJobTile({ job, onTap, onRetry, selected = false }: CustomJ
           <LazyLottie className={styles.loading} />
           <span className={styles.percent} data-testid="custom-job-percent">{`${progressPercent(job)}%`}</span>
           <div className={styles.track}>
-            <div className={styles.fill} data-testid="custom-job-fill" style={cssVars({ '--fill-right': `${100 - job.getProcessPercent() * 100}%` })} />
+            <div
+              className={styles.fill}
+              data-testid="custom-job-fill"
+              style={cssVars({ '--fill-right': `${100 - job.getProcessPercent() * 100}%` })}
+            />
           </div>
         </div>
       )}

@@ -16,8 +16,20 @@ import { MyVideoTemplateEditPage } from './my-video-template-edit-page.tsx';
 import { MyVideoTemplatePrivatePage } from './my-video-template-private-page.tsx';
 
 type Stored = { id: string; type: number; status: number; isPrivate?: boolean; fileName?: string };
-const video = (id: string, more: Partial<Stored> = {}): Stored => ({ id, type: 0, status: CustomJobStatus.done, fileName: `/custom_${id}`, ...more });
-const photo = (id: string, more: Partial<Stored> = {}): Stored => ({ id, type: 1, status: CustomJobStatus.done, fileName: `${id}.jpg`, ...more });
+const video = (id: string, more: Partial<Stored> = {}): Stored => ({
+  id,
+  type: 0,
+  status: CustomJobStatus.done,
+  fileName: `/custom_${id}`,
+  ...more,
+});
+const photo = (id: string, more: Partial<Stored> = {}): Stored => ({
+  id,
+  type: 1,
+  status: CustomJobStatus.done,
+  fileName: `${id}.jpg`,
+  ...more,
+});
 
 let world: FoundationWorld;
 let logs: LogCapture;
@@ -44,7 +56,12 @@ const ROUTES = {
 };
 
 async function start(jobs: Stored[], lockOn: boolean) {
-  world = await pageWorld.install({ initial: { [CUSTOM_JOB_LIST_KEY]: storedText('string', JSON.stringify({ list: jobs })), OpenPinLock: storedText('bool', lockOn) } });
+  world = await pageWorld.install({
+    initial: {
+      [CUSTOM_JOB_LIST_KEY]: storedText('string', JSON.stringify({ list: jobs })),
+      OpenPinLock: storedText('bool', lockOn),
+    },
+  });
   const docs = directories().documents;
   await files().mkdir(`${docs}/Custom`, { recursive: true });
   for (const job of jobs) if (job.type === 0) await files().writeText(`${docs}/Custom${job.fileName}.mp4`, 'video');
@@ -72,19 +89,39 @@ async function start(jobs: Stored[], lockOn: boolean) {
 }
 
 /** Opens the edit page over the first page; answers what it closes with. */
-async function openEdit(jobs: Stored[], { filterType = CustomJobFilterType.all, isPrivate = false, lockOn = true } = {}) {
+async function openEdit(
+  jobs: Stored[],
+  { filterType = CustomJobFilterType.all, isPrivate = false, lockOn = true } = {},
+) {
   await start(jobs, lockOn);
   let closed: { value: unknown } | undefined;
-  void navigator.pushPage(() => <MyVideoTemplateEditPage filterType={filterType} isPrivate={isPrivate} />, { fullscreenDialog: true }).then((value) => (closed = { value }));
+  void navigator
+    .pushPage(() => <MyVideoTemplateEditPage filterType={filterType} isPrivate={isPrivate} />, {
+      fullscreenDialog: true,
+    })
+    .then((value) => (closed = { value }));
   await act(async () => undefined);
   return () => closed;
 }
 
 const page = () => within(screen.getByTestId('uploads-edit-page'));
-const shownIds = () => page().queryAllByTestId('custom-job-tile').map((t) => t.dataset.jobId);
+const shownIds = () =>
+  page()
+    .queryAllByTestId('custom-job-tile')
+    .map((t) => t.dataset.jobId);
 const press = (testId: string) => act(async () => void fireEvent.click(page().getByTestId(testId)));
 const select = async (...ids: string[]) => {
-  for (const id of ids) await act(async () => void fireEvent.click(within(page().getAllByTestId('custom-job-tile').find((t) => t.dataset.jobId === id)!).getByTestId('custom-job-open')));
+  for (const id of ids)
+    await act(
+      async () =>
+        void fireEvent.click(
+          within(
+            page()
+              .getAllByTestId('custom-job-tile')
+              .find((t) => t.dataset.jobId === id)!,
+          ).getByTestId('custom-job-open'),
+        ),
+    );
 };
 const names = () => world.analytics.events.map((e) => e.name);
 const stored = () => CustomJobCache.instance.jobs.map((j) => `${j.id}${j.isPrivate ? ' hidden' : ''}`);
@@ -96,10 +133,20 @@ describe('the jobs on offer', () => {
     ['public, Picture', CustomJobFilterType.picture, false, ['p']],
     ['hidden, Video', CustomJobFilterType.video, true, ['h']],
   ])('%s: the jobs of the filter and side, never one being made', async (_case, filterType, isPrivate, expected) => {
-    await openEdit([video('a'), photo('p'), video('r', { status: CustomJobStatus.doing }), video('f', { status: CustomJobStatus.error }), video('h', { isPrivate: true }), photo('hp', { isPrivate: true })], {
-      filterType,
-      isPrivate,
-    });
+    await openEdit(
+      [
+        video('a'),
+        photo('p'),
+        video('r', { status: CustomJobStatus.doing }),
+        video('f', { status: CustomJobStatus.error }),
+        video('h', { isPrivate: true }),
+        photo('hp', { isPrivate: true }),
+      ],
+      {
+        filterType,
+        isPrivate,
+      },
+    );
     expect(shownIds()).toEqual(expected);
   });
 
@@ -113,11 +160,15 @@ describe('the jobs on offer', () => {
   it('a tap selects a tile and a second tap lets it go; the selection veils it', async () => {
     await openEdit([video('a'), video('b')]);
     await select('a', 'b', 'a');
-    expect(page().getAllByTestId('custom-job-open').map((t) => t.getAttribute('aria-pressed'))).toEqual(['false', 'true']);
+    expect(
+      page()
+        .getAllByTestId('custom-job-open')
+        .map((t) => t.getAttribute('aria-pressed')),
+    ).toEqual(['false', 'true']);
     expect(page().getAllByTestId('custom-job-selected')).toHaveLength(1);
   });
 
-  it('a failed upload\'s Retry does nothing here, not even select', async () => {
+  it("a failed upload's Retry does nothing here, not even select", async () => {
     await openEdit([video('f', { status: CustomJobStatus.error })]);
     await act(async () => void fireEvent.click(page().getByRole('button', { name: 'Retry' })));
     expect(page().queryByTestId('custom-job-selected')).toBeNull();
@@ -147,7 +198,10 @@ describe('hide and unhide', () => {
   });
 
   it('unhides from the hidden uploads with the lock on or off', async () => {
-    const closed = await openEdit([video('a', { isPrivate: true }), video('b', { isPrivate: true })], { isPrivate: true, lockOn: false });
+    const closed = await openEdit([video('a', { isPrivate: true }), video('b', { isPrivate: true })], {
+      isPrivate: true,
+      lockOn: false,
+    });
     await select('b');
     await press('uploads-edit-hide');
     expect(world.analytics.events).toEqual([{ name: 'hidden_unhide_click', params: { number: 1 } }]);
@@ -159,7 +213,11 @@ describe('hide and unhide', () => {
     const closed = await openEdit([video('a')], { lockOn: false });
     await press('uploads-edit-hide');
     await press('uploads-edit-delete');
-    expect({ events: names(), routes: navigator.entries.length, closed: closed() }).toEqual({ events: [], routes: 2, closed: undefined });
+    expect({ events: names(), routes: navigator.entries.length, closed: closed() }).toEqual({
+      events: [],
+      routes: 2,
+      closed: undefined,
+    });
   });
 });
 
@@ -181,7 +239,9 @@ describe('delete', () => {
     await select('a');
     await press('uploads-edit-delete');
     expect(screen.getByText('Are you sure to delete ?')).toBeInTheDocument();
-    await act(async () => void fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Cancel' })));
+    await act(
+      async () => void fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Cancel' })),
+    );
     expect(names()).toEqual(['hidden_delete_click']);
     expect(stored()).toEqual(['a hidden']);
     expect(await fileThere('a')).toBe(true);

@@ -53,7 +53,8 @@ export function MyVideoTemplateEditPage({ filterType, isPrivate }: MyVideoTempla
     if (stillShown() && navigator.isCurrent(route)) navigator.pop(value);
   };
 
-  const toggle = (job: CustomJob) => setSelected((ids) => (ids.includes(job.id) ? ids.filter((id) => id !== job.id) : [...ids, job.id]));
+  const toggle = (job: CustomJob) =>
+    setSelected((ids) => (ids.includes(job.id) ? ids.filter((id) => id !== job.id) : [...ids, job.id]));
 
   /** Runs one flow at a time: a second press while a dialog or the store is busy does nothing. */
   const once = (flow: () => Promise<void>) => async () => {
@@ -105,15 +106,35 @@ export function MyVideoTemplateEditPage({ filterType, isPrivate }: MyVideoTempla
         </button>
       </header>
       <div className={styles.body}>
-        <UploadsGrid jobs={templates} emptyText={s.str_upload_private_empty_tip} onTap={toggle} selectedIds={selected} />
+        <UploadsGrid
+          jobs={templates}
+          emptyText={s.str_upload_private_empty_tip}
+          onTap={toggle}
+          selectedIds={selected}
+        />
       </div>
       <div className={styles.actions}>
-        <button type="button" className={classNames(styles.action, styles.delete, any && styles.on)} data-testid="uploads-edit-delete" onClick={() => void remove()}>
+        <button
+          type="button"
+          className={classNames(styles.action, styles.delete, any && styles.on)}
+          data-testid="uploads-edit-delete"
+          onClick={() => void remove()}
+        >
           <img className={styles.icon} src={appAssetUrl(DELETE_ICON)} alt="" draggable={false} />
           <span>{s.str_setting_page_delete}</span>
         </button>
-        <button type="button" className={classNames(styles.action, styles.hide, any && styles.on)} data-testid="uploads-edit-hide" onClick={() => void hide()}>
-          <img className={styles.icon} src={appAssetUrl(isPrivate ? UNHIDE_ICON : HIDE_ICON)} alt="" draggable={false} />
+        <button
+          type="button"
+          className={classNames(styles.action, styles.hide, any && styles.on)}
+          data-testid="uploads-edit-hide"
+          onClick={() => void hide()}
+        >
+          <img
+            className={styles.icon}
+            src={appAssetUrl(isPrivate ? UNHIDE_ICON : HIDE_ICON)}
+            alt=""
+            draggable={false}
+          />
           <span>{isPrivate ? s.str_unhide : s.str_hide}</span>
         </button>
       </div>

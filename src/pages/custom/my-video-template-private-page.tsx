@@ -45,16 +45,33 @@ function PrivateUploads() {
 
   const edit = async () => {
     Event.onEvent('hidden_manage_click');
-    const unhidden = await navigator.pushPage(() => createElement(MyVideoTemplateEditPage, { filterType: filter.current, isPrivate: true }), { fullscreenDialog: true });
+    const unhidden = await navigator.pushPage(
+      () => createElement(MyVideoTemplateEditPage, { filterType: filter.current, isPrivate: true }),
+      { fullscreenDialog: true },
+    );
     if (unhidden !== undefined && unhidden !== null && stillShown()) showToast(s.str_unhide_success_tip);
   };
 
   return (
     <div className={styles.page} data-testid="uploads-private-page" data-page="MyVideoTemplatePrivatePage">
       <header className={styles.appBar}>
-        <BarImageButton image="images/general/back.png" edge={32} box={44} label={controlName('back')} testId="uploads-private-back" onTap={() => navigator.pop()} />
+        <BarImageButton
+          image="images/general/back.png"
+          edge={32}
+          box={44}
+          label={controlName('back')}
+          testId="uploads-private-back"
+          onTap={() => navigator.pop()}
+        />
         <h1 className={styles.title}>{s.str_hide}</h1>
-        <BarImageButton image="images/myTemplate/edit.png" edge={32} box={44} label={controlName('edit')} testId="uploads-private-edit" onTap={() => void edit()} />
+        <BarImageButton
+          image="images/myTemplate/edit.png"
+          edge={32}
+          box={44}
+          label={controlName('edit')}
+          testId="uploads-private-edit"
+          onTap={() => void edit()}
+        />
       </header>
       <img className={styles.divider} src={appAssetUrl('images/common/navigation_line.png')} alt="" draggable={false} />
       <div className={styles.body}>

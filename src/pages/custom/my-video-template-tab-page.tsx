@@ -38,7 +38,10 @@ export function MyVideoTemplateTabPage({ onUpload, isPrivate }: MyVideoTemplateT
 
   const announce = (i: number) => {
     shown.current = i;
-    FaceEventBus.singleton.emit(isPrivate ? FaceEvents.uploadTabChangePrivate : FaceEvents.uploadTabChange, filterOfIndex(i));
+    FaceEventBus.singleton.emit(
+      isPrivate ? FaceEvents.uploadTabChangePrivate : FaceEvents.uploadTabChange,
+      filterOfIndex(i),
+    );
     setIndex(i);
   };
 
@@ -76,7 +79,13 @@ export function MyVideoTemplateTabPage({ onUpload, isPrivate }: MyVideoTemplateT
           renderPage={(i) => <MyVideoTemplatePage filterType={filterOfIndex(i)} isPrivate={isPrivate} />}
         />
         {!isPrivate && onUpload && (
-          <button ref={uploadButton} type="button" className={styles.upload} data-testid="uploads-upload" onClick={onUpload}>
+          <button
+            ref={uploadButton}
+            type="button"
+            className={styles.upload}
+            data-testid="uploads-upload"
+            onClick={onUpload}
+          >
             <img className={styles.uploadIcon} src={appAssetUrl(UPLOAD_ICON)} alt="" draggable={false} />
             <span>{s.str_upload}</span>
           </button>

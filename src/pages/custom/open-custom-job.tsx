@@ -30,8 +30,14 @@ function openDetailLater(navigator: AnyNavigator, args: DetailParam): void {
  * of a made one (paging through the grid's made jobs) or of a failed one in its error form, and a
  * new upload for a video whose upload failed, unless 10 custom templates are being made.
  */
-export async function openCustomJob(job: CustomJob, { navigator, manager, shown, isPrivate }: OpenCustomJobContext): Promise<void> {
-  Event.onEvent('uploads_template_click', { media: job.type === CustomJobType.video ? 'video' : 'photo', time: job.time });
+export async function openCustomJob(
+  job: CustomJob,
+  { navigator, manager, shown, isPrivate }: OpenCustomJobContext,
+): Promise<void> {
+  Event.onEvent('uploads_template_click', {
+    media: job.type === CustomJobType.video ? 'video' : 'photo',
+    time: job.time,
+  });
   switch (job.status) {
     case CustomJobStatus.doing:
       void openTemplateProcessPage(navigator, runningJobParams(job), job.id);
@@ -60,7 +66,10 @@ export async function openCustomJob(job: CustomJob, { navigator, manager, shown,
  * The notice that 10 custom templates are being made: "View progress" opens the first running
  * one's processing page (when one still runs), "Just a minute" only closes it.
  */
-export function showUploadLimitDialog(navigator: AnyNavigator, manager: Pick<CustomJobManager, 'getFirstDoingJob'>): Promise<unknown> {
+export function showUploadLimitDialog(
+  navigator: AnyNavigator,
+  manager: Pick<CustomJobManager, 'getFirstDoingJob'>,
+): Promise<unknown> {
   Event.onEvent('anotherupload_show');
   const s = loc;
   return showDialog(

@@ -11,6 +11,10 @@ const TemplateProcessPage = lazyPage(async () => (await import('./template-proce
  * Opens the custom-template processing page over the current page, which shows through its
  * blurred backdrop: a new job from the picked media (`id` empty), or the running job `id`.
  */
-export function openTemplateProcessPage(navigator: AnyNavigator | undefined, params: TemplateProcessParams, id = ''): Promise<unknown> {
+export function openTemplateProcessPage(
+  navigator: AnyNavigator | undefined,
+  params: TemplateProcessParams,
+  id = '',
+): Promise<unknown> {
   return navigatorOf(navigator).pushPage(() => createElement(TemplateProcessPage, { params, id }), { opaque: false });
 }

@@ -27,7 +27,11 @@ export function ReducedFileImage({ path, width, height, className }: ReducedFile
     let live = true;
     void (async () => {
       try {
-        const bitmap = await createImageBitmap(await files().readBlob(path), { resizeWidth: width, resizeHeight: height, resizeQuality: 'medium' });
+        const bitmap = await createImageBitmap(await files().readBlob(path), {
+          resizeWidth: width,
+          resizeHeight: height,
+          resizeQuality: 'medium',
+        });
         const target = canvas.current;
         if (live && target) {
           target.width = width;

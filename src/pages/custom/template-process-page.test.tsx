@@ -71,17 +71,38 @@ class FakeEngine extends ChangeNotifier {
 let logs: LogCapture;
 let engine: FakeEngine;
 
-const VIDEO: TemplateProcessParams = { type: CustomJobType.video, fileName: '/custom_1', time: 30_000, width: 720, height: 1280 };
-const PHOTO: TemplateProcessParams = { type: CustomJobType.photo, fileName: 'p.jpg', time: 0, width: 720, height: 720, thumbnail: '/x/p.jpg' };
+const VIDEO: TemplateProcessParams = {
+  type: CustomJobType.video,
+  fileName: '/custom_1',
+  time: 30_000,
+  width: 720,
+  height: 1280,
+};
+const PHOTO: TemplateProcessParams = {
+  type: CustomJobType.photo,
+  fileName: 'p.jpg',
+  time: 0,
+  width: 720,
+  height: 720,
+  thumbnail: '/x/p.jpg',
+};
 
 /** Opens the page over a first page; `stays` false: the page may close by itself before the test looks. */
 async function mount(params: TemplateProcessParams, id = '', stays = true) {
-  const routes = { '/DetailPage': (args: DetailParam) => <p data-testid="detail">{JSON.stringify({ status: args.status, errorType: args.errorType, jobId: args.template.jobId })}</p> } as RouteTable<RouteArgs>;
+  const routes = {
+    '/DetailPage': (args: DetailParam) => (
+      <p data-testid="detail">
+        {JSON.stringify({ status: args.status, errorType: args.errorType, jobId: args.template.jobId })}
+      </p>
+    ),
+  } as RouteTable<RouteArgs>;
   const navigator = new Navigator<RouteArgs, RouteResults>({ routes, transitionMs: 0 });
   setAppNavigator(navigator);
   void navigator.pushPage(() => <p data-testid="first">first</p>);
   void openTemplateProcessPage(navigator, params, id);
-  const models = { CustomJobManager: () => engine as unknown as CustomJobManager } as Partial<ModelFactories<RootModelMap>> as ModelFactories<RootModelMap>;
+  const models = { CustomJobManager: () => engine as unknown as CustomJobManager } as Partial<
+    ModelFactories<RootModelMap>
+  > as ModelFactories<RootModelMap>;
   // StrictMode, as the app runs: the page's effects run twice and it must still follow its job.
   render(
     <StrictMode>
@@ -129,13 +150,23 @@ afterEach(() => {
 describe('a new video template', () => {
   it('starts the job from the picked media, shows 5 % and the estimate, then fills and opens the made template', async () => {
     const navigator = await mount(VIDEO);
-    expect(engine.started[0]).toMatchObject({ type: CustomJobType.video, fileName: '/custom_1', time: 30_000, width: 720, height: 1280 });
+    expect(engine.started[0]).toMatchObject({
+      type: CustomJobType.video,
+      fileName: '/custom_1',
+      time: 30_000,
+      width: 720,
+      height: 1280,
+    });
     expect(percent()).toBe('5');
-    expect(screen.getByTestId('template-process-estimate').textContent).toBe(`Estimated time: 20 s.${s.str_run_in_the_bg}`);
+    expect(screen.getByTestId('template-process-estimate').textContent).toBe(
+      `Estimated time: 20 s.${s.str_run_in_the_bg}`,
+    );
 
     engine.accept({ queueTime: 30, taskTime: 60 });
     await advance(50);
-    expect(screen.getByTestId('template-process-estimate').textContent).toBe(`Estimated time: 90 s.${s.str_run_in_the_bg}`);
+    expect(screen.getByTestId('template-process-estimate').textContent).toBe(
+      `Estimated time: 90 s.${s.str_run_in_the_bg}`,
+    );
     expect(percent()).toBe('10');
 
     engine.end({ status: CustomJobStatus.done, templateId: 'tpl' });
@@ -217,17 +248,24 @@ describe('leaving', () => {
   });
 
   it('a photo page has no close button, and follows a running job by its id', async () => {
-    const running = Object.assign(new CustomJob(), { type: CustomJobType.photo, status: CustomJobStatus.doing, uploadPhoto: 'https://u' });
+    const running = Object.assign(new CustomJob(), {
+      type: CustomJobType.photo,
+      status: CustomJobStatus.doing,
+      uploadPhoto: 'https://u',
+    });
     engine.running.push(running);
     await mount(PHOTO, running.id);
     expect(screen.queryByTestId('template-process-close')).toBeNull();
     expect(engine.started).toEqual([]);
     expect(percent()).toBe('90');
-    expect(screen.getByTestId('template-process-estimate').textContent).toBe(`Estimated time: 10 s.${s.str_run_in_the_bg}`);
+    expect(screen.getByTestId('template-process-estimate').textContent).toBe(
+      `Estimated time: 10 s.${s.str_run_in_the_bg}`,
+    );
   });
 });
 
-const activePages = (navigator: Navigator<RouteArgs, RouteResults>) => navigator.entries.filter((e) => e.phase === 'active');
+const activePages = (navigator: Navigator<RouteArgs, RouteResults>) =>
+  navigator.entries.filter((e) => e.phase === 'active');
 
 describe('a page that has no job to follow closes', () => {
   it('a start the engine refuses shows the upload limit notice and closes the page', async () => {
@@ -240,7 +278,11 @@ describe('a page that has no job to follow closes', () => {
   });
 
   it('a job made before the page opened opens its detail page as on completion', async () => {
-    const made = Object.assign(new CustomJob(), { status: CustomJobStatus.done, templateId: 'tpl', fileName: '/custom_9' });
+    const made = Object.assign(new CustomJob(), {
+      status: CustomJobStatus.done,
+      templateId: 'tpl',
+      fileName: '/custom_9',
+    });
     await CustomJobCache.instance.addCustomJob(made);
     await mount(VIDEO, made.id, false);
     await advance(50);

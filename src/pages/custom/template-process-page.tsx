@@ -176,7 +176,13 @@ export function TemplateProcessPage({ params, id }: TemplateProcessPageProps) {
         return;
       }
       const fresh = manager.getEmptyJob();
-      Object.assign(fresh, { type: params.type, width: params.width, height: params.height, fileName: params.fileName, time: params.time });
+      Object.assign(fresh, {
+        type: params.type,
+        width: params.width,
+        height: params.height,
+        fileName: params.fileName,
+        time: params.time,
+      });
       jobRef.current = fresh;
       setJob(fresh);
       // The template must be there before the build that the start's last notification causes.
@@ -292,11 +298,21 @@ export function TemplateProcessPage({ params, id }: TemplateProcessPageProps) {
   const percent = Math.ceil(target * 100);
   const longVideo = (job?.time ?? params.time) > LONG_VIDEO_MS;
   return (
-    <div className={styles.page} data-testid="template-process-page" style={cssVars({ '--wave-top': waveTop(target), '--wave-ms': waveMs })}>
+    <div
+      className={styles.page}
+      data-testid="template-process-page"
+      style={cssVars({ '--wave-top': waveTop(target), '--wave-ms': waveMs })}
+    >
       <div className={styles.topStrip}>
         {videoPage && (
           <div className={styles.close} data-testid="template-process-close">
-            <ImageView onTap={onClose} size={{ width: 32, height: 32 }} drawable={CLOSE_STYLE_2_DRAWABLE} axis={Axis.horizontal} label={s.str_cancel} />
+            <ImageView
+              onTap={onClose}
+              size={{ width: 32, height: 32 }}
+              drawable={CLOSE_STYLE_2_DRAWABLE}
+              axis={Axis.horizontal}
+              label={s.str_cancel}
+            />
           </div>
         )}
       </div>

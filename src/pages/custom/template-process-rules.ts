@@ -3,7 +3,13 @@ import { SensitiveErrorUtil } from '../../foundation/utils/sensitive-error-util.
 import { estimatedTimeText } from '../../l10n/markers.ts';
 import type { S } from '../../l10n/s.ts';
 import type { Template } from '../../net/models/template.ts';
-import { DetailPageFrom, DetailParamStatus, DetailParamType, newDetailParam, type DetailParam } from '../detail/detail-param.ts';
+import {
+  DetailPageFrom,
+  DetailParamStatus,
+  DetailParamType,
+  newDetailParam,
+  type DetailParam,
+} from '../detail/detail-param.ts';
 
 /** The picked media a new custom template is made of, as the trim page and the photo step hand it over. */
 export interface TemplateProcessParams {
@@ -62,7 +68,10 @@ export function estimatedSeconds(job: CustomJob | undefined): number {
 }
 
 /** "Estimated time: N s." followed by " It can run in the background." */
-export function estimateText(s: Pick<S, 'str_estimated_time' | 'str_run_in_the_bg'>, job: CustomJob | undefined): string {
+export function estimateText(
+  s: Pick<S, 'str_estimated_time' | 'str_run_in_the_bg'>,
+  job: CustomJob | undefined,
+): string {
   return estimatedTimeText(s, estimatedSeconds(job));
 }
 

@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { cellWidth, handleAt, initialGeometry, moveHandle, playheadRange, selectionLabel, selectionOf, shownSpanMs, type TrackGeometry } from './trim-track-geometry.ts';
+import {
+  cellWidth,
+  handleAt,
+  initialGeometry,
+  moveHandle,
+  playheadRange,
+  selectionLabel,
+  selectionOf,
+  shownSpanMs,
+  type TrackGeometry,
+} from './trim-track-geometry.ts';
 
 // A view of 340 px with handles of 20 px leaves a strip of 300 px.
 const VIEW = 340;
@@ -23,13 +33,67 @@ describe('the span the track shows and its first selection', () => {
 });
 
 describe('moving the handles', () => {
-  const moves: [string, number, [side: 'left' | 'right', dx: number][], Partial<TrackGeometry>, { startMs: number; endMs: number }][] = [
-    ['the right handle pulled far left stops one second from the left one', 5_000, [['right', -1000]], { rightX: 80 }, { startMs: 0, endMs: 1000 }],
-    ['the left handle pulled far right stops one second from the right one', 5_000, [['left', 1000]], { leftX: 240 }, { startMs: 4000, endMs: 5000 }],
-    ['the left handle dragged past the start stays at 0', 5_000, [['left', 60], ['left', -500]], { leftX: 0 }, { startMs: 0, endMs: 5000 }],
-    ['the right handle dragged past the end stays at the end', 5_000, [['right', -60], ['right', 500]], { rightX: 320 }, { startMs: 0, endMs: 5000 }],
-    ['both handles inwards', 10_000, [['left', 30], ['right', -60]], { leftX: 30, rightX: 260 }, { startMs: 1000, endMs: 8000 }],
-    ['a clip shorter than a second cannot be narrowed', 500, [['right', -100], ['left', 100]], { leftX: 0, rightX: 320 }, { startMs: 0, endMs: 500 }],
+  const moves: [
+    string,
+    number,
+    [side: 'left' | 'right', dx: number][],
+    Partial<TrackGeometry>,
+    { startMs: number; endMs: number },
+  ][] = [
+    [
+      'the right handle pulled far left stops one second from the left one',
+      5_000,
+      [['right', -1000]],
+      { rightX: 80 },
+      { startMs: 0, endMs: 1000 },
+    ],
+    [
+      'the left handle pulled far right stops one second from the right one',
+      5_000,
+      [['left', 1000]],
+      { leftX: 240 },
+      { startMs: 4000, endMs: 5000 },
+    ],
+    [
+      'the left handle dragged past the start stays at 0',
+      5_000,
+      [
+        ['left', 60],
+        ['left', -500],
+      ],
+      { leftX: 0 },
+      { startMs: 0, endMs: 5000 },
+    ],
+    [
+      'the right handle dragged past the end stays at the end',
+      5_000,
+      [
+        ['right', -60],
+        ['right', 500],
+      ],
+      { rightX: 320 },
+      { startMs: 0, endMs: 5000 },
+    ],
+    [
+      'both handles inwards',
+      10_000,
+      [
+        ['left', 30],
+        ['right', -60],
+      ],
+      { leftX: 30, rightX: 260 },
+      { startMs: 1000, endMs: 8000 },
+    ],
+    [
+      'a clip shorter than a second cannot be narrowed',
+      500,
+      [
+        ['right', -100],
+        ['left', 100],
+      ],
+      { leftX: 0, rightX: 320 },
+      { startMs: 0, endMs: 500 },
+    ],
   ];
   it.each(moves)('%s', (_case, duration, steps, where, selection) => {
     let g = track(duration);
@@ -81,7 +145,7 @@ describe('the strip, the touches and the playhead', () => {
     expect(handleAt(track(5_000), x, y, 56)).toBe(side);
   });
 
-  it('runs from the left handle\'s inner edge to the right handle', () => {
+  it("runs from the left handle's inner edge to the right handle", () => {
     expect(playheadRange(moveHandle(track(5_000), 'left', 50))).toEqual({ from: 70, to: 320 });
   });
 

@@ -65,7 +65,13 @@ export function shownSpanMs(durationMs: number, maxMs = MAX_SHOWN_MS): number {
  * A video shorter than one second (or of no length) cannot be narrowed: the least distance is
  * then the whole strip, so the handles never cross.
  */
-export function initialGeometry(viewWidth: number, viewHeight: number, handleWidth: number, durationMs: number, limits: TrackLimits = LIMITS): TrackGeometry {
+export function initialGeometry(
+  viewWidth: number,
+  viewHeight: number,
+  handleWidth: number,
+  durationMs: number,
+  limits: TrackLimits = LIMITS,
+): TrackGeometry {
   const shownMs = shownSpanMs(durationMs, limits.maxMs);
   const trackWidth = Math.max(0, viewWidth - 2 * handleWidth);
   const oneSecond = shownMs > 0 ? (trackWidth / shownMs) * limits.minMs : trackWidth;

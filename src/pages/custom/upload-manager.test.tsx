@@ -20,7 +20,9 @@ import { UploadManager } from './upload-manager.tsx';
 import { overlay } from '../../ui/overlay.ts';
 
 vi.mock('lottie-react', () => ({ LottieLight: () => null }));
-vi.mock('./open-template-process-page.ts', () => ({ openTemplateProcessPage: vi.fn<typeof openTemplateProcessPage>(async () => undefined) }));
+vi.mock('./open-template-process-page.ts', () => ({
+  openTemplateProcessPage: vi.fn<typeof openTemplateProcessPage>(async () => undefined),
+}));
 
 type Routes = { '/CropVideoPage': unknown };
 
@@ -79,7 +81,10 @@ beforeEach(async () => {
       return { width: 1440, height: 1920 };
     },
   });
-  navigator = new Navigator<Routes>({ transitionMs: 0, routes: { '/CropVideoPage': (args) => <p data-testid="crop">{JSON.stringify(args)}</p> } });
+  navigator = new Navigator<Routes>({
+    transitionMs: 0,
+    routes: { '/CropVideoPage': (args) => <p data-testid="crop">{JSON.stringify(args)}</p> },
+  });
   void navigator.pushPage(() => <p>home</p>);
   setAppNavigator(navigator);
   render(<AppShell navigator={navigator} />);
@@ -113,9 +118,22 @@ describe('starting an upload', () => {
     await picks({ type: 'video', videoUrl: '/picked/clip.mp4', duration: 14_999 });
     expect(host.callsTo(HostChannelNames.common, 'getVideoOrPhoto')[0].args).toEqual({ cropSecond: 300 });
     expect(events()).toEqual([['uploads_ablum_show'], ['uploads_album_next_click', { time: '0_15s', type: 'video' }]]);
-    const args = JSON.parse(screen.getByTestId('crop').textContent ?? '{}') as { videoPath: string; duration: number; thumbList: string[] };
+    const args = JSON.parse(screen.getByTestId('crop').textContent ?? '{}') as {
+      videoPath: string;
+      duration: number;
+      thumbList: string[];
+    };
     expect(args).toMatchObject({ videoPath: '/picked/clip.mp4', duration: 14_999 });
-    expect(args.thumbList).toEqual(['0.0', '1874.875', '3749.75', '5624.625', '7499.5', '9374.375', '11249.25', '13124.125']);
+    expect(args.thumbList).toEqual([
+      '0.0',
+      '1874.875',
+      '3749.75',
+      '5624.625',
+      '7499.5',
+      '9374.375',
+      '11249.25',
+      '13124.125',
+    ]);
     expect(opened).not.toHaveBeenCalled();
   });
 
@@ -142,7 +160,11 @@ describe('a picked photo', () => {
     await untilOpened();
     expect(events()).toEqual([['uploads_ablum_show'], ['uploads_album_next_click', { time: '0', type: 'image' }]]);
     expect(compressed).toEqual([]);
-    expect(opened).toHaveBeenCalledWith(undefined, { type: CustomJobType.photo, fileName: 'IMG_1.2.jpg', width: 720, height: 960, thumbnail: path, time: 0 }, '');
+    expect(opened).toHaveBeenCalledWith(
+      undefined,
+      { type: CustomJobType.photo, fileName: 'IMG_1.2.jpg', width: 720, height: 960, thumbnail: path, time: 0 },
+      '',
+    );
     expect(await files().exists(`${documents()}/CustomImage/IMG_1.2.jpg`)).toBe(true);
   });
 
@@ -151,7 +173,18 @@ describe('a picked photo', () => {
     await picks({ type: 'photo', imageUrl: path, width: 3024, height: 4032 });
     await untilOpened();
     expect(compressed).toEqual([[path, `${documents()}/CustomImage/IMG_1_compress.jpg`]]);
-    expect(opened).toHaveBeenCalledWith(undefined, { type: CustomJobType.photo, fileName: 'IMG_1_compress.jpg', width: 1440, height: 1920, thumbnail: path, time: 0 }, '');
+    expect(opened).toHaveBeenCalledWith(
+      undefined,
+      {
+        type: CustomJobType.photo,
+        fileName: 'IMG_1_compress.jpg',
+        width: 1440,
+        height: 1920,
+        thumbnail: path,
+        time: 0,
+      },
+      '',
+    );
   });
 
   it('that cannot be compressed still goes on, with no size', async () => {
@@ -159,7 +192,11 @@ describe('a picked photo', () => {
     const path = await photoOf(3_000_000);
     void UploadManager.photoControl(navigator, { imageUrl: path, width: 10, height: 10 });
     await untilOpened();
-    expect(opened).toHaveBeenCalledWith(navigator, expect.objectContaining({ fileName: 'IMG_1_compress.jpg', width: 0, height: 0 }), '');
+    expect(opened).toHaveBeenCalledWith(
+      navigator,
+      expect.objectContaining({ fileName: 'IMG_1_compress.jpg', width: 0, height: 0 }),
+      '',
+    );
   });
 
   it('never replaces a photo already in CustomImage: the new one gets a name of its own; and it waits for the delay it is given', async () => {
@@ -184,12 +221,20 @@ describe('a picked photo', () => {
     void UploadManager.photoControl(navigator, { imageUrl: path, width: 10, height: 10 });
     await untilOpened();
     expect(compressed[0][1]).toMatch(/\/CustomImage\/IMG_1_compress_[0-9a-z]{6}\.jpg$/);
-    expect(opened).toHaveBeenCalledWith(navigator, expect.objectContaining({ fileName: compressed[0][1].slice(compressed[0][1].lastIndexOf('/') + 1) }), '');
+    expect(opened).toHaveBeenCalledWith(
+      navigator,
+      expect.objectContaining({ fileName: compressed[0][1].slice(compressed[0][1].lastIndexOf('/') + 1) }),
+      '',
+    );
     expect(await files().readBytes(`${documents()}/CustomImage/IMG_1_compress.jpg`)).toEqual(new Uint8Array([7]));
   });
 
   it('whose file is not there is a failed pick: the failure toast, and no processing page', async () => {
-    await UploadManager.photoControl(navigator, { imageUrl: `${directories().temporary}/picker/gone.jpg`, width: 10, height: 10 });
+    await UploadManager.photoControl(navigator, {
+      imageUrl: `${directories().temporary}/picker/gone.jpg`,
+      width: 10,
+      height: 10,
+    });
     await passes(500);
     expect(opened).not.toHaveBeenCalled();
     expect(overlay.toast?.text).toBe(S.current.str_video_process_error);
@@ -199,7 +244,8 @@ describe('a picked photo', () => {
 describe('the AI tools notice', () => {
   it('leads to the AI tools list of the Me tab', async () => {
     const heard: [string, unknown][] = [];
-    for (const name of [FaceEvents.mainTabChange, FaceEvents.mineTabChange, FaceEvents.swappedTabChange]) FaceEventBus.singleton.on(name, (v) => heard.push([name, v]));
+    for (const name of [FaceEvents.mainTabChange, FaceEvents.mineTabChange, FaceEvents.swappedTabChange])
+      FaceEventBus.singleton.on(name, (v) => heard.push([name, v]));
     void navigator.pushNamed('/CropVideoPage', {});
     await act(async () => void UploadManager.showAiToolsProcessTipDialog());
     expect(events()).toEqual([['upload_10limit_show']]);

@@ -17,7 +17,14 @@ import { ProcessingTipDialog } from '../../ui/widgets/processing-tip-dialog.tsx'
 import { HomeTabIndex } from '../home/home-tab-index.ts';
 import { navigatorOf, toUploadPage } from '../shared/app-common.ts';
 import { openTemplateProcessPage } from './open-template-process-page.ts';
-import { AFTER_PICK_MS, compressedName, fileNameOf, lengthBucket, PHOTO_COMPRESS_LIMIT, trimFrameTimes } from './upload-rules.ts';
+import {
+  AFTER_PICK_MS,
+  compressedName,
+  fileNameOf,
+  lengthBucket,
+  PHOTO_COMPRESS_LIMIT,
+  trimFrameTimes,
+} from './upload-rules.ts';
 
 /** The folder of the photos custom templates are made of, under the documents directory. */
 export const CUSTOM_IMAGE_FOLDER = 'CustomImage';
@@ -56,7 +63,11 @@ export class UploadManager {
     }
   }
 
-  private static async videoControl(navigator: AnyNavigator | undefined, picked: PickedMedia, source: string): Promise<void> {
+  private static async videoControl(
+    navigator: AnyNavigator | undefined,
+    picked: PickedMedia,
+    source: string,
+  ): Promise<void> {
     const videoPath = typeof picked.videoUrl === 'string' ? picked.videoUrl : '';
     if (videoPath === '') {
       log(`UploadManager (${source}): the picker answered a video without its path`);
@@ -75,7 +86,11 @@ export class UploadManager {
    * of its own when one of that name is there already. A picked path with no file behind it is a
    * failed pick. `delayDuration` (ms) holds the page back.
    */
-  static async photoControl(navigator: AnyNavigator | undefined, picked: PickedMedia, { delayDuration = 0 }: { delayDuration?: number } = {}): Promise<void> {
+  static async photoControl(
+    navigator: AnyNavigator | undefined,
+    picked: PickedMedia,
+    { delayDuration = 0 }: { delayDuration?: number } = {},
+  ): Promise<void> {
     const path = typeof picked.imageUrl === 'string' ? picked.imageUrl : '';
     let name = fileNameOf(path);
     let width = num(picked.width);

@@ -1,10 +1,26 @@
-import { CustomJobFilterType, CustomJobStatus, CustomJobType, NO_FACE_ERROR_CODE, type CustomJob } from '../../engine/custom/custom-job.ts';
+import {
+  CustomJobFilterType,
+  CustomJobStatus,
+  CustomJobType,
+  NO_FACE_ERROR_CODE,
+  type CustomJob,
+} from '../../engine/custom/custom-job.ts';
 import { SensitiveErrorUtil } from '../../foundation/utils/sensitive-error-util.ts';
-import { DetailPageFrom, DetailParamStatus, DetailParamType, newDetailParam, type DetailParam } from '../detail/detail-param.ts';
+import {
+  DetailPageFrom,
+  DetailParamStatus,
+  DetailParamType,
+  newDetailParam,
+  type DetailParam,
+} from '../detail/detail-param.ts';
 import { TemplateErrorType, type TemplateProcessParams } from './template-process-rules.ts';
 
 /** The uploads list's tabs in order: All, Video, Picture. */
-export const TAB_FILTERS: readonly CustomJobFilterType[] = [CustomJobFilterType.all, CustomJobFilterType.video, CustomJobFilterType.picture];
+export const TAB_FILTERS: readonly CustomJobFilterType[] = [
+  CustomJobFilterType.all,
+  CustomJobFilterType.video,
+  CustomJobFilterType.picture,
+];
 
 /** The filter of the tab at `index`; All for an index out of range. */
 export function filterOfIndex(index: number): CustomJobFilterType {
@@ -43,11 +59,13 @@ export function isFailedUpload(job: CustomJob): boolean {
 export function listErrorTypeOf(job: CustomJob): TemplateErrorType {
   if (SensitiveErrorUtil.isSensitiveErrorCode(job.errorCode)) return TemplateErrorType.sensitive;
   if (job.errorCode === NO_FACE_ERROR_CODE) return TemplateErrorType.noFace;
-  if (job.type === CustomJobType.photo && job.uploadToken === '' && job.uploadPhoto === '') return TemplateErrorType.uploadFailed;
+  if (job.type === CustomJobType.photo && job.uploadToken === '' && job.uploadPhoto === '')
+    return TemplateErrorType.uploadFailed;
   return TemplateErrorType.other;
 }
 
-const detailType = (job: CustomJob) => (job.type === CustomJobType.video ? DetailParamType.videoCustom : DetailParamType.imageCustom);
+const detailType = (job: CustomJob) =>
+  job.type === CustomJobType.video ? DetailParamType.videoCustom : DetailParamType.imageCustom;
 const origin = (isPrivate: boolean) => (isPrivate ? DetailPageFrom.hidden : DetailPageFrom.normal);
 
 /**
@@ -57,7 +75,10 @@ const origin = (isPrivate: boolean) => (isPrivate ? DetailPageFrom.hidden : Deta
 export function doneDetailParam(job: CustomJob, shown: readonly CustomJob[], isPrivate: boolean): DetailParam {
   const made = shown.filter((entry) => entry.status === CustomJobStatus.done);
   const list = made.map((entry) => entry.change());
-  const index = Math.max(0, made.findIndex((entry) => entry.id === job.id));
+  const index = Math.max(
+    0,
+    made.findIndex((entry) => entry.id === job.id),
+  );
   return newDetailParam({
     template: list[index] ?? job.change(),
     list,
@@ -93,5 +114,12 @@ export function errorDetailParam(job: CustomJob, isPrivate: boolean): DetailPara
 
 /** What the processing page is opened with to follow a running job. */
 export function runningJobParams(job: CustomJob): TemplateProcessParams {
-  return { thumbnail: job.getOriginThumbnail(), type: job.type, time: job.time, fileName: job.fileName, width: job.width, height: job.height };
+  return {
+    thumbnail: job.getOriginThumbnail(),
+    type: job.type,
+    time: job.time,
+    fileName: job.fileName,
+    width: job.width,
+    height: job.height,
+  };
 }

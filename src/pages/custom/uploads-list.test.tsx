@@ -19,8 +19,15 @@ vi.mock('lottie-react', () => ({ LottieLight: () => null, default: () => null })
 type Stored = Partial<Record<keyof CustomJob, unknown>> & { id: string };
 const VIDEO = 0;
 const PHOTO = 1;
-const job = (id: string, type: number, status: CustomJobStatus, more: Partial<Stored> = {}): Stored => ({ id, type, status, fileName: `/custom_${id}`, ...more });
-const made = (id: string, type = VIDEO, more: Partial<Stored> = {}) => job(id, type, CustomJobStatus.done, { uploadToken: 't', ...more });
+const job = (id: string, type: number, status: CustomJobStatus, more: Partial<Stored> = {}): Stored => ({
+  id,
+  type,
+  status,
+  fileName: `/custom_${id}`,
+  ...more,
+});
+const made = (id: string, type = VIDEO, more: Partial<Stored> = {}) =>
+  job(id, type, CustomJobStatus.done, { uploadToken: 't', ...more });
 
 /** The engine as the list sees it: how many run, and the retries asked for. */
 class FakeEngine {
@@ -57,8 +64,13 @@ afterEach(() => {
 
 const ROUTES = { '/DetailPage': () => <p data-testid="detail">detail</p> };
 
-async function openList(jobs: Stored[], { isPrivate = false, onUpload }: { isPrivate?: boolean; onUpload?: () => void } = {}) {
-  world = await pageWorld.install({ initial: { [CUSTOM_JOB_LIST_KEY]: storedText('string', JSON.stringify({ list: jobs })) } });
+async function openList(
+  jobs: Stored[],
+  { isPrivate = false, onUpload }: { isPrivate?: boolean; onUpload?: () => void } = {},
+) {
+  world = await pageWorld.install({
+    initial: { [CUSTOM_JOB_LIST_KEY]: storedText('string', JSON.stringify({ list: jobs })) },
+  });
   navigator = new Navigator({ routes: ROUTES as never, transitionMs: 0 });
   setAppNavigator(navigator);
   void navigator.pushPage(() => <MyVideoTemplateTabPage isPrivate={isPrivate} onUpload={onUpload} />);
@@ -82,8 +94,14 @@ function page(index: number) {
   if (current !== TABS[index]) act(() => void fireEvent.click(screen.getByRole('tab', { name: TABS[index] })));
   return within(document.querySelector(`[data-page-index="${index}"]`) as HTMLElement);
 }
-const ids = (index: number) => page(index).queryAllByTestId('custom-job-tile').map((tile) => tile.dataset.jobId);
-const tile = (id: string, index = 0) => page(index).getAllByTestId('custom-job-tile').find((t) => t.dataset.jobId === id)!;
+const ids = (index: number) =>
+  page(index)
+    .queryAllByTestId('custom-job-tile')
+    .map((tile) => tile.dataset.jobId);
+const tile = (id: string, index = 0) =>
+  page(index)
+    .getAllByTestId('custom-job-tile')
+    .find((t) => t.dataset.jobId === id)!;
 const tapTile = (id: string, index = 0) => {
   const target = within(tile(id, index)).getByTestId('custom-job-open');
   return act(async () => {
@@ -97,12 +115,14 @@ const events = () => world.analytics.events;
 
 describe('the three tabs', () => {
   it('shows each tab the public jobs of its kind in store order, the hidden ones nowhere', async () => {
-    await openList([made('v1'), made('p1', PHOTO), made('h1', PHOTO, { isPrivate: true }), made('v2'), job('e0', VIDEO, CustomJobStatus.empty)]);
-    expect([ids(0), ids(1), ids(2)]).toEqual([
-      ['v1', 'p1', 'v2'],
-      ['v1', 'v2'],
-      ['p1'],
+    await openList([
+      made('v1'),
+      made('p1', PHOTO),
+      made('h1', PHOTO, { isPrivate: true }),
+      made('v2'),
+      job('e0', VIDEO, CustomJobStatus.empty),
     ]);
+    expect([ids(0), ids(1), ids(2)]).toEqual([['v1', 'p1', 'v2'], ['v1', 'v2'], ['p1']]);
   });
 
   it('with one hidden photo and one public video, the Picture tab is empty and says so', async () => {
@@ -113,7 +133,10 @@ describe('the three tabs', () => {
   });
 
   it('in private mode lists only the hidden jobs, has no Upload button, and the detail page opens as hidden', async () => {
-    await openList([made('pub'), made('hid', VIDEO, { isPrivate: true })], { isPrivate: true, onUpload: () => undefined });
+    await openList([made('pub'), made('hid', VIDEO, { isPrivate: true })], {
+      isPrivate: true,
+      onUpload: () => undefined,
+    });
     expect(ids(0)).toEqual(['hid']);
     expect(screen.queryByTestId('uploads-upload')).toBeNull();
     await tapTile('hid');
@@ -127,7 +150,8 @@ describe('the three tabs', () => {
     await openList([made('v')], { isPrivate });
     const heard: unknown[] = [];
     FaceEventBus.singleton.on(message, (value) => heard.push(value));
-    for (const name of ['Picture', 'Video', 'All']) await act(async () => void fireEvent.click(screen.getByRole('tab', { name })));
+    for (const name of ['Picture', 'Video', 'All'])
+      await act(async () => void fireEvent.click(screen.getByRole('tab', { name })));
     expect(heard).toEqual([CustomJobFilterType.picture, CustomJobFilterType.video, CustomJobFilterType.all]);
     expect(screen.getByRole('tab', { selected: true }).textContent).toBe('All');
   });
@@ -138,7 +162,7 @@ describe('the three tabs', () => {
     expect(ids(0)).toEqual(['b']);
   });
 
-  it('the Upload button runs the caller\'s action', async () => {
+  it("the Upload button runs the caller's action", async () => {
     const onUpload = vi.fn<() => void>();
     await openList([made('a')], { onUpload });
     fireEvent.click(screen.getByTestId('uploads-upload'));
@@ -159,18 +183,29 @@ describe('a tile', () => {
 
   it.each([
     ['a video whose upload failed', job('f', VIDEO, CustomJobStatus.error), ['Upload failed', 'Retry']],
-    ['a video the server failed', job('f', VIDEO, CustomJobStatus.error, { uploadToken: 't', errorCode: 102 }), ['AI analysis failed']],
+    [
+      'a video the server failed',
+      job('f', VIDEO, CustomJobStatus.error, { uploadToken: 't', errorCode: 102 }),
+      ['AI analysis failed'],
+    ],
     ['a photo', job('f', PHOTO, CustomJobStatus.error), ['AI analysis failed']],
   ])('of %s tells why', async (_case, stored, texts) => {
     await openList([stored]);
     const shown = tile('f').textContent ?? '';
-    for (const text of ['Upload failed', 'Retry', 'AI analysis failed']) expect(shown.includes(text)).toBe(texts.includes(text));
+    for (const text of ['Upload failed', 'Retry', 'AI analysis failed'])
+      expect(shown.includes(text)).toBe(texts.includes(text));
   });
 });
 
 describe('tapping a tile', () => {
   it('of the third made video on the Video tab opens the detail page at index 2 of the made videos only', async () => {
-    await openList([made('v1'), made('p1', PHOTO), job('r', VIDEO, CustomJobStatus.doing), made('v2', VIDEO, { time: 2500 }), made('v3', VIDEO, { time: 7000 })]);
+    await openList([
+      made('v1'),
+      made('p1', PHOTO),
+      job('r', VIDEO, CustomJobStatus.doing),
+      made('v2', VIDEO, { time: 2500 }),
+      made('v3', VIDEO, { time: 7000 }),
+    ]);
     await tapTile('v3', 1);
     expect(top().name).toBe('/DetailPage');
     const param = detail();
@@ -191,11 +226,31 @@ describe('tapping a tile', () => {
   });
 
   it.each([
-    ['a photo without a face', job('f', PHOTO, CustomJobStatus.error, { errorCode: 102, uploadPhoto: 'https://u' }), 2, 'imageCustom'],
-    ['a photo with sensitive content', job('f', PHOTO, CustomJobStatus.error, { errorCode: 4004, uploadPhoto: 'https://u' }), 3, 'imageCustom'],
+    [
+      'a photo without a face',
+      job('f', PHOTO, CustomJobStatus.error, { errorCode: 102, uploadPhoto: 'https://u' }),
+      2,
+      'imageCustom',
+    ],
+    [
+      'a photo with sensitive content',
+      job('f', PHOTO, CustomJobStatus.error, { errorCode: 4004, uploadPhoto: 'https://u' }),
+      3,
+      'imageCustom',
+    ],
     ['a photo whose upload failed', job('f', PHOTO, CustomJobStatus.error), 1, 'imageCustom'],
-    ['a photo uploaded, then refused for another reason', job('f', PHOTO, CustomJobStatus.error, { errorCode: 500, uploadPhoto: 'https://u' }), 0, 'imageCustom'],
-    ['a video without a face', job('f', VIDEO, CustomJobStatus.error, { errorCode: 102, uploadToken: 't' }), 2, 'videoCustom'],
+    [
+      'a photo uploaded, then refused for another reason',
+      job('f', PHOTO, CustomJobStatus.error, { errorCode: 500, uploadPhoto: 'https://u' }),
+      0,
+      'imageCustom',
+    ],
+    [
+      'a video without a face',
+      job('f', VIDEO, CustomJobStatus.error, { errorCode: 102, uploadToken: 't' }),
+      2,
+      'videoCustom',
+    ],
   ])('of %s opens the error form with error type %s', async (_case, stored, errorType, type) => {
     await openList([stored]);
     await tapTile('f');
@@ -222,7 +277,11 @@ describe('tapping a tile', () => {
     await openList([job('f', VIDEO, CustomJobStatus.error)]);
     await tapTile('f');
     expect(engine.retried).toEqual([]);
-    expect(events().map((e) => e.name)).toEqual(['uploads_template_click', 'upload_10limit_show', 'anotherupload_show']);
+    expect(events().map((e) => e.name)).toEqual([
+      'uploads_template_click',
+      'upload_10limit_show',
+      'anotherupload_show',
+    ]);
     const notice = within(screen.getByTestId('processing-tip-dialog'));
     expect(notice.getByText('10 upload tasks is analyzing')).toBeInTheDocument();
     expect(notice.getByText('You can analyze up to 10 upload tasks at the same time')).toBeInTheDocument();

@@ -30,7 +30,9 @@ function mount(duration = 5_000, thumbList = ['0.0', '625.0']) {
       onSelectChanged={(start, end) => selections.push([start, end])}
       onTrackStart={() => calls.push('start')}
       onTrackEnd={() => calls.push('end')}
-      thumbnailBuilder={(time, size, index) => <span data-testid="cell" data-time={time} data-width={size.width} data-index={index} />}
+      thumbnailBuilder={(time, size, index) => (
+        <span data-testid="cell" data-time={time} data-width={size.width} data-index={index} />
+      )}
     />,
   );
   return ref;
@@ -42,7 +44,9 @@ const playheadX = () => Number(screen.getByTestId('track-playhead').getAttribute
 const at = (clientX: number, clientY = 20) => ({ clientX, clientY, pointerId: 1 });
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+  vi.useFakeTimers({
+    toFake: ['setTimeout', 'clearTimeout', 'performance', 'requestAnimationFrame', 'cancelAnimationFrame'],
+  });
   calls = [];
   selections = [];
 });
@@ -88,8 +92,11 @@ describe('the trim track', () => {
     expect(track().dataset.dragged).toBe('');
   });
 
-  it('reports a strip scroll\'s start and, once it is still, its end; the playhead hides meanwhile', async () => {
-    const ref = mount(1_200_000, Array.from({ length: 32 }, (_, i) => `${i * 37_500}.0`));
+  it("reports a strip scroll's start and, once it is still, its end; the playhead hides meanwhile", async () => {
+    const ref = mount(
+      1_200_000,
+      Array.from({ length: 32 }, (_, i) => `${i * 37_500}.0`),
+    );
     act(() => ref.current?.startTimelineAnimation());
     await act(async () => vi.advanceTimersByTimeAsync(100));
     expect(screen.getByTestId('track-playhead')).toBeInTheDocument();

@@ -1,4 +1,14 @@
-import { useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode, type Ref } from 'react';
+import {
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type PointerEvent as ReactPointerEvent,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import {
   cellWidth,
   handleAt,
@@ -59,7 +69,8 @@ const GRIP_RADIUS = 4;
 const HIDDEN = -1;
 
 const now = () => (typeof performance === 'undefined' ? Date.now() : performance.now());
-const nextFrame = (run: () => void) => (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(run) : setTimeout(run, 16));
+const nextFrame = (run: () => void) =>
+  typeof requestAnimationFrame === 'function' ? requestAnimationFrame(run) : setTimeout(run, 16);
 const cancelFrame = (id: number | ReturnType<typeof setTimeout>) => {
   if (typeof cancelAnimationFrame === 'function' && typeof id === 'number') cancelAnimationFrame(id);
   else clearTimeout(id);
@@ -110,7 +121,8 @@ function localPoint(event: ReactPointerEvent): { x: number; y: number } {
 
 function earPath(x: number, y: number, w: number, h: number, side: 'left' | 'right'): string {
   const r = Math.min(EAR_RADIUS, w / 2, h / 2);
-  if (side === 'left') return `M${x + w},${y} H${x + r} A${r},${r} 0 0 0 ${x},${y + r} V${y + h - r} A${r},${r} 0 0 0 ${x + r},${y + h} H${x + w} Z`;
+  if (side === 'left')
+    return `M${x + w},${y} H${x + r} A${r},${r} 0 0 0 ${x},${y + r} V${y + h - r} A${r},${r} 0 0 0 ${x + r},${y + h} H${x + w} Z`;
   return `M${x},${y} H${x + w - r} A${r},${r} 0 0 1 ${x + w},${y + r} V${y + h - r} A${r},${r} 0 0 1 ${x + w - r},${y + h} H${x} Z`;
 }
 
@@ -265,7 +277,12 @@ export function VideoTrackWidget({
   const cell = { width: cellWidth(g, thumbList.length, trackStyle.itemWidth), height };
   const ear = (x: number, side: 'left' | 'right') => (
     <g>
-      <path className={styles.ear} d={earPath(x, 0, w, trackStyle.earSize.height, side)} style={{ fill: handleColor }} data-testid={`track-${side}-handle`} />
+      <path
+        className={styles.ear}
+        d={earPath(x, 0, w, trackStyle.earSize.height, side)}
+        style={{ fill: handleColor }}
+        data-testid={`track-${side}-handle`}
+      />
       <rect
         x={x + (w - trackStyle.gripSize.width) / 2}
         y={(trackStyle.earSize.height - trackStyle.gripSize.height) / 2}
@@ -288,7 +305,13 @@ export function VideoTrackWidget({
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
     >
-      <div ref={strip} className={styles.strip} style={{ left: w, width: g.trackWidth }} onScroll={onScroll} data-testid="video-track-strip">
+      <div
+        ref={strip}
+        className={styles.strip}
+        style={{ left: w, width: g.trackWidth }}
+        onScroll={onScroll}
+        data-testid="video-track-strip"
+      >
         {thumbList.map((time, index) => (
           <div key={`${index}-${time}`} className={styles.cell} style={{ width: cell.width }}>
             {thumbnailBuilder(time, cell, index)}
@@ -297,8 +320,21 @@ export function VideoTrackWidget({
       </div>
       <svg className={styles.paint} width={width} height={height} aria-hidden>
         <rect x={w} y={0} width={Math.max(0, g.leftX)} height={height} style={{ fill: trackStyle.maskColor }} />
-        <rect x={g.rightX} y={0} width={Math.max(0, width - w - g.rightX)} height={height} style={{ fill: trackStyle.maskColor }} />
-        <rect className={styles.frame} x={g.leftX + w} y={1} width={Math.max(0, g.rightX - g.leftX - w)} height={Math.max(0, height - 2)} style={{ stroke: handleColor }} />
+        <rect
+          x={g.rightX}
+          y={0}
+          width={Math.max(0, width - w - g.rightX)}
+          height={height}
+          style={{ fill: trackStyle.maskColor }}
+        />
+        <rect
+          className={styles.frame}
+          x={g.leftX + w}
+          y={1}
+          width={Math.max(0, g.rightX - g.leftX - w)}
+          height={Math.max(0, height - 2)}
+          style={{ stroke: handleColor }}
+        />
         {ear(g.leftX, 'left')}
         {ear(g.rightX, 'right')}
         {active && (
@@ -309,7 +345,16 @@ export function VideoTrackWidget({
             </text>
           </g>
         )}
-        {playheadX !== HIDDEN && <line className={styles.playhead} x1={playheadX} y1={-6} x2={playheadX} y2={height + 12} data-testid="track-playhead" />}
+        {playheadX !== HIDDEN && (
+          <line
+            className={styles.playhead}
+            x1={playheadX}
+            y1={-6}
+            x2={playheadX}
+            y2={height + 12}
+            data-testid="track-playhead"
+          />
+        )}
       </svg>
     </div>
   );

@@ -180,7 +180,13 @@ export function DebugInfoPage() {
           <div className={styles.segments} role="radiogroup" aria-label={TEXTS.env}>
             {ENVIRONMENTS.map(([value, name]) => (
               <label key={name} className={styles.segment}>
-                <input type="radio" className={reset.choiceInput} name="debug-env" checked={env === value} onChange={() => setEnv(value)} />
+                <input
+                  type="radio"
+                  className={reset.choiceInput}
+                  name="debug-env"
+                  checked={env === value}
+                  onChange={() => setEnv(value)}
+                />
                 {name}
               </label>
             ))}
@@ -188,12 +194,35 @@ export function DebugInfoPage() {
         </Row>
         <SwitchRow label={TEXTS.testRes} on={isTestRes} onTap={() => setTestRes(!isTestRes)} />
         <SwitchRow label={TEXTS.showTemplateId} on={showTemplateId} onTap={() => setShowTemplateId(!showTemplateId)} />
-        <SwitchRow label="Blacklisted" on={isBlacklisted} onTap={() => toggle('black', isBlacklisted, setBlacklisted)} />
-        <SwitchRow label="Whitelisted" on={isWhitelisted} onTap={() => toggle('white', isWhitelisted, setWhitelisted)} />
+        <SwitchRow
+          label="Blacklisted"
+          on={isBlacklisted}
+          onTap={() => toggle('black', isBlacklisted, setBlacklisted)}
+        />
+        <SwitchRow
+          label="Whitelisted"
+          on={isWhitelisted}
+          onTap={() => toggle('white', isWhitelisted, setWhitelisted)}
+        />
         <Row label="Channel">
-          <input className={styles.field} aria-label="Channel" placeholder={TEXTS.channelHint} value={channel} onChange={(e) => setChannel(e.target.value)} />
+          <input
+            className={styles.field}
+            aria-label="Channel"
+            placeholder={TEXTS.channelHint}
+            value={channel}
+            onChange={(e) => setChannel(e.target.value)}
+          />
         </Row>
-        <Row label={TEXTS.proxy} below={!proxyValid ? <p className={styles.error}>{TEXTS.proxyBadFormat}</p> : !proxyAppliesHere() && <p className={styles.note}>{TEXTS.proxyNotApplied}</p>}>
+        <Row
+          label={TEXTS.proxy}
+          below={
+            !proxyValid ? (
+              <p className={styles.error}>{TEXTS.proxyBadFormat}</p>
+            ) : (
+              !proxyAppliesHere() && <p className={styles.note}>{TEXTS.proxyNotApplied}</p>
+            )
+          }
+        >
           <input
             className={styles.field}
             aria-label={TEXTS.proxy}
@@ -204,7 +233,11 @@ export function DebugInfoPage() {
           />
         </Row>
         <Row label="AIGeneration">
-          <button type="button" className={styles.demo} onClick={() => void navigator.pushNamed('/AiGenerationDemoPage')}>
+          <button
+            type="button"
+            className={styles.demo}
+            onClick={() => void navigator.pushNamed('/AiGenerationDemoPage')}
+          >
             Demo
           </button>
         </Row>
@@ -212,7 +245,13 @@ export function DebugInfoPage() {
           <div className={styles.tiles} role="radiogroup" aria-label={TEXTS.country}>
             {COUNTRIES.map(([code, name]) => (
               <label key={name} className={styles.tile}>
-                <input type="radio" className={reset.choiceInput} name="debug-country" checked={countryCode === code} onChange={() => setCountryCode(code)} />
+                <input
+                  type="radio"
+                  className={reset.choiceInput}
+                  name="debug-country"
+                  checked={countryCode === code}
+                  onChange={() => setCountryCode(code)}
+                />
                 <span>{name}</span>
                 {code !== '' && <span className={styles.code}>{code}</span>}
               </label>
@@ -254,7 +293,14 @@ function Row({ label, children, below }: { label: string; children: ReactNode; b
 function SwitchRow({ label, on, onTap }: { label: string; on: boolean; onTap: () => void }) {
   return (
     <Row label={label}>
-      <button type="button" role="switch" aria-checked={on} aria-label={label} className={styles.switch} onClick={onTap}>
+      <button
+        type="button"
+        role="switch"
+        aria-checked={on}
+        aria-label={label}
+        className={styles.switch}
+        onClick={onTap}
+      >
         <span className={styles.knob} />
       </button>
     </Row>

@@ -35,12 +35,17 @@ export async function readUserTags(): Promise<UserTags | null> {
 
 /** Toggles the tag; true on HTTP 200 with "c" 200. */
 export async function switchUserTag(tag: UserTag): Promise<boolean> {
-  return isSuccessReply(await ZRHttp.request(`${ROOT}/${tag}/tag/switch`, 'post', { data: {}, extraHeaders: await toolHeaders() }));
+  return isSuccessReply(
+    await ZRHttp.request(`${ROOT}/${tag}/tag/switch`, 'post', { data: {}, extraHeaders: await toolHeaders() }),
+  );
 }
 
 /** Reports the user's channel; true on HTTP 200 with "c" 200. */
 export async function reportUserChannel(channel: string): Promise<boolean> {
   return isSuccessReply(
-    await ZRHttp.request(`${ROOT}/channel/report`, 'post', { queryParameters: { userChannel: channel }, extraHeaders: await toolHeaders() }),
+    await ZRHttp.request(`${ROOT}/channel/report`, 'post', {
+      queryParameters: { userChannel: channel },
+      extraHeaders: await toolHeaders(),
+    }),
   );
 }

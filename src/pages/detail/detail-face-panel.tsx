@@ -50,8 +50,19 @@ function PortraitItem({ index, path, isSelected, deleteStatus, onSelect, onLongP
     onSelect({ index });
   };
   return (
-    <div className={classNames(styles.entry, index === 0 && styles.addEntry)} data-testid="face-entry" data-path={path} data-selected={(face && isSelected) || undefined}>
-      <button type="button" className={styles.entryButton} aria-label={index === 0 ? controlName('addFace') : `${s.ai_tools_photo} ${index}`} onClick={onClick} {...longPress.handlers}>
+    <div
+      className={classNames(styles.entry, index === 0 && styles.addEntry)}
+      data-testid="face-entry"
+      data-path={path}
+      data-selected={(face && isSelected) || undefined}
+    >
+      <button
+        type="button"
+        className={styles.entryButton}
+        aria-label={index === 0 ? controlName('addFace') : `${s.ai_tools_photo} ${index}`}
+        onClick={onClick}
+        {...longPress.handlers}
+      >
         {face ? (
           <span className={classNames(styles.face, isSelected && styles.selected)}>
             <AnyImage path={path} className={styles.faceImage} />
@@ -71,11 +82,31 @@ function PortraitItem({ index, path, isSelected, deleteStatus, onSelect, onLongP
 }
 
 /** A template face slot: its crop picture in a circle, and at its lower right the face chosen for it. */
-function SlotItem({ picture, chosen, current, name, onTap }: { picture: string; chosen: string | undefined; current: boolean; name: string; onTap: () => void }) {
+function SlotItem({
+  picture,
+  chosen,
+  current,
+  name,
+  onTap,
+}: {
+  picture: string;
+  chosen: string | undefined;
+  current: boolean;
+  name: string;
+  onTap: () => void;
+}) {
   // The change-face arrow starts once the page's first frame is on screen, not on its way there.
   const animate = useAfterFirstFrame();
   return (
-    <button type="button" className={classNames(styles.slot, current && styles.currentSlot)} data-testid="face-slot" data-current={current || undefined} aria-label={name} aria-pressed={current} onClick={onTap}>
+    <button
+      type="button"
+      className={classNames(styles.slot, current && styles.currentSlot)}
+      data-testid="face-slot"
+      data-current={current || undefined}
+      aria-label={name}
+      aria-pressed={current}
+      onClick={onTap}
+    >
       <span className={styles.slotPicture}>
         {picture === '' ? asset(LOADING_FAILED) : <SlotPicture url={picture} />}
         {asset(HEAD_OVERLAYER)}
@@ -97,7 +128,15 @@ function SlotPicture({ url }: { url: string }) {
   return (
     <>
       {!drawn && asset(LOADING_PLACEHOLDER)}
-      <img className={styles.fill} src={url.startsWith('http') ? url : appAssetUrl(url)} alt="" draggable={false} hidden={!drawn} onLoad={() => setDrawn(true)} onError={() => setFailed(true)} />
+      <img
+        className={styles.fill}
+        src={url.startsWith('http') ? url : appAssetUrl(url)}
+        alt=""
+        draggable={false}
+        hidden={!drawn}
+        onLoad={() => setDrawn(true)}
+        onError={() => setFailed(true)}
+      />
     </>
   );
 }
@@ -105,7 +144,13 @@ function SlotPicture({ url }: { url: string }) {
 function HdButton({ label, onTap }: { label: string; onTap: () => void }) {
   const { pressed, handlers } = usePressTap<HTMLButtonElement>({ onTap });
   return (
-    <button type="button" className={styles.hdButton} data-testid="detail-hd" data-pressed={pressed || undefined} {...handlers}>
+    <button
+      type="button"
+      className={styles.hdButton}
+      data-testid="detail-hd"
+      data-pressed={pressed || undefined}
+      {...handlers}
+    >
       {asset(HD_BACKGROUND)}
       <span className={styles.hdLabel}>
         <FitText>{label}</FitText>
@@ -129,7 +174,17 @@ export interface DetailFacePanelProps {
 }
 
 /** The bottom of the detail page: the template's face slots, the face picker and the action row. */
-export function DetailFacePanel({ model, template, custom, onTapPortrait, onLongPress, onDeleteFace, onTapSlot, onMake, onHd }: DetailFacePanelProps) {
+export function DetailFacePanel({
+  model,
+  template,
+  custom,
+  onTapPortrait,
+  onLongPress,
+  onDeleteFace,
+  onTapSlot,
+  onMake,
+  onHd,
+}: DetailFacePanelProps) {
   const s = useS();
   const makeButton = FaceCupertinoButton.createTextIconButton({
     style: FaceButtonStyle.text,
@@ -148,7 +203,14 @@ export function DetailFacePanel({ model, template, custom, onTapPortrait, onLong
     <div className={styles.panel} data-testid="detail-face-panel">
       <div className={styles.slots}>
         {faceSlots(template).map((slot) => (
-          <SlotItem key={slot.index} picture={slot.picture} chosen={model.faceMap.get(slot.index)} current={slot.index === model.currentFaceSlot} name={`${controlName('face')} ${slot.index + 1}`} onTap={() => onTapSlot(slot.index)} />
+          <SlotItem
+            key={slot.index}
+            picture={slot.picture}
+            chosen={model.faceMap.get(slot.index)}
+            current={slot.index === model.currentFaceSlot}
+            name={`${controlName('face')} ${slot.index + 1}`}
+            onTap={() => onTapSlot(slot.index)}
+          />
         ))}
       </div>
       <div className={styles.pickerBox}>

@@ -4,11 +4,24 @@ import { DetailPageFrom } from './detail-page-from.ts';
 import { ResourceType, TaskWorkType } from '../../foundation/work-enums.ts';
 import { ExtraObject } from '../../net/models/extra-object.ts';
 import { Template } from '../../net/models/template.ts';
-import { deleteBlocked, errorPanelContent, newCustomHdWork, nextClickEvent, pictureRatio, planDislike, showEvent } from './detail-logic.ts';
+import {
+  deleteBlocked,
+  errorPanelContent,
+  newCustomHdWork,
+  nextClickEvent,
+  pictureRatio,
+  planDislike,
+  showEvent,
+} from './detail-logic.ts';
 import { SAMPLE_GIRL, SAMPLE_MAN } from './face-panel-model.ts';
 
 const catalogue = new Template({ id: 7, resId: 10001 });
-const customVideo = new Template({ jobId: 'job-1', videoPreviewUrl: '/docs/Custom/custom_1.mp4', time: 15_500, picUrlMap: { '0': 'a', '1': 'b' } });
+const customVideo = new Template({
+  jobId: 'job-1',
+  videoPreviewUrl: '/docs/Custom/custom_1.mp4',
+  time: 15_500,
+  picUrlMap: { '0': 'a', '1': 'b' },
+});
 const customPhoto = new Template({ jobId: 'job-2', time: 0 });
 
 describe('the dislike by position', () => {
@@ -33,7 +46,10 @@ describe('the show event', () => {
   it('names the template the page was opened with, also after paging', () => {
     const param = { template: catalogue, groupName: 'trending', time: 0, from: DetailPageFrom.normal };
     const event = showEvent(param, new Template({ resId: 99 }));
-    expect(event).toEqual({ name: 'template_preview_show', params: { type: 'video', template_id: 'trending_10001', function_type: 'Template' } });
+    expect(event).toEqual({
+      name: 'template_preview_show',
+      params: { type: 'video', template_id: 'trending_10001', function_type: 'Template' },
+    });
     expect(showEvent({ ...param, groupName: '' }).params.template_id).toBe('_10001');
   });
 
@@ -41,12 +57,22 @@ describe('the show event', () => {
     ['a custom video', customVideo, { media: 'video', time: 15_500, facenum: 2, from: 'hidden' }],
     ['a custom photo', customPhoto, { media: 'photo', time: 15_500, facenum: '', from: 'hidden' }],
   ])('of %s template', (_name, template, params) => {
-    expect(showEvent({ template, groupName: '', time: 15_500, from: DetailPageFrom.hidden })).toEqual({ name: 'uploadtemplate_preview_show', params });
+    expect(showEvent({ template, groupName: '', time: 15_500, from: DetailPageFrom.hidden })).toEqual({
+      name: 'uploadtemplate_preview_show',
+      params,
+    });
   });
 });
 
 describe('the next-click event', () => {
-  const facts = { selectedPortrait: SAMPLE_MAN, faceMap: new Map<number, string>(), groupName: 'trending', from: DetailPageFrom.normal, doingCount: 3, click: 'SD' as const };
+  const facts = {
+    selectedPortrait: SAMPLE_MAN,
+    faceMap: new Map<number, string>(),
+    groupName: 'trending',
+    from: DetailPageFrom.normal,
+    doingCount: 3,
+    click: 'SD' as const,
+  };
 
   it.each([
     [SAMPLE_GIRL, 'samples'],
@@ -63,18 +89,41 @@ describe('the next-click event', () => {
     const faceMap = new Map([[0, '/docs/zarpo/MyPicture/1.png']]);
     expect(nextClickEvent(customVideo, { ...facts, faceMap, click: 'HD' })).toEqual({
       name: 'uploadtemplate_preview_next_click',
-      params: { media: 'video', face: 'custom,/', time: 15_500, facenum: 2, faceswap: 1, task: 4, from: 'normal', click: 'HD' },
+      params: {
+        media: 'video',
+        face: 'custom,/',
+        time: 15_500,
+        facenum: 2,
+        faceswap: 1,
+        task: 4,
+        from: 'normal',
+        click: 'HD',
+      },
     });
   });
 
   it('of a custom photo template leaves the counts empty', () => {
-    expect(nextClickEvent(customPhoto, facts).params).toEqual({ media: 'photo', face: 'samples', time: 0, facenum: '', faceswap: '', task: 4, from: 'normal', click: 'SD' });
+    expect(nextClickEvent(customPhoto, facts).params).toEqual({
+      media: 'photo',
+      face: 'samples',
+      time: 0,
+      facenum: '',
+      faceswap: '',
+      task: 4,
+      from: 'normal',
+      click: 'SD',
+    });
   });
 });
 
 describe('a custom template HD work', () => {
   it('of a video 720 × 1280, 15.5 s: height:width and the length in seconds', () => {
-    const template = new Template({ ...customVideo, width: 720, height: 1280, extraObject: new ExtraObject({ templateId: 'tpl-9' }) });
+    const template = new Template({
+      ...customVideo,
+      width: 720,
+      height: 1280,
+      extraObject: new ExtraObject({ templateId: 'tpl-9' }),
+    });
     const work = newCustomHdWork(template, 'uploads', 1);
     expect({
       aspectRatio: work.aspectRatio,
@@ -97,7 +146,13 @@ describe('a custom template HD work', () => {
 
   it('of a photo without a size: 1:1, one face, no length', () => {
     const work = newCustomHdWork(customPhoto, '', 1);
-    expect([work.aspectRatio, work.taskType, work.resourceType, work.faceNum, work.resultVideo.durationInSec]).toEqual(['1:1', TaskWorkType.customImageHd, ResourceType.image, 1, undefined]);
+    expect([work.aspectRatio, work.taskType, work.resourceType, work.faceNum, work.resultVideo.durationInSec]).toEqual([
+      '1:1',
+      TaskWorkType.customImageHd,
+      ResourceType.image,
+      1,
+      undefined,
+    ]);
   });
 });
 

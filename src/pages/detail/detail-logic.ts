@@ -25,14 +25,29 @@ export function faceCount(template: Pick<Template, 'picUrlMap'>): number {
  * "template_preview_show" always names that first template; a custom one's
  * "uploadtemplate_preview_show" counts the faces of the template shown now.
  */
-export function showEvent(param: Pick<DetailParam, 'template' | 'groupName' | 'time' | 'from'>, shown: Template = param.template): AnalyticsEvent {
+export function showEvent(
+  param: Pick<DetailParam, 'template' | 'groupName' | 'time' | 'from'>,
+  shown: Template = param.template,
+): AnalyticsEvent {
   if (!param.template.isCustomJob) {
-    return { name: 'template_preview_show', params: { type: 'video', template_id: templateEventId(param.groupName, param.template), function_type: 'Template' } };
+    return {
+      name: 'template_preview_show',
+      params: {
+        type: 'video',
+        template_id: templateEventId(param.groupName, param.template),
+        function_type: 'Template',
+      },
+    };
   }
   const video = param.template.isCustomVideoJob;
   return {
     name: 'uploadtemplate_preview_show',
-    params: { media: video ? 'video' : 'photo', time: param.time, facenum: video ? faceCount(shown) : '', from: detailPageFromEventValue(param.from) },
+    params: {
+      media: video ? 'video' : 'photo',
+      time: param.time,
+      facenum: video ? faceCount(shown) : '',
+      from: detailPageFromEventValue(param.from),
+    },
   };
 }
 
@@ -55,7 +70,13 @@ export function nextClickEvent(t: Template, facts: NextClickFacts): AnalyticsEve
   if (!t.isCustomJob) {
     return {
       name: 'template_preview_next_click',
-      params: { template_id: templateEventId(facts.groupName, t), face: faceKind(facts.selectedPortrait), task, type: 'video', function_type: 'Template' },
+      params: {
+        template_id: templateEventId(facts.groupName, t),
+        face: faceKind(facts.selectedPortrait),
+        task,
+        type: 'video',
+        function_type: 'Template',
+      },
     };
   }
   const count = faceCount(t);
@@ -114,20 +135,34 @@ export function newCustomHdWork(t: Template, groupName: string, chosenFaces: num
  * Whether deleting a custom template must wait: a running custom-template face swap or a running
  * HD work carries the template's server id. A template without that id is never held back.
  */
-export function deleteBlocked(templateId: string | undefined, doingJobs: Iterable<Pick<Job, 'type' | 'templateId'>>, doingHdWorks: Iterable<Pick<HdTaskWorkModel, 'templateId'>>): boolean {
+export function deleteBlocked(
+  templateId: string | undefined,
+  doingJobs: Iterable<Pick<Job, 'type' | 'templateId'>>,
+  doingHdWorks: Iterable<Pick<HdTaskWorkModel, 'templateId'>>,
+): boolean {
   if (templateId === undefined || templateId === '') return false;
   for (const job of doingJobs) {
-    if ((job.type === JobType.customVideo || job.type === JobType.customImage) && job.templateId !== '' && job.templateId === templateId) return true;
+    if (
+      (job.type === JobType.customVideo || job.type === JobType.customImage) &&
+      job.templateId !== '' &&
+      job.templateId === templateId
+    )
+      return true;
   }
   for (const work of doingHdWorks) if (work.templateId !== '' && work.templateId === templateId) return true;
   return false;
 }
 
-export type MessageKey = 'str_custom_res_upload_failed' | 'str_no_face_detected' | 'str_task_failed_sensitive' | 'str_something_wrong';
+export type MessageKey =
+  | 'str_custom_res_upload_failed'
+  | 'str_no_face_detected'
+  | 'str_task_failed_sensitive'
+  | 'str_something_wrong';
 
 /** The error panel of a failed custom template: its icon and message by why it failed. */
 export function errorPanelContent(errorType: number): { icon: string; message: MessageKey } {
-  const icon = errorType === 1 ? 'images/diyTemplate/template_process_upload_error.png' : 'images/detail/detail_fail.png';
+  const icon =
+    errorType === 1 ? 'images/diyTemplate/template_process_upload_error.png' : 'images/detail/detail_fail.png';
   switch (errorType) {
     case 1:
       return { icon, message: 'str_custom_res_upload_failed' };

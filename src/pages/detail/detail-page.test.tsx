@@ -20,7 +20,13 @@ import { overlay } from '../../ui/overlay.ts';
 import { RootModels, type ModelFactories, type RootModelMap } from '../../ui/root-models.tsx';
 import type { RouteArgs, RouteResults, RouteTable } from '../../ui/route-entry.ts';
 import DetailPageWidget from './detail-page.tsx';
-import { DetailParamStatus, DetailParamType, newDetailParam, type DetailParam, type DetailParamInit } from './detail-param.ts';
+import {
+  DetailParamStatus,
+  DetailParamType,
+  newDetailParam,
+  type DetailParam,
+  type DetailParamInit,
+} from './detail-param.ts';
 import { readDetailParam } from './detail-route.ts';
 import { SAMPLE_GIRL } from './face-panel-model.ts';
 import type { HdProcessParam } from '../process/hd-process-param.ts';
@@ -61,10 +67,22 @@ async function storeFaces(names: string[]): Promise<string[]> {
 }
 
 /** The detail page over a first route, the slide guide already seen, with the stored preferences given. */
-async function openDetail(init: Partial<DetailParamInit> & Pick<DetailParamInit, 'template'>, options: { faces?: string[]; stored?: Record<string, string> } = {}) {
-  world = await pageWorld.install({ initial: { MOD_KEY_TEMPLATE_SLIDE_GUIDE: storedText('bool', true), ...options.stored } });
+async function openDetail(
+  init: Partial<DetailParamInit> & Pick<DetailParamInit, 'template'>,
+  options: { faces?: string[]; stored?: Record<string, string> } = {},
+) {
+  world = await pageWorld.install({
+    initial: { MOD_KEY_TEMPLATE_SLIDE_GUIDE: storedText('bool', true), ...options.stored },
+  });
   const faces = await storeFaces(options.faces ?? []);
-  const param: DetailParam = newDetailParam({ list: [init.template], isFromList: true, index: 0, groupName: 'trending', fromBanner: false, ...init });
+  const param: DetailParam = newDetailParam({
+    list: [init.template],
+    isFromList: true,
+    index: 0,
+    groupName: 'trending',
+    fromBanner: false,
+    ...init,
+  });
   const routes = {
     '/NewMainPage': () => <p>home</p>,
     '/DetailPage': (args: unknown) => <DetailPageWidget param={readDetailParam(args)} />,
@@ -76,7 +94,9 @@ async function openDetail(init: Partial<DetailParamInit> & Pick<DetailParamInit,
   setAppNavigator(navigator);
   void navigator.pushNamedAndRemoveAll('/NewMainPage');
   void navigator.pushNamed('/DetailPage', param);
-  const models = { JobManager: () => JobManager.instance } as Partial<ModelFactories<RootModelMap>> as ModelFactories<RootModelMap>;
+  const models = { JobManager: () => JobManager.instance } as Partial<
+    ModelFactories<RootModelMap>
+  > as ModelFactories<RootModelMap>;
   render(
     <RootModels models={models}>
       <AppShell navigator={navigator} />
@@ -121,7 +141,9 @@ describe('the make button', () => {
   it('opens the face swap with the chosen face and the page\u2019s own face map', async () => {
     const { faces } = await openDetail({ template: catalogue }, { faces: ['1.png', '2.png'] });
     // The stored faces by path, newest name first; the first of them chosen.
-    expect([...document.querySelectorAll('[data-testid="face-entry"]')].map((e) => e.getAttribute('data-path'))).toEqual([
+    expect(
+      [...document.querySelectorAll('[data-testid="face-entry"]')].map((e) => e.getAttribute('data-path')),
+    ).toEqual([
       'images/detail/detail_add_face.png',
       faces[1],
       faces[0],
@@ -130,9 +152,19 @@ describe('the make button', () => {
     ]);
     await tap(entryButton(faces[0]));
     await tap(makeButton());
-    const args = navigator.current?.args as { imagePath: string; faceMap: Map<number, string>; template: Template; from: string };
+    const args = navigator.current?.args as {
+      imagePath: string;
+      faceMap: Map<number, string>;
+      template: Template;
+      from: string;
+    };
     expect(navigator.current?.name).toBe('/ProcessPage');
-    expect([args.imagePath, [...args.faceMap], args.template, args.from]).toEqual([faces[0], [[0, faces[0]]], catalogue, 'normal']);
+    expect([args.imagePath, [...args.faceMap], args.template, args.from]).toEqual([
+      faces[0],
+      [[0, faces[0]]],
+      catalogue,
+      'normal',
+    ]);
   });
 });
 
@@ -141,7 +173,9 @@ const shownPage = () => screen.getByTestId('detail-pager').dataset.currentIndex;
 
 describe('a dislike on a banner page (not recorded)', () => {
   it('moves on to the next template and, from the last, back to the one before; the make button takes the one on screen', async () => {
-    const list = [1, 2, 3].map((n) => new Template({ id: n, resId: 10000 + n, v1PreviewUrl: `https://cdn/${n}.jpg`, videoPreviewUrl: '' }));
+    const list = [1, 2, 3].map(
+      (n) => new Template({ id: n, resId: 10000 + n, v1PreviewUrl: `https://cdn/${n}.jpg`, videoPreviewUrl: '' }),
+    );
     await openDetail({ template: list[0], list, fromBanner: true });
     const seen = [shownPage()];
     for (let i = 0; i < 3; i++) {
@@ -152,7 +186,10 @@ describe('a dislike on a banner page (not recorded)', () => {
     expect(seen).toEqual(['0', '1', '2', '1']);
     expect(list).toHaveLength(3);
     await tap(makeButton());
-    expect([navigator.current?.name, (navigator.current?.args as { template: Template } | undefined)?.template]).toEqual(['/ProcessPage', list[1]]);
+    expect([
+      navigator.current?.name,
+      (navigator.current?.args as { template: Template } | undefined)?.template,
+    ]).toEqual(['/ProcessPage', list[1]]);
   });
 });
 
@@ -189,14 +226,20 @@ describe('deleting a stored face', () => {
     fireEvent.pointerUp(sample, { pointerId: 1 });
     await settle();
     vi.useRealTimers();
-    expect([...document.querySelectorAll('[data-testid="face-delete"]')].map((b) => b.closest('[data-path]')?.getAttribute('data-path'))).toEqual([faces[1], faces[0]]);
+    expect(
+      [...document.querySelectorAll('[data-testid="face-delete"]')].map((b) =>
+        b.closest('[data-path]')?.getAttribute('data-path'),
+      ),
+    ).toEqual([faces[1], faces[0]]);
 
     // The newest face is chosen; it goes.
     await tap(document.querySelector(`[data-path="${faces[1]}"] [data-testid="face-delete"]`)!);
     expect(dialog().getByText('Are you sure to delete the face?')).toBeInTheDocument();
     await tap(dialog().getByRole('button', { name: 'Delete' }));
     expect(await files().exists(faces[1])).toBe(false);
-    expect([...document.querySelectorAll('[data-testid="face-entry"]')].map((e) => e.getAttribute('data-path'))).not.toContain(faces[1]);
+    expect(
+      [...document.querySelectorAll('[data-testid="face-entry"]')].map((e) => e.getAttribute('data-path')),
+    ).not.toContain(faces[1]);
     expect(document.querySelector('[data-testid="face-entry"][data-selected]')).toBeNull();
     // Nothing chosen for the only slot: the swap asks for a photo.
     await tap(makeButton());
@@ -206,11 +249,23 @@ describe('deleting a stored face', () => {
 });
 
 describe('a custom template', () => {
-  const custom = new Template({ jobId: 'local-1', videoPreviewUrl: '/docs/Custom/custom_1.mp4', extraObject: new ExtraObject({ templateId: 'tpl-1' }) });
-  const storedJobs = { [CUSTOM_JOB_LIST_KEY]: storedText('string', JSON.stringify({ list: [{ id: 'local-1', fileName: '/custom_1' }, { id: 'local-2' }] })) };
+  const custom = new Template({
+    jobId: 'local-1',
+    videoPreviewUrl: '/docs/Custom/custom_1.mp4',
+    extraObject: new ExtraObject({ templateId: 'tpl-1' }),
+  });
+  const storedJobs = {
+    [CUSTOM_JOB_LIST_KEY]: storedText(
+      'string',
+      JSON.stringify({ list: [{ id: 'local-1', fileName: '/custom_1' }, { id: 'local-2' }] }),
+    ),
+  };
 
   it('refuses the delete while a swap of it runs, and deletes it after "YES" otherwise', async () => {
-    await openDetail({ template: custom, type: DetailParamType.videoCustom, isFromList: false }, { stored: storedJobs });
+    await openDetail(
+      { template: custom, type: DetailParamType.videoCustom, isFromList: false },
+      { stored: storedJobs },
+    );
     expect(page().queryByTestId('detail-author')).toBeNull();
     const jobs = JobManager.instance;
     const running = jobs.getEmptyJob();
@@ -232,32 +287,65 @@ describe('a custom template', () => {
   });
 
   it('starts an HD work of its video with the chosen faces: the row carries height:width, the length in seconds and the ids', async () => {
-    const video = new Template({ ...custom, width: 720, height: 1280, time: 15_500, v1PreviewUrl: 'https://cdn/thumb.jpg' });
-    await openDetail({ template: video, type: DetailParamType.videoCustom, isFromList: false, groupName: '' }, { stored: { [HD_RULES_SEEN]: storedText('bool', false) } });
+    const video = new Template({
+      ...custom,
+      width: 720,
+      height: 1280,
+      time: 15_500,
+      v1PreviewUrl: 'https://cdn/thumb.jpg',
+    });
+    await openDetail(
+      { template: video, type: DetailParamType.videoCustom, isFromList: false, groupName: '' },
+      { stored: { [HD_RULES_SEEN]: storedText('bool', false) } },
+    );
     await tap(page().getByTestId('detail-hd'));
     expect(events('uploadtemplate_preview_next_click').map((e) => e.params?.click)).toEqual(['HD']);
     const args = navigator.current?.args as HdProcessParam;
     expect(navigator.current?.name).toBe('/HdProcessPage');
     const work = args.hdTaskWorkModel;
-    expect([work.aspectRatio, work.resultVideo.durationInSec, work.templateId, work.templateJobId, work.processThumbnail, work.faceSwapNum]).toEqual(['1280:720', 15.5, 'tpl-1', 'local-1', 'https://cdn/thumb.jpg', 1]);
-    expect([args.hdFrom, args.lastPicturePath, [...(args.faceMap ?? [])]]).toEqual(['uploadpreview_HD', SAMPLE_GIRL, [[0, SAMPLE_GIRL]]]);
+    expect([
+      work.aspectRatio,
+      work.resultVideo.durationInSec,
+      work.templateId,
+      work.templateJobId,
+      work.processThumbnail,
+      work.faceSwapNum,
+    ]).toEqual(['1280:720', 15.5, 'tpl-1', 'local-1', 'https://cdn/thumb.jpg', 1]);
+    expect([args.hdFrom, args.lastPicturePath, [...(args.faceMap ?? [])]]).toEqual([
+      'uploadpreview_HD',
+      SAMPLE_GIRL,
+      [[0, SAMPLE_GIRL]],
+    ]);
   });
 
   it('without the server\u2019s template id says the HD work cannot be made', async () => {
-    await openDetail({ template: new Template({ jobId: 'local-3', videoPreviewUrl: '/docs/v.mp4' }), type: DetailParamType.videoCustom, isFromList: false });
+    await openDetail({
+      template: new Template({ jobId: 'local-3', videoPreviewUrl: '/docs/v.mp4' }),
+      type: DetailParamType.videoCustom,
+      isFromList: false,
+    });
     await tap(page().getByTestId('detail-hd'));
     expect(overlay.toast?.text).toBe('Something wrong. Please try again');
     expect(navigator.current?.name).toBe('/DetailPage');
   });
 
   it('that failed shows why in place of the faces; "Got it !" goes back to the home\u2019s upload tab', async () => {
-    await openDetail({ template: custom, type: DetailParamType.videoCustom, isFromList: false, status: DetailParamStatus.error, errorType: 2 });
+    await openDetail({
+      template: custom,
+      type: DetailParamType.videoCustom,
+      isFromList: false,
+      status: DetailParamStatus.error,
+      errorType: 2,
+    });
     const heard: unknown[] = [];
     const off = FaceEventBus.singleton.on(FaceEvents.mainTabChange, (tab) => heard.push(tab));
     expect(page().queryByTestId('detail-face-panel')).toBeNull();
     const panel = within(page().getByTestId('detail-error-panel'));
     expect(panel.getByText('Oops, no face detected')).toBeInTheDocument();
-    expect(page().getByTestId('detail-error-panel').querySelector('img')).toHaveAttribute('src', '/images/detail/detail_fail.png');
+    expect(page().getByTestId('detail-error-panel').querySelector('img')).toHaveAttribute(
+      'src',
+      '/images/detail/detail_fail.png',
+    );
     await tap(panel.getByRole('button', { name: 'Got it !' }));
     off();
     expect(navigator.entries.map((e) => e.name)).toEqual(['/NewMainPage']);

@@ -164,14 +164,27 @@ export default function DetailPageWidget({ param }: { param: DetailParam }) {
   };
 
   const deleteFace = async (position: number) => {
-    if (!(await CommonDialog.showCommonDialog(s.str_sure_to_del_face, s.str_cancel, s.str_setting_page_delete)) || !mounted.current) return;
+    if (
+      !(await CommonDialog.showCommonDialog(s.str_sure_to_del_face, s.str_cancel, s.str_setting_page_delete)) ||
+      !mounted.current
+    )
+      return;
     deleteFaceFile(model.portraitList[position]);
     model.removeFace(position);
     redraw();
   };
 
   const reportNextClick = (t: Template, click: 'SD' | 'HD') =>
-    report(nextClickEvent(t, { selectedPortrait: model.selectedPortrait, faceMap: model.faceMap, groupName, from: param.from, doingCount: jobManager.totalFaceEffectDoingCount(), click }));
+    report(
+      nextClickEvent(t, {
+        selectedPortrait: model.selectedPortrait,
+        faceMap: model.faceMap,
+        groupName,
+        from: param.from,
+        doingCount: jobManager.totalFaceEffectDoingCount(),
+        click,
+      }),
+    );
 
   /** Passes when the shown template has its faces; says so otherwise. */
   const faceTest = (t: Template): boolean => {
@@ -196,7 +209,13 @@ export default function DetailPageWidget({ param }: { param: DetailParam }) {
       log('portrait == null && template == null');
       return;
     }
-    void navigator.pushNamed('/ProcessPage', { imagePath: portrait, template: running, job: job ?? undefined, groupName, from: param.from });
+    void navigator.pushNamed('/ProcessPage', {
+      imagePath: portrait,
+      template: running,
+      job: job ?? undefined,
+      groupName,
+      from: param.from,
+    });
   };
 
   const showProcessTipDialog = () => {
@@ -222,7 +241,13 @@ export default function DetailPageWidget({ param }: { param: DetailParam }) {
       ModToast.showMessageToast(s.str_video_process_error);
       return;
     }
-    void navigator.pushNamed('/ProcessPage', { imagePath: model.selectedPortrait, faceMap: model.faceMap, template: t, groupName, from: param.from });
+    void navigator.pushNamed('/ProcessPage', {
+      imagePath: model.selectedPortrait,
+      faceMap: model.faceMap,
+      template: t,
+      groupName,
+      from: param.from,
+    });
   };
 
   const tapNextAction = () => {
@@ -249,7 +274,16 @@ export default function DetailPageWidget({ param }: { param: DetailParam }) {
     if (cover.startsWith('http')) work.processThumbnail = cover;
     else await work.copyFileToProcessThumbnail(cover);
     if (!mounted.current) return;
-    new HDManager().performHDAction({ lastPicturePath: model.selectedPortrait, faceMap: model.faceMap, hdTaskWorkModel: work, from: param.from, hdFrom: 'uploadpreview_HD' }, navigator);
+    new HDManager().performHDAction(
+      {
+        lastPicturePath: model.selectedPortrait,
+        faceMap: model.faceMap,
+        hdTaskWorkModel: work,
+        from: param.from,
+        hdFrom: 'uploadpreview_HD',
+      },
+      navigator,
+    );
   };
 
   // A tap on the pager that nothing inside takes (a playing video's tap layer takes its own).
@@ -276,7 +310,13 @@ export default function DetailPageWidget({ param }: { param: DetailParam }) {
           onClose={() => navigator.popEntry(route)}
         />
       </div>
-      <DetailTopBar custom={custom} template={template} onBack={backHome} onReport={() => void showMenuPress()} onDelete={() => void showDeleteDialog()} />
+      <DetailTopBar
+        custom={custom}
+        template={template}
+        onBack={backHome}
+        onReport={() => void showMenuPress()}
+        onDelete={() => void showDeleteDialog()}
+      />
       {param.status === DetailParamStatus.done ? (
         <DetailFacePanel
           model={model}

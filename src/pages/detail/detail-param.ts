@@ -47,7 +47,10 @@ export interface DetailParam {
 }
 
 /** What a builder gives; the rest takes its default. */
-export type DetailParamInit = Pick<DetailParam, 'template' | 'list' | 'isFromList' | 'index' | 'groupName' | 'fromBanner'> &
+export type DetailParamInit = Pick<
+  DetailParam,
+  'template' | 'list' | 'isFromList' | 'index' | 'groupName' | 'fromBanner'
+> &
   Partial<Pick<DetailParam, 'time' | 'from' | 'errorType' | 'type' | 'status'>>;
 
 export function newDetailParam(init: DetailParamInit): DetailParam {

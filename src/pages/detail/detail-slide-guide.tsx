@@ -8,7 +8,15 @@ const SLIDE_GUIDE_ANIMATION = 'lottie/template_slide_guide/data.json';
 const DRAG_SLOP = 8;
 
 /** The first-visit hint over the pager: a tap hides it, the start of a drag hides it and moves on one template. */
-export function DetailSlideGuide({ onTap, onDragStart, animationClassName }: { onTap: () => void; onDragStart: () => void; animationClassName?: string }) {
+export function DetailSlideGuide({
+  onTap,
+  onDragStart,
+  animationClassName,
+}: {
+  onTap: () => void;
+  onDragStart: () => void;
+  animationClassName?: string;
+}) {
   const start = useRef<{ x: number; y: number } | null>(null);
   const dragged = useRef(false);
   const onPointerDown = (e: PointerEvent) => {

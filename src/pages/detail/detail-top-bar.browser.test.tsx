@@ -31,18 +31,21 @@ describe('the report and dislike menu', () => {
   it.each([
     ['en', 'Report', 'Dislike'],
     ['ru', 'Пожаловаться', 'Не нравится'],
-  ])('in "%s" has two buttons of one width, the first 8 units above the second, at the top right', async (locale, report, dislike) => {
-    await S.load(locale);
-    const menu = await openMenu();
-    expect(screen.getByTestId('menu-report')).toHaveTextContent(report);
-    expect(screen.getByTestId('menu-dislike')).toHaveTextContent(dislike);
-    expect(menu.report.width).toBeGreaterThan(0);
-    expect(menu.dislike.width).toBeCloseTo(menu.report.width, 1);
-    expect(menu.dislike.left).toBeCloseTo(menu.report.left, 1);
-    expect(menu.dislike.top - menu.report.bottom).toBeCloseTo(8, 0);
-    expect(menu.report.top).toBeCloseTo(44, 0);
-    expect(menu.report.right).toBeCloseTo(375 - 12, 0);
-  });
+  ])(
+    'in "%s" has two buttons of one width, the first 8 units above the second, at the top right',
+    async (locale, report, dislike) => {
+      await S.load(locale);
+      const menu = await openMenu();
+      expect(screen.getByTestId('menu-report')).toHaveTextContent(report);
+      expect(screen.getByTestId('menu-dislike')).toHaveTextContent(dislike);
+      expect(menu.report.width).toBeGreaterThan(0);
+      expect(menu.dislike.width).toBeCloseTo(menu.report.width, 1);
+      expect(menu.dislike.left).toBeCloseTo(menu.report.left, 1);
+      expect(menu.dislike.top - menu.report.bottom).toBeCloseTo(8, 0);
+      expect(menu.report.top).toBeCloseTo(44, 0);
+      expect(menu.report.right).toBeCloseTo(375 - 12, 0);
+    },
+  );
 
   it('answers the tapped choice, and nothing for a tap beside it', async () => {
     const first = await openMenu();

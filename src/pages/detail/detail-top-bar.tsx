@@ -32,7 +32,9 @@ function AuthorRow({ template }: { template: Template }) {
   return (
     <button type="button" className={styles.author} data-testid="detail-author" {...handlers}>
       <span className={styles.avatarFrame}>
-        {author.insHeadAddress && <img className={styles.avatar} src={appAssetUrl(author.insHeadAddress)} alt="" draggable={false} />}
+        {author.insHeadAddress && (
+          <img className={styles.avatar} src={appAssetUrl(author.insHeadAddress)} alt="" draggable={false} />
+        )}
         <img className={styles.frame} src={appAssetUrl(AUTHOR_FRAME)} alt="" draggable={false} />
       </span>
       <span className={styles.designer}>{name}</span>
@@ -59,7 +61,9 @@ export function DetailTopBar({ custom, template, onBack, onReport, onDelete }: D
       {!custom && <AuthorRow template={template} />}
       <span className={styles.gap} />
       <span className={styles.action} data-testid={custom ? 'detail-delete' : 'detail-report'}>
-        {custom ? ImageView.builder(DELETE_DRAWABLE, onDelete, 32, s.str_setting_page_delete) : ImageView.builder(REPORT_DRAWABLE, onReport, 32, s.str_report)}
+        {custom
+          ? ImageView.builder(DELETE_DRAWABLE, onDelete, 32, s.str_setting_page_delete)
+          : ImageView.builder(REPORT_DRAWABLE, onReport, 32, s.str_report)}
       </span>
     </div>
   );
@@ -67,10 +71,28 @@ export function DetailTopBar({ custom, template, onBack, onReport, onDelete }: D
 
 export type MenuChoice = 'report' | 'dislike';
 
-function MenuButton({ icon, label, wider, onTap, testId }: { icon: string; label: string; wider: string; onTap: () => void; testId: string }) {
+function MenuButton({
+  icon,
+  label,
+  wider,
+  onTap,
+  testId,
+}: {
+  icon: string;
+  label: string;
+  wider: string;
+  onTap: () => void;
+  testId: string;
+}) {
   const { pressed, handlers } = usePressTap<HTMLButtonElement>({ onTap });
   return (
-    <button type="button" className={styles.menuButton} data-testid={testId} data-pressed={pressed || undefined} {...handlers}>
+    <button
+      type="button"
+      className={styles.menuButton}
+      data-testid={testId}
+      data-pressed={pressed || undefined}
+      {...handlers}
+    >
       <img className={styles.menuIcon} src={appAssetUrl(icon)} alt="" draggable={false} />
       <span className={styles.menuLabel}>
         <span>{label}</span>
@@ -95,8 +117,20 @@ function DetailMenu() {
   const wider = widerLabel(s.str_report, s.str_template_dislike);
   return (
     <div className={styles.menu} data-testid="detail-menu">
-      <MenuButton icon="images/detail/report_icon.png" label={s.str_report} wider={wider} onTap={() => close('report')} testId="menu-report" />
-      <MenuButton icon="images/detail/dislike_icon.png" label={s.str_template_dislike} wider={wider} onTap={() => close('dislike')} testId="menu-dislike" />
+      <MenuButton
+        icon="images/detail/report_icon.png"
+        label={s.str_report}
+        wider={wider}
+        onTap={() => close('report')}
+        testId="menu-report"
+      />
+      <MenuButton
+        icon="images/detail/dislike_icon.png"
+        label={s.str_template_dislike}
+        wider={wider}
+        onTap={() => close('dislike')}
+        testId="menu-dislike"
+      />
     </div>
   );
 }

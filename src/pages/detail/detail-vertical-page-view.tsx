@@ -1,4 +1,13 @@
-import { useImperativeHandle, useLayoutEffect, useReducer, useRef, useState, type ReactNode, type Ref, type RefObject } from 'react';
+import {
+  useImperativeHandle,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+  type ReactNode,
+  type Ref,
+  type RefObject,
+} from 'react';
 import { FaceEventBus, FaceEvents } from '../../foundation/face-event-bus.ts';
 import { loc } from '../../l10n/loc.ts';
 import type { Template } from '../../net/models/template.ts';
@@ -123,7 +132,16 @@ class DetailPagerState {
  * no automatic play; swiping only for a page opened from a list. Settling on a page tells the
  * detail page which template is shown.
  */
-export function DetailVerticalPageView({ list, startIndex, canSwipe, onTemplateChanged, onClose, ref, renderItem, testId = 'detail-pager' }: DetailVerticalPageViewProps) {
+export function DetailVerticalPageView({
+  list,
+  startIndex,
+  canSwipe,
+  onTemplateChanged,
+  onClose,
+  ref,
+  renderItem,
+  testId = 'detail-pager',
+}: DetailVerticalPageViewProps) {
   const [currentIndex, setCurrentIndex] = useState(startIndex);
   // A dislike changes the list in place: the pager is drawn again for it.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -159,7 +177,13 @@ export function DetailVerticalPageView({ list, startIndex, canSwipe, onTemplateC
         enlargeFactor={0.4}
         onPageChanged={(i) => state.pageChanged(i)}
         pageKey={(i) => objectKey(list[i])}
-        renderPage={(i) => (renderItem ? renderItem(list[i], i, currentIndex) : <DetailVideoItem template={list[i]} index={i} currentIndex={currentIndex} />)}
+        renderPage={(i) =>
+          renderItem ? (
+            renderItem(list[i], i, currentIndex)
+          ) : (
+            <DetailVideoItem template={list[i]} index={i} currentIndex={currentIndex} />
+          )
+        }
       />
     </div>
   );

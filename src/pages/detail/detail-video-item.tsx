@@ -18,7 +18,17 @@ type Fit = 'cover' | 'contain';
  * (height first in the ratio text), or a local file at its own size. Nothing while it loads or
  * when it fails.
  */
-function NetImage({ url, template, fit, sized }: { url: string | undefined; template: Template; fit: Fit; sized: boolean }) {
+function NetImage({
+  url,
+  template,
+  fit,
+  sized,
+}: {
+  url: string | undefined;
+  template: Template;
+  fit: Fit;
+  sized: boolean;
+}) {
   if (url === undefined || url === '') return null;
   if (!url.startsWith('http')) return <AnyImage path={url} className={styles.ownSize} />;
   const ratio = pictureRatio(template.extraObject?.videoRatio);
@@ -64,7 +74,13 @@ export function DetailVideoItem({ template, index, currentIndex }: DetailVideoIt
   const videoStack = (
     <div className={styles.layer}>
       {!isResolving && (
-        <VideoPlatformViewAsset source={localPath !== '' ? localPath : videoUrl} needPause index={index} currentIndex={currentIndex} onPrepared={() => setLoading(false)} />
+        <VideoPlatformViewAsset
+          source={localPath !== '' ? localPath : videoUrl}
+          needPause
+          index={index}
+          currentIndex={currentIndex}
+          onPrepared={() => setLoading(false)}
+        />
       )}
       {(isLoading || isResolving) && (
         <div className={styles.loading} data-testid="detail-video-loading">
@@ -85,7 +101,11 @@ export function DetailVideoItem({ template, index, currentIndex }: DetailVideoIt
     <div className={styles.item} data-testid="detail-video-item" data-res-id={template.resId}>
       <NetImage url={template.v1PreviewUrl} template={template} fit="cover" sized />
       <div className={styles.blur} />
-      {videoUrl !== '' ? videoStack : <NetImage url={template.v1PreviewUrl} template={template} fit="contain" sized={false} />}
+      {videoUrl !== '' ? (
+        videoStack
+      ) : (
+        <NetImage url={template.v1PreviewUrl} template={template} fit="contain" sized={false} />
+      )}
     </div>
   );
 }

@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { ExtraObject } from '../../net/models/extra-object.ts';
 import { Template } from '../../net/models/template.ts';
-import { ADD_FACE_ENTRY, EMPTY_LINE, FacePanelModel, SAMPLE_GIRL, SAMPLE_MAN, faceSlots, isMultiFaceTemplate } from './face-panel-model.ts';
+import {
+  ADD_FACE_ENTRY,
+  EMPTY_LINE,
+  FacePanelModel,
+  SAMPLE_GIRL,
+  SAMPLE_MAN,
+  faceSlots,
+  isMultiFaceTemplate,
+} from './face-panel-model.ts';
 
 const single = new Template({ v3PreviewUrl: 'v3' });
 const twoFaces = new Template({ picUrlMap: { '0': 'a', '1': 'b' } });
@@ -11,15 +19,44 @@ describe('face slots by template shape', () => {
     ['no face map', new Template({ v3PreviewUrl: 'v3' }), [{ index: 0, picture: 'v3' }], false],
     ['an empty face map', new Template({ picUrlMap: {}, v3PreviewUrl: 'v3' }), [{ index: 0, picture: 'v3' }], false],
     ['a map of one', new Template({ picUrlMap: { '0': 'a' } }), [{ index: 0, picture: 'a' }], false],
-    ['a map of two', twoFaces, [{ index: 0, picture: 'a' }, { index: 1, picture: 'b' }], true],
+    [
+      'a map of two',
+      twoFaces,
+      [
+        { index: 0, picture: 'a' },
+        { index: 1, picture: 'b' },
+      ],
+      true,
+    ],
     [
       'keys sorted as texts',
       new Template({ picUrlMap: { '2': 'c', '10': 'k', '0': 'a', '1': 'b' } }),
-      [{ index: 0, picture: 'a' }, { index: 1, picture: 'b' }, { index: 10, picture: 'k' }, { index: 2, picture: 'c' }],
+      [
+        { index: 0, picture: 'a' },
+        { index: 1, picture: 'b' },
+        { index: 10, picture: 'k' },
+        { index: 2, picture: 'c' },
+      ],
       true,
     ],
-    ['category 105 without a map', new Template({ extraObject: new ExtraObject({ category: 105 }), v3PreviewUrl: 'v3', v4PreviewUrl: 'v4' }), [{ index: 0, picture: 'v3' }, { index: 1, picture: 'v4' }], false],
-    ['category 105 without its second face', new Template({ extraObject: new ExtraObject({ category: 105 }), v3PreviewUrl: 'v3' }), [{ index: 0, picture: 'v3' }, { index: 1, picture: '' }], false],
+    [
+      'category 105 without a map',
+      new Template({ extraObject: new ExtraObject({ category: 105 }), v3PreviewUrl: 'v3', v4PreviewUrl: 'v4' }),
+      [
+        { index: 0, picture: 'v3' },
+        { index: 1, picture: 'v4' },
+      ],
+      false,
+    ],
+    [
+      'category 105 without its second face',
+      new Template({ extraObject: new ExtraObject({ category: 105 }), v3PreviewUrl: 'v3' }),
+      [
+        { index: 0, picture: 'v3' },
+        { index: 1, picture: '' },
+      ],
+      false,
+    ],
     ['a key that is no number', new Template({ picUrlMap: { '0': 'a', x: 'b' } }), [{ index: 0, picture: 'a' }], true],
   ])('%s', (_name, template, slots, unselects) => {
     expect(faceSlots(template)).toEqual(slots);
@@ -41,7 +78,11 @@ describe('the face list', () => {
     expect(model.loaded).toBe(false);
     model.setFaces(['/f/b.png', '/f/a.png']);
     expect(model.portraitList).toEqual([ADD_FACE_ENTRY, '/f/b.png', '/f/a.png', EMPTY_LINE, SAMPLE_GIRL, SAMPLE_MAN]);
-    expect([model.selectedIndex, model.selectedPortrait, [...model.faceMap]]).toEqual([1, '/f/b.png', [[0, '/f/b.png']]]);
+    expect([model.selectedIndex, model.selectedPortrait, [...model.faceMap]]).toEqual([
+      1,
+      '/f/b.png',
+      [[0, '/f/b.png']],
+    ]);
   });
 
   it('chooses the girl sample when no face is stored', () => {

@@ -47,7 +47,9 @@ const DECIMAL = /^\d+$/;
  * map, the keys sorted as texts ("10" before "2"), for any template but a two-face one; the two
  * faces of a two-face template (category 105). A key that is not a decimal number has no slot.
  */
-export function faceSlots(template: Pick<Template, 'picUrlMap' | 'extraObject' | 'v3PreviewUrl' | 'v4PreviewUrl'>): FaceSlot[] {
+export function faceSlots(
+  template: Pick<Template, 'picUrlMap' | 'extraObject' | 'v3PreviewUrl' | 'v4PreviewUrl'>,
+): FaceSlot[] {
   if (isSingleFaceTemplate(template)) return [{ index: 0, picture: template.v3PreviewUrl ?? '' }];
   if (template.extraObject?.category !== 105) {
     const map = template.picUrlMap ?? {};

@@ -19,7 +19,10 @@ import { pickedPreferenceFeature } from '../preference-guide/preference-feature-
 import { GUIDE_MOVIE, GuidPage1 } from './guid-page-1.tsx';
 import { FIVE_SECONDS_MS } from './use-onboarding-reports.ts';
 
-const PREFERENCES = JSON.stringify({ topFeatures: [{ title: 'Swap card', groupId: '2', groupName: 'trending', featureType: 1 }], featureList: [] });
+const PREFERENCES = JSON.stringify({
+  topFeatures: [{ title: 'Swap card', groupId: '2', groupName: 'trending', featureType: 1 }],
+  featureList: [],
+});
 
 const routes = {
   '/Guid1Page': () => <GuidPage1 />,
@@ -52,7 +55,10 @@ const pageWorld = withPageWorld();
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  vi.stubGlobal('fetch', vi.fn<typeof fetch>(async () => new Response(PREFERENCES)));
+  vi.stubGlobal(
+    'fetch',
+    vi.fn<typeof fetch>(async () => new Response(PREFERENCES)),
+  );
   players = installFakeVideoPlayers();
   logs = captureLog();
 });
@@ -66,7 +72,7 @@ afterEach(() => {
 });
 
 describe('the plain onboarding guide', () => {
-  it('opens from a first start\'s face-swap pick when remote configuration turns the show-guide switch off, and reports its life', async () => {
+  it("opens from a first start's face-swap pick when remote configuration turns the show-guide switch off, and reports its life", async () => {
     await mount(() => void navigator.pushPage(() => <LaunchPage />));
     (sinks() as RecordingSinks).remoteConfig.scriptFetch({ values: { is_show_guide: false } });
     await FirebaseTool.instance.remoteFetch();
@@ -79,13 +85,16 @@ describe('the plain onboarding guide', () => {
     expect(names()).toEqual(['/Guid1Page']);
     expect(Global.preferences?.getBool('zarpo.isFirstOpen')).toBe(false);
     expect(screen.getByRole('heading')).toHaveTextContent('Upload your videos/photos');
-    expect(screen.getByTestId('guid-page-1')).toHaveTextContent("Don't worry, nothing you upload will be saved on our server.");
+    expect(screen.getByTestId('guid-page-1')).toHaveTextContent(
+      "Don't worry, nothing you upload will be saved on our server.",
+    );
     const video = players.last();
     expect(video.source).toEqual({ kind: 'asset', key: GUIDE_MOVIE });
     expect(video.looping).toBe(true);
 
     await flush(FIVE_SECONDS_MS);
-    for (const state of ['inactive', 'hidden', 'paused', 'hidden', 'inactive', 'resumed'] as const) act(() => fireLifecycleForTest(state));
+    for (const state of ['inactive', 'hidden', 'paused', 'hidden', 'inactive', 'resumed'] as const)
+      act(() => fireLifecycleForTest(state));
     fireEvent.click(screen.getByRole('button', { name: 'Continue' }));
     await flush();
     expect(names()).toEqual(['/NewMainPage']);

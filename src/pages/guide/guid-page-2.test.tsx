@@ -48,7 +48,10 @@ function openGuide(firstRun: boolean | undefined) {
   return { navigator, closed };
 }
 
-const texts = (navigator: Navigator<Routes>) => navigator.entries.map((e) => (e.kind === 'popup' ? 'popup' : (e.name ?? document.querySelector(`[data-route-id="${e.id}"]`)?.textContent)));
+const texts = (navigator: Navigator<Routes>) =>
+  navigator.entries.map((e) =>
+    e.kind === 'popup' ? 'popup' : (e.name ?? document.querySelector(`[data-route-id="${e.id}"]`)?.textContent),
+  );
 const tapText = (text: string) => fireEvent.click(screen.getByRole('button', { name: text }));
 
 async function pickedPhoto(name = 'face.jpg'): Promise<string> {
@@ -109,8 +112,15 @@ describe('Upload from photos', () => {
     expect(await Global.getLastPicture()).toMatch(/\/zarpo\/MyPicture\/\d+\.png$/);
     // The store deletes the picked file in the background.
     await vi.waitFor(async () => expect(await files().exists(photo)).toBe(false));
-    expect(host.callsTo(HostChannelNames.common, 'getPhoto')[0].args).toEqual({ multi: false, type: 'image', needFaceDetect: true });
-    expect(world.analytics.events).toEqual([{ name: 'add_face_show' }, { name: 'add_face_click', params: { click: 'album' } }]);
+    expect(host.callsTo(HostChannelNames.common, 'getPhoto')[0].args).toEqual({
+      multi: false,
+      type: 'image',
+      needFaceDetect: true,
+    });
+    expect(world.analytics.events).toEqual([
+      { name: 'add_face_show' },
+      { name: 'add_face_click', params: { click: 'album' } },
+    ]);
   });
 
   it.each([
@@ -157,7 +167,9 @@ describe('Take a selfie', () => {
     openGuide(false);
     tapText('Take a selfie');
     await vi.waitFor(() => screen.getByRole('dialog'));
-    expect(screen.getByRole('dialog')).toHaveTextContent('“Trevaly”needs to access your camera, so you can take photos to make videos.');
+    expect(screen.getByRole('dialog')).toHaveTextContent(
+      '“Trevaly”needs to access your camera, so you can take photos to make videos.',
+    );
     tapText('Enable');
     await vi.waitFor(() => expect(permissions.calls).toContainEqual({ op: 'openSettings' }));
     expect(world.analytics.events).toContainEqual({ name: 'add_face_click', params: { click: 'camera' } });

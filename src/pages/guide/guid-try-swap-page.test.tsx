@@ -17,7 +17,12 @@ import { installFakeVideoPlayers, type FakeVideoPlayer, type FakeVideoPlayers } 
 import { storedText, type FoundationWorld } from '../../test/foundation-world.ts';
 import { withPageWorld } from '../../test/page-world.ts';
 import { FIVE_SECONDS_MS } from './use-onboarding-reports.ts';
-import { CONTINUE_AFTER_TRIAL_MS, GuidTrySwapPage, RESULT_PREPARE_LIMIT_MS, TRIAL_LIMIT_MS } from './guid-try-swap-page.tsx';
+import {
+  CONTINUE_AFTER_TRIAL_MS,
+  GuidTrySwapPage,
+  RESULT_PREPARE_LIMIT_MS,
+  TRIAL_LIMIT_MS,
+} from './guid-try-swap-page.tsx';
 
 vi.mock('./hand-hint.tsx', () => ({ default: () => <div data-testid="hand-hint" /> }));
 
@@ -87,7 +92,10 @@ async function resultPlayer(): Promise<FakeVideoPlayer> {
 }
 
 /** A trial that runs until its signal stops it. */
-const never = () => trial.mockImplementation((_path, { signal } = {}) => new Promise((resolve) => signal?.addEventListener('abort', () => resolve(null))));
+const never = () =>
+  trial.mockImplementation(
+    (_path, { signal } = {}) => new Promise((resolve) => signal?.addEventListener('abort', () => resolve(null))),
+  );
 
 /** A photo path in the face-photo folder, as the store files it. */
 const facePath = (name: string) => `${Global.myPictureDir || '/documents/zarpo/MyPicture'}/${name}`;
@@ -107,8 +115,8 @@ afterEach(() => {
   logs.stop();
 });
 
-describe('the page\'s own reports', () => {
-  it('start, the man\'s video prepared, five seconds, background and foreground (nothing for the other states), disposal with every player released', async () => {
+describe("the page's own reports", () => {
+  it("start, the man's video prepared, five seconds, background and foreground (nothing for the other states), disposal with every player released", async () => {
     await openPage();
     expect(eventNames()).toEqual(['tryswap_guide_show']);
     expect(boy().source).toEqual({ kind: 'asset', key: 'file/guide_boy.mp4' });
@@ -119,8 +127,15 @@ describe('the page\'s own reports', () => {
     expect(boy().playing).toBe(true);
     expect(woman().playing).toBe(false);
     await flush(FIVE_SECONDS_MS);
-    for (const state of ['inactive', 'hidden', 'paused', 'hidden', 'inactive', 'resumed'] as const) act(() => fireLifecycleForTest(state));
-    expect(eventNames()).toEqual(['tryswap_guide_show', 'launch_guid_try_video_play_finish', 'launch_guid_try_five_seconds', 'launch_guid_try_background', 'launch_guid_try_foreground']);
+    for (const state of ['inactive', 'hidden', 'paused', 'hidden', 'inactive', 'resumed'] as const)
+      act(() => fireLifecycleForTest(state));
+    expect(eventNames()).toEqual([
+      'tryswap_guide_show',
+      'launch_guid_try_video_play_finish',
+      'launch_guid_try_five_seconds',
+      'launch_guid_try_background',
+      'launch_guid_try_foreground',
+    ]);
 
     act(() => void navigator.pushNamedAndRemoveAll('/NewMainPage'));
     await flush();
@@ -194,7 +209,7 @@ describe('choosing', () => {
     expect(routes()).toEqual(['/NewMainPage']);
   });
 
-  it('the legal line opens the edition\'s terms of use and privacy policy', async () => {
+  it("the legal line opens the edition's terms of use and privacy policy", async () => {
     EnvironmentConfig.initNimbraConfig();
     await openPage();
     const launcher = new UrlLauncherWeb(() => undefined);
@@ -202,8 +217,13 @@ describe('choosing', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Terms of use' }));
     fireEvent.click(screen.getByRole('button', { name: 'Privacy policy' }));
     await flush();
-    expect(launcher.opened).toEqual(['https://legal.trevaly.app/terms-of-use.html', 'https://legal.trevaly.app/privacy-policy.html']);
-    expect(screen.getByTestId('guid-try-swap')).toHaveTextContent('By getting started I agree with Terms of use and Privacy policy');
+    expect(launcher.opened).toEqual([
+      'https://legal.trevaly.app/terms-of-use.html',
+      'https://legal.trevaly.app/privacy-policy.html',
+    ]);
+    expect(screen.getByTestId('guid-try-swap')).toHaveTextContent(
+      'By getting started I agree with Terms of use and Privacy policy',
+    );
   });
 });
 
@@ -228,7 +248,14 @@ describe('the trial', () => {
     expect(shownPlayer()).toBe(result);
     expect(result.playing).toBe(true);
     expect(eventNames()).toContain('tryswap_guide_try_suc');
-    expect(traces()).toEqual([{ name: 'guid_make_template', attributes: { result: 'success' }, metrics: { success_total_ms: expect.any(Number) }, stopped: true }]);
+    expect(traces()).toEqual([
+      {
+        name: 'guid_make_template',
+        attributes: { result: 'success' },
+        metrics: { success_total_ms: expect.any(Number) },
+        stopped: true,
+      },
+    ]);
 
     await flush(CONTINUE_AFTER_TRIAL_MS - 1);
     expect(routes()).toEqual(['/GuidTryToSwap']);
@@ -241,29 +268,45 @@ describe('the trial', () => {
   it.each<[string, () => void, () => Promise<void>]>([
     ['gives nothing', () => trial.mockResolvedValue(null), async () => undefined],
     ['gives an empty address', () => trial.mockResolvedValue(''), async () => undefined],
-    ['gives a video that cannot be played', () => trial.mockResolvedValue(RESULT_URL), async () => act(async () => (await resultPlayer()).failLoading())],
-    ['gives a video that is not ready in time', () => trial.mockResolvedValue(RESULT_URL), async () => {
+    [
+      'gives a video that cannot be played',
+      () => trial.mockResolvedValue(RESULT_URL),
+      async () => act(async () => (await resultPlayer()).failLoading()),
+    ],
+    [
+      'gives a video that is not ready in time',
+      () => trial.mockResolvedValue(RESULT_URL),
+      async () => {
         await resultPlayer();
         await flush(RESULT_PREPARE_LIMIT_MS);
       },
     ],
     ['runs for three minutes', never, () => flush(TRIAL_LIMIT_MS)],
-  ])('that %s fails: the network toast, the choice and the photo reset, the home 800 ms later', async (_name, arrange, drive) => {
-    await openPage();
-    arrange();
-    choose(1);
-    await addOwnPhoto(facePath('1700.png'));
-    await drive();
-    await vi.waitFor(() => expect(overlay.toast?.text).toBe('Please check your network connection and try again.'));
-    expect(overlay.loading).toBeNull();
-    expect(selection()).toBe(1);
-    expect(screen.getByTestId('try-swap-choice-2').querySelector('img')?.getAttribute('src')).toMatch(/images\/guid\/guid_add\.png$/);
-    expect(eventNames()).toContain('tryswap_guide_try_failed');
-    expect(traces()[0]).toMatchObject({ attributes: { result: 'failure' }, metrics: { error_total_ms: expect.any(Number) }, stopped: true });
-    expect(players.made.slice(2).every((p) => p.disposed)).toBe(true);
-    await flush(CONTINUE_AFTER_TRIAL_MS);
-    expect(routes()).toEqual(['/NewMainPage']);
-  });
+  ])(
+    'that %s fails: the network toast, the choice and the photo reset, the home 800 ms later',
+    async (_name, arrange, drive) => {
+      await openPage();
+      arrange();
+      choose(1);
+      await addOwnPhoto(facePath('1700.png'));
+      await drive();
+      await vi.waitFor(() => expect(overlay.toast?.text).toBe('Please check your network connection and try again.'));
+      expect(overlay.loading).toBeNull();
+      expect(selection()).toBe(1);
+      expect(screen.getByTestId('try-swap-choice-2').querySelector('img')?.getAttribute('src')).toMatch(
+        /images\/guid\/guid_add\.png$/,
+      );
+      expect(eventNames()).toContain('tryswap_guide_try_failed');
+      expect(traces()[0]).toMatchObject({
+        attributes: { result: 'failure' },
+        metrics: { error_total_ms: expect.any(Number) },
+        stopped: true,
+      });
+      expect(players.made.slice(2).every((p) => p.disposed)).toBe(true);
+      await flush(CONTINUE_AFTER_TRIAL_MS);
+      expect(routes()).toEqual(['/NewMainPage']);
+    },
+  );
 
   it('keeps waiting under the overlay until the three minutes are up', async () => {
     await openPage();

@@ -28,7 +28,11 @@ const HandHint = lazy(() => import('./hand-hint.tsx'));
 
 export const BOY_VIDEO = 'file/guide_boy.mp4';
 export const WOMAN_VIDEO = 'file/guide_woman.mp4';
-export const CHOICE_IMAGES = ['images/guid/guid_man.png', 'images/guid/guid_woman.png', 'images/guid/guid_add.png'] as const;
+export const CHOICE_IMAGES = [
+  'images/guid/guid_man.png',
+  'images/guid/guid_woman.png',
+  'images/guid/guid_add.png',
+] as const;
 const CHOICE_NAMES = ['man', 'woman', 'addFace'] as const satisfies readonly ControlName[];
 
 /** The choices: the man's sample, the woman's sample, the user's own photo. */
@@ -235,7 +239,8 @@ export class GuidTrySwapPageState {
 
   /** Continue, from the button or after a trial: ends the first run and, while the page is shown, opens the home. */
   continueStep(fromButton: boolean): void {
-    if (fromButton) Event.onEvent('tryswap_guide_continue_click', { type: CHOICE_TYPES[this.selection] ?? CHOICE_TYPES[0] });
+    if (fromButton)
+      Event.onEvent('tryswap_guide_continue_click', { type: CHOICE_TYPES[this.selection] ?? CHOICE_TYPES[0] });
     Global.setFirstLaunch();
     if (!this.around.stillShown()) return;
     void this.around.navigator.pushNamedAndRemoveAll('/NewMainPage');
@@ -262,10 +267,26 @@ export class GuidTrySwapPageState {
 function PlayerPicture({ player, shown }: { player: VideoPlayer | undefined; shown: boolean }) {
   const place = usePlaceView(player?.view, styles.videoPicture);
   if (!player) return null;
-  return <div className={shown ? styles.player : `${styles.player} ${styles.hiddenPlayer}`} ref={place} data-shown={shown || undefined} />;
+  return (
+    <div
+      className={shown ? styles.player : `${styles.player} ${styles.hiddenPlayer}`}
+      ref={place}
+      data-shown={shown || undefined}
+    />
+  );
 }
 
-function ChoiceCircle({ index, selected, ownPhotoUrl, onTap }: { index: number; selected: boolean; ownPhotoUrl: string; onTap: () => void }) {
+function ChoiceCircle({
+  index,
+  selected,
+  ownPhotoUrl,
+  onTap,
+}: {
+  index: number;
+  selected: boolean;
+  ownPhotoUrl: string;
+  onTap: () => void;
+}) {
   const image = index === Choice.own && ownPhotoUrl !== '' ? ownPhotoUrl : appAssetUrl(CHOICE_IMAGES[index]);
   // The own-photo choice has a ring only once it holds a photo.
   const ringed = selected && (index !== Choice.own || ownPhotoUrl !== '');
@@ -316,7 +337,10 @@ export function GuidTrySwapPage() {
     <div className={styles.page} data-testid="guid-try-swap" data-selection={state.selection}>
       <div className={small ? `${styles.block} ${styles.smallBlock}` : styles.block}>
         {!small && <div className={styles.skipStrip}>{skip}</div>}
-        <div className={fold ? `${styles.videoArea} ${styles.foldVideoArea}` : styles.videoArea} data-testid="try-swap-video">
+        <div
+          className={fold ? `${styles.videoArea} ${styles.foldVideoArea}` : styles.videoArea}
+          data-testid="try-swap-video"
+        >
           <PlayerPicture player={state.controller1} shown={visible(state.controller1)} />
           <PlayerPicture player={state.controller2} shown={visible(state.controller2)} />
           <PlayerPicture player={state.resultPlayer} shown={visible(state.resultPlayer)} />
@@ -324,7 +348,13 @@ export function GuidTrySwapPage() {
         </div>
         <div className={styles.choices}>
           {[Choice.man, Choice.woman, Choice.own].map((index) => (
-            <ChoiceCircle key={index} index={index} selected={state.selection === index} ownPhotoUrl={ownPhotoUrl} onTap={() => void state.choose(index)} />
+            <ChoiceCircle
+              key={index}
+              index={index}
+              selected={state.selection === index}
+              ownPhotoUrl={ownPhotoUrl}
+              onTap={() => void state.choose(index)}
+            />
           ))}
           {state.handHint && (
             <Suspense fallback={null}>
@@ -339,11 +369,19 @@ export function GuidTrySwapPage() {
       </div>
       <p className={styles.legal}>
         {s.str_guid_privacy_policy1}{' '}
-        <button type="button" className={styles.link} onClick={() => void OpenUrlUtil.launchInWebViewOrVC(EnvironmentConfig.termsOfUseUrl)}>
+        <button
+          type="button"
+          className={styles.link}
+          onClick={() => void OpenUrlUtil.launchInWebViewOrVC(EnvironmentConfig.termsOfUseUrl)}
+        >
           {s.str_terms_of_use}
         </button>{' '}
         {s.str_and}{' '}
-        <button type="button" className={styles.link} onClick={() => void OpenUrlUtil.launchInWebViewOrVC(EnvironmentConfig.privacyPolicyUrl)}>
+        <button
+          type="button"
+          className={styles.link}
+          onClick={() => void OpenUrlUtil.launchInWebViewOrVC(EnvironmentConfig.privacyPolicyUrl)}
+        >
           {s.str_privacy_policy}
         </button>
       </p>

@@ -5,5 +5,14 @@ export const HAND_ANIMATION = 'lottie/guide/hand/data.json';
 
 /** The looping hand that taps towards the own-photo choice; it takes no taps itself. */
 export default function HandHint({ className }: { className?: string }) {
-  return <LottieLight src={appAssetUrl(HAND_ANIMATION)} loop autoplay className={className} data-animation={HAND_ANIMATION} aria-hidden="true" />;
+  return (
+    <LottieLight
+      src={appAssetUrl(HAND_ANIMATION)}
+      loop
+      autoplay
+      className={className}
+      data-animation={HAND_ANIMATION}
+      aria-hidden="true"
+    />
+  );
 }

@@ -19,6 +19,23 @@ const TRANSLUCENT = {
  * A full-width round-ended button, 50 units high: on the theme's button colours, or translucent
  * white (its colours from `--pill-translucent-*` of the page's stylesheet).
  */
-export function PillButton({ text, onTap, translucent = false }: { text: string; onTap: () => void; translucent?: boolean }) {
-  return <FaceButton text={text} onTap={onTap} height={wu(50)} radius={wu(25)} fontSize={sp(16)} {...(translucent ? TRANSLUCENT : THEME)} />;
+export function PillButton({
+  text,
+  onTap,
+  translucent = false,
+}: {
+  text: string;
+  onTap: () => void;
+  translucent?: boolean;
+}) {
+  return (
+    <FaceButton
+      text={text}
+      onTap={onTap}
+      height={wu(50)}
+      radius={wu(25)}
+      fontSize={sp(16)}
+      {...(translucent ? TRANSLUCENT : THEME)}
+    />
+  );
 }

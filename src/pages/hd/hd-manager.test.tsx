@@ -1,7 +1,10 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HdTaskWorkModel } from '../../engine/works/hd-task-work-model.ts';
-import { HdTaskWorksCacheManager, resetHdTaskWorksCacheManagerForTest } from '../../engine/works/hd-task-works-cache-manager.ts';
+import {
+  HdTaskWorksCacheManager,
+  resetHdTaskWorksCacheManagerForTest,
+} from '../../engine/works/hd-task-works-cache-manager.ts';
 import { HdTaskWorksTable } from '../../engine/works/works-table.ts';
 import { FaceEvents } from '../../foundation/face-event-bus.ts';
 import { Global } from '../../foundation/global.ts';
@@ -43,13 +46,18 @@ const CUSTOM = () => param(Kind.customVideoHd, { faceMap: FACES });
 async function inProgress(count: number): Promise<void> {
   const cache = HdTaskWorksCacheManager.instance;
   await cache.firstLoad;
-  cache.doingWorks = Array.from({ length: count }, () => Object.assign(new HdTaskWorkModel(), { taskStatus: TaskWorkJobStatus.progressing }));
+  cache.doingWorks = Array.from({ length: count }, () =>
+    Object.assign(new HdTaskWorkModel(), { taskStatus: TaskWorkJobStatus.progressing }),
+  );
 }
 
 async function open(options: { store?: boolean } = {}) {
   world = pageWorld.create();
   if (options.store ?? true) await world.open();
-  navigator = new Navigator<Routes>({ transitionMs: 0, routes: { '/HdProcessPage': () => <p>HD page</p>, '/other': () => <p>other</p> } });
+  navigator = new Navigator<Routes>({
+    transitionMs: 0,
+    routes: { '/HdProcessPage': () => <p>HD page</p>, '/other': () => <p>other</p> },
+  });
   void navigator.pushPage(() => <p>home</p>);
   setAppNavigator(navigator);
   render(<AppShell navigator={navigator} />);
@@ -76,7 +84,9 @@ describe('the limit of HD works', () => {
     await open();
     await inProgress(5);
     await request(CUSTOM());
-    expect(screen.getByText('You can process a maximum of 5 HD tasks. Please wait a moment and try again.')).toBeInTheDocument();
+    expect(
+      screen.getByText('You can process a maximum of 5 HD tasks. Please wait a moment and try again.'),
+    ).toBeInTheDocument();
     expect(top()?.barrier).toEqual({ color: 'rgba(0, 0, 0, 0.82)', dismissible: false });
     await act(async () => document.querySelector<HTMLElement>('[data-barrier]')!.click());
     expect(top()?.kind).toBe('popup');
@@ -94,9 +104,13 @@ describe('the limit of HD works', () => {
     resetHdTaskWorksCacheManagerForTest();
     await request(CUSTOM());
     expect([top()?.kind, overlay.toast]).toEqual(['page', null]);
-    const running = Array.from({ length: 5 }, (_, id) => Object.assign(new HdTaskWorkModel(), { id: id + 1, taskStatus: TaskWorkJobStatus.progressing }));
+    const running = Array.from({ length: 5 }, (_, id) =>
+      Object.assign(new HdTaskWorkModel(), { id: id + 1, taskStatus: TaskWorkJobStatus.progressing }),
+    );
     await act(async () => query.resolve(running));
-    expect(screen.getByText('You can process a maximum of 5 HD tasks. Please wait a moment and try again.')).toBeInTheDocument();
+    expect(
+      screen.getByText('You can process a maximum of 5 HD tasks. Please wait a moment and try again.'),
+    ).toBeInTheDocument();
     expect(navigator.entries.some((e) => e.name === '/HdProcessPage')).toBe(false);
   });
 
@@ -138,7 +152,11 @@ describe('the request check', () => {
     ['a custom work without faces', param(Kind.customImageHd), false],
     ['a URL work without address', param(Kind.videoUrlHd, { faceMap: FACES }), false],
     ['a custom image work with faces and no address', param(Kind.customImageHd, { faceMap: FACES }), true],
-    ['a video URL work with an address and no faces', param(Kind.videoUrlHd, { originalUrl: 'https://cdn.test/r.mp4' }), true],
+    [
+      'a video URL work with an address and no faces',
+      param(Kind.videoUrlHd, { originalUrl: 'https://cdn.test/r.mp4' }),
+      true,
+    ],
     ['a work of no kind', param(Kind.none), true],
   ])('%s: opens the page %s', async (_case, p, opens) => {
     await open();
@@ -154,27 +172,30 @@ describe('the HD rules', () => {
   it.each([
     ['"Got it !"', () => tap('Got it !')],
     ['the back key', () => act(async () => fireBackKeyForTest())],
-  ])('show once, as a full-height sheet that stays put; closed by %s the page opens with the same request', async (_case, close) => {
-    await open();
-    await inProgress(0);
-    const first = CUSTOM();
-    await request(first);
-    expect(top()).toMatchObject({
-      kind: 'popup',
-      presentation: { type: 'sheet', enableDrag: false, isScrollControlled: true },
-      barrier: { dismissible: false },
-    });
-    expect(screen.getByRole('heading', { name: 'About HD' })).toBeInTheDocument();
-    await close();
-    await vi.waitFor(() => expect(top()?.name).toBe('/HdProcessPage'));
-    expect(top()?.args).toBe(first);
-    expect(Global.isFirstShowHDRulesDialog()).toBe(false);
+  ])(
+    'show once, as a full-height sheet that stays put; closed by %s the page opens with the same request',
+    async (_case, close) => {
+      await open();
+      await inProgress(0);
+      const first = CUSTOM();
+      await request(first);
+      expect(top()).toMatchObject({
+        kind: 'popup',
+        presentation: { type: 'sheet', enableDrag: false, isScrollControlled: true },
+        barrier: { dismissible: false },
+      });
+      expect(screen.getByRole('heading', { name: 'About HD' })).toBeInTheDocument();
+      await close();
+      await vi.waitFor(() => expect(top()?.name).toBe('/HdProcessPage'));
+      expect(top()?.args).toBe(first);
+      expect(Global.isFirstShowHDRulesDialog()).toBe(false);
 
-    act(() => void navigator.pop());
-    const second = CUSTOM();
-    await request(second);
-    expect([top()?.name, top()?.args]).toEqual(['/HdProcessPage', second]);
-  });
+      act(() => void navigator.pop());
+      const second = CUSTOM();
+      await request(second);
+      expect([top()?.name, top()?.args]).toEqual(['/HdProcessPage', second]);
+    },
+  );
 
   it('show on every request while the preferences store is not open', async () => {
     await open({ store: false });

@@ -64,7 +64,11 @@ export class HDManager {
 
   /** Completes when the sheet has closed; only its own buttons close it. */
   async enterHDRulesPage(): Promise<void> {
-    await showModalBottomSheet(() => <HDRulePage />, { isScrollControlled: true, enableDrag: false, isDismissible: false });
+    await showModalBottomSheet(() => <HDRulePage />, {
+      isScrollControlled: true,
+      enableDrag: false,
+      isDismissible: false,
+    });
   }
 
   /** Pushes "/HdProcessPage" with the request as it came; the route's result is not used. */

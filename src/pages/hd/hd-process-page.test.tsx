@@ -78,8 +78,18 @@ function hdWork(kind: Kind, fields: Partial<HdTaskWorkModel> = {}, seconds?: num
 
 const FACES = new Map([[0, '/faces/a.jpg']]);
 
-function customParam(work = hdWork(Kind.customVideoHd, {}, 10.2), fields: Partial<HdProcessParam> = {}): HdProcessParam {
-  return { hdTaskWorkModel: work, faceMap: FACES, lastPicturePath: '/faces/a.jpg', from: DetailPageFrom.hidden, hdFrom: 'uploadpreview_HD', ...fields };
+function customParam(
+  work = hdWork(Kind.customVideoHd, {}, 10.2),
+  fields: Partial<HdProcessParam> = {},
+): HdProcessParam {
+  return {
+    hdTaskWorkModel: work,
+    faceMap: FACES,
+    lastPicturePath: '/faces/a.jpg',
+    from: DetailPageFrom.hidden,
+    hdFrom: 'uploadpreview_HD',
+    ...fields,
+  };
 }
 
 function urlParam(work = hdWork(Kind.videoUrlHd, { originalUrl: 'https://cdn.test/r.mp4' }, 61)): HdProcessParam {
@@ -162,18 +172,29 @@ describe('the HD estimate and the bar', () => {
   ])('%s', (_case, work, value, total) => {
     const parts = hdEstimateParts(s, work, work.getEstimateDuration());
     const unit = work.resourceType === ResourceType.image ? ' s.' : ' minute(s).';
-    expect(parts).toEqual({ before: 'Spend a little time and get more perfect works. Task will be ready in ', value, after: unit });
+    expect(parts).toEqual({
+      before: 'Spend a little time and get more perfect works. Task will be ready in ',
+      value,
+      after: unit,
+    });
     expect(work.getProgressTotalDuration()).toBe(total);
     expect(hdOpeningAnimationMs(total, 0)).toBe(total * 1000);
   });
 
   it('estimates 50 s for 10.2 s of custom video and 183 s for 61 s of URL video', () => {
-    expect([hdWork(Kind.customVideoHd, {}, 10.2).getEstimateDuration(), hdWork(Kind.videoUrlHd, {}, 61).getEstimateDuration()]).toEqual([50, 183]);
+    expect([
+      hdWork(Kind.customVideoHd, {}, 10.2).getEstimateDuration(),
+      hdWork(Kind.videoUrlHd, {}, 61).getEstimateDuration(),
+    ]).toEqual([50, 183]);
   });
 
   it('shows a text without its marker whole', () => {
     const plain = { ...s, str_hd_video_work_duration: 'Soon ready.' } as typeof s;
-    expect(hdEstimateParts(plain, hdWork(Kind.videoUrlHd, {}, 61), 183)).toEqual({ before: 'Soon ready.', value: '', after: '' });
+    expect(hdEstimateParts(plain, hdWork(Kind.videoUrlHd, {}, 61), 183)).toEqual({
+      before: 'Soon ready.',
+      value: '',
+      after: '',
+    });
   });
 
   it.each([
@@ -182,29 +203,53 @@ describe('the HD estimate and the bar', () => {
     ['', 1],
     ['0:1080', 1],
     ['x:y', 1],
-  ])('gives the result page the width over height of the stored "height:width" %j, square for one that is no number', (aspectRatio, expected) => {
-    expect(hdProcessResult(hdWork(Kind.videoUrlHd, { aspectRatio })).aspectRatio).toBe(expected);
-  });
+  ])(
+    'gives the result page the width over height of the stored "height:width" %j, square for one that is no number',
+    (aspectRatio, expected) => {
+      expect(hdProcessResult(hdWork(Kind.videoUrlHd, { aspectRatio })).aspectRatio).toBe(expected);
+    },
+  );
 });
 
 describe('the HD processing page', () => {
   it('starts a new custom work with its faces, records the last picture and goes to the HD result when the model reports success', async () => {
-    const work = hdWork(Kind.customVideoHd, { processThumbnail: 'https://cdn.test/t.jpg', jobId: 'hd-1', resultUrl: 'https://cdn.test/r.jpg', downloadFileName: '' }, 10.2);
+    const work = hdWork(
+      Kind.customVideoHd,
+      {
+        processThumbnail: 'https://cdn.test/t.jpg',
+        jobId: 'hd-1',
+        resultUrl: 'https://cdn.test/r.jpg',
+        downloadFileName: '',
+      },
+      10.2,
+    );
     await mount(customParam(work));
     expect(vi.mocked(TaskWorksManager.instance.startCustomTemplateHdWork).mock.calls).toEqual([[work, FACES]]);
     expect(Global.preferences?.getString('record_last_picture')).toBe('a.jpg');
     expect(screen.getByTestId('hd-process-thumbnail').getAttribute('src')).toBe('https://cdn.test/t.jpg');
     expect(screen.getByAltText('HD').getAttribute('src')).toContain('images/common/hd_single_icon.png');
-    expect(screen.getByTestId('hd-process-estimate').textContent).toBe('Spend a little time and get more perfect works. Task will be ready in 1 minute(s).');
+    expect(screen.getByTestId('hd-process-estimate').textContent).toBe(
+      'Spend a little time and get more perfect works. Task will be ready in 1 minute(s).',
+    );
     expect(screen.getByTestId('hd-process-estimate').querySelector('span')?.textContent).toBe('1');
     expect(events('uploadtemplate_process_show')).toEqual([
-      { media: 'video', time: 10.2, facenum: 2, faceswap: 1, from: 'hidden', hd_from: 'uploadpreview_HD', task: 'HD_faceswap' },
+      {
+        media: 'video',
+        time: 10.2,
+        facenum: 2,
+        faceswap: 1,
+        from: 'hidden',
+        hd_from: 'uploadpreview_HD',
+        task: 'HD_faceswap',
+      },
     ]);
 
     await advance(48_000);
     expect(bar()).toBe(48);
     await report(work, Status.progressing, { jobId: 'hd-1' });
-    await report(work, Status.success, { resultVideo: new ResultVideo({ videoUrl: 'https://cdn.test/r.mp4', durationInSec: 10.2 }) });
+    await report(work, Status.success, {
+      resultVideo: new ResultVideo({ videoUrl: 'https://cdn.test/r.mp4', durationInSec: 10.2 }),
+    });
     await advance(300);
     expect(bar()).toBe(100);
     expect(topName()).toBe('/HdProcessPage');
@@ -227,16 +272,29 @@ describe('the HD processing page', () => {
   it('starts a URL work with its address and hands the result on as a template result', async () => {
     const param = urlParam();
     await mount(param);
-    expect(TaskWorksManager.instance.startUrlHdWork).toHaveBeenCalledWith(param.hdTaskWorkModel, 'https://cdn.test/r.mp4');
+    expect(TaskWorksManager.instance.startUrlHdWork).toHaveBeenCalledWith(
+      param.hdTaskWorkModel,
+      'https://cdn.test/r.mp4',
+    );
     expect(screen.getByTestId('hd-process-estimate').textContent).toContain('ready in 4 minute(s).');
-    expect(events('uploadtemplate_process_show')[0]).toMatchObject({ media: 'video', time: 61, from: 'normal', hd_from: 'uploadshare_HD', task: 'HDtask' });
+    expect(events('uploadtemplate_process_show')[0]).toMatchObject({
+      media: 'video',
+      time: 61,
+      from: 'normal',
+      hd_from: 'uploadshare_HD',
+      task: 'HDtask',
+    });
     await report(param.hdTaskWorkModel, Status.success);
     await advance(600);
     expect(result()).toMatchObject({ isHd: true, type: 'template' });
   });
 
   it('follows a reopened work from where its clock stands: 48 s into 96 starts at 0.48 and reaches 0.96 after 49,920 ms', async () => {
-    const running = hdWork(Kind.videoUrlHd, { id: 9, taskStatus: Status.progressing, createTime: Date.now() - 48_000 }, 20);
+    const running = hdWork(
+      Kind.videoUrlHd,
+      { id: 9, taskStatus: Status.progressing, createTime: Date.now() - 48_000 },
+      20,
+    );
     cache.publish([running]);
     await mount(urlParam(running));
     expect(TaskWorksManager.instance.startUrlHdWork).not.toHaveBeenCalled();
@@ -252,7 +310,12 @@ describe('the HD processing page', () => {
   it('matches the model by database id: a row not stored yet (id 0) and another row change nothing', async () => {
     const running = hdWork(Kind.videoUrlHd, { id: 0, taskStatus: Status.progressing }, 20);
     await mount(urlParam(running));
-    act(() => cache.publish([Object.assign(hdWork(Kind.videoUrlHd), { id: 0, taskStatus: Status.success }), Object.assign(hdWork(Kind.videoUrlHd), { id: 5, taskStatus: Status.failed })]));
+    act(() =>
+      cache.publish([
+        Object.assign(hdWork(Kind.videoUrlHd), { id: 0, taskStatus: Status.success }),
+        Object.assign(hdWork(Kind.videoUrlHd), { id: 5, taskStatus: Status.failed }),
+      ]),
+    );
     await advance(2000);
     expect([topName(), popups()]).toEqual(['/HdProcessPage', []]);
   });
@@ -304,23 +367,41 @@ describe('the HD processing page', () => {
     expect(topName()).toBe('/HdProcessPage');
     await advance(300);
     expect(pages()).toHaveLength(1);
-    const common = { media: 'video', time: 10.2, facenum: 2, faceswap: 1, from: 'hidden', hd_from: 'uploadpreview_HD', task: 'HD_faceswap' };
+    const common = {
+      media: 'video',
+      time: 10.2,
+      facenum: 2,
+      faceswap: 1,
+      from: 'hidden',
+      hd_from: 'uploadpreview_HD',
+      task: 'HD_faceswap',
+    };
     expect(events('uploadtemplate_process_cancel_click')).toEqual([common, common]);
     expect(events('uploadtemplate_process_cancel_popup')).toHaveLength(2);
     expect(events('uploadtemplate_process_cancel_popup_click')).toEqual([{ click: 'exit', task: 'HD_faceswap' }]);
   });
 
   it.each<[string, () => Promise<void>, string | null]>([
-    ['"Back to home" in the abort dialog', async () => {
-      fireEvent.click(screen.getByRole('button', { name: s.str_cancel }));
-      await settle();
-      fireEvent.click(within(screen.getByTestId('common-vertical-widget')).getByRole('button', { name: 'Back to home' }));
-      await settle();
-    }, 'back_home'],
-    ['"Back to home" on the page', async () => {
-      fireEvent.click(screen.getByTestId('hd-process-back-home').querySelector('button')!);
-      await settle();
-    }, null],
+    [
+      '"Back to home" in the abort dialog',
+      async () => {
+        fireEvent.click(screen.getByRole('button', { name: s.str_cancel }));
+        await settle();
+        fireEvent.click(
+          within(screen.getByTestId('common-vertical-widget')).getByRole('button', { name: 'Back to home' }),
+        );
+        await settle();
+      },
+      'back_home',
+    ],
+    [
+      '"Back to home" on the page',
+      async () => {
+        fireEvent.click(screen.getByTestId('hd-process-back-home').querySelector('button')!);
+        await settle();
+      },
+      null,
+    ],
   ])('%s returns to the first route and the Me tab while the work goes on', async (_case, leave, click) => {
     const tabs: unknown[] = [];
     const off = Global.bus.on(FaceEvents.mainTabChange, (tab) => tabs.push(tab));
@@ -345,9 +426,24 @@ describe('the HD processing page', () => {
 
   it.each<[string, () => HdProcessParam, string, () => void]>([
     ['a row of no HD kind', () => customParam(hdWork(Kind.none)), 'Process failed. Please try again.', () => undefined],
-    ['a URL work without its address', () => urlParam(hdWork(Kind.videoUrlHd, {}, 5)), 'Process failed. Please try again.', () => undefined],
-    ['a custom work without its faces', () => customParam(undefined, { faceMap: undefined }), 'Process failed. Please try again.', () => undefined],
-    ['a custom work without its face photo', () => customParam(undefined, { lastPicturePath: undefined }), 'Process failed. Please try again.', () => undefined],
+    [
+      'a URL work without its address',
+      () => urlParam(hdWork(Kind.videoUrlHd, {}, 5)),
+      'Process failed. Please try again.',
+      () => undefined,
+    ],
+    [
+      'a custom work without its faces',
+      () => customParam(undefined, { faceMap: undefined }),
+      'Process failed. Please try again.',
+      () => undefined,
+    ],
+    [
+      'a custom work without its face photo',
+      () => customParam(undefined, { lastPicturePath: undefined }),
+      'Process failed. Please try again.',
+      () => undefined,
+    ],
     [
       'a URL start that gives nothing, for a sensitive code',
       () => urlParam(),

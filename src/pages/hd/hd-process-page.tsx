@@ -128,9 +128,18 @@ export function HdProcessPage({ param }: { param: HdProcessParam }) {
     errorTipShown.current = true;
     row.showedErrorTip = true;
     cache.updateItem(row).catch((err: unknown) => log('HdProcessPage: the failure mark could not be stored:', err));
-    void showDialog(() => <ModCommonVerticalOptionalWidget message={hdFailureText(s, row.errorCode)} label={s.str_confirm} onTap={goBack} />, {
-      barrierColor: NOTICE_BARRIER,
-    });
+    void showDialog(
+      () => (
+        <ModCommonVerticalOptionalWidget
+          message={hdFailureText(s, row.errorCode)}
+          label={s.str_confirm}
+          onTap={goBack}
+        />
+      ),
+      {
+        barrierColor: NOTICE_BARRIER,
+      },
+    );
   };
 
   // ---- the start, for a new row
@@ -148,7 +157,9 @@ export function HdProcessPage({ param }: { param: HdProcessParam }) {
     let started: HdTaskWorkModel | null = null;
     let notStored = false;
     try {
-      started = row.isUrlKind ? await manager.startUrlHdWork(row, row.originalUrl) : await manager.startCustomTemplateHdWork(row, param.faceMap!);
+      started = row.isUrlKind
+        ? await manager.startUrlHdWork(row, row.originalUrl)
+        : await manager.startCustomTemplateHdWork(row, param.faceMap!);
     } catch (err) {
       notStored = err instanceof WorksNotStoredError;
       log('HdProcessPage: the HD work could not be started:', err);
@@ -158,7 +169,9 @@ export function HdProcessPage({ param }: { param: HdProcessParam }) {
       return;
     }
     if (row.isCustomKind && param.lastPicturePath) {
-      Global.setLastPicture(param.lastPicturePath).catch((err: unknown) => log('HdProcessPage: the last picture could not be stored:', err));
+      Global.setLastPicture(param.lastPicturePath).catch((err: unknown) =>
+        log('HdProcessPage: the last picture could not be stored:', err),
+      );
     }
     if (shown()) follow(started);
   };
@@ -248,14 +261,32 @@ export function HdProcessPage({ param }: { param: HdProcessParam }) {
   const estimateParts = hdEstimateParts(s, work, estimate);
 
   return (
-    <div className={styles.page} data-testid="hd-process-page" style={cssVars({ '--box-w': box.width, '--box-h': box.height, '--top-safe': topSafe })}>
+    <div
+      className={styles.page}
+      data-testid="hd-process-page"
+      style={cssVars({ '--box-w': box.width, '--box-h': box.height, '--top-safe': topSafe })}
+    >
       <div className={styles.topSpacer} />
       <div className={styles.close} data-testid="hd-process-close">
-        <ImageView onTap={onClose} size={{ width: 32, height: 32 }} drawable={CLOSE_STYLE_2_DRAWABLE} axis={Axis.horizontal} label={s.str_cancel} />
+        <ImageView
+          onTap={onClose}
+          size={{ width: 32, height: 32 }}
+          drawable={CLOSE_STYLE_2_DRAWABLE}
+          axis={Axis.horizontal}
+          label={s.str_cancel}
+        />
       </div>
       <div className={styles.square}>
         <div className={styles.thumbnail}>
-          {thumbnail !== '' && <img className={styles.thumbnailImage} src={thumbnail} alt="" draggable={false} data-testid="hd-process-thumbnail" />}
+          {thumbnail !== '' && (
+            <img
+              className={styles.thumbnailImage}
+              src={thumbnail}
+              alt=""
+              draggable={false}
+              data-testid="hd-process-thumbnail"
+            />
+          )}
           <img className={styles.badge} src={appAssetUrl(HD_BADGE)} alt="HD" draggable={false} />
         </div>
         <LottieLight className={styles.scan} src={appAssetUrl(SCAN_ANIMATION)} loop autoplay />

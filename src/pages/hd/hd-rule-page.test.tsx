@@ -41,7 +41,7 @@ async function openSheet(): Promise<() => boolean> {
 }
 
 describe('the HD rules sheet', () => {
-  it('plays its sample, one of the app\'s own clips, only while it is on top', async () => {
+  it("plays its sample, one of the app's own clips, only while it is on top", async () => {
     expect(existsSync(join(process.cwd(), 'public', HD_RULES_SAMPLE_VIDEO))).toBe(true);
     await openSheet();
     const player = players.last();
@@ -57,7 +57,7 @@ describe('the HD rules sheet', () => {
   it.each([
     ['the close button', () => fireEvent.click(screen.getByTestId('hd-rule-close').querySelector('button')!)],
     ['"Got it !"', () => fireEvent.click(screen.getByRole('button', { name: 'Got it !' }))],
-  ])('closes from %s, and only its own route, which ends the entry\'s wait', async (_case, close) => {
+  ])("closes from %s, and only its own route, which ends the entry's wait", async (_case, close) => {
     const closed = await openSheet();
     expect(screen.getByRole('heading', { name: 'About HD' })).toBeInTheDocument();
     expect(screen.getByText(/HD re-renders your result in high definition/)).toBeInTheDocument();

@@ -5,7 +5,10 @@ import { useListenable } from '../../ui/use-listenable.ts';
 import { useScreenMetrics } from '../../ui/use-screen-metrics.ts';
 import { FaceButton } from '../../ui/widgets/face-button.tsx';
 import { Axis, CLOSE_STYLE_2_DRAWABLE, ImageView } from '../../ui/widgets/image-view.tsx';
-import { VideoPlatformViewAsset, type VideoPlatformViewAssetHandle } from '../../ui/widgets/video-platform-view-asset.tsx';
+import {
+  VideoPlatformViewAsset,
+  type VideoPlatformViewAssetHandle,
+} from '../../ui/widgets/video-platform-view-asset.tsx';
 import styles from './hd-rule-page.module.css';
 
 /** The sample of what HD does, among the app's own assets. */
@@ -33,7 +36,13 @@ export function HDRulePage() {
   return (
     <section className={styles.sheet} data-testid="hd-rule-page">
       <div className={styles.close} data-testid="hd-rule-close">
-        <ImageView onTap={() => close()} size={{ width: 28, height: 28 }} drawable={CLOSE_STYLE_2_DRAWABLE} axis={Axis.horizontal} label={s.str_cancel} />
+        <ImageView
+          onTap={() => close()}
+          size={{ width: 28, height: 28 }}
+          drawable={CLOSE_STYLE_2_DRAWABLE}
+          axis={Axis.horizontal}
+          label={s.str_cancel}
+        />
       </div>
       <h2 className={styles.title}>{s.str_hd_rules_title}</h2>
       <div className={styles.sample} data-testid="hd-rule-sample">

@@ -17,7 +17,14 @@ export interface BarImageButtonProps {
 /** An app-bar button that is only a picture, dimmed while pressed. */
 export function BarImageButton({ image, edge, box = 40, label, testId, onTap }: BarImageButtonProps) {
   return (
-    <button type="button" className={styles.button} style={cssVars({ '--bar-button-box': box, '--bar-button-edge': edge })} aria-label={label} data-testid={testId} onClick={onTap}>
+    <button
+      type="button"
+      className={styles.button}
+      style={cssVars({ '--bar-button-box': box, '--bar-button-edge': edge })}
+      aria-label={label}
+      data-testid={testId}
+      onClick={onTap}
+    >
       <img className={styles.image} src={appAssetUrl(image)} alt="" draggable={false} />
     </button>
   );

@@ -72,7 +72,10 @@ function fileJob(status: JobStatus, type = JobType.swap, portrait = 'images/deta
     engine.doingJobIdList.push(job.jobId);
     engine.state = JobManagerState.doing;
   }
-  engine.templateMap.set(job.jobId, Template.fromJson({ resId: 42, groupName: 'hot', v1PreviewUrl: 'https://cdn.test/p.jpg' }));
+  engine.templateMap.set(
+    job.jobId,
+    Template.fromJson({ resId: 42, groupName: 'hot', v1PreviewUrl: 'https://cdn.test/p.jpg' }),
+  );
   engine.jobPortraitMap.set(job.jobId, portrait);
   return job;
 }
@@ -96,7 +99,16 @@ afterEach(() => {
 describe('the job-status ball', () => {
   it('a finished custom video job: "100%", a tap opens its result as "uploads" from the draft, marks the draft noticed and goes a second later', async () => {
     fileJob(JobStatus.done, JobType.customVideo);
-    await DraftsModel.addDraft({ jobId: 'job-1', status: 0, needNotice: '1', createTime: String(NOW - 60_000), template: { time: 5000 }, width: 720, height: 1280, videoThumbnail: '/docs/t.png' });
+    await DraftsModel.addDraft({
+      jobId: 'job-1',
+      status: 0,
+      needNotice: '1',
+      createTime: String(NOW - 60_000),
+      template: { time: 5000 },
+      width: 720,
+      height: 1280,
+      videoThumbnail: '/docs/t.png',
+    });
     const { opened } = await mountBall();
     expect(screen.getByTestId('job-status-text').textContent).toBe('100%');
     expect(events('main_statusbar_show').at(-1)).toEqual({ status: 'done', type: 'uploads', page: 'template' });
@@ -107,7 +119,20 @@ describe('the job-status ball', () => {
     expect(opened).toEqual([
       {
         name: '/resultPage',
-        args: expect.objectContaining({ type: 'uploads', jobId: 'job-1', groupName: 'hot', resId: 42, aspectRatio: 720 / 1280, videoUrl: 'https://cdn.test/out/job-1.mp4', imageUrl: '/docs/t.png', time: 5000, width: 720, height: 1280, isExpired: false, downloadPath: '' }),
+        args: expect.objectContaining({
+          type: 'uploads',
+          jobId: 'job-1',
+          groupName: 'hot',
+          resId: 42,
+          aspectRatio: 720 / 1280,
+          videoUrl: 'https://cdn.test/out/job-1.mp4',
+          imageUrl: '/docs/t.png',
+          time: 5000,
+          width: 720,
+          height: 1280,
+          isExpired: false,
+          downloadPath: '',
+        }),
       },
     ]);
     expect(DraftsModel.getDraft('job-1').needNotice).toBe('0');
@@ -130,25 +155,47 @@ describe('the job-status ball', () => {
     ['a sample face', 'images/detail/default_sample_girl.jpg', true],
     ['a face photo that was deleted', '/nowhere/face.jpg', false],
     ['no face at all', '', false],
-  ])('a running job with %s: a tap opens "/ProcessPage" only when the face is usable', async (_name, portrait, opens) => {
-    const job = fileJob(JobStatus.doing, JobType.swap, portrait);
-    const { opened } = await mountBall();
-    expect(screen.getByTestId('job-status-badge').textContent).toBe('1');
-    fireEvent.click(ball());
-    await settle();
-    const pushed = [{ name: '/ProcessPage', args: expect.objectContaining({ imagePath: portrait, groupName: 'hot', from: 'normal', job }) }];
-    expect(opened).toEqual(opens ? pushed : []);
-    expect(overlay.toast?.text).toBe(opens ? undefined : 'Something wrong. Please try again');
-  });
+  ])(
+    'a running job with %s: a tap opens "/ProcessPage" only when the face is usable',
+    async (_name, portrait, opens) => {
+      const job = fileJob(JobStatus.doing, JobType.swap, portrait);
+      const { opened } = await mountBall();
+      expect(screen.getByTestId('job-status-badge').textContent).toBe('1');
+      fireEvent.click(ball());
+      await settle();
+      const pushed = [
+        {
+          name: '/ProcessPage',
+          args: expect.objectContaining({ imagePath: portrait, groupName: 'hot', from: 'normal', job }),
+        },
+      ];
+      expect(opened).toEqual(opens ? pushed : []);
+      expect(overlay.toast?.text).toBe(opens ? undefined : 'Something wrong. Please try again');
+    },
+  );
 
   it('a finished AI work followed while the engine is empty opens its result as "AIvideo" and the ball empties', async () => {
-    const work = Object.assign(new TaskWorkModel(3), { jobId: 'w3', templateId: '12x', groupName: 'ai', taskStatus: TaskWorkJobStatus.progressing, taskType: TaskWorkEnumType.aiVideo, createTime: NOW });
+    const work = Object.assign(new TaskWorkModel(3), {
+      jobId: 'w3',
+      templateId: '12x',
+      groupName: 'ai',
+      taskStatus: TaskWorkJobStatus.progressing,
+      taskType: TaskWorkEnumType.aiVideo,
+      createTime: NOW,
+    });
     works.allWorks = [work];
     works.doingWorks = [work];
     const { opened } = await mountBall();
     expect(ball().dataset.status).toBe(JobStatus.doing);
 
-    const done = Object.assign(new TaskWorkModel(3), { jobId: 'w3', templateId: '12x', groupName: 'ai', taskStatus: TaskWorkJobStatus.success, resultUrl: 'https://cdn.test/r.jpg', createTime: NOW });
+    const done = Object.assign(new TaskWorkModel(3), {
+      jobId: 'w3',
+      templateId: '12x',
+      groupName: 'ai',
+      taskStatus: TaskWorkJobStatus.success,
+      resultUrl: 'https://cdn.test/r.jpg',
+      createTime: NOW,
+    });
     works.allWorks = [done];
     works.doingWorks = [];
     act(() => works.notifyListeners());
@@ -157,7 +204,19 @@ describe('the job-status ball', () => {
 
     fireEvent.click(ball());
     await settle();
-    expect(opened).toEqual([{ name: '/resultPage', args: expect.objectContaining({ type: 'AIvideo', resId: 0, jobId: 'w3', imageUrl: 'https://cdn.test/r.jpg', videoUrl: '', taskWorkModel: done }) }]);
+    expect(opened).toEqual([
+      {
+        name: '/resultPage',
+        args: expect.objectContaining({
+          type: 'AIvideo',
+          resId: 0,
+          jobId: 'w3',
+          imageUrl: 'https://cdn.test/r.jpg',
+          videoUrl: '',
+          taskWorkModel: done,
+        }),
+      },
+    ]);
     expect(ball().dataset.status).toBe('none');
   });
 });

@@ -20,7 +20,17 @@ import { useFileUrl } from '../../ui/widgets/use-file-url.ts';
 import type { RouteArgs } from '../../ui/route-entry.ts';
 import { DetailPageFrom } from '../detail/detail-page-from.ts';
 import type { ProcessResult } from '../process/process-params.ts';
-import { chooseBallItem, percentText, planBallTap, type BallChoice, type BallEngine, type BallStepTime, type BallWorks, type BallTarget, type StatusShowModel } from './circle-job-status.ts';
+import {
+  chooseBallItem,
+  percentText,
+  planBallTap,
+  type BallChoice,
+  type BallEngine,
+  type BallStepTime,
+  type BallWorks,
+  type BallTarget,
+  type StatusShowModel,
+} from './circle-job-status.ts';
 import styles from './circle-job-status-widget.module.css';
 
 /** How long after a finished job's result opens its notice goes. Never cancelled. */
@@ -161,7 +171,13 @@ export function CircleJobStatusWidget() {
       ModToast.showMessageToast(s.str_video_process_error);
       return;
     }
-    void navigator.pushNamed('/ProcessPage', { imagePath, template, groupName: template.groupName ?? '', from: DetailPageFrom.normal, job: job ?? undefined });
+    void navigator.pushNamed('/ProcessPage', {
+      imagePath,
+      template,
+      groupName: template.groupName ?? '',
+      from: DetailPageFrom.normal,
+      job: job ?? undefined,
+    });
   };
 
   const open = async (target: BallTarget) => {
@@ -196,16 +212,30 @@ export function CircleJobStatusWidget() {
   };
 
   // Nothing to show: an empty place that lets touches reach the page below.
-  if (!choice.show) return <div className={styles.ball} data-testid="job-status-ball" data-status="none" data-idle="" />;
+  if (!choice.show)
+    return <div className={styles.ball} data-testid="job-status-ball" data-status="none" data-idle="" />;
   return (
-    <button type="button" className={classNames(styles.ball, styles.tappable)} data-testid="job-status-ball" data-status={choice.show.status} onClick={tap}>
+    <button
+      type="button"
+      className={classNames(styles.ball, styles.tappable)}
+      data-testid="job-status-ball"
+      data-status={choice.show.status}
+      onClick={tap}
+    >
       <CircleProgressWidget {...choice.show} count={choice.count} failedText={s.str_task_failed} />
     </button>
   );
 }
 
 /** The drawing: the thumbnail in a progress ring, its percentage or the failure word, and the badge. */
-export function CircleProgressWidget({ status, imageUrl, isTextToImage, percent, count, failedText }: StatusShowModel & { count: number; failedText: string }) {
+export function CircleProgressWidget({
+  status,
+  imageUrl,
+  isTextToImage,
+  percent,
+  count,
+  failedText,
+}: StatusShowModel & { count: number; failedText: string }) {
   const failed = status === JobStatus.error;
   const shown = Math.min(1, Math.max(0, percent));
   return (
@@ -215,10 +245,10 @@ export function CircleProgressWidget({ status, imageUrl, isTextToImage, percent,
         {shown > 0 && (
           <circle
             className={styles.bar}
-          cx={RING_BOX / 2}
-          cy={RING_BOX / 2}
-          r={RING_RADIUS}
-          strokeWidth={RING_LINE}
+            cx={RING_BOX / 2}
+            cy={RING_BOX / 2}
+            r={RING_RADIUS}
+            strokeWidth={RING_LINE}
             strokeDasharray={`${RING_LENGTH * shown} ${RING_LENGTH}`}
           />
         )}

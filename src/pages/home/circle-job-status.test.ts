@@ -15,14 +15,28 @@ const T0 = 1_700_000_000_000;
 /** A job made at `made`; running ones are at half their estimate (10 s of 20). */
 function job(id: string, status: JobStatus, made: number, type = JobType.swap): Job {
   const j = new Job(made);
-  Object.assign(j, { jobId: id, status, type, imgMd5Code: 'md5', startTime: made, serverTime: made + 10_000, estimatedProcessTime: 10 });
+  Object.assign(j, {
+    jobId: id,
+    status,
+    type,
+    imgMd5Code: 'md5',
+    startTime: made,
+    serverTime: made + 10_000,
+    estimatedProcessTime: 10,
+  });
   return j;
 }
 
 let nextWorkId = 1;
 function work(status: TaskWorkJobStatus, created: number, taskType = TaskWorkEnumType.aiVideo): TaskWorkModel {
   const w = new TaskWorkModel(nextWorkId++);
-  Object.assign(w, { jobId: `w${w.id}`, taskStatus: status, createTime: created, taskType, processThumbnail: 'https://cdn.test/in.jpg' });
+  Object.assign(w, {
+    jobId: `w${w.id}`,
+    taskStatus: status,
+    createTime: created,
+    taskType,
+    processThumbnail: 'https://cdn.test/in.jpg',
+  });
   return w;
 }
 
@@ -156,7 +170,11 @@ describe('the ball chooses one item and plans its tap', () => {
   it('a tap that still holds a finished work older than the done job opens the job and lets both go a second later', () => {
     const engine = engineWith(JobManagerState.done, job('j7', JobStatus.done, T0));
     const older = work(TaskWorkJobStatus.success, T0 - 5);
-    expect(planBallTap(engine, older)).toMatchObject({ target: { kind: 'jobResult' }, dropWork: 'later', clearNotify: 'later' });
+    expect(planBallTap(engine, older)).toMatchObject({
+      target: { kind: 'jobResult' },
+      dropWork: 'later',
+      clearNotify: 'later',
+    });
     older.taskStatus = TaskWorkJobStatus.failed;
     engine.state = JobManagerState.error;
     engine.errorJobMap.set('j7', job('j7', JobStatus.error, T0));
@@ -181,11 +199,19 @@ describe('the ball chooses one item and plans its tap', () => {
     expect(first.doingTask).toBe(started);
     expect(first.count).toBe(0);
 
-    const failedRow = Object.assign(new TaskWorkModel(started.id), { taskStatus: TaskWorkJobStatus.failed, taskType: TaskWorkEnumType.aiTextToImage, createTime: T0 });
+    const failedRow = Object.assign(new TaskWorkModel(started.id), {
+      taskStatus: TaskWorkJobStatus.failed,
+      taskType: TaskWorkEnumType.aiTextToImage,
+      createTime: T0,
+    });
     const later = chooseBallItem(engine, worksOf(failedRow), first.doingTask);
     expect(later.doingTask).toBe(failedRow);
     expect(later.show).toMatchObject({ status: JobStatus.error, percent: 0, isTextToImage: true });
-    expect(planBallTap(engine, later.doingTask)).toMatchObject({ target: { kind: 'none' }, dropWork: 'now', clearNotify: 'never' });
+    expect(planBallTap(engine, later.doingTask)).toMatchObject({
+      target: { kind: 'none' },
+      dropWork: 'now',
+      clearNotify: 'never',
+    });
 
     // Gone from the list altogether: no longer followed, nothing drawn.
     expect(chooseBallItem(engine, worksOf(), later.doingTask)).toMatchObject({ show: null, doingTask: undefined });

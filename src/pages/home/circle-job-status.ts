@@ -44,7 +44,8 @@ export interface BallChoice {
   showEvent?: { status: string; type: string; page: 'template' };
 }
 
-const isFinished = (work: TaskWorkModel) => work.taskStatus === TaskWorkJobStatus.success || work.taskStatus === TaskWorkJobStatus.failed;
+const isFinished = (work: TaskWorkModel) =>
+  work.taskStatus === TaskWorkJobStatus.success || work.taskStatus === TaskWorkJobStatus.failed;
 /** Whether the work was created strictly later than the job (a missing job counts as time 0). */
 const workIsLater = (work: TaskWorkModel, job: Job | null) => work.createTime > (job?.timestamp ?? 0);
 
@@ -54,10 +55,14 @@ function jobFace(engine: BallEngine, job: Job | null, status: JobStatus): Status
 }
 
 export function workFace(work: TaskWorkModel): StatusShowModel {
-  const imageUrl = work.processThumbnail.startsWith('http') ? work.processThumbnail : work.getProcessFullThumbnailPath();
+  const imageUrl = work.processThumbnail.startsWith('http')
+    ? work.processThumbnail
+    : work.getProcessFullThumbnailPath();
   const isTextToImage = work.taskType === TaskWorkEnumType.aiTextToImage;
-  if (work.taskStatus === TaskWorkJobStatus.success) return { percent: 1, status: JobStatus.done, imageUrl, isTextToImage };
-  if (work.taskStatus === TaskWorkJobStatus.failed) return { percent: 0, status: JobStatus.error, imageUrl, isTextToImage };
+  if (work.taskStatus === TaskWorkJobStatus.success)
+    return { percent: 1, status: JobStatus.done, imageUrl, isTextToImage };
+  if (work.taskStatus === TaskWorkJobStatus.failed)
+    return { percent: 0, status: JobStatus.error, imageUrl, isTextToImage };
   return { percent: work.getProcessPercent(), status: JobStatus.doing, imageUrl, isTextToImage };
 }
 
@@ -91,7 +96,8 @@ function stateJob(engine: BallEngine): Job | null {
  * anybody while a work runs), as the ball has always done.
  */
 export function chooseBallItem(engine: BallEngine, works: BallWorks, followed: TaskWorkModel | undefined): BallChoice {
-  let doingTask: TaskWorkModel | undefined = works.doingWorks[0] ?? (followed ? works.allWorks.find((w) => w.id === followed.id) : undefined);
+  let doingTask: TaskWorkModel | undefined =
+    works.doingWorks[0] ?? (followed ? works.allWorks.find((w) => w.id === followed.id) : undefined);
   let show: StatusShowModel | null = null;
 
   switch (engine.state) {
@@ -100,7 +106,10 @@ export function chooseBallItem(engine: BallEngine, works: BallWorks, followed: T
       break;
     case JobManagerState.doing: {
       const job = firstDoingJob(engine);
-      show = doingTask && !isFinished(doingTask) && workIsLater(doingTask, job) ? workFace(doingTask) : jobFace(engine, job, JobStatus.doing);
+      show =
+        doingTask && !isFinished(doingTask) && workIsLater(doingTask, job)
+          ? workFace(doingTask)
+          : jobFace(engine, job, JobStatus.doing);
       if (doingTask && isFinished(doingTask)) doingTask = undefined;
       break;
     }
@@ -130,7 +139,11 @@ export function chooseBallItem(engine: BallEngine, works: BallWorks, followed: T
   const showEvent =
     engine.state === JobManagerState.empty
       ? undefined
-      : { status: jobManagerStateText(engine.state), type: isCustomJob(stateJob(engine)) ? 'uploads' : 'template', page: 'template' as const };
+      : {
+          status: jobManagerStateText(engine.state),
+          type: isCustomJob(stateJob(engine)) ? 'uploads' : 'template',
+          page: 'template' as const,
+        };
   return { show, doingTask, count, showEvent };
 }
 
@@ -160,19 +173,31 @@ export interface BallTapPlan {
 
 const NONE: BallTarget = { kind: 'none' };
 
-function plan(status: string, target: BallTarget, dropWork: BallStepTime = 'never', clearNotify: BallStepTime = 'never', note?: string): BallTapPlan {
+function plan(
+  status: string,
+  target: BallTarget,
+  dropWork: BallStepTime = 'never',
+  clearNotify: BallStepTime = 'never',
+  note?: string,
+): BallTapPlan {
   return { status, target, dropWork, clearNotify, note };
 }
 
 /** The tap on a finished or failed job, or on the work followed beside it. */
-function eventOfDoneAndError(status: string, job: Job | null, work: TaskWorkModel | undefined, failed: boolean): BallTapPlan {
+function eventOfDoneAndError(
+  status: string,
+  job: Job | null,
+  work: TaskWorkModel | undefined,
+  failed: boolean,
+): BallTapPlan {
   if (!job) {
     if (!work) return plan(status, NONE, 'never', 'never', 'no finished job and no work to open');
     if (work.taskStatus === TaskWorkJobStatus.success) return plan(status, { kind: 'workResult', work }, 'now');
     if (work.taskStatus === TaskWorkJobStatus.failed) return plan(status, NONE, 'now');
     return plan(status, { kind: 'workProcess', work });
   }
-  if (!work) return failed ? plan(status, NONE, 'never', 'now') : plan(status, { kind: 'jobResult', job }, 'never', 'later');
+  if (!work)
+    return failed ? plan(status, NONE, 'never', 'now') : plan(status, { kind: 'jobResult', job }, 'never', 'later');
   if (!isFinished(work)) return plan(status, { kind: 'workProcess', work });
   if (workIsLater(work, job)) {
     const target: BallTarget = work.taskStatus === TaskWorkJobStatus.success ? { kind: 'workResult', work } : NONE;

@@ -4,7 +4,9 @@ import { lazy, Suspense, type ReactNode } from 'react';
 const DEBUG_TOOL = import.meta.env.VITE_ENABLE_DEBUG_TOOL === 'true';
 
 const entries = DEBUG_TOOL ? () => import('../debug/debug-entry.tsx') : undefined;
-const DebugDoubleTapEntry = entries ? lazy(async () => ({ default: (await entries()).DebugDoubleTapEntry })) : undefined;
+const DebugDoubleTapEntry = entries
+  ? lazy(async () => ({ default: (await entries()).DebugDoubleTapEntry }))
+  : undefined;
 const DebugEntryIcon = entries ? lazy(async () => ({ default: (await entries()).DebugEntryIcon })) : undefined;
 const DebugTemplateId = entries ? lazy(async () => ({ default: (await entries()).DebugTemplateId })) : undefined;
 

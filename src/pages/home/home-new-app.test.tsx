@@ -36,7 +36,11 @@ import { overlay } from '../../ui/overlay.ts';
 import { RootModels, type ModelFactories, type RootModelMap } from '../../ui/root-models.tsx';
 import type { RouteArgs, RouteResults, RouteTable } from '../../ui/route-entry.ts';
 import { PinManager } from '../pin/pin-manager.ts';
-import { pickedPreferenceFeature, PreferenceFeatureModel, PreferenceFeatureType } from '../preference-guide/preference-feature-model.ts';
+import {
+  pickedPreferenceFeature,
+  PreferenceFeatureModel,
+  PreferenceFeatureType,
+} from '../preference-guide/preference-feature-model.ts';
 import { HomeSharedViewModel, ListState } from './home-shared-view-model.ts';
 import { homeBackgroundStep, HomeNewApp, initialHomeTab, RATING_PROMPT_DELAY_MS } from './home-new-app.tsx';
 import { HomeTabIndex } from './home-tab-index.ts';
@@ -60,7 +64,10 @@ async function openStore(initial: Record<string, string> = {}) {
 /** The home as "/NewMainPage", the only route, under the app shell and root models of the test's own home model. */
 async function mountHome(initial: Record<string, string> = {}, { ahead = false } = {}) {
   await openStore(initial);
-  const routes = { '/NewMainPage': () => <HomeNewApp />, '/MySettingPage': () => <p>settings</p> } as RouteTable<RouteArgs>;
+  const routes = {
+    '/NewMainPage': () => <HomeNewApp />,
+    '/MySettingPage': () => <p>settings</p>,
+  } as RouteTable<RouteArgs>;
   const navigator = new Navigator<RouteArgs, RouteResults>({ routes, transitionMs: 0 });
   setAppNavigator(navigator);
   // Built ahead: under another page, as during the launch wait, until the test shows it.
@@ -74,8 +81,10 @@ async function mountHome(initial: Record<string, string> = {}, { ahead = false }
     CustomJobCache: () => CustomJobCache.open(),
     CustomJobManager: () => CustomJobManager.instance,
     JobManager: () => JobManager.instance,
-    TaskWorksCacheManager: () => Object.assign(new ChangeNotifier(), { allWorks: [], doingWorks: [] }) as unknown as TaskWorksCacheManager,
-    HdTaskWorksCacheManager: () => Object.assign(new ChangeNotifier(), { allWorks: [], doingWorks: [] }) as unknown as HdTaskWorksCacheManager,
+    TaskWorksCacheManager: () =>
+      Object.assign(new ChangeNotifier(), { allWorks: [], doingWorks: [] }) as unknown as TaskWorksCacheManager,
+    HdTaskWorksCacheManager: () =>
+      Object.assign(new ChangeNotifier(), { allWorks: [], doingWorks: [] }) as unknown as HdTaskWorksCacheManager,
     DraftsModel: () => DraftsModel.instance,
     CommonData: () => CommonData.instance,
   } as Partial<ModelFactories<RootModelMap>> as ModelFactories<RootModelMap>;
@@ -97,8 +106,10 @@ async function settle() {
 const tab = () => Number(screen.getByTestId('home-new-app').dataset.tab) as HomeTabIndex;
 /** The pages of the tabs made so far, in bar order: each tab's page names itself. */
 const tabPages = () => [...document.querySelectorAll<HTMLElement>('[data-home-tab] > [data-page]')];
-const shownPage = () => tabPages().find((el) => el.closest('[data-home-tab]')?.getAttribute('inert') === null)?.dataset.page;
-const homeEvents = () => (world?.analytics.events ?? []).map((e) => e.name).filter((n) => n.startsWith('main_') || n.startsWith('tab_'));
+const shownPage = () =>
+  tabPages().find((el) => el.closest('[data-home-tab]')?.getAttribute('inert') === null)?.dataset.page;
+const homeEvents = () =>
+  (world?.analytics.events ?? []).map((e) => e.name).filter((n) => n.startsWith('main_') || n.startsWith('tab_'));
 const press = async () => {
   act(() => fireBackKeyForTest());
   await settle();
@@ -139,7 +150,7 @@ afterEach(() => {
   world = undefined;
 });
 
-describe('the home\'s first tab', () => {
+describe("the home's first tab", () => {
   it.each<[string, PreferenceFeatureType | undefined, string | undefined, HomeTabIndex]>([
     ['a face-swap pick, whatever the link', PreferenceFeatureType.FaceSwap, 'upload_1', HomeTabIndex.templates],
     ['an AI-video pick, whatever the link', PreferenceFeatureType.AIVideo, 'template_1', HomeTabIndex.aiVideo],
@@ -167,7 +178,7 @@ describe('the home\'s first tab', () => {
 });
 
 describe('the home container', () => {
-  it('shows the bar\'s four items with the current one selected, and reports the template show event at start', async () => {
+  it("shows the bar's four items with the current one selected, and reports the template show event at start", async () => {
     await mountHome();
     expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['AI Video', 'Template', 'Upload', 'Me']);
     expect(homeBar().getByRole('tab', { selected: true })).toHaveTextContent('Upload');
@@ -202,7 +213,13 @@ describe('the home container', () => {
     await tapTab('AI Video');
     expect(tab()).toBe(HomeTabIndex.aiVideo);
     await tapTab('Upload');
-    expect(homeEvents()).toEqual(['main_template_show', 'tab_aivideo_click', 'main_aivideo_show', 'tab_upload_click', 'main_uploads_show']);
+    expect(homeEvents()).toEqual([
+      'main_template_show',
+      'tab_aivideo_click',
+      'main_aivideo_show',
+      'tab_upload_click',
+      'main_uploads_show',
+    ]);
     expect(tabPages().map((t) => t.dataset.page)).toEqual(['HomeAiVideoPage', 'UploadPage']);
 
     act(() => FaceEventBus.singleton.emit(FaceEvents.mainTabChange, 1));
@@ -218,7 +235,7 @@ describe('the home container', () => {
     expect(tab()).toBe(HomeTabIndex.templates);
   });
 
-  it('reports the current tab\'s show event when a page above it is popped', async () => {
+  it("reports the current tab's show event when a page above it is popped", async () => {
     const { navigator } = await mountHome();
     await tapTab('Me');
     act(() => void navigator.pushNamed('/MySettingPage'));
@@ -367,7 +384,10 @@ describe('the background step', () => {
     await homeBackgroundStep();
 
     const [pending] = await notes.pending();
-    expect(pending).toMatchObject({ payload: 'Upload', picturePath: `${directories().documents}/tmp_localNotification_customJob.jpg` });
+    expect(pending).toMatchObject({
+      payload: 'Upload',
+      picturePath: `${directories().documents}/tmp_localNotification_customJob.jpg`,
+    });
   });
 
   it('runs when the app is paused or detached, not on inactive or resume', async () => {
@@ -382,7 +402,6 @@ describe('the background step', () => {
 });
 
 describe('the rating prompt and the catalogue prefetch', () => {
-
   it('comes 1 s after the home opens on a later day, once for the life of the install, on a page that is not opaque', async () => {
     const { navigator } = await mountHome(installed(NOW - DAY_MS));
     await act(async () => vi.advanceTimersByTime(RATING_PROMPT_DELAY_MS - 1));
@@ -397,7 +416,10 @@ describe('the rating prompt and the catalogue prefetch', () => {
 
   it.each([
     ['on the install day', { ...installed(NOW - 60_000) }],
-    ['when it was shown before', { ...installed(NOW - DAY_MS), key_new_user_has_showed_appraise: storedText('bool', true) }],
+    [
+      'when it was shown before',
+      { ...installed(NOW - DAY_MS), key_new_user_has_showed_appraise: storedText('bool', true) },
+    ],
   ])('does not come %s', async (_case, initial) => {
     const { navigator } = await mountHome(initial);
     await act(async () => vi.advanceTimersByTime(5 * RATING_PROMPT_DELAY_MS));
@@ -406,13 +428,21 @@ describe('the rating prompt and the catalogue prefetch', () => {
   });
 
   it('starts the result counters again after an update, and stores the build version', async () => {
-    await mountHome({ store_version: storedText('string', '99'), key_system_result_count: storedText('int', 3), key_custom_result_count: storedText('int', 1) });
+    await mountHome({
+      store_version: storedText('string', '99'),
+      key_system_result_count: storedText('int', 3),
+      key_custom_result_count: storedText('int', 1),
+    });
     await settle();
     const prefs = Global.preferences;
-    expect([prefs?.getInt('key_system_result_count'), prefs?.getInt('key_custom_result_count'), prefs?.getString('store_version')]).toEqual([0, 0, AppTool.getBuildVersion()]);
+    expect([
+      prefs?.getInt('key_system_result_count'),
+      prefs?.getInt('key_custom_result_count'),
+      prefs?.getString('store_version'),
+    ]).toEqual([0, 0, AppTool.getBuildVersion()]);
   });
 
-  it('fetches the AI-model catalogue once the template catalogue is done, and never again in the home\'s life', async () => {
+  it("fetches the AI-model catalogue once the template catalogue is done, and never again in the home's life", async () => {
     const prefetch = vi.spyOn(UnionModelService, 'prefetchUnionModelList').mockRejectedValue(new Error('offline'));
     await mountHome();
     expect(prefetch).not.toHaveBeenCalled();

@@ -28,7 +28,11 @@ import { DraggableEdgeSnap, type Offset } from '../../ui/widgets/draggable-edge-
 import { AppraiseDialog } from '../appraise/appraise-dialog.tsx';
 import { RaiseSource } from '../appraise/raise-source.ts';
 import { PinManager } from '../pin/pin-manager.ts';
-import { pickedPreferenceFeature, PreferenceFeatureType, type PreferenceFeatureModel } from '../preference-guide/preference-feature-model.ts';
+import {
+  pickedPreferenceFeature,
+  PreferenceFeatureType,
+  type PreferenceFeatureModel,
+} from '../preference-guide/preference-feature-model.ts';
 import { getTabByGroupId } from '../shared/app-common.ts';
 import { ListState } from './home-shared-view-model.ts';
 import { HomeTabContext } from './home-tab-context.ts';
@@ -91,7 +95,10 @@ const TAB_PAGES: Record<HomeTabIndex, () => ReactNode> = {
  * The home's first tab: the tab of a first-run pick, else the tab of a stored deep-link group id,
  * else the upload tab.
  */
-export function initialHomeTab(pick: PreferenceFeatureModel | undefined, deepLinkGroupId: string | undefined): HomeTabIndex {
+export function initialHomeTab(
+  pick: PreferenceFeatureModel | undefined,
+  deepLinkGroupId: string | undefined,
+): HomeTabIndex {
   if (pick) return pick.featureType === PreferenceFeatureType.FaceSwap ? HomeTabIndex.templates : HomeTabIndex.aiVideo;
   if (deepLinkGroupId !== undefined) return getTabByGroupId(deepLinkGroupId);
   return HomeTabIndex.upload;
@@ -99,7 +106,12 @@ export function initialHomeTab(pick: PreferenceFeatureModel | undefined, deepLin
 
 /** A "mainTabChange" argument as a tab; anything but a whole number from 0 to 3 is none. */
 function tabOf(value: unknown): HomeTabIndex | undefined {
-  return typeof value === 'number' && Number.isInteger(value) && value >= HomeTabIndex.aiVideo && value <= HomeTabIndex.me ? value : undefined;
+  return typeof value === 'number' &&
+    Number.isInteger(value) &&
+    value >= HomeTabIndex.aiVideo &&
+    value <= HomeTabIndex.me
+    ? value
+    : undefined;
 }
 
 /**
@@ -124,11 +136,18 @@ export async function homeBackgroundStep(): Promise<void> {
   const jobId = jobs.getFirstDoingJobId();
   if (jobId === '' && customJobs.isEmpty()) return;
   if (jobId !== '') {
-    await NotificationManager.instance.scheduleJobReminder({ kind: ReminderKind.swap, template: jobs.getCurrentTemplate(jobId) });
+    await NotificationManager.instance.scheduleJobReminder({
+      kind: ReminderKind.swap,
+      template: jobs.getCurrentTemplate(jobId),
+    });
     return;
   }
   const job = customJobs.getFirstDoingJob();
-  if (job) await NotificationManager.instance.scheduleJobReminder({ kind: ReminderKind.customTemplate, thumbnailPath: job.getOriginThumbnail() });
+  if (job)
+    await NotificationManager.instance.scheduleJobReminder({
+      kind: ReminderKind.customTemplate,
+      thumbnailPath: job.getOriginThumbnail(),
+    });
 }
 
 /** After an update the rating counters start again from 0 for the new build. */
@@ -140,7 +159,10 @@ async function resetRatingCountersAfterUpdate(): Promise<void> {
 
 /** Whether the once-only rating prompt is due: not shown yet, and the install day is over. */
 async function ratingPromptDue(): Promise<boolean> {
-  return !(await AppraiseManager.getNewUserHasShowedAppraise()) && !(await AppraiseManager.getFirstLaunchTimeStampIsSameDay());
+  return (
+    !(await AppraiseManager.getNewUserHasShowedAppraise()) &&
+    !(await AppraiseManager.getFirstLaunchTimeStampIsSameDay())
+  );
 }
 
 /**
@@ -198,7 +220,9 @@ export function HomeNewApp() {
       NotificationManager.instance.init();
       void SystemTemplateManager.instance;
       // The templates tab's code too, so its first tap draws at once.
-      preloadHomeTab(HomeTabIndex.templates).catch((err: unknown) => log('HomeNewApp: the templates tab could not be loaded ahead:', err));
+      preloadHomeTab(HomeTabIndex.templates).catch((err: unknown) =>
+        log('HomeNewApp: the templates tab could not be loaded ahead:', err),
+      );
     });
     void ratingPromptDue()
       .then((due) => {
@@ -252,7 +276,9 @@ export function HomeNewApp() {
     if (prefetched.current || model.state !== ListState.done) return;
     prefetched.current = true;
     afterFirstFrame(() => {
-      UnionModelService.prefetchUnionModelList().catch((err: unknown) => log('HomeNewApp: AI-model catalogue not prefetched:', err));
+      UnionModelService.prefetchUnionModelList().catch((err: unknown) =>
+        log('HomeNewApp: AI-model catalogue not prefetched:', err),
+      );
     });
   });
 
@@ -270,8 +296,15 @@ export function HomeNewApp() {
     <main className={styles.home} data-testid="home-new-app" data-tab={current}>
       <div className={styles.body}>
         {TABS.filter((tab) => made.has(tab)).map((tab) => (
-          <section key={tab} className={classNames(styles.tab, tab !== current && styles.hidden)} inert={tab !== current} data-home-tab={tab}>
-            <HomeTabContext.Provider value={{ index: tab, current: tab === current }}>{TAB_PAGES[tab]()}</HomeTabContext.Provider>
+          <section
+            key={tab}
+            className={classNames(styles.tab, tab !== current && styles.hidden)}
+            inert={tab !== current}
+            data-home-tab={tab}
+          >
+            <HomeTabContext.Provider value={{ index: tab, current: tab === current }}>
+              {TAB_PAGES[tab]()}
+            </HomeTabContext.Provider>
           </section>
         ))}
         <DraggableEdgeSnap
@@ -284,13 +317,28 @@ export function HomeNewApp() {
           <CircleJobStatusWidget />
         </DraggableEdgeSnap>
       </div>
-      <div className={classNames(styles.bar, barHidden && styles.barHidden)} role="tablist" aria-hidden={barHidden || undefined}>
+      <div
+        className={classNames(styles.bar, barHidden && styles.barHidden)}
+        role="tablist"
+        aria-hidden={barHidden || undefined}
+      >
         {TABS.map((tab) => {
           const selected = tab === current;
           const label = [s.str_tab_aiVideo, s.str_tab_templates, s.str_tab_upload, s.str_me][tab];
           return (
-            <button key={tab} type="button" role="tab" aria-selected={selected} className={classNames(styles.item, selected && styles.selected)} onClick={() => void tapTab(tab)}>
-              <img className={styles.icon} src={appAssetUrl(`images/home/home_tab_${ICONS[tab]}${selected ? '' : '_unselect'}.png`)} alt="" />
+            <button
+              key={tab}
+              type="button"
+              role="tab"
+              aria-selected={selected}
+              className={classNames(styles.item, selected && styles.selected)}
+              onClick={() => void tapTab(tab)}
+            >
+              <img
+                className={styles.icon}
+                src={appAssetUrl(`images/home/home_tab_${ICONS[tab]}${selected ? '' : '_unselect'}.png`)}
+                alt=""
+              />
               <span className={styles.label}>{label}</span>
             </button>
           );

@@ -11,13 +11,23 @@ import { resetConnectivityForTest, setConnectivityForTest } from '../../platform
 import { captureLog, type LogCapture } from '../../platform/log.ts';
 import { foundationWorld, type FoundationWorld } from '../../test/foundation-world.ts';
 import { netWorld, type NetWorld } from '../../test/net-world.ts';
-import { pickedPreferenceFeature, PreferenceFeatureModel, PreferenceFeatureType } from '../preference-guide/preference-feature-model.ts';
+import {
+  pickedPreferenceFeature,
+  PreferenceFeatureModel,
+  PreferenceFeatureType,
+} from '../preference-guide/preference-feature-model.ts';
 import { HomeSharedViewModel, ListState } from './home-shared-view-model.ts';
 
 const group = (id: number, groupType: number, templates = 1) =>
-  new GroupList({ id, groupName: `g${id}`, groupType, resourceList: Array.from({ length: templates }, (_, i) => new Template({ resId: id * 10 + i })) });
+  new GroupList({
+    id,
+    groupName: `g${id}`,
+    groupType,
+    resourceList: Array.from({ length: templates }, (_, i) => new Template({ resId: id * 10 + i })),
+  });
 
-const reply = (groups: GroupList[] | undefined, tools?: AiToolData[], c = 200) => new GTModel({ c, m: 'ok', d: new D({ groupList: groups, topAiToolDataList: tools }) });
+const reply = (groups: GroupList[] | undefined, tools?: AiToolData[], c = 200) =>
+  new GTModel({ c, m: 'ok', d: new D({ groupList: groups, topAiToolDataList: tools }) });
 
 /** States seen at each notification. */
 function watch(model: HomeSharedViewModel): ListState[] {
@@ -106,11 +116,31 @@ describe('the home catalogue model over scripted replies', () => {
   });
 
   it.each<[string, PreferenceFeatureModel | undefined, number[]]>([
-    ['an AI-video pick of the third group puts it first', new PreferenceFeatureModel('', '', '', '13', PreferenceFeatureType.AIVideo), [13, 11, 12, 12]],
-    ['the first of two matches moves', new PreferenceFeatureModel('', '', '', '12', PreferenceFeatureType.AIVideo), [12, 11, 13, 12]],
-    ['a group id that is not decimal changes nothing', new PreferenceFeatureModel('', '', '', '13a', PreferenceFeatureType.AIVideo), [11, 12, 13, 12]],
-    ['a face-swap pick changes nothing', new PreferenceFeatureModel('', '', '', '13', PreferenceFeatureType.FaceSwap), [11, 12, 13, 12]],
-    ['an id of no group changes nothing', new PreferenceFeatureModel('', '', '', '99', PreferenceFeatureType.AIVideo), [11, 12, 13, 12]],
+    [
+      'an AI-video pick of the third group puts it first',
+      new PreferenceFeatureModel('', '', '', '13', PreferenceFeatureType.AIVideo),
+      [13, 11, 12, 12],
+    ],
+    [
+      'the first of two matches moves',
+      new PreferenceFeatureModel('', '', '', '12', PreferenceFeatureType.AIVideo),
+      [12, 11, 13, 12],
+    ],
+    [
+      'a group id that is not decimal changes nothing',
+      new PreferenceFeatureModel('', '', '', '13a', PreferenceFeatureType.AIVideo),
+      [11, 12, 13, 12],
+    ],
+    [
+      'a face-swap pick changes nothing',
+      new PreferenceFeatureModel('', '', '', '13', PreferenceFeatureType.FaceSwap),
+      [11, 12, 13, 12],
+    ],
+    [
+      'an id of no group changes nothing',
+      new PreferenceFeatureModel('', '', '', '99', PreferenceFeatureType.AIVideo),
+      [11, 12, 13, 12],
+    ],
     ['no pick', undefined, [11, 12, 13, 12]],
   ])('orders the AI-video groups: %s', async (_case, pick, expected) => {
     answer = async () => reply([group(11, 1414), group(12, 1414), group(13, 1414), group(12, 1414)]);

@@ -70,7 +70,9 @@ export class HomeSharedViewModel extends ChangeNotifier {
    * pick of AI video, the first group whose id is the pick's decimal group id comes first.
    */
   get aiVideoGroup(): GroupList[] {
-    const groups = ErpServer.templateLists.filter((group) => group.groupType === AI_VIDEO_GROUP_TYPE && (group.resourceList?.length ?? 0) > 0);
+    const groups = ErpServer.templateLists.filter(
+      (group) => group.groupType === AI_VIDEO_GROUP_TYPE && (group.resourceList?.length ?? 0) > 0,
+    );
     const pick = pickedPreferenceFeature.get();
     if (pick?.featureType !== PreferenceFeatureType.AIVideo || !DECIMAL.test(pick.groupId)) return groups;
     const id = Number.parseInt(pick.groupId, 10);
@@ -81,7 +83,9 @@ export class HomeSharedViewModel extends ChangeNotifier {
 
   /** The face-swap categories: every group that is neither the banner nor an AI-video group, in catalogue order. */
   get otherGroups(): GroupList[] {
-    return ErpServer.templateLists.filter((group) => group.groupType !== BANNER_GROUP_TYPE && group.groupType !== AI_VIDEO_GROUP_TYPE);
+    return ErpServer.templateLists.filter(
+      (group) => group.groupType !== BANNER_GROUP_TYPE && group.groupType !== AI_VIDEO_GROUP_TYPE,
+    );
   }
 
   /** A new list of the catalogue's top AI tools. */

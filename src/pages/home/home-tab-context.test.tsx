@@ -9,7 +9,10 @@ afterEach(cleanup);
 const heard: string[] = [];
 
 function Tab({ name }: { name: string }) {
-  useHomeTabLifecycle({ onAppPaused: () => heard.push(`${name} paused`), onAppResumed: () => heard.push(`${name} resumed`) });
+  useHomeTabLifecycle({
+    onAppPaused: () => heard.push(`${name} paused`),
+    onAppResumed: () => heard.push(`${name} resumed`),
+  });
   return null;
 }
 

@@ -8,7 +8,8 @@ import { ListStateWidget } from './list-state-widget.tsx';
 afterEach(cleanup);
 
 const content = <p>the list</p>;
-const shown = () => screen.queryByTestId('list-state')?.dataset.state ?? (screen.queryByText('the list') ? 'content' : 'nothing');
+const shown = () =>
+  screen.queryByTestId('list-state')?.dataset.state ?? (screen.queryByText('the list') ? 'content' : 'nothing');
 const view = (state: ListState) => (
   <ListStateWidget state={state} onRetry={() => {}} items={[1]}>
     {content}
@@ -19,9 +20,23 @@ const images = () => [...document.querySelectorAll('img')].map((img) => img.getA
 describe('the list state view', () => {
   it.each<[string, ListState, unknown[], string, string[], string[]]>([
     ['loading', ListState.loading, [1], 'loading', ['/images/home/home_loading.png'], []],
-    ['error', ListState.error, [1], 'error', ['/images/home/home_load_error.png'], ['Please check your network connection and try again.', 'Retry']],
+    [
+      'error',
+      ListState.error,
+      [1],
+      'error',
+      ['/images/home/home_load_error.png'],
+      ['Please check your network connection and try again.', 'Retry'],
+    ],
     ['done with items', ListState.done, [1], 'content', [], ['the list']],
-    ['done and empty, a content view given all the same', ListState.done, [], 'empty', ['/images/drafts/empty.png'], ['Sorry, no Templates were found.']],
+    [
+      'done and empty, a content view given all the same',
+      ListState.done,
+      [],
+      'empty',
+      ['/images/drafts/empty.png'],
+      ['Sorry, no Templates were found.'],
+    ],
   ])('shows for %s', (_case, state, items, expected, pictures, texts) => {
     render(
       <ListStateWidget state={state} onRetry={() => {}} items={items}>

@@ -59,8 +59,14 @@ describe('the invite card file', () => {
     const fake = fakeDeps();
     const card = new InviteCardImage(fake.deps);
     const shared: string[] = [];
-    const first = card.executeWithUnifiedTask(() => true, (file) => shared.push(file));
-    const second = card.executeWithUnifiedTask(() => true, (file) => shared.push(file));
+    const first = card.executeWithUnifiedTask(
+      () => true,
+      (file) => shared.push(file),
+    );
+    const second = card.executeWithUnifiedTask(
+      () => true,
+      (file) => shared.push(file),
+    );
     await settle();
     expect(card.cardImageState).toBe(CardImageGenerationState.generating);
     card.preGenerateCardImage();
@@ -76,22 +82,25 @@ describe('the invite card file', () => {
     expect(fake.captures).toBe(1);
   });
 
-  it.each<['none' | 'throw']>([['none'], ['throw']])('a capture that gives %s fails, and the next action captures again', async (kind) => {
-    const fake = fakeDeps();
-    const card = new InviteCardImage(fake.deps);
-    fake.failWith(kind);
-    card.preGenerateCardImage();
-    fake.finishCapture();
-    await settle();
-    expect(card.cardImageState).toBe(CardImageGenerationState.failed);
-    expect(card.cardImageTask).toBeNull();
+  it.each<['none' | 'throw']>([['none'], ['throw']])(
+    'a capture that gives %s fails, and the next action captures again',
+    async (kind) => {
+      const fake = fakeDeps();
+      const card = new InviteCardImage(fake.deps);
+      fake.failWith(kind);
+      card.preGenerateCardImage();
+      fake.finishCapture();
+      await settle();
+      expect(card.cardImageState).toBe(CardImageGenerationState.failed);
+      expect(card.cardImageTask).toBeNull();
 
-    fake.succeed();
-    const next = card.getOrGenerateCardImage();
-    fake.finishCapture();
-    expect(await next).toBe('/tmp/invite_card_1.png');
-    expect(fake.captures).toBe(2);
-  });
+      fake.succeed();
+      const next = card.getOrGenerateCardImage();
+      fake.finishCapture();
+      expect(await next).toBe('/tmp/invite_card_1.png');
+      expect(fake.captures).toBe(2);
+    },
+  );
 
   it('a card file the system removed is captured again by the next action, which then runs with the new file', async () => {
     const fake = fakeDeps();
@@ -101,11 +110,17 @@ describe('the invite card file', () => {
     await settle();
     fake.disk.clear();
     const ran: string[] = [];
-    const save = card.executeWithUnifiedTask(() => true, (file) => ran.push(file));
+    const save = card.executeWithUnifiedTask(
+      () => true,
+      (file) => ran.push(file),
+    );
     await settle();
     fake.finishCapture();
     await save;
-    await card.executeWithUnifiedTask(() => true, (file) => ran.push(file));
+    await card.executeWithUnifiedTask(
+      () => true,
+      (file) => ran.push(file),
+    );
     expect(ran).toEqual(['/tmp/invite_card_2.png', '/tmp/invite_card_2.png']);
     expect(fake.captures).toBe(2);
   });
@@ -115,14 +130,20 @@ describe('the invite card file', () => {
     const card = new InviteCardImage(fake.deps);
     let shown = true;
     const ran: string[] = [];
-    const pending = card.executeWithUnifiedTask(() => shown, (file) => ran.push(file));
+    const pending = card.executeWithUnifiedTask(
+      () => shown,
+      (file) => ran.push(file),
+    );
     shown = false;
     fake.finishCapture();
     await pending;
     expect(ran).toEqual([]);
-    await card.executeWithUnifiedTask(() => true, () => {
-      throw new Error('share channel gone');
-    });
+    await card.executeWithUnifiedTask(
+      () => true,
+      () => {
+        throw new Error('share channel gone');
+      },
+    );
     expect(logs.lines.join('\n')).toContain('share channel gone');
   });
 

@@ -92,8 +92,13 @@ export class InviteCardImage {
       this.cardImageFile = null;
       this.cardImageState = CardImageGenerationState.notStarted;
     }
-    if (this.cardImageState === CardImageGenerationState.generating && this.cardImageTask !== null) return this.cardImageTask;
-    if (this.cardImageState !== CardImageGenerationState.notStarted && this.cardImageState !== CardImageGenerationState.failed) return null;
+    if (this.cardImageState === CardImageGenerationState.generating && this.cardImageTask !== null)
+      return this.cardImageTask;
+    if (
+      this.cardImageState !== CardImageGenerationState.notStarted &&
+      this.cardImageState !== CardImageGenerationState.failed
+    )
+      return null;
     return this.start();
   }
 

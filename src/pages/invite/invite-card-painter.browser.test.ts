@@ -41,7 +41,10 @@ describe('the invite card', () => {
     const png = await InviteShareService.captureWidget({ current: canvas });
     expect(png).not.toBeNull();
     const bitmap = await createImageBitmap(new Blob([png!.slice()], { type: 'image/png' }));
-    expect([bitmap.width, bitmap.height]).toEqual([CARD_WIDTH * CAPTURE_PIXEL_RATIO, CARD_HEIGHT * CAPTURE_PIXEL_RATIO]);
+    expect([bitmap.width, bitmap.height]).toEqual([
+      CARD_WIDTH * CAPTURE_PIXEL_RATIO,
+      CARD_HEIGHT * CAPTURE_PIXEL_RATIO,
+    ]);
     const r = CAPTURE_PIXEL_RATIO;
     // The rounded corner is clear, the row under the picture black, the QR code's ground white.
     expect((await rgbaAt(png!, 0, 0))[3]).toBe(0);
@@ -51,12 +54,15 @@ describe('the invite card', () => {
     expect((await rgbaAt(png!, 151 * r, 10 * r)).slice(0, 3)).not.toEqual([0, 0, 0]);
   });
 
-  it.each([1, 2, 3])('holds the install link in a QR code that scans from the card drawn at %i pixels a unit', async (ratio) => {
-    const canvas = await drawnCard(ratio);
-    const { data, width, height } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
-    const found = jsQR(data, width, height, { inversionAttempts: 'dontInvert' });
-    expect(found?.data).toBe(LINK);
-  });
+  it.each([1, 2, 3])(
+    'holds the install link in a QR code that scans from the card drawn at %i pixels a unit',
+    async (ratio) => {
+      const canvas = await drawnCard(ratio);
+      const { data, width, height } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
+      const found = jsQR(data, width, height, { inversionAttempts: 'dontInvert' });
+      expect(found?.data).toBe(LINK);
+    },
+  );
 
   it('keeps the scanning code in the captured file', async () => {
     const canvas = await drawnCard(1);

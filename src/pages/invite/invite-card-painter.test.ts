@@ -17,7 +17,10 @@ describe('the invitation line on the card', () => {
   });
 
   it('keeps the size when three lines hold it, shrinks it until they do, and cuts what no size holds', () => {
-    expect(fitText('Check out what I have made', 10, 12, 3, measureAt)).toEqual({ size: 10, lines: ['Check out', 'what I have', 'made'] });
+    expect(fitText('Check out what I have made', 10, 12, 3, measureAt)).toEqual({
+      size: 10,
+      lines: ['Check out', 'what I have', 'made'],
+    });
     const shrunk = fitText('Check out what I have created today with friends', 10, 12, 3, measureAt);
     expect(shrunk.size).toBeLessThan(10);
     expect(shrunk.lines.length).toBeLessThanOrEqual(3);

@@ -122,7 +122,13 @@ export function wrapLines(text: string, maxWidth: number, measure: (s: string) =
 }
 
 /** The largest size from `size` down at which the text wraps into at most `maxLines` lines of `maxWidth`. */
-export function fitText(text: string, size: number, maxWidth: number, maxLines: number, measureAt: (s: string, size: number) => number): { size: number; lines: string[] } {
+export function fitText(
+  text: string,
+  size: number,
+  maxWidth: number,
+  maxLines: number,
+  measureAt: (s: string, size: number) => number,
+): { size: number; lines: string[] } {
   for (let at = size; at > DESCRIPTION_MIN_SIZE; at -= 0.5) {
     const lines = wrapLines(text, maxWidth, (s) => measureAt(s, at));
     if (lines.length <= maxLines) return { size: at, lines };

@@ -53,7 +53,8 @@ const tap = async (testId: string) => {
   await settle();
 };
 
-const clicks = () => world.analytics.events.filter((e) => e.name === 'invitefriends_page_click').map((e) => e.params?.button);
+const clicks = () =>
+  world.analytics.events.filter((e) => e.name === 'invitefriends_page_click').map((e) => e.params?.button);
 
 const pageWorld = withPageWorld();
 
@@ -66,7 +67,12 @@ beforeEach(async () => {
 });
 
 /** The names in the temporary directory. */
-const tempFiles = async () => (await files().list(directories().temporary).catch(() => [])).map((e) => e.name);
+const tempFiles = async () =>
+  (
+    await files()
+      .list(directories().temporary)
+      .catch(() => [])
+  ).map((e) => e.name);
 
 afterEach(async () => {
   cleanup();
@@ -87,7 +93,13 @@ describe('the invite page', () => {
     const { capture } = recordCardServices();
     await openPage();
     expect(screen.getByRole('heading').textContent).toBe('Invite Friends');
-    expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['', 'Save', 'Copy link', 'Instagram', 'Facebook']);
+    expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual([
+      '',
+      'Save',
+      'Copy link',
+      'Instagram',
+      'Facebook',
+    ]);
     await advance(PRE_GENERATE_DELAY_MS - 1);
     expect(capture).not.toHaveBeenCalled();
     await advance(1);
@@ -117,7 +129,12 @@ describe('the invite page', () => {
     const card = calls.find((c) => c.startsWith('save '))!.slice('save '.length);
     expect(card).toMatch(/\/invite_card_\d+\.png$/);
     expect(await files().readBytes(card)).toEqual(PNG);
-    expect(calls.slice(1).toSorted()).toEqual([`facebook ${card} ${line}`, `instagram ${card} ${line}`, `instagram ${card} ${line}`, `save ${card}`]);
+    expect(calls.slice(1).toSorted()).toEqual([
+      `facebook ${card} ${line}`,
+      `instagram ${card} ${line}`,
+      `instagram ${card} ${line}`,
+      `save ${card}`,
+    ]);
     expect(capture).toHaveBeenCalledTimes(1);
     expect(clicks()).toEqual(['save', 'Instagram', 'Instagram', 'facebook', 'copy']);
   });

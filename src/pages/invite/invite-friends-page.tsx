@@ -77,7 +77,9 @@ export function InviteFriendsPage() {
     if (!canvas) return;
     const painter = inviteCardPainter({ appName, description, link: shareLink });
     const detach = RepaintBoundary.attach(canvas, painter);
-    RepaintBoundary.paintInto(canvas, painter).catch((err: unknown) => log('InviteFriendsPage: the card could not be drawn:', err));
+    RepaintBoundary.paintInto(canvas, painter).catch((err: unknown) =>
+      log('InviteFriendsPage: the card could not be drawn:', err),
+    );
     return detach;
   }, [appName, description, shareLink, cardImage]);
 
@@ -87,7 +89,12 @@ export function InviteFriendsPage() {
   };
 
   const actions: { button: ActionButton; label: string; icon: string; run: () => void }[] = [
-    { button: 'save', label: s.str_save, icon: 'images/process/result_share_down.png', run: () => withCard('save', (file) => InviteShareService.saveInvitationCardFromFile(file, navigator)) },
+    {
+      button: 'save',
+      label: s.str_save,
+      icon: 'images/process/result_share_down.png',
+      run: () => withCard('save', (file) => InviteShareService.saveInvitationCardFromFile(file, navigator)),
+    },
     {
       button: 'copy',
       label: s.str_copy_share_link,
@@ -101,13 +108,15 @@ export function InviteFriendsPage() {
       button: 'Instagram',
       label: s.str_instagram,
       icon: 'images/process/result_share_ins.png',
-      run: () => withCard('Instagram', (file) => InviteShareService.shareToInstagramFromFile(file, navigator, description)),
+      run: () =>
+        withCard('Instagram', (file) => InviteShareService.shareToInstagramFromFile(file, navigator, description)),
     },
     {
       button: 'facebook',
       label: s.str_facebook,
       icon: 'images/process/result_share_fb.png',
-      run: () => withCard('facebook', (file) => InviteShareService.shareToFacebookFromFile(file, navigator, description)),
+      run: () =>
+        withCard('facebook', (file) => InviteShareService.shareToFacebookFromFile(file, navigator, description)),
     },
   ];
 
@@ -115,23 +124,32 @@ export function InviteFriendsPage() {
     <PageFrame
       className={styles.page}
       testId="invite-friends-page"
-      back={<ImageView onTap={() => close()} size={BACK_SIZE} drawable={BACK_DRAWABLE} axis={Axis.horizontal} label={controlName('back')} testId="invite-back" />}
+      back={
+        <ImageView
+          onTap={() => close()}
+          size={BACK_SIZE}
+          drawable={BACK_DRAWABLE}
+          axis={Axis.horizontal}
+          label={controlName('back')}
+          testId="invite-back"
+        />
+      }
       title={s.str_invite_friends}
       bodyClassName={styles.body}
     >
-        <section className={styles.panel}>
-          <canvas ref={cardImage.cardKey} className={styles.card} data-testid="invite-card">
-            {`${appName} ${description}`}
-          </canvas>
-          <div className={styles.actions}>
-            {actions.map(({ button, label, icon, run }) => (
-              <button key={button} type="button" className={styles.action} data-testid={`invite-${button}`} onClick={run}>
-                <img className={styles.actionIcon} src={appAssetUrl(icon)} alt="" draggable={false} />
-                <span className={styles.actionLabel}>{label}</span>
-              </button>
-            ))}
-          </div>
-        </section>
+      <section className={styles.panel}>
+        <canvas ref={cardImage.cardKey} className={styles.card} data-testid="invite-card">
+          {`${appName} ${description}`}
+        </canvas>
+        <div className={styles.actions}>
+          {actions.map(({ button, label, icon, run }) => (
+            <button key={button} type="button" className={styles.action} data-testid={`invite-${button}`} onClick={run}>
+              <img className={styles.actionIcon} src={appAssetUrl(icon)} alt="" draggable={false} />
+              <span className={styles.actionLabel}>{label}</span>
+            </button>
+          ))}
+        </div>
+      </section>
     </PageFrame>
   );
 }

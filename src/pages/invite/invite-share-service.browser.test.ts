@@ -49,7 +49,13 @@ describe('InviteShareService.captureWidget', () => {
 
     const baseFolder = `invite-test-${Date.now()}`;
     setFilesForTest(createOpfsFiles({ baseFolder }));
-    cleanups.push(() => void navigator.storage.getDirectory().then((top) => top.removeEntry(baseFolder, { recursive: true })).catch(() => undefined));
+    cleanups.push(
+      () =>
+        void navigator.storage
+          .getDirectory()
+          .then((top) => top.removeEntry(baseFolder, { recursive: true }))
+          .catch(() => undefined),
+    );
     const name = InviteShareService.cardFileName(1_700_000_000_000);
     const path = await InviteShareService.saveImageToTempFile(png!, name);
     expect(path).toBe(`${files().directories.temporary}/invite_card_1700000000000.png`);

@@ -59,9 +59,13 @@ describe('InviteShareService sharing', () => {
     ['no answer', 'facebook', null, false],
   ])('%s to %s', async (_, target, answer, expected) => {
     host.answer(C.share, 'shareVideo', answer);
-    const call = target === 'facebook' ? InviteShareService.shareToFacebookFromFile : InviteShareService.shareToInstagramFromFile;
+    const call =
+      target === 'facebook' ? InviteShareService.shareToFacebookFromFile : InviteShareService.shareToInstagramFromFile;
     await expect(call(card(), {}, 'unused')).resolves.toBe(expected);
-    expect(host.callsTo(C.share, 'shareVideo')[0].args).toEqual({ platform: target === 'facebook' ? 1 : 2, video_url: `file://${card()}` });
+    expect(host.callsTo(C.share, 'shareVideo')[0].args).toEqual({
+      platform: target === 'facebook' ? 1 : 2,
+      video_url: `file://${card()}`,
+    });
   });
 
   it('answers false on a host error', async () => {

@@ -51,7 +51,11 @@ export class RepaintBoundary {
   }
 
   /** Draws the painter into an on-screen canvas at its CSS size and the given pixel ratio. */
-  static async paintInto(canvas: HTMLCanvasElement, painter: BoundaryPainter, pixelRatio = globalThis.devicePixelRatio || 1): Promise<void> {
+  static async paintInto(
+    canvas: HTMLCanvasElement,
+    painter: BoundaryPainter,
+    pixelRatio = globalThis.devicePixelRatio || 1,
+  ): Promise<void> {
     const { width, height } = canvas.getBoundingClientRect();
     canvas.width = Math.max(1, Math.round(width * pixelRatio));
     canvas.height = Math.max(1, Math.round(height * pixelRatio));
@@ -150,7 +154,9 @@ export class InviteShareService {
   static async saveInvitationCardFromFile(file: string, context?: unknown): Promise<boolean> {
     try {
       if (!(await PermissionTool.checkDownloadPermissionStatus())) {
-        Promise.resolve(settingDialog(true, context)).catch((err: unknown) => log('InviteShareService: settings dialog failed:', err));
+        Promise.resolve(settingDialog(true, context)).catch((err: unknown) =>
+          log('InviteShareService: settings dialog failed:', err),
+        );
         return false;
       }
       if ((await saveToGallery(file)).isSuccess !== true) return false;

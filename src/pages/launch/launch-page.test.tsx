@@ -36,11 +36,18 @@ const GUIDE = JSON.stringify({
 });
 
 const page = (name: string) => () => <p data-testid="opened">{name}</p>;
-const routes = { '/NewMainPage': page('home'), '/GuidTryToSwap': page('try'), '/Guid1Page': page('guide') } as RouteTable<RouteArgs>;
+const routes = {
+  '/NewMainPage': page('home'),
+  '/GuidTryToSwap': page('try'),
+  '/Guid1Page': page('guide'),
+} as RouteTable<RouteArgs>;
 
 /** The guide switch as a finished remote-configuration fetch set it. */
 async function fetchedGuideSwitch(on: boolean) {
-  const config = { getBool: async (key: string) => key === 'is_show_guide' && on, getNumber: async () => 0 } as unknown as RemoteConfigSink;
+  const config = {
+    getBool: async (key: string) => key === 'is_show_guide' && on,
+    getNumber: async () => 0,
+  } as unknown as RemoteConfigSink;
   await applyRemoteSwitches(config);
 }
 
@@ -67,7 +74,8 @@ async function start({ firstOpen = true, link, guideSwitch, strict = false }: St
   return navigator;
 }
 
-const stack = (navigator: Navigator<RouteArgs, RouteResults>) => navigator.entries.map((e) => e.name ?? (screen.queryByTestId('preference-guide') ? 'guide page' : 'launch'));
+const stack = (navigator: Navigator<RouteArgs, RouteResults>) =>
+  navigator.entries.map((e) => e.name ?? (screen.queryByTestId('preference-guide') ? 'guide page' : 'launch'));
 const eventNames = () => world.analytics.events.map((e) => e.name).filter((n) => n.startsWith('launch_'));
 const firstOpenStored = () => Global.preferences?.getBool('zarpo.isFirstOpen');
 
@@ -97,7 +105,10 @@ beforeAll(async () => {
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  vi.stubGlobal('fetch', vi.fn<typeof fetch>(async () => new Response(GUIDE)));
+  vi.stubGlobal(
+    'fetch',
+    vi.fn<typeof fetch>(async () => new Response(GUIDE)),
+  );
   players = installFakeVideoPlayers();
   logs = captureLog();
 });
@@ -157,46 +168,110 @@ describe('the launch page', () => {
   });
 
   const { AIVideo, FaceSwap } = PreferenceFeatureType;
-  it.each<[string, Start, 'AI card' | 'Swap card' | 'Skip', PreferenceFeatureType | undefined, string, string[], boolean | undefined]>([
-    ['face swap picked, switch on', { guideSwitch: true }, 'Swap card', FaceSwap, '/GuidTryToSwap', ['launch_guid_try'], undefined],
-    ['face swap picked, switch off', { guideSwitch: false }, 'Swap card', FaceSwap, '/Guid1Page', ['launch_guid_normal'], false],
-    ['face swap picked, switch not fetched yet', {}, 'Swap card', FaceSwap, '/Guid1Page', ['launch_guid_normal'], false],
+  it.each<
+    [
+      string,
+      Start,
+      'AI card' | 'Swap card' | 'Skip',
+      PreferenceFeatureType | undefined,
+      string,
+      string[],
+      boolean | undefined,
+    ]
+  >([
+    [
+      'face swap picked, switch on',
+      { guideSwitch: true },
+      'Swap card',
+      FaceSwap,
+      '/GuidTryToSwap',
+      ['launch_guid_try'],
+      undefined,
+    ],
+    [
+      'face swap picked, switch off',
+      { guideSwitch: false },
+      'Swap card',
+      FaceSwap,
+      '/Guid1Page',
+      ['launch_guid_normal'],
+      false,
+    ],
+    [
+      'face swap picked, switch not fetched yet',
+      {},
+      'Swap card',
+      FaceSwap,
+      '/Guid1Page',
+      ['launch_guid_normal'],
+      false,
+    ],
     ['AI video picked', { guideSwitch: true }, 'AI card', AIVideo, '/NewMainPage', [], false],
-    ['skipped with a template link', { guideSwitch: true, link: 'template_12' }, 'Skip', undefined, '/GuidTryToSwap', ['launch_guid_try'], undefined],
-    ['skipped with an upload link', { guideSwitch: false, link: 'upload_9' }, 'Skip', undefined, '/Guid1Page', ['launch_guid_normal'], false],
-    ['skipped with an AI-video link', { guideSwitch: true, link: 'aivideo_3' }, 'Skip', undefined, '/NewMainPage', [], false],
+    [
+      'skipped with a template link',
+      { guideSwitch: true, link: 'template_12' },
+      'Skip',
+      undefined,
+      '/GuidTryToSwap',
+      ['launch_guid_try'],
+      undefined,
+    ],
+    [
+      'skipped with an upload link',
+      { guideSwitch: false, link: 'upload_9' },
+      'Skip',
+      undefined,
+      '/Guid1Page',
+      ['launch_guid_normal'],
+      false,
+    ],
+    [
+      'skipped with an AI-video link',
+      { guideSwitch: true, link: 'aivideo_3' },
+      'Skip',
+      undefined,
+      '/NewMainPage',
+      [],
+      false,
+    ],
     ['skipped with no link', { guideSwitch: true }, 'Skip', undefined, '/NewMainPage', [], false],
-  ])('on a first start, %s: the pick is kept and one route opens alone', async (_case, setup, answer, feature, route, events, stored) => {
-    const navigator = await start(setup);
-    await timeUp();
-    expect(screen.getByTestId('preference-guide')).toBeInTheDocument();
-    await answerGuide(answer);
+  ])(
+    'on a first start, %s: the pick is kept and one route opens alone',
+    async (_case, setup, answer, feature, route, events, stored) => {
+      const navigator = await start(setup);
+      await timeUp();
+      expect(screen.getByTestId('preference-guide')).toBeInTheDocument();
+      await answerGuide(answer);
 
-    expect(navigator.entries.map((e) => e.name)).toEqual([route]);
-    expect(eventNames()).toEqual(['launch_app', ...events]);
-    expect(firstOpenStored()).toBe(stored);
-    // The in-memory flag keeps its start value for the whole run.
-    expect(Global.isFirstOpen).toBe(true);
-    expect(pickedPreferenceFeature.get()?.featureType).toBe(feature);
-  });
+      expect(navigator.entries.map((e) => e.name)).toEqual([route]);
+      expect(eventNames()).toEqual(['launch_app', ...events]);
+      expect(firstOpenStored()).toBe(stored);
+      // The in-memory flag keeps its start value for the whole run.
+      expect(Global.isFirstOpen).toBe(true);
+      expect(pickedPreferenceFeature.get()?.featureType).toBe(feature);
+    },
+  );
 
   it.each<[string, () => void, boolean]>([
     ['the same start', () => undefined, true],
     ['a deep link that came during the wait', () => Global.setDeeplinkGroupId('template_7'), false],
-  ])('on a later start builds the home ahead, hidden under it, and shows that home at the end after %s', async (_case, meanwhile, same) => {
-    const navigator = await start({ firstOpen: false });
-    await settle();
-    const built = screen.getByTestId('opened');
-    expect(built.closest('[data-route-id]')).toHaveAttribute('data-prepared');
-    expect(stack(navigator)).toEqual(['launch']);
-    meanwhile();
-    await timeUp();
-    expect(stack(navigator)).toEqual(['/NewMainPage']);
-    const home = screen.getByTestId('opened');
-    expect(home === built).toBe(same);
-    expect(home.closest('[data-route-id]')).not.toHaveAttribute('data-prepared');
-    expect(document.querySelectorAll('[data-route-id]')).toHaveLength(1);
-  });
+  ])(
+    'on a later start builds the home ahead, hidden under it, and shows that home at the end after %s',
+    async (_case, meanwhile, same) => {
+      const navigator = await start({ firstOpen: false });
+      await settle();
+      const built = screen.getByTestId('opened');
+      expect(built.closest('[data-route-id]')).toHaveAttribute('data-prepared');
+      expect(stack(navigator)).toEqual(['launch']);
+      meanwhile();
+      await timeUp();
+      expect(stack(navigator)).toEqual(['/NewMainPage']);
+      const home = screen.getByTestId('opened');
+      expect(home === built).toBe(same);
+      expect(home.closest('[data-route-id]')).not.toHaveAttribute('data-prepared');
+      expect(document.querySelectorAll('[data-route-id]')).toHaveLength(1);
+    },
+  );
 
   it('builds nothing ahead on a first start', async () => {
     await start();

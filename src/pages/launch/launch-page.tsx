@@ -10,7 +10,11 @@ import { useNavigator } from '../../ui/route-context.ts';
 import type { RouteArgs, RouteResults } from '../../ui/route-entry.ts';
 import { useStillShown } from '../../ui/route-hooks.ts';
 import { VideoPlatformViewAsset } from '../../ui/widgets/video-platform-view-asset.tsx';
-import { pickedPreferenceFeature, PreferenceFeatureType, type PreferenceFeatureModel } from '../preference-guide/preference-feature-model.ts';
+import {
+  pickedPreferenceFeature,
+  PreferenceFeatureType,
+  type PreferenceFeatureModel,
+} from '../preference-guide/preference-feature-model.ts';
 import { shouldUseFaceSwapGuide } from '../shared/app-common.ts';
 import firstFrame from './launch-first-frame.svg?raw';
 import styles from './launch-page.module.css';
@@ -41,7 +45,10 @@ function openFaceSwapGuide(navigator: AppNavigator): void {
  * The preference guide's answer. Its page loads with its chunk here; should that fail, the guide
  * counts as skipped. Undefined too when the launch page is gone once the code is there.
  */
-async function askPreference(navigator: AppNavigator, stillShown: () => boolean): Promise<PreferenceFeatureModel | undefined> {
+async function askPreference(
+  navigator: AppNavigator,
+  stillShown: () => boolean,
+): Promise<PreferenceFeatureModel | undefined> {
   let page: typeof import('../preference-guide/preference-guide-page.tsx');
   try {
     page = await import('../preference-guide/preference-guide-page.tsx');
@@ -108,7 +115,10 @@ export async function leaveLaunchPage(navigator: AppNavigator, stillShown: () =>
   const picked = await askPreference(navigator, stillShown);
   if (!stillShown()) return;
   pickedPreferenceFeature.set(picked);
-  const faceSwap = picked === undefined ? shouldUseFaceSwapGuide(Global.getDeeplinkGroupId()) : picked.featureType === PreferenceFeatureType.FaceSwap;
+  const faceSwap =
+    picked === undefined
+      ? shouldUseFaceSwapGuide(Global.getDeeplinkGroupId())
+      : picked.featureType === PreferenceFeatureType.FaceSwap;
   if (faceSwap) openFaceSwapGuide(navigator);
   else goHome(navigator);
 }
@@ -141,7 +151,11 @@ export function LaunchPage() {
         {/* The same picture as the clip's first frame; the clip covers it once it plays. */}
         <div className={styles.still} dangerouslySetInnerHTML={{ __html: firstFrame }} />
         <div className={styles.clip}>
-          <VideoPlatformViewAsset source={LAUNCH_CLIP} isLoop={false} onPrepared={() => log('launch page video prepared')} />
+          <VideoPlatformViewAsset
+            source={LAUNCH_CLIP}
+            isLoop={false}
+            onPrepared={() => log('launch page video prepared')}
+          />
         </div>
       </div>
     </main>

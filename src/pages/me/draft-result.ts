@@ -48,7 +48,8 @@ export function draftResult(draft: DraftJson): ProcessResult {
   const width = side(draft.width);
   const height = side(draft.height);
   const stored = lenientNumber(draft.aspectRatio);
-  const aspectRatio = width !== undefined && height !== undefined ? width / height : stored !== undefined && stored > 0 ? stored : 1;
+  const aspectRatio =
+    width !== undefined && height !== undefined ? width / height : stored !== undefined && stored > 0 ? stored : 1;
   return {
     aspectRatio,
     videoUrl: optionalText(draft.videoUrl) ?? '',

@@ -8,13 +8,24 @@ import type { WorksGridProps } from './my-video-page.tsx';
 import { TaskWorksGrid, TextToImageFallback, type TaskGridKind } from './task-works-grid.tsx';
 import { FailedTile, FilePicture, NetworkPicture } from './works-grid-parts.tsx';
 
-const IMAGE_KINDS: ReadonlySet<TaskWorkEnumType> = new Set([TaskWorkEnumType.aiImageToImage, TaskWorkEnumType.aiTextToImage]);
+const IMAGE_KINDS: ReadonlySet<TaskWorkEnumType> = new Set([
+  TaskWorkEnumType.aiImageToImage,
+  TaskWorkEnumType.aiTextToImage,
+]);
 
 /** The cover of a finished AI work: its result picture, else the text-to-image picture or the result thumbnail. */
 function successCover(row: TaskWorkModel, thumbnail: ReactNode): ReactNode {
   const url = row.resultUrl;
-  if (url.startsWith('http')) return <NetworkPicture url={url} fit="cover" placeholder={thumbnail} failed={<FailedTile />} />;
-  const fallback = row.taskType === TaskWorkEnumType.aiTextToImage ? <TextToImageFallback /> : row.getResultFullThumbnailPath() !== '' ? <FilePicture path={row.getResultFullThumbnailPath()} missing={thumbnail} /> : thumbnail;
+  if (url.startsWith('http'))
+    return <NetworkPicture url={url} fit="cover" placeholder={thumbnail} failed={<FailedTile />} />;
+  const fallback =
+    row.taskType === TaskWorkEnumType.aiTextToImage ? (
+      <TextToImageFallback />
+    ) : row.getResultFullThumbnailPath() !== '' ? (
+      <FilePicture path={row.getResultFullThumbnailPath()} missing={thumbnail} />
+    ) : (
+      thumbnail
+    );
   if (url !== '') return <FilePicture path={url} missing={fallback} />;
   return fallback;
 }

@@ -24,22 +24,41 @@ export function MyBannerWidget() {
   const onBannerPress = () => {
     Event.onEvent('me_banner_click');
     if (Global.isOpenPinLock()) return;
-    PinManager.clickPinSwitch(navigator, 'mebanner').catch((err: unknown) => log('MyBannerWidget: the lock set-up failed:', err));
+    PinManager.clickPinSwitch(navigator, 'mebanner').catch((err: unknown) =>
+      log('MyBannerWidget: the lock set-up failed:', err),
+    );
   };
 
   const onClose = async () => {
     Event.onEvent('me_banner_close');
-    if (await CommonDialog.showAlert(undefined, s.str_i_know, s.str_me_banner_close_tip)) common.setHiddenShowMeBanner();
+    if (await CommonDialog.showAlert(undefined, s.str_i_know, s.str_me_banner_close_tip))
+      common.setHiddenShowMeBanner();
   };
 
   return (
     <div className={styles.banner} data-testid="me-banner">
       <button type="button" className={styles.body} onClick={onBannerPress}>
-        <img className={styles.background} src={appAssetUrl('images/myTemplate/my_banner.png')} alt="" draggable={false} />
+        <img
+          className={styles.background}
+          src={appAssetUrl('images/myTemplate/my_banner.png')}
+          alt=""
+          draggable={false}
+        />
         <span className={styles.title}>{s.str_me_banner_title}</span>
-        <img className={styles.arrow} src={appAssetUrl('images/myTemplate/my_banner_arrow.png')} alt="" draggable={false} />
+        <img
+          className={styles.arrow}
+          src={appAssetUrl('images/myTemplate/my_banner_arrow.png')}
+          alt=""
+          draggable={false}
+        />
       </button>
-      <button type="button" className={styles.close} aria-label={controlName('close')} data-testid="me-banner-close" onClick={() => void onClose()}>
+      <button
+        type="button"
+        className={styles.close}
+        aria-label={controlName('close')}
+        data-testid="me-banner-close"
+        onClick={() => void onClose()}
+      >
         <img src={appAssetUrl('images/myTemplate/my_banner_close.png')} alt="" draggable={false} />
       </button>
     </div>

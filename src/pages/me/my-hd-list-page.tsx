@@ -29,7 +29,8 @@ export function hdWorkResult(row: HdTaskWorkModel): ProcessResult {
 }
 
 function successCover(row: HdTaskWorkModel, thumbnail: ReactNode): ReactNode {
-  if (row.resultUrl !== '') return <NetworkPicture url={row.resultUrl} fit="cover" placeholder={thumbnail} failed={<FailedTile />} />;
+  if (row.resultUrl !== '')
+    return <NetworkPicture url={row.resultUrl} fit="cover" placeholder={thumbnail} failed={<FailedTile />} />;
   const file = row.getResultFullThumbnailPath();
   return file !== '' ? <FilePicture path={file} missing={<FailedTile />} /> : <FailedTile />;
 }
@@ -49,7 +50,11 @@ export function MyHDListPage(props: MyHDListPageProps) {
     textToImageFallback: () => false,
     failureShown: (row) => row.showedErrorTip,
     deleteItem: (row) => HdTaskWorksCacheManager.instance.deleteItem(row),
-    openRunning: (row) => new HDManager().enterProcessPage({ hdTaskWorkModel: row, from: DetailPageFrom.normal, hdFrom: 'swapped' }, navigator),
+    openRunning: (row) =>
+      new HDManager().enterProcessPage(
+        { hdTaskWorkModel: row, from: DetailPageFrom.normal, hdFrom: 'swapped' },
+        navigator,
+      ),
     openResult: (row) => void navigator.pushNamed('/resultPage', hdWorkResult(row)),
   };
   return <TaskWorksGrid {...props} kind={kind} />;

@@ -42,7 +42,10 @@ afterEach(() => {
 
 /** A works cache as the tab reads it: its rows, and a reload that can be counted. */
 function cache<T>(rows: T[]) {
-  return Object.assign(new ChangeNotifier(), { allWorks: rows, updateListData: vi.fn<() => Promise<void>>(async () => undefined) });
+  return Object.assign(new ChangeNotifier(), {
+    allWorks: rows,
+    updateListData: vi.fn<() => Promise<void>>(async () => undefined),
+  });
 }
 
 interface Setup {
@@ -85,13 +88,22 @@ async function openTab(setup: Setup = {}) {
 
 const emit = (name: string, arg?: unknown) => act(async () => void Global.bus.emit(name, arg));
 const swapped = () => screen.getByTestId('my-template-page');
-const subTab = (label: string) => act(async () => void fireEvent.click(within(swapped()).getByRole('tab', { name: label })));
+const subTab = (label: string) =>
+  act(async () => void fireEvent.click(within(swapped()).getByRole('tab', { name: label })));
 const events = () => world.analytics.events.slice(mark);
 const names = () => events().map((e) => e.name);
 const hasEdit = () => screen.queryByTestId('me-edit') !== null;
 
-const draft = (jobId: string, type: string): DraftJson => ({ jobId, type, status: 0, createTime: String(Date.now()), videoThumbnail: '', downloadPath: '' });
-const ai = (id: number, kind: TaskWorkEnumType, status: TaskWorkJobStatus) => Object.assign(workRow(kind, status), { id });
+const draft = (jobId: string, type: string): DraftJson => ({
+  jobId,
+  type,
+  status: 0,
+  createTime: String(Date.now()),
+  videoThumbnail: '',
+  downloadPath: '',
+});
+const ai = (id: number, kind: TaskWorkEnumType, status: TaskWorkJobStatus) =>
+  Object.assign(workRow(kind, status), { id });
 const hd = (id: number, status: TaskWorkJobStatus) => Object.assign(hdRow(TaskWorkType.videoUrlHd, status), { id });
 
 describe('the SWAPPED page', () => {
@@ -124,12 +136,19 @@ describe('the SWAPPED page', () => {
 
   it.each<[string, boolean, Record<string, boolean>]>([
     ['lock on: no list', true, { Upload: false, 'AI Video': false, 'AI Tools': false, HD: false, Template: false }],
-    ['lock off: every list but AI Tools', false, { Upload: true, 'AI Video': true, 'AI Tools': false, HD: true, Template: true }],
+    [
+      'lock off: every list but AI Tools',
+      false,
+      { Upload: true, 'AI Video': true, 'AI Tools': false, HD: true, Template: true },
+    ],
   ])('heads the non-empty lists with the banner, %s', async (_case, lockOn, expected) => {
     await openTab({
       lockOn,
       drafts: [draft('u', 'TemplateType.custom'), draft('t', 'TemplateType.system')],
-      ai: [ai(1, TaskWorkEnumType.aiVideo, TaskWorkJobStatus.progressing), ai(2, TaskWorkEnumType.aiTextToImage, TaskWorkJobStatus.success)],
+      ai: [
+        ai(1, TaskWorkEnumType.aiVideo, TaskWorkJobStatus.progressing),
+        ai(2, TaskWorkEnumType.aiTextToImage, TaskWorkJobStatus.success),
+      ],
       hd: [hd(3, TaskWorkJobStatus.failed)],
     });
     const shown: Record<string, boolean> = {};
@@ -188,10 +207,20 @@ describe('the Me tab', () => {
     ['no drafts stored at all, on Upload', {}, 'Upload', false],
     ['no drafts stored at all, on Template', {}, 'Template', false],
     ['a finished custom swap, on Upload', { drafts: [draft('u', 'TemplateType.custom')] }, 'Upload', true],
-    ['a running AI video alone, on AI Video', { ai: [ai(1, TaskWorkEnumType.aiVideo, TaskWorkJobStatus.progressing)] }, 'AI Video', false],
+    [
+      'a running AI video alone, on AI Video',
+      { ai: [ai(1, TaskWorkEnumType.aiVideo, TaskWorkJobStatus.progressing)] },
+      'AI Video',
+      false,
+    ],
     ['a failed HD work alone, on HD', { hd: [hd(1, TaskWorkJobStatus.failed)] }, 'HD', false],
     ['a finished HD work, on HD', { hd: [hd(1, TaskWorkJobStatus.success)] }, 'HD', true],
-    ['a running AI-generation work, on AI Tools', { ai: [ai(1, TaskWorkEnumType.aiImageToVideo, TaskWorkJobStatus.progressing)] }, 'AI Tools', true],
+    [
+      'a running AI-generation work, on AI Tools',
+      { ai: [ai(1, TaskWorkEnumType.aiImageToVideo, TaskWorkJobStatus.progressing)] },
+      'AI Tools',
+      true,
+    ],
   ])('with %s the edit button shows: %s', async (_case, setup, tab, edit) => {
     await openTab(setup);
     await subTab(tab);

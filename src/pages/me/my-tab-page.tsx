@@ -12,7 +12,15 @@ import { useListenable } from '../../ui/use-listenable.ts';
 import { PageView, type PageViewHandle } from '../../ui/widgets/page-view.tsx';
 import { MyTemplatePage } from './my-template-page.tsx';
 import { MyWorkTabPage, savedWorksOf } from './my-work-tab-page.tsx';
-import { aiVideoWorks, hdWorks, swappedTabAt, SwappedTab, templateDrafts, toolsWorks, uploadDrafts } from './swapped-tab.ts';
+import {
+  aiVideoWorks,
+  hdWorks,
+  swappedTabAt,
+  SwappedTab,
+  templateDrafts,
+  toolsWorks,
+  uploadDrafts,
+} from './swapped-tab.ts';
 import { openWorksEditPage, type WorksEditTarget } from './works-edit-pages.tsx';
 import styles from './my-tab-page.module.css';
 import { controlName } from '../../l10n/control-names.ts';
@@ -35,7 +43,12 @@ export interface VisibleListSources {
  * list is not stored at all). The AI Video and HD lists count only finished works, the AI Tools
  * list every work.
  */
-export function visibleList(currentIndex: number, myWorkIndex: number, swappedTab: SwappedTab, src: VisibleListSources): readonly unknown[] | undefined {
+export function visibleList(
+  currentIndex: number,
+  myWorkIndex: number,
+  swappedTab: SwappedTab,
+  src: VisibleListSources,
+): readonly unknown[] | undefined {
   if (currentIndex === 1) return savedWorksOf(src.downloadDrafts, myWorkIndex);
   switch (swappedTab) {
     case SwappedTab.upload:
@@ -52,8 +65,14 @@ export function visibleList(currentIndex: number, myWorkIndex: number, swappedTa
 }
 
 /** The edit page for the visible list, with the items it works on. */
-export function editTarget(currentIndex: number, myWorkIndex: number, swappedTab: SwappedTab, src: VisibleListSources): WorksEditTarget {
-  if (currentIndex === 1) return { page: 'MyWorkEditPage', drafts: savedWorksOf(src.downloadDrafts, myWorkIndex) ?? [] };
+export function editTarget(
+  currentIndex: number,
+  myWorkIndex: number,
+  swappedTab: SwappedTab,
+  src: VisibleListSources,
+): WorksEditTarget {
+  if (currentIndex === 1)
+    return { page: 'MyWorkEditPage', drafts: savedWorksOf(src.downloadDrafts, myWorkIndex) ?? [] };
   switch (swappedTab) {
     case SwappedTab.hd:
       return { page: 'MyHDEditPage', works: hdWorks(src.hdWorks, true) };
@@ -127,7 +146,12 @@ export function MyTabPage() {
     };
   }, []);
 
-  const sources: VisibleListSources = { drafts: drafts.drafts, downloadDrafts: drafts.downloadDrafts, aiWorks: works.allWorks, hdWorks: hd.allWorks };
+  const sources: VisibleListSources = {
+    drafts: drafts.drafts,
+    downloadDrafts: drafts.downloadDrafts,
+    aiWorks: works.allWorks,
+    hdWorks: hd.allWorks,
+  };
   const list = visibleList(currentIndex, myWorkIndex, swappedTab, sources);
   const count = common.newMyWorkCount;
 
@@ -145,21 +169,44 @@ export function MyTabPage() {
     <div className={styles.page} data-testid="my-tab-page" data-index={currentIndex}>
       <header className={styles.appBar}>
         <div className={styles.titleSwitch} role="tablist">
-          <button type="button" role="tab" aria-selected={currentIndex === 0} className={classNames(styles.pill, currentIndex === 0 && styles.pillSelected)} onClick={() => changeTab(0)}>
+          <button
+            type="button"
+            role="tab"
+            aria-selected={currentIndex === 0}
+            className={classNames(styles.pill, currentIndex === 0 && styles.pillSelected)}
+            onClick={() => changeTab(0)}
+          >
             {s.str_swapped}
           </button>
-          <button type="button" role="tab" aria-selected={currentIndex === 1} className={classNames(styles.pill, currentIndex === 1 && styles.pillSelected)} onClick={tapMyWork}>
+          <button
+            type="button"
+            role="tab"
+            aria-selected={currentIndex === 1}
+            className={classNames(styles.pill, currentIndex === 1 && styles.pillSelected)}
+            onClick={tapMyWork}
+          >
             {s.str_my_work}
             {count > 0 && (
               <span className={styles.badge} data-testid="my-work-badge">
-                <img className={styles.badgePicture} src={appAssetUrl('images/myTemplate/my_work_tab_tip.png')} alt="" draggable={false} />
+                <img
+                  className={styles.badgePicture}
+                  src={appAssetUrl('images/myTemplate/my_work_tab_tip.png')}
+                  alt=""
+                  draggable={false}
+                />
                 <span className={styles.badgeText}>{badgeText(count)}</span>
               </span>
             )}
           </button>
         </div>
         {list !== undefined && list.length > 0 && (
-          <button type="button" className={styles.edit} aria-label={controlName('edit')} data-testid="me-edit" onClick={openEdit}>
+          <button
+            type="button"
+            className={styles.edit}
+            aria-label={controlName('edit')}
+            data-testid="me-edit"
+            onClick={openEdit}
+          >
             <img src={appAssetUrl('images/myTemplate/edit.png')} alt="" draggable={false} />
           </button>
         )}

@@ -13,7 +13,15 @@ import { MyAIVideoListPage } from './my-ai-video-list-page.tsx';
 import { MyHDListPage } from './my-hd-list-page.tsx';
 import { MyVideoPage } from './my-video-page.tsx';
 import { bannerWanted } from './my-work-tab-page.tsx';
-import { aiVideoWorks, hdWorks, swappedTabAt, SwappedTab, templateDrafts, toolsWorks, uploadDrafts } from './swapped-tab.ts';
+import {
+  aiVideoWorks,
+  hdWorks,
+  swappedTabAt,
+  SwappedTab,
+  templateDrafts,
+  toolsWorks,
+  uploadDrafts,
+} from './swapped-tab.ts';
 import { WorksSubTabs, type WorksSubTabsHandle } from './works-sub-tabs.tsx';
 
 /** The titles of the SWAPPED sub-tabs, in `SwappedTab` order. */
@@ -84,7 +92,9 @@ export function MyTemplatePage() {
     const shared = { isEdit: false, selectIds, onChanged: rebuild, onEmptyClick: () => onEmptyClick(tab) };
     switch (tab) {
       case SwappedTab.upload:
-        return <MyVideoPage {...shared} drafts={uploadDrafts(drafts.drafts) ?? []} isCreate={false} showBanner={banner} />;
+        return (
+          <MyVideoPage {...shared} drafts={uploadDrafts(drafts.drafts) ?? []} isCreate={false} showBanner={banner} />
+        );
       case SwappedTab.aivideo:
         return <MyAIVideoListPage {...shared} tasks={aiVideoWorks(works.allWorks)} isCreate showBanner={banner} />;
       case SwappedTab.tools:

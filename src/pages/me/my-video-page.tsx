@@ -7,7 +7,15 @@ import { useNavigator } from '../../ui/route-context.ts';
 import { useScreenMetrics } from '../../ui/use-screen-metrics.ts';
 import { CUSTOM_IMAGE_TYPE, draftResult, draftTemplate, draftTileIsSquare, draftTileName } from './draft-result.ts';
 import { StaggeredWorksGrid } from './staggered-works-grid.tsx';
-import { FailedTile, FilePicture, NetworkPicture, SelectVeil, TileMarks, TilePlaceholder, toggleSelection } from './works-grid-parts.tsx';
+import {
+  FailedTile,
+  FilePicture,
+  NetworkPicture,
+  SelectVeil,
+  TileMarks,
+  TilePlaceholder,
+  toggleSelection,
+} from './works-grid-parts.tsx';
 import styles from './works-grid.module.css';
 
 /** What every works grid takes from its owner. */
@@ -26,7 +34,9 @@ export interface MyVideoPageProps extends WorksGridProps {
 }
 
 /** A network picture filling the tile, the placeholder while it loads. */
-const network = (url: string) => <NetworkPicture url={url} fit="cover" placeholder={<TilePlaceholder />} failed={<FailedTile />} />;
+const network = (url: string) => (
+  <NetworkPicture url={url} fit="cover" placeholder={<TilePlaceholder />} failed={<FailedTile />} />
+);
 
 const jobIdOf = (draft: DraftJson): string => textForm(draft.jobId) ?? '';
 
@@ -34,7 +44,15 @@ const jobIdOf = (draft: DraftJson): string => textForm(draft.jobId) ?? '';
  * Face-swap job drafts as a staggered grid of result pictures. Outside select mode a finished
  * draft opens its result page; in select mode a tap toggles the draft's job id in `selectIds`.
  */
-export function MyVideoPage({ isEdit, drafts, selectIds, onChanged, onEmptyClick, isCreate, showBanner }: MyVideoPageProps) {
+export function MyVideoPage({
+  isEdit,
+  drafts,
+  selectIds,
+  onChanged,
+  onEmptyClick,
+  isCreate,
+  showBanner,
+}: MyVideoPageProps) {
   const navigator = useNavigator();
   const metrics = useScreenMetrics();
   const [docPath] = useState(() => Global.documentsPath);
@@ -55,7 +73,13 @@ export function MyVideoPage({ isEdit, drafts, selectIds, onChanged, onEmptyClick
     const tap = () => onItemTap(draft);
     const selected = isEdit && selectIds.includes(jobIdOf(draft));
     const selectable = (content: ReactNode) => (
-      <button type="button" className={styles.selectable} aria-label={draftTileName(draft, draft.type !== CUSTOM_IMAGE_TYPE)} aria-pressed={isEdit ? selected : undefined} onClick={tap}>
+      <button
+        type="button"
+        className={styles.selectable}
+        aria-label={draftTileName(draft, draft.type !== CUSTOM_IMAGE_TYPE)}
+        aria-pressed={isEdit ? selected : undefined}
+        onClick={tap}
+      >
         {content}
         {selected && <SelectVeil />}
       </button>
@@ -81,9 +105,18 @@ export function MyVideoPage({ isEdit, drafts, selectIds, onChanged, onEmptyClick
       renderTile={(i) => {
         const draft = drafts[i]!;
         return (
-          <div key={`${jobIdOf(draft)}-${i}`} className={styles.tile} style={{ aspectRatio: draftTileIsSquare(draft) ? 1 : 9 / 16 }} data-testid="work-tile" data-job-id={jobIdOf(draft)}>
+          <div
+            key={`${jobIdOf(draft)}-${i}`}
+            className={styles.tile}
+            style={{ aspectRatio: draftTileIsSquare(draft) ? 1 : 9 / 16 }}
+            data-testid="work-tile"
+            data-job-id={jobIdOf(draft)}
+          >
             {picture(draft)}
-            <TileMarks video={draft.type !== CUSTOM_IMAGE_TYPE} unsaved={(optionalText(draft.downloadPath) ?? '') === ''} />
+            <TileMarks
+              video={draft.type !== CUSTOM_IMAGE_TYPE}
+              unsaved={(optionalText(draft.downloadPath) ?? '') === ''}
+            />
           </div>
         );
       }}

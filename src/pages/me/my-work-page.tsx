@@ -9,7 +9,16 @@ import { baseName } from '../../platform/files.ts';
 import { useNavigator } from '../../ui/route-context.ts';
 import { cssVars } from '../../ui/widgets/widget-style.ts';
 import { GRID_CACHE_EXTENT, useGridView } from './staggered-works-grid.tsx';
-import { BannerItem, EmptyWorksView, FailedTile, FilePicture, NetworkPicture, SelectVeil, TileMarks, TilePlaceholder } from './works-grid-parts.tsx';
+import {
+  BannerItem,
+  EmptyWorksView,
+  FailedTile,
+  FilePicture,
+  NetworkPicture,
+  SelectVeil,
+  TileMarks,
+  TilePlaceholder,
+} from './works-grid-parts.tsx';
 import styles from './my-work-page.module.css';
 import gridStyles from './works-grid.module.css';
 import { draftTileName } from './draft-result.ts';
@@ -36,22 +45,36 @@ export function isSavedWorkSelected(work: DraftJson, deleteModels: readonly Dele
   const jobId = optionalText(work.jobId);
   if (jobId !== undefined) return deleteModels.some((m) => m.jobId === jobId);
   const own = DeleteModel.fromEntry(work);
-  return deleteModels.some((m) => m.jobId === '' && m.createTime === own.createTime && m.downloadPath === own.downloadPath);
+  return deleteModels.some(
+    (m) => m.jobId === '' && m.createTime === own.createTime && m.downloadPath === own.downloadPath,
+  );
 }
 
 /** Toggles a saved work in the caller's selection, in place (works sharing a job id go together). */
 export function toggleSavedWork(work: DraftJson, deleteModels: DeleteModel[]): void {
   if (!isSavedWorkSelected(work, deleteModels)) {
-    deleteModels.push(new DeleteModel(textForm(work.jobId) ?? '', textForm(work.createTime) ?? '', optionalText(work.downloadPath) ?? ''));
+    deleteModels.push(
+      new DeleteModel(
+        textForm(work.jobId) ?? '',
+        textForm(work.createTime) ?? '',
+        optionalText(work.downloadPath) ?? '',
+      ),
+    );
     return;
   }
   const jobId = optionalText(work.jobId);
   const own = DeleteModel.fromEntry(work);
-  const kept = deleteModels.filter((m) => (jobId !== undefined ? m.jobId !== jobId : !(m.jobId === '' && m.createTime === own.createTime && m.downloadPath === own.downloadPath)));
+  const kept = deleteModels.filter((m) =>
+    jobId !== undefined
+      ? m.jobId !== jobId
+      : !(m.jobId === '' && m.createTime === own.createTime && m.downloadPath === own.downloadPath),
+  );
   deleteModels.splice(0, deleteModels.length, ...kept);
 }
 
-const network = (url: string, fit: 'cover' | 'contain') => <NetworkPicture url={url} fit={fit} placeholder={<TilePlaceholder />} failed={<FailedTile />} />;
+const network = (url: string, fit: 'cover' | 'contain') => (
+  <NetworkPicture url={url} fit={fit} placeholder={<TilePlaceholder />} failed={<FailedTile />} />
+);
 
 export interface MyWorkPageProps {
   /** The caller's selection, changed in place. */
@@ -110,9 +133,11 @@ export function MyWorkPage({ deleteModels, onChanged, showBanner, isEdit, drafts
   // Three square tiles a row, 10 units apart across and 12 down; only the rows near the view are
   // built, the rows above and below stand as room.
   const rows = Math.ceil(drafts.length / MY_WORK_COLUMNS);
-  const rowHeight = view.width > 0 ? (view.width - MY_WORK_COLUMN_GAP * (MY_WORK_COLUMNS - 1)) / MY_WORK_COLUMNS + MY_WORK_ROW_GAP : 0;
+  const rowHeight =
+    view.width > 0 ? (view.width - MY_WORK_COLUMN_GAP * (MY_WORK_COLUMNS - 1)) / MY_WORK_COLUMNS + MY_WORK_ROW_GAP : 0;
   const firstRow = rowHeight > 0 ? Math.max(0, Math.floor((view.top - GRID_CACHE_EXTENT) / rowHeight)) : 0;
-  const endRow = rowHeight > 0 ? Math.min(rows, Math.ceil((view.top + view.height + GRID_CACHE_EXTENT) / rowHeight)) : 0;
+  const endRow =
+    rowHeight > 0 ? Math.min(rows, Math.ceil((view.top + view.height + GRID_CACHE_EXTENT) / rowHeight)) : 0;
   const shown = drafts.slice(firstRow * MY_WORK_COLUMNS, Math.max(firstRow, endRow) * MY_WORK_COLUMNS);
   return (
     <div className={gridStyles.grid} data-testid="my-work-page">
@@ -125,13 +150,26 @@ export function MyWorkPage({ deleteModels, onChanged, showBanner, isEdit, drafts
         <div
           ref={area}
           className={styles.wide + ' ' + styles.window}
-          style={cssVars({ '--before': firstRow * rowHeight, '--after': Math.max(0, rows - Math.max(firstRow, endRow)) * rowHeight })}
+          style={cssVars({
+            '--before': firstRow * rowHeight,
+            '--after': Math.max(0, rows - Math.max(firstRow, endRow)) * rowHeight,
+          })}
         >
           {shown.map((work, at) => {
             const index = firstRow * MY_WORK_COLUMNS + at;
             return (
-              <div key={`${textForm(work.jobId) ?? ''}-${index}`} className={styles.tile} data-testid="work-tile" data-job-id={textForm(work.jobId)}>
-                <button type="button" className={gridStyles.selectable} aria-label={draftTileName(work, !isSavedPicture(work))} onClick={() => onItemTap(index)}>
+              <div
+                key={`${textForm(work.jobId) ?? ''}-${index}`}
+                className={styles.tile}
+                data-testid="work-tile"
+                data-job-id={textForm(work.jobId)}
+              >
+                <button
+                  type="button"
+                  className={gridStyles.selectable}
+                  aria-label={draftTileName(work, !isSavedPicture(work))}
+                  onClick={() => onItemTap(index)}
+                >
                   {thumbnail(work)}
                   {isEdit && isSavedWorkSelected(work, deleteModels) && <SelectVeil />}
                 </button>

@@ -33,7 +33,9 @@ function works(): TaskWorkModel[] {
 
 function EditGrid({ tasks, selectIds }: { tasks: TaskWorkModel[]; selectIds: string[] }) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  return <MyAIVideoListPage isEdit showBanner={false} isCreate tasks={tasks} selectIds={selectIds} onChanged={redraw} />;
+  return (
+    <MyAIVideoListPage isEdit showBanner={false} isCreate tasks={tasks} selectIds={selectIds} onChanged={redraw} />
+  );
 }
 
 function mount(selectIds: string[] = []) {
@@ -115,7 +117,11 @@ const saved = (id: string) => document.querySelector<HTMLElement>(`[data-testid=
 
 describe('the MY WORK grid', () => {
   it('builds only the rows near the view, three square tiles a row, and keeps a selection across scrolling', async () => {
-    const drafts = Array.from({ length: 300 }, (_, i) => ({ jobId: `s${i + 1}`, type: 'TemplateType.system', createTime: i }));
+    const drafts = Array.from({ length: 300 }, (_, i) => ({
+      jobId: `s${i + 1}`,
+      type: 'TemplateType.system',
+      createTime: i,
+    }));
     const selection: DeleteModel[] = [];
     const navigator = new Navigator({ routes: {}, transitionMs: 0 });
     setAppNavigator(navigator);

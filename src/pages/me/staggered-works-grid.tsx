@@ -34,7 +34,11 @@ export interface TilePlace {
  * `columns` columns `GAP` apart, each tile under the column that is shortest so far, `GAP` under
  * the tile above it. Answers the places in tile order and the height of the tallest column.
  */
-export function staggeredPlaces(heights: readonly number[], columns: number, width: number): { places: TilePlace[]; height: number } {
+export function staggeredPlaces(
+  heights: readonly number[],
+  columns: number,
+  width: number,
+): { places: TilePlace[]; height: number } {
   const tileWidth = Math.max(0, (width - GAP * (columns - 1)) / columns);
   const places: TilePlace[] = Array.from({ length: heights.length });
   let height = 0;
@@ -112,7 +116,15 @@ export function useGridView(sideRoom: number, remeasure: unknown) {
  * built, whatever the number of works; what a tile shows (its selection, say) comes from the
  * page's state, so a tile built again after a scroll shows it as before.
  */
-export function StaggeredWorksGrid({ testId, fold, count, showBanner, empty, heightOf, renderTile }: StaggeredWorksGridProps) {
+export function StaggeredWorksGrid({
+  testId,
+  fold,
+  count,
+  showBanner,
+  empty,
+  heightOf,
+  renderTile,
+}: StaggeredWorksGridProps) {
   const { scroller, area, view, onScroll } = useGridView(2 * GAP, count);
   const columns = staggeredColumns(fold);
   const layout = staggeredPlaces(
@@ -140,7 +152,11 @@ export function StaggeredWorksGrid({ testId, fold, count, showBanner, empty, hei
               if (place.top + place.height < from || place.top > to) return null;
               const tile = renderTile(i);
               return (
-                <div key={isValidElement(tile) && tile.key !== null ? tile.key : i} className={styles.place} style={cssVars({ '--left': place.left, '--top': place.top, '--width': place.width })}>
+                <div
+                  key={isValidElement(tile) && tile.key !== null ? tile.key : i}
+                  className={styles.place}
+                  style={cssVars({ '--left': place.left, '--top': place.top, '--width': place.width })}
+                >
                   {tile}
                 </div>
               );

@@ -16,7 +16,9 @@ export const SWAPPED_TAB_COUNT = 5;
 
 /** The sub-tab at a bus message's index, or none for anything but a whole number from 0 to 4. */
 export function swappedTabAt(value: unknown): SwappedTab | undefined {
-  return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value < SWAPPED_TAB_COUNT ? (value as SwappedTab) : undefined;
+  return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value < SWAPPED_TAB_COUNT
+    ? (value as SwappedTab)
+    : undefined;
 }
 
 const UPLOAD_TYPES: ReadonlySet<unknown> = new Set(['TemplateType.custom', 'TemplateType.customImage']);

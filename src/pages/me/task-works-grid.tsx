@@ -10,11 +10,25 @@ import { ModToast } from '../../ui/mod-toast.ts';
 import { useScreenMetrics } from '../../ui/use-screen-metrics.ts';
 import { StaggeredWorksGrid } from './staggered-works-grid.tsx';
 import type { WorksGridProps } from './my-video-page.tsx';
-import { FailedTile, FilePicture, NetworkPicture, SelectVeil, TileMarks, TilePlaceholder, toggleSelection, usableRatio } from './works-grid-parts.tsx';
+import {
+  FailedTile,
+  FilePicture,
+  NetworkPicture,
+  SelectVeil,
+  TileMarks,
+  TilePlaceholder,
+  toggleSelection,
+  usableRatio,
+} from './works-grid-parts.tsx';
 import styles from './task-works-grid.module.css';
 import gridStyles from './works-grid.module.css';
 
-const RUNNING: ReadonlySet<TaskWorkJobStatus> = new Set([TaskWorkJobStatus.none, TaskWorkJobStatus.preUpload, TaskWorkJobStatus.uploaded, TaskWorkJobStatus.progressing]);
+const RUNNING: ReadonlySet<TaskWorkJobStatus> = new Set([
+  TaskWorkJobStatus.none,
+  TaskWorkJobStatus.preUpload,
+  TaskWorkJobStatus.uploaded,
+  TaskWorkJobStatus.progressing,
+]);
 
 /** Whether a row shows the running mask. */
 export function showsRunningMask(row: Pick<WorkRow, 'taskStatus'>): boolean {
@@ -60,7 +74,10 @@ export function TextToImageFallback() {
  * Deletes a failed work at once behind the loading overlay; when its failure was never shown,
  * a toast tells why it failed.
  */
-export async function deleteFailedWork<T extends WorkRow>(row: T, kind: Pick<TaskGridKind<T>, 'failureShown' | 'deleteItem'>): Promise<void> {
+export async function deleteFailedWork<T extends WorkRow>(
+  row: T,
+  kind: Pick<TaskGridKind<T>, 'failureShown' | 'deleteItem'>,
+): Promise<void> {
   const shown = kind.failureShown(row);
   ModToast.showLoadingToast();
   try {
@@ -69,7 +86,9 @@ export async function deleteFailedWork<T extends WorkRow>(row: T, kind: Pick<Tas
     ModToast.dismiss();
   }
   if (shown) return;
-  ModToast.showMessageToast(SensitiveErrorUtil.isSensitiveErrorCode(row.errorCode) ? loc.str_task_failed_sensitive : loc.str_video_process_fail);
+  ModToast.showMessageToast(
+    SensitiveErrorUtil.isSensitiveErrorCode(row.errorCode) ? loc.str_task_failed_sensitive : loc.str_video_process_fail,
+  );
 }
 
 /**
@@ -77,7 +96,16 @@ export async function deleteFailedWork<T extends WorkRow>(row: T, kind: Pick<Tas
  * its percentage and opens its processing page, a failed one offers Delete, a finished one opens
  * its result page; in select mode a tap toggles the row's id (as decimal text) in `selectIds`.
  */
-export function TaskWorksGrid<T extends WorkRow>({ tasks, kind, isEdit, selectIds, onChanged, onEmptyClick, isCreate, showBanner }: TaskWorksGridProps<T>) {
+export function TaskWorksGrid<T extends WorkRow>({
+  tasks,
+  kind,
+  isEdit,
+  selectIds,
+  onChanged,
+  onEmptyClick,
+  isCreate,
+  showBanner,
+}: TaskWorksGridProps<T>) {
   const s = useS();
   const metrics = useScreenMetrics();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -95,7 +123,8 @@ export function TaskWorksGrid<T extends WorkRow>({ tasks, kind, isEdit, selectId
   const processThumbnail = (row: T): ReactNode => {
     const name = row.processThumbnail;
     if (name === '') return kind.textToImageFallback(row) ? <TextToImageFallback /> : <TilePlaceholder />;
-    if (name.startsWith('http')) return <NetworkPicture url={name} fit="cover" placeholder={<TilePlaceholder />} failed={<FailedTile />} />;
+    if (name.startsWith('http'))
+      return <NetworkPicture url={name} fit="cover" placeholder={<TilePlaceholder />} failed={<FailedTile />} />;
     return <FilePicture path={row.getProcessFullThumbnailPath()} missing={<TilePlaceholder />} />;
   };
 
@@ -107,7 +136,13 @@ export function TaskWorksGrid<T extends WorkRow>({ tasks, kind, isEdit, selectId
   const runningMask = (row: T) => {
     const p = row.getProcessPercent();
     return (
-      <button type="button" className={styles.doingMask} data-testid="tile-running" aria-label={`${runningPercentText(p)} ${s.str_processing}`} onClick={() => kind.openRunning(row)}>
+      <button
+        type="button"
+        className={styles.doingMask}
+        data-testid="tile-running"
+        aria-label={`${runningPercentText(p)} ${s.str_processing}`}
+        onClick={() => kind.openRunning(row)}
+      >
         <span className={styles.doingText}>
           <span className={styles.percent} data-testid="tile-percent">
             {runningPercentText(p)}
@@ -150,8 +185,20 @@ export function TaskWorksGrid<T extends WorkRow>({ tasks, kind, isEdit, selectId
         const row = tasks[i]!;
         const selected = isEdit && selectIds.includes(String(row.id));
         return (
-          <div key={row.id} className={gridStyles.tile} style={{ aspectRatio: 1 / usableRatio(kind.heightOf(row)) }} data-testid="work-tile" data-row-id={row.id} data-status={row.taskStatus}>
-            <button type="button" className={gridStyles.selectable} aria-label={kind.hasPlayMark(row) ? s.str_video : s.str_picture} onClick={() => onItemTap(row)}>
+          <div
+            key={row.id}
+            className={gridStyles.tile}
+            style={{ aspectRatio: 1 / usableRatio(kind.heightOf(row)) }}
+            data-testid="work-tile"
+            data-row-id={row.id}
+            data-status={row.taskStatus}
+          >
+            <button
+              type="button"
+              className={gridStyles.selectable}
+              aria-label={kind.hasPlayMark(row) ? s.str_video : s.str_picture}
+              onClick={() => onItemTap(row)}
+            >
               {cover(row)}
               {selected && <SelectVeil />}
             </button>

@@ -72,9 +72,16 @@ interface Setup {
 async function open(target: () => WorksEditTarget, setup: Setup = {}) {
   world = pageWorld.create();
   const docs = directories().documents;
-  const withDocs = (list: DraftJson[]) => list.map((d) => (typeof d.videoThumbnail === 'string' && d.videoThumbnail !== '' ? { ...d, videoThumbnail: d.videoThumbnail.replace('DOCS', docs) } : d));
-  if (setup.drafts) world.backend.data.set(DraftsModel.draftsKey, storedText('string', JSON.stringify(withDocs(setup.drafts))));
-  if (setup.saved) world.backend.data.set(DraftsModel.downloadDraftsKey, storedText('string', JSON.stringify(withDocs(setup.saved))));
+  const withDocs = (list: DraftJson[]) =>
+    list.map((d) =>
+      typeof d.videoThumbnail === 'string' && d.videoThumbnail !== ''
+        ? { ...d, videoThumbnail: d.videoThumbnail.replace('DOCS', docs) }
+        : d,
+    );
+  if (setup.drafts)
+    world.backend.data.set(DraftsModel.draftsKey, storedText('string', JSON.stringify(withDocs(setup.drafts))));
+  if (setup.saved)
+    world.backend.data.set(DraftsModel.downloadDraftsKey, storedText('string', JSON.stringify(withDocs(setup.saved))));
   await world.open();
   await files().mkdir(`${docs}${WORKS_FOLDER}`, { recursive: true });
   for (const work of withDocs(setup.saved ?? [])) {
@@ -85,7 +92,9 @@ async function open(target: () => WorksEditTarget, setup: Setup = {}) {
   navigator = new Navigator({ routes: {} as never, transitionMs: 0 });
   setAppNavigator(navigator);
   void navigator.pushPage(() => <p data-testid="below">below</p>);
-  const models = { CommonData: () => CommonData.instance } as Partial<ModelFactories<RootModelMap>> as ModelFactories<RootModelMap>;
+  const models = { CommonData: () => CommonData.instance } as Partial<
+    ModelFactories<RootModelMap>
+  > as ModelFactories<RootModelMap>;
   render(
     <RootModels models={models}>
       <NavigatorHost navigator={navigator} />
@@ -104,7 +113,8 @@ const deleteButton = () => screen.getByTestId('works-edit-delete');
 /** The delete button's label and whether it is lit. */
 const state = () => [deleteButton().textContent, deleteButton().classList.length > 1];
 const pressDelete = () => act(async () => void fireEvent.click(deleteButton()));
-const inDialog = (label: string) => act(async () => void fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: label })));
+const inDialog = (label: string) =>
+  act(async () => void fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: label })));
 /** Confirms the dialog and waits until the delete has run and the page has closed. */
 const confirm = async () => {
   await inDialog('OK');
@@ -118,7 +128,9 @@ const draftIds = () => (DraftsModel.getDrafts() ?? []).map((d) => d.jobId);
 
 describe('the selection and the delete button', () => {
   it('counts the selection in the label, singular for 0 and 1, plural from 2, red only with a selection', async () => {
-    await open(() => ({ page: 'MyWorkEditPage', drafts: DraftsModel.getDownloadDrafts() ?? [] }), { saved: [saved('a'), saved('bb'), saved('ccc')] });
+    await open(() => ({ page: 'MyWorkEditPage', drafts: DraftsModel.getDownloadDrafts() ?? [] }), {
+      saved: [saved('a'), saved('bb'), saved('ccc')],
+    });
     expect(state()).toEqual(['Delete 0  project', false]);
     await tap(0);
     expect(state()).toEqual(['Delete 1  project', true]);
@@ -139,10 +151,15 @@ describe('the selection and the delete button', () => {
   });
 
   it.each([
-    ['Cancel in the app bar', async () => act(async () => void fireEvent.click(screen.getByTestId('works-edit-cancel')))],
+    [
+      'Cancel in the app bar',
+      async () => act(async () => void fireEvent.click(screen.getByTestId('works-edit-cancel'))),
+    ],
     ['the system back key', async () => act(async () => void (await navigator.maybePop()))],
   ])('%s closes the page, deletes nothing and sends nothing', async (_case, leave) => {
-    await open(() => ({ page: 'MyWorkEditPage', drafts: DraftsModel.getDownloadDrafts() ?? [] }), { saved: [saved('a')] });
+    await open(() => ({ page: 'MyWorkEditPage', drafts: DraftsModel.getDownloadDrafts() ?? [] }), {
+      saved: [saved('a')],
+    });
     await tap(0);
     await leave();
     expect(onTop()).toBe(1);
@@ -156,7 +173,9 @@ describe('the confirm dialog', () => {
     ['its Cancel', () => inDialog('Cancel')],
     ['a tap outside it', () => act(async () => document.querySelector<HTMLElement>('[data-barrier]')!.click())],
   ])('closed by %s counts as cancel: the page and its selection stay', async (_case, dismiss) => {
-    await open(() => ({ page: 'MyTemplateEditPage', drafts: DraftsModel.getDrafts() ?? [] }), { drafts: [draft('a'), draft('b')] });
+    await open(() => ({ page: 'MyTemplateEditPage', drafts: DraftsModel.getDrafts() ?? [] }), {
+      drafts: [draft('a'), draft('b')],
+    });
     await tap(1);
     await pressDelete();
     expect(screen.getByRole('dialog')).toHaveTextContent('Are you sure to delete ?');
@@ -180,7 +199,9 @@ describe('the confirm dialog', () => {
 
 describe('deleting', () => {
   it('saved works: the selected ones leave the store with their result and thumbnail files, and the page closes', async () => {
-    await open(() => ({ page: 'MyWorkEditPage', drafts: DraftsModel.getDownloadDrafts() ?? [] }), { saved: [saved('a'), saved('bb')] });
+    await open(() => ({ page: 'MyWorkEditPage', drafts: DraftsModel.getDownloadDrafts() ?? [] }), {
+      saved: [saved('a'), saved('bb')],
+    });
     const docs = directories().documents;
     await tap(1);
     await pressDelete();
@@ -195,7 +216,9 @@ describe('deleting', () => {
   });
 
   it('job drafts: the selected job ids leave the store, the page closes and editing ends', async () => {
-    await open(() => ({ page: 'MyTemplateEditPage', drafts: DraftsModel.getDrafts() ?? [] }), { drafts: [draft('a'), draft('b'), draft('c')] });
+    await open(() => ({ page: 'MyTemplateEditPage', drafts: DraftsModel.getDrafts() ?? [] }), {
+      drafts: [draft('a'), draft('b'), draft('c')],
+    });
     await tap(0, 2);
     await pressDelete();
     await confirm();
@@ -205,21 +228,43 @@ describe('deleting', () => {
   });
 
   it.each([
-    ['HD', 'MyHDEditPage', HdTaskWorksCacheManager, () => [1, 2, 3].map((id) => hdRow(TaskWorkType.videoUrlHd, TaskWorkJobStatus.success, { id, resultUrl: 'https://cdn.example/same.jpg' }))],
-    ['AI', 'MyAIVideoEditPage', TaskWorksCacheManager, () => [1, 2, 3].map((id) => workRow(TaskWorkEnumType.aiVideo, TaskWorkJobStatus.success, { id, resultUrl: 'https://cdn.example/same.jpg' }))],
-  ] as const)('%s works: rows showing the same result are told apart by id, and only the selected rows go', async (_case, page, manager, rows) => {
-    const works: (HdTaskWorkModel | TaskWorkModel)[] = rows();
-    const cache = fakeCache(works);
-    vi.spyOn(manager, 'instance', 'get').mockReturnValue(cache as never);
-    await open(() => ({ page, works }) as WorksEditTarget);
-    await tap(0, 2);
-    await pressDelete();
-    await confirm();
-    expect(cache.deleteItems).toHaveBeenCalledExactlyOnceWith([works[0], works[2]]);
-    expect(cache.allWorks.map((r) => r.id)).toEqual([2]);
-    expect(onTop()).toBe(1);
-    expect(editEnds).toEqual([false]);
-  });
+    [
+      'HD',
+      'MyHDEditPage',
+      HdTaskWorksCacheManager,
+      () =>
+        [1, 2, 3].map((id) =>
+          hdRow(TaskWorkType.videoUrlHd, TaskWorkJobStatus.success, { id, resultUrl: 'https://cdn.example/same.jpg' }),
+        ),
+    ],
+    [
+      'AI',
+      'MyAIVideoEditPage',
+      TaskWorksCacheManager,
+      () =>
+        [1, 2, 3].map((id) =>
+          workRow(TaskWorkEnumType.aiVideo, TaskWorkJobStatus.success, {
+            id,
+            resultUrl: 'https://cdn.example/same.jpg',
+          }),
+        ),
+    ],
+  ] as const)(
+    '%s works: rows showing the same result are told apart by id, and only the selected rows go',
+    async (_case, page, manager, rows) => {
+      const works: (HdTaskWorkModel | TaskWorkModel)[] = rows();
+      const cache = fakeCache(works);
+      vi.spyOn(manager, 'instance', 'get').mockReturnValue(cache as never);
+      await open(() => ({ page, works }) as WorksEditTarget);
+      await tap(0, 2);
+      await pressDelete();
+      await confirm();
+      expect(cache.deleteItems).toHaveBeenCalledExactlyOnceWith([works[0], works[2]]);
+      expect(cache.allWorks.map((r) => r.id)).toEqual([2]);
+      expect(onTop()).toBe(1);
+      expect(editEnds).toEqual([false]);
+    },
+  );
 });
 
 describe('a delete that fails', () => {
@@ -227,14 +272,18 @@ describe('a delete that fails', () => {
     [
       'saved works whose file cannot be removed',
       async () => {
-        await open(() => ({ page: 'MyWorkEditPage', drafts: DraftsModel.getDownloadDrafts() ?? [] }), { saved: [saved('a'), saved('bb')] });
+        await open(() => ({ page: 'MyWorkEditPage', drafts: DraftsModel.getDownloadDrafts() ?? [] }), {
+          saved: [saved('a'), saved('bb')],
+        });
         vi.spyOn(DraftFiles, 'deleteSavedResult').mockRejectedValue(new Error('disk gone'));
       },
     ],
     [
       'job drafts the store would not take',
       async () => {
-        await open(() => ({ page: 'MyTemplateEditPage', drafts: DraftsModel.getDrafts() ?? [] }), { drafts: [draft('a'), draft('bb')] });
+        await open(() => ({ page: 'MyTemplateEditPage', drafts: DraftsModel.getDrafts() ?? [] }), {
+          drafts: [draft('a'), draft('bb')],
+        });
         vi.spyOn(DraftsModel, 'deleteDrafts').mockResolvedValue(false);
       },
     ],

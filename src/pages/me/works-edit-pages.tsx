@@ -123,7 +123,12 @@ function WorksEditFrame<E>({ testId, renderGrid, remove, endsEdit }: EditFramePr
         </button>
       </header>
       <div className={styles.body}>{renderGrid(selection, redraw)}</div>
-      <button type="button" className={classNames(styles.delete, n > 0 && styles.on)} data-testid="works-edit-delete" onClick={() => void onDeletePress()}>
+      <button
+        type="button"
+        className={classNames(styles.delete, n > 0 && styles.on)}
+        data-testid="works-edit-delete"
+        onClick={() => void onDeletePress()}
+      >
         <FitText>{deleteProjectText(s, n)}</FitText>
       </button>
     </div>
@@ -136,7 +141,9 @@ export function MyWorkEditPage({ drafts }: { drafts: readonly DraftJson[] }) {
     <WorksEditFrame<DeleteModel>
       testId="my-work-edit-page"
       endsEdit={false}
-      renderGrid={(deleteModels, onChanged) => <MyWorkPage isEdit showBanner={false} drafts={drafts} deleteModels={deleteModels} onChanged={onChanged} />}
+      renderGrid={(deleteModels, onChanged) => (
+        <MyWorkPage isEdit showBanner={false} drafts={drafts} deleteModels={deleteModels} onChanged={onChanged} />
+      )}
       remove={(deleteModels) => DraftsModel.deleteDownloadDrafts(deleteModels)}
     />
   );
@@ -148,7 +155,9 @@ export function MyTemplateEditPage({ drafts }: { drafts: readonly DraftJson[] })
     <WorksEditFrame<string>
       testId="my-template-edit-page"
       endsEdit
-      renderGrid={(selectIds, onChanged) => <MyVideoPage isEdit showBanner={false} isCreate drafts={drafts} selectIds={selectIds} onChanged={onChanged} />}
+      renderGrid={(selectIds, onChanged) => (
+        <MyVideoPage isEdit showBanner={false} isCreate drafts={drafts} selectIds={selectIds} onChanged={onChanged} />
+      )}
       remove={(selectIds) => DraftsModel.deleteDrafts(selectIds)}
     />
   );
@@ -160,7 +169,9 @@ export function MyHDEditPage({ works }: { works: readonly HdTaskWorkModel[] }) {
     <WorksEditFrame<string>
       testId="my-hd-edit-page"
       endsEdit
-      renderGrid={(selectIds, onChanged) => <MyHDListPage isEdit showBanner={false} isCreate tasks={works} selectIds={selectIds} onChanged={onChanged} />}
+      renderGrid={(selectIds, onChanged) => (
+        <MyHDListPage isEdit showBanner={false} isCreate tasks={works} selectIds={selectIds} onChanged={onChanged} />
+      )}
       remove={(selectIds) => HdTaskWorksCacheManager.instance.deleteItems(selectedRows(works, selectIds))}
     />
   );
@@ -172,7 +183,16 @@ export function MyAIVideoEditPage({ works }: { works: readonly TaskWorkModel[] }
     <WorksEditFrame<string>
       testId="my-ai-video-edit-page"
       endsEdit
-      renderGrid={(selectIds, onChanged) => <MyAIVideoListPage isEdit showBanner={false} isCreate tasks={works} selectIds={selectIds} onChanged={onChanged} />}
+      renderGrid={(selectIds, onChanged) => (
+        <MyAIVideoListPage
+          isEdit
+          showBanner={false}
+          isCreate
+          tasks={works}
+          selectIds={selectIds}
+          onChanged={onChanged}
+        />
+      )}
       remove={(selectIds) => TaskWorksCacheManager.instance.deleteItems(selectedRows(works, selectIds))}
     />
   );

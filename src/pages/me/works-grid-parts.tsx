@@ -49,7 +49,9 @@ export function EmptyWorksView({ isCreate, onEmptyClick }: { isCreate: boolean; 
     <div className={styles.empty} data-testid="works-empty">
       <img className={styles.emptyPicture} src={appAssetUrl(EMPTY_PICTURE)} alt="" draggable={false} />
       <p className={styles.emptyText}>{isCreate ? s.str_empty_project_tips : s.str_empty_upload_tips}</p>
-      <div className={styles.emptyButton}>{FaceButton.createTextButton(onEmptyClick, isCreate ? s.str_create_now : s.str_upload_now)}</div>
+      <div className={styles.emptyButton}>
+        {FaceButton.createTextButton(onEmptyClick, isCreate ? s.str_create_now : s.str_upload_now)}
+      </div>
     </div>
   );
 }
@@ -88,18 +90,54 @@ export function SelectVeil() {
 }
 
 /** The marks over a tile: play (a video), cloud (not saved) and the AI-content tag while remote configuration asks for it. */
-export function TileMarks({ video, unsaved, playClassName }: { video: boolean; unsaved: boolean; playClassName?: string }) {
+export function TileMarks({
+  video,
+  unsaved,
+  playClassName,
+}: {
+  video: boolean;
+  unsaved: boolean;
+  playClassName?: string;
+}) {
   return (
     <>
-      {video && <img className={classNames(styles.play, playClassName)} data-testid="mark-play" src={appAssetUrl(PLAY_MARK)} alt="" draggable={false} />}
-      {unsaved && <img className={styles.cloud} data-testid="mark-cloud" src={appAssetUrl(CLOUD_MARK)} alt="" draggable={false} />}
-      {RemoteSwitches.aiWatermarkFlag && <img className={styles.aiTag} data-testid="mark-ai" src={appAssetUrl(AI_CONTENT_TAG)} alt="" draggable={false} />}
+      {video && (
+        <img
+          className={classNames(styles.play, playClassName)}
+          data-testid="mark-play"
+          src={appAssetUrl(PLAY_MARK)}
+          alt=""
+          draggable={false}
+        />
+      )}
+      {unsaved && (
+        <img className={styles.cloud} data-testid="mark-cloud" src={appAssetUrl(CLOUD_MARK)} alt="" draggable={false} />
+      )}
+      {RemoteSwitches.aiWatermarkFlag && (
+        <img
+          className={styles.aiTag}
+          data-testid="mark-ai"
+          src={appAssetUrl(AI_CONTENT_TAG)}
+          alt=""
+          draggable={false}
+        />
+      )}
     </>
   );
 }
 
 /** A network picture: `placeholder` while it loads, `failed` when it cannot be loaded. */
-export function NetworkPicture({ url, fit, placeholder, failed }: { url: string; fit: 'cover' | 'contain'; placeholder: ReactNode; failed: ReactNode }) {
+export function NetworkPicture({
+  url,
+  fit,
+  placeholder,
+  failed,
+}: {
+  url: string;
+  fit: 'cover' | 'contain';
+  placeholder: ReactNode;
+  failed: ReactNode;
+}) {
   const [state, setState] = useState<{ url: string; kind: 'drawn' | 'failed' } | null>(null);
   const kind = state?.url === url ? state.kind : 'loading';
   if (kind === 'failed') return <>{failed}</>;
@@ -126,12 +164,29 @@ export function FilePicture({ path, missing }: { path: string; missing: ReactNod
   const file = useFileUrl(path);
   if (file.kind === 'missing') return <>{missing}</>;
   if (file.kind === 'loading') return null;
-  return <img className={styles.picture} src={file.url} alt="" draggable={false} data-testid="tile-picture" data-src={path} />;
+  return (
+    <img
+      className={styles.picture}
+      src={file.url}
+      alt=""
+      draggable={false}
+      data-testid="tile-picture"
+      data-src={path}
+    />
+  );
 }
 
 /** The 16:9 placeholder stretched over the tile. */
 export function TilePlaceholder() {
-  return <img className={styles.picture} src={appAssetUrl(TILE_PLACEHOLDER)} alt="" draggable={false} data-testid="tile-placeholder" />;
+  return (
+    <img
+      className={styles.picture}
+      src={appAssetUrl(TILE_PLACEHOLDER)}
+      alt=""
+      draggable={false}
+      data-testid="tile-placeholder"
+    />
+  );
 }
 
 /** Toggles `id` in the caller's selection list, in place: removed when there, else appended. */

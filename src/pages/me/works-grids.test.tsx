@@ -55,7 +55,9 @@ const ROUTES = {
 async function show(grid: () => ReactNode) {
   navigator = new Navigator({ routes: ROUTES as never, transitionMs: 0 });
   void navigator.pushPage(() => <div data-testid="host">{grid()}</div>);
-  const models = { CommonData: () => CommonData.instance } as Partial<ModelFactories<RootModelMap>> as ModelFactories<RootModelMap>;
+  const models = { CommonData: () => CommonData.instance } as Partial<
+    ModelFactories<RootModelMap>
+  > as ModelFactories<RootModelMap>;
   render(
     <RootModels models={models}>
       <NavigatorHost navigator={navigator} />
@@ -86,7 +88,10 @@ const draft = (jobId: string, fields: DraftJson = {}): DraftJson => ({
 
 describe('the job-draft grid', () => {
   it('deals tiles to the shortest column, the leftmost of equals', () => {
-    expect(dealToColumns([16 / 9, 1, 1, 1], 2)).toEqual([[0, 3], [1, 2]]);
+    expect(dealToColumns([16 / 9, 1, 1, 1], 2)).toEqual([
+      [0, 3],
+      [1, 2],
+    ]);
     expect(dealToColumns([1, 1, 1, 1], 3)).toEqual([[0, 3], [1], [2]]);
   });
 
@@ -95,19 +100,25 @@ describe('the job-draft grid', () => {
     ['720 × 1280: 16:9 tall', { width: 720, height: 1280 }, 9 / 16],
     ['no width: 16:9 tall', { height: 1280 }, 9 / 16],
   ])('sizes a draft of %s', async (_case, size, ratio) => {
-    await show(() => <MyVideoPage isEdit={false} drafts={[draft('a', size)]} selectIds={[]} isCreate showBanner={false} />);
+    await show(() => (
+      <MyVideoPage isEdit={false} drafts={[draft('a', size)]} selectIds={[]} isCreate showBanner={false} />
+    ));
     expect(tileRatio(0)).toBeCloseTo(ratio);
   });
 
   it('shows the empty view without the banner, and with the banner heads two drafts, ending with the tip', async () => {
     const empty = vi.fn<() => void>();
-    await show(() => <MyVideoPage isEdit={false} drafts={[]} selectIds={[]} onEmptyClick={empty} isCreate={false} showBanner />);
+    await show(() => (
+      <MyVideoPage isEdit={false} drafts={[]} selectIds={[]} onEmptyClick={empty} isCreate={false} showBanner />
+    ));
     expect(screen.queryByTestId('me-banner')).toBeNull();
     expect(screen.getByText("There is no creation yet. Let's upload to create！")).toBeInTheDocument();
     await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Upload Now' })));
     expect(empty).toHaveBeenCalledOnce();
     cleanup();
-    await show(() => <MyVideoPage isEdit={false} drafts={[draft('a'), draft('b')]} selectIds={[]} isCreate showBanner />);
+    await show(() => (
+      <MyVideoPage isEdit={false} drafts={[draft('a'), draft('b')]} selectIds={[]} isCreate showBanner />
+    ));
     expect(screen.getByTestId('me-banner')).toBeInTheDocument();
     expect(tiles()).toHaveLength(2);
     expect(screen.getByText('Content is valid in 24 hours, please save it in time')).toBeInTheDocument();
@@ -117,15 +128,29 @@ describe('the job-draft grid', () => {
     ['a saved video', { downloadPath: '/zylomix/VID_a.mp4' }, { play: true, cloud: false }],
     ['an unsaved picture', { type: 'TemplateType.customImage', downloadPath: '' }, { play: false, cloud: true }],
   ])('marks %s', async (_case, fields, marks) => {
-    await show(() => <MyVideoPage isEdit={false} drafts={[draft('a', fields)]} selectIds={[]} isCreate showBanner={false} />);
+    await show(() => (
+      <MyVideoPage isEdit={false} drafts={[draft('a', fields)]} selectIds={[]} isCreate showBanner={false} />
+    ));
     const tile = within(tiles()[0]!);
-    expect({ play: tile.queryByTestId('mark-play') !== null, cloud: tile.queryByTestId('mark-cloud') !== null }).toEqual(marks);
+    expect({
+      play: tile.queryByTestId('mark-play') !== null,
+      cloud: tile.queryByTestId('mark-cloud') !== null,
+    }).toEqual(marks);
   });
 
-  it('toggles job ids in the caller\'s list in select mode, appending at the end, and tells the owner each time', async () => {
+  it("toggles job ids in the caller's list in select mode, appending at the end, and tells the owner each time", async () => {
     const selectIds = ['x'];
     const changed = vi.fn<() => void>();
-    await show(() => <MyVideoPage isEdit drafts={[draft('a'), draft('b')]} selectIds={selectIds} onChanged={changed} isCreate showBanner={false} />);
+    await show(() => (
+      <MyVideoPage
+        isEdit
+        drafts={[draft('a'), draft('b')]}
+        selectIds={selectIds}
+        onChanged={changed}
+        isCreate
+        showBanner={false}
+      />
+    ));
     await tapTile(0);
     await tapTile(1);
     expect(selectIds).toEqual(['x', 'a', 'b']);
@@ -149,23 +174,60 @@ describe('the job-draft grid', () => {
       createTime: String(NOW - 90_000_000),
       template: { resId: 3, groupName: 'Mine', jobId: 'tpl-1', v1PreviewUrl: 'x/clip.png', time: 5200 },
     });
-    await show(() => <MyVideoPage isEdit={false} drafts={[draft('r', { status: 1 }), custom, draft('n', { width: undefined })]} selectIds={[]} isCreate showBanner={false} />);
+    await show(() => (
+      <MyVideoPage
+        isEdit={false}
+        drafts={[draft('r', { status: 1 }), custom, draft('n', { width: undefined })]}
+        selectIds={[]}
+        isCreate
+        showBanner={false}
+      />
+    ));
     await tapTile(0);
     expect(navigator.entries).toHaveLength(1);
     await tapTile(1);
     expect([top().name, top().args]).toEqual([
       '/resultPage',
-      { aspectRatio: 720 / 1280, videoUrl: 'https://cdn.example/r.mp4', imageUrl: '/nowhere/thumb.png', groupName: 'Mine', resId: 3, jobId: 'c', type: 'uploads', downloadPath: '/zylomix/VID_c.mp4', isHd: false, isExpired: true, width: 720, height: 1280, time: 5200 },
+      {
+        aspectRatio: 720 / 1280,
+        videoUrl: 'https://cdn.example/r.mp4',
+        imageUrl: '/nowhere/thumb.png',
+        groupName: 'Mine',
+        resId: 3,
+        jobId: 'c',
+        type: 'uploads',
+        downloadPath: '/zylomix/VID_c.mp4',
+        isHd: false,
+        isExpired: true,
+        width: 720,
+        height: 1280,
+        time: 5200,
+      },
     ]);
     await act(async () => void navigator.pop());
     // A draft that knows no size opens at ratio 1, never at a ratio that is no number.
     await tapTile(2);
-    expect(top().args).toMatchObject({ aspectRatio: 1, type: 'template', imageUrl: '', downloadPath: '', resId: 7, isExpired: false });
+    expect(top().args).toMatchObject({
+      aspectRatio: 1,
+      type: 'template',
+      imageUrl: '',
+      downloadPath: '',
+      resId: 7,
+      isExpired: false,
+    });
   });
 
   it('shows the failed picture for a custom video whose file is missing, which still opens the result', async () => {
     Global.documentsPath = '/documents';
-    await show(() => <MyVideoPage isEdit={false} drafts={[draft('m', { type: 'TemplateType.custom', template: { v1PreviewUrl: 'local/clip.png' } })]} selectIds={[]} isCreate showBanner={false} />);
+    await show(() => (
+      <MyVideoPage
+        isEdit={false}
+        drafts={[draft('m', { type: 'TemplateType.custom', template: { v1PreviewUrl: 'local/clip.png' } })]}
+        selectIds={[]}
+        isCreate
+        showBanner={false}
+      />
+    ));
     await act(async () => undefined);
     expect(within(tiles()[0]!).getByTestId('tile-failed')).toBeInTheDocument();
     await tapTile(0);
@@ -173,8 +235,10 @@ describe('the job-draft grid', () => {
   });
 });
 
-const ai = (id: number, kind: TaskWorkEnumType, status: TaskWorkJobStatus, fields: Partial<TaskWorkModel> = {}) => Object.assign(workRow(kind, status, fields), { id, jobId: `job-${id}` });
-const hd = (id: number, kind: TaskWorkType, status: TaskWorkJobStatus, fields: Partial<HdTaskWorkModel> = {}) => Object.assign(hdRow(kind, status, fields), { id, jobId: `hd-${id}` });
+const ai = (id: number, kind: TaskWorkEnumType, status: TaskWorkJobStatus, fields: Partial<TaskWorkModel> = {}) =>
+  Object.assign(workRow(kind, status, fields), { id, jobId: `job-${id}` });
+const hd = (id: number, kind: TaskWorkType, status: TaskWorkJobStatus, fields: Partial<HdTaskWorkModel> = {}) =>
+  Object.assign(hdRow(kind, status, fields), { id, jobId: `hd-${id}` });
 
 describe('the AI and HD grids', () => {
   it.each<[string, TaskWorkJobStatus, number, string]>([
@@ -183,14 +247,46 @@ describe('the AI and HD grids', () => {
     ['a row created 96 s ago', TaskWorkJobStatus.progressing, 96_000, '48%'],
     ['a row created 10 minutes ago', TaskWorkJobStatus.progressing, 600_000, '96%'],
   ])('shows %s at %s', async (_case, status, age, text) => {
-    await show(() => <MyAIVideoListPage isEdit={false} tasks={[ai(1, TaskWorkEnumType.aiVideo, status, { createTime: NOW - age })]} selectIds={[]} isCreate showBanner={false} />);
+    await show(() => (
+      <MyAIVideoListPage
+        isEdit={false}
+        tasks={[ai(1, TaskWorkEnumType.aiVideo, status, { createTime: NOW - age })]}
+        selectIds={[]}
+        isCreate
+        showBanner={false}
+      />
+    ));
     expect(screen.getByTestId('tile-percent').textContent).toBe(text);
     expect(screen.getByText('Processing...')).toBeInTheDocument();
   });
 
   it.each<[string, () => ReactNode, number]>([
-    ['an AI row of 9:16', () => <MyAIVideoListPage isEdit={false} tasks={[ai(1, TaskWorkEnumType.aiVideo, TaskWorkJobStatus.success, { aspectRatio: '9:16' })]} selectIds={[]} isCreate showBanner={false} />, 9 / 16],
-    ['an HD row of "16:9" (height first)', () => <MyHDListPage isEdit={false} tasks={[hd(1, TaskWorkType.videoUrlHd, TaskWorkJobStatus.success, { aspectRatio: '16:9' })]} selectIds={[]} isCreate showBanner={false} />, 9 / 16],
+    [
+      'an AI row of 9:16',
+      () => (
+        <MyAIVideoListPage
+          isEdit={false}
+          tasks={[ai(1, TaskWorkEnumType.aiVideo, TaskWorkJobStatus.success, { aspectRatio: '9:16' })]}
+          selectIds={[]}
+          isCreate
+          showBanner={false}
+        />
+      ),
+      9 / 16,
+    ],
+    [
+      'an HD row of "16:9" (height first)',
+      () => (
+        <MyHDListPage
+          isEdit={false}
+          tasks={[hd(1, TaskWorkType.videoUrlHd, TaskWorkJobStatus.success, { aspectRatio: '16:9' })]}
+          selectIds={[]}
+          isCreate
+          showBanner={false}
+        />
+      ),
+      9 / 16,
+    ],
   ])('sizes %s as a tall tile', async (_case, grid, ratio) => {
     await show(grid);
     expect(tileRatio(0)).toBeCloseTo(ratio);
@@ -201,12 +297,28 @@ describe('the AI and HD grids', () => {
     [TaskWorkEnumType.aiImageToImage, false],
     [TaskWorkEnumType.aiTextToImage, false],
   ])('a %s row shows the play mark: %s', async (kind, play) => {
-    await show(() => <MyAIVideoListPage isEdit={false} tasks={[ai(1, kind, TaskWorkJobStatus.success)]} selectIds={[]} isCreate showBanner={false} />);
+    await show(() => (
+      <MyAIVideoListPage
+        isEdit={false}
+        tasks={[ai(1, kind, TaskWorkJobStatus.success)]}
+        selectIds={[]}
+        isCreate
+        showBanner={false}
+      />
+    ));
     expect(screen.queryByTestId('mark-play') !== null).toBe(play);
   });
 
   it('shows the tools picture for a finished text-to-image work with neither result nor thumbnail', async () => {
-    await show(() => <MyAIVideoListPage isEdit={false} tasks={[ai(1, TaskWorkEnumType.aiTextToImage, TaskWorkJobStatus.success)]} selectIds={[]} isCreate showBanner={false} />);
+    await show(() => (
+      <MyAIVideoListPage
+        isEdit={false}
+        tasks={[ai(1, TaskWorkEnumType.aiTextToImage, TaskWorkJobStatus.success)]}
+        selectIds={[]}
+        isCreate
+        showBanner={false}
+      />
+    ));
     expect(screen.getByTestId('tile-tools-fallback')).toBeInTheDocument();
   });
 
@@ -239,33 +351,68 @@ describe('the AI and HD grids', () => {
 
   it('opens the processing page of a running work and the result page of a finished one', async () => {
     const running = ai(1, TaskWorkEnumType.pixVerse, TaskWorkJobStatus.progressing);
-    const done = ai(2, TaskWorkEnumType.aiVideo, TaskWorkJobStatus.success, { aspectRatio: '9:16', templateId: '41', groupName: 'Dance', resultUrl: 'https://cdn.example/r.jpg', downloadFileName: 'a.mp4' });
-    await show(() => <MyAIVideoListPage isEdit={false} tasks={[running, done]} selectIds={[]} isCreate showBanner={false} />);
+    const done = ai(2, TaskWorkEnumType.aiVideo, TaskWorkJobStatus.success, {
+      aspectRatio: '9:16',
+      templateId: '41',
+      groupName: 'Dance',
+      resultUrl: 'https://cdn.example/r.jpg',
+      downloadFileName: 'a.mp4',
+    });
+    await show(() => (
+      <MyAIVideoListPage isEdit={false} tasks={[running, done]} selectIds={[]} isCreate showBanner={false} />
+    ));
     await act(async () => void fireEvent.click(screen.getByTestId('tile-running')));
     expect([top().name, top().args]).toEqual(['/TaskProcessPage', { taskWorkModel: running }]);
     await act(async () => void navigator.pop());
     await tapTile(1);
     expect(top().name).toBe('/resultPage');
-    expect(top().args).toMatchObject({ aspectRatio: 9 / 16, resId: 41, jobId: 'job-2', type: 'AIvideo', downloadPath: 'a.mp4', isHd: false, taskWorkModel: done });
+    expect(top().args).toMatchObject({
+      aspectRatio: 9 / 16,
+      resId: 41,
+      jobId: 'job-2',
+      type: 'AIvideo',
+      downloadPath: 'a.mp4',
+      isHd: false,
+      taskWorkModel: done,
+    });
   });
 
   it('opens a running HD work from "swapped" and a finished one as an HD upload result', async () => {
     const running = hd(1, TaskWorkType.imageUrlHd, TaskWorkJobStatus.uploaded);
-    const done = hd(2, TaskWorkType.customImageHd, TaskWorkJobStatus.success, { aspectRatio: '16:9', templateId: 'x', resultUrl: 'https://cdn.example/h.jpg' });
-    await show(() => <MyHDListPage isEdit={false} tasks={[running, done]} selectIds={[]} isCreate={false} showBanner={false} />);
+    const done = hd(2, TaskWorkType.customImageHd, TaskWorkJobStatus.success, {
+      aspectRatio: '16:9',
+      templateId: 'x',
+      resultUrl: 'https://cdn.example/h.jpg',
+    });
+    await show(() => (
+      <MyHDListPage isEdit={false} tasks={[running, done]} selectIds={[]} isCreate={false} showBanner={false} />
+    ));
     await act(async () => void fireEvent.click(screen.getByTestId('tile-running')));
-    expect([top().name, top().args]).toEqual(['/HdProcessPage', { hdTaskWorkModel: running, from: 'normal', hdFrom: 'swapped' }]);
+    expect([top().name, top().args]).toEqual([
+      '/HdProcessPage',
+      { hdTaskWorkModel: running, from: 'normal', hdFrom: 'swapped' },
+    ]);
     await act(async () => void navigator.pop());
     await tapTile(1);
-    expect(top().args).toMatchObject({ aspectRatio: 9 / 16, resId: 0, type: 'uploads', isHd: true, hdTaskWorkModel: done });
+    expect(top().args).toMatchObject({
+      aspectRatio: 9 / 16,
+      resId: 0,
+      type: 'uploads',
+      isHd: true,
+      hdTaskWorkModel: done,
+    });
     expect(top().args).not.toHaveProperty('taskWorkModel');
   });
 
   it('toggles row ids as decimal text in select mode, rows with the same result independently', async () => {
     const selectIds: string[] = [];
     const changed = vi.fn<() => void>();
-    const rows = [12, 13].map((id) => hd(id, TaskWorkType.videoUrlHd, TaskWorkJobStatus.success, { resultUrl: 'https://cdn.example/same.jpg' }));
-    await show(() => <MyHDListPage isEdit tasks={rows} selectIds={selectIds} onChanged={changed} isCreate showBanner={false} />);
+    const rows = [12, 13].map((id) =>
+      hd(id, TaskWorkType.videoUrlHd, TaskWorkJobStatus.success, { resultUrl: 'https://cdn.example/same.jpg' }),
+    );
+    await show(() => (
+      <MyHDListPage isEdit tasks={rows} selectIds={selectIds} onChanged={changed} isCreate showBanner={false} />
+    ));
     await tapTile(0);
     expect(selectIds).toEqual(['12']);
     await tapTile(1);
@@ -276,8 +423,18 @@ describe('the AI and HD grids', () => {
   });
 
   it.each<[string, () => ReactNode, string, string]>([
-    ['AI grid (always the create wording)', () => <MyAIVideoListPage isEdit={false} tasks={[]} selectIds={[]} isCreate={false} showBanner />, "There is no creation yet. Let's create now !", 'Create now'],
-    ['HD grid with the upload wording', () => <MyHDListPage isEdit={false} tasks={[]} selectIds={[]} isCreate={false} showBanner />, "There is no creation yet. Let's upload to create！", 'Upload Now'],
+    [
+      'AI grid (always the create wording)',
+      () => <MyAIVideoListPage isEdit={false} tasks={[]} selectIds={[]} isCreate={false} showBanner />,
+      "There is no creation yet. Let's create now !",
+      'Create now',
+    ],
+    [
+      'HD grid with the upload wording',
+      () => <MyHDListPage isEdit={false} tasks={[]} selectIds={[]} isCreate={false} showBanner />,
+      "There is no creation yet. Let's upload to create！",
+      'Upload Now',
+    ],
   ])('an empty %s shows its empty view without the banner', async (_case, grid, text, button) => {
     await show(grid);
     expect(screen.getByText(text)).toBeInTheDocument();
@@ -286,11 +443,23 @@ describe('the AI and HD grids', () => {
   });
 });
 
-const saved = (jobId: unknown, type = 'TemplateType.system', fields: DraftJson = {}): DraftJson => ({ jobId, type, status: 0, createTime: '100', downloadPath: `/zylomix/${String(jobId)}.mp4`, videoThumbnail: '', ...fields });
+const saved = (jobId: unknown, type = 'TemplateType.system', fields: DraftJson = {}): DraftJson => ({
+  jobId,
+  type,
+  status: 0,
+  createTime: '100',
+  downloadPath: `/zylomix/${String(jobId)}.mp4`,
+  videoThumbnail: '',
+  ...fields,
+});
 
 describe('the saved-works grid', () => {
   it('opens the viewer on the tapped work of this list and reports it', async () => {
-    const works = [saved('a', 'TemplateType.customImage'), saved('b', 'TemplateType.customImageHd'), saved('c', 'TemplateType.customImage')];
+    const works = [
+      saved('a', 'TemplateType.customImage'),
+      saved('b', 'TemplateType.customImageHd'),
+      saved('c', 'TemplateType.customImage'),
+    ];
     await show(() => <MyWorkPage deleteModels={[]} showBanner={false} isEdit={false} drafts={works} />);
     await tapTile(2);
     expect([top().name, top().args]).toEqual(['/downloadResultPage', { initialIndex: 2, drafts: works }]);
@@ -301,9 +470,19 @@ describe('the saved-works grid', () => {
   it('selects works sharing a job id together, and a second tap leaves the selection as it was', async () => {
     const deleteModels: DeleteModel[] = [];
     const changed = vi.fn<() => void>();
-    await show(() => <MyWorkPage deleteModels={deleteModels} onChanged={changed} showBanner={false} isEdit drafts={[saved('a'), saved('a', 'TemplateType.system', { createTime: '200' }), saved('b')]} />);
+    await show(() => (
+      <MyWorkPage
+        deleteModels={deleteModels}
+        onChanged={changed}
+        showBanner={false}
+        isEdit
+        drafts={[saved('a'), saved('a', 'TemplateType.system', { createTime: '200' }), saved('b')]}
+      />
+    ));
     await tapTile(0);
-    expect(deleteModels.map((m) => m.toJson())).toEqual([{ jobId: 'a', createTime: '100', downloadPath: '/zylomix/a.mp4' }]);
+    expect(deleteModels.map((m) => m.toJson())).toEqual([
+      { jobId: 'a', createTime: '100', downloadPath: '/zylomix/a.mp4' },
+    ]);
     expect(screen.getAllByTestId('tile-selected')).toHaveLength(2);
     await tapTile(1);
     expect(deleteModels).toEqual([]);
@@ -313,7 +492,14 @@ describe('the saved-works grid', () => {
 
   it('takes a work without a text job id out again on a second tap instead of adding it twice', async () => {
     const deleteModels: DeleteModel[] = [];
-    await show(() => <MyWorkPage deleteModels={deleteModels} showBanner={false} isEdit drafts={[saved(7), saved(undefined, 'TemplateType.system', { createTime: '300' })]} />);
+    await show(() => (
+      <MyWorkPage
+        deleteModels={deleteModels}
+        showBanner={false}
+        isEdit
+        drafts={[saved(7), saved(undefined, 'TemplateType.system', { createTime: '300' })]}
+      />
+    ));
     await tapTile(0);
     await tapTile(1);
     expect(deleteModels.map((m) => m.jobId)).toEqual(['7', '']);
@@ -325,7 +511,14 @@ describe('the saved-works grid', () => {
 
   it('shows the failed picture for a work with nothing to show, which still opens the viewer', async () => {
     Global.documentsPath = '/documents';
-    await show(() => <MyWorkPage deleteModels={[]} showBanner isEdit={false} drafts={[saved('a', 'TemplateType.system', { template: { v1PreviewUrl: 'no/file.png' } })]} />);
+    await show(() => (
+      <MyWorkPage
+        deleteModels={[]}
+        showBanner
+        isEdit={false}
+        drafts={[saved('a', 'TemplateType.system', { template: { v1PreviewUrl: 'no/file.png' } })]}
+      />
+    ));
     await act(async () => undefined);
     expect(screen.getByTestId('me-banner')).toBeInTheDocument();
     expect(within(tiles()[0]!).getByTestId('tile-failed')).toBeInTheDocument();

@@ -56,7 +56,12 @@ export function ForgetPinDialog({ from }: { from: string }) {
   };
 
   return (
-    <div className={styles.forgetLayer} data-testid="forget-pin-dialog" role="presentation" onClick={() => close('false')}>
+    <div
+      className={styles.forgetLayer}
+      data-testid="forget-pin-dialog"
+      role="presentation"
+      onClick={() => close('false')}
+    >
       <div className={styles.forgetCard}>
         <h2 className={styles.forgetTitle}>{s.str_pin_setting_forgetPin}</h2>
         <p className={styles.forgetText}>

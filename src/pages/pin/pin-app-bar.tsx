@@ -10,7 +10,14 @@ export function PinAppBar({ onBack, title, trailing }: { onBack: () => void; tit
   return (
     <header className={styles.bar}>
       <div className={styles.barBack}>
-        <ImageView onTap={onBack} size={BACK_SIZE} drawable={BACK_DRAWABLE} axis={Axis.horizontal} label={controlName('back')} testId="pin-back" />
+        <ImageView
+          onTap={onBack}
+          size={BACK_SIZE}
+          drawable={BACK_DRAWABLE}
+          axis={Axis.horizontal}
+          label={controlName('back')}
+          testId="pin-back"
+        />
       </div>
       <h1 className={styles.barTitle}>{title}</h1>
       <div className={styles.barTrailing}>{trailing}</div>

@@ -22,7 +22,12 @@ export function PinKeypad({ onKey }: { onKey: (key: string) => void }) {
   return (
     <div className={styles.keypad} data-testid="pin-keypad">
       <div className={styles.keypadTip}>
-        <img className={styles.keypadTipIcon} src={appAssetUrl('images/pin/pin_keyboard_icon.png')} alt="" draggable={false} />
+        <img
+          className={styles.keypadTipIcon}
+          src={appAssetUrl('images/pin/pin_keyboard_icon.png')}
+          alt=""
+          draggable={false}
+        />
         <span>{fitWithAppChannel(s.str_set_pin_keyboardTip)}</span>
       </div>
       <div className={styles.keys}>
@@ -38,7 +43,16 @@ export function PinKeypad({ onKey }: { onKey: (key: string) => void }) {
               aria-label={isDelete ? 'delete' : key}
               onClick={() => onKey(key)}
             >
-              {isDelete ? <img className={styles.deleteIcon} src={appAssetUrl('images/pin/pin_keyboard_delete.png')} alt="" draggable={false} /> : key}
+              {isDelete ? (
+                <img
+                  className={styles.deleteIcon}
+                  src={appAssetUrl('images/pin/pin_keyboard_delete.png')}
+                  alt=""
+                  draggable={false}
+                />
+              ) : (
+                key
+              )}
             </button>
           );
         })}

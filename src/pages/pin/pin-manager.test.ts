@@ -69,14 +69,48 @@ describe('the unlock gate', () => {
     expect(auth.prompts).toEqual([]);
   });
 
-  it.each<[string, { biometric: boolean; enrolled: boolean; answer?: PromptAnswer; page?: string }, { result: boolean; prompted: boolean; pinPage: boolean }]>([
-    ['a recognised fingerprint opens without the PIN page', { biometric: true, enrolled: true, answer: 'success' }, { result: true, prompted: true, pinPage: false }],
-    ['a cancelled prompt falls back to the PIN page', { biometric: true, enrolled: true, answer: 'cancel', page: 'true' }, { result: true, prompted: true, pinPage: true }],
-    ['a locked-out sensor falls back to the PIN page', { biometric: true, enrolled: true, answer: { error: 'LockedOut' }, page: 'true' }, { result: true, prompted: true, pinPage: true }],
-    ['fingerprint unlock on, nothing enrolled any more: the PIN page at once', { biometric: true, enrolled: false, page: 'true' }, { result: true, prompted: false, pinPage: true }],
-    ['fingerprint unlock off: the PIN page, no prompt', { biometric: false, enrolled: true, page: 'true' }, { result: true, prompted: false, pinPage: true }],
-    ['the PIN page left with its back button refuses', { biometric: false, enrolled: false, page: 'false' }, { result: false, prompted: false, pinPage: true }],
-    ['a PIN page that answers nothing refuses', { biometric: false, enrolled: false }, { result: false, prompted: false, pinPage: true }],
+  it.each<
+    [
+      string,
+      { biometric: boolean; enrolled: boolean; answer?: PromptAnswer; page?: string },
+      { result: boolean; prompted: boolean; pinPage: boolean },
+    ]
+  >([
+    [
+      'a recognised fingerprint opens without the PIN page',
+      { biometric: true, enrolled: true, answer: 'success' },
+      { result: true, prompted: true, pinPage: false },
+    ],
+    [
+      'a cancelled prompt falls back to the PIN page',
+      { biometric: true, enrolled: true, answer: 'cancel', page: 'true' },
+      { result: true, prompted: true, pinPage: true },
+    ],
+    [
+      'a locked-out sensor falls back to the PIN page',
+      { biometric: true, enrolled: true, answer: { error: 'LockedOut' }, page: 'true' },
+      { result: true, prompted: true, pinPage: true },
+    ],
+    [
+      'fingerprint unlock on, nothing enrolled any more: the PIN page at once',
+      { biometric: true, enrolled: false, page: 'true' },
+      { result: true, prompted: false, pinPage: true },
+    ],
+    [
+      'fingerprint unlock off: the PIN page, no prompt',
+      { biometric: false, enrolled: true, page: 'true' },
+      { result: true, prompted: false, pinPage: true },
+    ],
+    [
+      'the PIN page left with its back button refuses',
+      { biometric: false, enrolled: false, page: 'false' },
+      { result: false, prompted: false, pinPage: true },
+    ],
+    [
+      'a PIN page that answers nothing refuses',
+      { biometric: false, enrolled: false },
+      { result: false, prompted: false, pinPage: true },
+    ],
   ])('%s', async (_case, setup, expected) => {
     await lockWith({ biometric: setup.biometric });
     auth.setDevice({ supported: true, enrolled: setup.enrolled ? ['fingerprint'] : [] });
@@ -85,7 +119,9 @@ describe('the unlock gate', () => {
 
     expect(await PinManager.startAuth(pages.navigator, 'hide')).toBe(expected.result);
     expect(auth.prompts.length > 0).toBe(expected.prompted);
-    expect(pages.pushes).toEqual(expected.pinPage ? [{ name: '/CheckPinPage', args: { forgetFrom: 'verification', openFrom: 'hide' } }] : []);
+    expect(pages.pushes).toEqual(
+      expected.pinPage ? [{ name: '/CheckPinPage', args: { forgetFrom: 'verification', openFrom: 'hide' } }] : [],
+    );
     // Prompt errors never toast in the gate, and the gate leaves the session flag to its callers.
     expect(overlay.toast).toBeNull();
     expect(PickerFlags.sessionUnlocked).toBe(false);
@@ -96,7 +132,13 @@ describe('the unlock gate', () => {
     auth.setDevice({ supported: true, enrolled: ['fingerprint'] }).answerPrompts('success');
     await PinManager.startAuth(scriptedPages().navigator, 'me');
     expect(auth.prompts).toEqual([
-      { localizedReason: 'Scan your fingerprint to authenticate', biometricOnly: true, stickyAuth: true, useErrorDialogs: true, sensitiveTransaction: true },
+      {
+        localizedReason: 'Scan your fingerprint to authenticate',
+        biometricOnly: true,
+        stickyAuth: true,
+        useErrorDialogs: true,
+        sensitiveTransaction: true,
+      },
     ]);
   });
 });
@@ -132,8 +174,16 @@ describe('switching the lock on: the set-up chain', () => {
     ['a PIN page that answers nothing', [undefined], ['/SetPinPage']],
     ['a PIN page that answers an empty map', [{}], ['/SetPinPage']],
     ['an e-mail page that answers nothing', [setPin(), undefined], ['/SetPinPage', '/SetMailPage']],
-    ['back on the e-mail page, then back on the fresh keypad', [setPin(), { result: false, pin: PIN }, { result: false, pin: '' }], ['/SetPinPage', '/SetMailPage', '/SetPinPage']],
-    ['a confirm page that answers nothing', [setPin(), setMail(), undefined], ['/SetPinPage', '/SetMailPage', '/ConfirmMailPage']],
+    [
+      'back on the e-mail page, then back on the fresh keypad',
+      [setPin(), { result: false, pin: PIN }, { result: false, pin: '' }],
+      ['/SetPinPage', '/SetMailPage', '/SetPinPage'],
+    ],
+    [
+      'a confirm page that answers nothing',
+      [setPin(), setMail(), undefined],
+      ['/SetPinPage', '/SetMailPage', '/ConfirmMailPage'],
+    ],
     [
       'back on the confirm page, then nothing from the e-mail page',
       [setPin(), setMail(), { result: false, pin: PIN, mail: MAIL }, undefined],
@@ -176,7 +226,9 @@ describe('switching the lock on: the set-up chain', () => {
 
   it('leaves the lock off when the secure store refuses the new PIN', async () => {
     vi.spyOn(world.secure, 'set').mockRejectedValue(new Error('refused'));
-    expect(await PinManager.clickPinSwitch(scriptedPages(setPin(), setMail(), confirmed()).navigator, 'setting')).toBe(false);
+    expect(await PinManager.clickPinSwitch(scriptedPages(setPin(), setMail(), confirmed()).navigator, 'setting')).toBe(
+      false,
+    );
     expect(Global.isOpenPinLock()).toBe(false);
   });
 });
@@ -188,18 +240,28 @@ describe('switching the lock off', () => {
     const pages = scriptedPages('false');
     expect(await PinManager.clickPinSwitch(pages.navigator, 'setting')).toBe(true);
     expect(pages.pushes).toEqual([{ name: '/CheckPinPage', args: { forgetFrom: 'close', openFrom: 'close' } }]);
-    expect([Global.isOpenPinLock(), Global.getOpenBiometric(), PickerFlags.sessionUnlocked]).toEqual([true, true, true]);
+    expect([Global.isOpenPinLock(), Global.getOpenBiometric(), PickerFlags.sessionUnlocked]).toEqual([
+      true,
+      true,
+      true,
+    ]);
     expect(await Global.checkPinCode(PIN)).toBe(true);
   });
 
   it('after the right PIN clears the lock, the PIN, fingerprint unlock and the session, shows the hidden uploads and keeps the e-mail', async () => {
     await lockWith({ biometric: true });
-    const privacy = vi.fn<(ids: readonly string[], value: boolean, options?: { isAll?: boolean }) => Promise<boolean>>(async () => true);
+    const privacy = vi.fn<(ids: readonly string[], value: boolean, options?: { isAll?: boolean }) => Promise<boolean>>(
+      async () => true,
+    );
     registerCustomJobPrivacy({ setCustomJobPrivate: privacy });
     PickerFlags.sessionUnlocked = true;
 
     expect(await PinManager.clickPinSwitch(scriptedPages('true').navigator, 'setting')).toBe(false);
-    expect([Global.isOpenPinLock(), Global.getOpenBiometric(), PickerFlags.sessionUnlocked]).toEqual([false, false, false]);
+    expect([Global.isOpenPinLock(), Global.getOpenBiometric(), PickerFlags.sessionUnlocked]).toEqual([
+      false,
+      false,
+      false,
+    ]);
     expect(Global.getPinCode()).toBe('');
     expect(await world.secure.get()).toBeUndefined();
     expect(privacy).toHaveBeenCalledWith([], false, { isAll: true });
@@ -208,17 +270,44 @@ describe('switching the lock off', () => {
 });
 
 describe('the fingerprint switch', () => {
-  it.each<[string, { on: boolean; answer?: PromptAnswer }, { result: string; on: boolean; toast: string | null; prompted: boolean }]>([
+  it.each<
+    [
+      string,
+      { on: boolean; answer?: PromptAnswer },
+      { result: string; on: boolean; toast: string | null; prompted: boolean },
+    ]
+  >([
     ['on goes off without a prompt', { on: true }, { result: 'true', on: false, toast: null, prompted: false }],
-    ['off goes on after a recognised fingerprint', { on: false, answer: 'success' }, { result: 'true', on: true, toast: null, prompted: true }],
-    ['a cancelled prompt leaves it off', { on: false, answer: 'cancel' }, { result: 'false', on: false, toast: null, prompted: true }],
-    ['a locked-out sensor says to try later', { on: false, answer: { error: 'LockedOut' } }, { result: 'false', on: false, toast: 'Attempt failed. Try again later.', prompted: true }],
+    [
+      'off goes on after a recognised fingerprint',
+      { on: false, answer: 'success' },
+      { result: 'true', on: true, toast: null, prompted: true },
+    ],
+    [
+      'a cancelled prompt leaves it off',
+      { on: false, answer: 'cancel' },
+      { result: 'false', on: false, toast: null, prompted: true },
+    ],
+    [
+      'a locked-out sensor says to try later',
+      { on: false, answer: { error: 'LockedOut' } },
+      { result: 'false', on: false, toast: 'Attempt failed. Try again later.', prompted: true },
+    ],
     [
       'nothing enrolled asks to enrol first',
       { on: false, answer: { error: 'NotEnrolled' } },
-      { result: 'NotEnrolled', on: false, toast: 'Please enable fingerprint recognition of the device first.', prompted: true },
+      {
+        result: 'NotEnrolled',
+        on: false,
+        toast: 'Please enable fingerprint recognition of the device first.',
+        prompted: true,
+      },
     ],
-    ['any other platform error is a quiet no', { on: false, answer: { error: 'NotAvailable' } }, { result: 'false', on: false, toast: null, prompted: true }],
+    [
+      'any other platform error is a quiet no',
+      { on: false, answer: { error: 'NotAvailable' } },
+      { result: 'false', on: false, toast: null, prompted: true },
+    ],
   ])('%s', async (_case, setup, expected) => {
     await lockWith({ biometric: setup.on });
     auth.setDevice({ supported: true, enrolled: ['fingerprint'] });

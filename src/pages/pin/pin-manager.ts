@@ -30,7 +30,8 @@ type AppNavigator = Navigator<RouteArgs, RouteResults>;
 
 const routes = (navigator: AnyNavigator) => navigator as unknown as AppNavigator;
 
-const isMap = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+const isMap = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** A reply the chain can go on with: a map holding at least one key. */
 const usable = (reply: unknown): reply is Record<string, unknown> => isMap(reply) && Object.keys(reply).length > 0;
@@ -164,7 +165,10 @@ export class PinManager {
 
   /** Step 3: the e-mail once more; the page backs PIN and e-mail up before it closes with result true. */
   static async confirmMail(navigator: AnyNavigator, model: SetPinModel, from: string): Promise<SetPinModel> {
-    const reply: unknown = await routes(navigator).pushNamed('/ConfirmMailPage', { pin: model.pin ?? '', mail: model.mail ?? '' });
+    const reply: unknown = await routes(navigator).pushNamed('/ConfirmMailPage', {
+      pin: model.pin ?? '',
+      mail: model.mail ?? '',
+    });
     if (!usable(reply)) return FAILED;
     if (reply.result !== true) return PinManager.setMail(navigator, { result: true, pin: model.pin }, from);
     return { result: true, pin: textOf(reply.pin) ?? model.pin, mail: textOf(reply.mail) ?? model.mail };

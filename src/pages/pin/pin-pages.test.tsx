@@ -64,7 +64,10 @@ async function type(keys: string) {
 }
 
 const dots = () => Number(top().getByTestId('pin-dots').dataset.count);
-const events = (prefix: string) => world.analytics.events.filter((e) => e.name.startsWith(prefix)).map((e) => (e.params ? [e.name, e.params] : [e.name]));
+const events = (prefix: string) =>
+  world.analytics.events
+    .filter((e) => e.name.startsWith(prefix))
+    .map((e) => (e.params ? [e.name, e.params] : [e.name]));
 
 async function submitMail(text: string) {
   const input = top().getByTestId<HTMLInputElement>('mail-input');
@@ -82,7 +85,9 @@ async function openForgotDialog() {
 const pageWorld = withPageWorld();
 
 beforeEach(async () => {
-  world = await pageWorld.install({ initial: { pinEmail: storedText('string', MAIL), OpenPinLock: storedText('bool', true) } });
+  world = await pageWorld.install({
+    initial: { pinEmail: storedText('string', MAIL), OpenPinLock: storedText('bool', true) },
+  });
   await Global.setPinCode('2580');
   // The lock is on and, as a page reached through its gate finds it, passed in this run.
   PickerFlags.sessionUnlocked = true;
@@ -116,18 +121,21 @@ describe('the keypad pages', () => {
   it.each<[string, string, unknown, unknown]>([
     ['new PIN', '/SetPinPage', { from: 'hide' }, { result: false, pin: '' }],
     ['PIN check', '/CheckPinPage', { forgetFrom: 'verification', openFrom: 'me' }, 'false'],
-  ])('the %s page refuses the system back; its own back button closes it with its fixed reply', async (_page, route, args, backReply) => {
-    const { reply } = await open(route, args);
-    await type('12');
-    act(() => fireBackKeyForTest());
-    await settle();
-    expect(reply.settled).toBe(false);
-    expect(dots()).toBe(2);
+  ])(
+    'the %s page refuses the system back; its own back button closes it with its fixed reply',
+    async (_page, route, args, backReply) => {
+      const { reply } = await open(route, args);
+      await type('12');
+      act(() => fireBackKeyForTest());
+      await settle();
+      expect(reply.settled).toBe(false);
+      expect(dots()).toBe(2);
 
-    fireEvent.click(top().getByTestId('pin-back'));
-    await settle();
-    expect(reply).toEqual({ settled: true, value: backReply });
-  });
+      fireEvent.click(top().getByTestId('pin-back'));
+      await settle();
+      expect(reply).toEqual({ settled: true, value: backReply });
+    },
+  );
 
   it('the PIN check empties all four dots on a wrong PIN and says so, takes a fresh attempt, and answers "true" for the stored PIN', async () => {
     const { reply } = await open('/CheckPinPage', { forgetFrom: 'verification', openFrom: 'me' });
@@ -234,15 +242,18 @@ describe('the e-mail pages', () => {
   it.each<[string, string, unknown]>([
     ['the e-mail page', '/SetMailPage', { result: false, pin: '1973' }],
     ['the confirm page', '/ConfirmMailPage', { result: false, pin: '1973', mail: MAIL }],
-  ])('%s refuses the system back and closes from its back button with its fixed reply', async (_page, route, backReply) => {
-    const { reply } = await open(route, { pin: '1973', mail: MAIL });
-    act(() => fireBackKeyForTest());
-    await settle();
-    expect(reply.settled).toBe(false);
-    fireEvent.click(top().getByTestId('pin-back'));
-    await settle();
-    expect(reply).toEqual({ settled: true, value: backReply });
-  });
+  ])(
+    '%s refuses the system back and closes from its back button with its fixed reply',
+    async (_page, route, backReply) => {
+      const { reply } = await open(route, { pin: '1973', mail: MAIL });
+      act(() => fireBackKeyForTest());
+      await settle();
+      expect(reply.settled).toBe(false);
+      fireEvent.click(top().getByTestId('pin-back'));
+      await settle();
+      expect(reply).toEqual({ settled: true, value: backReply });
+    },
+  );
 
   it('the confirm page refuses another address or letter case, keeps the typed address and the focus after a failed backup, and closes once the server holds it', async () => {
     const backup = vi.spyOn(ErpServer, 'reportPin').mockResolvedValueOnce(false).mockResolvedValueOnce(true);
@@ -283,24 +294,27 @@ describe('a page behind the lock pushed while this run is locked', () => {
   it.each<[string, string, unknown, string, unknown]>([
     ['the lock settings page', '/PinSettingPage', undefined, 'pin-setting-page', undefined],
     ['the new-PIN page', '/SetPinPage', { from: 'setting' }, 'set-pin-page', { result: false, pin: '' }],
-  ])('%s asks for the PIN first: leaving the PIN page closes both, the right PIN shows it without asking again', async (_page, route, args, testId, refusal) => {
-    PickerFlags.sessionUnlocked = false;
-    const first = await open(route, args);
-    expect(top().getByTestId('check-pin-page')).toBeInTheDocument();
-    expect(screen.queryByTestId(testId)).toBeNull();
-    fireEvent.click(top().getByTestId('pin-back'));
-    await settle();
-    expect([first.reply, first.navigator.entries.length]).toEqual([{ settled: true, value: refusal }, 1]);
-    cleanup();
+  ])(
+    '%s asks for the PIN first: leaving the PIN page closes both, the right PIN shows it without asking again',
+    async (_page, route, args, testId, refusal) => {
+      PickerFlags.sessionUnlocked = false;
+      const first = await open(route, args);
+      expect(top().getByTestId('check-pin-page')).toBeInTheDocument();
+      expect(screen.queryByTestId(testId)).toBeNull();
+      fireEvent.click(top().getByTestId('pin-back'));
+      await settle();
+      expect([first.reply, first.navigator.entries.length]).toEqual([{ settled: true, value: refusal }, 1]);
+      cleanup();
 
-    const second = await open(route, args);
-    await type('2580');
-    await vi.waitFor(() => expect(top().getByTestId(testId)).toBeInTheDocument());
-    expect([PickerFlags.sessionUnlocked, second.navigator.entries.length]).toEqual([true, 2]);
-    cleanup();
-    await open(route, args);
-    expect(top().getByTestId(testId)).toBeInTheDocument();
-  });
+      const second = await open(route, args);
+      await type('2580');
+      await vi.waitFor(() => expect(top().getByTestId(testId)).toBeInTheDocument());
+      expect([PickerFlags.sessionUnlocked, second.navigator.entries.length]).toEqual([true, 2]);
+      cleanup();
+      await open(route, args);
+      expect(top().getByTestId(testId)).toBeInTheDocument();
+    },
+  );
 });
 
 describe('the lock settings page', () => {
@@ -351,12 +365,26 @@ describe('the lock settings page', () => {
     expect(pinSwitch()).toHaveAttribute('aria-checked', 'false');
     expect(top().queryByTestId('forgot-pin-row')).toBeNull();
     expect(fingerprintSection()).toBeNull();
-    expect(events('lock_pin')).toEqual([['lock_pin_view'], ['lock_pin_click', { status: 'off' }], ['lock_pin_click', { status: 'off' }]]);
+    expect(events('lock_pin')).toEqual([
+      ['lock_pin_view'],
+      ['lock_pin_click', { status: 'off' }],
+      ['lock_pin_click', { status: 'off' }],
+    ]);
   });
 
-  it.each<[string, { on: boolean; answer: 'success' | 'cancel' | { error: string } }, { shows: boolean; event: unknown[] }]>([
-    ['on after a recognised fingerprint', { on: false, answer: 'success' }, { shows: true, event: ['lock_option_open', { type: 'finger', success: 'true', status: 'on' }] }],
-    ['still off when nothing is enrolled', { on: false, answer: { error: 'NotEnrolled' } }, { shows: false, event: ['lock_option_open', { type: 'finger', success: 'false', status: 'off' }] }],
+  it.each<
+    [string, { on: boolean; answer: 'success' | 'cancel' | { error: string } }, { shows: boolean; event: unknown[] }]
+  >([
+    [
+      'on after a recognised fingerprint',
+      { on: false, answer: 'success' },
+      { shows: true, event: ['lock_option_open', { type: 'finger', success: 'true', status: 'on' }] },
+    ],
+    [
+      'still off when nothing is enrolled',
+      { on: false, answer: { error: 'NotEnrolled' } },
+      { shows: false, event: ['lock_option_open', { type: 'finger', success: 'false', status: 'off' }] },
+    ],
     ['off without a prompt', { on: true, answer: 'success' }, { shows: false, event: ['lock_option_close'] }],
   ])('moves the fingerprint switch %s', async (_case, setup, expected) => {
     Global.androidRelease = '14';
@@ -365,7 +393,10 @@ describe('the lock settings page', () => {
     await open('/PinSettingPage');
     fireEvent.click(top().getByRole('switch', { name: 'Unlock with Fingerprint' }));
     await settle();
-    expect(top().getByRole('switch', { name: 'Unlock with Fingerprint' })).toHaveAttribute('aria-checked', String(expected.shows));
+    expect(top().getByRole('switch', { name: 'Unlock with Fingerprint' })).toHaveAttribute(
+      'aria-checked',
+      String(expected.shows),
+    );
     expect(events('lock_option')).toEqual([expected.event]);
   });
 });

@@ -19,7 +19,8 @@ import styles from './pin-pages.module.css';
 export const biometricType = 'finger';
 
 /** The title of the fingerprint row. */
-export const optionTitle = (s: Pick<S, 'str_pin_setting_unlockWithFingerPrint'>): string => s.str_pin_setting_unlockWithFingerPrint;
+export const optionTitle = (s: Pick<S, 'str_pin_setting_unlockWithFingerPrint'>): string =>
+  s.str_pin_setting_unlockWithFingerPrint;
 
 /**
  * Whether the Android release is older than 9, from its release name ("8.1.0", "13"). A release
@@ -101,7 +102,12 @@ function PinSettingBody() {
     void run(async () => {
       const result = await PinManager.clickBiometricSwitch();
       if (showedOn) Event.onEvent('lock_option_close');
-      else Event.onEvent('lock_option_open', { type: biometricType, success: result === 'true' ? 'true' : 'false', status: result === 'NotEnrolled' ? 'off' : 'on' });
+      else
+        Event.onEvent('lock_option_open', {
+          type: biometricType,
+          success: result === 'true' ? 'true' : 'false',
+          status: result === 'NotEnrolled' ? 'off' : 'on',
+        });
     });
 
   const forgot = () => {
@@ -125,7 +131,12 @@ function PinSettingBody() {
           {lockOn && (
             <button type="button" className={styles.row} onClick={forgot} data-testid="forgot-pin-row">
               <span className={styles.rowTitle}>{s.str_pin_setting_forgetPin}</span>
-              <img className={styles.rowArrow} src={appAssetUrl('images/my/arrow_right.png')} alt="" draggable={false} />
+              <img
+                className={styles.rowArrow}
+                src={appAssetUrl('images/my/arrow_right.png')}
+                alt=""
+                draggable={false}
+              />
             </button>
           )}
         </div>
@@ -135,7 +146,12 @@ function PinSettingBody() {
             <div className={styles.card} data-testid="lock-options">
               <div className={styles.row}>
                 <span className={styles.rowTitle}>{optionTitle(s)}</span>
-                <SettingSwitch on={isBiometricOpen} onMove={() => moveBiometric(isBiometricOpen)} label={optionTitle(s)} testId="biometric-switch" />
+                <SettingSwitch
+                  on={isBiometricOpen}
+                  onMove={() => moveBiometric(isBiometricOpen)}
+                  label={optionTitle(s)}
+                  testId="biometric-switch"
+                />
               </div>
             </div>
           </>

@@ -1,6 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { foundationWorld, storedText, type FoundationWorld } from '../../test/foundation-world.ts';
-import { afterWrongEntry, NO_THROTTLE, PinThrottle, remainingWait, waitAfterWrong, type PinThrottleState } from './pin-throttle.ts';
+import {
+  afterWrongEntry,
+  NO_THROTTLE,
+  PinThrottle,
+  remainingWait,
+  waitAfterWrong,
+  type PinThrottleState,
+} from './pin-throttle.ts';
 
 const S = 1000;
 const NOW = Date.UTC(2026, 11, 27, 10, 0, 0);
@@ -26,7 +33,11 @@ describe('the wait after wrong PINs in a row', () => {
   it.each([
     ['a wait that has run out', { wrong: 5, waitUntil: NOW - 1 }, 0],
     ['a wait still running', { wrong: 5, waitUntil: NOW + 12 * S }, 12 * S],
-    ['an end far ahead (the clock was set back) counts as the longest wait', { wrong: 6, waitUntil: NOW + 3_600 * S }, 300 * S],
+    [
+      'an end far ahead (the clock was set back) counts as the longest wait',
+      { wrong: 6, waitUntil: NOW + 3_600 * S },
+      300 * S,
+    ],
   ])('%s', (_case, state, left) => {
     expect(remainingWait(state, NOW)).toBe(left);
   });
@@ -57,7 +68,9 @@ describe('the stored throttle', () => {
 
   it('reads stored values of the wrong kind as no throttle', async () => {
     world.dispose();
-    world = foundationWorld({ initial: { pinWrongCount: storedText('string', 'many'), pinWaitUntil: storedText('bool', true) } });
+    world = foundationWorld({
+      initial: { pinWrongCount: storedText('string', 'many'), pinWaitUntil: storedText('bool', true) },
+    });
     await world.open();
     expect(PinThrottle.read(NOW)).toEqual(NO_THROTTLE);
     expect(await PinThrottle.wrongEntry(NOW)).toBe(0);

@@ -42,7 +42,8 @@ export function remainingWait(state: PinThrottleState, now: number): number {
   return Math.max(0, clampedAt(state, now).waitUntil - now);
 }
 
-const whole = (value: number | undefined): number => (typeof value === 'number' && Number.isFinite(value) && value > 0 ? Math.floor(value) : 0);
+const whole = (value: number | undefined): number =>
+  typeof value === 'number' && Number.isFinite(value) && value > 0 ? Math.floor(value) : 0;
 
 /**
  * The throttle of the PIN check, kept in the preferences so that a restart does not reset it.
@@ -51,7 +52,10 @@ const whole = (value: number | undefined): number => (typeof value === 'number' 
 export const PinThrottle = {
   /** The stored state as it holds now; a clamped end is stored, so the wait still runs out. */
   read(now: number = Date.now()): PinThrottleState {
-    const stored = { wrong: whole(readInt(GlobalKeys.pinWrongCount)), waitUntil: whole(readDouble(GlobalKeys.pinWaitUntil)) };
+    const stored = {
+      wrong: whole(readInt(GlobalKeys.pinWrongCount)),
+      waitUntil: whole(readDouble(GlobalKeys.pinWaitUntil)),
+    };
     const state = clampedAt(stored, now);
     if (state !== stored) void writeDouble(GlobalKeys.pinWaitUntil, state.waitUntil);
     return state;
@@ -76,5 +80,8 @@ export const PinThrottle = {
 };
 
 async function store(state: PinThrottleState): Promise<void> {
-  await Promise.all([writeInt(GlobalKeys.pinWrongCount, state.wrong), writeDouble(GlobalKeys.pinWaitUntil, state.waitUntil)]);
+  await Promise.all([
+    writeInt(GlobalKeys.pinWrongCount, state.wrong),
+    writeDouble(GlobalKeys.pinWaitUntil, state.waitUntil),
+  ]);
 }

@@ -39,7 +39,8 @@ export class PreferenceFeatureModel {
   /** Every key optional; a "featureType" that is no member's index, or a value of another type, fails the read. */
   static fromJson(json: JsonObject): PreferenceFeatureModel {
     const index = strictInt(json, 'featureType', FEATURE) ?? PreferenceFeatureType.AIVideo;
-    if (PreferenceFeatureType[index] === undefined) throw new FormatError(`${FEATURE}.featureType: no feature type has the index ${index}`);
+    if (PreferenceFeatureType[index] === undefined)
+      throw new FormatError(`${FEATURE}.featureType: no feature type has the index ${index}`);
     return new PreferenceFeatureModel(
       strictText(json, 'title', FEATURE),
       strictText(json, 'description', FEATURE),
@@ -76,7 +77,8 @@ export class PreferenceGuideModel {
 
   static fromJson(value: unknown): PreferenceGuideModel {
     const json = requireObject(value, GUIDE);
-    const list = (key: string) => required(strictRecordList(json, key, GUIDE, PreferenceFeatureModel.fromJson), GUIDE, key);
+    const list = (key: string) =>
+      required(strictRecordList(json, key, GUIDE, PreferenceFeatureModel.fromJson), GUIDE, key);
     return new PreferenceGuideModel(list('topFeatures'), list('featureList'));
   }
 }

@@ -24,16 +24,27 @@ it('ships a guide whose every feature opens a real group of the stand-in catalog
     const group = groups.find((g) => String(g.id) === feature.groupId);
     const found: string[] = [];
     if (!group) return [`no group ${feature.groupId}`];
-    if (group.groupName !== feature.groupName) found.push(`group name ${feature.groupName}, the group's is ${group.groupName}`);
+    if (group.groupName !== feature.groupName)
+      found.push(`group name ${feature.groupName}, the group's is ${group.groupName}`);
     // AI video opens an AI-video group; face swap a face-swap category, never the banner.
-    const wanted = group.groupType === 1414 ? PreferenceFeatureType.AIVideo : group.groupType === 1400 ? undefined : PreferenceFeatureType.FaceSwap;
-    if (wanted !== feature.featureType) found.push(`type ${feature.featureType} for a group of type ${group.groupType}`);
-    for (const text of [feature.title, feature.description].filter((t) => t !== '')) if (!englishText(text)) found.push(`${text} is no message key`);
+    const wanted =
+      group.groupType === 1414
+        ? PreferenceFeatureType.AIVideo
+        : group.groupType === 1400
+          ? undefined
+          : PreferenceFeatureType.FaceSwap;
+    if (wanted !== feature.featureType)
+      found.push(`type ${feature.featureType} for a group of type ${group.groupType}`);
+    for (const text of [feature.title, feature.description].filter((t) => t !== ''))
+      if (!englishText(text)) found.push(`${text} is no message key`);
     if (!exists(feature.imagePath)) found.push(`no picture ${feature.imagePath}`);
     return found.map((f) => `${feature.title}: ${f}`);
   };
 
-  expect(guide.topFeatures.map((f) => f.featureType)).toEqual([PreferenceFeatureType.AIVideo, PreferenceFeatureType.FaceSwap]);
+  expect(guide.topFeatures.map((f) => f.featureType)).toEqual([
+    PreferenceFeatureType.AIVideo,
+    PreferenceFeatureType.FaceSwap,
+  ]);
   expect(guide.featureList.length).toBeGreaterThan(0);
   expect([...guide.topFeatures, ...guide.featureList].flatMap(faults)).toEqual([]);
 });

@@ -17,8 +17,17 @@ let world: FoundationWorld;
 let logs: LogCapture;
 
 const hug = { title: 'str_preference_guide_feature_AIVideo', groupId: '1407', groupName: 'Hug', featureType: 0 };
-const swap = { title: 'Swap it', description: 'str_preference_guide_feature_FaceSwap_custom_content', groupId: '2', groupName: 'trending', featureType: 1 };
-const valid = JSON.stringify({ topFeatures: [hug, swap], featureList: [swap, { ...hug, title: 'str_preference_guide_feature_AIVideo_AIHug' }, {}] });
+const swap = {
+  title: 'Swap it',
+  description: 'str_preference_guide_feature_FaceSwap_custom_content',
+  groupId: '2',
+  groupName: 'trending',
+  featureType: 1,
+};
+const valid = JSON.stringify({
+  topFeatures: [hug, swap],
+  featureList: [swap, { ...hug, title: 'str_preference_guide_feature_AIVideo_AIHug' }, {}],
+});
 
 /** Opens the guide over a first page with the configuration `config` (or a failing read for null). */
 async function open(config: string | null, initial: Record<string, string> = {}) {
@@ -69,7 +78,11 @@ describe('the preference guide', () => {
     expect(screen.getByRole('button', { name: 'Skip' })).toBeInTheDocument();
     expect(screen.getAllByTestId('preference-card').map((c) => c.textContent)).toEqual(['AI Video', 'Swap it']);
     // Titles and descriptions go through the message table; a text that is no key is shown as written.
-    expect(screen.getAllByTestId('preference-row').map((r) => r.textContent)).toEqual(['Swap itFace swap in videos or photos', 'AI Hug', '']);
+    expect(screen.getAllByTestId('preference-row').map((r) => r.textContent)).toEqual([
+      'Swap itFace swap in videos or photos',
+      'AI Hug',
+      '',
+    ]);
     expect(events('style_choose_show')).toHaveLength(1);
   });
 
@@ -116,7 +129,10 @@ describe('the preference guide', () => {
     ['another link', 'promo_1', '0'],
     ['no link', undefined, '0'],
   ])('on Skip with %s reports the tap label and closes with nothing', async (_case, link, tap) => {
-    const { result } = await open(valid, link === undefined ? {} : { KEY_DEEPLINK_GROUP_ID: storedText('string', link) });
+    const { result } = await open(
+      valid,
+      link === undefined ? {} : { KEY_DEEPLINK_GROUP_ID: storedText('string', link) },
+    );
     await userEvent.click(screen.getByRole('button', { name: 'Skip' }));
     await expect(result).resolves.toBeUndefined();
     expect(events('style_click')).toEqual([{ name: 'style_click', params: { group_id: '', button: 'skip', tap } }]);

@@ -26,7 +26,14 @@ export async function loadPreferenceGuide(load: AssetLoader = fetchAppAsset): Pr
 function FeaturePicture({ feature, className }: { feature: PreferenceFeatureModel; className: string }) {
   if (feature.imagePath === '') return <span className={className} />;
   const network = feature.imagePath.startsWith('http');
-  return <img className={className} src={network ? feature.imagePath : appAssetUrl(feature.imagePath)} alt="" loading={network ? 'lazy' : 'eager'} />;
+  return (
+    <img
+      className={className}
+      src={network ? feature.imagePath : appAssetUrl(feature.imagePath)}
+      alt=""
+      loading={network ? 'lazy' : 'eager'}
+    />
+  );
 }
 
 export interface PreferenceGuidePageProps {
@@ -48,7 +55,9 @@ export function PreferenceGuidePage({ load = fetchAppAsset }: PreferenceGuidePag
     if (started.current) return;
     started.current = true;
     Event.onEvent('style_choose_show');
-    loadPreferenceGuide(load).then(setGuide, (error: unknown) => log(`Error loading config: ${error instanceof Error ? error.message : String(error)}`));
+    loadPreferenceGuide(load).then(setGuide, (error: unknown) =>
+      log(`Error loading config: ${error instanceof Error ? error.message : String(error)}`),
+    );
   }, [load]);
 
   const pick = (feature: PreferenceFeatureModel) => {
@@ -73,7 +82,13 @@ export function PreferenceGuidePage({ load = fetchAppAsset }: PreferenceGuidePag
         <div className={styles.body}>
           <div className={styles.cards}>
             {guide.topFeatures.map((feature, i) => (
-              <button key={i} type="button" className={styles.card} onClick={() => pick(feature)} data-testid="preference-card">
+              <button
+                key={i}
+                type="button"
+                className={styles.card}
+                onClick={() => pick(feature)}
+                data-testid="preference-card"
+              >
                 <FeaturePicture feature={feature} className={styles.cardPicture} />
                 <span className={styles.cardFoot}>
                   <span className={styles.cardTitle}>{feature.shownTitle}</span>
@@ -84,7 +99,13 @@ export function PreferenceGuidePage({ load = fetchAppAsset }: PreferenceGuidePag
           </div>
           <div className={styles.list}>
             {guide.featureList.map((feature, i) => (
-              <button key={i} type="button" className={styles.row} onClick={() => pick(feature)} data-testid="preference-row">
+              <button
+                key={i}
+                type="button"
+                className={styles.row}
+                onClick={() => pick(feature)}
+                data-testid="preference-row"
+              >
                 <FeaturePicture feature={feature} className={styles.rowPicture} />
                 <span className={styles.rowTexts}>
                   <span className={styles.rowTitle}>{feature.shownTitle}</span>

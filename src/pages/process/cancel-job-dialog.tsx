@@ -76,7 +76,10 @@ export interface CancelJobFlow {
  * key closes it without a choice. Null when it is already open; else resolves, once it has closed
  * and `holder` is empty again, whether the user chose Exit.
  */
-export function openCancelJobDialog(s: Pick<S, 'str_cancel_job_tip' | 'str_exit' | 'str_cancel'>, flow: CancelJobFlow): Promise<boolean> | null {
+export function openCancelJobDialog(
+  s: Pick<S, 'str_cancel_job_tip' | 'str_exit' | 'str_cancel'>,
+  flow: CancelJobFlow,
+): Promise<boolean> | null {
   if (flow.holder.current) return null;
   return showDialog<string>(
     (handle) => {

@@ -42,7 +42,11 @@ export function leaveSoon(page: ProcessPageExit): void {
  * result page replaces it. A later call restarts the finish from the bar's value; only the last
  * one completes.
  */
-export function finishToResult(page: ProcessPageExit, bar: ProgressAnimation, result: () => ProcessResult | undefined): void {
+export function finishToResult(
+  page: ProcessPageExit,
+  bar: ProgressAnimation,
+  result: () => ProcessResult | undefined,
+): void {
   bar.run(FINISH_MS, bar.value() ?? WAITING_PROGRESS, 1, () => {
     setTimeout(() => {
       if (!page.shown()) return;

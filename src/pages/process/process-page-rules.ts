@@ -71,7 +71,11 @@ function text(value: unknown): string {
  * The result page's argument for a finished job, from its draft and result. A result without a
  * usable size has the ratio 1 until its video reports its own; a photo swap's result is its image.
  */
-export function processResultFor(param: ProcessParam, job: Job, draft: DraftJson = DraftsModel.getDraft(job.jobId)): ProcessResult {
+export function processResultFor(
+  param: ProcessParam,
+  job: Job,
+  draft: DraftJson = DraftsModel.getDraft(job.jobId),
+): ProcessResult {
   const { width, height } = job.resultVideo ?? {};
   const ratio = width && height && width > 0 && height > 0 ? width / height : 1;
   const photo = job.type === JobType.customImage;

@@ -35,7 +35,13 @@ let logs: LogCapture;
 let manager: JobManager;
 
 function catalogueTemplate(fields: Partial<Template> = {}): Template {
-  return new Template({ id: 3, resId: 7, time: 5000, extraObject: new ExtraObject({ category: 103, projectId: 'p', modelId: 'm', templateId: 't' }), ...fields });
+  return new Template({
+    id: 3,
+    resId: 7,
+    time: 5000,
+    extraObject: new ExtraObject({ category: 103, projectId: 'p', modelId: 'm', templateId: 't' }),
+    ...fields,
+  });
 }
 
 function jobWith(fields: Partial<Job>): Job {
@@ -49,21 +55,53 @@ describe('the estimate', () => {
   const photo = new Template({ resId: 1, jobId: 'c2' });
   const bg = ' It can run in the background.';
   it.each<[string, Template, Job | undefined, string]>([
-    ['a catalogue job of 45 s', catalogueTemplate(), jobWith({ estimatedProcessTime: 45 }), `Estimated time: 45.0 s.${bg}`],
-    ['a catalogue job of 12.5 s', catalogueTemplate(), jobWith({ estimatedProcessTime: 12.5 }), `Estimated time: 12.5 s.${bg}`],
-    ['a catalogue job without an estimate', catalogueTemplate(), jobWith({ estimatedProcessTime: 0 }), `Estimated time: 30 s.${bg}`],
-    ['a catalogue job above 300 s', catalogueTemplate(), jobWith({ estimatedProcessTime: 400 }), `Estimated time: 300 s.${bg}`],
+    [
+      'a catalogue job of 45 s',
+      catalogueTemplate(),
+      jobWith({ estimatedProcessTime: 45 }),
+      `Estimated time: 45.0 s.${bg}`,
+    ],
+    [
+      'a catalogue job of 12.5 s',
+      catalogueTemplate(),
+      jobWith({ estimatedProcessTime: 12.5 }),
+      `Estimated time: 12.5 s.${bg}`,
+    ],
+    [
+      'a catalogue job without an estimate',
+      catalogueTemplate(),
+      jobWith({ estimatedProcessTime: 0 }),
+      `Estimated time: 30 s.${bg}`,
+    ],
+    [
+      'a catalogue job above 300 s',
+      catalogueTemplate(),
+      jobWith({ estimatedProcessTime: 400 }),
+      `Estimated time: 300 s.${bg}`,
+    ],
     ['no job yet', catalogueTemplate(), undefined, `Estimated time: 30 s.${bg}`],
-    ['a user video job that ran 10 s of its 15', video, jobWith({ queueTime: 0, serverTime: 1_000_000, startTime: 990_000, taskTime: 15 }), `Estimated time: 10 s.${bg}`],
+    [
+      'a user video job that ran 10 s of its 15',
+      video,
+      jobWith({ queueTime: 0, serverTime: 1_000_000, startTime: 990_000, taskTime: 15 }),
+      `Estimated time: 10 s.${bg}`,
+    ],
     ['a user video job still queued', video, jobWith({ queueTime: 20, taskTime: 30 }), `Estimated time: 50 s.${bg}`],
-    ['a user video job without server times', video, jobWith({ queueTime: 0, taskTime: 400 }), `Estimated time: 300 s.${bg}`],
+    [
+      'a user video job without server times',
+      video,
+      jobWith({ queueTime: 0, taskTime: 400 }),
+      `Estimated time: 300 s.${bg}`,
+    ],
     ['a user video template without a job', video, undefined, `Estimated time: 30 s.${bg}`],
     ['a user photo template', photo, jobWith({ estimatedProcessTime: 45 }), 'Estimated time: 10 s.'],
   ])('%s', (_, template, job, text) => expect(estimateText(s, template, job)).toBe(text));
 });
 
 const mount = (param: ProcessParam) =>
-  mountProcessingPage('/ProcessPage', (args: ProcessParam) => <ProcessPage {...args} />, param, { JobManager: () => manager });
+  mountProcessingPage('/ProcessPage', (args: ProcessParam) => <ProcessPage {...args} />, param, {
+    JobManager: () => manager,
+  });
 
 const param = (fields: Partial<ProcessParam> = {}): ProcessParam => ({
   imagePath: 'images/detail/default_sample_girl.jpg',
@@ -118,10 +156,21 @@ describe('the processing page', () => {
   it('starts the job, shows Back to home while it runs and goes to the result when the engine finishes it', async () => {
     const navigator = await mount(param());
     const [, job, template] = vi.mocked(startEmptyJobViaTemplate).mock.calls[0]!;
-    expect([job.projectId, job.modelId, job.templateId, job.type, job.imageUrl]).toEqual(['p', 'm', 't', JobType.swap, 'images/detail/default_sample_girl.jpg']);
+    expect([job.projectId, job.modelId, job.templateId, job.type, job.imageUrl]).toEqual([
+      'p',
+      'm',
+      't',
+      JobType.swap,
+      'images/detail/default_sample_girl.jpg',
+    ]);
     expect(template.groupName).toBe('g');
     expect(screen.getByTestId('process-back-home')).toBeTruthy();
-    expect(world.analytics.events.find((e) => e.name === 'template_process_show')?.params).toEqual({ template_id: 'g_7', type: 'video', task: '1', function_type: 'Template' });
+    expect(world.analytics.events.find((e) => e.name === 'template_process_show')?.params).toEqual({
+      template_id: 'g_7',
+      type: 'video',
+      task: '1',
+      function_type: 'Template',
+    });
 
     await advance(25_000);
     // The bar follows the clock, not the engine: half of 0.95 after 25 s.
@@ -133,11 +182,21 @@ describe('the processing page', () => {
     await advance(600);
     expect(topName(navigator)).toBe('/resultPage');
     const result = resultArgs();
-    expect(result).toMatchObject({ aspectRatio: 0.5625, videoUrl: 'http://h/results/job-1.mp4', jobId: 'job-1', type: 'template', resId: 7, isHd: false, time: 5000 });
+    expect(result).toMatchObject({
+      aspectRatio: 0.5625,
+      videoUrl: 'http://h/results/job-1.mp4',
+      jobId: 'job-1',
+      type: 'template',
+      resId: 7,
+      isHd: false,
+      time: 5000,
+    });
   });
 
   it('follows a job handed in without starting one, at its own percent', async () => {
-    const running = created(jobWith({ imgMd5Code: 'x', serverTime: 20_000, startTime: 10_000, estimatedProcessTime: 30 }));
+    const running = created(
+      jobWith({ imgMd5Code: 'x', serverTime: 20_000, startTime: 10_000, estimatedProcessTime: 30 }),
+    );
     await mount(param({ job: running }));
     expect(startEmptyJobViaTemplate).not.toHaveBeenCalled();
     // 10 s of 40: 25 %, and it stays there.
@@ -169,7 +228,13 @@ describe('the processing page', () => {
     expect(manager.cancelledJobMd5s.size).toBe(1);
     expect(screen.getByTestId('first')).toBeTruthy();
     expect(pages(navigator)).toHaveLength(1);
-    expect(world.analytics.eventNames()).toEqual(expect.arrayContaining(['template_process_cancel_click', 'template_process_cancel_popup', 'template_process_cancel_popup_click']));
+    expect(world.analytics.eventNames()).toEqual(
+      expect.arrayContaining([
+        'template_process_cancel_click',
+        'template_process_cancel_popup',
+        'template_process_cancel_popup_click',
+      ]),
+    );
   });
 
   it('shows a failure only once the page is on top again, then closes', async () => {
@@ -191,7 +256,12 @@ describe('the processing page', () => {
 
   it.each<[string, () => Promise<Job | null>, string, number]>([
     ['no job from the start: closes at once', async () => null, 'Process failed. Please try again.', 0],
-    ['a failed upload: the code, closing 3 s later', async () => jobWith({ status: JobStatus.error, code: 10001 }), 'Process failed. Please try again. error code: 10001', 3000],
+    [
+      'a failed upload: the code, closing 3 s later',
+      async () => jobWith({ status: JobStatus.error, code: 10001 }),
+      'Process failed. Please try again. error code: 10001',
+      3000,
+    ],
   ])('%s', async (_, answer, text, closeMs) => {
     vi.mocked(startEmptyJobViaTemplate).mockImplementation(answer);
     const navigator = await mount(param());

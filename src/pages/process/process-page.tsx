@@ -92,7 +92,8 @@ export function ProcessPage(param: ProcessParam) {
     setJob(next);
   };
 
-  const animate = (to: number, durationMs: number, onDone?: () => void) => bar.run(durationMs, bar.value() ?? 0, to, onDone);
+  const animate = (to: number, durationMs: number, onDone?: () => void) =>
+    bar.run(durationMs, bar.value() ?? 0, to, onDone);
 
   const toastFailure = (code: number) => showToast(failureText(s, code), { durationMs: LONG_TOAST_MS });
 
@@ -103,7 +104,9 @@ export function ProcessPage(param: ProcessParam) {
     const finished = manager.getCurrentFinishJob(current.jobId);
     if (!finished?.resultVideo || manager.getCurrentTemplate(current.jobId)?.id !== template.id) return;
     void navigator.pushReplacementNamed('/resultPage', processResultFor(param, finished));
-    DraftsModel.updateDraft(current.jobId, { needNotice: '0' }).catch((err: unknown) => log('ProcessPage: the draft could not be updated:', err));
+    DraftsModel.updateDraft(current.jobId, { needNotice: '0' }).catch((err: unknown) =>
+      log('ProcessPage: the draft could not be updated:', err),
+    );
   };
 
   const finish = () => {
@@ -325,19 +328,50 @@ export function ProcessPage(param: ProcessParam) {
   const topSafe = insets.top > 0 ? insets.top : tall ? 44 : 0;
   const box = previewBox(template.extraObject?.videoRatio, fold);
   const preview = template.v1PreviewUrl ?? '';
-  const previewSrc = preview.includes('http') || preview.startsWith('images/') ? (preview.startsWith('images/') ? appAssetUrl(preview) : preview) : '';
-  const showBackHome = !!job && job.jobId !== '' && !!manager.getCurrentDoingJob(job.jobId) && job.type !== JobType.customImage;
+  const previewSrc =
+    preview.includes('http') || preview.startsWith('images/')
+      ? preview.startsWith('images/')
+        ? appAssetUrl(preview)
+        : preview
+      : '';
+  const showBackHome =
+    !!job && job.jobId !== '' && !!manager.getCurrentDoingJob(job.jobId) && job.type !== JobType.customImage;
 
   return (
-    <div className={styles.page} data-testid="process-page" style={cssVars({ '--square': fold ? 300 : 420, '--box-w': box.width, '--box-h': box.height, '--top-safe': topSafe })}>
+    <div
+      className={styles.page}
+      data-testid="process-page"
+      style={cssVars({
+        '--square': fold ? 300 : 420,
+        '--box-w': box.width,
+        '--box-h': box.height,
+        '--top-safe': topSafe,
+      })}
+    >
       <div className={styles.topSpacer} />
       {!photoTemplate && (
         <div className={styles.close} data-testid="process-close">
-          <ImageView onTap={onClose} size={{ width: 32, height: 32 }} drawable={CLOSE_STYLE_2_DRAWABLE} axis={Axis.horizontal} label={s.str_cancel} />
+          <ImageView
+            onTap={onClose}
+            size={{ width: 32, height: 32 }}
+            drawable={CLOSE_STYLE_2_DRAWABLE}
+            axis={Axis.horizontal}
+            label={s.str_cancel}
+          />
         </div>
       )}
       <div className={styles.square}>
-        <div className={styles.preview}>{previewSrc !== '' && <img className={styles.previewImage} src={previewSrc} alt="" draggable={false} data-testid="process-preview" />}</div>
+        <div className={styles.preview}>
+          {previewSrc !== '' && (
+            <img
+              className={styles.previewImage}
+              src={previewSrc}
+              alt=""
+              draggable={false}
+              data-testid="process-preview"
+            />
+          )}
+        </div>
         <LottieLight className={styles.scan} src={appAssetUrl(SCAN_ANIMATION)} loop autoplay />
       </div>
       <AnimatedProgress animation={bar} initial={0} />

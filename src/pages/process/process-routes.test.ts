@@ -20,7 +20,14 @@ describe('the route arguments', () => {
     expect(readDetailParam(detail)).toBe(detail);
     expect(readDetailParam(detail).list).toBe(list);
     const faceMap = new Map([[0, 'images/detail/default_sample_girl.jpg']]);
-    const process: ProcessParam = { imagePath: 'images/detail/default_sample_girl.jpg', faceMap, template, groupName: 'g', from: DetailPageFrom.normal, job: new Job() };
+    const process: ProcessParam = {
+      imagePath: 'images/detail/default_sample_girl.jpg',
+      faceMap,
+      template,
+      groupName: 'g',
+      from: DetailPageFrom.normal,
+      job: new Job(),
+    };
     expect(readProcessParam(process).faceMap).toBe(faceMap);
   });
 
@@ -28,19 +35,81 @@ describe('the route arguments', () => {
     const task = { taskWorkModel: new TaskWorkModel() };
     expect(readTaskProcessParam(task)).toBe(task);
     expect(Object.keys(task)).toEqual(['taskWorkModel']);
-    const result = { aspectRatio: 0.75, videoUrl: '', imageUrl: 'https://r/1.png', resId: 0, jobId: 'j', type: 'AIGeneration', isHd: false, isExpired: false };
+    const result = {
+      aspectRatio: 0.75,
+      videoUrl: '',
+      imageUrl: 'https://r/1.png',
+      resId: 0,
+      jobId: 'j',
+      type: 'AIGeneration',
+      isHd: false,
+      isExpired: false,
+    };
     expect(readProcessResult(result)).toBe(result);
-    expect(readHdProcessParam({ hdTaskWorkModel: new HdTaskWorkModel(0), from: DetailPageFrom.hidden, hdFrom: 'swapped' }).lastPicturePath).toBeUndefined();
+    expect(
+      readHdProcessParam({ hdTaskWorkModel: new HdTaskWorkModel(0), from: DetailPageFrom.hidden, hdFrom: 'swapped' })
+        .lastPicturePath,
+    ).toBeUndefined();
   });
 
   it.each<[string, () => unknown]>([
-    ['a detail argument without its list', () => readDetailParam({ ...newDetailParam({ template, list: [], isFromList: true, index: 0, groupName: '', fromBanner: false }), list: undefined })],
-    ['a detail argument with a plain object for a template', () => readDetailParam({ ...newDetailParam({ template, list: [], isFromList: true, index: 0, groupName: '', fromBanner: false }), template: { resId: 1 } })],
-    ['a detail argument with an unknown kind', () => readDetailParam({ ...newDetailParam({ template, list: [], isFromList: true, index: 0, groupName: '', fromBanner: false }), type: 'built!' })],
-    ['a face map of texts to texts', () => readProcessParam({ imagePath: 'p', template, groupName: '', from: DetailPageFrom.normal, faceMap: new Map([['0', 'p']]) })],
-    ['a process argument without its face', () => readProcessParam({ template, groupName: '', from: DetailPageFrom.normal })],
-    ['an HD argument with an AI row', () => readHdProcessParam({ hdTaskWorkModel: new TaskWorkModel(), from: DetailPageFrom.normal, hdFrom: 'x' })],
-    ['a result of an unknown kind', () => readProcessResult({ aspectRatio: 1, videoUrl: '', imageUrl: '', resId: 0, jobId: '', type: 'video', isHd: false, isExpired: false })],
+    [
+      'a detail argument without its list',
+      () =>
+        readDetailParam({
+          ...newDetailParam({ template, list: [], isFromList: true, index: 0, groupName: '', fromBanner: false }),
+          list: undefined,
+        }),
+    ],
+    [
+      'a detail argument with a plain object for a template',
+      () =>
+        readDetailParam({
+          ...newDetailParam({ template, list: [], isFromList: true, index: 0, groupName: '', fromBanner: false }),
+          template: { resId: 1 },
+        }),
+    ],
+    [
+      'a detail argument with an unknown kind',
+      () =>
+        readDetailParam({
+          ...newDetailParam({ template, list: [], isFromList: true, index: 0, groupName: '', fromBanner: false }),
+          type: 'built!',
+        }),
+    ],
+    [
+      'a face map of texts to texts',
+      () =>
+        readProcessParam({
+          imagePath: 'p',
+          template,
+          groupName: '',
+          from: DetailPageFrom.normal,
+          faceMap: new Map([['0', 'p']]),
+        }),
+    ],
+    [
+      'a process argument without its face',
+      () => readProcessParam({ template, groupName: '', from: DetailPageFrom.normal }),
+    ],
+    [
+      'an HD argument with an AI row',
+      () => readHdProcessParam({ hdTaskWorkModel: new TaskWorkModel(), from: DetailPageFrom.normal, hdFrom: 'x' }),
+    ],
+    [
+      'a result of an unknown kind',
+      () =>
+        readProcessResult({
+          aspectRatio: 1,
+          videoUrl: '',
+          imageUrl: '',
+          resId: 0,
+          jobId: '',
+          type: 'video',
+          isHd: false,
+          isExpired: false,
+        }),
+    ],
     ['no argument at all', () => readProcessResult(undefined)],
   ])('refuse %s', (_name, read) => {
     expect(read).toThrow(FormatError);

@@ -6,7 +6,13 @@ import { FormatError } from '../../foundation/utils/json-read.ts';
 import { Template } from '../../net/models/template.ts';
 import { DetailPageFrom } from '../detail/detail-page-from.ts';
 import { RouteRecord } from '../shared/route-record.ts';
-import type { AiVideoPreModel, ProcessParam, ProcessResult, ProcessResultType, TaskProcessParam } from './process-params.ts';
+import type {
+  AiVideoPreModel,
+  ProcessParam,
+  ProcessResult,
+  ProcessResultType,
+  TaskProcessParam,
+} from './process-params.ts';
 
 declare module '../../ui/route-entry.ts' {
   interface RouteArgs {

@@ -39,11 +39,27 @@ export const FAILURE_NOTICE_DELAY_MS = 200;
 
 /** The work's picture: its local thumbnail, else its web thumbnail, else the default picture. */
 function WorkPicture({ work }: { work: TaskWorkModel | undefined }) {
-  const fallback = <img className={styles.picture} src={appAssetUrl(TASK_LOADING_DEFAULT_BG)} alt="" draggable={false} data-testid="task-process-default-picture" />;
+  const fallback = (
+    <img
+      className={styles.picture}
+      src={appAssetUrl(TASK_LOADING_DEFAULT_BG)}
+      alt=""
+      draggable={false}
+      data-testid="task-process-default-picture"
+    />
+  );
   const local = work?.getProcessFullThumbnailPath() ?? '';
   if (local !== '') return <LocalFileImage className={styles.picture} path={local} fallback={fallback} />;
   const address = work?.processThumbnail ?? '';
-  if (address.startsWith('http')) return <CachedNetworkImage className={styles.picture} url={address} cacheManager={MPCacheManager.pngInstance} fallback={fallback} />;
+  if (address.startsWith('http'))
+    return (
+      <CachedNetworkImage
+        className={styles.picture}
+        url={address}
+        cacheManager={MPCacheManager.pngInstance}
+        fallback={fallback}
+      />
+    );
   return fallback;
 }
 
@@ -133,10 +149,16 @@ export function TaskProcessPage(param: TaskProcessParam) {
     if (first.isAiVideoEffect) {
       const input = param.aiVideoPreModel;
       if (!input) return failStart(first, failure, true);
-      const row = await manager.startAiVideoWork(first, input.extraTemplateId, input.imageUrls).catch(refused('AI video'));
+      const row = await manager
+        .startAiVideoWork(first, input.extraTemplateId, input.imageUrls)
+        .catch(refused('AI video'));
       if (row) return void (shown() && follow(row));
       if (notStored) return failStart(first, s.str_video_process_error, false);
-      return failStart(first, SensitiveErrorUtil.isSensitiveErrorCode(first.errorCode) ? s.str_task_failed_sensitive : failure, false);
+      return failStart(
+        first,
+        SensitiveErrorUtil.isSensitiveErrorCode(first.errorCode) ? s.str_task_failed_sensitive : failure,
+        false,
+      );
     }
     if (first.isAiGenerationTask) {
       if (!request) return failStart(first, failure, true);
@@ -154,7 +176,13 @@ export function TaskProcessPage(param: TaskProcessParam) {
     const { from, durationMs } = estimateRun(first);
     bar.run(durationMs, from, WAITING_PROGRESS);
     const labels = workEventParams(first);
-    Event.onEvent('template_process_show', { sort: first.eventModel.sort, type: labels.type, function_type: 'AI_Video', task: '', template_id: labels.template_id });
+    Event.onEvent('template_process_show', {
+      sort: first.eventModel.sort,
+      type: labels.type,
+      function_type: 'AI_Video',
+      task: '',
+      template_id: labels.template_id,
+    });
     if (first.isAiGenerationTask) Event.onEvent('feature_loading_show', featureParams(first, request));
     void start(first);
     void PermissionTool.checkNotificationPermission().then((granted) => {
@@ -170,8 +198,12 @@ export function TaskProcessPage(param: TaskProcessParam) {
     failShown.current = true;
     row.markModel.showedErrorTip = true;
     store(row);
-    const text = SensitiveErrorUtil.isSensitiveErrorCode(row.errorCode) ? s.str_task_failed_sensitive : s.str_video_process_fail;
-    void showDialog(() => <ModCommonVerticalOptionalWidget message={text} label={s.str_confirm} onTap={() => leaveSoon(page)} />);
+    const text = SensitiveErrorUtil.isSensitiveErrorCode(row.errorCode)
+      ? s.str_task_failed_sensitive
+      : s.str_video_process_fail;
+    void showDialog(() => (
+      <ModCommonVerticalOptionalWidget message={text} label={s.str_confirm} onTap={() => leaveSoon(page)} />
+    ));
   };
 
   useEffect(() => {
@@ -207,7 +239,9 @@ export function TaskProcessPage(param: TaskProcessParam) {
           const current = workRef.current;
           if (!current) return;
           Event.onEvent('template_process_cancel_popup_click', { click: 'exit' });
-          TaskWorksManager.instance.giveUpTaskWork(current).catch((err: unknown) => log('TaskProcessPage: giving up failed:', err));
+          TaskWorksManager.instance
+            .giveUpTaskWork(current)
+            .catch((err: unknown) => log('TaskProcessPage: giving up failed:', err));
           leaveSoon(page);
         }}
         onFeedback={() => {
@@ -245,7 +279,13 @@ export function TaskProcessPage(param: TaskProcessParam) {
     <div className={styles.page} data-testid="task-process-page">
       <div className={styles.appBar}>
         <span className={styles.back} data-testid="task-process-back">
-          <ImageView onTap={onAppBarBack} size={BACK_SIZE} drawable={BACK_DRAWABLE} axis={Axis.horizontal} label={controlName('back')} />
+          <ImageView
+            onTap={onAppBarBack}
+            size={BACK_SIZE}
+            drawable={BACK_DRAWABLE}
+            axis={Axis.horizontal}
+            label={controlName('back')}
+          />
         </span>
       </div>
       <div className={styles.square}>

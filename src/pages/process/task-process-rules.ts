@@ -1,4 +1,7 @@
-import { AiGenerationTaskKind, type AiGenerationTaskCreateParams } from '../../engine/works/ai-generation-task-create-params.ts';
+import {
+  AiGenerationTaskKind,
+  type AiGenerationTaskCreateParams,
+} from '../../engine/works/ai-generation-task-create-params.ts';
 import { ModWorkModelEventInfo } from '../../engine/works/mod-work-model-event-info.ts';
 import type { TaskWorkModel } from '../../engine/works/task-work-model.ts';
 import { TaskWorkEnumType } from '../../foundation/work-enums.ts';
@@ -41,7 +44,10 @@ function featureOf(work: TaskWorkModel | undefined, request: AiGenerationTaskCre
 }
 
 /** The parameters of the AI-generation loading events: the request's values, else the work's, else "". */
-export function featureParams(work: TaskWorkModel | undefined, request: AiGenerationTaskCreateParams | undefined): Record<string, string> {
+export function featureParams(
+  work: TaskWorkModel | undefined,
+  request: AiGenerationTaskCreateParams | undefined,
+): Record<string, string> {
   return {
     feature: featureOf(work, request),
     ratio: request?.ratio ?? work?.aspectRatio ?? '',
@@ -51,7 +57,12 @@ export function featureParams(work: TaskWorkModel | undefined, request: AiGenera
 }
 
 /** The work's labels the page's events carry; each "" without a work. */
-export function workEventParams(work: TaskWorkModel | undefined): { media: string; type: string; function_type: string; template_id: string } {
+export function workEventParams(work: TaskWorkModel | undefined): {
+  media: string;
+  type: string;
+  function_type: string;
+  template_id: string;
+} {
   if (!work) return { media: '', type: '', function_type: '', template_id: '' };
   return {
     media: work.resourceType,
@@ -68,8 +79,12 @@ function resourceId(templateId: string): number {
 }
 
 /** The result page's argument for a finished AI work; an image kind's result carries no video address. */
-export function taskProcessResult(work: TaskWorkModel, request: AiGenerationTaskCreateParams | undefined): ProcessResult {
-  const imageKind = work.taskType === TaskWorkEnumType.aiImageToImage || work.taskType === TaskWorkEnumType.aiTextToImage;
+export function taskProcessResult(
+  work: TaskWorkModel,
+  request: AiGenerationTaskCreateParams | undefined,
+): ProcessResult {
+  const imageKind =
+    work.taskType === TaskWorkEnumType.aiImageToImage || work.taskType === TaskWorkEnumType.aiTextToImage;
   return {
     aspectRatio: work.aspectRatioValue,
     videoUrl: imageKind ? '' : (work.resultVideo.videoUrl ?? ''),

@@ -55,20 +55,23 @@ describe('the report page', () => {
   it.each<[string, boolean, string | null]>([
     ['a mail app takes it', true, null],
     ['no mail app takes it', false, s.str_please_install_email],
-  ])('hands a "Report" mail to the support address on every tap and stays open when %s', async (_case, takes, toast) => {
-    const { navigator, mails } = await openReportPage(takes);
-    expect(screen.getByText(s.str_report_content)).toBeTruthy();
-    fireEvent.click(screen.getByRole('button', { name: s.str_report }));
-    await settle();
-    fireEvent.click(screen.getByRole('button', { name: s.str_report }));
-    await settle();
-    expect(mails.map((m) => [m.split('?')[0], subjectOf(m)])).toEqual([
-      [`mailto:${EnvironmentConfig.supportEmail}`, 'Trevaly_1.0.0 Android Report'],
-      [`mailto:${EnvironmentConfig.supportEmail}`, 'Trevaly_1.0.0 Android Report'],
-    ]);
-    expect(overlay.toast?.text ?? null).toBe(toast);
-    expect(navigator.entries).toHaveLength(2);
-  });
+  ])(
+    'hands a "Report" mail to the support address on every tap and stays open when %s',
+    async (_case, takes, toast) => {
+      const { navigator, mails } = await openReportPage(takes);
+      expect(screen.getByText(s.str_report_content)).toBeTruthy();
+      fireEvent.click(screen.getByRole('button', { name: s.str_report }));
+      await settle();
+      fireEvent.click(screen.getByRole('button', { name: s.str_report }));
+      await settle();
+      expect(mails.map((m) => [m.split('?')[0], subjectOf(m)])).toEqual([
+        [`mailto:${EnvironmentConfig.supportEmail}`, 'Trevaly_1.0.0 Android Report'],
+        [`mailto:${EnvironmentConfig.supportEmail}`, 'Trevaly_1.0.0 Android Report'],
+      ]);
+      expect(overlay.toast?.text ?? null).toBe(toast);
+      expect(navigator.entries).toHaveLength(2);
+    },
+  );
 
   it('closes from its close button', async () => {
     const { navigator, mails } = await openReportPage(true);

@@ -23,7 +23,9 @@ export function ReportPage() {
   return (
     <div className={styles.page} data-testid="report-page" data-page="ReportPage">
       <section className={styles.sheet}>
-        <div className={styles.close}>{ImageView.builder(CLOSE_DRAWABLE, () => close(), CLOSE_EDGE, controlName('close'))}</div>
+        <div className={styles.close}>
+          {ImageView.builder(CLOSE_DRAWABLE, () => close(), CLOSE_EDGE, controlName('close'))}
+        </div>
         <p className={styles.content}>{s.str_report_content}</p>
         <div className={styles.action}>
           <PromptButton look="report" text={s.str_report} onTap={report} />

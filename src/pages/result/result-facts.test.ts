@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { AiGenerationTaskCreateParams, AiGenerationTaskKind } from '../../engine/works/ai-generation-task-create-params.ts';
+import {
+  AiGenerationTaskCreateParams,
+  AiGenerationTaskKind,
+} from '../../engine/works/ai-generation-task-create-params.ts';
 import { HdTaskWorkModel } from '../../engine/works/hd-task-work-model.ts';
 import { TaskEventModel } from '../../engine/works/task-stage-models.ts';
 import { TaskWorkModel } from '../../engine/works/task-work-model.ts';
@@ -7,7 +10,16 @@ import { TaskWorkEnumType, TaskWorkType } from '../../foundation/work-enums.ts';
 import type { ProcessResult } from '../process/process-params.ts';
 import { aiGenerationFeatureParams, resultFacts, taskEventString } from './result-facts.ts';
 
-const base: ProcessResult = { aspectRatio: 1, videoUrl: 'http://h/r/ab.mp4', imageUrl: '', resId: 3, jobId: 'j', type: 'template', isHd: false, isExpired: false };
+const base: ProcessResult = {
+  aspectRatio: 1,
+  videoUrl: 'http://h/r/ab.mp4',
+  imageUrl: '',
+  resId: 3,
+  jobId: 'j',
+  type: 'template',
+  isHd: false,
+  isExpired: false,
+};
 
 function work(taskType: TaskWorkEnumType, fields: Partial<TaskWorkModel> = {}): TaskWorkModel {
   return Object.assign(new TaskWorkModel(), { taskType, ...fields });
@@ -35,17 +47,35 @@ describe('the result facts', () => {
     [
       'the request first',
       {
-        taskWorkModel: work(TaskWorkEnumType.aiTextToImage, { aspectRatio: '16:9', eventModel: new TaskEventModel({ aiGenerationRatio: '1:1', aiGenerationLength: '5' }) }),
-        aiGenerationParams: new AiGenerationTaskCreateParams({ kind: AiGenerationTaskKind.imageToVideo, prompt: '', ratio: '9:16', quality: '720p', duration: 8 }),
+        taskWorkModel: work(TaskWorkEnumType.aiTextToImage, {
+          aspectRatio: '16:9',
+          eventModel: new TaskEventModel({ aiGenerationRatio: '1:1', aiGenerationLength: '5' }),
+        }),
+        aiGenerationParams: new AiGenerationTaskCreateParams({
+          kind: AiGenerationTaskKind.imageToVideo,
+          prompt: '',
+          ratio: '9:16',
+          quality: '720p',
+          duration: 8,
+        }),
       },
       { feature: 'image_to_video', ratio: '9:16', resolution: '720p', length: '8' },
     ],
     [
       'then the work’s recorded choices, then its ratio',
-      { taskWorkModel: work(TaskWorkEnumType.aiImageToVideo, { aspectRatio: '16:9', eventModel: new TaskEventModel({ aiGenerationResolution: '1080p', aiGenerationLength: '5' }) }) },
+      {
+        taskWorkModel: work(TaskWorkEnumType.aiImageToVideo, {
+          aspectRatio: '16:9',
+          eventModel: new TaskEventModel({ aiGenerationResolution: '1080p', aiGenerationLength: '5' }),
+        }),
+      },
       { feature: 'image_to_video', ratio: '16:9', resolution: '1080p', length: '5' },
     ],
-    ['an image edit with nothing recorded', { taskWorkModel: work(TaskWorkEnumType.aiImageToImage) }, { feature: 'image_editor', ratio: '', resolution: '', length: '' }],
+    [
+      'an image edit with nothing recorded',
+      { taskWorkModel: work(TaskWorkEnumType.aiImageToImage) },
+      { feature: 'image_editor', ratio: '', resolution: '', length: '' },
+    ],
   ])('gives the feature parameters %s', (_, fields, params) => {
     expect(aiGenerationFeatureParams({ ...base, ...fields })).toEqual(params);
   });

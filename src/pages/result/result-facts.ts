@@ -9,7 +9,9 @@ export function taskEventString(result: ProcessResult): string {
   if (result.isHd) {
     const hd = result.hdTaskWorkModel;
     if (!hd) return '';
-    return hd.taskType === TaskWorkType.videoUrlHd || hd.taskType === TaskWorkType.imageUrlHd ? 'HDtask' : 'HD_faceswap';
+    return hd.taskType === TaskWorkType.videoUrlHd || hd.taskType === TaskWorkType.imageUrlHd
+      ? 'HDtask'
+      : 'HD_faceswap';
   }
   if (!result.taskWorkModel) return 'faceswap';
   return result.taskWorkModel.isAiVideoEffect ? 'AIvideo' : '';
@@ -19,8 +21,13 @@ export function taskEventString(result: ProcessResult): string {
 function featureValue(result: ProcessResult): string {
   const kind = result.aiGenerationParams?.kind;
   const taskType = result.taskWorkModel?.taskType;
-  if (kind === AiGenerationTaskKind.imageToVideo || (kind === undefined && taskType === TaskWorkEnumType.aiImageToVideo)) return 'image_to_video';
-  if (kind === AiGenerationTaskKind.textToImage || (kind === undefined && taskType === TaskWorkEnumType.aiTextToImage)) return 'text_to_image';
+  if (
+    kind === AiGenerationTaskKind.imageToVideo ||
+    (kind === undefined && taskType === TaskWorkEnumType.aiImageToVideo)
+  )
+    return 'image_to_video';
+  if (kind === AiGenerationTaskKind.textToImage || (kind === undefined && taskType === TaskWorkEnumType.aiTextToImage))
+    return 'text_to_image';
   return 'image_editor';
 }
 

@@ -9,7 +9,7 @@ const SAFE_NAME = /^[A-Za-z0-9_-]+$/;
  */
 export function serverFileName(address: string, jobId: string): string {
   const path = address.split(/[?#]/, 1)[0] ?? '';
-  const name = (path.slice(path.lastIndexOf('/') + 1).split('.', 1)[0] ?? '');
+  const name = path.slice(path.lastIndexOf('/') + 1).split('.', 1)[0] ?? '';
   if (SAFE_NAME.test(name)) return name;
   return jobId.replace(/[^A-Za-z0-9_-]/g, '');
 }

@@ -39,22 +39,39 @@ async function openFlow({
   saved = { markedPath: '', unmarkedPath: '/docs/zylomix/VID_r1.mp4', galleryCopyFailed: false } as SaveRoadResult,
   marks = { logoWatermarkOn: false, aiSignOn: false },
 } = {}) {
-  const navigator = new Navigator<RouteArgs, RouteResults>({ routes: { '/NewMainPage': () => <p>result page</p> } as RouteTable<RouteArgs>, transitionMs: 0 });
+  const navigator = new Navigator<RouteArgs, RouteResults>({
+    routes: { '/NewMainPage': () => <p>result page</p> } as RouteTable<RouteArgs>,
+    transitionMs: 0,
+  });
   setAppNavigator(navigator);
   void navigator.pushNamedAndRemoveAll('/NewMainPage');
   render(<AppShell navigator={navigator} />);
   await settle();
-  const video = { playerStatusSwitchToPause: vi.fn<(pause: boolean) => void>(), videoPause: vi.fn<() => void>(), videoResume: vi.fn<() => void>() };
+  const video = {
+    playerStatusSwitchToPause: vi.fn<(pause: boolean) => void>(),
+    videoPause: vi.fn<() => void>(),
+    videoResume: vi.fn<() => void>(),
+  };
   const clickDownload = vi.fn<(hd: boolean) => Promise<SaveRoadResult>>(async () => saved);
   const leave = vi.fn<() => void>();
-  const host: LeaveFlowHost = { facts: uploadsFacts(), imageUrl: 'https://cdn.test/out/r1.jpg', videoUrl, aspectRatio: 9 / 16, player: () => video, clickDownload, marks: () => marks, mounted: () => true };
+  const host: LeaveFlowHost = {
+    facts: uploadsFacts(),
+    imageUrl: 'https://cdn.test/out/r1.jpg',
+    videoUrl,
+    aspectRatio: 9 / 16,
+    player: () => video,
+    clickDownload,
+    marks: () => marks,
+    mounted: () => true,
+  };
   let finished = false;
   void showSaveDialog(host, leave).then(() => (finished = true));
   await settle();
   return { video, clickDownload, leave, done: () => finished };
 }
 
-const events = (prefix: string) => world.analytics.events.filter((e) => e.name.startsWith(prefix)).map((e) => [e.name, e.params]);
+const events = (prefix: string) =>
+  world.analytics.events.filter((e) => e.name.startsWith(prefix)).map((e) => [e.name, e.params]);
 
 const pageWorld = withPageWorld();
 
@@ -72,7 +89,9 @@ describe('the leave dialog', () => {
     const flow = await openFlow();
     expect(flow.video.videoPause).toHaveBeenCalledOnce();
     expect(screen.getByText('Oops!! You will lose precious results 😢😢')).toBeInTheDocument();
-    expect(players.made.map((p) => [p.source, p.looping])).toEqual([[{ kind: 'network', url: 'https://cdn.test/out/r1.mp4' }, true]]);
+    expect(players.made.map((p) => [p.source, p.looping])).toEqual([
+      [{ kind: 'network', url: 'https://cdn.test/out/r1.mp4' }, true],
+    ]);
 
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));
     await settle();
@@ -111,12 +130,37 @@ describe('the leave dialog', () => {
 
   const OFF = { logoWatermarkOn: false, aiSignOn: false };
   it.each([
-    ['saved and copied', { markedPath: '', unmarkedPath: '/docs/zylomix/VID_r1.mp4', galleryCopyFailed: false }, OFF, 'Output download success'],
-    ['saved with the logo burnt in', { markedPath: '/tmp/marked_r1.mp4', unmarkedPath: '', galleryCopyFailed: false }, { logoWatermarkOn: true, aiSignOn: false }, 'Output download success'],
-    ['saved but the gallery copy failed', { markedPath: '', unmarkedPath: '/docs/zylomix/VID_r1.mp4', galleryCopyFailed: true }, OFF, 'Output download failed, please try again'],
-    ['not saved', { markedPath: '', unmarkedPath: '', galleryCopyFailed: false }, OFF, 'Output download failed, please try again'],
+    [
+      'saved and copied',
+      { markedPath: '', unmarkedPath: '/docs/zylomix/VID_r1.mp4', galleryCopyFailed: false },
+      OFF,
+      'Output download success',
+    ],
+    [
+      'saved with the logo burnt in',
+      { markedPath: '/tmp/marked_r1.mp4', unmarkedPath: '', galleryCopyFailed: false },
+      { logoWatermarkOn: true, aiSignOn: false },
+      'Output download success',
+    ],
+    [
+      'saved but the gallery copy failed',
+      { markedPath: '', unmarkedPath: '/docs/zylomix/VID_r1.mp4', galleryCopyFailed: true },
+      OFF,
+      'Output download failed, please try again',
+    ],
+    [
+      'not saved',
+      { markedPath: '', unmarkedPath: '', galleryCopyFailed: false },
+      OFF,
+      'Output download failed, please try again',
+    ],
     // An earlier plain save is no save of the marked file the user asked for now.
-    ['the AI sign on but its marked copy not made', { markedPath: '', unmarkedPath: '/docs/zylomix/VID_r1.mp4', galleryCopyFailed: false }, { logoWatermarkOn: false, aiSignOn: true }, 'Output download failed, please try again'],
+    [
+      'the AI sign on but its marked copy not made',
+      { markedPath: '', unmarkedPath: '/docs/zylomix/VID_r1.mp4', galleryCopyFailed: false },
+      { logoWatermarkOn: false, aiSignOn: true },
+      'Output download failed, please try again',
+    ],
   ])('"Save" runs the save road and stays with the video paused: %s', async (_case, saved, marks, toast) => {
     const flow = await openFlow({ saved, marks });
     fireEvent.click(screen.getByRole('button', { name: 'Save' }));
@@ -125,12 +169,16 @@ describe('the leave dialog', () => {
     expect(overlay.toast?.text).toBe(toast);
     expect(flow.leave).not.toHaveBeenCalled();
     expect(flow.video.videoResume).not.toHaveBeenCalled();
-    expect(events('me_mywork_backretain_click')).toEqual([['me_mywork_backretain_click', { type: 'uploads', click: 'save' }]]);
+    expect(events('me_mywork_backretain_click')).toEqual([
+      ['me_mywork_backretain_click', { type: 'uploads', click: 'save' }],
+    ]);
   });
 
   it('an image result shows its picture and makes no player', async () => {
     await openFlow({ videoUrl: '' });
-    expect(screen.getByTestId('result-retention-dialog').querySelector('img')?.getAttribute('src')).toBe('https://cdn.test/out/r1.jpg');
+    expect(screen.getByTestId('result-retention-dialog').querySelector('img')?.getAttribute('src')).toBe(
+      'https://cdn.test/out/r1.jpg',
+    );
     expect(screen.queryByTestId('retention-video')).toBeNull();
     expect(players.made).toEqual([]);
   });

@@ -36,7 +36,11 @@ const reportsUploadEvents = (facts: ResultFacts) => !isTemplateLike(facts);
 export async function saveRetainDownload(host: LeaveFlowHost): Promise<void> {
   const result = await host.clickDownload(false);
   if (!host.mounted()) return;
-  ModToast.showMessageToast(isSaved(result, host.marks()) && !result.galleryCopyFailed ? loc.str_download_success_toast : loc.str_download_fail_toast);
+  ModToast.showMessageToast(
+    isSaved(result, host.marks()) && !result.galleryCopyFailed
+      ? loc.str_download_success_toast
+      : loc.str_download_fail_toast,
+  );
 }
 
 /**
@@ -47,11 +51,24 @@ export async function showSaveDialog(host: LeaveFlowHost, leave: () => void): Pr
   const { facts } = host;
   const uploads = reportsUploadEvents(facts);
   Event.onEvent('me_mywork_backretain_show', { type: facts.type });
-  if (uploads) Event.onEvent('uploadtemplate_share_leavepop_show', { media: facts.media, task: facts.task, time: facts.time() });
+  if (uploads)
+    Event.onEvent('uploadtemplate_share_leavepop_show', { media: facts.media, task: facts.task, time: facts.time() });
   host.player()?.videoPause();
 
-  const answer = await ResultRetentionDialog.showRetentionDialog(null, host.imageUrl, host.videoUrl !== '', host.videoUrl, host.aspectRatio);
-  if (uploads) Event.onEvent('uploadtemplate_share_leavepopup_click', { media: facts.media, task: facts.task, time: facts.time(), click: LEAVE_CLICK[answer] });
+  const answer = await ResultRetentionDialog.showRetentionDialog(
+    null,
+    host.imageUrl,
+    host.videoUrl !== '',
+    host.videoUrl,
+    host.aspectRatio,
+  );
+  if (uploads)
+    Event.onEvent('uploadtemplate_share_leavepopup_click', {
+      media: facts.media,
+      task: facts.task,
+      time: facts.time(),
+      click: LEAVE_CLICK[answer],
+    });
 
   switch (answer) {
     case CommonDialogResult.none:

@@ -2,7 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { TaskWorkModel } from '../../engine/works/task-work-model.ts';
 import { ResourceType, TaskWorkEnumType, TaskWorkType } from '../../foundation/work-enums.ts';
 import type { ProcessResult } from '../process/process-params.ts';
-import { doubleToRatioString, durationClass, hdWorkOfResult, operationsKindOf, thumbnailOffsets, type OperationsKind } from './result-operation-rules.ts';
+import {
+  doubleToRatioString,
+  durationClass,
+  hdWorkOfResult,
+  operationsKindOf,
+  thumbnailOffsets,
+  type OperationsKind,
+} from './result-operation-rules.ts';
 
 const result = (fields: Partial<ProcessResult> = {}): ProcessResult => ({
   aspectRatio: 0.75,
@@ -56,9 +63,21 @@ describe('a picked video', () => {
   });
 
   it.each<[string, number, string[]]>([
-    ['20 s: eight frames 2.5 s apart', 20_000, ['0.0', '2500.0', '5000.0', '7500.0', '10000.0', '12500.0', '15000.0', '17500.0']],
-    ['37.5 s: steps with a fraction', 37_500, ['0.0', '4687.5', '9375.0', '14062.5', '18750.0', '23437.5', '28125.0', '32812.5']],
-    ['exactly 300 s: still eight', 300_000, ['0.0', '37500.0', '75000.0', '112500.0', '150000.0', '187500.0', '225000.0', '262500.0']],
+    [
+      '20 s: eight frames 2.5 s apart',
+      20_000,
+      ['0.0', '2500.0', '5000.0', '7500.0', '10000.0', '12500.0', '15000.0', '17500.0'],
+    ],
+    [
+      '37.5 s: steps with a fraction',
+      37_500,
+      ['0.0', '4687.5', '9375.0', '14062.5', '18750.0', '23437.5', '28125.0', '32812.5'],
+    ],
+    [
+      'exactly 300 s: still eight',
+      300_000,
+      ['0.0', '37500.0', '75000.0', '112500.0', '150000.0', '187500.0', '225000.0', '262500.0'],
+    ],
     ['no length', 0, []],
     ['a length that is no number', Number.NaN, []],
   ])('%s', (_case, ms, offsets) => {
@@ -103,7 +122,13 @@ describe('the HD work of a result', () => {
   it('of an image takes the image as its source and thumbnail and leaves the video part empty', () => {
     const image = 'https://cdn.test/out/r2.png';
     const work = hdWorkOfResult(result({ videoUrl: '', imageUrl: image, groupName: undefined }), 1000);
-    expect(work).toMatchObject({ groupName: '', originalUrl: image, processThumbnail: image, taskType: TaskWorkType.imageUrlHd, resourceType: ResourceType.image });
+    expect(work).toMatchObject({
+      groupName: '',
+      originalUrl: image,
+      processThumbnail: image,
+      taskType: TaskWorkType.imageUrlHd,
+      resourceType: ResourceType.image,
+    });
     expect(work.resultVideo.durationInSec).toBeUndefined();
   });
 });

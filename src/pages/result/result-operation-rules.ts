@@ -65,7 +65,11 @@ export function thumbnailOffsets(ms: number): string[] {
  * size; an image's own address is its thumbnail. Without a size the ratio is the one shown now
  * (`aspectRatio`: the video's own once it is ready). A video's local thumbnail is copied by the caller.
  */
-export function hdWorkOfResult(result: ProcessResult, durationMs: number, aspectRatio = result.aspectRatio): HdTaskWorkModel {
+export function hdWorkOfResult(
+  result: ProcessResult,
+  durationMs: number,
+  aspectRatio = result.aspectRatio,
+): HdTaskWorkModel {
   const video = result.videoUrl !== '';
   const work = new HdTaskWorkModel();
   work.groupName = result.groupName ?? '';

@@ -54,7 +54,11 @@ const result = (fields: Partial<ProcessResult> = {}): ProcessResult => ({
   ...fields,
 });
 
-const aiVideoResult = () => result({ type: 'AIvideo', taskWorkModel: Object.assign(new TaskWorkModel(), { taskType: TaskWorkEnumType.aiVideo }) });
+const aiVideoResult = () =>
+  result({
+    type: 'AIvideo',
+    taskWorkModel: Object.assign(new TaskWorkModel(), { taskType: TaskWorkEnumType.aiVideo }),
+  });
 
 type Props = Omit<ResultOperationsProps, 'result'>;
 
@@ -78,13 +82,18 @@ function OnPage({ r, props }: { r: ProcessResult; props: Props }) {
   return <ResultOperations result={r} {...props} duration={duration} />;
 }
 
-const placeholder = (name: string) => (args: unknown) => <p data-testid="route" data-name={name}>{JSON.stringify(args)}</p>;
+const placeholder = (name: string) => (args: unknown) => (
+  <p data-testid="route" data-name={name}>
+    {JSON.stringify(args)}
+  </p>
+);
 
 /** The area on a result page of its own (or on the real one), over `below` (route names pushed first, bottom up). */
 async function mount(r: ProcessResult, props: Partial<Props> | 'the result page' = {}, below: string[] = []) {
   const all = { ...defaults(), ...(props === 'the result page' ? {} : props) };
   const routes = {
-    '/resultPage': (args: ProcessResult) => (props === 'the result page' ? <ResultPage {...args} /> : <OnPage r={args} props={all} />),
+    '/resultPage': (args: ProcessResult) =>
+      props === 'the result page' ? <ResultPage {...args} /> : <OnPage r={args} props={all} />,
     '/CropVideoPage': placeholder('/CropVideoPage'),
     '/AiVideoPreviewPage': placeholder('/AiVideoPreviewPage'),
     '/HdProcessPage': placeholder('/HdProcessPage'),
@@ -103,7 +112,8 @@ async function mount(r: ProcessResult, props: Partial<Props> | 'the result page'
 const active = (): RouteEntry[] => navigator.entries.filter((e) => e.phase === 'active');
 const names = () => active().map((e) => e.name ?? e.kind);
 const top = () => active().at(-1);
-const events = (...wanted: string[]) => world.analytics.events.filter((e) => wanted.includes(e.name)).map((e) => (e.params ? [e.name, e.params] : [e.name]));
+const events = (...wanted: string[]) =>
+  world.analytics.events.filter((e) => wanted.includes(e.name)).map((e) => (e.params ? [e.name, e.params] : [e.name]));
 const tap = async (testId: string) => {
   fireEvent.click(screen.getAllByTestId(testId).at(-1)!);
   await settle();
@@ -135,9 +145,19 @@ afterEach(() => {
 
 describe('the operations area by kind of result', () => {
   it.each<[string, ProcessResult, string[], string | null]>([
-    ['a template result: the small Customize and Download HD', result({ type: 'template' }), ['Customize', 'Download HD'], null],
+    [
+      'a template result: the small Customize and Download HD',
+      result({ type: 'template' }),
+      ['Customize', 'Download HD'],
+      null,
+    ],
     ['a custom-template result: the small Customize and HD Production', result(), ['Customize', 'HD Production'], null],
-    ['an HD result: only the large Customize, with the description', result({ type: 'template', isHd: true }), ['Customize'], 'We provide custom face swap. You can swap anything you upload.'],
+    [
+      'an HD result: only the large Customize, with the description',
+      result({ type: 'template', isHd: true }),
+      ['Customize'],
+      'We provide custom face swap. You can swap anything you upload.',
+    ],
     ['an AI video: only Remake', aiVideoResult(), ['Remake'], null],
   ])('%s', async (_case, r, buttons, description) => {
     await mount(r);
@@ -148,22 +168,27 @@ describe('the operations area by kind of result', () => {
   });
 
   it('is not there at all for an AI generation', async () => {
-    await mount(result({ type: 'AIGeneration', taskWorkModel: Object.assign(new TaskWorkModel(), { taskType: TaskWorkEnumType.aiTextToImage }) }));
+    await mount(
+      result({
+        type: 'AIGeneration',
+        taskWorkModel: Object.assign(new TaskWorkModel(), { taskType: TaskWorkEnumType.aiTextToImage }),
+      }),
+    );
     expect(screen.queryByTestId('result-operations')).toBeNull();
   });
 });
 
 describe('Customize', () => {
   it('with 10 custom templates being made shows the limit; "Just a minute" closes it, "View progress" goes to the upload tab', async () => {
-    vi.spyOn(CustomJobManager.instance, 'doingJobs', 'get').mockReturnValue(Array.from({ length: 10 }, () => ({}) as CustomJob));
+    vi.spyOn(CustomJobManager.instance, 'doingJobs', 'get').mockReturnValue(
+      Array.from({ length: 10 }, () => ({}) as CustomJob),
+    );
     const tabs = heardTabs();
     await mount(result(), {}, ['/DetailPage']);
     await tap('result-customize');
-    expect(events('me_share_customize_click', 'upload_10limit_show', 'anotherupload_show', 'uploads_ablum_show')).toEqual([
-      ['me_share_customize_click', { type: 'uploads' }],
-      ['upload_10limit_show'],
-      ['anotherupload_show'],
-    ]);
+    expect(
+      events('me_share_customize_click', 'upload_10limit_show', 'anotherupload_show', 'uploads_ablum_show'),
+    ).toEqual([['me_share_customize_click', { type: 'uploads' }], ['upload_10limit_show'], ['anotherupload_show']]);
     expect(screen.getByText('10 upload tasks is analyzing')).toBeInTheDocument();
     expect(screen.getByText('You can analyze up to 10 upload tasks at the same time')).toBeInTheDocument();
     expect(top()?.barrier).toEqual({ color: 'rgba(0, 0, 0, 0.82)', dismissible: false });
@@ -181,10 +206,17 @@ describe('Customize', () => {
   });
 
   it('with a 20 s video picked opens the trim page 300 ms later with its path, length and eight frame offsets', async () => {
-    host.answer(HostChannelNames.common, 'getVideoOrPhoto', { type: 'video', videoUrl: '/tmp/picked.mp4', duration: 20_000 });
+    host.answer(HostChannelNames.common, 'getVideoOrPhoto', {
+      type: 'video',
+      videoUrl: '/tmp/picked.mp4',
+      duration: 20_000,
+    });
     await mount(result({ type: 'template' }));
     await tap('result-customize');
-    expect(events('uploads_ablum_show', 'uploads_album_next_click')).toEqual([['uploads_ablum_show'], ['uploads_album_next_click', { time: '15s_30s', type: 'video' }]]);
+    expect(events('uploads_ablum_show', 'uploads_album_next_click')).toEqual([
+      ['uploads_ablum_show'],
+      ['uploads_album_next_click', { time: '15s_30s', type: 'video' }],
+    ]);
     await advance(AFTER_PICK_DELAY_MS - 10);
     expect(top()?.name).toBe('/resultPage');
     await advance(10);
@@ -214,7 +246,10 @@ describe('Customize', () => {
   it.each<[string, (h: ScriptedHost) => void]>([
     ['closed (an empty map)', (h) => h.answer(HostChannelNames.common, 'getVideoOrPhoto', {})],
     ['failing in the host', (h) => h.fail(HostChannelNames.common, 'getVideoOrPhoto', 'picker', 'gone')],
-    ['answering a video without its path', (h) => h.answer(HostChannelNames.common, 'getVideoOrPhoto', { type: 'video', duration: 20_000 })],
+    [
+      'answering a video without its path',
+      (h) => h.answer(HostChannelNames.common, 'getVideoOrPhoto', { type: 'video', duration: 20_000 }),
+    ],
   ])('with the picker %s does nothing', async (_case, script) => {
     script(host);
     const photoControl = vi.spyOn(UploadManager, 'photoControl');
@@ -227,14 +262,21 @@ describe('Customize', () => {
   });
 
   it('two taps in the same moment open one picker and one trim page', async () => {
-    host.answer(HostChannelNames.common, 'getVideoOrPhoto', { type: 'video', videoUrl: '/tmp/picked.mp4', duration: 20_000 });
+    host.answer(HostChannelNames.common, 'getVideoOrPhoto', {
+      type: 'video',
+      videoUrl: '/tmp/picked.mp4',
+      duration: 20_000,
+    });
     await mount(result({ type: 'template' }));
     const button = screen.getAllByTestId('result-customize').at(-1)!;
     fireEvent.click(button);
     fireEvent.click(button);
     await settle();
     await advance(AFTER_PICK_DELAY_MS);
-    expect([host.callsTo(HostChannelNames.common, 'getVideoOrPhoto').length, names()]).toEqual([1, ['page', '/resultPage', '/CropVideoPage']]);
+    expect([host.callsTo(HostChannelNames.common, 'getVideoOrPhoto').length, names()]).toEqual([
+      1,
+      ['page', '/resultPage', '/CropVideoPage'],
+    ]);
     expect(events('me_share_customize_click')).toHaveLength(1);
   });
 
@@ -267,14 +309,31 @@ describe('HD Production', () => {
     await settle();
     expect(screen.getByTestId('result-hd-production').getAttribute('aria-disabled')).toBeNull();
     await tap('result-hd-production');
-    expect(events('uploadtemplate_share_hd_click')).toEqual([['uploadtemplate_share_hd_click', { task: 'faceswap', media: 'video', time: '4200' }]]);
+    expect(events('uploadtemplate_share_hd_click')).toEqual([
+      ['uploadtemplate_share_hd_click', { task: 'faceswap', media: 'video', time: '4200' }],
+    ]);
     expect(top()?.name).toBe('/HdProcessPage');
     const param = top()?.args as HdProcessParam;
-    expect([param.from, param.hdFrom, param.faceMap, param.lastPicturePath]).toEqual(['normal', 'uploadshare_HD', undefined, undefined]);
-    expect(param.hdTaskWorkModel).toMatchObject({ id: 0, originalUrl: CLIP, taskType: 'videoUrlHd', resourceType: 'video', aspectRatio: '1920:1080', width: 1080, height: 1920 });
+    expect([param.from, param.hdFrom, param.faceMap, param.lastPicturePath]).toEqual([
+      'normal',
+      'uploadshare_HD',
+      undefined,
+      undefined,
+    ]);
+    expect(param.hdTaskWorkModel).toMatchObject({
+      id: 0,
+      originalUrl: CLIP,
+      taskType: 'videoUrlHd',
+      resourceType: 'video',
+      aspectRatio: '1920:1080',
+      width: 1080,
+      height: 1920,
+    });
     expect(param.hdTaskWorkModel.resultVideo.durationInSec).toBe(4.2);
     // The local thumbnail is copied into the works' thumbnail folder for the HD work.
-    await vi.waitFor(async () => expect(await files().exists(param.hdTaskWorkModel.getProcessFullThumbnailPath())).toBe(true));
+    await vi.waitFor(async () =>
+      expect(await files().exists(param.hdTaskWorkModel.getProcessFullThumbnailPath())).toBe(true),
+    );
     expect(param.hdTaskWorkModel.processThumbnail).toMatch(/^\d+_picked-thumb\.jpg$/);
   });
 
@@ -284,8 +343,15 @@ describe('HD Production', () => {
     const image = 'https://cdn.test/out/r2.png';
     await mount(result({ videoUrl: '', imageUrl: image }), { duration: 1000, aspectRatio: 0.5625 });
     await tap('result-hd-production');
-    expect(events('uploadtemplate_share_hd_click')).toEqual([['uploadtemplate_share_hd_click', { task: 'faceswap', media: 'image', time: '0' }]]);
-    expect((top()!.args as HdProcessParam).hdTaskWorkModel).toMatchObject({ originalUrl: image, processThumbnail: image, taskType: 'imageUrlHd', aspectRatio: '1000:563' });
+    expect(events('uploadtemplate_share_hd_click')).toEqual([
+      ['uploadtemplate_share_hd_click', { task: 'faceswap', media: 'image', time: '0' }],
+    ]);
+    expect((top()!.args as HdProcessParam).hdTaskWorkModel).toMatchObject({
+      originalUrl: image,
+      processThumbnail: image,
+      taskType: 'imageUrlHd',
+      aspectRatio: '1000:563',
+    });
   });
 });
 
@@ -303,13 +369,25 @@ describe('Download HD', () => {
       task: 'faceswap',
       time: () => '5000',
     };
-    const clickDownload = vi.fn<(hd: boolean) => Promise<SaveRoadResult>>(async () => ({ markedPath: '', unmarkedPath: '/docs/zylomix/VID_r1.mp4', galleryCopyFailed: false }));
-    const bar = { facts, clickDownload, marks: () => ({ logoWatermarkOn: false, aiSignOn: false }), mounted: () => true };
+    const clickDownload = vi.fn<(hd: boolean) => Promise<SaveRoadResult>>(async () => ({
+      markedPath: '',
+      unmarkedPath: '/docs/zylomix/VID_r1.mp4',
+      galleryCopyFailed: false,
+    }));
+    const bar = {
+      facts,
+      clickDownload,
+      marks: () => ({ logoWatermarkOn: false, aiSignOn: false }),
+      mounted: () => true,
+    };
     await mount(result({ type: 'template' }), { hdDownload: () => saveShareClick(bar, 0, { hdDownload: true }) });
     await tap('result-download-hd');
     expect(clickDownload).toHaveBeenCalledExactlyOnceWith(true);
     expect(events('template_output_HD_download', 'template_output_SD_download')).toEqual([
-      ['template_output_HD_download', { template_id: 'hot_9', media: 'video', type: 'video', function_type: 'Template' }],
+      [
+        'template_output_HD_download',
+        { template_id: 'hot_9', media: 'video', type: 'video', function_type: 'Template' },
+      ],
     ]);
     expect(overlay.toast?.text).toBe('HD output download succeed.');
   });
@@ -320,10 +398,27 @@ describe('Remake', () => {
   const pushed = { templates: [template], index: 0, from: 'aiVideo_result' };
   it.each<[string, string[], boolean, string[], unknown[], unknown]>([
     ['came from the preview: back to it', ['/AiVideoPreviewPage'], true, ['page', '/AiVideoPreviewPage'], [], {}],
-    ['opened elsewhere: home, the AI-video tab and the preview of its template', ['/DetailPage'], true, ['page', '/AiVideoPreviewPage'], [0], pushed],
-    ['of a template no longer in the catalogue: home and the AI-video tab', ['/DetailPage'], false, ['page'], [0], undefined],
+    [
+      'opened elsewhere: home, the AI-video tab and the preview of its template',
+      ['/DetailPage'],
+      true,
+      ['page', '/AiVideoPreviewPage'],
+      [0],
+      pushed,
+    ],
+    [
+      'of a template no longer in the catalogue: home and the AI-video tab',
+      ['/DetailPage'],
+      false,
+      ['page'],
+      [0],
+      undefined,
+    ],
   ])('%s', async (_case, below, inCatalogue, after, tabs, args) => {
-    if (inCatalogue) ErpServer.templateLists = [new GroupList({ id: 1, groupName: 'ai', resourceList: [new Template({ resId: 8 }), template] })];
+    if (inCatalogue)
+      ErpServer.templateLists = [
+        new GroupList({ id: 1, groupName: 'ai', resourceList: [new Template({ resId: 8 }), template] }),
+      ];
     const heard = heardTabs();
     await mount(aiVideoResult(), {}, below);
     await tap('result-remake');
@@ -334,7 +429,9 @@ describe('Remake', () => {
   });
 
   it('on an unsaved result of the page asks first: closed it stays, "Lost it" goes on to the preview', async () => {
-    await mount({ ...aiVideoResult(), videoUrl: '', imageUrl: 'http://h/results/ab12cd.png' }, 'the result page', ['/AiVideoPreviewPage']);
+    await mount({ ...aiVideoResult(), videoUrl: '', imageUrl: 'http://h/results/ab12cd.png' }, 'the result page', [
+      '/AiVideoPreviewPage',
+    ]);
     await tap('result-remake');
     expect(dialog()).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));
@@ -346,7 +443,9 @@ describe('Remake', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Lost it' }));
     await settle();
     expect(names()).toEqual(['page', '/AiVideoPreviewPage']);
-    expect(events('me_mywork_backretain_click')).toEqual([['me_mywork_backretain_click', { type: 'AIvideo', click: 'lost' }]]);
+    expect(events('me_mywork_backretain_click')).toEqual([
+      ['me_mywork_backretain_click', { type: 'AIvideo', click: 'lost' }],
+    ]);
   });
 
   it('on an unsaved result asks first and goes on only when the leave flow leaves', async () => {

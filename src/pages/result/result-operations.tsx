@@ -96,7 +96,8 @@ function HdButton({ label, ...button }: { label: string; onTap: () => void; enab
   );
 }
 
-const isFirstOf = (navigator: AnyNavigator) => (entry: Parameters<AnyNavigator['isFirst']>[0]) => navigator.isFirst(entry);
+const isFirstOf = (navigator: AnyNavigator) => (entry: Parameters<AnyNavigator['isFirst']>[0]) =>
+  navigator.isFirst(entry);
 
 /** A picked video's length as whole ms; 0 when the host gave none. */
 function pickedLength(picked: PickedMedia): number {
@@ -110,7 +111,16 @@ function pickedLength(picked: PickedMedia): number {
  * Download HD for a template result and HD Production for the user's own, unless it is HD already.
  * An AI generation has none, and no area.
  */
-export function ResultOperations({ result, duration, aspectRatio, task, isSavedRes, hdDownload, askBeforeLeaving, ref }: ResultOperationsProps) {
+export function ResultOperations({
+  result,
+  duration,
+  aspectRatio,
+  task,
+  isSavedRes,
+  hdDownload,
+  askBeforeLeaving,
+  ref,
+}: ResultOperationsProps) {
   const s = useS();
   const navigator = useNavigator();
   const kind = operationsKindOf(result);
@@ -175,12 +185,21 @@ export function ResultOperations({ result, duration, aspectRatio, task, isSavedR
   // ---- HD Production
   const hdEnabled = duration >= 1;
   const onHDOnPress = () => {
-    Event.onEvent('uploadtemplate_share_hd_click', { task, media: video ? 'video' : 'image', time: video ? String(duration) : '0' });
+    Event.onEvent('uploadtemplate_share_hd_click', {
+      task,
+      media: video ? 'video' : 'image',
+      time: video ? String(duration) : '0',
+    });
     const work = hdWorkOfResult(result, duration, aspectRatio);
     if (video && !result.imageUrl.startsWith('http')) {
-      work.copyFileToProcessThumbnail(result.imageUrl).catch((err: unknown) => log('result: the HD thumbnail could not be copied:', err));
+      work
+        .copyFileToProcessThumbnail(result.imageUrl)
+        .catch((err: unknown) => log('result: the HD thumbnail could not be copied:', err));
     }
-    new HDManager().performHDAction({ hdTaskWorkModel: work, from: DetailPageFrom.normal, hdFrom: HD_FROM_RESULT }, navigator);
+    new HDManager().performHDAction(
+      { hdTaskWorkModel: work, from: DetailPageFrom.normal, hdFrom: HD_FROM_RESULT },
+      navigator,
+    );
   };
 
   const onHdDownload = () => {
@@ -213,13 +232,19 @@ export function ResultOperations({ result, duration, aspectRatio, task, isSavedR
   };
   const onRemake = () => {
     if (isSavedRes()) checkTemplateDetailPage();
-    else askBeforeLeaving(checkTemplateDetailPage).catch((err: unknown) => log('result: the leave dialog failed:', err));
+    else
+      askBeforeLeaving(checkTemplateDetailPage).catch((err: unknown) => log('result: the leave dialog failed:', err));
   };
 
   if (kind === 'none') return null;
 
   const customize = (large: boolean) => (
-    <PushButton className={large ? styles.customizeLarge : styles.customizeSmall} onTap={onCustomize} gradient={large} testId="result-customize">
+    <PushButton
+      className={large ? styles.customizeLarge : styles.customizeSmall}
+      onTap={onCustomize}
+      gradient={large}
+      testId="result-customize"
+    >
       {large && <img className={styles.customIcon} src={appAssetUrl(CUSTOM_ICON)} alt="" draggable={false} />}
       <span>{s.str_try_customize_lower}</span>
     </PushButton>
@@ -244,7 +269,12 @@ export function ResultOperations({ result, duration, aspectRatio, task, isSavedR
           {kind === 'downloadHd' ? (
             <HdButton label={s.str_result_hd_download} onTap={onHdDownload} testId="result-download-hd" />
           ) : (
-            <HdButton label={s.str_template_hd_title} onTap={onHDOnPress} enabled={hdEnabled} testId="result-hd-production" />
+            <HdButton
+              label={s.str_template_hd_title}
+              onTap={onHDOnPress}
+              enabled={hdEnabled}
+              testId="result-hd-production"
+            />
           )}
         </div>
       )}

@@ -62,7 +62,8 @@ async function mount(result: ProcessResult) {
   return navigator;
 }
 
-const activePages = (navigator: Navigator<RouteArgs, RouteResults>) => navigator.entries.filter((e) => e.phase === 'active' && e.kind === 'page').length;
+const activePages = (navigator: Navigator<RouteArgs, RouteResults>) =>
+  navigator.entries.filter((e) => e.phase === 'active' && e.kind === 'page').length;
 
 const pageWorld = withPageWorld();
 
@@ -103,7 +104,10 @@ describe('the result page', () => {
     const events = world.analytics.events.filter((e) => e.name.endsWith('_show'));
     expect(events).toEqual([
       { name: 'swapped_content_show', params: { template_id: 'g_7', type: 'template', media: 'image' } },
-      { name: 'template_output_show', params: { media: 'image', template_id: 'g_7', type: 'video', function_type: 'Template' } },
+      {
+        name: 'template_output_show',
+        params: { media: 'image', template_id: 'g_7', type: 'video', function_type: 'Template' },
+      },
     ]);
     fireEvent.click(screen.getByTestId('result-back'));
     await settle();
@@ -112,7 +116,9 @@ describe('the result page', () => {
 
     void navigator.pushNamed('/resultPage', imageResult({ groupName: undefined, type: 'uploads' }));
     await settle();
-    expect(world.analytics.events.filter((e) => e.name === 'uploadtemplate_share_show').map((e) => e.params)).toEqual([{ media: 'image', task: 'faceswap', time: '0' }]);
+    expect(world.analytics.events.filter((e) => e.name === 'uploadtemplate_share_show').map((e) => e.params)).toEqual([
+      { media: 'image', task: 'faceswap', time: '0' },
+    ]);
     fireEvent.click(screen.getAllByTestId('result-home').at(-1)!);
     await settle();
     expect(activePages(navigator)).toBe(1);
@@ -161,16 +167,19 @@ describe('the result page', () => {
     ['an even count after a new build, still on the page', 2, false, true],
     ['an odd count', 1, false, false],
     ['the page left within the second', 2, true, false],
-  ])('asks for a rating 1 s after the first frame on %s, and counts the result either way', async (_, count, leave, asked) => {
-    await writeString(GlobalKeys.appraisedVersion, 'an older build');
-    await world.open();
-    for (let i = 0; i < count; i++) await AppraiseManager.addSystemResultCount();
-    const navigator = await mount(imageResult());
-    if (leave) navigator.pop();
-    await advance(RATING_DELAY_MS + 10);
-    expect(screen.queryByTestId('appraise-dialog') !== null).toBe(asked);
-    expect(await AppraiseManager.getSystemResultCount()).toBe(count + 1);
-  });
+  ])(
+    'asks for a rating 1 s after the first frame on %s, and counts the result either way',
+    async (_, count, leave, asked) => {
+      await writeString(GlobalKeys.appraisedVersion, 'an older build');
+      await world.open();
+      for (let i = 0; i < count; i++) await AppraiseManager.addSystemResultCount();
+      const navigator = await mount(imageResult());
+      if (leave) navigator.pop();
+      await advance(RATING_DELAY_MS + 10);
+      expect(screen.queryByTestId('appraise-dialog') !== null).toBe(asked);
+      expect(await AppraiseManager.getSystemResultCount()).toBe(count + 1);
+    },
+  );
 });
 
 const dialog = () => screen.queryByTestId('result-retention-dialog');
@@ -188,7 +197,9 @@ const io = (done: () => boolean) =>
 /** The save road's transfer copies (VID_<ms>.png) still in the works folder. */
 const transferCopies = async () => {
   const folder = `${directories().documents}/zylomix`;
-  return (await files().exists(folder)) ? (await files().list(folder)).map((e) => e.name).filter((n) => /^VID_\d+\./.test(n)) : [];
+  return (await files().exists(folder))
+    ? (await files().list(folder)).map((e) => e.name).filter((n) => /^VID_\d+\./.test(n))
+    : [];
 };
 
 /** Runs the save road out: its overlay is gone when it ends. */
@@ -216,7 +227,13 @@ describe('leaving the result page', () => {
       await files().writeBytes(target, Uint8Array.of(1, 2, 3));
       return { ok: true, status: 200 };
     });
-    await DraftsModel.addDraft({ jobId: 'job-1', type: 'TemplateType.system', status: 0, createTime: String(Date.now()), template: { resId: 7, groupName: 'g' } });
+    await DraftsModel.addDraft({
+      jobId: 'job-1',
+      type: 'TemplateType.system',
+      status: 0,
+      createTime: String(Date.now()),
+      template: { resId: 7, groupName: 'g' },
+    });
   });
 
   afterEach(async () => {
@@ -236,8 +253,16 @@ describe('leaving the result page', () => {
 
   it.each<[string, Partial<ProcessResult>, () => Promise<unknown>]>([
     ['its argument names the saved copy', { downloadPath: '/zylomix/VID_ab12cd.png' }, async () => undefined],
-    ['its file is already in the works folder', {}, async () => files().writeBytes(`${directories().documents}/zylomix/VID_ab12cd.png`, Uint8Array.of(1))],
-    ['its draft holds the saved copy', {}, async () => DraftsModel.updateDraft('job-1', { downloadPath: '/zylomix/VID_ab12cd.png' })],
+    [
+      'its file is already in the works folder',
+      {},
+      async () => files().writeBytes(`${directories().documents}/zylomix/VID_ab12cd.png`, Uint8Array.of(1)),
+    ],
+    [
+      'its draft holds the saved copy',
+      {},
+      async () => DraftsModel.updateDraft('job-1', { downloadPath: '/zylomix/VID_ab12cd.png' }),
+    ],
   ])('a saved result leaves at once by either back: %s', async (_case, fields, prepare) => {
     await prepare();
     for (const press of Object.values(back)) {
@@ -250,38 +275,54 @@ describe('leaving the result page', () => {
     }
   });
 
-  it.each(Object.keys(back) as (keyof typeof back)[])('%s on an unsaved video pauses it and asks; closing resumes it and stays, "Lost it" leaves', async (how) => {
-    const navigator = await open({ videoUrl: 'http://h/results/ab12cd.mp4', imageUrl: '' });
-    const page = players.made[0]!;
-    page.finishLoading();
-    await settle();
-    expect(page.playing).toBe(true);
+  it.each(Object.keys(back) as (keyof typeof back)[])(
+    '%s on an unsaved video pauses it and asks; closing resumes it and stays, "Lost it" leaves',
+    async (how) => {
+      const navigator = await open({ videoUrl: 'http://h/results/ab12cd.mp4', imageUrl: '' });
+      const page = players.made[0]!;
+      page.finishLoading();
+      await settle();
+      expect(page.playing).toBe(true);
 
-    back[how]();
-    await settle();
-    expect(dialog()).toBeInTheDocument();
-    expect(page.playing).toBe(false);
-    expect(activePages(navigator)).toBe(3);
-    expect(players.made.slice(1).map((p) => p.looping)).toEqual([true]);
-    expect(world.analytics.eventNames().filter((name) => name === 'me_mywork_pop' || name.startsWith('me_mywork_backretain'))).toEqual(how === 'the back button' ? ['me_mywork_pop', 'me_mywork_backretain_show'] : ['me_mywork_backretain_show']);
+      back[how]();
+      await settle();
+      expect(dialog()).toBeInTheDocument();
+      expect(page.playing).toBe(false);
+      expect(activePages(navigator)).toBe(3);
+      expect(players.made.slice(1).map((p) => p.looping)).toEqual([true]);
+      expect(
+        world.analytics
+          .eventNames()
+          .filter((name) => name === 'me_mywork_pop' || name.startsWith('me_mywork_backretain')),
+      ).toEqual(
+        how === 'the back button' ? ['me_mywork_pop', 'me_mywork_backretain_show'] : ['me_mywork_backretain_show'],
+      );
 
-    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
-    await settle();
-    expect(dialog()).toBeNull();
-    expect(page.playing).toBe(true);
-    expect(activePages(navigator)).toBe(3);
+      fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+      await settle();
+      expect(dialog()).toBeNull();
+      expect(page.playing).toBe(true);
+      expect(activePages(navigator)).toBe(3);
 
-    back[how]();
-    await settle();
-    fireEvent.click(screen.getByRole('button', { name: s.str_saveResult_retention_lost }));
-    await settle();
-    expect(activePages(navigator)).toBe(2);
-    expect(world.analytics.events.filter((e) => e.name === 'me_mywork_backretain_click').map((e) => e.params)).toEqual([{ type: 'template', click: 'lost' }]);
-  });
+      back[how]();
+      await settle();
+      fireEvent.click(screen.getByRole('button', { name: s.str_saveResult_retention_lost }));
+      await settle();
+      expect(activePages(navigator)).toBe(2);
+      expect(
+        world.analytics.events.filter((e) => e.name === 'me_mywork_backretain_click').map((e) => e.params),
+      ).toEqual([{ type: 'template', click: 'lost' }]);
+    },
+  );
 
   it.each<[string, 'ok' | 'status 500', string, number]>([
     ['a save that works keeps the page; the next back leaves at once', 'ok', 'Output download success', 2],
-    ['a save that fails keeps the page; the next back asks again', 'status 500', 'Output download failed, please try again', 3],
+    [
+      'a save that fails keeps the page; the next back asks again',
+      'status 500',
+      'Output download failed, please try again',
+      3,
+    ],
   ])('"Save": %s', async (_case, answer, toast, pagesAfterBack) => {
     download = answer;
     const navigator = await open({});
@@ -293,7 +334,9 @@ describe('leaving the result page', () => {
     expect(dialog()).toBeNull();
     expect(activePages(navigator)).toBe(3);
     await preferenceListsIdle();
-    expect((DraftsModel.getDownloadDrafts() ?? []).map((w) => w.downloadPath)).toEqual(answer === 'ok' ? ['/zylomix/VID_ab12cd.png'] : []);
+    expect((DraftsModel.getDownloadDrafts() ?? []).map((w) => w.downloadPath)).toEqual(
+      answer === 'ok' ? ['/zylomix/VID_ab12cd.png'] : [],
+    );
     expect(standIns.callsTo(HostChannelNames.util, 'copyToExternal').length).toBe(answer === 'ok' ? 1 : 0);
 
     fireEvent.click(screen.getByTestId('result-back'));
@@ -306,7 +349,9 @@ describe('leaving the result page', () => {
     const navigator = await open({});
     fireEvent.click(screen.getByRole('button', { name: s.str_facebook }));
     await saveEnds();
-    expect(standIns.callsTo(HostChannelNames.share, 'shareVideo').map((c) => c.args)).toEqual([{ platform: 1, video_url: `file://${directories().documents}/zylomix/VID_ab12cd.png` }]);
+    expect(standIns.callsTo(HostChannelNames.share, 'shareVideo').map((c) => c.args)).toEqual([
+      { platform: 1, video_url: `file://${directories().documents}/zylomix/VID_ab12cd.png` },
+    ]);
     fireEvent.click(screen.getByTestId('result-back'));
     await settle();
     expect(dialog()).toBeNull();

@@ -16,7 +16,11 @@ import { useBaseState, useStillShown, useWillPop } from '../../ui/route-hooks.ts
 import { useScreenMetrics } from '../../ui/use-screen-metrics.ts';
 import { CommonDialog } from '../../ui/widgets/common-dialog.tsx';
 import { Axis, BACK_DRAWABLE, ImageView, StatDrawable } from '../../ui/widgets/image-view.tsx';
-import { VideoPlatformViewAsset, type VideoPlatformViewAssetHandle, type VideoSize } from '../../ui/widgets/video-platform-view-asset.tsx';
+import {
+  VideoPlatformViewAsset,
+  type VideoPlatformViewAssetHandle,
+  type VideoSize,
+} from '../../ui/widgets/video-platform-view-asset.tsx';
 import { cssVars } from '../../ui/widgets/widget-style.ts';
 import { useToastClearance } from '../../ui/toast-clearance.ts';
 import { AppraiseDialog } from '../appraise/appraise-dialog.tsx';
@@ -88,7 +92,14 @@ function writeVideoSize(result: ProcessResult, width: number, height: number): v
 }
 
 function DeleteMark({ size }: { size: 'large' | 'small' }) {
-  return <img className={size === 'large' ? styles.deleteLarge : styles.deleteSmall} src={appAssetUrl(MARK_DELETE)} alt="" draggable={false} />;
+  return (
+    <img
+      className={size === 'large' ? styles.deleteLarge : styles.deleteSmall}
+      src={appAssetUrl(MARK_DELETE)}
+      alt=""
+      draggable={false}
+    />
+  );
 }
 
 /**
@@ -168,9 +179,15 @@ export function ResultPage(result: ProcessResult) {
     }
     const aiVideo = result.taskWorkModel?.isAiVideoEffect === true;
     const templateLike = isTemplateLike(result);
-    if (!aiVideo) Event.onEvent('swapped_content_show', { template_id: templateIdOf(result), type: result.type, media });
+    if (!aiVideo)
+      Event.onEvent('swapped_content_show', { template_id: templateIdOf(result), type: result.type, media });
     if (templateLike) {
-      Event.onEvent('template_output_show', { media, template_id: templateIdOf(result), type: aiVideo ? 'AIvideo' : 'video', function_type: aiVideo ? 'AI_Video' : 'Template' });
+      Event.onEvent('template_output_show', {
+        media,
+        template_id: templateIdOf(result),
+        type: aiVideo ? 'AIvideo' : 'video',
+        function_type: aiVideo ? 'AI_Video' : 'Template',
+      });
     } else {
       Event.onEvent('uploadtemplate_share_show', { media, task: analytics.task, time: analytics.time() });
     }
@@ -207,7 +224,10 @@ export function ResultPage(result: ProcessResult) {
   });
 
   // ---- leaving
-  const isSavedRes = () => (result.downloadPath ?? '') !== '' || theSaver().savedPath !== '' || String(DraftsModel.getDraft(result.jobId).downloadPath ?? '') !== '';
+  const isSavedRes = () =>
+    (result.downloadPath ?? '') !== '' ||
+    theSaver().savedPath !== '' ||
+    String(DraftsModel.getDraft(result.jobId).downloadPath ?? '') !== '';
   const goBack = () => {
     if (shown()) navigator.pop();
   };
@@ -263,13 +283,24 @@ export function ResultPage(result: ProcessResult) {
   const logoOverlay = logoWatermarkOn ? (
     <div className={styles.logoMark} data-testid="logo-watermark">
       <img className={styles.logoImage} src={appAssetUrl(LOGO_WATERMARK)} alt="" draggable={false} />
-      <button type="button" className={styles.logoDelete} aria-label={controlName('removeWatermark')} onClick={closeWaterMark}>
+      <button
+        type="button"
+        className={styles.logoDelete}
+        aria-label={controlName('removeWatermark')}
+        onClick={closeWaterMark}
+      >
         <DeleteMark size="large" />
       </button>
     </div>
   ) : null;
   const aiOverlay = aiSignOn ? (
-    <button type="button" className={styles.aiSign} data-testid="ai-sign" aria-label={controlName('removeAiSign')} onClick={() => void askAiSign()}>
+    <button
+      type="button"
+      className={styles.aiSign}
+      data-testid="ai-sign"
+      aria-label={controlName('removeAiSign')}
+      onClick={() => void askAiSign()}
+    >
       <img className={styles.aiSignImage} src={appAssetUrl(AI_SIGN)} alt="" draggable={false} />
       <DeleteMark size="small" />
     </button>
@@ -281,14 +312,25 @@ export function ResultPage(result: ProcessResult) {
         <p className={styles.errorText}>{s.str_net_work_error}</p>
       </div>
     ) : (
-      <img className={styles.fill} src={result.imageUrl} alt="" draggable={false} onError={() => setImageFailed(true)} />
+      <img
+        className={styles.fill}
+        src={result.imageUrl}
+        alt=""
+        draggable={false}
+        onError={() => setImageFailed(true)}
+      />
     )
   ) : null;
 
   const facts = metrics.facts;
 
   return (
-    <div className={styles.page} data-testid="result-page" data-expired={expired || undefined} style={cssVars({ '--ratio': aspectRatio, '--top-safe': facts.insets.top, '--bottom-safe': facts.insets.bottom })}>
+    <div
+      className={styles.page}
+      data-testid="result-page"
+      data-expired={expired || undefined}
+      style={cssVars({ '--ratio': aspectRatio, '--top-safe': facts.insets.top, '--bottom-safe': facts.insets.bottom })}
+    >
       {expired && (
         <div className={styles.expired} data-testid="result-expired">
           {networkImage}
@@ -300,17 +342,39 @@ export function ResultPage(result: ProcessResult) {
       )}
       <div className={styles.column}>
         <nav className={styles.nav}>
-          <ImageView onTap={onBack} size={{ width: 32, height: 32 }} drawable={BACK_DRAWABLE} axis={Axis.horizontal} label={controlName('back')} testId="result-back" />
+          <ImageView
+            onTap={onBack}
+            size={{ width: 32, height: 32 }}
+            drawable={BACK_DRAWABLE}
+            axis={Axis.horizontal}
+            label={controlName('back')}
+            testId="result-back"
+          />
           <span className={styles.navGap} />
-          <ImageView onTap={() => void goToFeedbackPage(s.str_report, navigator)} size={{ width: 32, height: 32 }} drawable={REPORT_DRAWABLE} axis={Axis.horizontal} label={s.str_report} />
+          <ImageView
+            onTap={() => void goToFeedbackPage(s.str_report, navigator)}
+            size={{ width: 32, height: 32 }}
+            drawable={REPORT_DRAWABLE}
+            axis={Axis.horizontal}
+            label={s.str_report}
+          />
           <span className={styles.navSpace} />
-          <ImageView onTap={() => navigator.popUntil((entry) => navigator.isFirst(entry))} size={{ width: 32, height: 32 }} drawable={HOME_DRAWABLE} axis={Axis.horizontal} label={s.str_back_home} testId="result-home" />
+          <ImageView
+            onTap={() => navigator.popUntil((entry) => navigator.isFirst(entry))}
+            size={{ width: 32, height: 32 }}
+            drawable={HOME_DRAWABLE}
+            axis={Axis.horizontal}
+            label={s.str_back_home}
+            testId="result-home"
+          />
         </nav>
         {!expired && (
           <>
             <div className={styles.mediaArea}>
               <div className={styles.mediaBox} data-testid="result-media" data-checked={savedPathChecked || undefined}>
-                {mediaLoading && localPicture !== '' && <img className={styles.fill} src={localPicture} alt="" draggable={false} />}
+                {mediaLoading && localPicture !== '' && (
+                  <img className={styles.fill} src={localPicture} alt="" draggable={false} />
+                )}
                 {networkImage}
                 {!video && <div className={styles.aiCorner}>{aiOverlay}</div>}
                 {video && savedPathChecked && (
@@ -329,7 +393,15 @@ export function ResultPage(result: ProcessResult) {
                   />
                 )}
                 {!video && <div className={styles.logoCorner}>{logoOverlay}</div>}
-                {mediaLoading && <img className={styles.spinner} src={appAssetUrl(SPINNER)} alt="" draggable={false} data-testid="result-spinner" />}
+                {mediaLoading && (
+                  <img
+                    className={styles.spinner}
+                    src={appAssetUrl(SPINNER)}
+                    alt=""
+                    draggable={false}
+                    data-testid="result-spinner"
+                  />
+                )}
               </div>
             </div>
             <ResultOperations

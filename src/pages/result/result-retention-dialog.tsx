@@ -67,7 +67,9 @@ function RetentionDialog({ imageUrl, isVideo, videoUrl, aspectRatio }: Retention
           </div>
         </div>
         <p className={styles.desc}>{s.str_saveResult_retention_desc}</p>
-        <div className={styles.save}>{FaceButton.createTextButton(() => close(SAVE), s.str_saveResult_retention_save)}</div>
+        <div className={styles.save}>
+          {FaceButton.createTextButton(() => close(SAVE), s.str_saveResult_retention_save)}
+        </div>
         <button type="button" className={styles.lost} onClick={() => close(LOST)}>
           {s.str_saveResult_retention_lost}
         </button>
@@ -88,10 +90,19 @@ export class ResultRetentionDialog {
    * Shows the result (its own looping player for a video, released when the dialog closes) with
    * Save, Lost it, Feedback and a close mark; answers how it was closed.
    */
-  static async showRetentionDialog(_context: unknown, imageUrl: string, isVideo: boolean, videoUrl: string, aspectRatio: number): Promise<CommonDialogResult> {
-    const answer = await showDialog<string>(() => <RetentionDialog imageUrl={imageUrl} isVideo={isVideo} videoUrl={videoUrl} aspectRatio={aspectRatio} />, {
-      barrierColor: RETENTION_BARRIER,
-    });
+  static async showRetentionDialog(
+    _context: unknown,
+    imageUrl: string,
+    isVideo: boolean,
+    videoUrl: string,
+    aspectRatio: number,
+  ): Promise<CommonDialogResult> {
+    const answer = await showDialog<string>(
+      () => <RetentionDialog imageUrl={imageUrl} isVideo={isVideo} videoUrl={videoUrl} aspectRatio={aspectRatio} />,
+      {
+        barrierColor: RETENTION_BARRIER,
+      },
+    );
     if (answer === SAVE) return CommonDialogResult.ok;
     if (answer === LOST) return CommonDialogResult.cancel;
     return CommonDialogResult.none;

@@ -42,7 +42,13 @@ beforeEach(async () => {
   });
   perms = new PermissionsRecorder().answerRequest('storage', 'granted');
   setPermissionsForTest(perms);
-  await DraftsModel.addDraft({ jobId: JOB, type: 'TemplateType.system', status: 0, createTime: String(Date.now()), template: { resId: 7, groupName: 'g' } });
+  await DraftsModel.addDraft({
+    jobId: JOB,
+    type: 'TemplateType.system',
+    status: 0,
+    createTime: String(Date.now()),
+    template: { resId: 7, groupName: 'g' },
+  });
 });
 
 afterEach(async () => {
@@ -53,10 +59,19 @@ afterEach(async () => {
 
 function result(video: boolean): SavedResult {
   const url = server.url(video ? '/media/results/ab12cd.mp4' : '/media/results/ab12cd.jpg');
-  return { videoUrl: video ? url : '', imageUrl: video ? '' : url, jobId: JOB, type: 'template', groupName: 'g', resId: 7, isHd: false };
+  return {
+    videoUrl: video ? url : '',
+    imageUrl: video ? '' : url,
+    jobId: JOB,
+    type: 'template',
+    groupName: 'g',
+    resId: 7,
+    isHd: false,
+  };
 }
 
-const transferCopies = async () => (await files().list(`${directories().documents}/zylomix`)).map((e) => e.name).filter((n) => /^VID_\d+\./.test(n));
+const transferCopies = async () =>
+  (await files().list(`${directories().documents}/zylomix`)).map((e) => e.name).filter((n) => /^VID_\d+\./.test(n));
 
 const pngMark = async () => new Blob([bytes(0x89, 0x50).slice().buffer]);
 
@@ -79,17 +94,174 @@ interface Case {
 
 const ok: Answer = { kind: 'body', body: BODY };
 const cases: Array<[string, Case]> = [
-  ['video, no lock, logo on: marked by the host and copied', { pin: false, video: true, logo: true, ai: false, hostOk: true, download: ok, saved: true, events: ['beforeDownload', 'afterDownload', 'startAddWaterMark', 'successAddWaterMark'], waterMarkType: 0, copies: 1, registered: true }],
-  ['video, no lock, both marks, host cannot mark: registered, nothing copied', { pin: false, video: true, logo: true, ai: true, hostOk: false, download: ok, saved: false, events: ['beforeDownload', 'afterDownload', 'startAddWaterMark', 'saveAlbumError'], waterMarkType: 1, copies: 0, registered: true }],
-  ['video, no lock, no marks: the plain file copied', { pin: false, video: true, logo: false, ai: false, hostOk: true, download: ok, saved: true, events: ['beforeDownload', 'afterDownload'], copies: 1, registered: true }],
-  ['video, no lock, the copy fails', { pin: false, video: true, logo: false, ai: false, hostOk: false, download: ok, saved: false, events: ['beforeDownload', 'afterDownload', 'saveAlbumError'], copies: 0, registered: true }],
-  ['video, lock on, AI sign: marked, kept in the app', { pin: true, video: true, logo: false, ai: true, hostOk: true, download: ok, saved: true, events: ['beforeDownload', 'afterDownload', 'startAddWaterMark', 'successAddWaterMark'], waterMarkType: 2, copies: 0, registered: true }],
-  ['video, status 404: nothing saved', { pin: false, video: true, logo: true, ai: false, hostOk: true, download: { kind: 'status', status: 404 }, saved: false, events: ['beforeDownload', 'downloadError'], copies: 0, registered: false }],
-  ['video, dropped connection: nothing saved', { pin: false, video: true, logo: true, ai: false, hostOk: true, download: 'client-error', saved: false, events: ['beforeDownload', 'downloadError'], copies: 0, registered: false }],
-  ['image, no lock, no marks: the plain file copied', { pin: false, video: false, logo: false, ai: false, hostOk: true, download: ok, saved: true, events: ['beforeDownload', 'afterDownload'], copies: 1, registered: true }],
-  ['image, lock on, no marks: kept in the app', { pin: true, video: false, logo: false, ai: false, hostOk: true, download: ok, saved: true, events: ['beforeDownload', 'afterDownload'], copies: 0, registered: true }],
-  ['image, the copy fails', { pin: false, video: false, logo: false, ai: false, hostOk: false, download: ok, saved: false, events: ['beforeDownload', 'afterDownload', 'saveAlbumError'], copies: 0, registered: true }],
-  ['image, status 500: nothing saved', { pin: true, video: false, logo: false, ai: false, hostOk: true, download: { kind: 'status', status: 500 }, saved: false, events: ['beforeDownload', 'downloadError'], copies: 0, registered: false }],
+  [
+    'video, no lock, logo on: marked by the host and copied',
+    {
+      pin: false,
+      video: true,
+      logo: true,
+      ai: false,
+      hostOk: true,
+      download: ok,
+      saved: true,
+      events: ['beforeDownload', 'afterDownload', 'startAddWaterMark', 'successAddWaterMark'],
+      waterMarkType: 0,
+      copies: 1,
+      registered: true,
+    },
+  ],
+  [
+    'video, no lock, both marks, host cannot mark: registered, nothing copied',
+    {
+      pin: false,
+      video: true,
+      logo: true,
+      ai: true,
+      hostOk: false,
+      download: ok,
+      saved: false,
+      events: ['beforeDownload', 'afterDownload', 'startAddWaterMark', 'saveAlbumError'],
+      waterMarkType: 1,
+      copies: 0,
+      registered: true,
+    },
+  ],
+  [
+    'video, no lock, no marks: the plain file copied',
+    {
+      pin: false,
+      video: true,
+      logo: false,
+      ai: false,
+      hostOk: true,
+      download: ok,
+      saved: true,
+      events: ['beforeDownload', 'afterDownload'],
+      copies: 1,
+      registered: true,
+    },
+  ],
+  [
+    'video, no lock, the copy fails',
+    {
+      pin: false,
+      video: true,
+      logo: false,
+      ai: false,
+      hostOk: false,
+      download: ok,
+      saved: false,
+      events: ['beforeDownload', 'afterDownload', 'saveAlbumError'],
+      copies: 0,
+      registered: true,
+    },
+  ],
+  [
+    'video, lock on, AI sign: marked, kept in the app',
+    {
+      pin: true,
+      video: true,
+      logo: false,
+      ai: true,
+      hostOk: true,
+      download: ok,
+      saved: true,
+      events: ['beforeDownload', 'afterDownload', 'startAddWaterMark', 'successAddWaterMark'],
+      waterMarkType: 2,
+      copies: 0,
+      registered: true,
+    },
+  ],
+  [
+    'video, status 404: nothing saved',
+    {
+      pin: false,
+      video: true,
+      logo: true,
+      ai: false,
+      hostOk: true,
+      download: { kind: 'status', status: 404 },
+      saved: false,
+      events: ['beforeDownload', 'downloadError'],
+      copies: 0,
+      registered: false,
+    },
+  ],
+  [
+    'video, dropped connection: nothing saved',
+    {
+      pin: false,
+      video: true,
+      logo: true,
+      ai: false,
+      hostOk: true,
+      download: 'client-error',
+      saved: false,
+      events: ['beforeDownload', 'downloadError'],
+      copies: 0,
+      registered: false,
+    },
+  ],
+  [
+    'image, no lock, no marks: the plain file copied',
+    {
+      pin: false,
+      video: false,
+      logo: false,
+      ai: false,
+      hostOk: true,
+      download: ok,
+      saved: true,
+      events: ['beforeDownload', 'afterDownload'],
+      copies: 1,
+      registered: true,
+    },
+  ],
+  [
+    'image, lock on, no marks: kept in the app',
+    {
+      pin: true,
+      video: false,
+      logo: false,
+      ai: false,
+      hostOk: true,
+      download: ok,
+      saved: true,
+      events: ['beforeDownload', 'afterDownload'],
+      copies: 0,
+      registered: true,
+    },
+  ],
+  [
+    'image, the copy fails',
+    {
+      pin: false,
+      video: false,
+      logo: false,
+      ai: false,
+      hostOk: false,
+      download: ok,
+      saved: false,
+      events: ['beforeDownload', 'afterDownload', 'saveAlbumError'],
+      copies: 0,
+      registered: true,
+    },
+  ],
+  [
+    'image, status 500: nothing saved',
+    {
+      pin: true,
+      video: false,
+      logo: false,
+      ai: false,
+      hostOk: true,
+      download: { kind: 'status', status: 500 },
+      saved: false,
+      events: ['beforeDownload', 'downloadError'],
+      copies: 0,
+      registered: false,
+    },
+  ],
 ];
 
 describe('the save road', () => {
@@ -101,7 +273,11 @@ describe('the save road', () => {
       host.answer(HostChannelNames.video, 'addWaterMark', {});
       host.fail(HostChannelNames.util, 'copyToExternal', 'IO Error');
     }
-    const saver = new ResultSaver(result(c.video), { marks: () => ({ logo: c.logo, aiSign: c.ai }), rect: () => RECT, mounted: () => true }, pngMark);
+    const saver = new ResultSaver(
+      result(c.video),
+      { marks: () => ({ logo: c.logo, aiSign: c.ai }), rect: () => RECT, mounted: () => true },
+      pngMark,
+    );
 
     expect(await saver.clickDownload()).toBe(c.saved);
 
@@ -117,25 +293,40 @@ describe('the save road', () => {
     expect(saver.savedPath).toBe(downloaded ? saved : '');
     const marks = host.callsTo(HostChannelNames.video, 'addWaterMark');
     const markAsked = c.video && downloaded && c.waterMarkType !== undefined;
-    expect(marks.map((m) => m.args)).toEqual(markAsked ? [{ video_url: saved, rect: [...RECT], waterMarkType: c.waterMarkType }] : []);
+    expect(marks.map((m) => m.args)).toEqual(
+      markAsked ? [{ video_url: saved, rect: [...RECT], waterMarkType: c.waterMarkType }] : [],
+    );
     const copyCalls = host.callsTo(HostChannelNames.util, 'copyToExternal');
-    expect(copyCalls.length).toBe(c.pin || !downloaded || (c.video && c.waterMarkType !== undefined && !c.hostOk) ? 0 : 1);
+    expect(copyCalls.length).toBe(
+      c.pin || !downloaded || (c.video && c.waterMarkType !== undefined && !c.hostOk) ? 0 : 1,
+    );
     for (const call of copyCalls) expect(String(call.args)).toMatch(/\/zylomix\/VID_\d+\.(mp4|png)$/);
-    const shared = (await files().exists(standIns.sharedStorageDir())) ? await files().list(standIns.sharedStorageDir()) : [];
+    const shared = (await files().exists(standIns.sharedStorageDir()))
+      ? await files().list(standIns.sharedStorageDir())
+      : [];
     expect(shared.length).toBe(c.copies);
 
     await preferenceListsIdle();
     const works = DraftsModel.getDownloadDrafts() ?? [];
-    expect(works.map((w) => [w.jobId, w.downloadPath])).toEqual(c.registered ? [[JOB, `/zylomix/VID_ab12cd.${c.video ? 'mp4' : 'png'}`]] : []);
+    expect(works.map((w) => [w.jobId, w.downloadPath])).toEqual(
+      c.registered ? [[JOB, `/zylomix/VID_ab12cd.${c.video ? 'mp4' : 'png'}`]] : [],
+    );
     // The transfer copies never stay; they go without being waited for.
     await vi.waitFor(async () => expect(await transferCopies()).toEqual([]));
   });
 
   it('reports the client error kind and the status of a failed download', async () => {
     server.answer('/media/results/ab12cd.mp4', { kind: 'status', status: 403 });
-    const saver = new ResultSaver(result(true), { marks: () => ({ logo: false, aiSign: false }), rect: () => RECT, mounted: () => true });
+    const saver = new ResultSaver(result(true), {
+      marks: () => ({ logo: false, aiSign: false }),
+      rect: () => RECT,
+      mounted: () => true,
+    });
     await saver.clickDownload();
-    expect(world.analytics.events.find((e) => e.name === 'downloadError')?.params).toEqual({ error: 'status 403', msg: 'status 403' });
+    expect(world.analytics.events.find((e) => e.name === 'downloadError')?.params).toEqual({
+      error: 'status 403',
+      msg: 'status 403',
+    });
   });
 
   it('skips the download on a second save and keeps the marked file per mark', async () => {
@@ -158,7 +349,11 @@ describe('the save road', () => {
   it('asks the storage permission for an image under the lock and shows no overlay when refused', async () => {
     await writeBool(GlobalKeys.openPinLock, true);
     perms.answerRequest('storage', 'denied');
-    const saver = new ResultSaver(result(false), { marks: () => ({ logo: false, aiSign: false }), rect: () => RECT, mounted: () => true });
+    const saver = new ResultSaver(result(false), {
+      marks: () => ({ logo: false, aiSign: false }),
+      rect: () => RECT,
+      mounted: () => true,
+    });
     const shown: boolean[] = [];
     overlay.addListener(() => shown.push(overlay.loading !== null));
     expect(await saver.clickDownload()).toBe(false);

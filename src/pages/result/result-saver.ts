@@ -9,7 +9,12 @@ import { FirebaseToolTrack, TrackEvents } from '../../foundation/firebase-tool-t
 import { Global } from '../../foundation/global.ts';
 import { PermissionTool } from '../../foundation/permission-tool.ts';
 import { PlatformException } from '../../platform/channels/platform-exception.ts';
-import { VideoPlugin, type WaterMarkRect, type WaterMarkType, type WaterMarkResult } from '../../foundation/plugins/video-plugin.ts';
+import {
+  VideoPlugin,
+  type WaterMarkRect,
+  type WaterMarkType,
+  type WaterMarkResult,
+} from '../../foundation/plugins/video-plugin.ts';
 import { FileUtils } from '../../foundation/utils/file-utils.ts';
 import { loc } from '../../l10n/loc.ts';
 import { FileDownLoadServer } from '../../net/download-server.ts';
@@ -114,14 +119,19 @@ export class ResultSaver {
   async clickDownload({ hdDownload = false }: { hdDownload?: boolean } = {}): Promise<boolean> {
     const pinLock = Global.isOpenPinLock();
     const result = this.result;
-    Event.onEvent('me_mywork_download_click', isTemplateLike(result) ? { type: result.type, template_id: templateIdOf(result) } : { type: result.type });
+    Event.onEvent(
+      'me_mywork_download_click',
+      isTemplateLike(result) ? { type: result.type, template_id: templateIdOf(result) } : { type: result.type },
+    );
     Event.onEvent('swapped_content_download');
     const toExternal = !pinLock;
 
     if (this.savedPath === '') {
       const allowed = this.isVideo && pinLock ? true : await PermissionTool.checkDownloadPermissionStatus();
       if (!allowed) {
-        CommonDialog.showSettingDialog(true).catch((err: unknown) => log('save: the settings dialog could not be shown:', err));
+        CommonDialog.showSettingDialog(true).catch((err: unknown) =>
+          log('save: the settings dialog could not be shown:', err),
+        );
         return false;
       }
       showLoading();
@@ -135,7 +145,9 @@ export class ResultSaver {
     this.registerSavedWork(hdDownload);
     let copied: boolean;
     try {
-      copied = this.isVideo ? await this.saveVideoToSystemAlbum(toExternal) : await this.saveImageToSystemAlbum(toExternal);
+      copied = this.isVideo
+        ? await this.saveVideoToSystemAlbum(toExternal)
+        : await this.saveImageToSystemAlbum(toExternal);
     } finally {
       this.delDoneJob();
       hideLoading();
@@ -150,7 +162,11 @@ export class ResultSaver {
    */
   async saveRoad({ hdDownload = false }: { hdDownload?: boolean } = {}): Promise<SaveRoadResult> {
     const done = await this.clickDownload({ hdDownload });
-    return { markedPath: this.markedPath, unmarkedPath: this.unmarkedPath, galleryCopyFailed: !done && this.shareFile !== '' };
+    return {
+      markedPath: this.markedPath,
+      unmarkedPath: this.unmarkedPath,
+      galleryCopyFailed: !done && this.shareFile !== '',
+    };
   }
 
   /** Downloads the result into its saved path; false (with the path cleared) when that fails. */
@@ -186,7 +202,12 @@ export class ResultSaver {
     stopTrace(TrackEvents.videoDownload.errorMetric);
     await this.deleteQuietly(this.savedPath);
     this.savedPath = '';
-    Event.onEvent('downloadError', reply.status !== undefined ? { error: `status ${reply.status}`, msg: reply.message } : { error: reply.errorKind ?? '', msg: reply.message });
+    Event.onEvent(
+      'downloadError',
+      reply.status !== undefined
+        ? { error: `status ${reply.status}`, msg: reply.message }
+        : { error: reply.errorKind ?? '', msg: reply.message },
+    );
     return false;
   }
 
@@ -220,7 +241,14 @@ export class ResultSaver {
     if (!marked) this.unmarkedPath = this.savedPath;
     if (!toExternal) return true;
     const source = marked ? (this.markedPaths.get(type) ?? '') : this.savedPath;
-    const failure = source === '' ? TEMP_EMPTY : !(await files().exists(source)) ? TEMP_MISSING : (await this.externalCopy(source, await Global.generateVideoPath(Date.now()))) ? null : COPY_FAILED;
+    const failure =
+      source === ''
+        ? TEMP_EMPTY
+        : !(await files().exists(source))
+          ? TEMP_MISSING
+          : (await this.externalCopy(source, await Global.generateVideoPath(Date.now())))
+            ? null
+            : COPY_FAILED;
     if (failure === null) return true;
     Event.onEvent('saveAlbumError', marked ? { error: failure } : { type: 'video', error: failure });
     showToast(loc.str_video_process_error);
@@ -273,7 +301,12 @@ export class ResultSaver {
       source = this.savedPath;
     }
     if (!toExternal) return true;
-    const failure = source === '' || !(await files().exists(source)) ? TEMP_MISSING : (await this.externalCopy(source, await Global.generateImagePath(Date.now()))) ? null : COPY_FAILED;
+    const failure =
+      source === '' || !(await files().exists(source))
+        ? TEMP_MISSING
+        : (await this.externalCopy(source, await Global.generateImagePath(Date.now())))
+          ? null
+          : COPY_FAILED;
     if (failure === null) return true;
     Event.onEvent('saveAlbumError', { type: 'image', error: failure });
     showToast(loc.str_video_process_error);
@@ -299,7 +332,8 @@ export class ResultSaver {
   private delDoneJob(): void {
     const manager = JobManager.instance;
     const jobId = this.result.jobId;
-    if (manager.getDoneCount() === 1 && manager.getCurrentFinishJob(jobId) && manager.totalFaceEffectDoingCount() === 0) manager.clearNotifyState();
+    if (manager.getDoneCount() === 1 && manager.getCurrentFinishJob(jobId) && manager.totalFaceEffectDoingCount() === 0)
+      manager.clearNotifyState();
     manager.getDoneJobViaJobId(jobId);
   }
 

@@ -26,11 +26,41 @@ export interface ShareBarItem {
 
 /** The bar's buttons by bar index. */
 export const SHARE_BAR: readonly ShareBarItem[] = [
-  { channel: ShareChannel.Download, label: 'str_download', icon: 'images/process/result_share_down.png', click: 'other', btn: 'save' },
-  { channel: ShareChannel.FB, label: 'str_facebook', icon: 'images/process/result_share_fb.png', click: 'facebook', btn: 'facebook' },
-  { channel: ShareChannel.WhatsApp, label: 'str_whatsapp', icon: 'images/process/result_share_whatsapp.png', click: 'whatsapp', btn: 'whatsapp' },
-  { channel: ShareChannel.Ins, label: 'str_ins', icon: 'images/process/result_share_ins.png', click: 'instagram', btn: 'ins' },
-  { channel: ShareChannel.More, label: 'str_more', icon: 'images/process/result_share_more.png', click: 'other', btn: 'more' },
+  {
+    channel: ShareChannel.Download,
+    label: 'str_download',
+    icon: 'images/process/result_share_down.png',
+    click: 'other',
+    btn: 'save',
+  },
+  {
+    channel: ShareChannel.FB,
+    label: 'str_facebook',
+    icon: 'images/process/result_share_fb.png',
+    click: 'facebook',
+    btn: 'facebook',
+  },
+  {
+    channel: ShareChannel.WhatsApp,
+    label: 'str_whatsapp',
+    icon: 'images/process/result_share_whatsapp.png',
+    click: 'whatsapp',
+    btn: 'whatsapp',
+  },
+  {
+    channel: ShareChannel.Ins,
+    label: 'str_ins',
+    icon: 'images/process/result_share_ins.png',
+    click: 'instagram',
+    btn: 'ins',
+  },
+  {
+    channel: ShareChannel.More,
+    label: 'str_more',
+    icon: 'images/process/result_share_more.png',
+    click: 'other',
+    btn: 'more',
+  },
 ];
 
 /** Where each channel shares to; Download never shares. */
@@ -64,7 +94,8 @@ export interface ResultMarks {
 }
 
 /** The file a save left for the marks in force: the marked copy while a mark is on, else the plain file; empty when there is none. */
-export const savedFileFor = (result: SaveRoadResult, marks: ResultMarks) => (marks.logoWatermarkOn || marks.aiSignOn ? result.markedPath : result.unmarkedPath);
+export const savedFileFor = (result: SaveRoadResult, marks: ResultMarks) =>
+  marks.logoWatermarkOn || marks.aiSignOn ? result.markedPath : result.unmarkedPath;
 
 /**
  * Saved in the app with the marks in force. A plain file left by an earlier save does not count
@@ -110,7 +141,12 @@ export interface ShareBarHost {
 }
 
 function templateParams(facts: ResultFacts) {
-  return { template_id: facts.templateId, media: facts.media, type: facts.typeValue, function_type: facts.functionType };
+  return {
+    template_id: facts.templateId,
+    media: facts.media,
+    type: facts.typeValue,
+    function_type: facts.functionType,
+  };
 }
 
 /** The host's share of a file; a failure is only printed. */
@@ -129,14 +165,19 @@ export async function shareVideoTo(file: string, channel: ShareChannel): Promise
  * only when the copy to shared storage it asked for worked; a share needs only the file saved in
  * the app.
  */
-export async function saveShareClick(host: ShareBarHost, index: number, { hdDownload = false }: { hdDownload?: boolean } = {}): Promise<void> {
+export async function saveShareClick(
+  host: ShareBarHost,
+  index: number,
+  { hdDownload = false }: { hdDownload?: boolean } = {},
+): Promise<void> {
   const item = shareBarItem(index);
   const { channel, click } = item;
   const facts = host.facts;
   const download = channel === ShareChannel.Download;
   if (facts.isAiGenerationResult) Event.onEvent('feature_result_click', { ...facts.featureParams, btn: item.btn });
 
-  if (download && facts.isTemplateResult) Event.onEvent(hdDownload ? 'template_output_HD_download' : 'template_output_SD_download', templateParams(facts));
+  if (download && facts.isTemplateResult)
+    Event.onEvent(hdDownload ? 'template_output_HD_download' : 'template_output_SD_download', templateParams(facts));
   else if (download && facts.isAiVideoResult) Event.onEvent('template_output_SD_download', templateParams(facts));
   else if (download) Event.onEvent('uploadtemplate_share_download', { task: facts.task });
   else if (isTemplateLike(facts)) Event.onEvent('template_share_click_share', { ...templateParams(facts), click });
@@ -149,8 +190,15 @@ export async function saveShareClick(host: ShareBarHost, index: number, { hdDown
   const done = file !== '' && !(download && result.galleryCopyFailed);
 
   if (done) {
-    if (download && isTemplateLike(facts)) Event.onEvent('template_output_download_suc', { ...templateParams(facts), time: facts.time() });
-    else if (download) Event.onEvent('uploadtemplate_share_download_suc', { media: facts.media, task: facts.task, time: facts.time(), loadingtime: Date.now() - start });
+    if (download && isTemplateLike(facts))
+      Event.onEvent('template_output_download_suc', { ...templateParams(facts), time: facts.time() });
+    else if (download)
+      Event.onEvent('uploadtemplate_share_download_suc', {
+        media: facts.media,
+        task: facts.task,
+        time: facts.time(),
+        loadingtime: Date.now() - start,
+      });
     Event.onEvent('me_mywork_share_click', { click });
     if (download) {
       ModToast.showMessageToast(hdDownload ? loc.str_hd_download_success_toast : loc.str_download_success_toast);
@@ -160,7 +208,10 @@ export async function saveShareClick(host: ShareBarHost, index: number, { hdDown
     return;
   }
 
-  if (download && isTemplateLike(facts)) Event.onEvent('template_output_download_fail', { ...templateParams(facts), time: facts.time() });
-  else if (download) Event.onEvent('uploadtemplate_share_download_fail', { media: facts.media, task: facts.task, time: facts.time() });
-  if (host.mounted()) ModToast.showMessageToast(hdDownload ? loc.str_hd_download_failed_toast : loc.str_download_fail_toast);
+  if (download && isTemplateLike(facts))
+    Event.onEvent('template_output_download_fail', { ...templateParams(facts), time: facts.time() });
+  else if (download)
+    Event.onEvent('uploadtemplate_share_download_fail', { media: facts.media, task: facts.task, time: facts.time() });
+  if (host.mounted())
+    ModToast.showMessageToast(hdDownload ? loc.str_hd_download_failed_toast : loc.str_download_fail_toast);
 }

@@ -36,7 +36,11 @@ function facts(kind: 'template' | 'uploads' | 'aiGeneration' | 'aiVideo'): Resul
 let world: FoundationWorld;
 let host: ScriptedHost;
 
-function barHost(kind: Parameters<typeof facts>[0], result: SaveRoadResult, marks = { logoWatermarkOn: false, aiSignOn: false }) {
+function barHost(
+  kind: Parameters<typeof facts>[0],
+  result: SaveRoadResult,
+  marks = { logoWatermarkOn: false, aiSignOn: false },
+) {
   const clickDownload = vi.fn<(hd: boolean) => Promise<SaveRoadResult>>(async () => {
     vi.advanceTimersByTime(1500);
     return result;
@@ -73,7 +77,17 @@ describe('the share bar', () => {
     expect(taps).toEqual([0, 1, 2, 3, 4]);
   });
 
-  it.each<{ name: string; kind: Parameters<typeof facts>[0]; index: number; hd?: boolean; result: SaveRoadResult; marks?: { logoWatermarkOn: boolean; aiSignOn: boolean }; events: unknown[]; shares: unknown[]; toast: string | undefined }>([
+  it.each<{
+    name: string;
+    kind: Parameters<typeof facts>[0];
+    index: number;
+    hd?: boolean;
+    result: SaveRoadResult;
+    marks?: { logoWatermarkOn: boolean; aiSignOn: boolean };
+    events: unknown[];
+    shares: unknown[];
+    toast: string | undefined;
+  }>([
     {
       name: 'Facebook on an unsaved template result with the logo on shares the marked file',
       kind: 'template',
@@ -81,7 +95,10 @@ describe('the share bar', () => {
       result: SAVED_MARKED,
       marks: { logoWatermarkOn: true, aiSignOn: false },
       events: [
-        ['template_share_click_share', { template_id: 'hot_42', media: 'video', type: 'video', function_type: 'Template', click: 'facebook' }],
+        [
+          'template_share_click_share',
+          { template_id: 'hot_42', media: 'video', type: 'video', function_type: 'Template', click: 'facebook' },
+        ],
         ['me_mywork_share_click', { click: 'facebook' }],
       ],
       shares: [{ platform: 1, video_url: `file://${MARKED}` }],
@@ -93,7 +110,10 @@ describe('the share bar', () => {
       index: 4,
       result: { ...SAVED_PLAIN, markedPath: MARKED },
       events: [
-        ['template_share_click_share', { template_id: 'hot_42', media: 'video', type: 'video', function_type: 'Template', click: 'other' }],
+        [
+          'template_share_click_share',
+          { template_id: 'hot_42', media: 'video', type: 'video', function_type: 'Template', click: 'other' },
+        ],
         ['me_mywork_share_click', { click: 'other' }],
       ],
       shares: [{ platform: 4, video_url: `file://${UNMARKED}` }],
@@ -131,7 +151,12 @@ describe('the share bar', () => {
       index: 1,
       result: SAVED_PLAIN,
       marks: { logoWatermarkOn: false, aiSignOn: true },
-      events: [['template_share_click_share', { template_id: 'hot_42', media: 'video', type: 'video', function_type: 'Template', click: 'facebook' }]],
+      events: [
+        [
+          'template_share_click_share',
+          { template_id: 'hot_42', media: 'video', type: 'video', function_type: 'Template', click: 'facebook' },
+        ],
+      ],
       shares: [],
       toast: 'Output download failed, please try again',
     },
@@ -140,7 +165,12 @@ describe('the share bar', () => {
       kind: 'template',
       index: 2,
       result: NOT_SAVED,
-      events: [['template_share_click_share', { template_id: 'hot_42', media: 'video', type: 'video', function_type: 'Template', click: 'whatsapp' }]],
+      events: [
+        [
+          'template_share_click_share',
+          { template_id: 'hot_42', media: 'video', type: 'video', function_type: 'Template', click: 'whatsapp' },
+        ],
+      ],
       shares: [],
       toast: 'Output download failed, please try again',
     },
@@ -151,8 +181,14 @@ describe('the share bar', () => {
       hd: true,
       result: COPY_FAILED,
       events: [
-        ['template_output_HD_download', { template_id: 'hot_42', media: 'video', type: 'video', function_type: 'Template' }],
-        ['template_output_download_fail', { template_id: 'hot_42', media: 'video', type: 'video', function_type: 'Template', time: '5000' }],
+        [
+          'template_output_HD_download',
+          { template_id: 'hot_42', media: 'video', type: 'video', function_type: 'Template' },
+        ],
+        [
+          'template_output_download_fail',
+          { template_id: 'hot_42', media: 'video', type: 'video', function_type: 'Template', time: '5000' },
+        ],
       ],
       shares: [],
       toast: 'HD output download failed, please try again.',
@@ -163,7 +199,10 @@ describe('the share bar', () => {
       index: 2,
       result: COPY_FAILED,
       events: [
-        ['template_share_click_share', { template_id: 'hot_42', media: 'video', type: 'AIvideo', function_type: 'AI_Video', click: 'whatsapp' }],
+        [
+          'template_share_click_share',
+          { template_id: 'hot_42', media: 'video', type: 'AIvideo', function_type: 'AI_Video', click: 'whatsapp' },
+        ],
         ['me_mywork_share_click', { click: 'whatsapp' }],
       ],
       shares: [{ platform: 3, video_url: `file://${UNMARKED}` }],
@@ -176,8 +215,14 @@ describe('the share bar', () => {
       hd: true,
       result: SAVED_PLAIN,
       events: [
-        ['template_output_SD_download', { template_id: 'hot_42', media: 'video', type: 'AIvideo', function_type: 'AI_Video' }],
-        ['template_output_download_suc', { template_id: 'hot_42', media: 'video', type: 'AIvideo', function_type: 'AI_Video', time: '5000' }],
+        [
+          'template_output_SD_download',
+          { template_id: 'hot_42', media: 'video', type: 'AIvideo', function_type: 'AI_Video' },
+        ],
+        [
+          'template_output_download_suc',
+          { template_id: 'hot_42', media: 'video', type: 'AIvideo', function_type: 'AI_Video', time: '5000' },
+        ],
         ['me_mywork_share_click', { click: 'other' }],
       ],
       shares: [],

@@ -42,7 +42,10 @@ export function fallbackOperationsUnits(isHd: boolean): number {
  */
 export function watermarkRect(layout: WatermarkLayout): WaterMarkRect {
   const u = layout.unit;
-  const measured = layout.operationsHeight && layout.operationsHeight > 0 ? layout.operationsHeight : fallbackOperationsUnits(layout.isHd) * u;
+  const measured =
+    layout.operationsHeight && layout.operationsHeight > 0
+      ? layout.operationsHeight
+      : fallbackOperationsUnits(layout.isHd) * u;
   const ops = layout.hasOperations === false ? 0 : measured;
   const r = Number.isFinite(layout.aspectRatio) && layout.aspectRatio > 0 ? layout.aspectRatio : 1;
   const availW = layout.screenWidth - 54 * u;
@@ -61,4 +64,8 @@ export function watermarkRect(layout: WatermarkLayout): WaterMarkRect {
 }
 
 /** Where the mark lands on an image of W × H pixels: its top-left corner and its size, whole pixels. */
-export const imageMarkBox: (rect: WaterMarkRect, width: number, height: number) => { x: number; y: number; w: number; h: number } = markBox;
+export const imageMarkBox: (
+  rect: WaterMarkRect,
+  width: number,
+  height: number,
+) => { x: number; y: number; w: number; h: number } = markBox;

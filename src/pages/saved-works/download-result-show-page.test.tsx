@@ -36,7 +36,8 @@ async function storeWorks(): Promise<DraftJson[]> {
     downloadPath: `/zylomix/VID_w${n}.${n === 3 ? 'png' : 'mp4'}`,
   }));
   await files().mkdir(`${docs}/zylomix`, { recursive: true });
-  for (const w of works) await files().writeBytes(docs + String(w.downloadPath), new TextEncoder().encode(String(w.downloadPath)));
+  for (const w of works)
+    await files().writeBytes(docs + String(w.downloadPath), new TextEncoder().encode(String(w.downloadPath)));
   await world.open();
   await storeDownloads(works);
   return works;
@@ -47,11 +48,19 @@ async function settle() {
 }
 
 async function openViewer(initialIndex: number, drafts: DraftJson[]) {
-  const routes = { '/NewMainPage': () => <p>home</p>, '/downloadResultPage': (args: { initialIndex: number; drafts: DraftJson[] }) => <DownloadResultShowPage {...args} /> } as unknown as RouteTable<RouteArgs>;
+  const routes = {
+    '/NewMainPage': () => <p>home</p>,
+    '/downloadResultPage': (args: { initialIndex: number; drafts: DraftJson[] }) => (
+      <DownloadResultShowPage {...args} />
+    ),
+  } as unknown as RouteTable<RouteArgs>;
   const navigator = new Navigator<RouteArgs, RouteResults>({ routes, transitionMs: 0 });
   setAppNavigator(navigator);
   void navigator.pushNamedAndRemoveAll('/NewMainPage');
-  void (navigator as unknown as Navigator<Record<string, unknown>>).pushNamed('/downloadResultPage', { initialIndex, drafts });
+  void (navigator as unknown as Navigator<Record<string, unknown>>).pushNamed('/downloadResultPage', {
+    initialIndex,
+    drafts,
+  });
   render(<AppShell navigator={navigator} />);
   await settle();
   return navigator;
@@ -76,7 +85,8 @@ async function sheetAction(label: string) {
 }
 
 const storedWorks = () => (DraftsModel.getDownloadDrafts() ?? []).map((w) => w.jobId);
-const sharedCopies = async () => ((await files().exists(`${docs}/shared`)) ? (await files().list(`${docs}/shared`)).map((e) => e.name).toSorted() : []);
+const sharedCopies = async () =>
+  (await files().exists(`${docs}/shared`)) ? (await files().list(`${docs}/shared`)).map((e) => e.name).toSorted() : [];
 
 const pageWorld = withPageWorld();
 
@@ -138,9 +148,15 @@ describe('the saved-works viewer', () => {
     expect(copies[0]).toBe(`copy1_VID_${NOW}.mp4`);
     expect(copies[1]).toMatch(/^copy2_VID_\d+\.mp4$/);
     expect(copies[1]).not.toBe(`copy2_VID_${NOW}.mp4`);
-    expect((await files().list(`${docs}/zylomix`)).map((e) => e.name).toSorted()).toEqual(works.map((w) => String(w.downloadPath).slice('/zylomix/'.length)).toSorted());
+    expect((await files().list(`${docs}/zylomix`)).map((e) => e.name).toSorted()).toEqual(
+      works.map((w) => String(w.downloadPath).slice('/zylomix/'.length)).toSorted(),
+    );
     expect(overlay.loading).toBeNull();
-    expect(world.analytics.events.map((e) => e.name)).toEqual(['mywork_content_more', 'mywork_content_download', 'mywork_content_download']);
+    expect(world.analytics.events.map((e) => e.name)).toEqual([
+      'mywork_content_more',
+      'mywork_content_download',
+      'mywork_content_download',
+    ]);
   });
 
   it('a host copy that fails hides the overlay and says so', async () => {
@@ -157,7 +173,9 @@ describe('the saved-works viewer', () => {
     const works = await storeWorks();
     const navigator = await openViewer(2, works);
     await sheetAction('IG');
-    expect(host.callsTo(HostChannelNames.share, 'shareVideo').map((c) => c.args)).toEqual([{ platform: 2, video_url: `file://${docs}/zylomix/VID_w3.png` }]);
+    expect(host.callsTo(HostChannelNames.share, 'shareVideo').map((c) => c.args)).toEqual([
+      { platform: 2, video_url: `file://${docs}/zylomix/VID_w3.png` },
+    ]);
     expect(world.analytics.events.map((e) => e.name)).toEqual(['mywork_content_more']);
     act(() => fireBackKeyForTest());
     await settle();
@@ -190,11 +208,27 @@ describe('the saved-works viewer', () => {
 
 describe('a saved work on screen', () => {
   it.each([
-    ['a video', { downloadPath: '/zylomix/VID_a.mp4', width: 720, height: 1280 }, { filePath: '/d/zylomix/VID_a.mp4', isVideo: true, ratio: 0.5625 }],
-    ['an image whose name holds "mp4"', { downloadPath: '/zylomix/VID_mp4x.png', width: 100, height: 50 }, { filePath: '/d/zylomix/VID_mp4x.png', isVideo: false, ratio: 2 }],
+    [
+      'a video',
+      { downloadPath: '/zylomix/VID_a.mp4', width: 720, height: 1280 },
+      { filePath: '/d/zylomix/VID_a.mp4', isVideo: true, ratio: 0.5625 },
+    ],
+    [
+      'an image whose name holds "mp4"',
+      { downloadPath: '/zylomix/VID_mp4x.png', width: 100, height: 50 },
+      { filePath: '/d/zylomix/VID_mp4x.png', isVideo: false, ratio: 2 },
+    ],
     ['no size', { downloadPath: '/zylomix/VID_a.png' }, { filePath: '/d/zylomix/VID_a.png', isVideo: false, ratio: 1 }],
-    ['a zero height', { downloadPath: '/zylomix/VID_a.png', width: 10, height: 0 }, { filePath: '/d/zylomix/VID_a.png', isVideo: false, ratio: 1 }],
-    ['a path outside the works folder', { downloadPath: '/other/VID_a.mp4' }, { filePath: '', isVideo: false, ratio: 1 }],
+    [
+      'a zero height',
+      { downloadPath: '/zylomix/VID_a.png', width: 10, height: 0 },
+      { filePath: '/d/zylomix/VID_a.png', isVideo: false, ratio: 1 },
+    ],
+    [
+      'a path outside the works folder',
+      { downloadPath: '/other/VID_a.mp4' },
+      { filePath: '', isVideo: false, ratio: 1 },
+    ],
     ['a path climbing out', { downloadPath: '/zylomix/../x.mp4' }, { filePath: '', isVideo: false, ratio: 1 }],
     ['no path', {}, { filePath: '', isVideo: false, ratio: 1 }],
   ])('%s', (_case, entry, view) => {
@@ -206,7 +240,7 @@ describe('a saved work on screen', () => {
   it.each([
     ['a tall work gets side insets', 0.5, { horizontal: 12.5, vertical: 0 }],
     ['a wide work gets top and bottom insets', 16 / 9, { horizontal: 0, vertical: (700 - 375 / (16 / 9)) / 2 }],
-    ['a work of the screen\'s own ratio fills it', 375 / 700, { horizontal: 0, vertical: 0 }],
+    ["a work of the screen's own ratio fills it", 375 / 700, { horizontal: 0, vertical: 0 }],
   ])('%s', (_case, ratio, insets) => {
     const got = mediaInsets(375, 700, ratio);
     expect(got.horizontal).toBeCloseTo(insets.horizontal);

@@ -34,7 +34,9 @@ const SHEET: readonly (SheetAction | 'separator')[] = [
   { kind: 'share', platform: SharePlatform.more },
 ];
 
-export const SHARE_ICONS = ['down', 'delete', 'fb', 'whatsapp', 'ins', 'more'].map((name) => `images/process/result_share_${name}.png`);
+export const SHARE_ICONS = ['down', 'delete', 'fb', 'whatsapp', 'ins', 'more'].map(
+  (name) => `images/process/result_share_${name}.png`,
+);
 
 export function shareLabelsOf(s: S): string[] {
   return [s.str_download, s.str_setting_page_delete, s.str_facebook, s.str_whatsapp, s.str_ins, s.str_more];
@@ -61,13 +63,36 @@ function ActionSheet({ labels, onAction }: { labels: readonly string[]; onAction
 }
 
 /** One saved work, as large as fits at its own ratio. */
-function DownloadResultShowPageItem({ work, index, currentIndex, width, height }: { work: SavedWorkView; index: number; currentIndex: number; width: number; height: number }) {
+function DownloadResultShowPageItem({
+  work,
+  index,
+  currentIndex,
+  width,
+  height,
+}: {
+  work: SavedWorkView;
+  index: number;
+  currentIndex: number;
+  width: number;
+  height: number;
+}) {
   const image = useFileUrl(work.isVideo ? undefined : work.filePath);
   const inset = mediaInsets(width, height, work.ratio);
   return (
     <div className={styles.page} data-testid="saved-work-page" data-index={index}>
-      <div className={styles.media} style={{ left: inset.horizontal, right: inset.horizontal, top: inset.vertical, bottom: inset.vertical }}>
-        {work.filePath !== '' && work.isVideo && <PagerSlideVideo source={work.filePath} needPause index={index} currentIndex={currentIndex} onPrepared={() => undefined} />}
+      <div
+        className={styles.media}
+        style={{ left: inset.horizontal, right: inset.horizontal, top: inset.vertical, bottom: inset.vertical }}
+      >
+        {work.filePath !== '' && work.isVideo && (
+          <PagerSlideVideo
+            source={work.filePath}
+            needPause
+            index={index}
+            currentIndex={currentIndex}
+            onPrepared={() => undefined}
+          />
+        )}
         {image.kind === 'ready' && <img className={styles.image} src={image.url} alt="" draggable={false} />}
         <img className={styles.shade} src={appAssetUrl(SHADE)} alt="" draggable={false} />
       </div>
@@ -90,7 +115,9 @@ export function DownloadResultShowPage({ initialIndex, drafts }: DownloadResultS
   const navigator = useNavigator();
   const facts = useScreenMetrics().facts;
   const [documentsPath] = useState(() => DraftFiles.documents());
-  const [currentIndex, setCurrentIndex] = useState(() => Math.min(Math.max(0, initialIndex), Math.max(0, drafts.length - 1)));
+  const [currentIndex, setCurrentIndex] = useState(() =>
+    Math.min(Math.max(0, initialIndex), Math.max(0, drafts.length - 1)),
+  );
   const shown = useRef(currentIndex);
   const pager = useRef<HTMLDivElement>(null);
   const labels = shareLabelsOf(s);
@@ -134,7 +161,14 @@ export function DownloadResultShowPage({ initialIndex, drafts }: DownloadResultS
   const openSheet = () => {
     Event.onEvent('mywork_content_more');
     void showModalBottomSheet(
-      () => <ActionSheet labels={labels} onAction={(action) => void act(action).catch((err: unknown) => log('DownloadResultShowPage: the action failed:', err))} />,
+      () => (
+        <ActionSheet
+          labels={labels}
+          onAction={(action) =>
+            void act(action).catch((err: unknown) => log('DownloadResultShowPage: the action failed:', err))
+          }
+        />
+      ),
       { enableDrag: false, isDismissible: true },
     );
   };
@@ -144,11 +178,20 @@ export function DownloadResultShowPage({ initialIndex, drafts }: DownloadResultS
       <div className={styles.safe}>
         <div className={styles.pager} ref={pager} onScroll={onScroll}>
           {views.map((work, index) => (
-            <DownloadResultShowPageItem key={index} work={work} index={index} currentIndex={currentIndex} width={width} height={height} />
+            <DownloadResultShowPageItem
+              key={index}
+              work={work}
+              index={index}
+              currentIndex={currentIndex}
+              width={width}
+              height={height}
+            />
           ))}
         </div>
         <div className={styles.back}>{ImageView.builder(BACK_DRAWABLE, toFirst, BUTTON_EDGE, controlName('back'))}</div>
-        <div className={styles.menu}>{ImageView.builder(RESULT_RIGHT_MENU_DRAWABLE, openSheet, BUTTON_EDGE, s.str_more)}</div>
+        <div className={styles.menu}>
+          {ImageView.builder(RESULT_RIGHT_MENU_DRAWABLE, openSheet, BUTTON_EDGE, s.str_more)}
+        </div>
       </div>
     </main>
   );

@@ -23,7 +23,9 @@ import { MySettingPage } from './my-setting-page.tsx';
 
 const preload = vi.hoisted(() => ({ calls: 0 }));
 vi.mock('../invite/invite-card-painter.ts', () => ({ preloadCardPictures: () => void preload.calls++ }));
-vi.mock('../appraise/appraise-dialog.tsx', () => ({ AppraiseDialog: ({ source }: { source: string }) => <p data-testid="appraise-dialog">{source}</p> }));
+vi.mock('../appraise/appraise-dialog.tsx', () => ({
+  AppraiseDialog: ({ source }: { source: string }) => <p data-testid="appraise-dialog">{source}</p>,
+}));
 
 let world: FoundationWorld;
 let logs: LogCapture;
@@ -56,10 +58,14 @@ async function openPage() {
 }
 
 const page = () => within(screen.getByTestId('my-setting-page'));
-const faceNames = () => page().queryAllByTestId('setting-face').map((tile) => tile.querySelector('button')?.getAttribute('aria-label'));
+const faceNames = () =>
+  page()
+    .queryAllByTestId('setting-face')
+    .map((tile) => tile.querySelector('button')?.getAttribute('aria-label'));
 const badges = () => page().queryAllByTestId('setting-face-delete').length;
 const topName = (navigator: Navigator<RouteArgs, RouteResults>) => navigator.entries.at(-1)?.name;
-const events = (...names: string[]) => world.analytics.events.filter((e) => names.includes(e.name)).map((e) => (e.params ? [e.name, e.params] : [e.name]));
+const events = (...names: string[]) =>
+  world.analytics.events.filter((e) => names.includes(e.name)).map((e) => (e.params ? [e.name, e.params] : [e.name]));
 const toasts = () => (overlay.toast ? [overlay.toast.text] : []);
 
 async function tap(element: Element) {
@@ -81,7 +87,9 @@ const pageWorld = withPageWorld();
 
 beforeEach(async () => {
   preload.calls = 0;
-  world = await pageWorld.install({ initial: { UserModelJsonString: storedText('string', JSON.stringify({ uid: 'u-4711', token: '' })) } });
+  world = await pageWorld.install({
+    initial: { UserModelJsonString: storedText('string', JSON.stringify({ uid: 'u-4711', token: '' })) },
+  });
   EnvironmentConfig.initNimbraConfig();
   UITool.init();
   clip = new ClipboardMemory();
@@ -170,16 +178,22 @@ describe('the settings page', () => {
   it.each<[string, boolean, boolean]>([
     ['on, from the stored default', false, true],
     ['off again', true, false],
-  ])('the watermark switch moved %s stores the position as the setting and as the manual choice', async (_case, before, after) => {
-    Global.setWaterMarkOpen(before);
-    Global.setWaterMarkManual(before);
-    await openPage();
-    const toggle = page().getByRole('switch', { name: 'Watermark' });
-    expect(toggle.getAttribute('aria-checked')).toBe(String(before));
-    await tap(toggle);
-    expect(toggle.getAttribute('aria-checked')).toBe(String(after));
-    expect([world.backend.data.get(GlobalKeys.waterMarkOpen), world.backend.data.get(GlobalKeys.waterMarkManual)]).toEqual([storedText('bool', after), storedText('bool', after)]);
-  });
+  ])(
+    'the watermark switch moved %s stores the position as the setting and as the manual choice',
+    async (_case, before, after) => {
+      Global.setWaterMarkOpen(before);
+      Global.setWaterMarkManual(before);
+      await openPage();
+      const toggle = page().getByRole('switch', { name: 'Watermark' });
+      expect(toggle.getAttribute('aria-checked')).toBe(String(before));
+      await tap(toggle);
+      expect(toggle.getAttribute('aria-checked')).toBe(String(after));
+      expect([
+        world.backend.data.get(GlobalKeys.waterMarkOpen),
+        world.backend.data.get(GlobalKeys.waterMarkManual),
+      ]).toEqual([storedText('bool', after), storedText('bool', after)]);
+    },
+  );
 
   it.each<[string, string, string]>([
     ['Lock', 'setting_lock_click', '/PinSettingPage'],

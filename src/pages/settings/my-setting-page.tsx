@@ -38,7 +38,9 @@ const BACK_SIZE = { width: 32, height: 32 };
 export async function listFaces(): Promise<string[]> {
   try {
     const dir = await Global.myPictureDirPath();
-    const paths = (await files().list(dir)).filter((entry) => entry.kind === 'file').map((entry) => `${dir}/${entry.name}`);
+    const paths = (await files().list(dir))
+      .filter((entry) => entry.kind === 'file')
+      .map((entry) => `${dir}/${entry.name}`);
     return paths.toSorted((a, b) => (a < b ? 1 : a > b ? -1 : 0));
   } catch (err) {
     log('MySettingPage: the face photos could not be listed:', err);
@@ -63,7 +65,17 @@ export function deleteFace(path: string): void {
   );
 }
 
-function FaceTile({ path, deleteMode, onLongPress, onDelete }: { path: string; deleteMode: boolean; onLongPress: () => void; onDelete: () => void }) {
+function FaceTile({
+  path,
+  deleteMode,
+  onLongPress,
+  onDelete,
+}: {
+  path: string;
+  deleteMode: boolean;
+  onLongPress: () => void;
+  onDelete: () => void;
+}) {
   const s = useS();
   const longPress = useLongPress(onLongPress);
   return (
@@ -78,7 +90,13 @@ function FaceTile({ path, deleteMode, onLongPress, onDelete }: { path: string; d
         <LocalFileImage path={path} className={styles.facePhoto} fallback={<span className={styles.facePhoto} />} />
       </button>
       {deleteMode && (
-        <button type="button" className={styles.deleteBadge} aria-label={s.str_setting_page_delete} data-testid="setting-face-delete" onClick={onDelete}>
+        <button
+          type="button"
+          className={styles.deleteBadge}
+          aria-label={s.str_setting_page_delete}
+          data-testid="setting-face-delete"
+          onClick={onDelete}
+        >
           <img src={appAssetUrl('images/common/delete_red.png')} alt="" draggable={false} />
         </button>
       )}
@@ -103,7 +121,9 @@ function MenuRow({ icon, title, subtitle, testId, onTap, trailing }: MenuRowProp
         <span className={styles.rowTitle}>{title}</span>
         {subtitle !== undefined && <span className={styles.rowSubtitle}>{subtitle}</span>}
       </span>
-      {trailing ?? <img className={styles.rowArrow} src={appAssetUrl('images/my/arrow_right.png')} alt="" draggable={false} />}
+      {trailing ?? (
+        <img className={styles.rowArrow} src={appAssetUrl('images/my/arrow_right.png')} alt="" draggable={false} />
+      )}
     </>
   );
   const className = classNames(styles.row, subtitle !== undefined && styles.rowTall);
@@ -198,7 +218,8 @@ export function MySettingPage() {
   const feedback = async () => {
     Event.onEvent('setting_feedback');
     let sent = false;
-    if (ServiceLocator.isRegistered(ReportService)) sent = await ServiceLocator.get(ReportService).sendEmail(EnvironmentConfig.supportEmail, s.str_feedback);
+    if (ServiceLocator.isRegistered(ReportService))
+      sent = await ServiceLocator.get(ReportService).sendEmail(EnvironmentConfig.supportEmail, s.str_feedback);
     else log('MySettingPage: no ReportService registered');
     if (!sent && stillShown()) ModToast.showMessageToast(s.str_please_install_email);
   };
@@ -222,50 +243,104 @@ export function MySettingPage() {
       className={styles.page}
       testId="my-setting-page"
       onClick={tapPage}
-      back={<ImageView onTap={() => close()} size={BACK_SIZE} drawable={BACK_DRAWABLE} axis={Axis.horizontal} label={controlName('back')} testId="setting-back" />}
+      back={
+        <ImageView
+          onTap={() => close()}
+          size={BACK_SIZE}
+          drawable={BACK_DRAWABLE}
+          axis={Axis.horizontal}
+          label={controlName('back')}
+          testId="setting-back"
+        />
+      }
       bodyClassName={classNames(styles.column, UITool.isFoldFullScreen() && styles.columnWide)}
     >
-        <section className={classNames(styles.card, styles.facesCard)}>
-          <div className={styles.faceStrip} data-testid="setting-faces" data-delete-mode={deleteMode}>
-            <button type="button" className={styles.faceTile} aria-label={controlName('addFace')} data-testid="setting-add-face" onClick={() => void addFace()}>
-              <img className={styles.facePhoto} src={appAssetUrl('images/my/add_face.png')} alt="" draggable={false} />
-            </button>
-            {faces.map((path) => (
-              <FaceTile key={path} path={path} deleteMode={deleteMode} onLongPress={() => setDeleteMode((on) => !on)} onDelete={() => void askDeleteFace(path)} />
-            ))}
-          </div>
-          <p className={styles.facesCaption}>{s.str_long_press_to_delete}</p>
-        </section>
-
-        <section className={classNames(styles.card, styles.menuCard)}>
-          <MenuRow
-            icon="images/my/water_mark.png"
-            title={s.str_setting_page_watermark}
-            testId="setting-watermark"
-            trailing={<SettingSwitch on={watermarkOn} onMove={moveWatermark} label={s.str_setting_page_watermark} testId="setting-watermark-switch" />}
-          />
-          <MenuRow icon="images/my/setting_lock.png" title={s.str_setting_page_lock} subtitle={s.str_setting_page_lock_sub} testId="setting-lock" onTap={openLock} />
-          <MenuRow icon="images/my/setting_rateus.png" title={s.str_evaluate} testId="setting-evaluate" onTap={evaluate} />
-          <MenuRow icon="images/my/share.png" title={s.str_invite_friends} testId="setting-invite" onTap={inviteFriends} />
-          <MenuRow icon="images/my/feed_back.png" title={s.str_feedback} testId="setting-feedback" onTap={() => void feedback()} />
-        </section>
-
-        <section className={classNames(styles.card, styles.userCard)}>
-          <img className={styles.rowIcon} src={appAssetUrl('images/my/user_id.png')} alt="" draggable={false} />
-          <span className={styles.rowText}>
-            <span className={styles.rowTitle}>{s.str_setting_userId}</span>
-            <span className={styles.userId} data-testid="setting-user-id">
-              {userId}
-            </span>
-          </span>
-          <button type="button" className={styles.copyButton} data-testid="setting-copy" onClick={() => void copyUserId()}>
-            {s.str_setting_userId_copy}
+      <section className={classNames(styles.card, styles.facesCard)}>
+        <div className={styles.faceStrip} data-testid="setting-faces" data-delete-mode={deleteMode}>
+          <button
+            type="button"
+            className={styles.faceTile}
+            aria-label={controlName('addFace')}
+            data-testid="setting-add-face"
+            onClick={() => void addFace()}
+          >
+            <img className={styles.facePhoto} src={appAssetUrl('images/my/add_face.png')} alt="" draggable={false} />
           </button>
-        </section>
+          {faces.map((path) => (
+            <FaceTile
+              key={path}
+              path={path}
+              deleteMode={deleteMode}
+              onLongPress={() => setDeleteMode((on) => !on)}
+              onDelete={() => void askDeleteFace(path)}
+            />
+          ))}
+        </div>
+        <p className={styles.facesCaption}>{s.str_long_press_to_delete}</p>
+      </section>
 
-        <p className={styles.version} data-testid="setting-version">
-          {packageInfo ? `${packageInfo.appName} v${packageInfo.versionName}` : '_'}
-        </p>
+      <section className={classNames(styles.card, styles.menuCard)}>
+        <MenuRow
+          icon="images/my/water_mark.png"
+          title={s.str_setting_page_watermark}
+          testId="setting-watermark"
+          trailing={
+            <SettingSwitch
+              on={watermarkOn}
+              onMove={moveWatermark}
+              label={s.str_setting_page_watermark}
+              testId="setting-watermark-switch"
+            />
+          }
+        />
+        <MenuRow
+          icon="images/my/setting_lock.png"
+          title={s.str_setting_page_lock}
+          subtitle={s.str_setting_page_lock_sub}
+          testId="setting-lock"
+          onTap={openLock}
+        />
+        <MenuRow
+          icon="images/my/setting_rateus.png"
+          title={s.str_evaluate}
+          testId="setting-evaluate"
+          onTap={evaluate}
+        />
+        <MenuRow
+          icon="images/my/share.png"
+          title={s.str_invite_friends}
+          testId="setting-invite"
+          onTap={inviteFriends}
+        />
+        <MenuRow
+          icon="images/my/feed_back.png"
+          title={s.str_feedback}
+          testId="setting-feedback"
+          onTap={() => void feedback()}
+        />
+      </section>
+
+      <section className={classNames(styles.card, styles.userCard)}>
+        <img className={styles.rowIcon} src={appAssetUrl('images/my/user_id.png')} alt="" draggable={false} />
+        <span className={styles.rowText}>
+          <span className={styles.rowTitle}>{s.str_setting_userId}</span>
+          <span className={styles.userId} data-testid="setting-user-id">
+            {userId}
+          </span>
+        </span>
+        <button
+          type="button"
+          className={styles.copyButton}
+          data-testid="setting-copy"
+          onClick={() => void copyUserId()}
+        >
+          {s.str_setting_userId_copy}
+        </button>
+      </section>
+
+      <p className={styles.version} data-testid="setting-version">
+        {packageInfo ? `${packageInfo.appName} v${packageInfo.versionName}` : '_'}
+      </p>
     </PageFrame>
   );
 }

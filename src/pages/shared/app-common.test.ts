@@ -135,7 +135,9 @@ describe('the jump to the upload tab', () => {
     const navigator = new Navigator({ routes: {}, transitionMs: 0 });
     for (const page of ['home', 'detail', 'process']) void navigator.pushPage(() => page);
     const heard: Array<[unknown, number]> = [];
-    const off = FaceEventBus.singleton.on(FaceEvents.mainTabChange, (tab) => heard.push([tab, navigator.entries.length]));
+    const off = FaceEventBus.singleton.on(FaceEvents.mainTabChange, (tab) =>
+      heard.push([tab, navigator.entries.length]),
+    );
 
     toUploadPage(navigator);
     off();

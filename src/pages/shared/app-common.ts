@@ -83,7 +83,12 @@ export async function getFeedBackUri(locale: AppLocale = currentAppLocale()): Pr
 /** Opens the feedback page in the in-app web view under `title`; its result is not used. */
 export async function goToFeedbackPage(title: string, navigator?: AnyNavigator, locale?: AppLocale): Promise<void> {
   const url = await getFeedBackUri(locale);
-  void navigatorOf(navigator).pushNamed(WEB_VIEW_ROUTE, { url, navTitle: title, showLoading: true, showErrorToast: true });
+  void navigatorOf(navigator).pushNamed(WEB_VIEW_ROUTE, {
+    url,
+    navTitle: title,
+    showLoading: true,
+    showErrorToast: true,
+  });
 }
 
 /**

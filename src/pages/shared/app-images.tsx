@@ -69,7 +69,11 @@ function Picture({ src, className, onDrawn, fallback }: AppImageProps & { src: s
 }
 
 /** A picture loaded through a disk cache of ours: nothing is drawn while it loads or when it fails. */
-export function CachedNetworkImage({ url, cacheManager, ...rest }: AppImageProps & { url: string; cacheManager: CacheManager }) {
+export function CachedNetworkImage({
+  url,
+  cacheManager,
+  ...rest
+}: AppImageProps & { url: string; cacheManager: CacheManager }) {
   const src = useDisplayUrl(url, cacheManager);
   return <Picture src={src} {...rest} />;
 }

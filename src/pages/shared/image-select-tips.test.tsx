@@ -85,7 +85,11 @@ describe('the face-photo tips', () => {
 
   it.each<[string, () => Promise<void>, string | undefined]>([
     ['OK closes with "true"', () => userEvent.click(screen.getByRole('button', { name: 'OK' })), 'true'],
-    ['a barrier tap closes with nothing', () => userEvent.click(document.querySelector('[data-barrier]') as HTMLElement), undefined],
+    [
+      'a barrier tap closes with nothing',
+      () => userEvent.click(document.querySelector('[data-barrier]') as HTMLElement),
+      undefined,
+    ],
   ])('%s', async (_case, tap, result) => {
     await mountCamera();
     let closing!: Promise<unknown>;

@@ -31,7 +31,10 @@ export function NotificationDialog({ onClose }: { onClose: (openSettings: boolea
  * "Go setting" (filled) does too, then opens the app's system settings (a failure there is only
  * logged). `onOpen` gets the dialog's handle; the promise completes when it closes.
  */
-export function showNotificationDialog(popToFirst: () => void, onOpen?: (handle: RouteHandle<unknown>) => void): Promise<unknown> {
+export function showNotificationDialog(
+  popToFirst: () => void,
+  onOpen?: (handle: RouteHandle<unknown>) => void,
+): Promise<unknown> {
   return showDialog(
     (handle) => {
       onOpen?.(handle);
@@ -39,7 +42,10 @@ export function showNotificationDialog(popToFirst: () => void, onOpen?: (handle:
         <NotificationDialog
           onClose={(openSettings) => {
             popToFirst();
-            if (openSettings) permissions().openSettings().catch((err: unknown) => log('the settings could not be opened:', err));
+            if (openSettings)
+              permissions()
+                .openSettings()
+                .catch((err: unknown) => log('the settings could not be opened:', err));
           }}
         />
       );

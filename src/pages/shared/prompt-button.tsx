@@ -20,7 +20,12 @@ const LOOKS: Readonly<Record<PromptButtonLook, Colours>> = {
   },
   translucent: { background: 'var(--prompt-translucent)', press: 'var(--prompt-translucent-press)' },
   outlined: { background: 'transparent', press: 'var(--prompt-outlined-press)' },
-  report: { background: 'var(--prompt-report)', press: 'var(--prompt-report-press)', text: 'var(--prompt-report-text)', textPress: 'var(--prompt-report-text)' },
+  report: {
+    background: 'var(--prompt-report)',
+    press: 'var(--prompt-report-press)',
+    text: 'var(--prompt-report-text)',
+    textPress: 'var(--prompt-report-text)',
+  },
 };
 
 /** A 44-unit button as wide as its box, in one of the prompts' looks, with the theme's corners. */

@@ -13,7 +13,10 @@ afterEach(() => logs.stop());
 
 function service(
   answer: () => Promise<boolean>,
-  facts = new DeviceMemory({ brand: 'Samsung', model: 'SM-A546B', sdkLevel: 33 }, { appName: 'Trevaly', versionName: '2.4.1' }),
+  facts = new DeviceMemory(
+    { brand: 'Samsung', model: 'SM-A546B', sdkLevel: 33 },
+    { appName: 'Trevaly', versionName: '2.4.1' },
+  ),
   userId = 'u-42',
 ) {
   const opened: string[] = [];
@@ -23,7 +26,11 @@ function service(
       return answer();
     },
   };
-  return { report: new ReportService({ facts: () => facts, launcher: () => launcher, userId: () => userId }), opened, facts };
+  return {
+    report: new ReportService({ facts: () => facts, launcher: () => launcher, userId: () => userId }),
+    opened,
+    facts,
+  };
 }
 
 describe('the feedback mail', () => {
@@ -42,19 +49,22 @@ describe('the feedback mail', () => {
       'Trevaly_2.4.1 Android Report',
       'UserId: \n ## Please type a reply above this line ## \n\n\n brand：Samsung\nmodel：SM-A546B\nAndroid_version：13',
     ],
-  ])('opens one plain-text mail for %s: the app, version and tag in the subject, the user and device in the body', async (_case, userId, tag, subject, body) => {
-    const { report, opened } = service(async () => true, undefined, userId);
-    expect(await report.sendEmail('support@trevaly.app', tag)).toBe(true);
+  ])(
+    'opens one plain-text mail for %s: the app, version and tag in the subject, the user and device in the body',
+    async (_case, userId, tag, subject, body) => {
+      const { report, opened } = service(async () => true, undefined, userId);
+      expect(await report.sendEmail('support@trevaly.app', tag)).toBe(true);
 
-    expect(opened).toHaveLength(1);
-    const [address, query] = opened[0].split('?');
-    expect(address).toBe('mailto:support@trevaly.app');
-    // Blanks travel as %20: a "+" would reach some mail apps as a plus sign.
-    expect(query).not.toContain('+');
-    const fields = new URLSearchParams(query);
-    expect([...fields.keys()]).toEqual(['subject', 'body']);
-    expect([fields.get('subject'), fields.get('body')]).toEqual([subject, body]);
-  });
+      expect(opened).toHaveLength(1);
+      const [address, query] = opened[0].split('?');
+      expect(address).toBe('mailto:support@trevaly.app');
+      // Blanks travel as %20: a "+" would reach some mail apps as a plus sign.
+      expect(query).not.toContain('+');
+      const fields = new URLSearchParams(query);
+      expect([...fields.keys()]).toEqual(['subject', 'body']);
+      expect([fields.get('subject'), fields.get('body')]).toEqual([subject, body]);
+    },
+  );
 
   it.each([
     ['no mail app takes it', () => service(async () => false)],
@@ -81,7 +91,11 @@ describe('the feedback mail', () => {
 
 describe("the mail's user id", () => {
   it.each<[string, Record<string, string>, (installId: string) => string]>([
-    ['the stored user record', { UserModelJsonString: storedText('string', '{"uid":"stored-7","token":""}') }, () => 'stored-7'],
+    [
+      'the stored user record',
+      { UserModelJsonString: storedText('string', '{"uid":"stored-7","token":""}') },
+      () => 'stored-7',
+    ],
     // Before the install id has been read into the record, the mail asks for it itself.
     ['the install id, when no record is stored yet', {}, (installId) => installId],
   ])('is %s', async (_case, initial, expected) => {

@@ -88,13 +88,20 @@ export class RouteRecord {
 
   optionalObject<T extends object>(key: string): T | undefined {
     const value = this.optional(key);
-    return value === undefined ? undefined : this.checked(key, value, (v) => typeof v === 'object' && !Array.isArray(v), 'an object');
+    return value === undefined
+      ? undefined
+      : this.checked(key, value, (v) => typeof v === 'object' && !Array.isArray(v), 'an object');
   }
 
   /** A list whose every element is of the class. */
   list<T>(key: string, type: Class<T>): T[] {
     const value = this.present(key);
-    return this.checked(key, value, (v) => Array.isArray(v) && v.every((e) => e instanceof type), `a list of ${type.name}`);
+    return this.checked(
+      key,
+      value,
+      (v) => Array.isArray(v) && v.every((e) => e instanceof type),
+      `a list of ${type.name}`,
+    );
   }
 
   /** One of an enum's members. */

@@ -35,21 +35,24 @@ export function useTimedProgress(shown: () => boolean): TimedProgress {
   const run = useRef<Run | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
-  const tick = useCallback(function step() {
-    const current = run.current;
-    if (!current || !shown()) return;
-    const elapsed = Date.now() - current.begin;
-    const t = current.durationMs <= 0 ? 1 : Math.min(1, elapsed / current.durationMs);
-    valueRef.current = current.from + (current.to - current.from) * t;
-    setValue(valueRef.current);
-    if (t < 1) {
-      // The last drawing falls on the end itself.
-      timer.current = setTimeout(step, Math.min(TICK_MS, current.durationMs - elapsed));
-      return;
-    }
-    run.current = null;
-    current.onDone?.();
-  }, [shown]);
+  const tick = useCallback(
+    function step() {
+      const current = run.current;
+      if (!current || !shown()) return;
+      const elapsed = Date.now() - current.begin;
+      const t = current.durationMs <= 0 ? 1 : Math.min(1, elapsed / current.durationMs);
+      valueRef.current = current.from + (current.to - current.from) * t;
+      setValue(valueRef.current);
+      if (t < 1) {
+        // The last drawing falls on the end itself.
+        timer.current = setTimeout(step, Math.min(TICK_MS, current.durationMs - elapsed));
+        return;
+      }
+      run.current = null;
+      current.onDone?.();
+    },
+    [shown],
+  );
 
   useEffect(() => {
     if (run.current) tick();

@@ -7,7 +7,13 @@ import { ModToast } from '../../ui/mod-toast.ts';
 import { Navigator } from '../../ui/navigator.ts';
 import { NavigatorHost } from '../../ui/navigator-host.tsx';
 import { overlay } from '../../ui/overlay.ts';
-import { BACK_IMAGE, BACK_PRESSED_IMAGE, InAppWebViewPage, LOAD_FAILED_TEXT, LOAD_TIMEOUT_MS } from './in-app-web-view-page.tsx';
+import {
+  BACK_IMAGE,
+  BACK_PRESSED_IMAGE,
+  InAppWebViewPage,
+  LOAD_FAILED_TEXT,
+  LOAD_TIMEOUT_MS,
+} from './in-app-web-view-page.tsx';
 import type { WebViewPageProps } from './web-view-route.ts';
 
 // A page of the test server, on 127.0.0.1, so the frame really loads it; the app stands to be
@@ -108,7 +114,7 @@ describe('the in-app web view', () => {
     ['a plain-http address, without the toast', 'http://example.com/feedback', false, null],
     ['no address', '', true, LOAD_FAILED_TEXT],
     ['a script address', 'javascript:alert(1)', true, LOAD_FAILED_TEXT],
-    ['a page of the app\'s own origin', `${APP_ORIGIN}/index.html`, true, LOAD_FAILED_TEXT],
+    ["a page of the app's own origin", `${APP_ORIGIN}/index.html`, true, LOAD_FAILED_TEXT],
   ])('refuses %s at once, as a failed load', (_case, url, showErrorToast, expectedToast) => {
     mount({ url, showErrorToast });
     expect(frame()).toBeNull();
@@ -116,7 +122,7 @@ describe('the in-app web view', () => {
     expect(toast()).toBe(expectedToast);
   });
 
-  it('refuses the page it runs in: no frame that could read the app\'s storage or reach its window', () => {
+  it("refuses the page it runs in: no frame that could read the app's storage or reach its window", () => {
     setRuntimeOriginForTest(undefined);
     mount({ url: PAGE });
     expect([frame(), spinner(), toast()]).toEqual([null, null, LOAD_FAILED_TEXT]);

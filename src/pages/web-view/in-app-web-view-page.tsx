@@ -22,7 +22,8 @@ export const BACK_PRESSED_IMAGE = BACK_DRAWABLE.pressed;
 /** The back button's edges, in design units. */
 const BACK_SIZE = { width: 24, height: 24 };
 
-const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox allow-modals';
+const FRAME_SANDBOX =
+  'allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox allow-modals';
 
 interface FrameEvents {
   onLoadStart(): void;
@@ -82,7 +83,14 @@ export function InAppWebViewPage({ url, navTitle, showLoading, showErrorToast }:
     <div className={styles.page} data-testid="in-app-web-view">
       <header className={styles.bar}>
         <div className={styles.back}>
-          <ImageView onTap={() => close()} size={BACK_SIZE} drawable={BACK_DRAWABLE} axis={Axis.horizontal} label={controlName('back')} testId="web-view-back" />
+          <ImageView
+            onTap={() => close()}
+            size={BACK_SIZE}
+            drawable={BACK_DRAWABLE}
+            axis={Axis.horizontal}
+            label={controlName('back')}
+            testId="web-view-back"
+          />
         </div>
         <h1 className={styles.title}>{navTitle}</h1>
         <span aria-hidden="true" />

@@ -16,7 +16,10 @@ describe('the addresses the web view opens', () => {
     ['inline data', 'data:text/html,<p>hi</p>', false, false],
     ['a phone page', 'content://media/external/1', false, false],
   ])('%s: %s', (_case, address, inDevelopment, inRelease) => {
-    expect([isWebViewAddressAllowed(address, true, []), isWebViewAddressAllowed(address, false, [])]).toEqual([inDevelopment, inRelease]);
+    expect([isWebViewAddressAllowed(address, true, []), isWebViewAddressAllowed(address, false, [])]).toEqual([
+      inDevelopment,
+      inRelease,
+    ]);
   });
 
   // The app served from the development server, and on the phone from its own host.
@@ -29,7 +32,10 @@ describe('the addresses the web view opens', () => {
     ['the phone host on its own scheme', 'capacitor://localhost/'],
     ['the configured host name', `https://${APP_HOST_NAME}/assets/app.js`],
   ])('refuses %s in every build mode: %s', (_case, address) => {
-    expect([isWebViewAddressAllowed(address, true, own), isWebViewAddressAllowed(address, false, own)]).toEqual([false, false]);
+    expect([isWebViewAddressAllowed(address, true, own), isWebViewAddressAllowed(address, false, own)]).toEqual([
+      false,
+      false,
+    ]);
   });
 
   it.each([

@@ -26,7 +26,11 @@ export function isOwnOrigin(address: string, ownOrigins: readonly string[] = app
  * the local stand-in's pages on http://127.0.0.1. In every build an address of the app's own
  * origin is refused.
  */
-export function isWebViewAddressAllowed(address: string, development = !buildSettings().release, ownOrigins: readonly string[] = appOwnOrigins()): boolean {
+export function isWebViewAddressAllowed(
+  address: string,
+  development = !buildSettings().release,
+  ownOrigins: readonly string[] = appOwnOrigins(),
+): boolean {
   let url: URL;
   try {
     url = new URL(address);

@@ -67,5 +67,8 @@ export interface HostChannelsPlugin {
   /** Answers a call from the host: `result`, or `error` when the app's handler failed. */
   reply(options: { callId: string; result?: unknown; error?: ChannelError }): Promise<void>;
   addListener(eventName: 'hostCall', listener: (call: HostCallEvent) => void): Promise<PluginListenerHandle>;
-  addListener(eventName: 'channelEvent', listener: (payload: ChannelEventPayload) => void): Promise<PluginListenerHandle>;
+  addListener(
+    eventName: 'channelEvent',
+    listener: (payload: ChannelEventPayload) => void,
+  ): Promise<PluginListenerHandle>;
 }

@@ -15,7 +15,11 @@ afterEach(() => resetChannelsForTest());
 
 describe('MethodChannel to the host', () => {
   it.each<[string, ChannelValue | undefined, ChannelValue]>([
-    ['a map', { multi: false, type: 'image', needFaceDetect: true }, { multi: false, type: 'image', needFaceDetect: true }],
+    [
+      'a map',
+      { multi: false, type: 'image', needFaceDetect: true },
+      { multi: false, type: 'image', needFaceDetect: true },
+    ],
     ['a list', [0.1, 0.2, 0.9, 0.8], [0.1, 0.2, 0.9, 0.8]],
     ['a bare path', '/data/user/0/files/a.jpg', '/data/user/0/files/a.jpg'],
     ['nothing', undefined, null],
@@ -77,7 +81,10 @@ describe('MethodChannel to the host', () => {
         throw new Error('disk full');
       },
     });
-    await expect(new MethodChannel(CH).invokeMethod('x')).rejects.toMatchObject({ code: 'error', message: 'disk full' });
+    await expect(new MethodChannel(CH).invokeMethod('x')).rejects.toMatchObject({
+      code: 'error',
+      message: 'disk full',
+    });
   });
 });
 
@@ -90,7 +97,9 @@ describe('calls from the host', () => {
       seen.push(call);
       return { ok: call.method };
     });
-    await expect(host.callFromHost(COMMON, 'logEvent', { eventName: 'a', params: { n: 1 } })).resolves.toEqual({ ok: 'logEvent' });
+    await expect(host.callFromHost(COMMON, 'logEvent', { eventName: 'a', params: { n: 1 } })).resolves.toEqual({
+      ok: 'logEvent',
+    });
     await expect(host.callFromHost(COMMON, 'ping')).resolves.toEqual({ ok: 'ping' });
     expect(seen).toEqual([
       { method: 'logEvent', arguments: { eventName: 'a', params: { n: 1 } } },
@@ -140,7 +149,10 @@ describe('EventChannel', () => {
 
   it('passes stream errors as PlatformException', () => {
     const errors: PlatformException[] = [];
-    new EventChannel(VIDEO).receiveBroadcastStream().listen(() => {}, (e) => errors.push(e));
+    new EventChannel(VIDEO).receiveBroadcastStream().listen(
+      () => {},
+      (e) => errors.push(e),
+    );
     host.emitError(VIDEO, 'IO Error', 'gone');
     expect(errors).toHaveLength(1);
     expect(errors[0]).toBeInstanceOf(PlatformException);

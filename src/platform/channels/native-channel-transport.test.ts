@@ -44,7 +44,11 @@ describe('NativeChannelTransport', () => {
   });
 
   it.each([
-    ['a host error with data', { code: 'VideoError', message: 'broken', data: { f: 1 } }, { code: 'VideoError', message: 'broken', details: { f: 1 } }],
+    [
+      'a host error with data',
+      { code: 'VideoError', message: 'broken', data: { f: 1 } },
+      { code: 'VideoError', message: 'broken', details: { f: 1 } },
+    ],
     ['a method the host lacks', { code: 'UNIMPLEMENTED', message: 'not implemented' }, { code: 'unimplemented' }],
     ['an error without a code', new Error('bridge down'), { code: 'error', message: 'bridge down' }],
   ])('turns %s into a PlatformException', async (_name, rejection, expected) => {

@@ -26,5 +26,10 @@ export function phoneDirectories(packageName: string): Directories {
     const place = PHONE_PLACES[root];
     return `${app}/${place.directory === 'DATA' ? 'files' : 'cache'}/${place.folder}`;
   };
-  return { documents: text('documents'), temporary: text('temporary'), cache: text('cache'), database: text('database') };
+  return {
+    documents: text('documents'),
+    temporary: text('temporary'),
+    cache: text('cache'),
+    database: text('database'),
+  };
 }

@@ -75,7 +75,10 @@ export abstract class BaseFileSystem implements FileSystem {
   }
 
   async readRange(path: string, offset: number, length: number): Promise<Uint8Array> {
-    for (const [name, n] of [['offset', offset], ['length', length]] as const) {
+    for (const [name, n] of [
+      ['offset', offset],
+      ['length', length],
+    ] as const) {
       if (!Number.isInteger(n) || n < 0) throw new RangeError(`The ${name} must be a whole number of bytes, got ${n}`);
     }
     return this.run(path, async (loc) => {
@@ -149,7 +152,10 @@ export abstract class BaseFileSystem implements FileSystem {
   protected abstract displayUrlAt(loc: PathLocation): Promise<string>;
 
   /** The first piece replaces the content and each further one is appended; platforms with a stream may override it. */
-  protected async writePiecesAt(loc: PathLocation, pieces: AsyncIterable<Uint8Array> | Iterable<Uint8Array>): Promise<void> {
+  protected async writePiecesAt(
+    loc: PathLocation,
+    pieces: AsyncIterable<Uint8Array> | Iterable<Uint8Array>,
+  ): Promise<void> {
     let first = true;
     for await (const piece of pieces) {
       if (first) await this.writeAt(loc, piece);
@@ -198,7 +204,11 @@ export abstract class BaseFileSystem implements FileSystem {
     const a = this.roots.locate(from);
     const b = this.roots.locate(to);
     if (a.segments.length === 0 || b.segments.length === 0) {
-      throw new FileError('not-allowed', a.segments.length === 0 ? a.path : b.path, `Cannot ${verb} onto or from an app directory`);
+      throw new FileError(
+        'not-allowed',
+        a.segments.length === 0 ? a.path : b.path,
+        `Cannot ${verb} onto or from an app directory`,
+      );
     }
     if (a.path === b.path) {
       if (verb === 'move') return;
@@ -246,7 +256,7 @@ export async function* blobChunks(blob: Blob, chunkSize: number): AsyncIterable<
   const read = (offset: number) => blob.slice(offset, offset + chunkSize).arrayBuffer();
   let next = blob.size > 0 ? read(0) : undefined;
   try {
-    for (let offset = 0; next; ) {
+    for (let offset = 0; next;) {
       const piece = new Uint8Array(await next);
       offset += chunkSize;
       next = offset < blob.size ? read(offset) : undefined;

@@ -38,7 +38,13 @@ class FakeFilesystem {
 
   async stat(o: Opts) {
     const n = this.get(o);
-    return { type: n.kind, size: n.kind === 'file' ? n.data.byteLength : 0, mtime: 1000, uri: `file:///x/${o.path}`, name: '' };
+    return {
+      type: n.kind,
+      size: n.kind === 'file' ? n.data.byteLength : 0,
+      mtime: 1000,
+      uri: `file:///x/${o.path}`,
+      name: '',
+    };
   }
   async mkdir(o: Opts & { recursive?: boolean }) {
     const key = this.key(o);
@@ -50,7 +56,9 @@ class FakeFilesystem {
   async readdir(o: Opts) {
     const key = this.key(o);
     if (this.get(o).kind !== 'directory') throw new Error('Not a directory');
-    const names = this.children(key).map((k) => k.slice(key.length + 1)).filter((r) => !r.includes('/'));
+    const names = this.children(key)
+      .map((k) => k.slice(key.length + 1))
+      .filter((r) => !r.includes('/'));
     return { files: names.map((name) => ({ name, type: this.entries.get(`${key}/${name}`)!.kind })) };
   }
   async readFile(o: Opts & { offset?: number; length?: number }) {
@@ -170,7 +178,11 @@ describe('phone files', () => {
     expect(fake.calls).toEqual(['readFile@0', 'readFile@4194304']);
     fake.calls.length = 0;
     const range = await fs.readRange(path, 3 * 1024 * 1024 - 2, 3 * 1024 * 1024 + 4);
-    expect([range.byteLength, range[0], range.at(-1)]).toEqual([3 * 1024 * 1024 + 4, big[3 * 1024 * 1024 - 2], big[6 * 1024 * 1024 + 1]]);
+    expect([range.byteLength, range[0], range.at(-1)]).toEqual([
+      3 * 1024 * 1024 + 4,
+      big[3 * 1024 * 1024 - 2],
+      big[6 * 1024 * 1024 + 1],
+    ]);
     expect(fake.calls).toEqual(['readFile@3145726', 'readFile@6291454']);
     const back = await fs.readBytes(path);
     // Compared as buffers: a deep equality over megabytes is very slow.

@@ -124,7 +124,7 @@ class CapacitorFiles extends BaseFileSystem {
   protected async *chunksAt(loc: PathLocation, chunkSize: number): AsyncIterable<Uint8Array> {
     const { size } = await this.fileStat(loc);
     const fs = await this.ready(loc);
-    for (let offset = 0; offset < size; ) {
+    for (let offset = 0; offset < size;) {
       const { data } = await fs.readFile({ ...this.target(loc), offset, length: Math.min(chunkSize, size - offset) });
       const piece = await this.decode(data);
       if (piece.byteLength === 0) break; // the file shrank while being read
@@ -139,7 +139,9 @@ class CapacitorFiles extends BaseFileSystem {
     let filled = 0;
     while (filled < length) {
       const asked = Math.min(BRIDGE_PIECE, length - filled);
-      const piece = await this.decode((await fs.readFile({ ...this.target(loc), offset: offset + filled, length: asked })).data);
+      const piece = await this.decode(
+        (await fs.readFile({ ...this.target(loc), offset: offset + filled, length: asked })).data,
+      );
       if (piece.byteLength === 0) break; // the file shrank while being read
       out.set(piece.subarray(0, length - filled), filled);
       filled += Math.min(piece.byteLength, length - filled);

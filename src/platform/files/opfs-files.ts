@@ -39,7 +39,9 @@ class OpfsFiles extends BaseFileSystem {
   private rootDir(loc: PathLocation): Promise<FileSystemDirectoryHandle> {
     let base = this.base;
     if (!base) {
-      const made = navigator.storage.getDirectory().then((top) => top.getDirectoryHandle(this.baseFolder, { create: true }));
+      const made = navigator.storage
+        .getDirectory()
+        .then((top) => top.getDirectoryHandle(this.baseFolder, { create: true }));
       // A failed start (storage refused) is tried again on the next call.
       made.catch(() => {
         if (this.base === made) this.base = undefined;
@@ -50,7 +52,11 @@ class OpfsFiles extends BaseFileSystem {
   }
 
   /** The directory at `segments`, or null when a part is missing (or is a file). */
-  private async dirAt(loc: PathLocation, segments: readonly string[], create = false): Promise<FileSystemDirectoryHandle | null> {
+  private async dirAt(
+    loc: PathLocation,
+    segments: readonly string[],
+    create = false,
+  ): Promise<FileSystemDirectoryHandle | null> {
     let dir = await this.rootDir(loc);
     for (const name of segments) {
       try {
@@ -153,7 +159,10 @@ class OpfsFiles extends BaseFileSystem {
   }
 
   /** One writable stream for all the pieces, so each is written once (an append would copy the file so far). */
-  protected override async writePiecesAt(loc: PathLocation, pieces: AsyncIterable<Uint8Array> | Iterable<Uint8Array>): Promise<void> {
+  protected override async writePiecesAt(
+    loc: PathLocation,
+    pieces: AsyncIterable<Uint8Array> | Iterable<Uint8Array>,
+  ): Promise<void> {
     const stream = await (await this.fileForWrite(loc)).createWritable({ keepExistingData: false });
     try {
       for await (const piece of pieces) await stream.write(asBlobPart(piece));

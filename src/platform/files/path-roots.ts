@@ -24,7 +24,12 @@ export class PathRoots {
     const roots = ROOT_NAMES.map((name) => {
       const text = directories[name];
       const segments = splitSegments(text);
-      if (!text.startsWith('/') || segments.length === 0 || segments.join('/') !== text.slice(1) || segments.includes('..')) {
+      if (
+        !text.startsWith('/') ||
+        segments.length === 0 ||
+        segments.join('/') !== text.slice(1) ||
+        segments.includes('..')
+      ) {
         throw new Error(`The ${name} directory must be a normalised absolute path, got "${text}"`);
       }
       return [name, segments] as const;

@@ -10,7 +10,8 @@ export interface DeviceHints {
 /** The device level the host reports: 2 high (8 GB and 8 cores or more), 1 middle (4 GB or more), else 0 low. */
 export function deviceLevelOf({ deviceMemory, hardwareConcurrency }: DeviceHints): number {
   const memory = typeof deviceMemory === 'number' && Number.isFinite(deviceMemory) ? deviceMemory : 0;
-  const cores = typeof hardwareConcurrency === 'number' && Number.isFinite(hardwareConcurrency) ? hardwareConcurrency : 0;
+  const cores =
+    typeof hardwareConcurrency === 'number' && Number.isFinite(hardwareConcurrency) ? hardwareConcurrency : 0;
   if (memory >= 8 && cores >= 8) return 2;
   if (memory >= 4) return 1;
   return 0;

@@ -47,7 +47,8 @@ export function utilChannel(context: PhoneHostContext): HostChannelHandler {
         if (err instanceof PlatformException) throw err;
         throw new PlatformException(IO_ERROR, failureText(err), { path: source });
       }
-      if (typeof saved?.filePath !== 'string' || saved.filePath === '') throw new PlatformException(IO_ERROR, 'The gallery answered no path', { path: source });
+      if (typeof saved?.filePath !== 'string' || saved.filePath === '')
+        throw new PlatformException(IO_ERROR, 'The gallery answered no path', { path: source });
       return saved.filePath;
     },
   });

@@ -16,8 +16,10 @@ export interface HostPlugins {
 }
 
 export const capacitorHostPlugins: HostPlugins = {
-  filePicker: () => import('@capawesome/capacitor-file-picker').then((m): FilePickerPlugin => pluginHandle(m.FilePicker)),
-  faceDetection: () => import('@capacitor-mlkit/face-detection').then((m): FaceDetectionPlugin => pluginHandle(m.FaceDetection)),
+  filePicker: () =>
+    import('@capawesome/capacitor-file-picker').then((m): FilePickerPlugin => pluginHandle(m.FilePicker)),
+  faceDetection: () =>
+    import('@capacitor-mlkit/face-detection').then((m): FaceDetectionPlugin => pluginHandle(m.FaceDetection)),
   media: () => import('@capacitor-community/media').then((m): MediaPlugin => pluginHandle(m.Media)),
   share: () => import('@capacitor/share').then((m): SharePlugin => pluginHandle(m.Share)),
   appReview: () => import('@capawesome/capacitor-app-review').then((m): AppReviewPlugin => pluginHandle(m.AppReview)),
@@ -34,6 +36,7 @@ export interface PhoneHostContext {
 
 /** A plugin's failure as a message (Capacitor rejects with `{ message }`). */
 export function failureText(err: unknown): string {
-  if (typeof err === 'object' && err !== null && typeof (err as { message?: unknown }).message === 'string') return (err as { message: string }).message;
+  if (typeof err === 'object' && err !== null && typeof (err as { message?: unknown }).message === 'string')
+    return (err as { message: string }).message;
   return String(err);
 }

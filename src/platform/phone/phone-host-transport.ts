@@ -1,4 +1,10 @@
-import type { ChannelArgs, ChannelTransport, ChannelValue, EventSink, HostCallDispatch } from '../channels/definitions.ts';
+import type {
+  ChannelArgs,
+  ChannelTransport,
+  ChannelValue,
+  EventSink,
+  HostCallDispatch,
+} from '../channels/definitions.ts';
 import { toPlatformException, unimplemented } from '../channels/platform-exception.ts';
 import { ChannelSinks } from '../channels/channel-sinks.ts';
 
@@ -12,7 +18,10 @@ export interface HostChannelHandler {
 }
 
 /** A handler from a table of methods; any other method is one the host does not implement. */
-export function methodTable(channel: string, methods: Readonly<Record<string, (args: ChannelValue) => unknown>>): HostChannelHandler {
+export function methodTable(
+  channel: string,
+  methods: Readonly<Record<string, (args: ChannelValue) => unknown>>,
+): HostChannelHandler {
   return {
     handle: (method, args) => {
       if (!Object.hasOwn(methods, method)) throw unimplemented(channel, method);

@@ -45,7 +45,11 @@ export function createPhoneHost(options: PhoneHostOptions = {}): PhoneHostTransp
   // Trims and watermarks are made in the page by the same video work as in the browser.
   host.register(
     HostChannelNames.video,
-    lazyVideoWork({ files: context.files, now: context.now, emit: (event) => host.emit(HostChannelNames.videoEvents, event) }),
+    lazyVideoWork({
+      files: context.files,
+      now: context.now,
+      emit: (event) => host.emit(HostChannelNames.videoEvents, event),
+    }),
   );
   return host;
 }

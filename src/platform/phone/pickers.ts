@@ -23,7 +23,9 @@ function isCancel(err: unknown): boolean {
  * face into no pick. The no-face dialog is the host's own and stays unanswered here.
  */
 export function pickerChannel(context: PhoneHostContext): HostChannelHandler {
-  const pickOne = async (pick: (picker: FilePickerPlugin) => Promise<PickMediaResult>): Promise<{ file: PickedFile; copy: string } | null> => {
+  const pickOne = async (
+    pick: (picker: FilePickerPlugin) => Promise<PickMediaResult>,
+  ): Promise<{ file: PickedFile; copy: string } | null> => {
     const picker = await context.plugins.filePicker();
     let picked: PickMediaResult;
     try {
@@ -48,7 +50,8 @@ export function pickerChannel(context: PhoneHostContext): HostChannelHandler {
       const picked = await pickOne((picker) => picker.pickMedia({ limit: 1, readData: false }));
       if (!picked) return {};
       const { file, copy } = picked;
-      if (String(file.mimeType).startsWith('video/')) return { type: 'video', videoUrl: copy, duration: Math.round((file.duration ?? 0) * 1000) };
+      if (String(file.mimeType).startsWith('video/'))
+        return { type: 'video', videoUrl: copy, duration: Math.round((file.duration ?? 0) * 1000) };
       return { type: 'photo', imageUrl: copy, width: file.width ?? 0, height: file.height ?? 0 };
     },
   });
@@ -70,7 +73,11 @@ async function copyIntoApp(context: PhoneHostContext, picker: FilePickerPlugin, 
 
 /** Whether the copy shows a face; a copy without one (or one the check failed on) is removed. */
 async function keepIfFace(context: PhoneHostContext, copy: string): Promise<boolean> {
-  const drop = () => context.files().delete(copy).catch(() => undefined);
+  const drop = () =>
+    context
+      .files()
+      .delete(copy)
+      .catch(() => undefined);
   let face: boolean;
   try {
     face = await imageShowsFace(context, copy);

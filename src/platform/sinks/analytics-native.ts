@@ -3,7 +3,8 @@ import type { AnalyticsSink, EventParams } from './definitions.ts';
 import { LazyPlugin } from './lazy-plugin.ts';
 import { pluginHandle } from '../plugin-handle.ts';
 
-const load = () => import('@capacitor-firebase/analytics').then((m): FirebaseAnalyticsPlugin => pluginHandle(m.FirebaseAnalytics));
+const load = () =>
+  import('@capacitor-firebase/analytics').then((m): FirebaseAnalyticsPlugin => pluginHandle(m.FirebaseAnalytics));
 
 /** Analytics on the phone: Firebase Analytics. */
 export class AnalyticsNative implements AnalyticsSink {

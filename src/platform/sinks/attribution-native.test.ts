@@ -22,7 +22,15 @@ describe('attribution through the host', () => {
     await expect(a.getAdid()).resolves.toBe('ad-1');
     expect(host.calls.map((c) => [c.method, c.args])).toEqual([
       ['start', { appToken: 'abc123def456', environment: 'production', logSuppressed: true }],
-      ['trackThirdPartySharing', { granularOptions: [{ partner: 'google_dma', key: 'eea', value: '1' }, { partner: 'google_dma', key: 'ad_personalization', value: '0' }] }],
+      [
+        'trackThirdPartySharing',
+        {
+          granularOptions: [
+            { partner: 'google_dma', key: 'eea', value: '1' },
+            { partner: 'google_dma', key: 'ad_personalization', value: '0' },
+          ],
+        },
+      ],
       ['getAdid', undefined],
     ]);
   });
@@ -47,10 +55,14 @@ describe('attribution through the host', () => {
     const links: string[] = [];
     a.onAttribution((x) => seen.push(x));
     a.onDeferredDeepLink((l) => links.push(l));
-    await expect(host.callFromHost(ATTRIBUTION_CHANNEL, 'onAttribution', { network: 'Meta', costAmount: '1.25', campaign: 7 })).resolves.toBeNull();
+    await expect(
+      host.callFromHost(ATTRIBUTION_CHANNEL, 'onAttribution', { network: 'Meta', costAmount: '1.25', campaign: 7 }),
+    ).resolves.toBeNull();
     await host.callFromHost(ATTRIBUTION_CHANNEL, 'onDeferredDeepLink', { url: 'fb://x?group_id=3' });
     await host.callFromHost(ATTRIBUTION_CHANNEL, 'onDeferredDeepLink', 'fb://y');
-    expect(seen).toEqual([expect.objectContaining({ network: 'Meta', costAmount: 1.25, campaign: null, trackerName: null })]);
+    expect(seen).toEqual([
+      expect.objectContaining({ network: 'Meta', costAmount: 1.25, campaign: null, trackerName: null }),
+    ]);
     expect(links).toEqual(['fb://x?group_id=3', 'fb://y']);
   });
 

@@ -1,12 +1,7 @@
 import type { ChannelValue, MethodCall } from '../channels/definitions.ts';
 import { MethodChannel } from '../channels/method-channel.ts';
 import { logTag } from '../log.ts';
-import type {
-  Attribution,
-  AttributionConfig,
-  AttributionSink,
-  PartnerSharingOption,
-} from './definitions.ts';
+import type { Attribution, AttributionConfig, AttributionSink, PartnerSharingOption } from './definitions.ts';
 
 /**
  * Attribution on the phone has no plugin here; the host answers on this channel.
@@ -48,7 +43,8 @@ export function parseAttribution(value: ChannelValue): Attribution {
 
 function linkOf(args: ChannelValue): string | null {
   if (typeof args === 'string') return args;
-  if (typeof args === 'object' && args !== null && !Array.isArray(args) && typeof args.url === 'string') return args.url;
+  if (typeof args === 'object' && args !== null && !Array.isArray(args) && typeof args.url === 'string')
+    return args.url;
   return null;
 }
 

@@ -5,9 +5,16 @@ import { CrashNative, customKey } from './crash-native.ts';
 describe('CrashNative', () => {
   it('records an error with its frames and whether it was fatal', async () => {
     const recorded: unknown[] = [];
-    const plugin = { recordException: async (o: unknown) => void recorded.push(o) } as unknown as FirebaseCrashlyticsPlugin;
+    const plugin = {
+      recordException: async (o: unknown) => void recorded.push(o),
+    } as unknown as FirebaseCrashlyticsPlugin;
     const crash = new CrashNative(async () => plugin);
-    await crash.recordError({ fatal: true, message: 'boom', stack: 'Error: boom\n    at run (https://x.test/a.js:3:9)', reason: 'zone' });
+    await crash.recordError({
+      fatal: true,
+      message: 'boom',
+      stack: 'Error: boom\n    at run (https://x.test/a.js:3:9)',
+      reason: 'zone',
+    });
     expect(recorded).toEqual([
       {
         message: 'boom',

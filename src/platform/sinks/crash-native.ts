@@ -4,7 +4,8 @@ import { LazyPlugin } from './lazy-plugin.ts';
 import { parseStackFrames } from './stack-frames.ts';
 import { pluginHandle } from '../plugin-handle.ts';
 
-const load = () => import('@capacitor-firebase/crashlytics').then((m): FirebaseCrashlyticsPlugin => pluginHandle(m.FirebaseCrashlytics));
+const load = () =>
+  import('@capacitor-firebase/crashlytics').then((m): FirebaseCrashlyticsPlugin => pluginHandle(m.FirebaseCrashlytics));
 
 export function customKey(key: string, value: string | number | boolean): CustomKeyAndValue {
   if (typeof value === 'string') return { key, value, type: 'string' };

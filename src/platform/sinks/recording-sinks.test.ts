@@ -19,7 +19,11 @@ describe('RemoteConfigRecorder', () => {
   it('answers defaults, then remote values, and keeps them when a later fetch fails', async () => {
     const rc = new RemoteConfigRecorder();
     await rc.setDefaults({ is_show_guide: true });
-    expect([await rc.getBool('is_show_guide'), await rc.getBool('cmp_enable'), await rc.getNumber('ai_watermark')]).toEqual([true, false, 0]);
+    expect([
+      await rc.getBool('is_show_guide'),
+      await rc.getBool('cmp_enable'),
+      await rc.getNumber('ai_watermark'),
+    ]).toEqual([true, false, 0]);
     await rc.scriptFetch({ values: { is_show_guide: false, ai_watermark: 1 } }).fetchAndActivate();
     expect([await rc.getBool('is_show_guide'), await rc.getNumber('ai_watermark')]).toEqual([false, 1]);
     await expect(rc.scriptFetch({ error: 'offline' }).fetchAndActivate()).rejects.toThrow('offline');
@@ -28,7 +32,10 @@ describe('RemoteConfigRecorder', () => {
 
   it('can leave a fetch unanswered', async () => {
     const rc = new RemoteConfigRecorder().scriptFetch('never');
-    const winner = await Promise.race([rc.fetchAndActivate().then(() => 'fetch'), new Promise((r) => setTimeout(r, 5, 'timeout'))]);
+    const winner = await Promise.race([
+      rc.fetchAndActivate().then(() => 'fetch'),
+      new Promise((r) => setTimeout(r, 5, 'timeout')),
+    ]);
     expect(winner).toBe('timeout');
     expect(rc.calls).toEqual([{ op: 'fetchAndActivate' }]);
   });
@@ -65,7 +72,14 @@ describe('recorders', () => {
     trace.incrementMetric('success_total_ms', 2);
     await trace.stop();
     trace.putMetric('late', 1);
-    expect(t.traces).toEqual([{ name: 'guid_make_template', metrics: { success_total_ms: 42 }, attributes: { result: 'success' }, stopped: true }]);
+    expect(t.traces).toEqual([
+      {
+        name: 'guid_make_template',
+        metrics: { success_total_ms: 42 },
+        attributes: { result: 'success' },
+        stopped: true,
+      },
+    ]);
   });
 
   it('attribution fires callbacks with unset fields as null, until unsubscribed', () => {
@@ -78,7 +92,9 @@ describe('recorders', () => {
     off();
     a.fireAttribution({ network: 'x' });
     a.fireDeferredDeepLink('trevaly://open?group_id=9');
-    expect(seen).toEqual([expect.objectContaining({ network: 'Organic', costAmount: 0.5, campaign: null, trackerToken: null })]);
+    expect(seen).toEqual([
+      expect.objectContaining({ network: 'Organic', costAmount: 0.5, campaign: null, trackerToken: null }),
+    ]);
     expect(links).toEqual(['trevaly://open?group_id=9']);
   });
 });

@@ -64,7 +64,9 @@ export class AnalyticsRecorder implements AnalyticsSink {
 
   /** The logged events, in order. */
   get events(): Array<{ name: string; params?: EventParams }> {
-    return this.calls.flatMap((c) => (c.op === 'logEvent' ? [c.params ? { name: c.name, params: c.params } : { name: c.name }] : []));
+    return this.calls.flatMap((c) =>
+      c.op === 'logEvent' ? [c.params ? { name: c.name, params: c.params } : { name: c.name }] : [],
+    );
   }
 
   eventNames(): string[] {

@@ -3,7 +3,10 @@ import type { RemoteConfigSettings, RemoteConfigSink, RemoteValue } from './defi
 import { LazyPlugin } from './lazy-plugin.ts';
 import { pluginHandle } from '../plugin-handle.ts';
 
-const load = () => import('@capacitor-firebase/remote-config').then((m): FirebaseRemoteConfigPlugin => pluginHandle(m.FirebaseRemoteConfig));
+const load = () =>
+  import('@capacitor-firebase/remote-config').then((m): FirebaseRemoteConfigPlugin =>
+    pluginHandle(m.FirebaseRemoteConfig),
+  );
 
 /** Remote configuration on the phone: Firebase Remote Config. */
 export class RemoteConfigNative implements RemoteConfigSink {

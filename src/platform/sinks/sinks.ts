@@ -58,7 +58,9 @@ const slot = platformSlot<Sinks>(
         onAttribution: attribution.subscribe((sink, callback: Parameters<Sinks['attribution']['onAttribution']>[0]) =>
           sink.onAttribution(callback),
         ),
-        onDeferredDeepLink: attribution.subscribe((sink, callback: (link: string) => void) => sink.onDeferredDeepLink(callback)),
+        onDeferredDeepLink: attribution.subscribe((sink, callback: (link: string) => void) =>
+          sink.onDeferredDeepLink(callback),
+        ),
       },
     };
     sides.set(shaped, side);

@@ -3,7 +3,8 @@ import type { Trace, TraceSink } from './definitions.ts';
 import { LazyPlugin } from './lazy-plugin.ts';
 import { pluginHandle } from '../plugin-handle.ts';
 
-const load = () => import('@capacitor-firebase/performance').then((m): FirebasePerformancePlugin => pluginHandle(m.FirebasePerformance));
+const load = () =>
+  import('@capacitor-firebase/performance').then((m): FirebasePerformancePlugin => pluginHandle(m.FirebasePerformance));
 
 /** Performance traces on the phone: Firebase Performance Monitoring. */
 export class TracesNative implements TraceSink {
@@ -28,7 +29,8 @@ export class TracesNative implements TraceSink {
         if (!stopped) void then('metric', (p) => p.putMetric({ traceName: name, metricName: metric, num: value }));
       },
       incrementMetric(metric, by = 1) {
-        if (!stopped) void then('metric', (p) => p.incrementMetric({ traceName: name, metricName: metric, incrementBy: by }));
+        if (!stopped)
+          void then('metric', (p) => p.incrementMetric({ traceName: name, metricName: metric, incrementBy: by }));
       },
       putAttribute(attribute, value) {
         if (!stopped) void then('attribute', (p) => p.putAttribute({ traceName: name, attribute, value }));

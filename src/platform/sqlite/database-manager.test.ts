@@ -40,7 +40,10 @@ async function worksDb() {
 type Db = Awaited<ReturnType<typeof worksDb>>;
 
 async function counterDb() {
-  const db = await manager.openDatabase('t.db', { version: 1, onCreate: async (tx) => void (await tx.execute('CREATE TABLE c (n INTEGER UNIQUE)')) });
+  const db = await manager.openDatabase('t.db', {
+    version: 1,
+    onCreate: async (tx) => void (await tx.execute('CREATE TABLE c (n INTEGER UNIQUE)')),
+  });
   const count = async () => (await db.query<{ n: number }>('SELECT count(*) AS n FROM c'))[0].n;
   return { db, count };
 }
@@ -98,7 +101,12 @@ describe('opening and versions', () => {
     calls.length = 0;
     const db = await manager.openDatabase('f.db', opts(2, calls));
     expect(calls).toEqual(['upgrade 1->2', 'open']);
-    expect((await db.query('PRAGMA table_info(works)')).map((c) => c.name)).toEqual(['id', 'jobId', 'createTime', 'errorCode']);
+    expect((await db.query('PRAGMA table_info(works)')).map((c) => c.name)).toEqual([
+      'id',
+      'jobId',
+      'createTime',
+      'errorCode',
+    ]);
   });
 
   it('marks a newer database with the asked version, calling onDowngrade only when given', async () => {
@@ -109,12 +117,18 @@ describe('opening and versions', () => {
     expect(await v4.query('PRAGMA user_version')).toEqual([{ user_version: 4 }]);
     await v4.close();
 
-    await manager.openDatabase('d.db', opts(3, calls, { onDowngrade: async (_db, from, to) => void calls.push(`downgrade ${from}->${to}`) }));
+    await manager.openDatabase(
+      'd.db',
+      opts(3, calls, { onDowngrade: async (_db, from, to) => void calls.push(`downgrade ${from}->${to}`) }),
+    );
     expect(calls).toEqual(['open', 'downgrade 4->3', 'open']);
   });
 
   it('gives one shared database for one name', async () => {
-    const [a, b] = await Promise.all([manager.openDatabase('s.db', opts(1, [])), manager.openDatabase('s.db', opts(1, []))]);
+    const [a, b] = await Promise.all([
+      manager.openDatabase('s.db', opts(1, [])),
+      manager.openDatabase('s.db', opts(1, [])),
+    ]);
     expect(a).toBe(b);
     await a.execute('CREATE TEMP TABLE only_here (x)');
     expect(await b.query("SELECT name FROM sqlite_temp_master WHERE name = 'only_here'")).toHaveLength(1);
@@ -178,7 +192,9 @@ describe('statements and parameters', () => {
 
   it('runs a script only through executeScript', async () => {
     const db = await worksDb();
-    await db.executeScript("/* make */ CREATE TABLE a (x);; INSERT INTO a VALUES ('1;2'); -- done\nINSERT INTO a VALUES (2);");
+    await db.executeScript(
+      "/* make */ CREATE TABLE a (x);; INSERT INTO a VALUES ('1;2'); -- done\nINSERT INTO a VALUES (2);",
+    );
     expect(await db.query('SELECT x FROM a')).toEqual([{ x: '1;2' }, { x: 2 }]);
     await db.executeScript('INSERT INTO a VALUES (3)');
     expect(await db.query('SELECT count(*) AS n FROM a')).toEqual([{ n: 3 }]);
@@ -186,10 +202,22 @@ describe('statements and parameters', () => {
 
   it.each([
     ['execute, without parameters', (db: Db) => db.execute('DELETE FROM a; DROP TABLE a'), /Only one SQL statement/],
-    ['execute, with parameters', (db: Db) => db.execute('DELETE FROM a WHERE x = ?; DROP TABLE a', [1]), /Only one SQL statement/],
+    [
+      'execute, with parameters',
+      (db: Db) => db.execute('DELETE FROM a WHERE x = ?; DROP TABLE a', [1]),
+      /Only one SQL statement/,
+    ],
     ['query', (db: Db) => db.query('SELECT x FROM a; DROP TABLE a'), /Only one SQL statement/],
-    ['execute, a statement missing its value', (db: Db) => db.execute('DELETE FROM a WHERE x = ?'), /takes 1 parameters/],
-    ['executeScript, a placeholder', (db: Db) => db.executeScript('DELETE FROM a WHERE x = ?'), /A script takes no parameters/],
+    [
+      'execute, a statement missing its value',
+      (db: Db) => db.execute('DELETE FROM a WHERE x = ?'),
+      /takes 1 parameters/,
+    ],
+    [
+      'executeScript, a placeholder',
+      (db: Db) => db.executeScript('DELETE FROM a WHERE x = ?'),
+      /A script takes no parameters/,
+    ],
     ['executeScript, empty text', (db: Db) => db.executeScript(' ;; -- nothing'), /empty/],
   ])('%s: refused before anything runs', async (_label, run, message) => {
     const db = await worksDb();
@@ -200,7 +228,10 @@ describe('statements and parameters', () => {
 
   it('reports changed rows and the new row id', async () => {
     const db = await worksDb();
-    expect(await db.execute('INSERT INTO works (jobId, createTime) VALUES (?, ?)', ['a', 1])).toEqual({ changes: 1, lastInsertRowId: 1 });
+    expect(await db.execute('INSERT INTO works (jobId, createTime) VALUES (?, ?)', ['a', 1])).toEqual({
+      changes: 1,
+      lastInsertRowId: 1,
+    });
     await db.execute('INSERT INTO works (jobId, createTime) VALUES (?, ?)', ['b', 1]);
     await db.execute('DELETE FROM works WHERE id = ?', [2]);
     expect((await db.execute('INSERT INTO works (jobId) VALUES (?)', ['c'])).lastInsertRowId).toBe(3);
@@ -238,7 +269,11 @@ describe('transactions and order', () => {
 
   it.each([
     ['a throw', async () => Promise.reject(new Error('stop'))],
-    ['a failed statement', async (tx: { execute: (s: string, p: SqlValue[]) => Promise<unknown> }) => tx.execute('INSERT INTO c VALUES (?)', [1])],
+    [
+      'a failed statement',
+      async (tx: { execute: (s: string, p: SqlValue[]) => Promise<unknown> }) =>
+        tx.execute('INSERT INTO c VALUES (?)', [1]),
+    ],
   ])('rolls back on %s and passes the error on', async (_label, fail) => {
     const { db, count } = await counterDb();
     await db.execute('INSERT INTO c VALUES (?)', [1]);

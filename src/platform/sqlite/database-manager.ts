@@ -184,7 +184,9 @@ export function createDatabaseManager(driver: DatabaseDriver): DatabaseManager {
       const existing = opened.get(name);
       if (existing) {
         if (existing.version !== version) {
-          throw new SqliteError(`The database "${name}" is already open at version ${existing.version}, not ${version}`);
+          throw new SqliteError(
+            `The database "${name}" is already open at version ${existing.version}, not ${version}`,
+          );
         }
         return existing.database;
       }

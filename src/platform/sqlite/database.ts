@@ -96,7 +96,14 @@ export function checkParams(params: unknown): SqlParams {
       v instanceof Uint8Array ||
       (typeof v === 'number' && !Number.isNaN(v));
     if (!ok) {
-      const kind = v === undefined ? 'undefined' : typeof v === 'number' ? 'NaN' : typeof v === 'object' ? v.constructor?.name ?? 'object' : typeof v;
+      const kind =
+        v === undefined
+          ? 'undefined'
+          : typeof v === 'number'
+            ? 'NaN'
+            : typeof v === 'object'
+              ? (v.constructor?.name ?? 'object')
+              : typeof v;
       throw new SqliteError(`SQL parameter ${i + 1} has an unsupported kind (${kind})`);
     }
   });

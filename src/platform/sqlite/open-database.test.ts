@@ -6,9 +6,14 @@ afterEach(() => setDatabaseDriverForTest(null));
 
 describe('the app databases in Node', () => {
   it('open in memory by default, and on the driver a test sets', async () => {
-    const db = await openDatabase('TrevalyDatabase.db', { version: 4, onCreate: async (tx) => void (await tx.execute('CREATE TABLE t (x)')) });
+    const db = await openDatabase('TrevalyDatabase.db', {
+      version: 4,
+      onCreate: async (tx) => void (await tx.execute('CREATE TABLE t (x)')),
+    });
     await db.execute('INSERT INTO t VALUES (?)', [1]);
-    expect(await (await openDatabase('TrevalyDatabase.db', { version: 4 })).query('SELECT x FROM t')).toEqual([{ x: 1 }]);
+    expect(await (await openDatabase('TrevalyDatabase.db', { version: 4 })).query('SELECT x FROM t')).toEqual([
+      { x: 1 },
+    ]);
 
     setDatabaseDriverForTest(createMemoryDriver());
     const other = await openDatabase('TrevalyDatabase.db', { version: 4 });

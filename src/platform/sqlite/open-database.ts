@@ -18,7 +18,10 @@ export { createDatabaseManager, type DatabaseManager } from './database-manager.
 
 /** In-thread memory databases, loaded only where they are used (Node, for tests). */
 function lazyMemoryDriver(): DatabaseDriver {
-  return new DeferredSide(() => import('./memory-driver.ts').then((m) => m.createMemoryDriver())).forward('open', 'delete');
+  return new DeferredSide(() => import('./memory-driver.ts').then((m) => m.createMemoryDriver())).forward(
+    'open',
+    'delete',
+  );
 }
 
 /** The open of a browser that lacks the storage databases need: no later start will do better. */
@@ -52,7 +55,9 @@ function current(): DatabaseManager {
 }
 
 /** Opens a database of the app (OPFS through the worker in browsers, memory in Node); fails where a browser has no OPFS. */
-export function openDatabase(...args: Parameters<DatabaseManager['openDatabase']>): ReturnType<DatabaseManager['openDatabase']> {
+export function openDatabase(
+  ...args: Parameters<DatabaseManager['openDatabase']>
+): ReturnType<DatabaseManager['openDatabase']> {
   return current().openDatabase(...args);
 }
 

@@ -45,7 +45,9 @@ async function withRetries<T>(attempt: () => Promise<T>): Promise<T> {
 function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
   // A browser without synchronous access handles never gets them: no point in trying again.
   if (typeof FileSystemFileHandle === 'undefined' || !('createSyncAccessHandle' in FileSystemFileHandle.prototype)) {
-    return Promise.reject(new SqliteError('The database storage could not be opened: this browser has no synchronous OPFS access handles'));
+    return Promise.reject(
+      new SqliteError('The database storage could not be opened: this browser has no synchronous OPFS access handles'),
+    );
   }
   // Handles still held by a worker that is going away are freed shortly: try again, and
   // never clear what is stored when a try fails.

@@ -20,7 +20,11 @@ const CASES: [string, string, SqlParams][] = [
   ['bound parameters', 'SELECT jobId, n FROM t WHERE id >= ? AND jobId IS NOT ?', [2, 'x']],
   ['expressions and aliases', "SELECT count(*) AS n, max(r) AS top, 'x' || 1, NULL AS none FROM t", []],
   ['a name two columns share (the later one wins)', 'SELECT id AS v, jobId AS v FROM t ORDER BY id', []],
-  ['JSON columns as stored text', 'SELECT markModel, resultVideo, json_extract(resultVideo, ?) AS w FROM t WHERE json_valid(resultVideo)', ['$.width']],
+  [
+    'JSON columns as stored text',
+    'SELECT markModel, resultVideo, json_extract(resultVideo, ?) AS w FROM t WHERE json_valid(resultVideo)',
+    ['$.width'],
+  ],
 ];
 
 describe('rows read in array form', () => {

@@ -39,7 +39,11 @@ describe('databases in the worker', () => {
     const db = await createDatabaseManager(first).openDatabase(name, schema);
     const blob = new Uint8Array([0, 1, 254, 255]);
     await db.transaction(async (tx) => {
-      await tx.execute('INSERT INTO works (jobId, data, big) VALUES (?, ?, ?)', ["it's; DROP TABLE works", blob, 2n ** 60n]);
+      await tx.execute('INSERT INTO works (jobId, data, big) VALUES (?, ?, ?)', [
+        "it's; DROP TABLE works",
+        blob,
+        2n ** 60n,
+      ]);
       await tx.execute('INSERT INTO works (jobId) VALUES (?)', ['second']);
     });
     await expect(
@@ -52,7 +56,10 @@ describe('databases in the worker', () => {
     await expect(db.query('SELECT 1')).rejects.toThrow(SqliteError);
 
     const calls: string[] = [];
-    const again = await createDatabaseManager(driver()).openDatabase(name, { ...schema, onCreate: async () => void calls.push('create') });
+    const again = await createDatabaseManager(driver()).openDatabase(name, {
+      ...schema,
+      onCreate: async () => void calls.push('create'),
+    });
     expect(calls).toEqual([]);
     expect(await again.query('SELECT id, jobId, data, big FROM works ORDER BY id')).toEqual([
       { id: 1, jobId: "it's; DROP TABLE works", data: blob, big: 2n ** 60n },
@@ -79,7 +86,9 @@ describe('databases in the worker', () => {
     expect((error as SqliteError).message).toMatch(/UNIQUE constraint failed: works.id/);
     await expect(db.query('SELEC 1')).rejects.toThrow(/syntax error/);
     await expect(db.execute('DELETE FROM works; DROP TABLE works')).rejects.toThrow(/Only one SQL statement/);
-    expect(await db.query("SELECT name FROM sqlite_master WHERE type = 'index' AND name = 'works_job'")).toEqual([{ name: 'works_job' }]);
+    expect(await db.query("SELECT name FROM sqlite_master WHERE type = 'index' AND name = 'works_job'")).toEqual([
+      { name: 'works_job' },
+    ]);
     expect(await db.query('SELECT count(*) AS n FROM works')).toEqual([{ n: 2 }]);
     await db.close();
   });

@@ -7,7 +7,6 @@ export interface WorkerDatabaseDriver extends DatabaseDriver {
   terminate(): void;
 }
 
-
 interface Pending {
   resolve(value: unknown): void;
   reject(error: Error): void;
@@ -54,7 +53,9 @@ export function createWorkerDriver(options: { createWorker?: () => Worker } = {}
       event.preventDefault();
       stop(new SqliteError(`The database worker failed: ${event.message || 'it could not start'}`));
     });
-    w.addEventListener('messageerror', () => stop(new SqliteError('The database worker sent a reply that could not be read')));
+    w.addEventListener('messageerror', () =>
+      stop(new SqliteError('The database worker sent a reply that could not be read')),
+    );
     worker = w;
     return w;
   };

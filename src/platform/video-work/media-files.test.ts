@@ -21,7 +21,7 @@ const pattern = (n: number, seed: number) => Uint8Array.from({ length: n }, (_, 
 const same = (a: Uint8Array, b: Uint8Array) => Buffer.compare(Buffer.from(a), Buffer.from(b)) === 0;
 
 describe('the piece file target', () => {
-  it('writes an MP4 writer\'s output, its late patch of the first bytes included, without holding the file', async () => {
+  it("writes an MP4 writer's output, its late patch of the first bytes included, without holding the file", async () => {
     const whole = `${fs.directories.temporary}/out.part`;
     const body = `${fs.directories.temporary}/out.body.part`;
     const expected = pattern(3 * MiB + 12345, 1);
@@ -33,7 +33,11 @@ describe('the piece file target', () => {
     await writer.write({ type: 'write', data: expected.slice(0, 24), position: 0 });
     await writer.write({ type: 'write', data: placeholder, position: 24 });
     for (let at = 40, step = 1000; at < expected.byteLength; at += step, step = (step * 7) % 300_000 || 1000) {
-      await writer.write({ type: 'write', data: expected.slice(at, Math.min(expected.byteLength, at + step)), position: at });
+      await writer.write({
+        type: 'write',
+        data: expected.slice(at, Math.min(expected.byteLength, at + step)),
+        position: at,
+      });
     }
     await writer.write({ type: 'write', data: expected.slice(24, 40), position: 24 });
     await writer.close();
@@ -48,6 +52,8 @@ describe('the piece file target', () => {
     const sink = new PieceFileTarget(fs, `${fs.directories.temporary}/b.part`);
     const writer = sink.writable.getWriter();
     await writer.write({ type: 'write', data: pattern(3 * MiB, 2), position: 0 });
-    await expect(writer.write({ type: 'write', data: new Uint8Array(4), position: 100 * 1024 })).rejects.toThrow(/after that part was stored/);
+    await expect(writer.write({ type: 'write', data: new Uint8Array(4), position: 100 * 1024 })).rejects.toThrow(
+      /after that part was stored/,
+    );
   });
 });

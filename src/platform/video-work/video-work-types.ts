@@ -39,7 +39,9 @@ export async function appMarkImage(type: MarkType): Promise<Blob> {
  * The video work, loaded with its media library on the first call only. The context's
  * `markImage` defaults to the app's own asset.
  */
-export function lazyVideoWork(context: Omit<VideoWorkContext, 'markImage'> & Partial<Pick<VideoWorkContext, 'markImage'>>): VideoWorkHandler {
+export function lazyVideoWork(
+  context: Omit<VideoWorkContext, 'markImage'> & Partial<Pick<VideoWorkContext, 'markImage'>>,
+): VideoWorkHandler {
   const full: VideoWorkContext = { markImage: appMarkImage, ...context };
   let loading: Promise<VideoWorkHandler> | undefined;
   const load = (): Promise<VideoWorkHandler> => {

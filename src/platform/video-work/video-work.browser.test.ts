@@ -49,7 +49,10 @@ afterAll(async () => {
 });
 
 const open = (data: Blob | Uint8Array) =>
-  new Input({ source: new BlobSource(data instanceof Blob ? data : new Blob([data as Uint8Array<ArrayBuffer>])), formats: ALL_FORMATS });
+  new Input({
+    source: new BlobSource(data instanceof Blob ? data : new Blob([data as Uint8Array<ArrayBuffer>])),
+    formats: ALL_FORMATS,
+  });
 
 /** The frame shown at `time` seconds, as pixels at the video's own size. */
 async function frameAt(data: Blob | Uint8Array, time: number): Promise<ImageData> {
@@ -113,7 +116,9 @@ describe('trim', () => {
 
     // The first frame is the source's frame at 1.0 s, not one of its neighbours.
     const first = await frameAt(out, firstTime);
-    const diffs = await Promise.all([1 - 1 / FPS, 1, 1 + 1 / FPS, 1.5].map(async (t) => meanDiff(first, await frameAt(clip, t + 0.001), BAND)));
+    const diffs = await Promise.all(
+      [1 - 1 / FPS, 1, 1 + 1 / FPS, 1.5].map(async (t) => meanDiff(first, await frameAt(clip, t + 0.001), BAND)),
+    );
     expect(diffs[1]).toBeLessThan(4);
     expect(Math.min(diffs[0], diffs[2], diffs[3])).toBeGreaterThan(diffs[1] + 4);
 
@@ -151,7 +156,14 @@ describe('trim', () => {
 
   it.each<[string, () => Promise<void>]>([
     ['a file that is no video', () => fs.writeBytes(doc('in.mp4'), new TextEncoder().encode('not a video at all'))],
-    ['a span past the end', async () => fs.writeBytes(doc('in.mp4'), await makeClip({ seconds: 1, frameRate: FPS, width: W, height: H, keyFrameInterval: 1 }))],
+    [
+      'a span past the end',
+      async () =>
+        fs.writeBytes(
+          doc('in.mp4'),
+          await makeClip({ seconds: 1, frameRate: FPS, width: W, height: H, keyFrameInterval: 1 }),
+        ),
+    ],
   ])('reports the trim of %s as failed and leaves nothing at the destination', async (_case, arrange) => {
     await arrange();
     await fs.writeText(doc('Custom/custom_7.mp4'), 'an earlier file');
@@ -172,8 +184,15 @@ describe('watermark', () => {
   it('draws the mark of the type into its box on every frame and leaves the rest of the picture alone', async () => {
     const clip = await makeClip({ seconds: 2, frameRate: FPS, width: W, height: H, keyFrameInterval: 1, audio: true });
     await fs.writeBytes(doc('zylomix/VID_a.mp4'), clip);
-    const answer = (await work.handle('addWaterMark', { video_url: doc('zylomix/VID_a.mp4'), rect: [...RECT], waterMarkType: 1 })) as Record<string, ChannelValue>;
-    expect(answer).toEqual({ isSuccess: true, video_destion_url: `${fs.directories.temporary}/watermark/wm_1700000000000_1.mp4` });
+    const answer = (await work.handle('addWaterMark', {
+      video_url: doc('zylomix/VID_a.mp4'),
+      rect: [...RECT],
+      waterMarkType: 1,
+    })) as Record<string, ChannelValue>;
+    expect(answer).toEqual({
+      isSuccess: true,
+      video_destion_url: `${fs.directories.temporary}/watermark/wm_1700000000000_1.mp4`,
+    });
     expect(marksAsked).toEqual([1]);
 
     const marked = await fs.readBlob(answer.video_destion_url as string);
@@ -200,7 +219,9 @@ describe('watermark', () => {
 
   it('answers the video error for a file it cannot mark, leaving no file', async () => {
     await fs.writeBytes(doc('zylomix/VID_b.mp4'), new TextEncoder().encode('not a video at all'));
-    const failure = await work.handle('addWaterMark', { video_url: doc('zylomix/VID_b.mp4'), rect: [...RECT], waterMarkType: 0 }).catch((e: unknown) => e);
+    const failure = await work
+      .handle('addWaterMark', { video_url: doc('zylomix/VID_b.mp4'), rect: [...RECT], waterMarkType: 0 })
+      .catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(PlatformException);
     expect((failure as PlatformException).code).toBe('VideoError');
     const dir = `${fs.directories.temporary}/watermark`;

@@ -8,7 +8,12 @@ import { baseName, joinPath, parentPath } from '../files/path-roots.ts';
 import { log } from '../log.ts';
 import { markBox, type MarkRect, type MarkType } from './mark-assets.ts';
 import { fileSource, PieceFileTarget } from './media-files.ts';
-import { TRIM_FAILED_STATUS, trimPicturePath, type VideoWorkContext, type VideoWorkHandler } from './video-work-types.ts';
+import {
+  TRIM_FAILED_STATUS,
+  trimPicturePath,
+  type VideoWorkContext,
+  type VideoWorkHandler,
+} from './video-work-types.ts';
 
 const ERROR_CODE = 'VideoError';
 
@@ -20,7 +25,8 @@ const PROGRESS_STEP = 0.01;
 
 function intArg(args: ChannelValue, method: string, key: string): number {
   const value = isChannelMap(args) ? args[key] : undefined;
-  if (typeof value !== 'number' || !Number.isInteger(value) || value < 0) throw badArgs(method, `"${key}" must be a whole number`);
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < 0)
+    throw badArgs(method, `"${key}" must be a whole number`);
   return value;
 }
 
@@ -178,7 +184,11 @@ export class VideoWork implements VideoWorkHandler {
    * Converts `source` into a new MP4 at `target` and answers the video's size. Nothing is left
    * at `target` or beside it when this fails; the failure is the host's video error.
    */
-  private async convert(source: string, target: string, plan: ConversionPlan): Promise<{ width: number; height: number }> {
+  private async convert(
+    source: string,
+    target: string,
+    plan: ConversionPlan,
+  ): Promise<{ width: number; height: number }> {
     const fs = this.files();
     const parts = partPaths(fs.resolve(target));
     const input = new Input({ source: await fileSource(fs, source), formats: ALL_FORMATS });
@@ -217,7 +227,9 @@ export class VideoWork implements VideoWorkHandler {
     } catch (e) {
       await sink.abandon(e);
       await Promise.all([fs.delete(parts.body), fs.delete(parts.whole)].map((p) => p.catch(() => undefined)));
-      throw e instanceof PlatformException ? e : new PlatformException(ERROR_CODE, e instanceof Error ? e.message : String(e));
+      throw e instanceof PlatformException
+        ? e
+        : new PlatformException(ERROR_CODE, e instanceof Error ? e.message : String(e));
     } finally {
       input.dispose();
     }
@@ -233,7 +245,11 @@ export class VideoWork implements VideoWorkHandler {
       const width = await track.getDisplayWidth();
       const height = await track.getDisplayHeight();
       const scale = Math.min(1, PICTURE_MAX_PX / Math.max(width, height, 1));
-      const frames = new CanvasSink(track, { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)), fit: 'fill' });
+      const frames = new CanvasSink(track, {
+        width: Math.max(1, Math.round(width * scale)),
+        height: Math.max(1, Math.round(height * scale)),
+        fit: 'fill',
+      });
       const frame = await frames.getCanvas(await track.getFirstTimestamp());
       if (!frame) throw new Error('no frame');
       const { canvas: png, ctx } = canvas2d(frame.canvas.width, frame.canvas.height);

@@ -35,14 +35,28 @@ function newAndroidId(): string {
 export class DeviceWeb implements DeviceFacts {
   async packageInfo(): Promise<PackageInfo> {
     const s = buildSettings();
-    return { appName: s.appName, packageName: s.packageName, versionName: s.versionName, buildNumber: s.buildNumber, buildSignature: '' };
+    return {
+      appName: s.appName,
+      packageName: s.packageName,
+      versionName: s.versionName,
+      buildNumber: s.buildNumber,
+      buildSignature: '',
+    };
   }
 
   async deviceInfo(): Promise<DeviceInfo> {
     const store = storage();
     const sdkLevel =
-      parseLevel(store?.getItem(WEB_SDK_LEVEL_KEY)) ?? parseLevel(import.meta.env.VITE_DEVICE_SDK_LEVEL) ?? DEFAULT_SDK_LEVEL;
-    return { brand: 'Chromium', model: 'Web', androidRelease: androidReleaseOf(sdkLevel), sdkLevel, androidId: this.androidId(store) };
+      parseLevel(store?.getItem(WEB_SDK_LEVEL_KEY)) ??
+      parseLevel(import.meta.env.VITE_DEVICE_SDK_LEVEL) ??
+      DEFAULT_SDK_LEVEL;
+    return {
+      brand: 'Chromium',
+      model: 'Web',
+      androidRelease: androidReleaseOf(sdkLevel),
+      sdkLevel,
+      androidId: this.androidId(store),
+    };
   }
 
   private androidId(store: Storage | undefined): string | undefined {

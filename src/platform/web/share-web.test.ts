@@ -9,7 +9,9 @@ describe('ShareWeb', () => {
     const files = ['/docs/zylomix/a.mp4'];
     expect(await share.share({ text: 'Try Trevaly', url: 'https://trevaly.app/i/ab12', files })).toBe(true);
     files.push('changed');
-    expect(share.shared).toEqual([{ text: 'Try Trevaly', url: 'https://trevaly.app/i/ab12', files: ['/docs/zylomix/a.mp4'] }]);
+    expect(share.shared).toEqual([
+      { text: 'Try Trevaly', url: 'https://trevaly.app/i/ab12', files: ['/docs/zylomix/a.mp4'] },
+    ]);
     expect(sent).toEqual([{ title: undefined, text: 'Try Trevaly', url: 'https://trevaly.app/i/ab12' }]);
   });
 

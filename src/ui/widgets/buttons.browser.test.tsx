@@ -34,8 +34,23 @@ const textIcon = (overrides: Partial<TextIconButtonOptions> = {}) =>
     ...overrides,
   });
 
-const gradientButton = (onTap: (() => void) | undefined, enabled = true, extra: { subtitle?: string; icon?: string } = {}) => (
-  <CustomFaceButton width={wu(160)} height={wu(52)} radius={wu(8)} gradient={ACCENT_GRADIENT} text="Continue" enabled={enabled} onTap={onTap} iconWidth={20} iconHeight={20} {...extra} />
+const gradientButton = (
+  onTap: (() => void) | undefined,
+  enabled = true,
+  extra: { subtitle?: string; icon?: string } = {},
+) => (
+  <CustomFaceButton
+    width={wu(160)}
+    height={wu(52)}
+    radius={wu(8)}
+    gradient={ACCENT_GRADIENT}
+    text="Continue"
+    enabled={enabled}
+    onTap={onTap}
+    iconWidth={20}
+    iconHeight={20}
+    {...extra}
+  />
 );
 
 /** The five buttons, each made as the screens make it. */
@@ -62,7 +77,12 @@ type Gesture = 'tap' | 'slide off' | 'cancel';
 async function perform(gesture: Gesture, button: HTMLElement, away: HTMLElement) {
   const user = userEvent.setup();
   if (gesture === 'tap') await user.pointer({ keys: '[MouseLeft]', target: button });
-  if (gesture === 'slide off') await user.pointer([{ keys: '[MouseLeft>]', target: button }, { target: away }, { keys: '[/MouseLeft]', target: away }]);
+  if (gesture === 'slide off')
+    await user.pointer([
+      { keys: '[MouseLeft>]', target: button },
+      { target: away },
+      { keys: '[/MouseLeft]', target: away },
+    ]);
   if (gesture === 'cancel') {
     await user.pointer({ keys: '[MouseLeft>]', target: button });
     fireEvent.pointerCancel(button, { pointerId: 1, isPrimary: true });
@@ -71,7 +91,11 @@ async function perform(gesture: Gesture, button: HTMLElement, away: HTMLElement)
 }
 
 describe('the five buttons', () => {
-  const cases = BUTTONS.flatMap(([name, make]) => (['tap', 'slide off', 'cancel'] as const).map((gesture) => [name, gesture, make, gesture === 'tap' ? 1 : 0] as const));
+  const cases = BUTTONS.flatMap(([name, make]) =>
+    (['tap', 'slide off', 'cancel'] as const).map(
+      (gesture) => [name, gesture, make, gesture === 'tap' ? 1 : 0] as const,
+    ),
+  );
 
   it.each(cases)('%s, %s', async (_name, gesture, make, calls) => {
     const onTap = vi.fn<() => void>();
@@ -84,7 +108,10 @@ describe('the five buttons', () => {
   it.each(BUTTONS)('%s reports two quick taps twice', async (_name, make) => {
     const onTap = vi.fn<() => void>();
     const { button } = mount(make(onTap));
-    await userEvent.setup({ delay: null }).pointer([{ keys: '[MouseLeft]', target: button }, { keys: '[MouseLeft]', target: button }]);
+    await userEvent.setup({ delay: null }).pointer([
+      { keys: '[MouseLeft]', target: button },
+      { keys: '[MouseLeft]', target: button },
+    ]);
     expect(onTap).toHaveBeenCalledTimes(2);
   });
 
@@ -97,7 +124,8 @@ describe('the five buttons', () => {
   });
 });
 
-const shownImage = (button: HTMLElement) => [...button.querySelectorAll('img')].filter((img) => !img.hidden).map((img) => new URL(img.src).pathname);
+const shownImage = (button: HTMLElement) =>
+  [...button.querySelectorAll('img')].filter((img) => !img.hidden).map((img) => new URL(img.src).pathname);
 
 describe('ImageView', () => {
   it('shows the pressed image while the finger is down, and the normal one again before it calls back', async () => {
@@ -125,7 +153,15 @@ describe('ImageView', () => {
     ['the vertical axis (height factor on both edges)', 2, 0.5, Axis.vertical, 16, 16],
   ])('is square: %s', (_name, wFactor, hFactor, axis, width, height) => {
     widgetStyle.units({ wu: wFactor, hu: hFactor });
-    const { button } = mount(<ImageView onTap={() => undefined} size={{ width: 32, height: 32 }} drawable={CLOSE_DRAWABLE} axis={axis} label="Close" />);
+    const { button } = mount(
+      <ImageView
+        onTap={() => undefined}
+        size={{ width: 32, height: 32 }}
+        drawable={CLOSE_DRAWABLE}
+        axis={axis}
+        label="Close"
+      />,
+    );
     const rect = button.getBoundingClientRect();
     expect([rect.width, rect.height]).toEqual([width, height]);
   });
@@ -152,7 +188,12 @@ describe('FaceButton', () => {
       return [style.backgroundColor, style.color];
     };
     const style = getComputedStyle(button);
-    expect([button.getBoundingClientRect().height, style.borderTopLeftRadius, style.fontSize, style.fontWeight]).toEqual([44, '6px', '16px', '500']);
+    expect([
+      button.getBoundingClientRect().height,
+      style.borderTopLeftRadius,
+      style.fontSize,
+      style.fontWeight,
+    ]).toEqual([44, '6px', '16px', '500']);
     expect(look()).toEqual([ACCENT, 'rgb(30, 30, 27)']);
     await userEvent.setup().pointer({ keys: '[MouseLeft>]', target: button });
     expect(look()).toEqual([ACCENT_99, 'rgba(30, 30, 27, 0.6)']);
@@ -160,7 +201,9 @@ describe('FaceButton', () => {
 
   it('calls back while it still looks pressed', async () => {
     const seen: string[] = [];
-    const { button } = mount(FaceButton.createTextButton(() => seen.push(getComputedStyle(button).backgroundColor), 'OK'));
+    const { button } = mount(
+      FaceButton.createTextButton(() => seen.push(getComputedStyle(button).backgroundColor), 'OK'),
+    );
     await userEvent.setup().pointer({ keys: '[MouseLeft]', target: button });
     expect(seen).toEqual([ACCENT_99]);
     expect(getComputedStyle(button).backgroundColor).toBe(ACCENT);
@@ -169,7 +212,14 @@ describe('FaceButton', () => {
   it('without text colours draws its label in the surrounding colour, at rest and pressed', async () => {
     render(
       <div style={{ color: 'rgb(1, 2, 3)', width: 200 }}>
-        <FaceButton backgroundColor={0xffe0fb28} backgroundPressColor={0x99e0fb28} text="Plain" height={40} radius={4} onTap={() => undefined} />
+        <FaceButton
+          backgroundColor={0xffe0fb28}
+          backgroundPressColor={0x99e0fb28}
+          text="Plain"
+          height={40}
+          radius={4}
+          onTap={() => undefined}
+        />
       </div>,
     );
     const button = screen.getByRole('button');
@@ -225,7 +275,9 @@ describe('CustomFaceButton', () => {
     expect(button.firstElementChild!.children).toHaveLength(1);
     cleanup();
 
-    const { button: full } = mount(gradientButton(() => undefined, true, { subtitle: 'Free', icon: 'images/process/process_rocket.png' }));
+    const { button: full } = mount(
+      gradientButton(() => undefined, true, { subtitle: 'Free', icon: 'images/process/process_rocket.png' }),
+    );
     const [row, subtitle] = [...full.children];
     expect(subtitle.textContent).toBe('Free');
     expect(subtitle.getBoundingClientRect().top).toBeGreaterThanOrEqual(row.getBoundingClientRect().bottom);
@@ -237,7 +289,10 @@ describe('CommonCupertinoButton', () => {
   it('has width-scaled corners of 6 and the accent gradient; without a callback it is disabled', async () => {
     widgetStyle.units({ wu: 2 });
     const { button } = mount(<CommonCupertinoButton height={44} label="Go" />);
-    expect(getComputedStyle(button)).toMatchObject({ borderTopLeftRadius: '12px', backgroundImage: ACCENT_GRADIENT_CSS });
+    expect(getComputedStyle(button)).toMatchObject({
+      borderTopLeftRadius: '12px',
+      backgroundImage: ACCENT_GRADIENT_CSS,
+    });
     expect(button).toBeDisabled();
     await userEvent.setup().pointer({ keys: '[MouseLeft>]', target: button });
     expect(button).not.toHaveAttribute('data-pressed');

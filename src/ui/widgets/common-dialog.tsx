@@ -18,7 +18,15 @@ export const ALERT_RESULT = 'true';
 
 const CLOSE_ICON_EDGE = 24;
 
-function ConfirmDialog({ message, cancelLabel, confirmLabel }: { message: string; cancelLabel: string; confirmLabel: string }) {
+function ConfirmDialog({
+  message,
+  cancelLabel,
+  confirmLabel,
+}: {
+  message: string;
+  cancelLabel: string;
+  confirmLabel: string;
+}) {
   const close = useCloseRoute<string>();
   return (
     <div className={styles.panel} data-testid="common-dialog">
@@ -37,7 +45,11 @@ function AlertDialog({ label, message, showClose }: { label: string; message: st
   const close = useCloseRoute<string>();
   return (
     <div className={styles.panel} data-testid="alert-dialog">
-      {showClose && <div className={styles.close} data-testid="alert-close">{ImageView.builder(CLOSE_DRAWABLE, () => close(), CLOSE_ICON_EDGE, controlName('close'))}</div>}
+      {showClose && (
+        <div className={styles.close} data-testid="alert-close">
+          {ImageView.builder(CLOSE_DRAWABLE, () => close(), CLOSE_ICON_EDGE, controlName('close'))}
+        </div>
+      )}
       <p className={styles.message}>{message}</p>
       <div className={styles.row}>
         <div className={styles.cell}>{FaceButton.createTextButton(() => close(ALERT_RESULT), label)}</div>
@@ -57,7 +69,9 @@ function SettingDialog({ isPhotos }: { isPhotos: boolean }) {
   };
   return (
     <div className={styles.panel} data-testid="setting-dialog">
-      <p className={styles.title}>{fitWithAppChannel(isPhotos ? s.str_access_your_photos_tip : s.str_access_your_camera_tip)}</p>
+      <p className={styles.title}>
+        {fitWithAppChannel(isPhotos ? s.str_access_your_photos_tip : s.str_access_your_camera_tip)}
+      </p>
       <div className={styles.row}>
         <div className={styles.cell}>
           <DialogButton kind="outlined" label={s.str_cancel} onTap={() => close()} />
@@ -71,14 +85,30 @@ function SettingDialog({ isPhotos }: { isPhotos: boolean }) {
 /** The shared ready-made dialogs. Each shows its dialog over an 87 % black barrier that a tap (or the back key) closes, and completes when it closes. */
 export class CommonDialog {
   /** A confirmation: the cancel label outlined at the left, the confirm label filled at the right. True only when confirmed. */
-  static async showCommonDialog(message: string, cancelLabel: string, confirmLabel: string, _context?: unknown): Promise<boolean> {
-    const result = await showDialog<string>(() => <ConfirmDialog message={message} cancelLabel={cancelLabel} confirmLabel={confirmLabel} />, { barrierColor: BARRIER_87 });
+  static async showCommonDialog(
+    message: string,
+    cancelLabel: string,
+    confirmLabel: string,
+    _context?: unknown,
+  ): Promise<boolean> {
+    const result = await showDialog<string>(
+      () => <ConfirmDialog message={message} cancelLabel={cancelLabel} confirmLabel={confirmLabel} />,
+      { barrierColor: BARRIER_87 },
+    );
     return result === CONFIRM_RESULT;
   }
 
   /** An alert with one theme button; `showClose` adds a close icon at the top right. True only when the button closed it. */
-  static async showAlert(_context: unknown, label: string, message: string, { showClose = false }: { showClose?: boolean } = {}): Promise<boolean> {
-    const result = await showDialog<string>(() => <AlertDialog label={label} message={message} showClose={showClose} />, { barrierColor: BARRIER_87 });
+  static async showAlert(
+    _context: unknown,
+    label: string,
+    message: string,
+    { showClose = false }: { showClose?: boolean } = {},
+  ): Promise<boolean> {
+    const result = await showDialog<string>(
+      () => <AlertDialog label={label} message={message} showClose={showClose} />,
+      { barrierColor: BARRIER_87 },
+    );
     return result === ALERT_RESULT;
   }
 

@@ -19,7 +19,14 @@ export interface CommonVerticalWidgetProps {
  * choice closes the dialog and then calls its callback; the link leaves the dialog open. A tap
  * beside the panel and the link reaches the dialog's barrier.
  */
-export function CommonVerticalWidget({ message, firstLabel, secondLabel, onFirst, onSecond, onFeedback }: CommonVerticalWidgetProps) {
+export function CommonVerticalWidget({
+  message,
+  firstLabel,
+  secondLabel,
+  onFirst,
+  onSecond,
+  onFeedback,
+}: CommonVerticalWidgetProps) {
   const s = useS();
   const close = useCloseRoute();
   const closeThen = (callback: () => void) => () => {

@@ -1,4 +1,11 @@
-import { areaInFrame, FRAME_INSET, imageRectInFrame, isEmptyRect, type CropGeometry, type Rect } from './mod-crop-geometry.ts';
+import {
+  areaInFrame,
+  FRAME_INSET,
+  imageRectInFrame,
+  isEmptyRect,
+  type CropGeometry,
+  type Rect,
+} from './mod-crop-geometry.ts';
 
 type Context2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
@@ -18,10 +25,26 @@ export const overlayOpacity = (active: number): number => active * 0.3 + (1 - ac
 /** The corner marks: each reaches 20 along both sides and sits 2 outside the area; bottom-left, top-left, top-right, bottom-right. */
 export function cornerMarks({ left: x1, top: y1, right: x2, bottom: y2 }: Rect): [number, number][][] {
   return [
-    [[x1 - 2, y2 - 20], [x1 - 2, y2 + 2], [x1 + 20, y2 + 2]],
-    [[x1 - 2, y1 + 20], [x1 - 2, y1 - 2], [x1 + 20, y1 - 2]],
-    [[x2 + 2, y1 + 20], [x2 + 2, y1 - 2], [x2 - 20, y1 - 2]],
-    [[x2 + 2, y2 - 20], [x2 + 2, y2 + 2], [x2 - 20, y2 + 2]],
+    [
+      [x1 - 2, y2 - 20],
+      [x1 - 2, y2 + 2],
+      [x1 + 20, y2 + 2],
+    ],
+    [
+      [x1 - 2, y1 + 20],
+      [x1 - 2, y1 - 2],
+      [x1 + 20, y1 - 2],
+    ],
+    [
+      [x2 + 2, y1 + 20],
+      [x2 + 2, y1 - 2],
+      [x2 - 20, y1 - 2],
+    ],
+    [
+      [x2 + 2, y2 - 20],
+      [x2 + 2, y2 + 2],
+      [x2 - 20, y2 + 2],
+    ],
   ];
 }
 

@@ -25,14 +25,40 @@ export interface CustomFaceButtonProps {
  * The gradient continue button of the AI screens: an optional icon and the label, an optional
  * second line under them. Disabled it is drawn at 30 % and ignores taps; it has no pressed look.
  */
-export function CustomFaceButton({ width, height, radius, gradient, text, subtitle, textStyle, subtitleStyle, icon, iconWidth, iconHeight, onTap, enabled }: CustomFaceButtonProps) {
+export function CustomFaceButton({
+  width,
+  height,
+  radius,
+  gradient,
+  text,
+  subtitle,
+  textStyle,
+  subtitleStyle,
+  icon,
+  iconWidth,
+  iconHeight,
+  onTap,
+  enabled,
+}: CustomFaceButtonProps) {
   const { handlers } = usePressTap<HTMLButtonElement>({ onTap, enabled });
   return (
-    <button type="button" className={styles.customFaceButton} style={{ width, height, borderRadius: radius, background: gradientCss(gradient) }} disabled={!enabled} {...handlers}>
+    <button
+      type="button"
+      className={styles.customFaceButton}
+      style={{ width, height, borderRadius: radius, background: gradientCss(gradient) }}
+      disabled={!enabled}
+      {...handlers}
+    >
       <span className={styles.row}>
         {icon !== undefined && (
           <>
-            <img className={styles.icon} src={appAssetUrl(icon)} alt="" draggable={false} style={{ width: iconWidth, height: iconHeight }} />
+            <img
+              className={styles.icon}
+              src={appAssetUrl(icon)}
+              alt=""
+              draggable={false}
+              style={{ width: iconWidth, height: iconHeight }}
+            />
             <span className={styles.gap} />
           </>
         )}

@@ -39,11 +39,25 @@ export function CustomSwitchButton(props: CustomSwitchButtonProps) {
         </div>
         <div className={styles.labels}>
           <label className={styles.label}>
-            <input type="radio" className={reset.choiceInput} name={group} checked={!isCollage} readOnly onClick={() => choose(false)} />
+            <input
+              type="radio"
+              className={reset.choiceInput}
+              name={group}
+              checked={!isCollage}
+              readOnly
+              onClick={() => choose(false)}
+            />
             {s.str_mode_1_photo}
           </label>
           <label className={styles.label}>
-            <input type="radio" className={reset.choiceInput} name={group} checked={isCollage} readOnly onClick={() => choose(true)} />
+            <input
+              type="radio"
+              className={reset.choiceInput}
+              name={group}
+              checked={isCollage}
+              readOnly
+              onClick={() => choose(true)}
+            />
             {s.str_mode_collage}
           </label>
         </div>

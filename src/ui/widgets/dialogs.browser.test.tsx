@@ -83,12 +83,14 @@ describe('CommonDialog.showAlert', () => {
     ['a tap outside the panel', false, tapBarrier],
     ['the back key', false, async () => act(async () => fireBackKeyForTest())],
   ])('with the close icon, closed by %s completes with %s', async (_how, expected, close) => {
-    const { result } = await open(() => CommonDialog.showAlert(undefined, 'OK', 'You can store up to 8 faces', { showClose: true }));
+    const { result } = await open(() =>
+      CommonDialog.showAlert(undefined, 'OK', 'You can store up to 8 faces', { showClose: true }),
+    );
     await close();
     await expect(result).resolves.toBe(expected);
   });
 
-  it('puts the close icon on the panel\'s top-right corner, and has none unless asked', async () => {
+  it("puts the close icon on the panel's top-right corner, and has none unless asked", async () => {
     const { result } = await open(() => CommonDialog.showAlert(undefined, 'OK', 'Limit', { showClose: true }));
     const icon = closeIcon()!;
     const panel = screen.getByTestId('alert-dialog').getBoundingClientRect();
@@ -127,7 +129,9 @@ describe('CommonDialog.showSettingDialog', () => {
 
   it('"Enable" opens the app\'s settings page, and the dialog is gone when the user comes back', async () => {
     let settingsOpen!: () => void;
-    vi.spyOn(perms, 'openSettings').mockImplementation(() => new Promise((resolve) => (settingsOpen = () => resolve(true))));
+    vi.spyOn(perms, 'openSettings').mockImplementation(
+      () => new Promise((resolve) => (settingsOpen = () => resolve(true))),
+    );
     const { result } = await open(() => CommonDialog.showSettingDialog(false));
     await user().click(screen.getByRole('button', { name: 'Enable' }));
     expect(perms.openSettings).toHaveBeenCalledTimes(1);
@@ -154,9 +158,19 @@ describe('ProcessingTipDialog', () => {
     const onWait = vi.fn<() => void>(() => void navigator.pop());
     const onViewProgress = vi.fn<() => void>();
     await open(() =>
-      showDialog(() => <ProcessingTipDialog onWait={onWait} onViewProgress={onViewProgress} title="10 outputs is creating" message="You can swap up to 10 videos or images at the same time" />, {
-        barrierColor: BARRIER_82,
-      }),
+      showDialog(
+        () => (
+          <ProcessingTipDialog
+            onWait={onWait}
+            onViewProgress={onViewProgress}
+            title="10 outputs is creating"
+            message="You can swap up to 10 videos or images at the same time"
+          />
+        ),
+        {
+          barrierColor: BARRIER_82,
+        },
+      ),
     );
     const layer = screen.getByTestId('processing-tip-dialog');
     expect(getComputedStyle(layer).backgroundColor).toBe('rgba(0, 0, 0, 0.2)');
@@ -191,7 +205,18 @@ describe('HDProcessingLimitDialog', () => {
   it('calls the callback of the pressed button and closes nothing itself', async () => {
     const onGotIt = vi.fn<() => void>();
     const onViewProgress = vi.fn<() => void>();
-    await open(() => showDialog(() => <HDProcessingLimitDialog onGotIt={onGotIt} onViewProgress={onViewProgress} message="You can only work on one AI Video task at a time" />, { barrierDismissible: false }));
+    await open(() =>
+      showDialog(
+        () => (
+          <HDProcessingLimitDialog
+            onGotIt={onGotIt}
+            onViewProgress={onViewProgress}
+            message="You can only work on one AI Video task at a time"
+          />
+        ),
+        { barrierDismissible: false },
+      ),
+    );
     expect(screen.getByText('You can only work on one AI Video task at a time')).toBeVisible();
     await user().click(screen.getByRole('button', { name: 'View progress' }));
     await user().click(screen.getByRole('button', { name: 'Got it !' }));
@@ -200,7 +225,10 @@ describe('HDProcessingLimitDialog', () => {
   });
 });
 
-const showVertical = (handlers: { onFirst?: () => void; onSecond?: () => void; onFeedback?: () => void }, firstLabel = 'Wait') =>
+const showVertical = (
+  handlers: { onFirst?: () => void; onSecond?: () => void; onFeedback?: () => void },
+  firstLabel = 'Wait',
+) =>
   open(() =>
     showDialog(() => (
       <CommonVerticalWidget
@@ -244,10 +272,27 @@ describe('CommonVerticalWidget', () => {
   });
 });
 
-describe('the processing pages\' notices', () => {
+describe("the processing pages' notices", () => {
   it.each<[string, () => ReactElement]>([
-    ['CommonVerticalWidget', () => <CommonVerticalWidget message="Are you sure to exit?" firstLabel="Back to home" secondLabel="Give up" onFirst={() => {}} onSecond={() => {}} onFeedback={() => {}} />],
-    ['ModCommonVerticalOptionalWidget', () => <ModCommonVerticalOptionalWidget message="Process failed. Please try again." label="Confrim" onTap={() => {}} />],
+    [
+      'CommonVerticalWidget',
+      () => (
+        <CommonVerticalWidget
+          message="Are you sure to exit?"
+          firstLabel="Back to home"
+          secondLabel="Give up"
+          onFirst={() => {}}
+          onSecond={() => {}}
+          onFeedback={() => {}}
+        />
+      ),
+    ],
+    [
+      'ModCommonVerticalOptionalWidget',
+      () => (
+        <ModCommonVerticalOptionalWidget message="Process failed. Please try again." label="Confrim" onTap={() => {}} />
+      ),
+    ],
   ])('%s closes on a tap beside its panel, which reaches the dismissible barrier', async (_, build) => {
     const { result } = await open(() => showDialog(build));
     await tapTopLeft();
@@ -259,7 +304,15 @@ describe('the processing pages\' notices', () => {
 describe('ModCommonVerticalOptionalWidget', () => {
   it('lies on a 50 % black layer of its own; its gradient button closes it, then calls back', async () => {
     let openWhenCalled = -1;
-    await open(() => showDialog(() => <ModCommonVerticalOptionalWidget message="Process failed. Please try again." label="Confrim" onTap={() => (openWhenCalled = popupCount())} />));
+    await open(() =>
+      showDialog(() => (
+        <ModCommonVerticalOptionalWidget
+          message="Process failed. Please try again."
+          label="Confrim"
+          onTap={() => (openWhenCalled = popupCount())}
+        />
+      )),
+    );
     const layer = screen.getByTestId('mod-common-vertical-optional-widget');
     expect(getComputedStyle(layer).backgroundColor).toBe('rgba(0, 0, 0, 0.5)');
     expect(layer.getBoundingClientRect()).toMatchObject({ width: 375, height: 812 });

@@ -12,7 +12,11 @@ function mount(initial: Offset = { x: 297, y: 64 }, { idle = false } = {}) {
   const pageTaps = vi.fn<() => void>();
   render(
     <div style={{ position: 'fixed', inset: 0 }}>
-      <button type="button" style={{ position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' }} onClick={pageTaps}>
+      <button
+        type="button"
+        style={{ position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' }}
+        onClick={pageTaps}
+      >
         page
       </button>
       <DraggableEdgeSnap
@@ -42,7 +46,16 @@ const topLeft = (el: Element) => {
 
 function pointer(el: Element, type: string, x: number, y: number) {
   act(() => {
-    el.dispatchEvent(new PointerEvent(type, { clientX: x, clientY: y, pointerId: 7, pointerType: 'touch', bubbles: true, cancelable: true }));
+    el.dispatchEvent(
+      new PointerEvent(type, {
+        clientX: x,
+        clientY: y,
+        pointerId: 7,
+        pointerType: 'touch',
+        bubbles: true,
+        cancelable: true,
+      }),
+    );
   });
 }
 

@@ -3,7 +3,11 @@ import { easeInOutCubic, snapTarget, type SnapRule } from './draggable-edge-snap
 
 // The home's numbers on a 375 × 812 screen at one pixel per unit: threshold 375/2 − 30, a 60 × 60
 // child, bounds from x = 2 to the width and from the top to 812 − 60.
-const home: SnapRule = { snapThreshold: 157.5, childSize: { width: 60, height: 60 }, bounds: { left: 2, top: 0, right: 375, bottom: 752 } };
+const home: SnapRule = {
+  snapThreshold: 157.5,
+  childSize: { width: 60, height: 60 },
+  bounds: { left: 2, top: 0, right: 375, bottom: 752 },
+};
 
 describe('where a release glides to', () => {
   it.each([

@@ -1,4 +1,11 @@
-import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type PointerEvent as ReactPointerEvent,
+  type ReactNode,
+} from 'react';
 import styles from './draggable-edge-snap.module.css';
 
 export interface Offset {
@@ -122,7 +129,12 @@ export function DraggableEdgeSnap({ children, initialPosition, onSnapped, ...rul
     tapTarget.current = e.target instanceof Element ? e.target : null;
     const at = local(e);
     const box = e.currentTarget.getBoundingClientRect();
-    drag.current = { pointerId: e.pointerId, start: at, grab: { x: e.clientX - box.left, y: e.clientY - box.top }, moved: false };
+    drag.current = {
+      pointerId: e.pointerId,
+      start: at,
+      grab: { x: e.clientX - box.left, y: e.clientY - box.top },
+      moved: false,
+    };
     try {
       e.currentTarget.setPointerCapture(e.pointerId);
     } catch {
@@ -147,7 +159,12 @@ export function DraggableEdgeSnap({ children, initialPosition, onSnapped, ...rul
       // The captured pointer's own click lands on this box, not on the child that was tapped: the
       // child gets the click here, and the browser's is dropped when it comes.
       const target = tapTarget.current;
-      if (e.type === 'pointerup' && target instanceof HTMLElement && target !== e.currentTarget && e.currentTarget.contains(target)) {
+      if (
+        e.type === 'pointerup' &&
+        target instanceof HTMLElement &&
+        target !== e.currentTarget &&
+        e.currentTarget.contains(target)
+      ) {
         tapHandedOn.current = true;
         target.click();
       }
@@ -168,7 +185,11 @@ export function DraggableEdgeSnap({ children, initialPosition, onSnapped, ...rul
       <div
         className={styles.child}
         data-dragging={dragging || undefined}
-        style={{ transform: `translate(${at.x}px, ${at.y}px)`, width: rule.childSize.width, height: rule.childSize.height }}
+        style={{
+          transform: `translate(${at.x}px, ${at.y}px)`,
+          width: rule.childSize.width,
+          height: rule.childSize.height,
+        }}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={onPointerEnd}

@@ -23,7 +23,17 @@ export interface FaceButtonProps {
  * A rounded text button (as wide as its parent) that takes its pressed colours while the finger
  * is down; a label too long for one line shrinks. A completed tap calls `onTap` while the button still looks pressed, then it goes back.
  */
-export function FaceButton({ backgroundColor, backgroundPressColor, onTap, text, height, radius, fontSize = 16, textColor, textPressColor }: FaceButtonProps) {
+export function FaceButton({
+  backgroundColor,
+  backgroundPressColor,
+  onTap,
+  text,
+  height,
+  radius,
+  fontSize = 16,
+  textColor,
+  textPressColor,
+}: FaceButtonProps) {
   const { pressed, handlers } = usePressTap<HTMLButtonElement>({ onTap, release: 'afterTap' });
   return (
     <button

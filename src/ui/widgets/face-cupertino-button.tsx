@@ -34,17 +34,46 @@ export interface FaceCupertinoButtonProps {
 /** The leading icon, fitted inside its box; a tint fills the icon's shape with the colour. */
 function Icon({ icon, width, height, color }: { icon: string; width: Length; height: Length; color?: Color }) {
   const url = appAssetUrl(icon);
-  if (color === undefined) return <img className={styles.icon} src={url} alt="" draggable={false} style={{ width, height }} />;
-  return <span className={styles.tinted} aria-hidden="true" data-icon={icon} style={{ width, height, background: cssColor(color), maskImage: `url("${url}")` }} />;
+  if (color === undefined)
+    return <img className={styles.icon} src={url} alt="" draggable={false} style={{ width, height }} />;
+  return (
+    <span
+      className={styles.tinted}
+      aria-hidden="true"
+      data-icon={icon}
+      style={{ width, height, background: cssColor(color), maskImage: `url("${url}")` }}
+    />
+  );
 }
 
 /** A rounded push button (the large make and upload buttons): an optional leading icon and a label 600 weight; fades while pressed. */
 export function FaceCupertinoButton(props: FaceCupertinoButtonProps) {
-  const { style, radius, icon, iconWidth, iconHeight, iconColor, backgroundColor, backgroundGradient, text, textColor, fontSize, height, width, onTap } = props;
+  const {
+    style,
+    radius,
+    icon,
+    iconWidth,
+    iconHeight,
+    iconColor,
+    backgroundColor,
+    backgroundGradient,
+    text,
+    textColor,
+    fontSize,
+    height,
+    width,
+    onTap,
+  } = props;
   const { pressed, handlers } = usePressTap<HTMLButtonElement>({ onTap });
   const fill = gradientCss(backgroundGradient) ?? cssColor(backgroundColor);
   return (
-    <button type="button" className={styles.faceCupertinoButton} style={{ minWidth: height, minHeight: height }} data-pressed={pressed || undefined} {...handlers}>
+    <button
+      type="button"
+      className={styles.faceCupertinoButton}
+      style={{ minWidth: height, minHeight: height }}
+      data-pressed={pressed || undefined}
+      {...handlers}
+    >
       <span className={styles.box} style={{ width, height, borderRadius: radius, background: fill }}>
         {style === FaceButtonStyle.textIcon && (
           <>
@@ -81,6 +110,10 @@ export interface TextIconButtonOptions {
 
 /** The screens' icon button; they give radius `wu(8)`, font `sp(15)`, height `wu(48)` and a `wu(22)` square icon. */
 FaceCupertinoButton.createTextIconButton = function createTextIconButton(options: TextIconButtonOptions): ReactElement {
-  const { backgroundColor = 'var(--button-background-norma-color)', style = FaceButtonStyle.textIcon, ...rest } = options;
+  const {
+    backgroundColor = 'var(--button-background-norma-color)',
+    style = FaceButtonStyle.textIcon,
+    ...rest
+  } = options;
   return <FaceCupertinoButton {...rest} backgroundColor={backgroundColor} style={style} />;
 };

@@ -6,17 +6,29 @@ import { GradientTabBar } from './gradient-tab-bar.tsx';
 import { TabBarGradientIndicator } from './tab-bar-gradient-indicator.ts';
 
 const LABELS = ['All', 'Couples', 'Expressions', 'Holiday portraits'];
-const indicator = new TabBarGradientIndicator({ colors: [0xffe0fb28, 0xff28fbe0], borderSide: { color: 0xffe0fb28, width: 2 }, insets: { bottom: -2 } });
+const indicator = new TabBarGradientIndicator({
+  colors: [0xffe0fb28, 0xff28fbe0],
+  borderSide: { color: 0xffe0fb28, width: 2 },
+  insets: { bottom: -2 },
+});
 
 // The selected label grows, as the app's bars do.
-const GROWING = '.test-label { font-size: 13px; transition: font-size 150ms ease; } .test-selected { font-size: 18px; font-style: italic; }';
+const GROWING =
+  '.test-label { font-size: 13px; transition: font-size 150ms ease; } .test-selected { font-size: 18px; font-style: italic; }';
 
 function Bar() {
   const [index, setIndex] = useState(0);
   return (
     <>
       <style>{GROWING}</style>
-      <GradientTabBar labels={LABELS} index={index} onTap={setIndex} indicator={indicator} labelClassName="test-label" selectedLabelClassName="test-selected" />
+      <GradientTabBar
+        labels={LABELS}
+        index={index}
+        onTap={setIndex}
+        indicator={indicator}
+        labelClassName="test-label"
+        selectedLabelClassName="test-selected"
+      />
     </>
   );
 }
@@ -58,6 +70,5 @@ describe('GradientTabBar', () => {
       await sleep(50);
       expect(Math.abs(centreX(line) - centreX(label)), `tab ${i} scrolled`).toBeLessThanOrEqual(2);
     }
-
   });
 });

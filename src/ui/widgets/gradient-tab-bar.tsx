@@ -20,7 +20,15 @@ export interface GradientTabBarProps {
  * selected one marked by the gradient underline under its label, which slides to a newly selected
  * tab while the bar scrolls it into view.
  */
-export function GradientTabBar({ labels, index, onTap, indicator, labelClassName, selectedLabelClassName, className }: GradientTabBarProps) {
+export function GradientTabBar({
+  labels,
+  index,
+  onTap,
+  indicator,
+  labelClassName,
+  selectedLabelClassName,
+  className,
+}: GradientTabBarProps) {
   const row = useRef<HTMLDivElement>(null);
   const tabs = useRef<(HTMLElement | null)[]>([]);
   const [box, setBox] = useState<Rect | null>(null);
@@ -70,14 +78,23 @@ export function GradientTabBar({ labels, index, onTap, indicator, labelClassName
             }}
             onClick={() => onTap(i)}
           >
-            <span className={classNames(styles.label, labelClassName, i === index && selectedLabelClassName)}>{label}</span>
+            <span className={classNames(styles.label, labelClassName, i === index && selectedLabelClassName)}>
+              {label}
+            </span>
           </button>
         ))}
         {line && (
           <span
             className={styles.indicator}
             data-testid="tab-indicator"
-            style={{ left: line.left, top: line.top, width: line.width, height: line.height, borderRadius: line.height / 2, background: indicator.fill() }}
+            style={{
+              left: line.left,
+              top: line.top,
+              width: line.width,
+              height: line.height,
+              borderRadius: line.height / 2,
+              background: indicator.fill(),
+            }}
           />
         )}
       </div>

@@ -22,7 +22,11 @@ it('draws the tips at 315 width units with the theme’s button and the row cent
   const ok = screen.getByRole('button', { name: 'OK' });
   expect(tips.getBoundingClientRect().width).toBe(315);
   expect(getComputedStyle(screen.getByRole('heading')).fontSize).toBe('18px');
-  expect(getComputedStyle(ok)).toMatchObject({ backgroundColor: 'rgb(224, 251, 40)', color: 'rgb(30, 30, 27)', borderTopLeftRadius: '6px' });
+  expect(getComputedStyle(ok)).toMatchObject({
+    backgroundColor: 'rgb(224, 251, 40)',
+    color: 'rgb(30, 30, 27)',
+    borderTopLeftRadius: '6px',
+  });
   const row = screen.getByRole('checkbox', { name: "Don't remind me again." });
   // The row sits centred under the full-width OK button.
   const [okBox, rowBox] = [ok.getBoundingClientRect(), row.getBoundingClientRect()];

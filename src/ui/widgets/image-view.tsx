@@ -16,9 +16,15 @@ export class StatDrawable {
 export const BACK_DRAWABLE = new StatDrawable('images/general/back.png', 'images/general/back_press.png');
 export const CLOSE_DRAWABLE = new StatDrawable('images/common/close.png', 'images/common/close_press.png');
 /** The close button of the processing pages. */
-export const CLOSE_STYLE_2_DRAWABLE = new StatDrawable('images/common/close_style_2.png', 'images/common/close_style_2_press.png');
+export const CLOSE_STYLE_2_DRAWABLE = new StatDrawable(
+  'images/common/close_style_2.png',
+  'images/common/close_style_2_press.png',
+);
 /** The menu of the saved-works viewer, without a pressed look. */
-export const RESULT_RIGHT_MENU_DRAWABLE = new StatDrawable('images/process/result_right_menu.png', 'images/process/result_right_menu.png');
+export const RESULT_RIGHT_MENU_DRAWABLE = new StatDrawable(
+  'images/process/result_right_menu.png',
+  'images/process/result_right_menu.png',
+);
 
 /** Which screen factor scales an image button's edges. */
 export enum Axis {
@@ -64,6 +70,19 @@ export function ImageView({ onTap, size, drawable, axis, label, testId }: ImageV
 }
 
 /** The way screens make an image button: a square of `edge` design units, width-scaled. */
-ImageView.builder = function builder(drawable: StatDrawable, onTap: () => void, edge: number, label: string): ReactElement {
-  return <ImageView onTap={onTap} size={{ width: edge, height: edge }} drawable={drawable} axis={Axis.horizontal} label={label} />;
+ImageView.builder = function builder(
+  drawable: StatDrawable,
+  onTap: () => void,
+  edge: number,
+  label: string,
+): ReactElement {
+  return (
+    <ImageView
+      onTap={onTap}
+      size={{ width: edge, height: edge }}
+      drawable={drawable}
+      axis={Axis.horizontal}
+      label={label}
+    />
+  );
 };

@@ -19,7 +19,10 @@ const BUTTON_TEXT = { color: 'var(--button-text-normal-color)', fontSize: sp(16)
 export function ModCommonVerticalOptionalWidget({ message, label, onTap }: ModCommonVerticalOptionalWidgetProps) {
   const close = useCloseRoute();
   return (
-    <div className={`${styles.screen} ${styles.dim50} ${styles.passThrough}`} data-testid="mod-common-vertical-optional-widget">
+    <div
+      className={`${styles.screen} ${styles.dim50} ${styles.passThrough}`}
+      data-testid="mod-common-vertical-optional-widget"
+    >
       <div className={styles.panel}>
         <p className={styles.message}>{message}</p>
         <div className={styles.column}>

@@ -47,12 +47,22 @@ export enum CropHandleSide {
   bottomRight = 'bottomRight',
 }
 
-export const rect = (left: number, top: number, width: number, height: number): Rect => ({ left, top, right: left + width, bottom: top + height });
+export const rect = (left: number, top: number, width: number, height: number): Rect => ({
+  left,
+  top,
+  right: left + width,
+  bottom: top + height,
+});
 export const widthOf = (r: Rect): number => r.right - r.left;
 export const heightOf = (r: Rect): number => r.bottom - r.top;
 /** Empty: the left edge not below the right one, or the top not below the bottom. */
 export const isEmptyRect = (r: Rect): boolean => !(r.left < r.right && r.top < r.bottom);
-export const translate = (r: Rect, dx: number, dy: number): Rect => ({ left: r.left + dx, top: r.top + dy, right: r.right + dx, bottom: r.bottom + dy });
+export const translate = (r: Rect, dx: number, dy: number): Rect => ({
+  left: r.left + dx,
+  top: r.top + dy,
+  right: r.right + dx,
+  bottom: r.bottom + dy,
+});
 export const lerpRect = (a: Rect, b: Rect, t: number): Rect => ({
   left: a.left + (b.left - a.left) * t,
   top: a.top + (b.top - a.top) * t,
@@ -86,7 +96,12 @@ export function boundariesOf(surface: Size | undefined): Size | undefined {
 }
 
 /** The largest centred area of `aspectRatio` (width over height, in screen pixels) that fits the frame. */
-export function calculateDefaultArea(image: Size | undefined, viewWidth: number, viewHeight: number, aspectRatio: number): Rect {
+export function calculateDefaultArea(
+  image: Size | undefined,
+  viewWidth: number,
+  viewHeight: number,
+  aspectRatio: number,
+): Rect {
   if (!image) return EMPTY_RECT;
   const { width: iw, height: ih } = image;
   let width: number;
@@ -137,7 +152,12 @@ export function imageRectInFrame(g: CropGeometry): Rect | undefined {
 /** The area in frame coordinates. */
 export function areaInFrame(g: CropGeometry): Rect {
   const { width: bw, height: bh } = g.boundaries ?? { width: 0, height: 0 };
-  return { left: g.frameArea.left * bw, top: g.frameArea.top * bh, right: g.frameArea.right * bw, bottom: g.frameArea.bottom * bh };
+  return {
+    left: g.frameArea.left * bw,
+    top: g.frameArea.top * bh,
+    right: g.frameArea.right * bw,
+    bottom: g.frameArea.bottom * bh,
+  };
 }
 
 /**
@@ -152,7 +172,12 @@ export function cropArea(g: CropGeometry): Rect | undefined {
   const top = (frameArea.top * heightOf(view)) / scale - view.top;
   const width = (widthOf(frameArea) * widthOf(view)) / scale;
   const height = (heightOf(frameArea) * heightOf(view)) / scale;
-  return { left: clamp(left, 0, 1), top: clamp(top, 0, 1), right: clamp(left + width, 0, 1), bottom: clamp(top + height, 0, 1) };
+  return {
+    left: clamp(left, 0, 1),
+    top: clamp(top, 0, 1),
+    right: clamp(left + width, 0, 1),
+    bottom: clamp(top + height, 0, 1),
+  };
 }
 
 /** The shorter side of the area divided by the zoom. */
@@ -164,7 +189,10 @@ export function cropScale(g: CropGeometry): number {
 export function minimumScale(g: CropGeometry): number | undefined {
   if (!g.boundaries || !g.image) return undefined;
   const { width: bw, height: bh } = g.boundaries;
-  const needed = Math.max((bw * widthOf(g.frameArea)) / (g.image.width * g.fitRatio), (bh * heightOf(g.frameArea)) / (g.image.height * g.fitRatio));
+  const needed = Math.max(
+    (bw * widthOf(g.frameArea)) / (g.image.width * g.fitRatio),
+    (bh * heightOf(g.frameArea)) / (g.image.height * g.fitRatio),
+  );
   return Math.min(MAXIMUM_SCALE, needed);
 }
 
@@ -218,16 +246,28 @@ export function hitCropHandle(g: CropGeometry, point: Point | undefined): CropHa
 /** The image moved by `delta` pixels. */
 export function movedView(g: CropGeometry, delta: Point): Rect {
   if (!g.image) return g.view;
-  return translate(g.view, delta.x / (g.image.width * g.scale * g.fitRatio), delta.y / (g.image.height * g.scale * g.fitRatio));
+  return translate(
+    g.view,
+    delta.x / (g.image.width * g.scale * g.fitRatio),
+    delta.y / (g.image.height * g.scale * g.fitRatio),
+  );
 }
 
 /** A pinch of factor `s` from the gesture's start: the new zoom and view, keeping the frame's centre in place. Not clamped. */
-export function scaledView(g: CropGeometry, startScale: number, startView: Rect, s: number): { scale: number; view: Rect } {
+export function scaledView(
+  g: CropGeometry,
+  startScale: number,
+  startView: Rect,
+  s: number,
+): { scale: number; view: Rect } {
   if (!g.image || !g.boundaries) return { scale: g.scale, view: g.view };
   const scale = startScale * s;
   const dx = (g.boundaries.width * (1 - s)) / (g.image.width * scale * g.fitRatio);
   const dy = (g.boundaries.height * (1 - s)) / (g.image.height * scale * g.fitRatio);
-  return { scale, view: rect(startView.left + dx / 2, startView.top + dy / 2, widthOf(startView), heightOf(startView)) };
+  return {
+    scale,
+    view: rect(startView.left + dx / 2, startView.top + dy / 2, widthOf(startView), heightOf(startView)),
+  };
 }
 
 /** The edges a corner drag moves, as fractions of the frame. */

@@ -38,7 +38,18 @@ async function mount(aspectRatio = 0.75) {
   await vi.waitFor(() => expect(ref.current?.isEnabled).toBe(true), { timeout: 5000 });
   const surface = view.container.querySelector('canvas')!.parentElement!;
   const box = surface.getBoundingClientRect();
-  return { ref, scaling, surface, box, rerender: (ratio: number) => view.rerender(<div style={{ width: 310, height: 410 }}><ModCrop file={PHOTO} aspectRatio={ratio} ref={ref} /></div>) };
+  return {
+    ref,
+    scaling,
+    surface,
+    box,
+    rerender: (ratio: number) =>
+      view.rerender(
+        <div style={{ width: 310, height: 410 }}>
+          <ModCrop file={PHOTO} aspectRatio={ratio} ref={ref} />
+        </div>,
+      ),
+  };
 }
 
 type Finger = [id: number, x: number, y: number];
@@ -47,7 +58,16 @@ type Finger = [id: number, x: number, y: number];
 function fingers(surface: HTMLElement, box: DOMRect) {
   const fire = (type: string, [id, x, y]: Finger) =>
     act(() => {
-      surface.dispatchEvent(new PointerEvent(type, { pointerId: id, clientX: box.left + x, clientY: box.top + y, bubbles: true, isPrimary: id === 1, pointerType: 'touch' }));
+      surface.dispatchEvent(
+        new PointerEvent(type, {
+          pointerId: id,
+          clientX: box.left + x,
+          clientY: box.top + y,
+          bubbles: true,
+          isPrimary: id === 1,
+          pointerType: 'touch',
+        }),
+      );
     });
   return {
     down: (...list: Finger[]) => list.forEach((f) => fire('pointerdown', f)),
@@ -65,7 +85,8 @@ function fingers(surface: HTMLElement, box: DOMRect) {
 }
 
 const settled = () => new Promise((resolve) => setTimeout(resolve, SETTLE_MS + 150));
-const rounded = (area: ModCropState['area']) => area && Object.fromEntries(Object.entries(area).map(([k, v]) => [k, +v.toFixed(3)]));
+const rounded = (area: ModCropState['area']) =>
+  area && Object.fromEntries(Object.entries(area).map(([k, v]) => [k, +v.toFixed(3)]));
 
 describe('the crop view under fingers', () => {
   it('starts with the photo centred under the largest 3:4 area', async () => {
@@ -76,13 +97,87 @@ describe('the crop view under fingers', () => {
 
   it.each<[string, Finger[], Finger[], Record<string, number>, number]>([
     ['one finger drags the photo', [[1, 150, 200]], [[1, 210, 200]], { left: 0.15, top: 0, right: 0.65, bottom: 1 }, 1],
-    ['a drag past the photo\'s edge glides back so the photo covers the area', [[1, 100, 200]], [[1, 300, 260]], { left: 0, top: 0, right: 0.5, bottom: 1 }, 1],
-    ['three fingers drag rather than zoom', [[1, 100, 200], [2, 150, 200], [3, 200, 200]], [[1, 130, 200], [2, 180, 200], [3, 230, 200]], { left: 0.2, top: 0, right: 0.7, bottom: 1 }, 1],
-    ['two fingers zoom about the frame centre', [[1, 100, 200], [2, 200, 200]], [[1, 50, 200], [2, 250, 200]], { left: 0.375, top: 0.25, right: 0.625, bottom: 0.75 }, 0.5],
-    ['a pinch past zoom 2 glides back to 2', [[1, 120, 200], [2, 180, 200]], [[1, 0, 200], [2, 300, 200]], { left: 0.375, top: 0.25, right: 0.625, bottom: 0.75 }, 0.5],
-    ['a pinch below the area glides back up to cover it', [[1, 50, 200], [2, 250, 200]], [[1, 120, 200], [2, 180, 200]], { left: 0.25, top: 0, right: 0.75, bottom: 1 }, 1],
-    ['a finger on the bottom-right corner resizes the area at its ratio', [[1, 295, 395]], [[1, 235, 330]], { left: 0.25, top: 0, right: 0.65, bottom: 0.8 }, 0.8],
-    ['two fingers around a corner resize the area rather than zoom', [[1, 285, 385], [2, 305, 405]], [[1, 225, 325], [2, 245, 345]], { left: 0.25, top: 0, right: 0.65, bottom: 0.8 }, 0.8],
+    [
+      "a drag past the photo's edge glides back so the photo covers the area",
+      [[1, 100, 200]],
+      [[1, 300, 260]],
+      { left: 0, top: 0, right: 0.5, bottom: 1 },
+      1,
+    ],
+    [
+      'three fingers drag rather than zoom',
+      [
+        [1, 100, 200],
+        [2, 150, 200],
+        [3, 200, 200],
+      ],
+      [
+        [1, 130, 200],
+        [2, 180, 200],
+        [3, 230, 200],
+      ],
+      { left: 0.2, top: 0, right: 0.7, bottom: 1 },
+      1,
+    ],
+    [
+      'two fingers zoom about the frame centre',
+      [
+        [1, 100, 200],
+        [2, 200, 200],
+      ],
+      [
+        [1, 50, 200],
+        [2, 250, 200],
+      ],
+      { left: 0.375, top: 0.25, right: 0.625, bottom: 0.75 },
+      0.5,
+    ],
+    [
+      'a pinch past zoom 2 glides back to 2',
+      [
+        [1, 120, 200],
+        [2, 180, 200],
+      ],
+      [
+        [1, 0, 200],
+        [2, 300, 200],
+      ],
+      { left: 0.375, top: 0.25, right: 0.625, bottom: 0.75 },
+      0.5,
+    ],
+    [
+      'a pinch below the area glides back up to cover it',
+      [
+        [1, 50, 200],
+        [2, 250, 200],
+      ],
+      [
+        [1, 120, 200],
+        [2, 180, 200],
+      ],
+      { left: 0.25, top: 0, right: 0.75, bottom: 1 },
+      1,
+    ],
+    [
+      'a finger on the bottom-right corner resizes the area at its ratio',
+      [[1, 295, 395]],
+      [[1, 235, 330]],
+      { left: 0.25, top: 0, right: 0.65, bottom: 0.8 },
+      0.8,
+    ],
+    [
+      'two fingers around a corner resize the area rather than zoom',
+      [
+        [1, 285, 385],
+        [2, 305, 405],
+      ],
+      [
+        [1, 225, 325],
+        [2, 245, 345],
+      ],
+      { left: 0.25, top: 0, right: 0.65, bottom: 0.8 },
+      0.8,
+    ],
   ])('%s', async (_case, from, to, area, scale) => {
     const { ref, surface, box, scaling } = await mount();
     const f = fingers(surface, box);
@@ -101,7 +196,16 @@ describe('the crop view under fingers', () => {
     const { ref, surface, box } = await mount();
     const f = fingers(surface, box);
     f.down([1, 100, 200], [2, 200, 200]);
-    f.move([[1, 100, 200], [2, 200, 200]], [[1, 50, 200], [2, 250, 200]]);
+    f.move(
+      [
+        [1, 100, 200],
+        [2, 200, 200],
+      ],
+      [
+        [1, 50, 200],
+        [2, 250, 200],
+      ],
+    );
     f.up([2, 250, 200]);
     // The finger count is now 0, so the finger left down drags: 30 px at zoom 2 is 30 / 1200 of the photo.
     f.move([[1, 50, 200]], [[1, 80, 200]]);

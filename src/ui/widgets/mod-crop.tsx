@@ -1,4 +1,11 @@
-import { useEffect, useImperativeHandle, useLayoutEffect, useRef, type PointerEvent as ReactPointerEvent, type Ref } from 'react';
+import {
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  type PointerEvent as ReactPointerEvent,
+  type Ref,
+} from 'react';
 import { log } from '../../platform/log.ts';
 import { useFileImageUrl } from '../use-file-image.ts';
 import { CropAnimation } from './crop-animation.ts';
@@ -86,7 +93,10 @@ const NO_GEOMETRY = (aspectRatio: number): CropGeometry => ({
 
 function focalOf(points: Iterable<Point>): { focal: Point; span: number } {
   const list = [...points];
-  const focal = { x: list.reduce((s, p) => s + p.x, 0) / list.length, y: list.reduce((s, p) => s + p.y, 0) / list.length };
+  const focal = {
+    x: list.reduce((s, p) => s + p.x, 0) / list.length,
+    y: list.reduce((s, p) => s + p.y, 0) / list.length,
+  };
   const span = list.reduce((s, p) => s + Math.hypot(p.x - focal.x, p.y - focal.y), 0) / list.length;
   return { focal, span };
 }
@@ -123,7 +133,13 @@ export function ModCrop({ file, aspectRatio, onScaling, ref }: ModCropProps) {
     const h = Math.round(size.height * ratio);
     if (canvas.width !== w || canvas.height !== h) [canvas.width, canvas.height] = [w, h];
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-    paintCrop(ctx, { width: size.width, height: size.height, image: picture.current, geometry: geometry.current, active: active.current?.value ?? 0 });
+    paintCrop(ctx, {
+      width: size.width,
+      height: size.height,
+      image: picture.current,
+      geometry: geometry.current,
+      active: active.current?.value ?? 0,
+    });
   };
   // `paint` reads refs only, so the first one serves for good.
   const paintRef = useRef(paint);
@@ -135,7 +151,11 @@ export function ModCrop({ file, aspectRatio, onScaling, ref }: ModCropProps) {
     settler.current = new CropAnimation(0, (t) => {
       const s = settle.current;
       if (!s) return;
-      geometry.current = { ...geometry.current, scale: s.fromScale + (s.toScale - s.fromScale) * t, view: lerpRect(s.fromView, s.toView, t) };
+      geometry.current = {
+        ...geometry.current,
+        scale: s.fromScale + (s.toScale - s.fromScale) * t,
+        view: lerpRect(s.fromView, s.toView, t),
+      };
       paintRef.current();
     });
     return () => {
@@ -168,7 +188,11 @@ export function ModCrop({ file, aspectRatio, onScaling, ref }: ModCropProps) {
     const boundaries = boundariesOf(surfaceSize.current);
     if (!image || !boundaries) return;
     settler.current?.stop();
-    geometry.current = arrivedGeometry(boundaries, { width: image.naturalWidth, height: image.naturalHeight }, geometry.current.aspectRatio);
+    geometry.current = arrivedGeometry(
+      boundaries,
+      { width: image.naturalWidth, height: image.naturalHeight },
+      geometry.current.aspectRatio,
+    );
     surfaceRef.current?.setAttribute('data-ready', 'true');
     paintRef.current();
   };
@@ -213,7 +237,11 @@ export function ModCrop({ file, aspectRatio, onScaling, ref }: ModCropProps) {
   useEffect(() => {
     const g = geometry.current;
     if (g.aspectRatio === aspectRatio) return;
-    geometry.current = { ...g, aspectRatio, frameArea: calculateDefaultArea(g.image, widthOf(g.view), heightOf(g.view), aspectRatio) };
+    geometry.current = {
+      ...g,
+      aspectRatio,
+      frameArea: calculateDefaultArea(g.image, widthOf(g.view), heightOf(g.view), aspectRatio),
+    };
     if (isEnabled()) startSettle();
     paintRef.current();
     // oxlint-disable-next-line react/exhaustive-effect-dependencies -- the callbacks read only refs
@@ -337,7 +365,15 @@ export function ModCrop({ file, aspectRatio, onScaling, ref }: ModCropProps) {
         pointerCount.current = 0;
       }}
     >
-      <div ref={surfaceRef} className={styles.surface} data-testid="mod-crop-surface" onPointerDown={onPointerDown} onPointerMove={onPointerMove} onPointerUp={onPointerEnd} onPointerCancel={onPointerEnd}>
+      <div
+        ref={surfaceRef}
+        className={styles.surface}
+        data-testid="mod-crop-surface"
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerEnd}
+        onPointerCancel={onPointerEnd}
+      >
         <canvas ref={canvasRef} className={styles.canvas} />
       </div>
     </div>
@@ -345,7 +381,12 @@ export function ModCrop({ file, aspectRatio, onScaling, ref }: ModCropProps) {
 }
 
 /** The crop view of an image file, as its host makes it. */
-ModCrop.file = function file(image: string, key: Ref<ModCropState>, onScaling: (scaling: boolean) => void, aspectRatio: number) {
+ModCrop.file = function file(
+  image: string,
+  key: Ref<ModCropState>,
+  onScaling: (scaling: boolean) => void,
+  aspectRatio: number,
+) {
   return <ModCrop file={image} ref={key} onScaling={onScaling} aspectRatio={aspectRatio} />;
 };
 

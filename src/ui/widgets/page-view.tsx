@@ -75,7 +75,8 @@ interface Drag {
 }
 
 /** What the pager follows of its latest drawing. */
-type Followed = Required<Pick<PageViewProps, 'axis' | 'swipe' | 'bounce' | 'enlargeFactor'>> & Pick<PageViewProps, 'onPageChanged' | 'onPosition'> & { last: number };
+type Followed = Required<Pick<PageViewProps, 'axis' | 'swipe' | 'bounce' | 'enlargeFactor'>> &
+  Pick<PageViewProps, 'onPageChanged' | 'onPosition'> & { last: number };
 
 /**
  * The pager's moving parts, living as long as the pager: where the pages stand (in fractional
@@ -136,7 +137,8 @@ class PagerState {
 
   private transformOf(index: number): string {
     const offset = index - this.pos;
-    const shift = this.props.axis === 'horizontal' ? `translate3d(${offset * 100}%, 0, 0)` : `translate3d(0, ${offset * 100}%, 0)`;
+    const shift =
+      this.props.axis === 'horizontal' ? `translate3d(${offset * 100}%, 0, 0)` : `translate3d(0, ${offset * 100}%, 0)`;
     if (this.props.enlargeFactor <= 0) return shift;
     return `${shift} scale(${clamp(1 - Math.abs(offset) * this.props.enlargeFactor, 0, 1)})`;
   }
@@ -214,7 +216,16 @@ class PagerState {
   pointerDown(e: ReactPointerEvent<HTMLDivElement>, count: number): void {
     if (!this.props.swipe || count === 0 || (e.pointerType === 'mouse' && e.button !== 0)) return;
     this.stopAnimation();
-    this.drag = { pointerId: e.pointerId, startX: e.clientX, startY: e.clientY, startPos: this.pos, active: false, lastPos: this.pos, lastTime: e.timeStamp, velocity: 0 };
+    this.drag = {
+      pointerId: e.pointerId,
+      startX: e.clientX,
+      startY: e.clientY,
+      startPos: this.pos,
+      active: false,
+      lastPos: this.pos,
+      lastTime: e.timeStamp,
+      velocity: 0,
+    };
   }
 
   pointerMove(e: ReactPointerEvent<HTMLDivElement>): void {
@@ -245,7 +256,8 @@ class PagerState {
     this.justDragged = true;
     const from = this.settled;
     let target = Math.round(this.pos);
-    if (Math.abs(d.velocity) > FLING_VELOCITY) target = d.velocity > 0 ? Math.floor(this.pos) + 1 : Math.ceil(this.pos) - 1;
+    if (Math.abs(d.velocity) > FLING_VELOCITY)
+      target = d.velocity > 0 ? Math.floor(this.pos) + 1 : Math.ceil(this.pos) - 1;
     void this.slideTo(clamp(target, from - 1, from + 1), SETTLE_MS, 'easeOut');
   }
 
@@ -264,8 +276,30 @@ class PagerState {
  * page that leaves the view is disposed. A tap that ends a drag does not reach the page.
  */
 export function PageView(props: PageViewProps) {
-  const { axis, count, initialPage = 0, swipe = true, bounce = true, onPageChanged, renderPage, pageKey, enlargeFactor = 0, keepAlive = false, onPosition, className, ref } = props;
-  const followed: Followed = { axis, swipe, bounce, enlargeFactor, onPageChanged, onPosition, last: Math.max(0, count - 1) };
+  const {
+    axis,
+    count,
+    initialPage = 0,
+    swipe = true,
+    bounce = true,
+    onPageChanged,
+    renderPage,
+    pageKey,
+    enlargeFactor = 0,
+    keepAlive = false,
+    onPosition,
+    className,
+    ref,
+  } = props;
+  const followed: Followed = {
+    axis,
+    swipe,
+    bounce,
+    enlargeFactor,
+    onPageChanged,
+    onPosition,
+    last: Math.max(0, count - 1),
+  };
   const [state] = useState(() => new PagerState(initialPage, followed));
   const [range, setRange] = useState<Range>(() => state.range);
 
@@ -282,7 +316,8 @@ export function PageView(props: PageViewProps) {
 
   const last = followed.last;
   const from = Math.min(range[0], last);
-  const inView = count === 0 ? [] : Array.from({ length: Math.max(0, Math.min(range[1], last) - from + 1) }, (_, k) => from + k);
+  const inView =
+    count === 0 ? [] : Array.from({ length: Math.max(0, Math.min(range[1], last) - from + 1) }, (_, k) => from + k);
   const indices = keepAlive ? state.keptPages(inView, last) : inView;
   return (
     <div
@@ -296,7 +331,12 @@ export function PageView(props: PageViewProps) {
       onClickCapture={(e) => state.clickCapture(e)}
     >
       {indices.map((index) => (
-        <div key={pageKey?.(index) ?? index} className={styles.page} data-page-index={index} ref={(el) => state.attach(index, el)}>
+        <div
+          key={pageKey?.(index) ?? index}
+          className={styles.page}
+          data-page-index={index}
+          ref={(el) => state.attach(index, el)}
+        >
           {renderPage(index)}
         </div>
       ))}

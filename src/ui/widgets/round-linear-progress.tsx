@@ -26,7 +26,9 @@ export function RoundLinearProgress({ progress, showRocket }: RoundLinearProgres
         <div className={styles.fill} />
         <progress className={reset.unseen} max={100} value={Math.round(p * 100)} />
       </div>
-      {showRocket && <img className={styles.rocket} src={appAssetUrl(PROCESS_ROCKET)} alt="" draggable={false} data-rocket="" />}
+      {showRocket && (
+        <img className={styles.rocket} src={appAssetUrl(PROCESS_ROCKET)} alt="" draggable={false} data-rocket="" />
+      )}
     </div>
   );
 }

@@ -11,7 +11,15 @@ export interface SettingSwitchProps {
 /** A switch showing `on`; a tap reports the position it was moved to and leaves showing it to the caller. */
 export function SettingSwitch({ on, onMove, label, testId }: SettingSwitchProps) {
   return (
-    <button type="button" role="switch" aria-checked={on} aria-label={label} className={styles.switch} data-testid={testId} onClick={() => onMove(!on)}>
+    <button
+      type="button"
+      role="switch"
+      aria-checked={on}
+      aria-label={label}
+      className={styles.switch}
+      data-testid={testId}
+      onClick={() => onMove(!on)}
+    >
       <span className={styles.switchKnob} />
     </button>
   );

@@ -16,7 +16,12 @@ function settle(thumb: Element) {
 
 function parts() {
   const thumb = document.querySelector('[data-thumb]')!;
-  return { thumb, track: thumb.parentElement!, photo: screen.getByRole('radio', { name: '1 Photo' }), collage: screen.getByRole('radio', { name: 'Collage' }) };
+  return {
+    thumb,
+    track: thumb.parentElement!,
+    photo: screen.getByRole('radio', { name: '1 Photo' }),
+    collage: screen.getByRole('radio', { name: 'Collage' }),
+  };
 }
 
 describe('CustomSwitchButton', () => {
@@ -24,7 +29,10 @@ describe('CustomSwitchButton', () => {
     const onChanged = vi.fn<(isCollage: boolean) => void>();
     render(<CustomSwitchButton isCollage={false} onChanged={onChanged} />);
     const { thumb, track, photo, collage } = parts();
-    expect(getComputedStyle(thumb)).toMatchObject({ transitionDuration: '0.25s, 0.25s', transitionTimingFunction: 'ease-in-out, ease-in-out' });
+    expect(getComputedStyle(thumb)).toMatchObject({
+      transitionDuration: '0.25s, 0.25s',
+      transitionTimingFunction: 'ease-in-out, ease-in-out',
+    });
     expect(rectOf(thumb).left).toBe(rectOf(track).left);
 
     const user = userEvent.setup();
@@ -50,7 +58,11 @@ describe('CustomSwitchButton', () => {
     expect(rectOf(thumb).width).toBeCloseTo(rectOf(collage).width, 5);
     // The pill: 38 high, a 2-unit border in white at 20 %.
     const pill = getComputedStyle(thumb.closest('[role="radiogroup"]')!);
-    expect([pill.height, pill.borderTopWidth, pill.borderTopColor]).toEqual(['38px', '2px', 'rgba(255, 255, 255, 0.2)']);
+    expect([pill.height, pill.borderTopWidth, pill.borderTopColor]).toEqual([
+      '38px',
+      '2px',
+      'rgba(255, 255, 255, 0.2)',
+    ]);
   });
 
   it('keeps the chosen position through its own redraws, and takes the position again from a holder that draws it anew', async () => {
@@ -83,26 +95,33 @@ describe('RoundLinearProgress', () => {
     [0.25, 1.2, 0.8, 0.25],
     [Number.NaN, 1, 1, 0],
     [1.7, 1, 1, 1],
-  ])('at %s (units %s × %s) the rocket stands over the end of the fill (layout rounds to 1/64 px)', (progress, w, h, share) => {
-    widgetStyle.units({ wu: w, hu: h });
-    const { bar, fill, rocket } = mountProgress(progress);
-    const barRect = rectOf(bar);
-    // The bar's width and height are both height-scaled.
-    expect(barRect.width).toBeCloseTo(281 * h, 1);
-    expect(barRect.height).toBeCloseTo(6 * h, 1);
-    expect(barRect.left).toBeCloseTo((375 - 281 * h) / 2, 1);
-    expect(rectOf(fill).width).toBeCloseTo(share * 281 * h, 1);
-    const r = rectOf(rocket!);
-    expect(r.width).toBeCloseTo(36 * w, 1);
-    expect(r.height).toBeCloseTo(29 * h, 1);
-    expect(r.left + r.width / 2).toBeCloseTo(barRect.left + share * barRect.width, 1);
-    expect(r.top + r.height / 2).toBeCloseTo(barRect.top + barRect.height / 2, 1);
-  });
+  ])(
+    'at %s (units %s × %s) the rocket stands over the end of the fill (layout rounds to 1/64 px)',
+    (progress, w, h, share) => {
+      widgetStyle.units({ wu: w, hu: h });
+      const { bar, fill, rocket } = mountProgress(progress);
+      const barRect = rectOf(bar);
+      // The bar's width and height are both height-scaled.
+      expect(barRect.width).toBeCloseTo(281 * h, 1);
+      expect(barRect.height).toBeCloseTo(6 * h, 1);
+      expect(barRect.left).toBeCloseTo((375 - 281 * h) / 2, 1);
+      expect(rectOf(fill).width).toBeCloseTo(share * 281 * h, 1);
+      const r = rectOf(rocket!);
+      expect(r.width).toBeCloseTo(36 * w, 1);
+      expect(r.height).toBeCloseTo(29 * h, 1);
+      expect(r.left + r.width / 2).toBeCloseTo(barRect.left + share * barRect.width, 1);
+      expect(r.top + r.height / 2).toBeCloseTo(barRect.top + barRect.height / 2, 1);
+    },
+  );
 
   it('draws a white fill on a track of white at 24 % with corners of 5, and no rocket unless asked', () => {
     const { bar, value, fill, rocket } = mountProgress(0.3, false);
     expect(rocket).toBeNull();
-    expect(getComputedStyle(bar)).toMatchObject({ backgroundColor: 'rgba(255, 255, 255, 0.24)', borderTopLeftRadius: '5px', overflow: 'hidden' });
+    expect(getComputedStyle(bar)).toMatchObject({
+      backgroundColor: 'rgba(255, 255, 255, 0.24)',
+      borderTopLeftRadius: '5px',
+      overflow: 'hidden',
+    });
     expect(getComputedStyle(fill).backgroundColor).toBe('rgb(255, 255, 255)');
     expect(value).toHaveAttribute('value', '30');
   });

@@ -31,7 +31,17 @@ export class TabBarGradientIndicator {
   readonly insets: EdgeInsets;
   readonly thickness: number;
 
-  constructor({ colors = [], borderSide, insets = {}, thickness = 2 }: { colors?: readonly Color[]; borderSide: BorderSide; insets?: EdgeInsets; thickness?: number }) {
+  constructor({
+    colors = [],
+    borderSide,
+    insets = {},
+    thickness = 2,
+  }: {
+    colors?: readonly Color[];
+    borderSide: BorderSide;
+    insets?: EdgeInsets;
+    thickness?: number;
+  }) {
     this.colors = colors;
     this.borderSide = borderSide;
     this.insets = insets;

@@ -11,7 +11,10 @@ export type FileUrlState = { kind: 'loading' } | { kind: 'ready'; url: string } 
  * changes or the component goes.
  */
 export function useFileUrl(path: string | undefined): FileUrlState {
-  const [state, setState] = useState<{ path: string | undefined; value: FileUrlState }>({ path: undefined, value: { kind: 'missing' } });
+  const [state, setState] = useState<{ path: string | undefined; value: FileUrlState }>({
+    path: undefined,
+    value: { kind: 'missing' },
+  });
   useEffect(() => {
     if (!path) return;
     let live = true;

@@ -26,7 +26,11 @@ export interface PressTapHandlers<E extends Element> {
  * ends the press. Every completed tap is reported, however quick the taps are. A keyboard press
  * of the button (a click without a pointer) counts as a tap too.
  */
-export function usePressTap<E extends Element>({ onTap, enabled = true, release = 'beforeTap' }: PressTapOptions): { pressed: boolean; handlers: PressTapHandlers<E> } {
+export function usePressTap<E extends Element>({
+  onTap,
+  enabled = true,
+  release = 'beforeTap',
+}: PressTapOptions): { pressed: boolean; handlers: PressTapHandlers<E> } {
   const [pressed, setPressed] = useState(false);
   const pointer = useRef<number | null>(null);
 

@@ -92,10 +92,16 @@ const wait = (ms: number) => act(() => vi.advanceTimersByTime(ms));
 describe('the source', () => {
   it.each<[string, VideoSource]>([
     ['https://cdn.example/t/a.mp4', { kind: 'network', url: 'https://cdn.example/t/a.mp4' }],
-    ['http://127.0.0.1:8787/media/video/clip-a.mp4', { kind: 'network', url: 'http://127.0.0.1:8787/media/video/clip-a.mp4' }],
+    [
+      'http://127.0.0.1:8787/media/video/clip-a.mp4',
+      { kind: 'network', url: 'http://127.0.0.1:8787/media/video/clip-a.mp4' },
+    ],
     ['content://media/external/video/media/31', { kind: 'network', url: 'content://media/external/video/media/31' }],
     ['file/guid_movie1.mp4', { kind: 'asset', key: 'file/guid_movie1.mp4' }],
-    ['/data/user/0/com.trevaly.app/files/Documents/x.mp4', { kind: 'file', path: '/data/user/0/com.trevaly.app/files/Documents/x.mp4' }],
+    [
+      '/data/user/0/com.trevaly.app/files/Documents/x.mp4',
+      { kind: 'file', path: '/data/user/0/com.trevaly.app/files/Documents/x.mp4' },
+    ],
     // Only the beginning counts: a local path with "http" or "file/" inside it is still a local file.
     ['/Documents/http_cache/https_a.mp4', { kind: 'file', path: '/Documents/http_cache/https_a.mp4' }],
     ['/Documents/zylomix/file/VID_a.mp4', { kind: 'file', path: '/Documents/zylomix/file/VID_a.mp4' }],
@@ -170,7 +176,13 @@ describe('loading', () => {
     const onPrepared = vi.fn<(size: VideoSize) => void>();
     const onDuration = vi.fn<(ms: number) => void>();
     const handle = createRef<VideoPlatformViewAssetHandle>();
-    const { navigator, player, box, rebuild } = mountVideo({ source: '/Documents/missing.mp4', onPrepared, onDuration, ref: handle, needPause: true });
+    const { navigator, player, box, rebuild } = mountVideo({
+      source: '/Documents/missing.mp4',
+      onPrepared,
+      onDuration,
+      ref: handle,
+      needPause: true,
+    });
     await failLoading(player());
 
     rebuild({ currentIndex: 0 });
@@ -184,7 +196,9 @@ describe('loading', () => {
     expect(onPrepared).not.toHaveBeenCalled();
     expect(onDuration).not.toHaveBeenCalled();
     expect(player().playing).toBe(false);
-    expect(logs.lines).toContain('VideoPlatformViewAsset: cannot load /Documents/missing.mp4: Error: media error 4 (source not supported)');
+    expect(logs.lines).toContain(
+      'VideoPlatformViewAsset: cannot load /Documents/missing.mp4: Error: media error 4 (source not supported)',
+    );
   });
 
   it('in StrictMode ends with one live player that plays', async () => {
@@ -359,7 +373,13 @@ function Pager({ current }: { current: number }) {
   return (
     <>
       {[0, 1, 2].map((i) => (
-        <PagerSlideVideo key={i} source={`https://cdn.example/${i}.mp4`} index={i} currentIndex={current} placeholder={<p>slide {i}</p>} />
+        <PagerSlideVideo
+          key={i}
+          source={`https://cdn.example/${i}.mp4`}
+          index={i}
+          currentIndex={current}
+          placeholder={<p>slide {i}</p>}
+        />
       ))}
     </>
   );

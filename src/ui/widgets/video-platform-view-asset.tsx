@@ -1,4 +1,14 @@
-import { useContext, useEffect, useImperativeHandle, useLayoutEffect, useReducer, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
+import {
+  useContext,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useReducer,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import { appAssetUrl } from '../../platform/app-assets.ts';
 import { log } from '../../platform/log.ts';
 import { videoPlayers, type VideoFacts, type VideoPlayer, type VideoSource } from '../../platform/video-player.ts';
@@ -93,7 +103,12 @@ class VideoPlatformViewAssetState implements VideoPlatformViewAssetHandle {
   playingFlag = true;
 
   /** Takes the props and surroundings of the latest drawing. */
-  follow(props: VideoPlatformViewAssetProps, route: RouteEntry | null, navigator: AnyNavigator | null, redraw: () => void): void {
+  follow(
+    props: VideoPlatformViewAssetProps,
+    route: RouteEntry | null,
+    navigator: AnyNavigator | null,
+    redraw: () => void,
+  ): void {
     this.props = props;
     this.route = route;
     this.navigator = navigator;
@@ -251,15 +266,26 @@ export function VideoPlatformViewAsset(props: VideoPlatformViewAssetProps) {
   if (!facts) return <div className={styles.box} data-video-state={state.failed ? 'failed' : 'loading'} />;
 
   const { width, height } = facts;
-  const frame = { '--ratio': width > 0 && height > 0 ? width / height : 1, '--radius': borderRadius ?? 0 } as CSSProperties;
+  const frame = {
+    '--ratio': width > 0 && height > 0 ? width / height : 1,
+    '--radius': borderRadius ?? 0,
+  } as CSSProperties;
   const playing = state.playingFlag;
   return (
     <div className={styles.box} data-video-state="ready">
       <div className={styles.frame} style={frame}>
         <div className={styles.picture} ref={placePicture} />
         {needPause && (
-          <button type="button" className={styles.tapLayer} data-video-tap-layer="" aria-label={controlName(playing ? 'pause' : 'play')} onClick={() => state.playerStatusSwitchToPause(playing)}>
-            {!playing && <img className={styles.playButton} src={appAssetUrl(VIDEO_PLAY_BUTTON_IMAGE)} alt="" draggable={false} />}
+          <button
+            type="button"
+            className={styles.tapLayer}
+            data-video-tap-layer=""
+            aria-label={controlName(playing ? 'pause' : 'play')}
+            onClick={() => state.playerStatusSwitchToPause(playing)}
+          >
+            {!playing && (
+              <img className={styles.playButton} src={appAssetUrl(VIDEO_PLAY_BUTTON_IMAGE)} alt="" draggable={false} />
+            )}
           </button>
         )}
         {cornerWidget != null && <div className={styles.corner}>{cornerWidget}</div>}

@@ -7,12 +7,13 @@ import type { Navigator } from '../../../ui/navigator.ts';
 export type AiToolRoute = '/Image2VideoScreen' | '/Text2ImageScreen' | '/Image2ImageScreen';
 
 /** What each known tool reports as its "feature" and which screen it opens. */
-export const AI_TOOL_CARDS: Readonly<Record<string, { readonly feature: string; readonly route: AiToolRoute }>> = Object.freeze({
-  image2VideoTool: { feature: 'image_to_video', route: '/Image2VideoScreen' },
-  text2ImageToolV2: { feature: 'text_to_image', route: '/Text2ImageScreen' },
-  // The older text-to-image card leads to the image editor.
-  text2ImageTool: { feature: 'image_editor', route: '/Image2ImageScreen' },
-});
+export const AI_TOOL_CARDS: Readonly<Record<string, { readonly feature: string; readonly route: AiToolRoute }>> =
+  Object.freeze({
+    image2VideoTool: { feature: 'image_to_video', route: '/Image2VideoScreen' },
+    text2ImageToolV2: { feature: 'text_to_image', route: '/Text2ImageScreen' },
+    // The older text-to-image card leads to the image editor.
+    text2ImageTool: { feature: 'image_editor', route: '/Image2ImageScreen' },
+  });
 
 /** At most this many tool cards show, the first in catalogue order. */
 export const MAX_TOOL_CARDS = 3;

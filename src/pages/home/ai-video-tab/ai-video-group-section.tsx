@@ -20,7 +20,12 @@ const CARD_PITCH = 135 + 8;
 const BUILD_AHEAD_PX = 250;
 
 /** The cards a row builds for its scroll position: those in view and a little either side. */
-export function builtRange(scrollLeft: number, width: number, pitchPx: number, count: number): { first: number; last: number } {
+export function builtRange(
+  scrollLeft: number,
+  width: number,
+  pitchPx: number,
+  count: number,
+): { first: number; last: number } {
   if (count === 0 || !(pitchPx > 0)) return { first: 0, last: count - 1 };
   const first = Math.max(0, Math.floor((scrollLeft - BUILD_AHEAD_PX) / pitchPx));
   const last = Math.min(count - 1, Math.ceil((scrollLeft + width + BUILD_AHEAD_PX) / pitchPx));
@@ -36,7 +41,10 @@ export function AiVideoGroupSection({ group, languageCode, onMore, onCardTap }: 
   const row = useRef<HTMLDivElement>(null);
   const [view, setView] = useState({ left: 0, width: 0 });
   const screenWidth = metrics.facts.width;
-  const measure = useCallback((el: HTMLElement) => setView({ left: el.scrollLeft, width: el.clientWidth || screenWidth }), [screenWidth]);
+  const measure = useCallback(
+    (el: HTMLElement) => setView({ left: el.scrollLeft, width: el.clientWidth || screenWidth }),
+    [screenWidth],
+  );
   // Measured again when the screen changes size.
   useLayoutEffect(() => {
     if (row.current) measure(row.current);
@@ -59,11 +67,11 @@ export function AiVideoGroupSection({ group, languageCode, onMore, onCardTap }: 
             <span key={`${template.resId ?? ''}-${i}`} className={styles.slot} />
           ) : (
             <HomeAIVideoItemWidget
-            key={`${template.resId ?? ''}-${i}`}
-            template={template}
-            groupName={template.groupName ?? ''}
-            title={template.getResShowName(languageCode)}
-            onTap={() => onCardTap(templates, i)}
+              key={`${template.resId ?? ''}-${i}`}
+              template={template}
+              groupName={template.groupName ?? ''}
+              title={template.getResShowName(languageCode)}
+              onTap={() => onCardTap(templates, i)}
             />
           ),
         )}

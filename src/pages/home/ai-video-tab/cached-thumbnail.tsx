@@ -41,7 +41,16 @@ export function CachedThumbnail({ url, cache, className, onDrawn }: CachedThumbn
     };
   }, [url, cache]);
   if (loaded === undefined || loaded === 'failed' || loaded.url !== url) return null;
-  return <img className={className} src={loaded.src} alt="" draggable={false} onLoad={onDrawn} onError={() => setLoaded('failed')} />;
+  return (
+    <img
+      className={className}
+      src={loaded.src}
+      alt=""
+      draggable={false}
+      onLoad={onDrawn}
+      onError={() => setLoaded('failed')}
+    />
+  );
 }
 
 function revoke(address: string): void {

@@ -10,7 +10,10 @@ export const CARD_READY_DELAY_MS = 500;
  * A template card's two thumbnail addresses at the device class's size ("_s50", "_s75" or
  * "_s100" and the address's own extension appended); empty for an absent or empty preview.
  */
-export function cardThumbnails(template: Template, level: DeviceLevel = Global.deviceLevel): { first: string; second: string } {
+export function cardThumbnails(
+  template: Template,
+  level: DeviceLevel = Global.deviceLevel,
+): { first: string; second: string } {
   const scale = OVString.scaleTypeOfDeviceLevel(level);
   const thumbnail = (url: string | undefined) => (url ? OVString.ovThumbnailByScaleType(url, scale) : '');
   return { first: thumbnail(template.v1PreviewUrl), second: thumbnail(template.v2PreviewUrl) };

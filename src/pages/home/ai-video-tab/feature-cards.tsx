@@ -26,7 +26,13 @@ export function FeatureCards({ tools, onShown, onTap }: FeatureCardsProps) {
       {tools.map((tool, i) => {
         const { icon, title } = toolCardFace(tool);
         return (
-          <button key={`${tool.resourceName ?? ''}-${i}`} type="button" className={styles.card} data-tool={tool.resourceName} onClick={() => onTap(tool)}>
+          <button
+            key={`${tool.resourceName ?? ''}-${i}`}
+            type="button"
+            className={styles.card}
+            data-tool={tool.resourceName}
+            onClick={() => onTap(tool)}
+          >
             <ToolIcon key={icon} src={icon} />
             <span className={styles.title}>{title}</span>
           </button>

@@ -49,8 +49,18 @@ export function HomeAIVideoItemWidget({ template, groupName, title, onTap }: Hom
     <button type="button" className={styles.card} data-template={template.resId} onClick={onTap}>
       {ready && (
         <>
-          <CachedThumbnail url={first} cache={MPCacheManager.pngInstance} className={styles.thumbnail} onDrawn={() => markCoverShown(template)} />
-          <CachedThumbnail url={second} cache={MPCacheManager.instance} className={styles.thumbnail} onDrawn={() => markPreviewShown(template)} />
+          <CachedThumbnail
+            url={first}
+            cache={MPCacheManager.pngInstance}
+            className={styles.thumbnail}
+            onDrawn={() => markCoverShown(template)}
+          />
+          <CachedThumbnail
+            url={second}
+            cache={MPCacheManager.instance}
+            className={styles.thumbnail}
+            onDrawn={() => markPreviewShown(template)}
+          />
         </>
       )}
       <span className={styles.band}>

@@ -19,7 +19,8 @@ import { HomeAiVideoPage } from './home-ai-video-page.tsx';
 
 // The cards' pictures come through a disk cache over the network; here each names what it would load.
 vi.mock('./cached-thumbnail.tsx', () => ({
-  CachedThumbnail: ({ url, onDrawn }: { url: string; onDrawn?: () => void }) => (url ? <img data-thumbnail={url} alt="" onLoad={onDrawn} /> : null),
+  CachedThumbnail: ({ url, onDrawn }: { url: string; onDrawn?: () => void }) =>
+    url ? <img data-thumbnail={url} alt="" onLoad={onDrawn} /> : null,
 }));
 
 /** A home model whose check ends at once in the given state, counting the checks. */
@@ -51,21 +52,44 @@ function template(resId: number, fields: Partial<Template> = {}): Template {
 }
 
 function group(id: number, groupType: number, templates: Template[], title = `Group ${id}`): GroupList {
-  return new GroupList({ id, groupType, groupName: `g${id}`, showName: JSON.stringify({ en: title }), resourceList: templates });
+  return new GroupList({
+    id,
+    groupType,
+    groupName: `g${id}`,
+    showName: JSON.stringify({ en: title }),
+    resourceList: templates,
+  });
 }
 
 function tool(resourceName: string, bannerName = resourceName): AiToolData {
-  return new AiToolData({ resourceName, formData: new AiToolFormData({ bannerName, bannerImageUrl: [media(`${resourceName}.png`)] }) });
+  return new AiToolData({
+    resourceName,
+    formData: new AiToolFormData({ bannerName, bannerImageUrl: [media(`${resourceName}.png`)] }),
+  });
 }
 
 const bannerOf = (...templates: Template[]) => group(1, 1400, templates, 'Featured');
-const pictures = (resId: number) => [...document.querySelectorAll(`[data-banner-page="${resId}"] img`)].map((img) => img.getAttribute('src'));
-const clips = () => [template(20001, { subscriptTypeHot: 1 }), template(20002, { subscriptTypeNew: 1, subscriptTypeHot: 1 }), template(20003)];
+const pictures = (resId: number) =>
+  [...document.querySelectorAll(`[data-banner-page="${resId}"] img`)].map((img) => img.getAttribute('src'));
+const clips = () => [
+  template(20001, { subscriptTypeHot: 1 }),
+  template(20002, { subscriptTypeNew: 1, subscriptTypeHot: 1 }),
+  template(20003),
+];
 /** The resource ids of the AI-video cards built so far. */
-const built = () => [...document.querySelectorAll<HTMLElement>('section[data-group] [data-template]')].map((c) => Number(c.dataset.template));
+const built = () =>
+  [...document.querySelectorAll<HTMLElement>('section[data-group] [data-template]')].map((c) =>
+    Number(c.dataset.template),
+  );
 const firstCard = () => document.querySelector('[data-template="20001"]')!;
 
-const TOOLS = [tool('image2VideoTool', 'Photo to Video'), tool('text2ImageToolV2', 'Text to Image'), tool('text2ImageTool', 'Imagine'), tool('image2ImageTool'), tool('later')];
+const TOOLS = [
+  tool('image2VideoTool', 'Photo to Video'),
+  tool('text2ImageToolV2', 'Text to Image'),
+  tool('text2ImageTool', 'Imagine'),
+  tool('image2ImageTool'),
+  tool('later'),
+];
 
 let world: FoundationWorld;
 let logs: LogCapture;
@@ -90,7 +114,9 @@ async function openTab(catalogue: { groups?: GroupList[]; tools?: AiToolData[]; 
   model = new FixedModel(catalogue.ending ?? ListState.done);
   navigator = new Navigator({ routes: {}, transitionMs: 0 });
   void navigator.pushPage(() => <HomeAiVideoPage />);
-  const models = { HomeSharedViewModel: () => model } as Partial<ModelFactories<RootModelMap>> as ModelFactories<RootModelMap>;
+  const models = { HomeSharedViewModel: () => model } as Partial<
+    ModelFactories<RootModelMap>
+  > as ModelFactories<RootModelMap>;
   render(
     <RootModels models={models}>
       <NavigatorHost navigator={navigator} />
@@ -126,12 +152,17 @@ describe('the AI-tool cards', () => {
   ])('%s reports "%s" and opens %s', async (name, feature, route) => {
     await openTab({ groups: [group(7, 1414, [template(20001)])], tools: [tool(name)] });
     fireEvent.click(screen.getByTestId('feature-cards').querySelector('button')!);
-    expect(events().filter((e) => e.name === 'feature_banner_click')).toEqual([{ name: 'feature_banner_click', params: { feature } }]);
+    expect(events().filter((e) => e.name === 'feature_banner_click')).toEqual([
+      { name: 'feature_banner_click', params: { feature } },
+    ]);
     expect(top().name).toBe(route);
   });
 
   it('answer a tap on an unknown tool, even one without form data, with only the debug line', async () => {
-    await openTab({ groups: [group(7, 1414, [template(20001)])], tools: [new AiToolData({ resourceName: 'image2ImageTool' })] });
+    await openTab({
+      groups: [group(7, 1414, [template(20001)])],
+      tools: [new AiToolData({ resourceName: 'image2ImageTool' })],
+    });
     const toolCard = screen.getByTestId('feature-cards').querySelector('button')!;
     expect(toolCard.querySelector('img')).toBeNull();
     fireEvent.click(toolCard);
@@ -142,7 +173,6 @@ describe('the AI-tool cards', () => {
 });
 
 describe('the banner', () => {
-
   it.each([
     ['a swap of two faces (105)', 'templete', '/DetailPage', 105],
     ['a swap (103)', 'templete', '/DetailPage', 103],
@@ -152,7 +182,9 @@ describe('the banner', () => {
     const t = template(30001, { resTypeId, groupName: 'banner' });
     await openTab({ groups: [bannerOf(t)] });
     fireEvent.click(document.querySelector('[data-banner-page="30001"]')!);
-    expect(events().filter((e) => e.name === 'main_banner_click')).toEqual([{ name: 'main_banner_click', params: { type, template_id: 'banner_30001' } }]);
+    expect(events().filter((e) => e.name === 'main_banner_click')).toEqual([
+      { name: 'main_banner_click', params: { type, template_id: 'banner_30001' } },
+    ]);
     expect(navigator.entries.length > 1 ? top().name : undefined).toBe(route);
   });
 
@@ -160,7 +192,16 @@ describe('the banner', () => {
     const t = template(30001, { resTypeId: 105 });
     await openTab({ groups: [bannerOf(t, template(30002, { resTypeId: 105 }))] });
     fireEvent.click(document.querySelector('[data-banner-page="30001"]')!);
-    expect(top().args).toMatchObject({ template: t, list: [t], index: 0, groupName: 'g1', isFromList: true, fromBanner: true, time: 0, errorType: 0 });
+    expect(top().args).toMatchObject({
+      template: t,
+      list: [t],
+      index: 0,
+      groupName: 'g1',
+      isFromList: true,
+      fromBanner: true,
+      time: 0,
+      errorType: 0,
+    });
   });
 
   it('opens the AI-video preview from the banner, which leaves the tab as it was when it closes', async () => {
@@ -189,9 +230,10 @@ describe('the banner', () => {
 });
 
 describe('the AI-video groups', () => {
-
   it('show each group with a title, "More" and its cards, then the footer', async () => {
-    await openTab({ groups: [group(7, 1414, clips(), 'AI Video'), group(8, 1414, [], 'Empty'), group(9, 1001, [template(1)])] });
+    await openTab({
+      groups: [group(7, 1414, clips(), 'AI Video'), group(8, 1414, [], 'Empty'), group(9, 1001, [template(1)])],
+    });
     const sections = document.querySelectorAll('section[data-group]');
     expect([...sections].map((s) => s.querySelector('h2')?.textContent)).toEqual(['AI Video']);
     expect(within(sections[0] as HTMLElement).getByRole('button', { name: /More/ })).toBeInTheDocument();
@@ -205,7 +247,7 @@ describe('the AI-video groups', () => {
     expect(tab().getByText('- No More -')).toBeInTheDocument();
   });
 
-  it('build a long row\'s cards near the view only, and those it scrolls to', async () => {
+  it("build a long row's cards near the view only, and those it scrolls to", async () => {
     const long = Array.from({ length: 24 }, (_, i) => template(20001 + i));
     await openTab({ groups: [group(7, 1414, long)] });
     expect(built()).toContain(20001);
@@ -222,10 +264,14 @@ describe('the AI-video groups', () => {
   it('report each card once as it starts, by template id', async () => {
     await openTab({ groups: [group(7, 1414, clips())] });
     act(() => model.notifyListeners());
-    expect(events().filter((e) => e.name === 'template_main_show').map((e) => e.params?.template_id)).toEqual(['ai_video_1', 'ai_video_2', 'ai_video_3']);
+    expect(
+      events()
+        .filter((e) => e.name === 'template_main_show')
+        .map((e) => e.params?.template_id),
+    ).toEqual(['ai_video_1', 'ai_video_2', 'ai_video_3']);
   });
 
-  it('load no thumbnail in a card\'s first half second, then both at the device class\'s size', async () => {
+  it("load no thumbnail in a card's first half second, then both at the device class's size", async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     Global.deviceLevel = DeviceLevel.middle;
     const t = template(20001);
@@ -233,10 +279,9 @@ describe('the AI-video groups', () => {
     await act(async () => vi.advanceTimersByTime(499));
     expect(firstCard().querySelectorAll('[data-thumbnail]')).toHaveLength(0);
     await act(async () => vi.advanceTimersByTime(1));
-    expect([...firstCard().querySelectorAll('[data-thumbnail]')].map((img) => img.getAttribute('data-thumbnail'))).toEqual([
-      media('c20001.webp_s75.webp'),
-      media('p20001.webp_s75.webp'),
-    ]);
+    expect(
+      [...firstCard().querySelectorAll('[data-thumbnail]')].map((img) => img.getAttribute('data-thumbnail')),
+    ).toEqual([media('c20001.webp_s75.webp'), media('p20001.webp_s75.webp')]);
     fireEvent.load(firstCard().querySelector('[data-thumbnail]')!);
     expect(t.v1Shown).toBe(true);
   });
@@ -247,11 +292,13 @@ describe('the AI-video groups', () => {
     expect(document.querySelectorAll('[data-template="20001"] [data-thumbnail]')).toHaveLength(2);
   });
 
-  it('open the preview with the group\'s list at the tapped card, reported by resource id', async () => {
+  it("open the preview with the group's list at the tapped card, reported by resource id", async () => {
     const list = clips();
     await openTab({ groups: [group(7, 1414, list)] });
     fireEvent.click(document.querySelector('[data-template="20002"]')!);
-    expect(events().filter((e) => e.name === 'main_aivideo_click')).toEqual([{ name: 'main_aivideo_click', params: { template_id: 'ai_video_20002' } }]);
+    expect(events().filter((e) => e.name === 'main_aivideo_click')).toEqual([
+      { name: 'main_aivideo_click', params: { template_id: 'ai_video_20002' } },
+    ]);
     expect(top().name).toBe('/AiVideoPreviewPage');
     expect(top().args).toEqual({ templates: list, index: 1, from: 'home_aiVideo_tab' });
   });
@@ -263,14 +310,24 @@ describe('the AI-video groups', () => {
     const list = await screen.findByTestId('ai-video-list-page');
     expect(within(list).getByRole('heading').textContent).toBe('AI Video');
     expect(list.querySelectorAll('[data-template]')).toHaveLength(clips().length);
-    expect(events().filter((e) => e.name === 'material_group_more_click')).toEqual([{ name: 'material_group_more_click', params: { type: 'ai video' } }]);
+    expect(events().filter((e) => e.name === 'material_group_more_click')).toEqual([
+      { name: 'material_group_more_click', params: { type: 'ai video' } },
+    ]);
   });
 
   it('come first when the model puts the first-run pick first', async () => {
-    const groups = [group(7, 1414, [template(20001)], 'First'), group(8, 1414, [template(20002)], 'Second'), group(9, 1414, [template(20003)], 'Picked')];
+    const groups = [
+      group(7, 1414, [template(20001)], 'First'),
+      group(8, 1414, [template(20002)], 'Second'),
+      group(9, 1414, [template(20003)], 'Picked'),
+    ];
     vi.spyOn(HomeSharedViewModel.prototype, 'aiVideoGroup', 'get').mockReturnValue([groups[2], groups[0], groups[1]]);
     await openTab({ groups });
-    expect([...document.querySelectorAll('section[data-group] h2')].map((h) => h.textContent)).toEqual(['Picked', 'First', 'Second']);
+    expect([...document.querySelectorAll('section[data-group] h2')].map((h) => h.textContent)).toEqual([
+      'Picked',
+      'First',
+      'Second',
+    ]);
     vi.restoreAllMocks();
   });
 });
@@ -286,7 +343,7 @@ describe('the tab around the lists', () => {
     expect(document.querySelector('[data-testid="list-state"][data-state="empty"]') ? 'empty' : 'content').toBe(shown);
   });
 
-  it('without an AI-video group shows neither groups nor the footer, and keeps the banner\'s height', async () => {
+  it("without an AI-video group shows neither groups nor the footer, and keeps the banner's height", async () => {
     await openTab({ groups: [group(1, 1400, [template(30001)])] });
     expect(document.querySelector('section[data-group]')).toBeNull();
     expect(tab().queryByText('- No More -')).toBeNull();
@@ -303,7 +360,7 @@ describe('the tab around the lists', () => {
   it.each([
     [141, '1'],
     [140, '0'],
-  ])('scrolled to %s units shows the top bar\'s backdrop at opacity %s', async (offset, opacity) => {
+  ])("scrolled to %s units shows the top bar's backdrop at opacity %s", async (offset, opacity) => {
     await openTab({ groups: [group(7, 1414, [template(20001)])] });
     const scroll = screen.getByTestId('ai-video-scroll');
     scroll.scrollTop = screenMetrics.w(offset);

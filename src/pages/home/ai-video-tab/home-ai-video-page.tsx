@@ -68,10 +68,16 @@ export function HomeAiVideoPage() {
 
   const onBannerMaterialTap = async (template: Template) => {
     const kind = template.resTypeId;
-    Event.onEvent('main_banner_click', { type: kind === AI_VIDEO_GROUP_TYPE ? 'AIVideo' : 'templete', template_id: templateLabel(template) });
+    Event.onEvent('main_banner_click', {
+      type: kind === AI_VIDEO_GROUP_TYPE ? 'AIVideo' : 'templete',
+      template_id: templateLabel(template),
+    });
     if (kind === 103 || kind === 105) {
       const groupName = banner?.groupName ?? '';
-      void navigator.pushNamed('/DetailPage', newDetailParam({ template, list: [template], index: 0, groupName, isFromList: true, fromBanner: true }));
+      void navigator.pushNamed(
+        '/DetailPage',
+        newDetailParam({ template, list: [template], index: 0, groupName, isFromList: true, fromBanner: true }),
+      );
     } else if (kind === AI_VIDEO_GROUP_TYPE) {
       await navigator.pushNamed('/AiVideoPreviewPage', { templates: [template], index: 0, from: 'home_banner' });
       if (stillShown()) rebuild();
@@ -95,11 +101,13 @@ export function HomeAiVideoPage() {
     Event.onEvent('main_setting_click');
   };
 
-  const onScroll = (e: UIEvent<HTMLDivElement>) => setNavOpacity(e.currentTarget.scrollTop > metrics.w(BANNER_HEIGHT / 2) ? 1 : 0);
+  const onScroll = (e: UIEvent<HTMLDivElement>) =>
+    setNavOpacity(e.currentTarget.scrollTop > metrics.w(BANNER_HEIGHT / 2) ? 1 : 0);
 
   const groups = model.aiVideoGroup;
   const hasBanner = (banner?.resourceList?.length ?? 0) > 0;
-  const tools: AiToolData[] = ErpServer.topAiToolDataList.length > 0 ? model.topAiToolDataList.slice(0, MAX_TOOL_CARDS) : [];
+  const tools: AiToolData[] =
+    ErpServer.topAiToolDataList.length > 0 ? model.topAiToolDataList.slice(0, MAX_TOOL_CARDS) : [];
   const languageCode = parseLocaleTag(S.localeName).languageCode;
   // The banner turns by itself only while this tab is in front and nothing covers the home.
   const playing = (homeTab?.current ?? true) && (!route || navigator.isCurrent(route));
@@ -107,20 +115,48 @@ export function HomeAiVideoPage() {
   const content = (
     <div className={styles.scroll} onScroll={onScroll} data-testid="ai-video-scroll">
       <VideoBanner group={banner} playing={playing} onTap={(t) => void onBannerMaterialTap(t)} />
-      {tools.length > 0 && <FeatureCards tools={tools} onShown={reportFeatureBannerShow} onTap={(tool) => onAiToolCardTap(tool, navigator)} />}
-      <GroupsList groups={groups} languageCode={languageCode} onMore={onMore} onCardTap={(list, i) => void onMaterialTap(list, i)} />
+      {tools.length > 0 && (
+        <FeatureCards
+          tools={tools}
+          onShown={reportFeatureBannerShow}
+          onTap={(tool) => onAiToolCardTap(tool, navigator)}
+        />
+      )}
+      <GroupsList
+        groups={groups}
+        languageCode={languageCode}
+        onMore={onMore}
+        onCardTap={(list, i) => void onMaterialTap(list, i)}
+      />
     </div>
   );
 
   return (
     <div className={styles.page} data-testid="home-ai-video-page" data-page="HomeAiVideoPage">
-      <ListStateWidget state={model.state} onRetry={() => void model.refresh()} items={hasBanner ? [...groups, banner] : groups}>
+      <ListStateWidget
+        state={model.state}
+        onRetry={() => void model.refresh()}
+        items={hasBanner ? [...groups, banner] : groups}
+      >
         {content}
       </ListStateWidget>
       <div className={styles.nav}>
-        <img className={styles.navMask} src={appAssetUrl('images/home/home_nav_mask.png')} alt="" draggable={false} style={{ opacity: navOpacity }} data-testid="nav-mask" />
+        <img
+          className={styles.navMask}
+          src={appAssetUrl('images/home/home_nav_mask.png')}
+          alt=""
+          draggable={false}
+          style={{ opacity: navOpacity }}
+          data-testid="nav-mask"
+        />
         <NavDebugIcon />
-        <BarImageButton image="images/home/home_top_setting.png" edge={28} label={controlName('settings')} testId="setting-button" onTap={onSetting} />
+        <BarImageButton
+          image="images/home/home_top_setting.png"
+          edge={28}
+          label={controlName('settings')}
+          testId="setting-button"
+          onTap={onSetting}
+        />
       </div>
     </div>
   );
@@ -138,7 +174,15 @@ function GroupsList(props: {
   return (
     <div className={styles.groups}>
       {groups.map((group, i) =>
-        (group.resourceList?.length ?? 0) > 0 ? <AiVideoGroupSection key={`${group.id ?? ''}-${i}`} group={group} languageCode={languageCode} onMore={onMore} onCardTap={onCardTap} /> : null,
+        (group.resourceList?.length ?? 0) > 0 ? (
+          <AiVideoGroupSection
+            key={`${group.id ?? ''}-${i}`}
+            group={group}
+            languageCode={languageCode}
+            onMore={onMore}
+            onCardTap={onCardTap}
+          />
+        ) : null,
       )}
       <p className={styles.noMore}>{s.str_noMore}</p>
     </div>

@@ -8,15 +8,27 @@ import { VideoBanner } from './video-banner.tsx';
 
 widgetStyleForEachTest();
 
-const picture = (fill: string) => `data:image/svg+xml,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" width="4" height="3"><rect width="4" height="3" fill="${fill}"/></svg>`)}`;
+const picture = (fill: string) =>
+  `data:image/svg+xml,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" width="4" height="3"><rect width="4" height="3" fill="${fill}"/></svg>`)}`;
 
 function banner(n: number): GroupList {
-  const templates = Array.from({ length: n }, (_, i) => new Template({ resId: 30001 + i, resTypeId: 1414, v1PreviewUrl: picture('gray'), v2PreviewUrl: picture(['red', 'green', 'blue'][i % 3]) }));
+  const templates = Array.from(
+    { length: n },
+    (_, i) =>
+      new Template({
+        resId: 30001 + i,
+        resTypeId: 1414,
+        v1PreviewUrl: picture('gray'),
+        v2PreviewUrl: picture(['red', 'green', 'blue'][i % 3]),
+      }),
+  );
   return new GroupList({ groupName: 'banner', groupType: 1400, resourceList: templates });
 }
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
+  vi.useFakeTimers({
+    toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'],
+  });
 });
 
 afterEach(() => {
@@ -34,10 +46,12 @@ async function show(n: number, playing = true) {
 }
 
 const wait = (ms: number) => act(async () => void vi.advanceTimersByTime(ms));
-const currentDot = () => [...screen.getByTestId('banner-dots').children].findIndex((dot) => dot.hasAttribute('data-current'));
+const currentDot = () =>
+  [...screen.getByTestId('banner-dots').children].findIndex((dot) => dot.hasAttribute('data-current'));
 const pages = () => [...document.querySelectorAll<HTMLElement>('[data-banner-page]')];
 /** Where the page of `index` sits, relative to the banner's left edge. */
-const leftOf = (index: number) => pages()[index].getBoundingClientRect().left - screen.getByTestId('video-banner').getBoundingClientRect().left;
+const leftOf = (index: number) =>
+  pages()[index].getBoundingClientRect().left - screen.getByTestId('video-banner').getBoundingClientRect().left;
 
 describe('the banner turning by itself', () => {
   it('moves to the next page every 4 s in an 800 ms slide along the curve, and from the last page to the first', async () => {
@@ -68,11 +82,21 @@ describe('the banner turning by itself', () => {
     await show(3);
     await wait(2000);
     const viewport = pages()[0].parentElement!.parentElement!;
-    await act(async () => void viewport.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, button: 0, clientX: 100, clientY: 100 })));
+    await act(
+      async () =>
+        void viewport.dispatchEvent(
+          new MouseEvent('mousedown', { bubbles: true, button: 0, clientX: 100, clientY: 100 }),
+        ),
+    );
     await wait(BANNER_INTERVAL_MS * 2);
     expect(currentDot()).toBe(0);
 
-    await act(async () => void document.dispatchEvent(new MouseEvent('mouseup', { bubbles: true, button: 0, clientX: 100, clientY: 100 })));
+    await act(
+      async () =>
+        void document.dispatchEvent(
+          new MouseEvent('mouseup', { bubbles: true, button: 0, clientX: 100, clientY: 100 }),
+        ),
+    );
     await wait(BANNER_INTERVAL_MS - 1);
     expect(currentDot()).toBe(0);
     await wait(1 + BANNER_SLIDE_MS + 20);

@@ -26,8 +26,16 @@ function BannerPage({ template, onTap }: { template: Template; onTap: () => void
   // Keyed by its addresses, so new ones start afresh.
   const [state, setState] = useState<'loading' | 'drawn' | 'failed'>('loading');
   return (
-    <button type="button" className={styles.slide} data-banner-page={template.resId} aria-label={template.getResShowName(parseLocaleTag(S.localeName).languageCode) || S.current.str_template} onClick={onTap}>
-      {state === 'loading' && cover !== '' && cover !== main && <img className={styles.picture} src={cover} alt="" draggable={false} />}
+    <button
+      type="button"
+      className={styles.slide}
+      data-banner-page={template.resId}
+      aria-label={template.getResShowName(parseLocaleTag(S.localeName).languageCode) || S.current.str_template}
+      onClick={onTap}
+    >
+      {state === 'loading' && cover !== '' && cover !== main && (
+        <img className={styles.picture} src={cover} alt="" draggable={false} />
+      )}
       {main !== '' && state !== 'failed' && (
         <img
           className={classNames(styles.picture, state === 'loading' && styles.waiting)}
@@ -93,7 +101,11 @@ export function VideoBanner({ group, playing, onTap }: VideoBannerProps) {
       <div className={styles.viewport} ref={viewportRef}>
         <div className={styles.container}>
           {templates.map((template, i) => (
-            <BannerPage key={`${i}-${template.v1PreviewUrl ?? ''}-${template.v2PreviewUrl ?? ''}`} template={template} onTap={() => onTap(template)} />
+            <BannerPage
+              key={`${i}-${template.v1PreviewUrl ?? ''}-${template.v2PreviewUrl ?? ''}`}
+              template={template}
+              onTap={() => onTap(template)}
+            />
           ))}
         </div>
       </div>
@@ -104,7 +116,11 @@ export function VideoBanner({ group, playing, onTap }: VideoBannerProps) {
         </span>
         <div className={styles.dots} data-testid="banner-dots">
           {templates.map((template, i) => (
-            <span key={`${template.resId}-${i}`} className={classNames(styles.dot, i === shown && styles.current)} data-current={i === shown || undefined} />
+            <span
+              key={`${template.resId}-${i}`}
+              className={classNames(styles.dot, i === shown && styles.current)}
+              data-current={i === shown || undefined}
+            />
           ))}
         </div>
       </div>

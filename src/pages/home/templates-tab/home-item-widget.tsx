@@ -48,7 +48,12 @@ export function HomeItemWidget({ template, isScrolling, groupName }: HomeItemWid
 
   const second = thumbnailAddress(template.v2PreviewUrl, Global.deviceLevel);
   return (
-    <div className={styles.card} data-testid="template-card" data-res-id={template.resId} data-ready={ready || undefined}>
+    <div
+      className={styles.card}
+      data-testid="template-card"
+      data-res-id={template.resId}
+      data-ready={ready || undefined}
+    >
       <CardPicture template={template} ready={ready} />
       {ready && !isScrolling && second !== '' && (
         <CachedNetworkImage
@@ -74,7 +79,12 @@ const CardPicture = memo(function CardPicture({ template, ready }: { template: T
     <>
       <img className={styles.fill} src={appAssetUrl(holderImage(ratioText(template)))} alt="" draggable={false} />
       {ready && first !== '' && (
-        <CachedNetworkImage className={styles.cover} url={first} cacheManager={MPCacheManager.pngInstance} onDrawn={() => markDrawn(template, 'v1Shown')} />
+        <CachedNetworkImage
+          className={styles.cover}
+          url={first}
+          cacheManager={MPCacheManager.pngInstance}
+          onDrawn={() => markDrawn(template, 'v1Shown')}
+        />
       )}
     </>
   );

@@ -41,18 +41,39 @@ function mount() {
 }
 
 type Grid = ReturnType<typeof mount>;
-const exposures = () => world.analytics.events.filter((e) => e.name === 'main_template_exposure').map((e) => e.params?.template_id);
+const exposures = () =>
+  world.analytics.events.filter((e) => e.name === 'main_template_exposure').map((e) => e.params?.template_id);
 
 describe('card exposure events', () => {
   it.each<[string, (g: Grid) => void, (g: Grid) => void, string[]]>([
     ['a scroll start', () => undefined, (g) => fireEvent.scroll(g.grid()), ALL],
     ['a scroll end', (g) => fireEvent.scroll(g.grid()), (g) => fireEvent(g.grid(), new Event('scrollend')), ALL],
-    ['a card tap (the grid stops its second thumbnails)', () => undefined, () => fireEvent.click(screen.getAllByRole('button')[2]!), ALL],
+    [
+      'a card tap (the grid stops its second thumbnails)',
+      () => undefined,
+      () => fireEvent.click(screen.getAllByRole('button')[2]!),
+      ALL,
+    ],
     ['a rebuild by the tab', () => undefined, (g) => g.rebuildByTab(), ALL],
     ['a rebuild by the tab while scrolling', (g) => fireEvent.scroll(g.grid()), (g) => g.rebuildByTab(), ALL],
-    ["the face-swap engine's notice (the first two cards)", () => undefined, () => JobManager.instance.notifyListeners(), ['g_101', 'g_102']],
-    ['another scroll event while the grid scrolls', (g) => fireEvent.scroll(g.grid()), (g) => fireEvent.scroll(g.grid()), []],
-    ['the cards getting ready after their wait', () => undefined, () => vi.advanceTimersByTime(CARD_READY_DELAY_MS), []],
+    [
+      "the face-swap engine's notice (the first two cards)",
+      () => undefined,
+      () => JobManager.instance.notifyListeners(),
+      ['g_101', 'g_102'],
+    ],
+    [
+      'another scroll event while the grid scrolls',
+      (g) => fireEvent.scroll(g.grid()),
+      (g) => fireEvent.scroll(g.grid()),
+      [],
+    ],
+    [
+      'the cards getting ready after their wait',
+      () => undefined,
+      () => vi.advanceTimersByTime(CARD_READY_DELAY_MS),
+      [],
+    ],
   ])('on %s', (_case, before, action, expected) => {
     const mounted = mount();
     act(() => before(mounted));

@@ -40,7 +40,12 @@ interface TemplateItemProps {
 /** A card in the grid; its exposure is reported by the grid. */
 const TemplateItem = memo(function TemplateItem({ template, index, isScrolling, groupName, onTap }: TemplateItemProps) {
   return (
-    <button type="button" className={styles.tap} aria-label={template.getResShowName(parseLocaleTag(S.localeName).languageCode) || S.current.str_template} onClick={() => onTap(index)}>
+    <button
+      type="button"
+      className={styles.tap}
+      aria-label={template.getResShowName(parseLocaleTag(S.localeName).languageCode) || S.current.str_template}
+      onClick={() => onTap(index)}
+    >
       <HomeItemWidget template={template} isScrolling={isScrolling} groupName={groupName} />
     </button>
   );
@@ -53,9 +58,15 @@ const TemplateItem = memo(function TemplateItem({ template, index, isScrolling, 
  * view, and the first two cards whenever the face-swap engine notifies. No other render of the
  * grid or of a card reports anything.
  */
-function useExposureEvents(built: readonly Template[], indexOf: ReadonlyMap<Template, number>, groupName: string, occasion: unknown): void {
+function useExposureEvents(
+  built: readonly Template[],
+  indexOf: ReadonlyMap<Template, number>,
+  groupName: string,
+  occasion: unknown,
+): void {
   const last = useRef<{ occasion: unknown; built: ReadonlySet<Template> }>({ occasion: undefined, built: new Set() });
-  const report = (template: Template) => Event.onEvent('main_template_exposure', { template_id: templateEventId(groupName, template) });
+  const report = (template: Template) =>
+    Event.onEvent('main_template_exposure', { template_id: templateEventId(groupName, template) });
 
   const latest = useRef({ indexOf, report });
   useEffect(() => {
@@ -91,7 +102,10 @@ export function HomeListWidget(props: HomeListWidgetProps) {
   const [scroll, setScroll] = useState({ isScrolling: false, props });
   if (scroll.props !== props) setScroll({ isScrolling: false, props });
   const isScrolling = scroll.props === props ? scroll.isScrolling : false;
-  const setScrolling = useCallback((value: boolean) => setScroll((s) => (s.isScrolling === value ? s : { ...s, isScrolling: value })), []);
+  const setScrolling = useCallback(
+    (value: boolean) => setScroll((s) => (s.isScrolling === value ? s : { ...s, isScrolling: value })),
+    [],
+  );
 
   const layout = useMemo(() => {
     const width = cardWidth(fold);
@@ -106,7 +120,9 @@ export function HomeListWidget(props: HomeListWidgetProps) {
   const measure = useCallback(() => {
     const el = viewport.current;
     if (!el) return;
-    setView((w) => (w.top === el.scrollTop && w.height === el.clientHeight ? w : { top: el.scrollTop, height: el.clientHeight }));
+    setView((w) =>
+      w.top === el.scrollTop && w.height === el.clientHeight ? w : { top: el.scrollTop, height: el.clientHeight },
+    );
   }, []);
 
   useLayoutEffect(() => {
@@ -149,7 +165,9 @@ export function HomeListWidget(props: HomeListWidgetProps) {
 
   const from = (view.top - CACHE_EXTENT) / unit;
   const to = (view.top + view.height + CACHE_EXTENT) / unit;
-  const builtIndexes = layout.places.flatMap((place, index) => (place.top + place.height < from || place.top > to ? [] : [index]));
+  const builtIndexes = layout.places.flatMap((place, index) =>
+    place.top + place.height < from || place.top > to ? [] : [index],
+  );
   const indexOf = useMemo(() => new Map(templates.map((t, i) => [t, i])), [templates]);
   useExposureEvents(
     builtIndexes.map((i) => templates[i]!),
@@ -158,7 +176,13 @@ export function HomeListWidget(props: HomeListWidgetProps) {
     useMemo(() => ({ isScrolling, props }), [isScrolling, props]),
   );
   return (
-    <div ref={viewport} className={styles.viewport} onScroll={onScroll} data-testid="template-grid" data-scrolling={isScrolling || undefined}>
+    <div
+      ref={viewport}
+      className={styles.viewport}
+      onScroll={onScroll}
+      data-testid="template-grid"
+      data-scrolling={isScrolling || undefined}
+    >
       <div className={styles.content} style={cssVars({ '--grid-height': layout.height + BOTTOM_ROOM })}>
         {builtIndexes.map((index) => {
           const place = layout.places[index]!;
@@ -168,9 +192,20 @@ export function HomeListWidget(props: HomeListWidgetProps) {
             <div
               key={objectKey(template)}
               className={styles.cell}
-              style={cssVars({ '--left': place.left, '--top': place.top + lead, '--width': place.width, '--height': place.height - lead })}
+              style={cssVars({
+                '--left': place.left,
+                '--top': place.top + lead,
+                '--width': place.width,
+                '--height': place.height - lead,
+              })}
             >
-              <TemplateItem template={template} index={index} isScrolling={isScrolling} groupName={groupName} onTap={onTap} />
+              <TemplateItem
+                template={template}
+                index={index}
+                isScrolling={isScrolling}
+                groupName={groupName}
+                onTap={onTap}
+              />
             </div>
           );
         })}

@@ -23,7 +23,13 @@ let logs: LogCapture;
 let navigator: Navigator<RouteArgs, RouteResults>;
 
 const category = (id: number, name: string, ...resIds: number[]) =>
-  new GroupList({ id, groupName: name, groupType: 1001, showName: JSON.stringify({ en: name }), resourceList: resIds.map((resId) => new Template({ id: resId + 1000, resId })) });
+  new GroupList({
+    id,
+    groupName: name,
+    groupType: 1001,
+    showName: JSON.stringify({ en: name }),
+    resourceList: resIds.map((resId) => new Template({ id: resId + 1000, resId })),
+  });
 
 /** Five categories of two templates each, after a banner and an AI-video group that the tab leaves out. */
 const catalogue = () => [
@@ -59,11 +65,17 @@ async function openTab(stored: Record<string, string> = {}) {
   const model = new HomeSharedViewModel();
   model.state = ListState.done;
   vi.spyOn(model, 'checkConnectedState').mockResolvedValue();
-  const routes = { '/MainPage': () => <HomePage />, '/DetailPage': () => <p>detail</p>, '/MySettingPage': () => <p>settings</p> } as RouteTable<RouteArgs>;
+  const routes = {
+    '/MainPage': () => <HomePage />,
+    '/DetailPage': () => <p>detail</p>,
+    '/MySettingPage': () => <p>settings</p>,
+  } as RouteTable<RouteArgs>;
   navigator = new Navigator<RouteArgs, RouteResults>({ routes, transitionMs: 0 });
   setAppNavigator(navigator);
   void navigator.pushNamedAndRemoveAll('/MainPage');
-  const models = { HomeSharedViewModel: () => model } as Partial<ModelFactories<RootModelMap>> as ModelFactories<RootModelMap>;
+  const models = { HomeSharedViewModel: () => model } as Partial<
+    ModelFactories<RootModelMap>
+  > as ModelFactories<RootModelMap>;
   const view = render(
     <RootModels models={models}>
       <AppShell navigator={navigator} />
@@ -73,11 +85,15 @@ async function openTab(stored: Record<string, string> = {}) {
   return view;
 }
 
-const exposures = () => world.analytics.events.filter((e) => e.name === 'main_template_exposure').map((e) => e.params?.template_id);
-const starts = () => world.analytics.events.filter((e) => e.name === 'template_main_show').map((e) => e.params?.template_id);
+const exposures = () =>
+  world.analytics.events.filter((e) => e.name === 'main_template_exposure').map((e) => e.params?.template_id);
+const starts = () =>
+  world.analytics.events.filter((e) => e.name === 'template_main_show').map((e) => e.params?.template_id);
 const tabs = () => screen.getByTestId('templates-tab').querySelectorAll('[role="tab"]');
-const selectedTab = () => screen.getByTestId('templates-tab').querySelector('[role="tab"][aria-selected="true"]')?.textContent;
-const cards = () => [...document.querySelectorAll('[data-testid="template-card"]')].map((c) => Number(c.getAttribute('data-res-id')));
+const selectedTab = () =>
+  screen.getByTestId('templates-tab').querySelector('[role="tab"][aria-selected="true"]')?.textContent;
+const cards = () =>
+  [...document.querySelectorAll('[data-testid="template-card"]')].map((c) => Number(c.getAttribute('data-res-id')));
 
 describe('the templates tab', () => {
   it('shows the face-swap categories only, and on a card tap opens the detail page on the category\u2019s own list', async () => {
@@ -95,10 +111,18 @@ describe('the templates tab', () => {
     const param = navigator.current?.args as DetailParam;
     expect(navigator.current?.name).toBe('/DetailPage');
     expect(param.list).toBe(ErpServer.templateLists[4].resourceList);
-    expect([param.index, param.groupName, param.isFromList, param.fromBanner, param.template.resId]).toEqual([1, 'c', true, false, 302]);
+    expect([param.index, param.groupName, param.isFromList, param.fromBanner, param.template.resId]).toEqual([
+      1,
+      'c',
+      true,
+      false,
+      302,
+    ]);
     const names = world.analytics.events.map((e) => e.name);
     expect(names.filter((n) => n === 'main_show')).toHaveLength(1);
-    expect(world.analytics.events.filter((e) => e.name === 'main_template_click').map((e) => e.params)).toEqual([{ template_id: 'c_302' }]);
+    expect(world.analytics.events.filter((e) => e.name === 'main_template_click').map((e) => e.params)).toEqual([
+      { template_id: 'c_302' },
+    ]);
     // The grid that was tapped leaves its second thumbnails out while the detail page is open.
     expect(screen.getByTestId('template-grid')).toHaveAttribute('data-scrolling', 'true');
   });

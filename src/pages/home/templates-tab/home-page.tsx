@@ -44,10 +44,22 @@ function upload(): void {
 }
 
 /** One category's page: the thumbnail caches forget what they held in memory, then its grid. */
-function CategoryPage({ group, onItemTap }: { group: GroupList; onItemTap: (group: GroupList, index: number) => void }) {
+function CategoryPage({
+  group,
+  onItemTap,
+}: {
+  group: GroupList;
+  onItemTap: (group: GroupList, index: number) => void;
+}) {
   MPCacheManager.instance.emptyMemoryCache();
   MPCacheManager.pngInstance.emptyMemoryCache();
-  return <PageItemWidget templates={group.resourceList ?? []} onItemTap={(index) => onItemTap(group, index)} groupName={group.groupName ?? ''} />;
+  return (
+    <PageItemWidget
+      templates={group.resourceList ?? []}
+      onItemTap={(index) => onItemTap(group, index)}
+      groupName={group.groupName ?? ''}
+    />
+  );
 }
 
 /**
@@ -116,9 +128,14 @@ export function HomePage() {
       const template = list[index];
       if (!template) return;
       const groupName = group.groupName ?? '';
-      void navigator.pushNamed('/DetailPage', newDetailParam({ template, list, isFromList: true, index, groupName, fromBanner: false })).then(() => {
-        if (mounted.current) redraw();
-      });
+      void navigator
+        .pushNamed(
+          '/DetailPage',
+          newDetailParam({ template, list, isFromList: true, index, groupName, fromBanner: false }),
+        )
+        .then(() => {
+          if (mounted.current) redraw();
+        });
       Event.onEvent('main_template_click', { template_id: templateEventId(groupName, template) });
     },
     [navigator],
@@ -128,7 +145,6 @@ export function HomePage() {
     void navigator.pushNamed('/MySettingPage');
     Event.onEvent('main_setting_click');
   };
-
 
   const indicator = new TabBarGradientIndicator({
     colors: TAB_INDICATOR_COLORS,

@@ -2,9 +2,18 @@ import { describe, expect, it } from 'vitest';
 import { DeviceLevel } from '../../../foundation/global-types.ts';
 import { ExtraObject } from '../../../net/models/extra-object.ts';
 import { Template } from '../../../net/models/template.ts';
-import { badgeImage, cardHeight, cardWidth, holderImage, ratioText, staggeredLayout, thumbnailAddress } from './template-card-layout.ts';
+import {
+  badgeImage,
+  cardHeight,
+  cardWidth,
+  holderImage,
+  ratioText,
+  staggeredLayout,
+  thumbnailAddress,
+} from './template-card-layout.ts';
 
-const withRatio = (videoRatio?: string) => new Template({ extraObject: videoRatio === undefined ? undefined : new ExtraObject({ videoRatio }) });
+const withRatio = (videoRatio?: string) =>
+  new Template({ extraObject: videoRatio === undefined ? undefined : new ExtraObject({ videoRatio }) });
 
 describe('card size', () => {
   it('is (375 − 36) / 2 wide on a phone and (375 − 48) / 3 on a wide screen', () => {

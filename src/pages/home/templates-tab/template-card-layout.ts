@@ -69,7 +69,12 @@ export interface CardPlace {
  * The staggered grid: the cards in list order, each put into the column that is shortest so far
  * (the leftmost of equals), so the order runs across the columns as they fill.
  */
-export function staggeredLayout(heights: readonly number[], columns: number, width: number, gap = GRID_GAP): { places: CardPlace[]; height: number } {
+export function staggeredLayout(
+  heights: readonly number[],
+  columns: number,
+  width: number,
+  gap = GRID_GAP,
+): { places: CardPlace[]; height: number } {
   const bottoms = Array.from({ length: columns }, () => 0);
   const places = heights.map((height) => {
     let column = 0;

@@ -5,7 +5,8 @@ import { PreferenceFeatureModel, PreferenceFeatureType } from '../../preference-
 import { reloadPageIndex, startCategoryIndex, TemplatesTabModel } from './templates-tab-model.ts';
 
 const groups = (...ids: number[]) => ids.map((id) => new GroupList({ id, groupName: `g${id}` }));
-const pick = (featureType: PreferenceFeatureType, groupId: string) => new PreferenceFeatureModel('', '', '', groupId, featureType);
+const pick = (featureType: PreferenceFeatureType, groupId: string) =>
+  new PreferenceFeatureModel('', '', '', groupId, featureType);
 
 describe('the category kept after the categories change', () => {
   // (n, current) → kept

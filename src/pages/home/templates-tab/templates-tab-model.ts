@@ -8,10 +8,16 @@ const DECIMAL = /^[+-]?\d+$/;
  * The category the tab opens on: after a first-run pick of face swap, the first category whose id
  * is the pick's group id read as a decimal number; otherwise, and when none matches, the first.
  */
-export function startCategoryIndex(categories: readonly Pick<GroupList, 'id'>[], pick: Pick<PreferenceFeatureModel, 'featureType' | 'groupId'> | undefined): number {
+export function startCategoryIndex(
+  categories: readonly Pick<GroupList, 'id'>[],
+  pick: Pick<PreferenceFeatureModel, 'featureType' | 'groupId'> | undefined,
+): number {
   if (pick?.featureType !== PreferenceFeatureType.FaceSwap || !DECIMAL.test(pick.groupId)) return 0;
   const id = Number.parseInt(pick.groupId, 10);
-  return Math.max(0, categories.findIndex((group) => group.id === id));
+  return Math.max(
+    0,
+    categories.findIndex((group) => group.id === id),
+  );
 }
 
 /** The category kept selected when the categories become `n`: the same position while it exists, else the last, else the first. */

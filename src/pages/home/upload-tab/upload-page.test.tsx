@@ -72,7 +72,10 @@ const events = () => world.analytics.events;
 const names = () => events().map((e) => e.name);
 const top = () => navigator.entries[navigator.entries.length - 1];
 const tab = () => within(screen.getByTestId('upload-page'));
-const buttons = () => ({ manage: tab().queryByTestId('upload-manage') !== null, hidden: tab().queryByTestId('upload-hidden') !== null });
+const buttons = () => ({
+  manage: tab().queryByTestId('upload-manage') !== null,
+  hidden: tab().queryByTestId('upload-hidden') !== null,
+});
 const emitFilter = (value: unknown) => act(() => FaceEventBus.singleton.emit(FaceEvents.uploadTabChange, value));
 const tap = (testId: string) => act(async () => void fireEvent.click(tab().getByTestId(testId)));
 
@@ -81,7 +84,9 @@ describe('the upload tab before the first custom template', () => {
     await openTab();
     const promotion = within(screen.getByTestId('upload-promotion'));
     expect(promotion.getByText('Upload Your Videos')).toBeInTheDocument();
-    expect(promotion.getByText('Support high resolution and  multiple faces', { normalizer: (t) => t })).toBeInTheDocument();
+    expect(
+      promotion.getByText('Support high resolution and  multiple faces', { normalizer: (t) => t }),
+    ).toBeInTheDocument();
     expect(promotion.getByText('Private and safe')).toBeInTheDocument();
     expect(buttons()).toEqual({ manage: false, hidden: false });
 
@@ -107,10 +112,25 @@ describe('the manage and hidden-uploads buttons', () => {
   it.each<[string, Job[], unknown[], { manage: boolean; hidden: boolean }]>([
     ['one visible video', [video('a')], [], { manage: true, hidden: true }],
     ['every template hidden', [video('a', true), photo('b', true)], [], { manage: false, hidden: true }],
-    ['only photos, on the Video tab', [photo('a'), photo('b')], [CustomJobFilterType.video], { manage: false, hidden: true }],
-    ['only photos, on the Video tab and back on All', [photo('a')], [CustomJobFilterType.video, CustomJobFilterType.all], { manage: true, hidden: true }],
+    [
+      'only photos, on the Video tab',
+      [photo('a'), photo('b')],
+      [CustomJobFilterType.video],
+      { manage: false, hidden: true },
+    ],
+    [
+      'only photos, on the Video tab and back on All',
+      [photo('a')],
+      [CustomJobFilterType.video, CustomJobFilterType.all],
+      { manage: true, hidden: true },
+    ],
     ['only videos, on the Picture tab', [video('a')], [CustomJobFilterType.picture], { manage: false, hidden: true }],
-    ['only photos, after a signal that is no filter', [photo('a')], [CustomJobFilterType.video, 'video', 7], { manage: false, hidden: true }],
+    [
+      'only photos, after a signal that is no filter',
+      [photo('a')],
+      [CustomJobFilterType.video, 'video', 7],
+      { manage: false, hidden: true },
+    ],
   ])('with %s', async (_case, jobs, signals, expected) => {
     await openTab({ jobs });
     for (const value of signals) await emitFilter(value);
@@ -135,15 +155,28 @@ describe('the manage and hidden-uploads buttons', () => {
     await openTab({ jobs: [video('a'), video('b')], tipWanted });
     await tap('upload-manage');
     await act(async () => void navigator.pop(result));
-    expect({ toast: overlay.toast?.text ?? null, tip: screen.queryByTestId('upload-private-tip')?.textContent ?? null }).toEqual(expected);
+    expect({
+      toast: overlay.toast?.text ?? null,
+      tip: screen.queryByTestId('upload-private-tip')?.textContent ?? null,
+    }).toEqual(expected);
   });
 });
 
 describe('the hidden uploads', () => {
   it.each<[string, { lockOn: boolean; unlocked: boolean }, string, string | undefined]>([
     ['lock off: the PIN set-up, never the hidden uploads', { lockOn: false, unlocked: false }, 'off', '/SetPinPage'],
-    ['lock on, not unlocked: the gate, which asks for the PIN first', { lockOn: true, unlocked: false }, 'on', '/CheckPinPage'],
-    ['lock on, unlocked since the app came back: straight in', { lockOn: true, unlocked: true }, 'on', '/uploadPrivatePage'],
+    [
+      'lock on, not unlocked: the gate, which asks for the PIN first',
+      { lockOn: true, unlocked: false },
+      'on',
+      '/CheckPinPage',
+    ],
+    [
+      'lock on, unlocked since the app came back: straight in',
+      { lockOn: true, unlocked: true },
+      'on',
+      '/uploadPrivatePage',
+    ],
   ])('%s', async (_case, { lockOn, unlocked }, status, route) => {
     await openTab({ jobs: [video('a', true)], lockOn });
     PickerFlags.sessionUnlocked = unlocked;
@@ -178,7 +211,15 @@ describe('the help page', () => {
     expect(names()).toEqual(['uploads_help_click', 'uploads_help_show']);
     expect(top().fullscreenDialog).toBe(true);
     const help = within(screen.getByTestId('upload-video-help-page'));
-    for (const text of ['How to make a quality creation?', 'Good uploads', 'Clear,frontal faces', 'Bad example', 'Glasses, side faces, masks', 'Note:', 'Do not use face-swap creating for illegal purposes.']) {
+    for (const text of [
+      'How to make a quality creation?',
+      'Good uploads',
+      'Clear,frontal faces',
+      'Bad example',
+      'Glasses, side faces, masks',
+      'Note:',
+      'Do not use face-swap creating for illegal purposes.',
+    ]) {
       expect(help.getByText(text)).toBeInTheDocument();
     }
     await userEvent.click(help.getByRole('button', { name: 'Got it !' }));
@@ -193,14 +234,21 @@ describe('the help page', () => {
   });
 });
 
-describe('the tab\'s hooks', () => {
+describe("the tab's hooks", () => {
   it('reads the stored templates again when a page above it closes', async () => {
     await openTab();
     await tap('upload-help');
     // A page above stores a template behind the cache's back.
-    await act(async () => void (await Global.preferences?.setString(CUSTOM_JOB_LIST_KEY, JSON.stringify({ list: [photo('n')] }))));
+    await act(
+      async () =>
+        void (await Global.preferences?.setString(CUSTOM_JOB_LIST_KEY, JSON.stringify({ list: [photo('n')] }))),
+    );
     await act(async () => void fireEvent.click(screen.getByTestId('help-close')));
-    expect(tab().getAllByTestId('custom-job-tile').map((t) => t.dataset.jobId)).toEqual(['n']);
+    expect(
+      tab()
+        .getAllByTestId('custom-job-tile')
+        .map((t) => t.dataset.jobId),
+    ).toEqual(['n']);
   });
 
   it('removes only its own "upload_tab_change" listener when it goes', async () => {

@@ -76,7 +76,10 @@ export function UploadPage() {
 
   const manage = async () => {
     Event.onEvent('upload_manage_click');
-    const hidden = await navigator.pushPage(() => createElement(MyVideoTemplateEditPage, { filterType: currentFilter, isPrivate: false }), { fullscreenDialog: true });
+    const hidden = await navigator.pushPage(
+      () => createElement(MyVideoTemplateEditPage, { filterType: currentFilter, isPrivate: false }),
+      { fullscreenDialog: true },
+    );
     if (hidden === undefined || hidden === null) return;
     showToast(s.str_hide_success_tip);
     if (Global.isNeedShowUploadPrivateTip() && stillShown()) setShowPrivateTip(true);
@@ -104,19 +107,59 @@ export function UploadPage() {
   return (
     <div className={styles.page} data-testid="upload-page" data-page="UploadPage">
       <header className={classNames(styles.appBar, hasJobs && styles.filled)}>
-        {canManage && <BarImageButton image="images/myTemplate/edit.png" edge={24} label={controlName('edit')} testId="upload-manage" onTap={() => void manage()} />}
-        {hasJobs && <BarImageButton image="images/home/home_upload_hidden.png" edge={24} label={s.str_hide} testId="upload-hidden" onTap={() => void openHidden()} />}
+        {canManage && (
+          <BarImageButton
+            image="images/myTemplate/edit.png"
+            edge={24}
+            label={controlName('edit')}
+            testId="upload-manage"
+            onTap={() => void manage()}
+          />
+        )}
+        {hasJobs && (
+          <BarImageButton
+            image="images/home/home_upload_hidden.png"
+            edge={24}
+            label={s.str_hide}
+            testId="upload-hidden"
+            onTap={() => void openHidden()}
+          />
+        )}
       </header>
       <div className={classNames(styles.body, showPrivateTip && styles.tipRoom)}>
-        {hasJobs && <img className={styles.divider} src={appAssetUrl('images/common/navigation_line.png')} alt="" draggable={false} />}
-        <div className={styles.content}>{hasJobs ? <MyVideoTemplateTabPage onUpload={upload} isPrivate={false} /> : <UploadPromotion onUpload={upload} />}</div>
-        <button type="button" className={styles.help} data-testid="upload-help" aria-label={controlName('help')} onClick={openHelp}>
+        {hasJobs && (
+          <img
+            className={styles.divider}
+            src={appAssetUrl('images/common/navigation_line.png')}
+            alt=""
+            draggable={false}
+          />
+        )}
+        <div className={styles.content}>
+          {hasJobs ? (
+            <MyVideoTemplateTabPage onUpload={upload} isPrivate={false} />
+          ) : (
+            <UploadPromotion onUpload={upload} />
+          )}
+        </div>
+        <button
+          type="button"
+          className={styles.help}
+          data-testid="upload-help"
+          aria-label={controlName('help')}
+          onClick={openHelp}
+        >
           <img src={appAssetUrl('images/home/home_upload_help.png')} alt="" draggable={false} />
         </button>
       </div>
       {showPrivateTip && (
         <div className={styles.tip} data-testid="upload-private-tip">
-          <img className={styles.tipImage} src={appAssetUrl('images/home/home_upload_private_tip.png')} alt="" draggable={false} />
+          <img
+            className={styles.tipImage}
+            src={appAssetUrl('images/home/home_upload_private_tip.png')}
+            alt=""
+            draggable={false}
+          />
           <span className={styles.tipText}>{s.str_upload_private_guid_tip}</span>
         </div>
       )}

@@ -19,17 +19,37 @@ export function UploadPromotion({ onUpload }: { onUpload: () => void }) {
     <div className={styles.promotion} data-testid="upload-promotion">
       <div className={styles.column}>
         <div className={classNames(styles.pictureBox, fold && styles.foldPicture)}>
-          <img className={styles.picture} src={appAssetUrl('images/home/home_upload_bg2.png')} alt="" draggable={false} />
-          <img className={styles.hdBadge} src={appAssetUrl('images/common/hd_single_icon.png')} alt="" draggable={false} />
+          <img
+            className={styles.picture}
+            src={appAssetUrl('images/home/home_upload_bg2.png')}
+            alt=""
+            draggable={false}
+          />
+          <img
+            className={styles.hdBadge}
+            src={appAssetUrl('images/common/hd_single_icon.png')}
+            alt=""
+            draggable={false}
+          />
         </div>
         <h1 className={styles.title}>{s.str_upload_swap_private_video}</h1>
         <div className={styles.features}>
           <p className={styles.feature}>
-            <img className={styles.featureIcon} src={appAssetUrl('images/home/upload_item_hd.png')} alt="" draggable={false} />
+            <img
+              className={styles.featureIcon}
+              src={appAssetUrl('images/home/upload_item_hd.png')}
+              alt=""
+              draggable={false}
+            />
             <span className={styles.featureText}>{s.str_upload_sub_title_hd}</span>
           </p>
           <p className={styles.feature}>
-            <img className={styles.featureIcon} src={appAssetUrl('images/home/upload_item_safe.png')} alt="" draggable={false} />
+            <img
+              className={styles.featureIcon}
+              src={appAssetUrl('images/home/upload_item_safe.png')}
+              alt=""
+              draggable={false}
+            />
             <span className={styles.featureText}>{s.str_upload_sub_title_safe}</span>
           </p>
         </div>

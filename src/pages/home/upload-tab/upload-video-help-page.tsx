@@ -7,7 +7,17 @@ import { BarImageButton } from '../bar-image-button.tsx';
 import styles from './upload-video-help-page.module.css';
 import { controlName } from '../../../l10n/control-names.ts';
 
-function ExamplePanel({ picture, label, caption, good }: { picture: string; label: string; caption: string; good: boolean }) {
+function ExamplePanel({
+  picture,
+  label,
+  caption,
+  good,
+}: {
+  picture: string;
+  label: string;
+  caption: string;
+  good: boolean;
+}) {
   return (
     <section className={styles.panel}>
       <img className={styles.picture} src={appAssetUrl(picture)} alt="" draggable={false} />
@@ -24,15 +34,36 @@ export function UploadVideoHelpPage() {
   return (
     <div className={styles.page} data-testid="upload-video-help-page">
       <header className={styles.appBar}>
-        <BarImageButton image="images/home/home_upload_help_close.png" edge={28} label={controlName('close')} testId="help-close" onTap={() => close()} />
+        <BarImageButton
+          image="images/home/home_upload_help_close.png"
+          edge={28}
+          label={controlName('close')}
+          testId="help-close"
+          onTap={() => close()}
+        />
       </header>
       <div className={styles.list}>
         <h1 className={styles.title}>{s.str_question1}</h1>
-        <ExamplePanel picture="images/home/home_upload_help_right_picture.png" label={s.str_good_uploads} caption={s.str_clear_faces_tip} good />
-        <ExamplePanel picture="images/home/home_upload_help_fail_picture.png" label={s.str_bad_example} caption={s.str_face_bad_tip} good={false} />
+        <ExamplePanel
+          picture="images/home/home_upload_help_right_picture.png"
+          label={s.str_good_uploads}
+          caption={s.str_clear_faces_tip}
+          good
+        />
+        <ExamplePanel
+          picture="images/home/home_upload_help_fail_picture.png"
+          label={s.str_bad_example}
+          caption={s.str_face_bad_tip}
+          good={false}
+        />
         <section className={styles.note}>
           <p className={styles.noteTitle}>
-            <img className={styles.warn} src={appAssetUrl('images/home/home_upload_help_warn.png')} alt="" draggable={false} />
+            <img
+              className={styles.warn}
+              src={appAssetUrl('images/home/home_upload_help_warn.png')}
+              alt=""
+              draggable={false}
+            />
             {s.str_note}
           </p>
           <p className={styles.noteText}>{s.str_face_help_note}</p>

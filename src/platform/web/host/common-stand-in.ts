@@ -48,7 +48,12 @@ export class CommonStandIn implements WebChannelStandIn {
   handle(method: string, args: ChannelValue): unknown {
     switch (method) {
       case 'getPhoto':
-        return this.pick('getPhoto', PHOTO_ACCEPT, (file) => this.photo(file, isChannelMap(args) && args.needFaceDetect === true), []);
+        return this.pick(
+          'getPhoto',
+          PHOTO_ACCEPT,
+          (file) => this.photo(file, isChannelMap(args) && args.needFaceDetect === true),
+          [],
+        );
       case 'getVideoOrPhoto':
         return this.pick('getVideoOrPhoto', VIDEO_OR_PHOTO_ACCEPT, (file) => this.videoOrPhoto(file), {});
       case 'showNoFaceDialog':
@@ -58,13 +63,19 @@ export class CommonStandIn implements WebChannelStandIn {
     }
   }
 
-  private async pick(method: PickerMethod, accept: string, answer: (file: File) => Promise<ChannelValue>, none: ChannelValue): Promise<ChannelValue> {
+  private async pick(
+    method: PickerMethod,
+    accept: string,
+    answer: (file: File) => Promise<ChannelValue>,
+    none: ChannelValue,
+  ): Promise<ChannelValue> {
     let chosen: File[];
     if (this.answers.has(method)) {
       const scripted = this.answers.get(method);
       if (scripted instanceof PlatformException) throw scripted;
       if (scripted instanceof File) chosen = [scripted];
-      else if (Array.isArray(scripted) && scripted.length > 0 && scripted.every((f) => f instanceof File)) chosen = scripted as File[];
+      else if (Array.isArray(scripted) && scripted.length > 0 && scripted.every((f) => f instanceof File))
+        chosen = scripted as File[];
       else return scripted as ChannelValue;
     } else {
       chosen = await this.chooseFiles(accept);

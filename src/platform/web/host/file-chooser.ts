@@ -30,7 +30,11 @@ export const openFileChooser: ChooseFiles = (accept) => {
  * Copies a chosen file into the app's temporary directory, as the host's picker does with
  * what the gallery gives it, and answers the copy's path.
  */
-export async function copyIntoAppFiles(fs: FileSystem, file: Blob & { name?: string }, now = Date.now()): Promise<string> {
+export async function copyIntoAppFiles(
+  fs: FileSystem,
+  file: Blob & { name?: string },
+  now = Date.now(),
+): Promise<string> {
   const path = pickedCopyPath(fs.directories, file.name ?? '', now);
   await fs.writeBytes(path, file);
   return path;

@@ -39,13 +39,22 @@ afterEach(() => {
   rmSync(root, { recursive: true, force: true, maxRetries: 5, retryDelay: 20 });
 });
 
-const call = (channel: string, method: string, args?: ChannelValue) => new MethodChannel(channel).invokeMethod(method, args);
-const codeOf = (p: Promise<unknown>) => p.then(() => 'resolved', (e: unknown) => (e instanceof PlatformException ? e.code : 'other'));
+const call = (channel: string, method: string, args?: ChannelValue) =>
+  new MethodChannel(channel).invokeMethod(method, args);
+const codeOf = (p: Promise<unknown>) =>
+  p.then(
+    () => 'resolved',
+    (e: unknown) => (e instanceof PlatformException ? e.code : 'other'),
+  );
 
 describe('pickers', () => {
   it('copies the chosen photo into the app files and answers its path', async () => {
     chosen = [new File([PNG], 'IMG 0001.png', { type: 'image/png' })];
-    const [path] = (await call(C.common, 'getPhoto', { multi: false, type: 'image', needFaceDetect: false })) as string[];
+    const [path] = (await call(C.common, 'getPhoto', {
+      multi: false,
+      type: 'image',
+      needFaceDetect: false,
+    })) as string[];
     expect(path.startsWith(`${fs.directories.temporary}/picker/`)).toBe(true);
     expect(path.endsWith('IMG_0001.png')).toBe(true);
     expect(await fs.readBytes(path)).toEqual(PNG);
@@ -56,7 +65,9 @@ describe('pickers', () => {
     ['a photo without a face when faces are asked for', [new File([NOT_AN_IMAGE], 'a.jpg')], true, []],
   ])('answers no pick for %s', async (_case, files, needFaceDetect, expected) => {
     chosen = files;
-    await expect(call(C.common, 'getPhoto', { multi: false, type: 'image', needFaceDetect })).resolves.toEqual(expected);
+    await expect(call(C.common, 'getPhoto', { multi: false, type: 'image', needFaceDetect })).resolves.toEqual(
+      expected,
+    );
     const dir = `${fs.directories.temporary}/picker`;
     expect((await fs.exists(dir)) ? await fs.list(dir) : []).toEqual([]);
   });
@@ -66,7 +77,11 @@ describe('pickers', () => {
     await expect(call(C.common, 'getPhoto', {})).resolves.toEqual([42]);
     standIns.common.answerPicker('getVideoOrPhoto', new File([PNG], 'p.png', { type: 'image/png' }));
     // Node cannot decode, so the size is unknown.
-    expect(await call(C.common, 'getVideoOrPhoto', { cropSecond: 300 })).toMatchObject({ type: 'photo', width: 0, height: 0 });
+    expect(await call(C.common, 'getVideoOrPhoto', { cropSecond: 300 })).toMatchObject({
+      type: 'photo',
+      width: 0,
+      height: 0,
+    });
     standIns.common.answerPicker('getVideoOrPhoto', new PlatformException('picker', 'gone'));
     expect(await codeOf(call(C.common, 'getVideoOrPhoto', { cropSecond: 300 }))).toBe('picker');
     standIns.common.clearPickerAnswers();
@@ -118,9 +133,19 @@ describe('video', () => {
 
   it('answers the video error for a watermark it cannot make, leaving no file', async () => {
     await fs.writeBytes(doc('r.mp4'), new Uint8Array([7, 7]));
-    expect(await codeOf(call(C.video, 'addWaterMark', { video_url: doc('r.mp4'), rect: [0.1, 0.1, 0.4, 0.2], waterMarkType: 1 }))).toBe('VideoError');
-    expect(await codeOf(call(C.video, 'addWaterMark', { video_url: doc('missing.mp4'), rect: [0, 0, 1, 1], waterMarkType: 0 }))).toBe('VideoError');
-    expect(await codeOf(call(C.video, 'addWaterMark', { video_url: doc('r.mp4'), rect: [0, 0, 1], waterMarkType: 0 }))).toBe('bad_args');
+    expect(
+      await codeOf(
+        call(C.video, 'addWaterMark', { video_url: doc('r.mp4'), rect: [0.1, 0.1, 0.4, 0.2], waterMarkType: 1 }),
+      ),
+    ).toBe('VideoError');
+    expect(
+      await codeOf(
+        call(C.video, 'addWaterMark', { video_url: doc('missing.mp4'), rect: [0, 0, 1, 1], waterMarkType: 0 }),
+      ),
+    ).toBe('VideoError');
+    expect(
+      await codeOf(call(C.video, 'addWaterMark', { video_url: doc('r.mp4'), rect: [0, 0, 1], waterMarkType: 0 })),
+    ).toBe('bad_args');
     const dir = `${fs.directories.temporary}/watermark`;
     expect((await fs.exists(dir)) ? await fs.list(dir) : []).toEqual([]);
   });

@@ -8,7 +8,15 @@ import { CommonStandIn } from './common-stand-in.ts';
 import type { ChooseFiles } from './file-chooser.ts';
 import { HostChannelNames } from '../../channels/host-channel-names.ts';
 import { imageDecodes } from './media-probe.ts';
-import { badArgs, fileStep, freePath, isChannelMap, textArg, type FaceRule, type StandInContext } from './stand-in-context.ts';
+import {
+  badArgs,
+  fileStep,
+  freePath,
+  isChannelMap,
+  textArg,
+  type FaceRule,
+  type StandInContext,
+} from './stand-in-context.ts';
 import { VideoStandIn } from './video-stand-in.ts';
 
 export type { FaceRule } from './stand-in-context.ts';
@@ -101,7 +109,11 @@ export class HostStandIns {
 
   /** The host reporting an analytics event to the app; resolves to the app's reply. */
   sendLogEvent(eventName: string, params?: { [key: string]: ChannelValue }): Promise<unknown> {
-    return this.hub.callFromHost(HostChannelNames.common, 'logEvent', params === undefined ? { eventName } : { eventName, params });
+    return this.hub.callFromHost(
+      HostChannelNames.common,
+      'logEvent',
+      params === undefined ? { eventName } : { eventName, params },
+    );
   }
 
   /** The host reporting the user's consent to the app. */

@@ -4,7 +4,6 @@ import { lazyVideoWork, type VideoWorkHandler } from '../../video-work/video-wor
 import type { WebChannelStandIn } from '../web-channels.ts';
 import type { StandInContext } from './stand-in-context.ts';
 
-
 /** The video channel in the browser: the app's own video work, its events sent through the hub. */
 export class VideoStandIn implements WebChannelStandIn {
   private readonly work: VideoWorkHandler;
