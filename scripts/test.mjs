@@ -73,6 +73,7 @@ function vitestSuite(name, projects) {
 
 single('typecheck', bin('tsc'), ['-p', 'tsconfig.json', '--noEmit']);
 single('lint', bin('oxlint'), ['--deny-warnings', 'src', 'standin', 'e2e', 'bench', 'scripts']);
+single('format', bin('oxfmt'), ['--check']);
 vitestSuite('unit', ['unit', 'dom']);
 vitestSuite('browser', ['browser']);
 vitestSuite('e2e', ['e2e']);
