@@ -20,13 +20,31 @@ export function catalogueCachePath(): string {
 
 let writes: Promise<void> = Promise.resolve();
 
+/**
+ * The file's text held in memory once `readAhead` has read it, kept equal to the file by every
+ * save and delete after it, so a later read need not wait on storage. `null` for no file.
+ */
+let held: Promise<string | null> | undefined;
+
 async function writeText(text: string): Promise<void> {
   try {
     await files().mkdir(`${documents()}${CATALOGUE_CACHE_DIR}`, { recursive: true });
     // A crash leaves the previous file or the new one whole, never half of either.
     await writeAtomic(catalogueCachePath(), text);
+    if (held) held = Promise.resolve(text);
   } catch (err) {
+    // What the file holds now is not known: the next read goes to it.
+    held = undefined;
     log('catalogue cache could not be written:', err);
+  }
+}
+
+async function readFileText(): Promise<string | null> {
+  try {
+    return await files().readText(catalogueCachePath());
+  } catch (err) {
+    if (isFileError(err, 'not-found')) return null;
+    throw err;
   }
 }
 
@@ -44,16 +62,32 @@ export class ErpServerCache {
 
   /** The cached catalogue, or undefined for no file, unreadable text or a record that does not read. */
   static async fromCache(): Promise<GTModel | undefined> {
-    const path = catalogueCachePath();
     try {
-      const json: unknown = JSON.parse(await files().readText(path));
+      const text = await (held ?? readFileText());
+      if (text === null) return undefined;
+      const json: unknown = JSON.parse(text);
       if (!isJsonObject(json)) throw new Error('the cache does not hold a JSON object');
       return GTModel.fromJson(json);
     } catch (err) {
-      if (!isFileError(err, 'not-found'))
-        log('catalogue cache could not be read:', err instanceof Error ? err.message : String(err));
+      log('catalogue cache could not be read:', err instanceof Error ? err.message : String(err));
       return undefined;
     }
+  }
+
+  /**
+   * Reads the file's text into memory after the saves started so far, for the reads after it
+   * (a failed read is not held). Never rejects.
+   */
+  static readAhead(): Promise<void> {
+    const reading = writes.then(readFileText);
+    held = reading;
+    reading.catch(() => {
+      if (held === reading) held = undefined;
+    });
+    return reading.then(
+      () => undefined,
+      () => undefined,
+    );
   }
 
   /** Settles when every save started so far has finished. */
@@ -66,8 +100,15 @@ export class ErpServerCache {
     await writes;
     try {
       await files().delete(catalogueCachePath());
+      if (held) held = Promise.resolve(null);
     } catch (err) {
+      held = undefined;
       log('catalogue cache could not be deleted:', err);
     }
   }
+}
+
+/** Test support: reads go to the file again. */
+export function forgetReadAheadForTest(): void {
+  held = undefined;
 }

@@ -5,7 +5,7 @@ import { files } from '../platform/files.ts';
 import { captureLog, type LogCapture } from '../platform/log.ts';
 import { setMainApi } from '../../standin/api/api-test-support.ts';
 import { CATALOGUE_PATH, AB_TEST_PATH, ErpServer } from './erp-server.ts';
-import { catalogueCachePath, ErpServerCache } from './erp-server-cache.ts';
+import { catalogueCachePath, ErpServerCache, forgetReadAheadForTest } from './erp-server-cache.ts';
 import { GroupList } from './models/group-list.ts';
 import { D, GTModel } from './models/gt-model.ts';
 import { Template } from './models/template.ts';
@@ -376,5 +376,32 @@ describe('server time and the PIN backup', () => {
     net.standin.faults.add({ kind: 'status', status: 500, path: '/new/billing/pin' });
     expect(await ErpServer.reportPin('4826', 'me@example.com')).toBe(false);
     expect(await ErpServer.forgetPin('me@example.com')).toEqual({ result: false });
+  });
+});
+
+describe('the catalogue cache read ahead', () => {
+  afterEach(forgetReadAheadForTest);
+
+  it('answers what the file holds without reading it again, through saves, deletes and failed writes', async () => {
+    await start(sameVersion);
+    await ErpServerCache.save(cachedModel());
+    await ErpServerCache.readAhead();
+    const readText = vi.spyOn(files(), 'readText');
+    expect((await ErpServerCache.fromCache())?.m).toBe('cached');
+    expect(readText).not.toHaveBeenCalled();
+
+    // A save is held as written; a delete as no file.
+    await ErpServerCache.save(new GTModel({ c: 200, m: 'saved', d: new D({ groupList: [] }) }));
+    expect((await ErpServerCache.fromCache())?.m).toBe('saved');
+    await ErpServerCache.remove();
+    expect(await ErpServerCache.fromCache()).toBeUndefined();
+    expect(readText).not.toHaveBeenCalled();
+
+    // A write that fails leaves the file unknown: the next read goes to it.
+    await files().writeText(catalogueCachePath(), JSON.stringify(cachedModel().toJson()));
+    vi.spyOn(files(), 'mkdir').mockRejectedValueOnce(new Error('disk full'));
+    await ErpServerCache.save(new GTModel({ c: 200, m: 'lost', d: new D({ groupList: [] }) }));
+    expect((await ErpServerCache.fromCache())?.m).toBe('cached');
+    expect(readText).toHaveBeenCalledTimes(1);
   });
 });

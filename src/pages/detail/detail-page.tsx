@@ -8,6 +8,7 @@ import { useS } from '../../l10n/localization-provider.tsx';
 import type { Template } from '../../net/models/template.ts';
 import { files } from '../../platform/files.ts';
 import { log } from '../../platform/log.ts';
+import { afterFirstFrame } from '../../ui/after-first-frame.ts';
 import { ModToast } from '../../ui/mod-toast.ts';
 import { showDialog } from '../../ui/popups.ts';
 import { useNavigator, useRoute } from '../../ui/route-context.ts';
@@ -88,13 +89,17 @@ export default function DetailPageWidget({ param }: { param: DetailParam }) {
   const started = useRef(false);
   useEffect(() => {
     mounted.current = true;
-    if (!started.current) {
-      started.current = true;
-      reportShow();
-      void loadPortraits();
-    }
+    // The show event and the face photos' listing wait for the page's first frame.
+    const cancel = started.current
+      ? undefined
+      : afterFirstFrame(() => {
+          started.current = true;
+          reportShow();
+          void loadPortraits();
+        });
     return () => {
       mounted.current = false;
+      cancel?.();
     };
   }, [reportShow, loadPortraits]);
 

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import type { Template } from '../../net/models/template.ts';
 import { SystemTemplateManager } from '../../net/system-template-manager.ts';
 import { appAssetUrl } from '../../platform/app-assets.ts';
+import { afterFirstFrame } from '../../ui/after-first-frame.ts';
 import { classNames } from '../../ui/class-names.ts';
 import { VideoPlatformViewAsset } from '../../ui/widgets/video-platform-view-asset.tsx';
 import { cssVars } from '../../ui/widgets/widget-style.ts';
@@ -58,16 +59,20 @@ export function DetailVideoItem({ template, index, currentIndex }: DetailVideoIt
   const [isLoading, setLoading] = useState(true);
   const [localPath, setLocalPath] = useState('');
 
+  // The cache lookup (which may start the copy's download) and so the player wait for the page's first frame.
   useEffect(() => {
     let live = true;
-    void (async () => {
-      const path = videoUrl === '' ? '' : await SystemTemplateManager.instance.getLocalVideoFullPath(videoUrl);
-      if (!live) return;
-      setLocalPath(path);
-      setResolving(false);
-    })();
+    const cancel = afterFirstFrame(() => {
+      void (async () => {
+        const path = videoUrl === '' ? '' : await SystemTemplateManager.instance.getLocalVideoFullPath(videoUrl);
+        if (!live) return;
+        setLocalPath(path);
+        setResolving(false);
+      })();
+    });
     return () => {
       live = false;
+      cancel();
     };
   }, [videoUrl]);
 

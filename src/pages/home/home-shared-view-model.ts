@@ -2,9 +2,12 @@ import { AppTool } from '../../foundation/app-tool.ts';
 import { ChangeNotifier } from '../../foundation/change-notifier.ts';
 import { ConnectiveUtil } from '../../foundation/utils/connective-util.ts';
 import { ErpServer } from '../../net/erp-server.ts';
+import { ErpServerCache } from '../../net/erp-server-cache.ts';
 import type { AiToolData } from '../../net/models/ai-tool-data.ts';
 import { AI_VIDEO_GROUP_TYPE, BANNER_GROUP_TYPE, GroupList } from '../../net/models/group-list.ts';
 import type { GTModel } from '../../net/models/gt-model.ts';
+import { connectivity } from '../../platform/connectivity.ts';
+import { deviceFacts } from '../../platform/device.ts';
 import { log } from '../../platform/log.ts';
 import { pickedPreferenceFeature, PreferenceFeatureType } from '../preference-guide/preference-feature-model.ts';
 
@@ -16,6 +19,25 @@ export enum ListState {
 }
 
 const DECIMAL = /^[+-]?\d+$/;
+
+const quiet = (work: Promise<unknown>): Promise<void> =>
+  work.then(
+    () => undefined,
+    (err: unknown) => log('HomeSharedViewModel: reading ahead failed:', err),
+  );
+
+/**
+ * Reads ahead what a catalogue load reads (the cache file's text into memory, the connectivity
+ * and package facts' code), so a home tab's load after the launch wait does not wait on storage.
+ * Changes no state; never rejects.
+ */
+export function readCatalogueAhead(): Promise<void> {
+  return Promise.all([
+    quiet(ErpServerCache.readAhead()),
+    quiet(connectivity().status()),
+    quiet(deviceFacts().packageInfo()),
+  ]).then(() => undefined);
+}
 
 /**
  * The home's shared catalogue model: loads the template catalogue into the catalogue client's

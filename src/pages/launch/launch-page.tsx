@@ -64,6 +64,11 @@ async function askPreference(
  * once when the wait ends. Only a head start: a failure is logged and the route loads it again.
  */
 export async function preloadHome(): Promise<void> {
+  // What the home tab's catalogue load reads, read ahead (it never rejects).
+  void import('../home/home-shared-view-model.ts').then(
+    (m) => m.readCatalogueAhead(),
+    (err: unknown) => log('The catalogue could not be read ahead:', err),
+  );
   try {
     await preloadPage(HOME_ROUTE);
     const home = await import('../home/home-new-app.tsx');

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { classNames } from '../class-names.ts';
 import styles from './gradient-tab-bar.module.css';
 import type { Rect, TabBarGradientIndicator } from './tab-bar-gradient-indicator.ts';
@@ -34,8 +35,9 @@ export function GradientTabBar({
   const [box, setBox] = useState<Rect | null>(null);
 
   // The underline lives in the tab row, so it is placed by the label's box minus the row's box: the
-  // row scrolls with the strip and carries the underline along. Measured here and when the label's
-  // size changes, never while rendering.
+  // row scrolls with the strip and carries the underline along. Measured when the browser has laid
+  // the label out (a resize observer reports it then, before that frame is painted) and whenever
+  // its size changes; never while rendering, nor by forcing a layout of its own.
   useLayoutEffect(() => {
     const tab = index < labels.length ? tabs.current[index] : undefined;
     const label = tab?.firstElementChild as HTMLElement | null | undefined;
@@ -47,13 +49,20 @@ export function GradientTabBar({
     const measure = () => {
       const l = label.getBoundingClientRect();
       const r = tabRow.getBoundingClientRect();
-      setBox({ left: l.left - r.left, top: 0, width: l.width, height: tab.offsetHeight });
+      const next = { left: l.left - r.left, top: 0, width: l.width, height: tab.offsetHeight };
+      setBox((b) => (b && b.left === next.left && b.width === next.width && b.height === next.height ? b : next));
     };
-    measure();
     const reveal = () => tab.scrollIntoView?.({ block: 'nearest', inline: 'center', behavior: 'smooth' });
-    reveal();
-    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
-    observer?.observe(label);
+    let revealed = false;
+    const laidOut = () => {
+      measure();
+      if (!revealed) reveal();
+      revealed = true;
+    };
+    // Without a resize observer (no layout engine), at once.
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => flushSync(laidOut));
+    if (observer) observer.observe(label);
+    else laidOut();
     // A selected label that grows by a transition moves the tabs after it: scroll again once it has.
     label.addEventListener('transitionend', reveal);
     return () => {

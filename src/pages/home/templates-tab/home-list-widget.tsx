@@ -1,4 +1,5 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { Event } from '../../../foundation/event.ts';
 import { JobManager } from '../../../engine/face-swap/job-manager.ts';
 import type { Template } from '../../../net/models/template.ts';
@@ -125,11 +126,15 @@ export function HomeListWidget(props: HomeListWidgetProps) {
     );
   }, []);
 
+  // The view is measured when the browser has laid it out (the resize observer's first report,
+  // before that frame is painted), so building the grid forces no layout of its own.
   useLayoutEffect(() => {
-    measure();
     const el = viewport.current;
-    if (!el || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
+    if (!el || typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
+    const observer = new ResizeObserver(() => flushSync(measure));
     observer.observe(el);
     return () => observer.disconnect();
   }, [measure]);
