@@ -6,7 +6,7 @@ import { fireLifecycleForTest } from '../platform/lifecycle.ts';
 import { AppShell } from './app-shell.tsx';
 import { Navigator } from './navigator.ts';
 import { NavigatorHost } from './navigator-host.tsx';
-import { useRouteAware, useShownEffect, useStillShown } from './route-hooks.ts';
+import { useRouteAware, useShownEffect, useStillShown, useWillPop } from './route-hooks.ts';
 import { setAppNavigator } from './app-navigator.ts';
 import { showDialog, showModalBottomSheet } from './popups.ts';
 import { ChoiceDialog, createHarness } from '../test/toolkit-harness.tsx';
@@ -173,6 +173,10 @@ function setupBuiltAhead() {
   function Probe({ label }: { label: string }) {
     builds++;
     useRouteAware({ didPush: () => log.push(`${label}:didPush`) });
+    useWillPop(() => {
+      log.push(`${label}:willPop`);
+      return false;
+    });
     useShownEffect(() => {
       log.push(`${label}:shown`);
       return () => log.push(`${label}:gone`);
@@ -211,6 +215,15 @@ describe('a route built ahead', () => {
     expect(log).toEqual(['P:didPush', 'P:shown']);
     expect(navigator.preparedEntries).toEqual([]);
     expect(screen.queryByTestId('other')).toBeNull();
+  });
+
+  it('keeps the back-key handler it set while built ahead once it is shown', async () => {
+    const { navigator, log } = setupBuiltAhead();
+    const args = { label: 'P' };
+    inAct(() => navigator.prepareNamed('probe', args));
+    inAct(() => void navigator.pushNamedAndRemoveAll('probe', args));
+    expect(await navigator.maybePop()).toBe(true);
+    expect([log.at(-1), navigator.entries.map((e) => e.name)]).toEqual(['P:willPop', ['probe']]);
   });
 
   it.each([

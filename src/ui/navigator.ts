@@ -300,7 +300,8 @@ export class Navigator<A extends object = RouteArgs, R extends object = RouteRes
 
   /** Installs (or with `undefined` removes) the handler the back key asks before popping `entry`. */
   setWillPop(entry: RouteEntry, handler: WillPopHandler | undefined): void {
-    const route = this.stack.find((r) => r === entry);
+    // A route built ahead takes its handler along when it is shown.
+    const route = this.stack.find((r) => r === entry) ?? this.prepared.find((r) => r === entry);
     if (route) route.willPop = handler;
   }
 
