@@ -1,5 +1,4 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { flushSync } from 'react-dom';
 import { classNames } from '../class-names.ts';
 import styles from './gradient-tab-bar.module.css';
 import type { Rect, TabBarGradientIndicator } from './tab-bar-gradient-indicator.ts';
@@ -36,8 +35,9 @@ export function GradientTabBar({
 
   // The underline lives in the tab row, so it is placed by the label's box minus the row's box: the
   // row scrolls with the strip and carries the underline along. Measured when the browser has laid
-  // the label out (a resize observer reports it then, before that frame is painted) and whenever
-  // its size changes; never while rendering, nor by forcing a layout of its own.
+  // the label out (a resize observer reports it then) and whenever its size changes; never while
+  // rendering, nor by forcing a layout of its own. The report's update renders after the observer's
+  // callback, so the underline moving never resizes what is observed within the same delivery.
   useLayoutEffect(() => {
     const tab = index < labels.length ? tabs.current[index] : undefined;
     const label = tab?.firstElementChild as HTMLElement | null | undefined;
@@ -60,7 +60,7 @@ export function GradientTabBar({
       revealed = true;
     };
     // Without a resize observer (no layout engine), at once.
-    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => flushSync(laidOut));
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(laidOut);
     if (observer) observer.observe(label);
     else laidOut();
     // A selected label that grows by a transition moves the tabs after it: scroll again once it has.

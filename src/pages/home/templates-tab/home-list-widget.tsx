@@ -1,5 +1,4 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { flushSync } from 'react-dom';
 import { Event } from '../../../foundation/event.ts';
 import { JobManager } from '../../../engine/face-swap/job-manager.ts';
 import type { Template } from '../../../net/models/template.ts';
@@ -126,15 +125,16 @@ export function HomeListWidget(props: HomeListWidgetProps) {
     );
   }, []);
 
-  // The view is measured when the browser has laid it out (the resize observer's first report,
-  // before that frame is painted), so building the grid forces no layout of its own.
+  // The view is measured when the browser has laid it out (the resize observer's first report), so
+  // building the grid forces no layout of its own; the grid renders after the observer's callback,
+  // so the cards it adds never resize what is observed within the same delivery.
   useLayoutEffect(() => {
     const el = viewport.current;
     if (!el || typeof ResizeObserver === 'undefined') {
       measure();
       return;
     }
-    const observer = new ResizeObserver(() => flushSync(measure));
+    const observer = new ResizeObserver(measure);
     observer.observe(el);
     return () => observer.disconnect();
   }, [measure]);
