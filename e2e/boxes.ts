@@ -1,4 +1,4 @@
-import type { Locator } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 
 export interface Box {
@@ -57,4 +57,19 @@ export async function tapAndExpectUnderlined(bar: Locator, name: string): Promis
   const [line, label] = [await boxOf(bar.getByTestId('tab-indicator')), await boxOf(tab.locator('span').first())];
   expect(Math.abs(centre(line) - centre(label)), `underline under "${name}"`).toBeLessThanOrEqual(2);
   expect(line.y, `underline under "${name}"`).toBeGreaterThan(label.y);
+}
+
+/** Waits until the toast on top says `text` (the download toasts come after a file copy). */
+export async function expectToastSaying(page: Page, text: string, timeout = 15_000): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page
+          .locator('[data-toast]')
+          .first()
+          .textContent()
+          .catch(() => ''),
+      { timeout },
+    )
+    .toBe(text);
 }

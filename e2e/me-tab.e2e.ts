@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { boxOf, expectApart, lineCount } from './boxes.ts';
+import { boxOf, expectApart, expectToastSaying, lineCount } from './boxes.ts';
 import { SCREENSHOT_DIR, expectNoAppErrors } from './browser.ts';
 import { listDocuments } from './documents.ts';
 import { control } from './standin-control.ts';
@@ -14,17 +14,7 @@ const SAMPLE_FACE = 'images/detail/default_sample_man.jpg';
 async function saveSwap(page: Page): Promise<void> {
   await swapToResult(page, SAMPLE_FACE);
   await page.getByTestId('share-bar').getByRole('button', { name: 'Download' }).click();
-  await expect
-    .poll(
-      () =>
-        page
-          .locator('[data-toast]')
-          .first()
-          .textContent()
-          .catch(() => ''),
-      { timeout: 15_000 },
-    )
-    .toBe('Output download success');
+  await expectToastSaying(page, 'Output download success');
   // Above the share bar and the buttons under the result, on one line.
   expect(await lineCount(page.locator('[data-toast]'))).toBe(1);
   await expectApart(page.locator('[data-toast]'), page.getByTestId('share-bar'));

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { expectToastSaying } from './boxes.ts';
 import { HostChannelNames } from '../src/platform/channels/host-channel-names.ts';
 import { WEB_PREFERENCES_PREFIX } from '../src/platform/web/preferences-web-backend.ts';
 import { expectNoAppErrors } from './browser.ts';
@@ -73,17 +74,7 @@ describe('a face swap from the detail page to the gallery', () => {
     const bar = page.getByTestId('share-bar');
     expect(await bar.getByRole('button').allTextContents()).toEqual(['Download', 'Facebook', 'WhatsApp', 'IG', 'More']);
     await bar.getByRole('button', { name: 'Download' }).click();
-    await expect
-      .poll(
-        () =>
-          page
-            .locator('[data-toast]')
-            .first()
-            .textContent()
-            .catch(() => ''),
-        { timeout: 15_000 },
-      )
-      .toBe('Output download success');
+    await expectToastSaying(page, 'Output download success');
     const saved = (await stored(page, 'com.zarpo.face.downloadDrafts')) as string;
     const works = JSON.parse(saved) as { jobId: string; downloadPath: string }[];
     const path = `/zylomix/VID_${jobId}.mp4`;

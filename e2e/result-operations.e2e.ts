@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
+import { expectToastSaying } from './boxes.ts';
 import { WEB_PREFERENCES_PREFIX } from '../src/platform/web/preferences-web-backend.ts';
 import { expectNoAppErrors, SCREENSHOT_DIR } from './browser.ts';
 import { listDocuments, videoDifference } from './documents.ts';
@@ -215,17 +216,7 @@ describe('the operations under a result', () => {
     await page.screenshot({ path: join(SCREENSHOT_DIR, 'result-operations-template.png') });
 
     await page.getByRole('button', { name: 'Download', exact: true }).click();
-    await expect
-      .poll(
-        () =>
-          page
-            .locator('[data-toast]')
-            .first()
-            .textContent()
-            .catch(() => ''),
-        { timeout: 15_000 },
-      )
-      .toBe('Output download success');
+    await expectToastSaying(page, 'Output download success');
     // The gallery copy carries the mark in the box the page asked for, and is the saved video elsewhere.
     const [copy] = await listDocuments(page, 'shared-storage');
     const [{ rect }] = await page.evaluate(() =>

@@ -11,7 +11,7 @@ import {
 // Small test clips drawn in the browser: every frame is told apart by a block that moves 8 pixels
 // a frame over a gradient, with a steady tone beside it when audio is asked for.
 
-export interface ClipSpec {
+export interface ClipShape {
   seconds: number;
   frameRate: number;
   width: number;
@@ -32,28 +32,28 @@ export function drawClipFrame(ctx: OffscreenCanvasRenderingContext2D, n: number,
   ctx.fillRect((n * 8) % (width - 40), height / 4, 40, height / 2);
 }
 
-/** An H.264 MP4 of the spec (with Opus audio, the encoder every Chromium has). */
-export async function makeClip(spec: ClipSpec): Promise<Uint8Array> {
-  const canvas = new OffscreenCanvas(spec.width, spec.height);
+/** An H.264 MP4 drawn to this shape (with Opus audio, the encoder every Chromium has). */
+export async function makeClip(clip: ClipShape): Promise<Uint8Array> {
+  const canvas = new OffscreenCanvas(clip.width, clip.height);
   const ctx = canvas.getContext('2d')!;
   const output = new Output({ format: new Mp4OutputFormat(), target: new BufferTarget() });
   const video = new CanvasSource(canvas, {
     codec: 'avc',
     bitrate: QUALITY_HIGH,
-    keyFrameInterval: spec.keyFrameInterval,
+    keyFrameInterval: clip.keyFrameInterval,
   });
-  output.addVideoTrack(video, { frameRate: spec.frameRate });
-  const audio = spec.audio ? new AudioSampleSource({ codec: 'opus', bitrate: QUALITY_HIGH }) : null;
+  output.addVideoTrack(video, { frameRate: clip.frameRate });
+  const audio = clip.audio ? new AudioSampleSource({ codec: 'opus', bitrate: QUALITY_HIGH }) : null;
   if (audio) output.addAudioTrack(audio);
   await output.start();
-  const frames = Math.round(spec.seconds * spec.frameRate);
+  const frames = Math.round(clip.seconds * clip.frameRate);
   for (let n = 0; n < frames; n++) {
-    drawClipFrame(ctx, n, spec.width, spec.height);
-    await video.add(n / spec.frameRate, 1 / spec.frameRate);
+    drawClipFrame(ctx, n, clip.width, clip.height);
+    await video.add(n / clip.frameRate, 1 / clip.frameRate);
   }
   if (audio) {
     const rate = 48_000;
-    const data = new Float32Array(rate * spec.seconds);
+    const data = new Float32Array(rate * clip.seconds);
     for (let i = 0; i < data.length; i++) data[i] = 0.3 * Math.sin((2 * Math.PI * 440 * i) / rate);
     await audio.add(new AudioSample({ data, format: 'f32', numberOfChannels: 1, sampleRate: rate, timestamp: 0 }));
   }
