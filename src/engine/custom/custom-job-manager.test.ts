@@ -400,6 +400,14 @@ async function acceptedJob(doingMs = 60_000): Promise<CustomJob> {
   return job;
 }
 
+/** The stand-in's clock in whole seconds over the run of `act`: each second a reply made in it can name. */
+async function inSecondsAround(act: () => Promise<unknown>): Promise<number[]> {
+  const from = Math.floor(net.standin.jobs.now() / 1000);
+  await act();
+  const to = Math.floor(net.standin.jobs.now() / 1000);
+  return Array.from({ length: to - from + 1 }, (_, i) => from + i);
+}
+
 /** A fault for the next request to `path`. */
 type FaultKindOf = Omit<FaultInput, 'host' | 'path' | 'count'>;
 const onceAt = (path: string, what: FaultKindOf): FaultInput => ({ ...what, host: 'main', path, count: 1 });
@@ -524,9 +532,9 @@ describe('the reply rules', () => {
         const job = await videoJob(100);
         await CustomJobManager.instance.startCustomJob(job);
         expect(job).toMatchObject({ jobId: 'no-stamp', creatTimestamp: 0, status: CustomJobStatus.doing });
-        await poll(job, true);
         // The stand-in's replies give the time in seconds, as the service does.
-        expect(job.creatTimestamp).toBe(Math.floor(net.standin.jobs.status('no-stamp')!.now / 1000));
+        const replied = await inSecondsAround(() => poll(job, true));
+        expect(job.creatTimestamp).toBeOneOf(replied);
         expect(job.queryTimeStamp).toBe(job.creatTimestamp);
         expect(job.getProcessPercent()).toBe(0.05);
         await poll(job, true);
@@ -538,8 +546,9 @@ describe('the reply rules', () => {
     [
       'a make reply with its time stamp keeps it, in seconds',
       async () => {
-        const job = await acceptedJob();
-        expect(job.creatTimestamp).toBe(Math.floor(net.standin.jobs.status(job.jobId)!.now / 1000));
+        let job!: CustomJob;
+        const replied = await inSecondsAround(async () => (job = await acceptedJob()));
+        expect(job.creatTimestamp).toBeOneOf(replied);
       },
     ],
     [
