@@ -16,6 +16,7 @@ describe('the root models before and after their engines load', () => {
       'DraftsModel',
       'CustomJobManager',
       'TaskWorksCacheManager',
+      'HomeSharedViewModel',
     ] as const) {
       expect(() => early[name]()).toThrow(/before its engine loaded/);
     }
@@ -26,6 +27,7 @@ describe('the root models before and after their engines load', () => {
     expect(await loadRootModelEngines()).toBe(engines);
     const factories = rootModelFactories();
     expect(factories.JobManager()).toBe(engines.JobManager.instance);
+    expect(factories.HomeSharedViewModel()).toBeInstanceOf(engines.HomeSharedViewModel);
     expect(early.DraftsModel()).toBe(factories.DraftsModel());
     expect(customJobPrivacy()).not.toBe(standIn);
     // A fresh module graph: the engines' whole code is transformed again, which takes a while on a busy machine.

@@ -8,7 +8,7 @@ import type { ModelFactories, RootModelMap } from '../ui/root-models.tsx';
 import type { CustomJobManager } from '../engine/custom/custom-job-manager.ts';
 import type { TaskWorksCacheManager } from '../engine/works/task-works-cache-manager.ts';
 import type { HdTaskWorksCacheManager } from '../engine/works/hd-task-works-cache-manager.ts';
-import { HomeSharedViewModel } from '../pages/home/home-shared-view-model.ts';
+import type { HomeSharedViewModel } from '../pages/home/home-shared-view-model.ts';
 
 declare module '../ui/root-models.tsx' {
   interface RootModelMap {
@@ -59,8 +59,8 @@ function loaded(): Engines {
 
 /**
  * How each root model is made on its first read: the singletons, and a new home model (which
- * starts loading). Nothing is made before a page reads it; the engines' models need their code
- * loaded (`loadRootModelEngines`).
+ * starts loading). Nothing is made before a page reads it; the engines' models and the home model
+ * (with the catalogue client behind it) need their code loaded (`loadRootModelEngines`).
  */
 export function rootModelFactories(): ModelFactories<RootModelMap> {
   // Switching the app lock off unhides the custom templates, also before anything reads the store.
@@ -74,7 +74,7 @@ export function rootModelFactories(): ModelFactories<RootModelMap> {
     DraftsModel: () => loaded().DraftsModel.instance,
     CustomJobManager: () => loaded().CustomJobManager.instance,
     CommonData: () => CommonData.instance,
-    HomeSharedViewModel: () => new HomeSharedViewModel(),
+    HomeSharedViewModel: () => new (loaded().HomeSharedViewModel)(),
     TaskWorksCacheManager: () => loaded().TaskWorksCacheManager.instance,
   };
 }
