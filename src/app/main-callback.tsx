@@ -4,9 +4,7 @@ import { Global } from '../foundation/global.ts';
 import { installDocumentLocale } from '../l10n/document-locale.ts';
 import { S } from '../l10n/s.ts';
 import { log } from '../platform/log.ts';
-import { InviteShareService } from '../pages/invite/invite-share-service.ts';
 import { ModToast } from '../ui/mod-toast.ts';
-import { CommonDialog } from '../ui/widgets/common-dialog.tsx';
 import { App } from './app.tsx';
 import { createAppNavigator } from './create-app-navigator.ts';
 import { installErrorHooks, rootErrorOptions } from './error-hooks.ts';
@@ -17,21 +15,14 @@ function followLocale(): void {
   Global.defaultLocale = S.localeName;
 }
 
-/** Hands the shell's dialogs to the services that show them without depending on the interface. */
-export function registerShellDialogs(): void {
-  InviteShareService.setSettingDialog((isPhotos, context) => CommonDialog.showSettingDialog(isPhotos, context));
-}
-
 /**
  * What runs once start-up has finished: the error hooks, the root models, the app object and
- * its first frame, the shell's dialogs for the services, the overlay's look and a transparent
- * status bar.
+ * its first frame, the overlay's look and a transparent status bar.
  */
 export function mainCallback(container: HTMLElement): Root {
   installErrorHooks();
   const models = rootModelFactories();
   const navigator = createAppNavigator();
-  registerShellDialogs();
   // The title (the product name as this edition writes it), the message table and `<html lang>`;
   // numbers such as percentages follow the loaded table's language.
   S.subscribe(followLocale);

@@ -7,6 +7,7 @@ import { directories, files, joinPath } from '../../platform/files.ts';
 import { isPlainName } from '../../platform/files/path-roots.ts';
 import { log } from '../../platform/log.ts';
 import { ModToast } from '../../ui/mod-toast.ts';
+import { CommonDialog } from '../../ui/widgets/common-dialog.tsx';
 
 /** What names an element on screen: a React ref object fits. */
 export interface GlobalKey<T extends Element = Element> {
@@ -81,9 +82,8 @@ export class RepaintBoundary {
   }
 }
 
-let settingDialog: SettingDialogPresenter = () => {
-  log('InviteShareService: no settings dialog registered');
-};
+// The shell's dialog; it loads with the invite page, which is this service's one user.
+let settingDialog: SettingDialogPresenter = (photo, context) => CommonDialog.showSettingDialog(photo, context);
 
 async function saveToGallery(path: string): Promise<GallerySaveResult> {
   // The host copies the file into the phone's shared pictures.
@@ -102,7 +102,7 @@ async function share(file: string, platform: SharePlatform): Promise<boolean> {
 
 /** The invite page's side effects: the card as a PNG, sharing it, saving it and copying the link. Keeps no state. */
 export class InviteShareService {
-  /** The app shell registers its settings dialog here (the photo variant is used). */
+  /** Puts another settings dialog in place of the shell's (the photo variant is used). */
   static setSettingDialog(presenter: SettingDialogPresenter): void {
     settingDialog = presenter;
   }
