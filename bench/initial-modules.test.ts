@@ -1,5 +1,8 @@
-import { describe, expect, it } from 'vitest';
-import { charsPerSource, moduleGroup } from './initial-modules.ts';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { charsPerSource, initialModuleShares, moduleGroup } from './initial-modules.ts';
 
 describe('the characters of a chunk per source', () => {
   // Line 1: "abc" from a.ts, then "defg" from b.ts; line 2: "xy" unmapped, then "zz" from a.ts again.
@@ -30,5 +33,42 @@ describe('the group of a source', () => {
     ['src/net/zr-http.ts', 'src/net/zr-http.ts'],
   ])('of %s is %s', (source, group) => {
     expect(moduleGroup(source)).toBe(group);
+  });
+});
+
+describe('the shares of a build', () => {
+  let dir: string | undefined;
+  afterEach(() => {
+    if (dir) rmSync(dir, { recursive: true, force: true });
+  });
+
+  /** A build whose entry imports `other`, written with the files given (a `.map` beside a chunk is its map). */
+  function build(other: string, files: Record<string, string>): string {
+    dir = mkdtempSync(join(tmpdir(), 'initial-modules-'));
+    mkdirSync(join(dir, '.vite'));
+    mkdirSync(join(dir, 'assets'));
+    const manifest = {
+      'index.html': { file: 'assets/index-a.js', isEntry: true, imports: ['_other.js'] },
+      '_other.js': { file: `assets/${other}` },
+    };
+    writeFileSync(join(dir, '.vite/manifest.json'), JSON.stringify(manifest));
+    for (const [name, text] of Object.entries(files)) writeFileSync(join(dir, 'assets', name), text);
+    return dir;
+  }
+  const entry = {
+    'index-a.js': 'abc',
+    'index-a.js.map': JSON.stringify({ sources: ['../src/a.ts'], mappings: 'AAAA' }),
+  };
+
+  it("count the bundler's runtime helpers, which come without a map, as unmapped", () => {
+    const out = build('rolldown-runtime-x.js', { ...entry, 'rolldown-runtime-x.js': 'var e=1' });
+    const chars = Object.fromEntries(initialModuleShares(out, (source) => source).map((s) => [s.module, s.chars]));
+    expect(chars['(unmapped)']).toBe(7);
+    expect(Object.keys(chars)).toHaveLength(2);
+  });
+
+  it('refuse any other chunk without a map', () => {
+    const out = build('shared-b.js', { ...entry, 'shared-b.js': 'var e=1' });
+    expect(() => initialModuleShares(out)).toThrow(/shared-b\.js has no source map/);
   });
 });

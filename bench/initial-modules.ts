@@ -2,7 +2,7 @@
 // JavaScript. Reads the build's manifest and source maps (a build made without `--mode release`
 // has them) and prints, per module, its share of the initial chunks, largest first.
 import { existsSync, readFileSync } from 'node:fs';
-import { dirname, join, relative, resolve } from 'node:path';
+import { basename, dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { initialChunks, type Manifest } from './initial-chunks.ts';
@@ -83,6 +83,9 @@ export function moduleGroup(source: string): string {
   return source;
 }
 
+/** How the chunk of Rolldown's runtime helpers is named. */
+const BUNDLER_RUNTIME = 'rolldown-runtime';
+
 export interface ModuleShare {
   module: string;
   /** Characters of the initial chunks from this module. */
@@ -98,9 +101,11 @@ export function initialModuleShares(outDir: string, group: (source: string) => s
   for (const file of initialChunks(manifest)) {
     const code = readFileSync(join(outDir, file), 'utf8');
     const mapFile = join(outDir, `${file}.map`);
-    if (!existsSync(mapFile))
-      throw new Error(`${file} has no source map; build it with source maps (any mode but release)`);
-    const counts = charsPerSource(code, JSON.parse(readFileSync(mapFile, 'utf8')) as SourceMap);
+    let counts: Map<string, number>;
+    if (existsSync(mapFile)) counts = charsPerSource(code, JSON.parse(readFileSync(mapFile, 'utf8')) as SourceMap);
+    // The bundler's own helpers, split out when two entries share them, come without a map.
+    else if (basename(file).startsWith(BUNDLER_RUNTIME)) counts = new Map([['(unmapped)', code.length]]);
+    else throw new Error(`${file} has no source map; build it with source maps (any mode but release)`);
     const gzip = gzipSync(code, { level: 9 }).length;
     for (const [source, chars] of counts) {
       const key = group(source === '(unmapped)' ? source : relative(process.cwd(), resolve(dirname(mapFile), source)));
