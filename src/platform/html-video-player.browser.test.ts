@@ -135,6 +135,39 @@ describe('the platform video player', () => {
     expect(p.view.paused).toBe(true);
   });
 
+  it.each([
+    ['on the page', true],
+    ['gone with its page', false],
+  ])(
+    'released once playing, its view %s: stops at once, is off the page once the work under way is done, and lets its file go when idle',
+    async (_case, onPage) => {
+      const path = await storedClip('c.webm');
+      let freed = 0;
+      const p = new HtmlVideoPlayer({ kind: 'file', path }, async (source) => {
+        const address = await videoAddress(source);
+        return { url: address.url, release: () => (address.release?.(), freed++) };
+      });
+      const holder = document.createElement('div');
+      holder.append(p.view);
+      document.body.append(holder);
+      await p.initialize();
+      p.play();
+      await until(() => p.view.currentTime > 0.05, 'the clip plays');
+
+      p.dispose();
+      if (!onPage) holder.remove();
+      expect(p.isPlaying).toBe(false);
+      await Promise.resolve();
+      expect(p.view.isConnected).toBe(false);
+      expect(holder.contains(p.view)).toBe(!onPage);
+      await until(() => p.view.paused, 'the view stops');
+      await until(() => p.view.getAttribute('src') === null && freed === 1, 'the media is let go');
+      p.play();
+      expect(p.isPlaying).toBe(false);
+      holder.remove();
+    },
+  );
+
   it('released while loading: the load is refused, nothing plays and the file address is freed', async () => {
     const path = await storedClip('b.webm');
     let freed = 0;

@@ -51,6 +51,14 @@ const PLAYER_EVENTS = ['timeupdate', 'seeked', 'play', 'pause', 'ended'] as cons
 
 type Phase = 'idle' | 'loading' | 'ready' | 'failed' | 'disposed';
 
+/** How long a disposed video's media may wait for an idle moment before it is let go anyway. */
+const RELEASE_WITHIN_MS = 1000;
+
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: RELEASE_WITHIN_MS });
+  else setTimeout(work, 0);
+}
+
 /**
  * The platform's video player: a `<video>` element of the browser or of the phone's web view. A play
  * request made while loading is kept and carried out once the video is ready. Where the page may not
@@ -127,18 +135,40 @@ export class HtmlVideoPlayer implements VideoPlayer {
     };
   }
 
+  /**
+   * Stops the video and lets its view go. A loaded video is let go after the work under way (a page
+   * being closed): a view still on the page is stopped and taken off it then, one that left with its
+   * page (which stops it) is left alone, and the media is reset when the page is idle. Resetting
+   * a loaded element is the costly part of closing a page that plays one, and would otherwise hold
+   * up the first frame of the page that follows.
+   */
   dispose(): void {
     if (this.phase === 'disposed') return;
+    const loaded = this.phase === 'ready';
     this.phase = 'disposed';
     this.wantsPlay = false;
     this.cancelLoad?.(new Error('the player was disposed while loading'));
     const video = this.view;
-    video.pause();
-    video.removeAttribute('src');
-    video.load();
-    video.remove();
-    this.release?.();
+    const release = this.release;
     this.release = undefined;
+    const takeOff = () => {
+      video.pause();
+      video.remove();
+    };
+    const reset = () => {
+      video.removeAttribute('src');
+      video.load();
+      release?.();
+    };
+    if (!loaded) {
+      takeOff();
+      reset();
+      return;
+    }
+    queueMicrotask(() => {
+      if (video.isConnected) takeOff();
+      whenIdle(reset);
+    });
   }
 
   private async load(): Promise<VideoFacts> {

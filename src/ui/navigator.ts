@@ -22,10 +22,14 @@ import type {
 /** The slide time of a page in the app; 0 under tests and with reduced motion. */
 export const ROUTE_TRANSITION_MS = 250;
 
+/** The reduced-motion query, made once: its answer follows the setting (every stack change reads it). */
+let reducedMotion: MediaQueryList | undefined;
+
 export function defaultTransitionMs(): number {
   if (import.meta.env.MODE === 'test') return 0;
-  if (typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches) return 0;
-  return ROUTE_TRANSITION_MS;
+  if (typeof matchMedia !== 'function') return ROUTE_TRANSITION_MS;
+  reducedMotion ??= matchMedia('(prefers-reduced-motion: reduce)');
+  return reducedMotion.matches ? 0 : ROUTE_TRANSITION_MS;
 }
 
 /** A navigator over any route map (what the host, the hooks and the popups need). */
