@@ -26,6 +26,15 @@ let writes: Promise<void> = Promise.resolve();
  */
 let held: Promise<string | null> | undefined;
 
+/** The catalogue parsed ahead from `text`, taken by the next read that finds the same text. */
+let parsed: { text: string; model: GTModel } | undefined;
+
+function parse(text: string): GTModel {
+  const json: unknown = JSON.parse(text);
+  if (!isJsonObject(json)) throw new Error('the cache does not hold a JSON object');
+  return GTModel.fromJson(json);
+}
+
 async function writeText(text: string): Promise<void> {
   try {
     await files().mkdir(`${documents()}${CATALOGUE_CACHE_DIR}`, { recursive: true });
@@ -64,10 +73,12 @@ export class ErpServerCache {
   static async fromCache(): Promise<GTModel | undefined> {
     try {
       const text = await (held ?? readFileText());
+      const ahead = parsed;
+      parsed = undefined;
       if (text === null) return undefined;
-      const json: unknown = JSON.parse(text);
-      if (!isJsonObject(json)) throw new Error('the cache does not hold a JSON object');
-      return GTModel.fromJson(json);
+      // Each read answers a model of its own: one parsed ahead serves the first read of its text.
+      if (ahead?.text === text) return ahead.model;
+      return parse(text);
     } catch (err) {
       log('catalogue cache could not be read:', err instanceof Error ? err.message : String(err));
       return undefined;
@@ -88,6 +99,20 @@ export class ErpServerCache {
       () => undefined,
       () => undefined,
     );
+  }
+
+  /**
+   * Parses the file's text (held, or read now) ahead, so the next read of that same text answers
+   * at once; a read that finds other text (a save came between) parses that. Text that does not
+   * read is left for the read to report. Never rejects.
+   */
+  static async parseAhead(): Promise<void> {
+    try {
+      const text = await (held ?? readFileText());
+      parsed = text === null ? undefined : { text, model: parse(text) };
+    } catch {
+      parsed = undefined;
+    }
   }
 
   /** Settles when every save started so far has finished. */
@@ -111,4 +136,5 @@ export class ErpServerCache {
 /** Test support: reads go to the file again. */
 export function forgetReadAheadForTest(): void {
   held = undefined;
+  parsed = undefined;
 }

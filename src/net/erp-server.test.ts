@@ -98,6 +98,21 @@ describe('the catalogue with its cache', () => {
     expect(model.m).toBe('cached');
   });
 
+  it('starts the background refresh when the caller says, answering the cache before it', async () => {
+    await start(sameVersion);
+    await ErpServerCache.save(cachedModel());
+    let refresh: (() => void) | undefined;
+
+    const model = await ErpServer.requestCacheTemplateOfGroup((run) => (refresh = run));
+    expect(model.m).toBe('cached');
+    await ioTurns();
+    expect(catalogueCalls()).toHaveLength(0);
+
+    refresh?.();
+    await vi.waitFor(async () => expect(await readCache()).toMatchObject({ c: 200, m: 'success' }));
+    expect(catalogueCalls()).toHaveLength(1);
+  });
+
   it.each([
     ['no cache file', async () => undefined],
     ['an unreadable cache file', async () => files().writeText(catalogueCachePath(), '{"c":200,"d":')],
@@ -403,5 +418,36 @@ describe('the catalogue cache read ahead', () => {
     await ErpServerCache.save(new GTModel({ c: 200, m: 'lost', d: new D({ groupList: [] }) }));
     expect((await ErpServerCache.fromCache())?.m).toBe('cached');
     expect(readText).toHaveBeenCalledTimes(1);
+  });
+
+  it('parsed ahead, serves the next read of the same text without parsing, each read a model of its own', async () => {
+    await start(sameVersion);
+    await ErpServerCache.save(cachedModel());
+    await ErpServerCache.readAhead();
+    await ErpServerCache.parseAhead();
+    const parse = vi.spyOn(JSON, 'parse');
+    const first = await ErpServerCache.fromCache();
+    expect(parse).not.toHaveBeenCalled();
+    expect([first?.m, shape(first?.d?.groupList ?? [])]).toEqual(['cached', ['cached:1']]);
+
+    // The model parsed ahead went to the first read: the next one parses a model of its own.
+    const second = await ErpServerCache.fromCache();
+    expect(parse).toHaveBeenCalledTimes(1);
+    expect(second?.toJson()).toEqual(first?.toJson());
+    expect(second).not.toBe(first);
+
+    // A save after the parse ahead: the read answers what was saved.
+    await ErpServerCache.parseAhead();
+    await ErpServerCache.save(new GTModel({ c: 200, m: 'saved', d: new D({ groupList: [] }) }));
+    expect((await ErpServerCache.fromCache())?.m).toBe('saved');
+  });
+
+  it('parsing ahead a text that does not read leaves the read to report it', async () => {
+    await start(sameVersion);
+    await files().mkdir(catalogueCachePath().replace(/\/[^/]+$/, ''), { recursive: true });
+    await files().writeText(catalogueCachePath(), '{"c":200,"d":');
+    await expect(ErpServerCache.parseAhead()).resolves.toBeUndefined();
+    expect(await ErpServerCache.fromCache()).toBeUndefined();
+    expect(logs.text()).toContain('catalogue cache could not be read');
   });
 });

@@ -90,8 +90,11 @@ export class ErpServer {
    * cached catalogue at once and one refresh of the cache in the background; otherwise the
    * server's, awaited. A new version name is stored, and the old cache deleted, before asking.
    * Package facts that cannot be read count as no cache: nothing is read, stored or deleted.
+   * `startRefresh` says when the background refresh starts (at once when not given).
    */
-  static async requestCacheTemplateOfGroup(): Promise<GTModel> {
+  static async requestCacheTemplateOfGroup(
+    startRefresh: (refresh: () => void) => void = (refresh) => refresh(),
+  ): Promise<GTModel> {
     const version = await packageVersionName();
     if (version === undefined) return ErpServer.filterDislike(await ErpServer.requestTemplateOfGroup());
     const stored = Global.getCurrentVersion();
@@ -99,7 +102,7 @@ export class ErpServer {
       const cached = await ErpServerCache.fromCache();
       if (cached) {
         ErpServer.filterDislike(cached);
-        void ErpServer.requestTemplateOfGroup();
+        startRefresh(() => void ErpServer.requestTemplateOfGroup());
         return cached;
       }
     } else {

@@ -1,4 +1,14 @@
-import { Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  memo,
+  Suspense,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { CustomJobManager } from '../../engine/custom/custom-job-manager.ts';
 import { JobManager } from '../../engine/face-swap/job-manager.ts';
 import { ConsentPrompt } from '../../engine/measurement/consent-prompt.ts';
@@ -90,6 +100,21 @@ const TAB_PAGES: Record<HomeTabIndex, () => ReactNode> = {
   [HomeTabIndex.upload]: () => <UploadPage />,
   [HomeTabIndex.me]: () => <MyTabPage />,
 };
+
+/**
+ * One tab's page in the home's pager, made once and kept: a redraw of the home (its model's
+ * notices, a tab switch) draws a section again only when it comes to the front or leaves it, and
+ * the page inside only as far as what it reads changes.
+ */
+const HomeTabSection = memo(function HomeTabSection({ tab, current }: { tab: HomeTabIndex; current: boolean }) {
+  const page = useMemo(() => TAB_PAGES[tab](), [tab]);
+  const where = useMemo(() => ({ index: tab, current }), [tab, current]);
+  return (
+    <section className={classNames(styles.tab, !current && styles.hidden)} inert={!current} data-home-tab={tab}>
+      <HomeTabContext.Provider value={where}>{page}</HomeTabContext.Provider>
+    </section>
+  );
+});
 
 /**
  * The home's first tab: the tab of a first-run pick, else the tab of a stored deep-link group id,
@@ -219,10 +244,11 @@ export function HomeNewApp() {
       void ConsentPrompt.requestCmpPermission();
       NotificationManager.instance.init();
       void SystemTemplateManager.instance;
-      // The templates tab's code too, so its first tap draws at once.
+      // The templates tab's code and the cached catalogue too, so its first tap draws at once.
       preloadHomeTab(HomeTabIndex.templates).catch((err: unknown) =>
         log('HomeNewApp: the templates tab could not be loaded ahead:', err),
       );
+      void model.parseAhead();
     });
     void ratingPromptDue()
       .then((due) => {
@@ -289,6 +315,8 @@ export function HomeNewApp() {
     Event.onEvent(SHOW_EVENTS[tab]);
   };
 
+  // The ball keeps one identity; the home's redraws do not draw it again.
+  const statusBall = useMemo(() => <CircleJobStatusWidget />, []);
   const facts = metrics.facts;
   const unit = facts.wu;
   const ball = Global.getWaterBallPosition(facts);
@@ -296,16 +324,7 @@ export function HomeNewApp() {
     <main className={styles.home} data-testid="home-new-app" data-tab={current}>
       <div className={styles.body}>
         {TABS.filter((tab) => made.has(tab)).map((tab) => (
-          <section
-            key={tab}
-            className={classNames(styles.tab, tab !== current && styles.hidden)}
-            inert={tab !== current}
-            data-home-tab={tab}
-          >
-            <HomeTabContext.Provider value={{ index: tab, current: tab === current }}>
-              {TAB_PAGES[tab]()}
-            </HomeTabContext.Provider>
-          </section>
+          <HomeTabSection key={tab} tab={tab} current={tab === current} />
         ))}
         <DraggableEdgeSnap
           snapThreshold={facts.width / 2 - 30 * unit}
@@ -314,7 +333,7 @@ export function HomeNewApp() {
           bounds={{ left: 2 * unit, top: 0, right: facts.width, bottom: facts.height - 60 * unit }}
           onSnapped={(p: Offset) => Global.setWaterBallPosition(p.x, p.y)}
         >
-          <CircleJobStatusWidget />
+          {statusBall}
         </DraggableEdgeSnap>
       </div>
       <div

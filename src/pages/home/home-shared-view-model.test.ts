@@ -9,8 +9,8 @@ import { Template } from '../../net/models/template.ts';
 import { ConnectivityMemory } from '../../platform/connectivity-memory.ts';
 import { resetConnectivityForTest, setConnectivityForTest } from '../../platform/connectivity.ts';
 import { captureLog, type LogCapture } from '../../platform/log.ts';
-import { foundationWorld, type FoundationWorld } from '../../test/foundation-world.ts';
-import { netWorld, type NetWorld } from '../../test/net-world.ts';
+import { foundationWorld, storedText, type FoundationWorld } from '../../test/foundation-world.ts';
+import { netWorld, TEST_VERSION_NAME, type NetWorld } from '../../test/net-world.ts';
 import {
   pickedPreferenceFeature,
   PreferenceFeatureModel,
@@ -198,6 +198,29 @@ describe('the home catalogue model against the stand-in', () => {
     resetConnectivityForTest();
     ConnectiveUtil.resetForTest();
     await net.dispose();
+  });
+
+  it('parsed ahead before any load, shows the cached catalogue, and refreshes it from the server once that is drawn', async () => {
+    await net.dispose();
+    net = await netWorld({ initial: { TREVA_KEY_GET_CURRENT_VERSION: storedText('string', TEST_VERSION_NAME) } });
+    network.set({ online: true, type: 'wifi' });
+    await ErpServerCache.save(reply([group(7, 1001, 2)]));
+    const calls = () => net.standin.recorder.list((r) => r.path === CATALOGUE_PATH);
+    const model = new HomeSharedViewModel();
+    await model.parseAhead();
+
+    await model.checkConnectedState();
+    expect(model.state).toBe(ListState.done);
+    expect(ids(model.otherGroups)).toEqual([7]);
+    // The refresh waits for the frame that draws the cached lists.
+    expect(calls()).toEqual([]);
+    await vi.waitFor(async () => expect((await ErpServerCache.fromCache())?.m).toBe('success'));
+    expect(calls()).toHaveLength(1);
+
+    // Parsing ahead after a load has run does nothing.
+    const parse = vi.spyOn(ErpServerCache, 'parseAhead');
+    await model.parseAhead();
+    expect(parse).not.toHaveBeenCalled();
   });
 
   it('ends in error offline without asking, and a refresh once back online shows loading, then the catalogue', async () => {

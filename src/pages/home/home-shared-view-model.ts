@@ -9,6 +9,7 @@ import type { GTModel } from '../../net/models/gt-model.ts';
 import { connectivity } from '../../platform/connectivity.ts';
 import { deviceFacts } from '../../platform/device.ts';
 import { log } from '../../platform/log.ts';
+import { afterFirstFrame } from '../../ui/after-first-frame.ts';
 import { pickedPreferenceFeature, PreferenceFeatureType } from '../preference-guide/preference-feature-model.ts';
 
 /** The progress of a list load, in this order. */
@@ -52,6 +53,15 @@ export class HomeSharedViewModel extends ChangeNotifier {
 
   private connecting: Promise<void> | undefined;
   private loading: Promise<void> | undefined;
+
+  /**
+   * Before any load has run: parses the cached catalogue ahead (`ErpServerCache.parseAhead`), so
+   * the first tab that loads it draws its lists sooner. Changes no state; never rejects.
+   */
+  parseAhead(): Promise<void> {
+    if (this.connecting || this.loading || this.version > 0) return Promise.resolve();
+    return quiet(ErpServerCache.parseAhead());
+  }
 
   /** Back to loading (and tells the listeners), then the load of `checkConnectedState`. */
   refresh(): Promise<void> {
@@ -128,7 +138,8 @@ export class HomeSharedViewModel extends ChangeNotifier {
   private async load(): Promise<void> {
     let model: GTModel | undefined;
     try {
-      model = await ErpServer.requestCacheTemplateOfGroup();
+      // A cached catalogue is drawn first; its refresh from the server starts after that frame.
+      model = await ErpServer.requestCacheTemplateOfGroup(afterFirstFrame);
     } catch (err) {
       log('HomeSharedViewModel: the catalogue could not be read:', err);
     }

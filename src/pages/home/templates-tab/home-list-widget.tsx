@@ -114,14 +114,19 @@ export function HomeListWidget(props: HomeListWidgetProps) {
   }, [templates, fold]);
 
   const viewport = useRef<HTMLDivElement>(null);
-  const [view, setView] = useState({ top: 0, height: 0 });
+  // Until the view is measured, the window's height stands for it (the view lies inside the
+  // window), without the margin: the first frame has every card in view, and no card that the
+  // measured view would not build too.
+  const [view, setView] = useState(() => ({ top: 0, height: metrics.height, measured: false }));
   const endTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   const measure = useCallback(() => {
     const el = viewport.current;
     if (!el) return;
     setView((w) =>
-      w.top === el.scrollTop && w.height === el.clientHeight ? w : { top: el.scrollTop, height: el.clientHeight },
+      w.measured && w.top === el.scrollTop && w.height === el.clientHeight
+        ? w
+        : { top: el.scrollTop, height: el.clientHeight, measured: true },
     );
   }, []);
 
@@ -168,8 +173,9 @@ export function HomeListWidget(props: HomeListWidgetProps) {
     [onItemTap, setScrolling],
   );
 
-  const from = (view.top - CACHE_EXTENT) / unit;
-  const to = (view.top + view.height + CACHE_EXTENT) / unit;
+  const margin = view.measured ? CACHE_EXTENT : 0;
+  const from = (view.top - margin) / unit;
+  const to = (view.top + view.height + margin) / unit;
   const builtIndexes = layout.places.flatMap((place, index) =>
     place.top + place.height < from || place.top > to ? [] : [index],
   );

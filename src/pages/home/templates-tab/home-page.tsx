@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { DraftsModel } from '../../../engine/drafts/drafts-model.ts';
 import { JobManager } from '../../../engine/face-swap/job-manager.ts';
 import { Event } from '../../../foundation/event.ts';
@@ -53,13 +53,9 @@ function CategoryPage({
 }) {
   MPCacheManager.instance.emptyMemoryCache();
   MPCacheManager.pngInstance.emptyMemoryCache();
-  return (
-    <PageItemWidget
-      templates={group.resourceList ?? []}
-      onItemTap={(index) => onItemTap(group, index)}
-      groupName={group.groupName ?? ''}
-    />
-  );
+  // One callback for the page's group, so a rebuild of the tab draws no card again for it.
+  const tap = useCallback((index: number) => onItemTap(group, index), [onItemTap, group]);
+  return <PageItemWidget templates={group.resourceList ?? []} onItemTap={tap} groupName={group.groupName ?? ''} />;
 }
 
 /**
@@ -141,10 +137,47 @@ export function HomePage() {
     [navigator],
   );
 
-  const openSettings = () => {
-    void navigator.pushNamed('/MySettingPage');
-    Event.onEvent('main_setting_click');
-  };
+  // The top bar and the upload button depend on neither the catalogue nor the selection, so the
+  // tab's redraws (the catalogue's notices, a category tap) leave them as they are.
+  const settingsName = controlName('settings');
+  const topBar = useMemo(() => {
+    const openSettings = () => {
+      void navigator.pushNamed('/MySettingPage');
+      Event.onEvent('main_setting_click');
+    };
+    return (
+      <>
+        <header className={styles.topBar}>
+          <LogoDebugEntry>
+            <img className={styles.logo} src={appAssetUrl(LOGO)} alt="" draggable={false} />
+          </LogoDebugEntry>
+          <span className={styles.setting} data-testid="home-setting">
+            {ImageView.builder(SETTING_DRAWABLE, openSettings, 28, settingsName)}
+          </span>
+        </header>
+        <img className={styles.navigationLine} src={appAssetUrl(NAVIGATION_LINE)} alt="" draggable={false} />
+      </>
+    );
+  }, [navigator, settingsName]);
+  const uploadButton = useMemo(
+    () => (
+      <div className={styles.upload} data-testid="home-upload">
+        {FaceCupertinoButton.createTextIconButton({
+          onTap: upload,
+          text: s.str_upload,
+          icon: UPLOAD_ICON,
+          textColor: 'var(--button-text-normal-color)',
+          radius: wu(8),
+          fontSize: sp(15),
+          height: wu(48),
+          iconHeight: wu(22),
+          iconWidth: wu(22),
+          width: wu(150),
+        })}
+      </div>
+    ),
+    [s],
+  );
 
   const indicator = new TabBarGradientIndicator({
     colors: TAB_INDICATOR_COLORS,
@@ -189,33 +222,12 @@ export function HomePage() {
 
   return (
     <div className={styles.page} data-testid="templates-tab" data-page="HomePage">
-      <header className={styles.topBar}>
-        <LogoDebugEntry>
-          <img className={styles.logo} src={appAssetUrl(LOGO)} alt="" draggable={false} />
-        </LogoDebugEntry>
-        <span className={styles.setting} data-testid="home-setting">
-          {ImageView.builder(SETTING_DRAWABLE, openSettings, 28, controlName('settings'))}
-        </span>
-      </header>
-      <img className={styles.navigationLine} src={appAssetUrl(NAVIGATION_LINE)} alt="" draggable={false} />
+      {topBar}
       <div className={styles.body}>
         <ListStateWidget state={viewModel.state} onRetry={() => void viewModel.refresh()} items={viewModel.otherGroups}>
           {categoryArea}
         </ListStateWidget>
-        <div className={styles.upload} data-testid="home-upload">
-          {FaceCupertinoButton.createTextIconButton({
-            onTap: upload,
-            text: s.str_upload,
-            icon: UPLOAD_ICON,
-            textColor: 'var(--button-text-normal-color)',
-            radius: wu(8),
-            fontSize: sp(15),
-            height: wu(48),
-            iconHeight: wu(22),
-            iconWidth: wu(22),
-            width: wu(150),
-          })}
-        </div>
+        {uploadButton}
       </div>
     </div>
   );
