@@ -22,9 +22,13 @@ import type {
 /** The slide time of a page in the app; 0 under tests and with reduced motion. */
 export const ROUTE_TRANSITION_MS = 250;
 
+/** The reduced-motion query, made once: its `matches` follows the setting. */
+let reducedMotion: MediaQueryList | null | undefined;
+
 export function defaultTransitionMs(): number {
   if (import.meta.env.MODE === 'test') return 0;
-  if (typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches) return 0;
+  reducedMotion ??= typeof matchMedia === 'function' ? matchMedia('(prefers-reduced-motion: reduce)') : null;
+  if (reducedMotion?.matches) return 0;
   return ROUTE_TRANSITION_MS;
 }
 
