@@ -7,8 +7,7 @@ import { setAppNavigator } from './app-navigator.ts';
 import { hideLoading, overlay, showLoading, showToast } from './overlay.ts';
 import { showDialog, showModalBottomSheet } from './popups.ts';
 import { screenMetrics } from './screen-metrics.ts';
-import { CounterPage, createHarness, type HarnessNavigator } from '../test/toolkit-harness.tsx';
-import { Navigator } from './navigator.ts';
+import { createHarness } from '../test/toolkit-harness.tsx';
 
 function mount() {
   const harness = createHarness();
@@ -46,10 +45,7 @@ afterEach(() => {
 
 describe('AppShell in Chromium at 375 × 812', () => {
   it('lets no tap reach the page a route slides in over, before that page is inert', async () => {
-    const navigator: HarnessNavigator = new Navigator({
-      transitionMs: 250,
-      routes: { counter: ({ label }) => <CounterPage label={label} log={[]} />, guarded: () => null },
-    });
+    const { navigator } = createHarness({ transitionMs: 250 });
     setAppNavigator(navigator);
     void navigator.pushNamed('counter', { label: 'A' });
     render(<AppShell navigator={navigator} />);

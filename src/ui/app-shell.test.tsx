@@ -9,7 +9,7 @@ import { NavigatorHost } from './navigator-host.tsx';
 import { useRouteAware, useShownEffect, useStillShown, useWillPop } from './route-hooks.ts';
 import { setAppNavigator } from './app-navigator.ts';
 import { showDialog, showModalBottomSheet } from './popups.ts';
-import { ChoiceDialog, CounterPage, createHarness, type HarnessNavigator } from '../test/toolkit-harness.tsx';
+import { ChoiceDialog, createHarness } from '../test/toolkit-harness.tsx';
 
 function mount(options: { strict?: boolean } = {}) {
   const harness = createHarness();
@@ -255,10 +255,7 @@ const frame = () => act(async () => new Promise((resolve) => requestAnimationFra
 
 describe('a page covered by a sliding route', () => {
   it('takes no pointer input at once and turns inert after the slide’s first frame; uncovered, it is neither at once', async () => {
-    const navigator: HarnessNavigator = new Navigator({
-      transitionMs: 250,
-      routes: { counter: ({ label }) => <CounterPage label={label} log={[]} />, guarded: () => null },
-    });
+    const { navigator } = createHarness({ transitionMs: 250 });
     setAppNavigator(navigator);
     void navigator.pushNamed('counter', { label: 'A' });
     render(<AppShell navigator={navigator} />);
