@@ -41,17 +41,56 @@ export function format(arg: unknown): string {
   }
 }
 
+/** Developer lines not yet on the console; they go there, in order, after the frame being made. */
+let pending: string[] = [];
+let fallback: ReturnType<typeof setTimeout> | undefined;
+/** The latest a pending line waits, for a page whose frames have stopped (hidden). */
+const FLUSH_WAIT_MS = 250;
+
+function flushPending(): void {
+  clearTimeout(fallback);
+  fallback = undefined;
+  const lines = pending;
+  pending = [];
+  for (const line of lines) console.log(line);
+}
+
+function flushLater(): void {
+  setTimeout(flushPending, 0);
+}
+
+/**
+ * After the frame now being made has been drawn (an animation frame, then a task), or in a task
+ * where no frames come: a console line costs far more than the work it describes (most of all
+ * with a debugger attached), so a tap's lines never hold up the frame that answers it.
+ */
+function flushSoon(): void {
+  if (fallback !== undefined) return;
+  fallback = setTimeout(flushPending, FLUSH_WAIT_MS);
+  if (
+    typeof requestAnimationFrame === 'function' &&
+    typeof document !== 'undefined' &&
+    document.visibilityState === 'visible'
+  ) {
+    requestAnimationFrame(flushLater);
+  } else {
+    flushLater();
+  }
+}
+
 function write(line: string): void {
   if (capture) {
     capture.push(line);
     return;
   }
   if (!isEnabled()) return;
-  console.log(line);
+  pending.push(line);
+  flushSoon();
 }
 
-/** An error line: on the console in every build (or into the capture). */
+/** An error line: on the console in every build (or into the capture), after the developer lines before it. */
 export function writeError(message: string, error?: unknown): void {
+  if (pending.length > 0) flushPending();
   if (capture) capture.push(error === undefined ? message : `${message} ${format(error)}`);
   else if (error === undefined) console.error(message);
   else console.error(message, error);
@@ -59,12 +98,12 @@ export function writeError(message: string, error?: unknown): void {
 
 /** One line made of the arguments joined by blanks. */
 export function log(...args: unknown[]): void {
-  write(args.map(format).join(' '));
+  if (isLogOn()) write(args.map(format).join(' '));
 }
 
 /** One line that starts with a bracketed area tag: `[HTTPS] request header = …`. */
 export function logTag(tag: string, ...args: unknown[]): void {
-  write(`[${tag}] ${args.map(format).join(' ')}`);
+  if (isLogOn()) write(`[${tag}] ${args.map(format).join(' ')}`);
 }
 
 export interface LogCapture {

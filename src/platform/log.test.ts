@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installRecordingSinks } from '../test/recording-sinks.ts';
-import { captureLog, log, logError, logTag } from './log.ts';
+import { captureLog, log, logError, logTag, setLogOnForTest } from './log.ts';
 import { resetSinksForTest } from './sinks/sinks.ts';
 
 describe('log', () => {
@@ -70,5 +70,41 @@ describe('logError', () => {
     expect(lines).not.toHaveBeenCalled();
     expect(errors.mock.calls).toEqual([['exit failed', bad]]);
     vi.doUnmock('./build-settings.ts');
+  });
+});
+
+describe('developer lines on the console', () => {
+  afterEach(() => {
+    setLogOnForTest(null);
+    resetSinksForTest();
+    vi.restoreAllMocks();
+  });
+
+  it('come after the work that wrote them, in order, and before a later error line', async () => {
+    installRecordingSinks();
+    setLogOnForTest(true);
+    const order: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((line: string) => void order.push(line));
+    vi.spyOn(console, 'error').mockImplementation((line: string) => void order.push(`error ${line}`));
+    log('detail_page didPush');
+    logTag('HTTPS', 'request');
+    expect(order).toEqual([]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(order).toEqual(['detail_page didPush', '[HTTPS] request']);
+
+    log('before the failure');
+    logError('push failed');
+    expect(order.slice(2)).toEqual(['before the failure', 'error push failed']);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(order).toHaveLength(4);
+  });
+
+  it('are not even formatted when the log is off', () => {
+    setLogOnForTest(false);
+    const lines = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const value = { toJSON: vi.fn<() => string>(() => 'never asked') };
+    log('reply', value);
+    expect(value.toJSON).not.toHaveBeenCalled();
+    expect(lines).not.toHaveBeenCalled();
   });
 });

@@ -68,10 +68,13 @@ export function ChoiceDialog({ choices }: { choices: string[] }) {
 }
 
 /** A navigator over the harness routes, with no transitions, and the log its pages write to. */
-export function createHarness(): { navigator: HarnessNavigator; log: string[] } {
+export function createHarness({ transitionMs = 0 }: { transitionMs?: number } = {}): {
+  navigator: HarnessNavigator;
+  log: string[];
+} {
   const log: string[] = [];
   const navigator: HarnessNavigator = new Navigator<HarnessRoutes, HarnessResults>({
-    transitionMs: 0,
+    transitionMs,
     routes: {
       counter: ({ label }) => <CounterPage label={label} log={log} />,
       guarded: ({ label, allowPop }) => <GuardedPage label={label} allowPop={allowPop} log={log} />,

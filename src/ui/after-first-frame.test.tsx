@@ -19,6 +19,33 @@ describe('after the first frame', () => {
     expect(screen.getByTestId('probe')).toHaveTextContent('drawn');
   });
 
+  it('runs the works of one frame in the order they came, the rest when one throws', async () => {
+    const ran: string[] = [];
+    const thrown: unknown[] = [];
+    // The failure is thrown again on its own, where the app's error hook sees it as uncaught.
+    const rethrow = vi.spyOn(globalThis, 'queueMicrotask').mockImplementation((callback) => {
+      try {
+        callback();
+      } catch (err) {
+        thrown.push(err);
+      }
+    });
+    const failure = new Error('bad work');
+    afterFirstFrame(() => ran.push('show event'));
+    const cancel = afterFirstFrame(() => ran.push('cancelled'));
+    afterFirstFrame(() => {
+      throw failure;
+    });
+    afterFirstFrame(() => ran.push('face list'));
+    cancel();
+    expect(ran).toEqual([]);
+    await frame();
+    await frame();
+    rethrow.mockRestore();
+    expect(ran).toEqual(['show event', 'face list']);
+    expect(thrown).toEqual([failure]);
+  });
+
   it('runs nothing once cancelled', async () => {
     const work = vi.fn<() => void>();
     afterFirstFrame(work)();

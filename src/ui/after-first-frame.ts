@@ -1,30 +1,59 @@
 import { useEffect, useState } from 'react';
 
+interface Waiting {
+  work: () => void;
+  cancelled: boolean;
+}
+
+/** Work waiting for the next animation frame; one frame request and one task serve all of it. */
+let waiting: Waiting[] = [];
+let frameAsked = false;
+
+function runDue(due: readonly Waiting[]): void {
+  for (const entry of due) {
+    if (entry.cancelled) continue;
+    try {
+      entry.work();
+    } catch (err) {
+      // Reported as uncaught, as a work in a task of its own would be; the rest still runs.
+      queueMicrotask(() => {
+        throw err;
+      });
+    }
+  }
+}
+
+function onFrame(): void {
+  frameAsked = false;
+  const due = waiting;
+  waiting = [];
+  setTimeout(() => runDue(due), 0);
+}
+
 /**
  * Runs `work` once the frame now being made has been drawn (the next animation frame, then a
  * task after it), so work that need not be on screen does not hold up a page's first frame.
- * Where there are no animation frames (tests without layout) it runs in a task. Answers a
- * function that cancels it.
+ * Every work waiting for the same frame runs in that one task, in the order it came. Where
+ * there are no animation frames (tests without layout) it runs in a task. Answers a function
+ * that cancels it.
  */
 export function afterFirstFrame(work: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  let frame: number | undefined;
-  const later = () => {
-    frame = undefined;
-    timer = setTimeout(work, 0);
-  };
+  const entry: Waiting = { work, cancelled: false };
   if (
     typeof requestAnimationFrame === 'function' &&
     typeof document !== 'undefined' &&
     document.visibilityState === 'visible'
   ) {
-    frame = requestAnimationFrame(later);
+    waiting.push(entry);
+    if (!frameAsked) {
+      frameAsked = true;
+      requestAnimationFrame(onFrame);
+    }
   } else {
-    later();
+    setTimeout(() => runDue([entry]), 0);
   }
   return () => {
-    if (frame !== undefined) cancelAnimationFrame(frame);
-    clearTimeout(timer);
+    entry.cancelled = true;
   };
 }
 

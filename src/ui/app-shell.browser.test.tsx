@@ -44,6 +44,23 @@ afterEach(() => {
 });
 
 describe('AppShell in Chromium at 375 × 812', () => {
+  it('lets no tap reach the page a route slides in over, before that page is inert', async () => {
+    const { navigator } = createHarness({ transitionMs: 250 });
+    setAppNavigator(navigator);
+    void navigator.pushNamed('counter', { label: 'A' });
+    render(<AppShell navigator={navigator} />);
+    const button = screen.getByRole('button', { name: 'A +1' });
+    expect(hit(...centreOf(button))).toBe(button);
+
+    act(() => void navigator.pushNamed('counter', { label: 'B' }));
+    // The new page starts at the screen's edge: the one below still shows, but takes no tap.
+    expect(layerOf('A')).not.toHaveAttribute('inert');
+    expect(hit(...centreOf(button))).not.toBe(button);
+    await act(async () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+    expect(layerOf('A')).toHaveAttribute('inert');
+    expect(focusable(screen.getByRole('button', { name: 'A +1', hidden: true }))).toBe(false);
+  });
+
   it('stacks full-screen layers: an opaque page hides the one below, a non-opaque page leaves it visible but inert', () => {
     const { navigator } = mount();
     act(() => void navigator.pushNamed('counter', { label: 'B' }));

@@ -248,3 +248,36 @@ describe('a route built ahead', () => {
     expect(log).toEqual(heard);
   });
 });
+
+/** A covered page not yet inert lies under a clear shield that takes its taps. */
+const untouchable = (label: string) => layerOf(label).querySelector(':scope > [data-shield]') !== null;
+const frame = () => act(async () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+
+describe('a page covered by a sliding route', () => {
+  it('takes no pointer input at once and turns inert after the slide’s first frame; uncovered, it is neither at once', async () => {
+    const { navigator } = createHarness({ transitionMs: 250 });
+    setAppNavigator(navigator);
+    void navigator.pushNamed('counter', { label: 'A' });
+    render(<AppShell navigator={navigator} />);
+    expect(layerOf('A')).not.toHaveAttribute('inert');
+
+    inAct(() => void navigator.pushNamed('counter', { label: 'B' }));
+    expect(layerOf('A')).not.toHaveAttribute('inert');
+    expect(untouchable('A')).toBe(true);
+    expect(untouchable('B')).toBe(false);
+    await frame();
+    await frame();
+    expect(layerOf('A')).toHaveAttribute('inert');
+
+    // Covered again and uncovered before that frame: touchable and not inert, then and after.
+    inAct(() => navigator.pop());
+    expect(layerOf('A')).not.toHaveAttribute('inert');
+    expect(untouchable('A')).toBe(false);
+    inAct(() => void navigator.pushNamed('counter', { label: 'C' }));
+    inAct(() => navigator.pop());
+    await frame();
+    await frame();
+    expect(layerOf('A')).not.toHaveAttribute('inert');
+    expect(untouchable('A')).toBe(false);
+  });
+});

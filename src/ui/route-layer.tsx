@@ -10,6 +10,7 @@ import {
   type PointerEvent,
   type ReactNode,
 } from 'react';
+import { afterFirstFrame } from './after-first-frame.ts';
 import type { AnyNavigator } from './navigator.ts';
 import { RouteContext, RouteShown, RouteShownContext } from './route-context.ts';
 import type { RouteEntry, RoutePhase } from './route-entry.ts';
@@ -44,6 +45,7 @@ export const RouteLayer = memo(function RouteLayer(props: RouteLayerProps) {
   const away = entry.fullscreenDialog ? 'translateY(100%)' : 'translateX(100%)';
   const enter = useRef({ animateIn, transitionMs, isPage, away });
   const [shown] = useState(() => new RouteShown(!prepared));
+  const inertNow = useInertAfterSlideFrame(inert, transitionMs);
 
   // A route built ahead is shown once it is on the stack: what waited for that runs after this commit.
   useEffect(() => {
@@ -74,7 +76,7 @@ export const RouteLayer = memo(function RouteLayer(props: RouteLayerProps) {
       ref={ref}
       className={classNames(styles.layer, isPage && entry.opaque && styles.opaque)}
       style={style}
-      inert={inert}
+      inert={inertNow}
       aria-hidden={covered || undefined}
       data-route-id={entry.id}
       data-route-name={entry.name}
@@ -100,9 +102,27 @@ export const RouteLayer = memo(function RouteLayer(props: RouteLayerProps) {
           </LayerErrorBoundary>
         </RouteShownContext.Provider>
       </RouteContext.Provider>
+      {inert && !inertNow && <div className={styles.shield} data-shield="" />}
     </div>
   );
 });
+
+/**
+ * Whether a layer that should be inert is so now. A layer covered while a route slides in over it
+ * becomes inert once the slide's first frame is drawn: the attribute restyles the whole page below,
+ * which that frame (the new page still at its edge) does not need. Until then a clear shield over
+ * the page takes its taps. Without a slide, and when it stops being covered, at once.
+ */
+function useInertAfterSlideFrame(inert: boolean, transitionMs: number): boolean {
+  const [late, setLate] = useState({ inert, waiting: false });
+  if (late.inert !== inert) setLate({ inert, waiting: inert && transitionMs > 0 });
+  const waiting = late.inert === inert ? late.waiting : inert && transitionMs > 0;
+  useEffect(() => {
+    if (!waiting) return;
+    return afterFirstFrame(() => setLate((now) => (now.inert ? { ...now, waiting: false } : now)));
+  }, [waiting]);
+  return inert && !waiting;
+}
 
 // A page whose code is still loading (see `lazyPage`) leaves its layer empty until it has loaded.
 const RouteContent = memo(function RouteContent({ entry }: { entry: RouteEntry }) {

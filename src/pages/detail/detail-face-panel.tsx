@@ -186,6 +186,9 @@ export function DetailFacePanel({
   onHd,
 }: DetailFacePanelProps) {
   const s = useS();
+  // The slots and the face picker fill their fixed rows once the page's first frame is drawn;
+  // that frame (the page's slide in) needs only the rows and the make button.
+  const filled = useAfterFirstFrame();
   const makeButton = FaceCupertinoButton.createTextIconButton({
     style: FaceButtonStyle.text,
     onTap: onMake,
@@ -202,32 +205,34 @@ export function DetailFacePanel({
   return (
     <div className={styles.panel} data-testid="detail-face-panel">
       <div className={styles.slots}>
-        {faceSlots(template).map((slot) => (
-          <SlotItem
-            key={slot.index}
-            picture={slot.picture}
-            chosen={model.faceMap.get(slot.index)}
-            current={slot.index === model.currentFaceSlot}
-            name={`${controlName('face')} ${slot.index + 1}`}
-            onTap={() => onTapSlot(slot.index)}
-          />
-        ))}
+        {filled &&
+          faceSlots(template).map((slot) => (
+            <SlotItem
+              key={slot.index}
+              picture={slot.picture}
+              chosen={model.faceMap.get(slot.index)}
+              current={slot.index === model.currentFaceSlot}
+              name={`${controlName('face')} ${slot.index + 1}`}
+              onTap={() => onTapSlot(slot.index)}
+            />
+          ))}
       </div>
       <div className={styles.pickerBox}>
         <div className={styles.entries}>
-          {model.portraitList.map((path, index) => (
-            <PortraitItem
-              key={`${index}:${path}`}
-              index={index}
-              path={path}
-              isSelected={index === model.selectedIndex}
-              deleteStatus={model.deleteStatus}
-              onSelect={(param) => onTapPortrait(param.index)}
-              onLongPress={onLongPress}
-              onDelete={onDeleteFace}
-            />
-          ))}
-          {!model.loaded && <span className={styles.addTip}>{s.str_add_a_face}</span>}
+          {filled &&
+            model.portraitList.map((path, index) => (
+              <PortraitItem
+                key={`${index}:${path}`}
+                index={index}
+                path={path}
+                isSelected={index === model.selectedIndex}
+                deleteStatus={model.deleteStatus}
+                onSelect={(param) => onTapPortrait(param.index)}
+                onLongPress={onLongPress}
+                onDelete={onDeleteFace}
+              />
+            ))}
+          {filled && !model.loaded && <span className={styles.addTip}>{s.str_add_a_face}</span>}
         </div>
         <div className={classNames(styles.actions, custom && styles.customActions)} data-testid="detail-actions">
           <span className={styles.make} data-testid="detail-make">

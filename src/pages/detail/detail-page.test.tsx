@@ -8,6 +8,7 @@ import { Global } from '../../foundation/global.ts';
 import { GlobalKeys } from '../../foundation/global-keys.ts';
 import { ExtraObject } from '../../net/models/extra-object.ts';
 import { Template } from '../../net/models/template.ts';
+import { fireBackKeyForTest } from '../../platform/back-button.ts';
 import { files } from '../../platform/files.ts';
 import { captureLog, type LogCapture } from '../../platform/log.ts';
 import { storedText, type FoundationWorld } from '../../test/foundation-world.ts';
@@ -69,7 +70,7 @@ async function storeFaces(names: string[]): Promise<string[]> {
 /** The detail page over a first route, the slide guide already seen, with the stored preferences given. */
 async function openDetail(
   init: Partial<DetailParamInit> & Pick<DetailParamInit, 'template'>,
-  options: { faces?: string[]; stored?: Record<string, string> } = {},
+  options: { faces?: string[]; stored?: Record<string, string>; settled?: boolean } = {},
 ) {
   world = await pageWorld.install({
     initial: { MOD_KEY_TEMPLATE_SLIDE_GUIDE: storedText('bool', true), ...options.stored },
@@ -102,7 +103,7 @@ async function openDetail(
       <AppShell navigator={navigator} />
     </RootModels>,
   );
-  await settle();
+  if (options.settled ?? true) await settle();
   return { param, faces };
 }
 
@@ -350,5 +351,31 @@ describe('a custom template', () => {
     off();
     expect(navigator.entries.map((e) => e.name)).toEqual(['/NewMainPage']);
     expect(heard).toEqual([2]);
+  });
+});
+
+const faceParts = () => document.querySelectorAll('[data-testid="face-slot"], [data-testid="face-entry"]').length;
+
+describe('the first frame', () => {
+  it('holds the pager, the top bar and the make button; the face slots and the picker fill in after it', async () => {
+    const { faces } = await openDetail({ template: catalogue }, { faces: ['a.jpg'], settled: false });
+    expect(page().getByTestId('detail-video-item')).toBeInTheDocument();
+    expect(page().getByTestId('detail-back')).toBeInTheDocument();
+    expect(makeButton()).toBeInTheDocument();
+    expect(faceParts()).toBe(0);
+    await settle();
+    expect(page().getAllByTestId('face-slot')).toHaveLength(1);
+    expect(entryButton(faces[0]!)).toBeInTheDocument();
+    expect(events('template_preview_show')).toHaveLength(1);
+  });
+
+  it('closes cleanly on a back before it is drawn: nothing fills in, nothing is reported', async () => {
+    const errors = vi.spyOn(console, 'error');
+    await openDetail({ template: catalogue }, { settled: false });
+    await act(async () => fireBackKeyForTest());
+    await settle();
+    expect(screen.queryByTestId('detail-page')).toBeNull();
+    expect(events('template_preview_show')).toEqual([]);
+    expect(errors).not.toHaveBeenCalled();
   });
 });

@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import { appAssetUrl } from '../../platform/app-assets.ts';
+import { useAfterFirstFrame } from '../after-first-frame.ts';
 import { useScreenMetrics } from '../use-screen-metrics.ts';
 import styles from './image-view.module.css';
 import { usePressTap } from './use-press-tap.ts';
@@ -52,6 +53,8 @@ export interface ImageViewProps {
 export function ImageView({ onTap, size, drawable, axis, label, testId }: ImageViewProps) {
   const { fold } = useScreenMetrics();
   const { pressed, handlers } = usePressTap<HTMLButtonElement>({ onTap, release: 'beforeTap' });
+  // The pressed image is loaded once the page's first frame is drawn (or at the first press), off that frame's way.
+  const armed = useAfterFirstFrame() || pressed;
   const image = fold ? `${styles.image} ${styles.cover}` : styles.image;
   return (
     <button
@@ -64,7 +67,9 @@ export function ImageView({ onTap, size, drawable, axis, label, testId }: ImageV
       {...handlers}
     >
       <img className={image} src={appAssetUrl(drawable.normal)} alt="" draggable={false} hidden={pressed} />
-      <img className={image} src={appAssetUrl(drawable.pressed)} alt="" draggable={false} hidden={!pressed} />
+      {armed && (
+        <img className={image} src={appAssetUrl(drawable.pressed)} alt="" draggable={false} hidden={!pressed} />
+      )}
     </button>
   );
 }

@@ -1,7 +1,9 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { Event } from '../../../foundation/event.ts';
 import { JobManager } from '../../../engine/face-swap/job-manager.ts';
 import type { Template } from '../../../net/models/template.ts';
+import { afterFirstFrame } from '../../../ui/after-first-frame.ts';
 import { objectKey } from '../../../ui/object-key.ts';
 import { useScreenMetrics } from '../../../ui/use-screen-metrics.ts';
 import { cssVars } from '../../../ui/widgets/widget-style.ts';
@@ -167,10 +169,12 @@ export function HomeListWidget(props: HomeListWidgetProps) {
 
   const onTap = useCallback(
     (index: number) => {
-      setScrolling(true);
+      // The tap's rebuild (second thumbnails off) is drawn right after the frame that answers the
+      // tap, ahead of the other work waiting for that frame; a grid the tab has built anew by then stays at rest.
+      afterFirstFrame(() => flushSync(() => setScroll((s) => (s.props === props ? { ...s, isScrolling: true } : s))));
       onItemTap(index);
     },
-    [onItemTap, setScrolling],
+    [onItemTap, props],
   );
 
   const margin = view.measured ? CACHE_EXTENT : 0;
