@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { DraftsModel } from '../../engine/drafts/drafts-model.ts';
 import { Event } from '../../foundation/event.ts';
 import { FaceEvents } from '../../foundation/face-event-bus.ts';
@@ -87,6 +87,10 @@ export function MyTemplatePage() {
     };
   }, [hd, rebuild]);
 
+  // The lists are swapped whole when a table reloads, so each filtered list lasts until then.
+  const aiVideoList = useMemo(() => aiVideoWorks(works.allWorks), [works.allWorks]);
+  const toolsList = useMemo(() => toolsWorks(works.allWorks), [works.allWorks]);
+  const hdList = useMemo(() => hdWorks(hd.allWorks), [hd.allWorks]);
   const banner = bannerWanted(common);
   const page = (tab: SwappedTab): ReactNode => {
     const shared = { isEdit: false, selectIds, onChanged: rebuild, onEmptyClick: () => onEmptyClick(tab) };
@@ -96,11 +100,11 @@ export function MyTemplatePage() {
           <MyVideoPage {...shared} drafts={uploadDrafts(drafts.drafts) ?? []} isCreate={false} showBanner={banner} />
         );
       case SwappedTab.aivideo:
-        return <MyAIVideoListPage {...shared} tasks={aiVideoWorks(works.allWorks)} isCreate showBanner={banner} />;
+        return <MyAIVideoListPage {...shared} tasks={aiVideoList} isCreate showBanner={banner} />;
       case SwappedTab.tools:
-        return <MyAIVideoListPage {...shared} tasks={toolsWorks(works.allWorks)} isCreate showBanner={false} />;
+        return <MyAIVideoListPage {...shared} tasks={toolsList} isCreate showBanner={false} />;
       case SwappedTab.hd:
-        return <MyHDListPage {...shared} tasks={hdWorks(hd.allWorks)} isCreate={false} showBanner={banner} />;
+        return <MyHDListPage {...shared} tasks={hdList} isCreate={false} showBanner={banner} />;
       case SwappedTab.template:
         return <MyVideoPage {...shared} drafts={templateDrafts(drafts.drafts) ?? []} isCreate showBanner={banner} />;
     }

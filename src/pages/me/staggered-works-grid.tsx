@@ -18,6 +18,11 @@ export interface StaggeredWorksGridProps {
   empty: { isCreate: boolean; onEmptyClick?: () => void };
   /** The height of tile `i` in tile widths. */
   heightOf: (i: number) => number;
+  /**
+   * What the tiles' heights come from (the list of works, say): while it and the count stay the
+   * same, the places are not worked out again. Without it they are, at every render.
+   */
+  heightsOf?: object;
   renderTile: (i: number) => ReactNode;
 }
 
@@ -61,6 +66,35 @@ export interface GridView {
   /** The scrolled distance from the tile area's top to the view's top (negative above it). */
   top: number;
   height: number;
+}
+
+interface PlacedTiles {
+  count: number;
+  columns: number;
+  width: number;
+  layout: ReturnType<typeof staggeredPlaces>;
+}
+
+/** The places last worked out for a source of heights; a new source (a reloaded list) starts anew. */
+const placedBySource = new WeakMap<object, PlacedTiles>();
+
+/** The tiles' places, worked out again only when their source, their count or the grid's width changed. */
+function placesFor(
+  source: object | undefined,
+  count: number,
+  columns: number,
+  width: number,
+  heightOf: (i: number) => number,
+): PlacedTiles['layout'] {
+  const known = source && placedBySource.get(source);
+  if (known && known.count === count && known.columns === columns && known.width === width) return known.layout;
+  const layout = staggeredPlaces(
+    Array.from({ length: count }, (_, i) => heightOf(i)),
+    columns,
+    width,
+  );
+  if (source) placedBySource.set(source, { count, columns, width, layout });
+  return layout;
 }
 
 /** Tiles this far outside the view (screen units) are already built, as the templates grid does. */
@@ -123,15 +157,12 @@ export function StaggeredWorksGrid({
   showBanner,
   empty,
   heightOf,
+  heightsOf,
   renderTile,
 }: StaggeredWorksGridProps) {
   const { scroller, area, view, onScroll } = useGridView(2 * GAP, count);
   const columns = staggeredColumns(fold);
-  const layout = staggeredPlaces(
-    Array.from({ length: count }, (_, i) => heightOf(i)),
-    columns,
-    view.width,
-  );
+  const layout = placesFor(heightsOf, count, columns, view.width, heightOf);
 
   if (count === 0) {
     return (

@@ -181,6 +181,7 @@ export function TaskWorksGrid<T extends WorkRow>({
       showBanner={showBanner}
       empty={{ isCreate, onEmptyClick }}
       heightOf={(i) => usableRatio(kind.heightOf(tasks[i]!))}
+      heightsOf={tasks}
       renderTile={(i) => {
         const row = tasks[i]!;
         const selected = isEdit && selectIds.includes(String(row.id));

@@ -21,6 +21,7 @@ import { MyAIVideoListPage } from './my-ai-video-list-page.tsx';
 import { MyHDListPage } from './my-hd-list-page.tsx';
 import { MyVideoPage } from './my-video-page.tsx';
 import { MyWorkPage } from './my-work-page.tsx';
+import { StaggeredWorksGrid } from './staggered-works-grid.tsx';
 import { dealToColumns } from './works-grid-parts.tsx';
 
 const NOW = 1_760_000_000_000;
@@ -239,6 +240,35 @@ const ai = (id: number, kind: TaskWorkEnumType, status: TaskWorkJobStatus, field
   Object.assign(workRow(kind, status, fields), { id, jobId: `job-${id}` });
 const hd = (id: number, kind: TaskWorkType, status: TaskWorkJobStatus, fields: Partial<HdTaskWorkModel> = {}) =>
   Object.assign(hdRow(kind, status, fields), { id, jobId: `hd-${id}` });
+
+describe('the staggered grid', () => {
+  it('works the places out again only for a new list of works or a new count, not at each render', () => {
+    const heightOf = vi.fn((i: number) => 1 + i / 10);
+    const grid = (works: readonly string[]) => (
+      <StaggeredWorksGrid
+        testId="grid"
+        fold={false}
+        count={works.length}
+        showBanner={false}
+        empty={{ isCreate: true }}
+        heightOf={heightOf}
+        heightsOf={works}
+        renderTile={(i) => <div key={works[i]} data-testid="work-tile" />}
+      />
+    );
+    const works = ['a', 'b', 'c'];
+    const { rerender } = render(grid(works));
+    const calls = () => heightOf.mock.calls.length;
+    const placed = calls();
+    rerender(grid(works));
+    expect(calls()).toBe(placed);
+    expect(tiles()).toHaveLength(3);
+    rerender(grid(['a', 'b', 'c']));
+    expect(calls()).toBe(placed + 3);
+    rerender(grid(['a', 'b', 'c', 'd']));
+    expect([calls(), tiles().length]).toEqual([placed + 7, 4]);
+  });
+});
 
 describe('the AI and HD grids', () => {
   it.each<[string, TaskWorkJobStatus, number, string]>([
