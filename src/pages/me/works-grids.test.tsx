@@ -243,7 +243,7 @@ const hd = (id: number, kind: TaskWorkType, status: TaskWorkJobStatus, fields: P
 
 describe('the staggered grid', () => {
   it('works the places out again only for a new list of works or a new count, not at each render', () => {
-    const heightOf = vi.fn((i: number) => 1 + i / 10);
+    const heightOf = vi.fn<(i: number) => number>((i) => 1 + i / 10);
     const grid = (works: readonly string[]) => (
       <StaggeredWorksGrid
         testId="grid"
