@@ -55,5 +55,7 @@ describe('the piece file target', () => {
     await expect(writer.write({ type: 'write', data: new Uint8Array(4), position: 100 * 1024 })).rejects.toThrow(
       /after that part was stored/,
     );
+    // The body's writer may still be storing the first piece: let it go before the folder is removed.
+    await sink.abandon(new Error('the test is over'));
   });
 });
