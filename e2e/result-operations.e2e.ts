@@ -229,17 +229,7 @@ describe('the operations under a result', () => {
     expect(difference.outside).toBeLessThan(0.002);
     await page.clock.runFor(5000);
     await operations.getByRole('button', { name: 'Download HD' }).click();
-    await expect
-      .poll(
-        () =>
-          page
-            .locator('[data-toast]')
-            .first()
-            .textContent()
-            .catch(() => ''),
-        { timeout: 15_000 },
-      )
-      .toBe('HD output download succeed.');
+    await expectToastSaying(page, 'HD output download succeed.');
     const path = `/zylomix/VID_${jobId}.mp4`;
     await expect
       .poll(() => savedWorks(page))
